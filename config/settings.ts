@@ -1,0 +1,63 @@
+// Deployment values of both server profiles. Every one can be overridden from the environment
+// at build time (the client) or at start (the development server), so nothing here is a secret
+// baked into code: these defaults are the development and placeholder values.
+
+export interface Settings {
+  /** true builds the test profile, which talks to the server the pages are served from */
+  appDebug: boolean;
+  /** production base address, with TLS, ending in "/" */
+  prodServerUrl: string;
+  /** the production server's app access token */
+  prodAuthToken: string;
+  /** the development/test server's app access token */
+  devAuthToken: string;
+  appid: string;
+  amapKey: string;
+  amapSecurityJsCode: string;
+  tdMapKey: string;
+  /** ids of the server's default chapter texts */
+  ftSortTemplateId: string;
+  ftViewTemplateId: string;
+  ftCaseTemplateId: string;
+}
+
+export const defaultSettings: Settings = {
+  appDebug: true,
+  prodServerUrl: "https://app.kinmere.example/",
+  prodAuthToken: "00000000000000000000000000000000",
+  devAuthToken: "6b1f0e4c9a2d47b58e3c1a9f0d7b2e64",
+  appid: "__UNI__KINMERE",
+  amapKey: "00000000000000000000000000000000",
+  amapSecurityJsCode: "00000000000000000000000000000000",
+  tdMapKey: "00000000000000000000000000000000",
+  ftSortTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b01",
+  ftViewTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b02",
+  ftCaseTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b03",
+};
+
+const envNames: Record<keyof Settings, string> = {
+  appDebug: "KINMERE_APP_DEBUG",
+  prodServerUrl: "KINMERE_PROD_SERVER_URL",
+  prodAuthToken: "KINMERE_PROD_AUTH_TOKEN",
+  devAuthToken: "KINMERE_AUTH_TOKEN",
+  appid: "KINMERE_APPID",
+  amapKey: "KINMERE_AMAP_KEY",
+  amapSecurityJsCode: "KINMERE_AMAP_SECURITY_CODE",
+  tdMapKey: "KINMERE_TD_MAP_KEY",
+  ftSortTemplateId: "KINMERE_FT_SORT_TEMPLATE_ID",
+  ftViewTemplateId: "KINMERE_FT_VIEW_TEMPLATE_ID",
+  ftCaseTemplateId: "KINMERE_FT_CASE_TEMPLATE_ID",
+};
+
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const out: Settings = { ...defaultSettings };
+  for (const key of Object.keys(envNames) as (keyof Settings)[]) {
+    const raw = env[envNames[key]];
+    if (raw === undefined || raw === "") continue;
+    if (key === "appDebug") out.appDebug = raw !== "false" && raw !== "0";
+    else (out as unknown as Record<string, string>)[key] = raw;
+  }
+  return out;
+}
+
+export { envNames as settingEnvNames };

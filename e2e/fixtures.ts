@@ -1,0 +1,145 @@
+// Browser-test fixtures: one development server per worker on a free port, a fresh store
+// for every test, and helpers that read the shell's windows, dialogs, console and cache.
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
+import { loadSettings } from "../config/settings";
+import { createDevServer } from "../devserver/server";
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+  time: string;
+}
+
+/** code: an envelope whose inner code is non-zero (1). */
+export type FaultKind = "notJson" | "http500" | "delay" | "drop" | "code";
+
+export interface Dev {
+  url: string;
+  authToken: string;
+  log(path?: string): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  fault(path: string, kind: FaultKind, count?: number, delayMs?: number): Promise<void>;
+  reset(seed?: "demo" | "empty"): Promise<void>;
+  login(phone?: string): Promise<{ token: string; acc: string }>;
+  sms(phone: string): Promise<string | null>;
+  store(): Promise<Record<string, unknown>>;
+  setStore(store: unknown): Promise<void>;
+}
+
+export interface App {
+  /** Opens the shell; `storage` is written into the cache first. */
+  start(options?: { page?: string; params?: Record<string, unknown>; storage?: Record<string, string> }): Promise<void>;
+  /** The top window's frame. */
+  top(): FrameLocator;
+  topFrame(): Locator;
+  windows(): Locator;
+  expectTop(page: string): Promise<void>;
+  storage(): Promise<Record<string, string>>;
+  consoleOf(windowId: string): Promise<string[]>;
+  topId(): Promise<string>;
+  alert(): Locator;
+  backKey(): Promise<void>;
+  /** Logs the demo account in through the server and caches the login. */
+  loginStorage(phone?: string): Promise<Record<string, string>>;
+}
+
+export const DEMO_PHONE = "13800138000";
+export const DEMO_PASSWORD = "kinmere2027";
+
+function makeDev(url: string, authToken: string): Dev {
+  const j = async (path: string, init?: RequestInit) => {
+    const res = await fetch(url + path, init);
+    if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  };
+  const post = (path: string, body?: unknown) =>
+    j(path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body ?? {}) });
+  return {
+    url,
+    authToken,
+    async log(path) {
+      const all = (await j("/__dev/log")) as LoggedRequest[];
+      return path ? all.filter((r) => r.path === path) : all;
+    },
+    async clearLog() {
+      await j("/__dev/log", { method: "DELETE" });
+    },
+    async fault(path, kind, count = 1, delayMs) {
+      await post("/__dev/fault", { path, kind, count, delayMs });
+    },
+    async reset(seed = "demo") {
+      await post("/__dev/reset", { seed });
+    },
+    login: (phone = DEMO_PHONE) => post("/__dev/login", { phone }),
+    async sms(phone) {
+      return ((await j(`/__dev/sms?phone=${encodeURIComponent(phone)}`)) as { code: string | null }).code;
+    },
+    store: () => j("/__dev/store"),
+    async setStore(store) {
+      await post("/__dev/store", store);
+    },
+  };
+}
+
+function makeApp(page: Page, dev: Dev): App {
+  const frames = () => page.locator("iframe[data-window]");
+  return {
+    async start(options = {}) {
+      await page.goto(`${dev.url}/www/pages.json`);
+      await page.evaluate((s) => {
+        localStorage.clear();
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+      }, options.storage ?? {});
+      const q = new URLSearchParams();
+      if (options.page) q.set("page", options.page);
+      if (options.params) q.set("params", JSON.stringify(options.params));
+      await page.goto(`${dev.url}/${q.size ? `?${q}` : ""}`);
+    },
+    top: () => page.frameLocator("iframe[data-window] >> nth=-1"),
+    topFrame: () => frames().last(),
+    windows: frames,
+    async expectTop(p) {
+      await expect(frames().last()).toHaveAttribute("data-page", p);
+    },
+    storage: () => page.evaluate(() => ({ ...localStorage })),
+    consoleOf: (id) => page.evaluate((w) => window.kinmereShellTesting?.consoleLines(w) ?? [], id),
+    async topId() {
+      return (await frames().last().getAttribute("data-window")) ?? "";
+    },
+    alert: () => page.getByRole("alertdialog"),
+    backKey: () => page.getByRole("button", { name: "返回键" }).click(),
+    async loginStorage(phone = DEMO_PHONE) {
+      const { token, acc } = await dev.login(phone);
+      return { token, acc };
+    },
+  };
+}
+
+export const test = base.extend<{ dev: Dev; app: App }, { server: { url: string; authToken: string } }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
+    async ({}, use) => {
+      const settings = loadSettings();
+      const s = createDevServer({ wwwDir: join(fileURLToPath(new URL("..", import.meta.url)), "www"), settings, seed: "demo" });
+      const port = await s.listen(0, "127.0.0.1");
+      await use({ url: `http://127.0.0.1:${port}`, authToken: settings.devAuthToken });
+      await s.close();
+    },
+    { scope: "worker" },
+  ],
+  dev: async ({ server }, use) => {
+    const dev = makeDev(server.url, server.authToken);
+    await dev.reset("demo");
+    await use(dev);
+  },
+  app: async ({ page, dev }, use) => {
+    await use(makeApp(page, dev));
+  },
+});
+
+export { expect };

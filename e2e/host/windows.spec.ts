@@ -1,0 +1,151 @@
+import { expect, test } from "../fixtures";
+
+test.describe("windows", () => {
+  test("page parameters keep their types and read as absent when not passed", async ({ app }) => {
+    await app.start({ page: "__test/probe", params: { t: "文本", n: 3, o: { list: [1, "a"] } } });
+    const shown = JSON.parse((await app.top().locator("#params").textContent()) ?? "{}");
+    expect(shown.params).toEqual({ t: "文本", n: 3, o: { list: [1, "a"] } });
+    expect(shown.kinds).toEqual({ t: "string", n: "number", o: "object" });
+    expect(shown.absent).toBe("undefined");
+  });
+
+  test("the life cycle runs in order, and a late load listener still runs", async ({ app }) => {
+    await app.start({ page: "__test/probe" });
+    const id = await app.topId();
+    await expect.poll(() => app.consoleOf(id)).toContain("late listener");
+    const lines = (await app.consoleOf(id)).filter((l) =>
+      ["top", "structure", "host", "loaded", "late listener"].includes(l),
+    );
+    expect(lines).toEqual(["top", "structure", "host", "loaded", "late listener"]);
+  });
+
+  test("a screen with a back hook makes its opener reload; one without fires nothing", async ({ app }) => {
+    await app.start({ page: "__test/probe" });
+    const first = await app.top().locator("#load-id").textContent();
+
+    await app.top().getByRole("button", { name: "open nohook" }).click();
+    await app.expectTop("__test/nohook");
+    await app.top().locator("#nohook").waitFor();
+    await app.backKey();
+    await app.expectTop("__test/probe");
+    await expect(app.top().locator("#load-id")).toHaveText(first ?? "");
+
+    await app.top().getByRole("button", { name: "open child" }).click();
+    await app.expectTop("__test/plain");
+    await expect(app.top().locator("#plain")).toHaveText('plain {"from":"probe"}');
+    await app.top().locator("body").press("Escape");
+    await app.expectTop("__test/probe");
+    await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
+    await expect(app.windows()).toHaveCount(1);
+  });
+
+  test("replacing content keeps the page before it, which going back shows again, reloaded", async ({ app }) => {
+    await app.start({ page: "__test/probe", params: { k: 1 } });
+    const first = await app.top().locator("#load-id").textContent();
+    await app.top().getByRole("button", { name: "replace" }).click();
+    await app.expectTop("__test/plain");
+    await expect(app.top().locator("#plain")).toHaveText('plain {"k":1}');
+    await expect(app.windows()).toHaveCount(1);
+    await app.backKey();
+    await app.expectTop("__test/probe");
+    await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
+  });
+
+  test("a full reload keeps the page parameters; a restart starts from the launch screen", async ({ app }) => {
+    await app.start({ page: "__test/probe", params: { k: "v" } });
+    const first = await app.top().locator("#load-id").textContent();
+    await app.top().getByRole("button", { name: "reload" }).click();
+    await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
+    await expect(app.top().locator("#params")).toContainText('"k":"v"');
+    await app.top().getByRole("button", { name: "open child" }).click();
+    await expect(app.windows()).toHaveCount(2);
+    await app.top().locator("#plain").waitFor();
+    await app.windows().first().contentFrame().getByRole("button", { name: "restart" }).click();
+    await expect(app.windows()).toHaveCount(1);
+    await app.expectTop("index");
+  });
+
+  test("a swipe from the left edge goes back where the screen enables it", async ({ page, app }) => {
+    await app.start({ page: "__test/probe" });
+    await app.top().getByRole("button", { name: "open child" }).click();
+    await app.top().locator("#plain").waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
+      });
+    // A swipe that starts away from the edge does nothing.
+    await touch("touchStart", 150);
+    await touch("touchMove", 300);
+    await touch("touchEnd", 300);
+    await page.waitForTimeout(200);
+    await app.expectTop("__test/plain");
+    await touch("touchStart", 5);
+    await touch("touchMove", 120);
+    await touch("touchMove", 220);
+    await touch("touchEnd", 220);
+    await app.expectTop("__test/probe");
+  });
+});
+
+test.describe("dialogs", () => {
+  test("alert, confirm, action sheet and toast are drawn by the shell and report the choice", async ({
+    page,
+    app,
+  }) => {
+    await app.start({ page: "__test/probe" });
+    const result = app.top().locator("#result");
+    await app.top().getByRole("button", { name: "alert" }).click();
+    await expect(app.alert()).toContainText("提示内容");
+    await app.alert().getByRole("button", { name: "确定" }).click();
+    await expect(result).toHaveText("alerted");
+
+    await app.top().getByRole("button", { name: "confirm" }).click();
+    await expect(app.alert()).toContainText("标题");
+    await app.alert().getByRole("button", { name: "不要" }).click();
+    await expect(result).toHaveText("confirm 1");
+
+    await app.top().getByRole("button", { name: "sheet" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "乙" }).click();
+    await expect(result).toHaveText("sheet 2");
+
+    await app.top().getByRole("button", { name: "toast" }).click();
+    await expect(page.getByRole("status")).toHaveText("已保存");
+  });
+});
+
+test.describe("login gate", () => {
+  // Until the login screen exists, the page-error screen stands in its place.
+  const LOGIN_PLACE = "pages/sys/404";
+
+  test("a gated screen turns into the login screen and, logged in, comes back", async ({ page, app }) => {
+    await app.start({ page: "__test/probe" });
+    await app.top().getByRole("button", { name: "open gated" }).click();
+    await app.expectTop(LOGIN_PLACE);
+    await expect(app.windows()).toHaveCount(2);
+    const gated = await app.topId();
+    expect(await app.consoleOf(gated)).toContain("未登录");
+    await expect(app.alert()).toHaveCount(0);
+
+    const login = await app.loginStorage();
+    await page.evaluate((l) => {
+      for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v);
+    }, login);
+    await app.backKey();
+    await app.expectTop("__test/gated");
+    await expect(app.top().locator("#gated")).toHaveText("welcome");
+    expect(await app.topId()).toBe(gated);
+  });
+
+  test("a rejected login counts as logged out", async ({ app }) => {
+    await app.start({ page: "__test/gated", storage: { token: "stale", acc: "13800138000" } });
+    await app.expectTop(LOGIN_PLACE);
+  });
+
+  test("the alerting gate says so before the login screen", async ({ app }) => {
+    await app.start({ page: "__test/gated_alert" });
+    await expect(app.alert()).toContainText("您未登录，请登录后重试！");
+    await app.expectTop(LOGIN_PLACE);
+  });
+});

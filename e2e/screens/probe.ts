@@ -1,0 +1,55 @@
+// Shows its parameters, an id that changes on every load, and buttons for the host's calls.
+import { alert, confirm, actionSheet, toast } from "../../src/host/dialogs";
+import { addPageLoadListener, onHostReady, onStructureReady } from "../../src/host/lifecycle";
+import { goBack, openWindow, reloadWindow, replaceWithPage, restartApp } from "../../src/host/webview";
+import { startScreen } from "../../src/foundation/frame";
+
+const loadId = Math.random().toString(36).slice(2);
+
+function button(label: string, fn: () => void): HTMLButtonElement {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.textContent = label;
+  b.addEventListener("click", fn);
+  return b;
+}
+
+console.log("top");
+onStructureReady(() => console.log("structure"));
+onHostReady(() => console.log("host"));
+
+void startScreen({
+  reloadOnRefreshs: true,
+  hostReady: (win) => {
+    const out = document.createElement("pre");
+    out.id = "params";
+    const kinds = Object.fromEntries(Object.entries(win.params).map(([k, v]) => [k, typeof v]));
+    out.textContent = JSON.stringify({ params: win.params, kinds, absent: typeof win.params.nope });
+    const id = document.createElement("output");
+    id.id = "load-id";
+    id.textContent = loadId;
+    const result = document.createElement("output");
+    result.id = "result";
+    document.body.append(
+      out,
+      id,
+      result,
+      button("open child", () => openWindow("plain", { from: "probe" })),
+      button("open nohook", () => openWindow("nohook")),
+      button("open gated", () => openWindow("gated")),
+      button("open missing", () => openWindow("does/not/exist")),
+      button("replace", () => replaceWithPage("plain")),
+      button("reload", () => reloadWindow()),
+      button("restart", () => restartApp()),
+      button("back", () => goBack()),
+      button("alert", () => alert("提示内容", () => (result.textContent = "alerted"))),
+      button("confirm", () =>
+        confirm("确定吗？", (i) => (result.textContent = `confirm ${i}`), "标题", ["好", "不要"]),
+      ),
+      button("sheet", () => actionSheet("选择", "取消", ["甲", "乙"], (i) => (result.textContent = `sheet ${i}`))),
+      button("toast", () => toast("已保存")),
+    );
+    setTimeout(() => addPageLoadListener(() => console.log("late listener")), 50);
+  },
+  loaded: () => console.log("loaded"),
+});

@@ -1,0 +1,121 @@
+// Builds www/: one HTML page and one bundle per screen at its page path, the shell at the
+// root, shared chunks under js/, the stylesheets and the assets.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+import { loadSettings } from "../config/settings";
+import { type ScreenEntry, screens } from "../src/screens";
+import { pageAddress, rootPrefix } from "../src/host/shell/pages";
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+export const outDir = join(root, "www");
+const stampFile = join(outDir, ".stamp");
+
+const inputs = ["src", "assets", "config", "scripts/build.ts", "package.json", "package-lock.json"];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = st.mtimeMs;
+  for (const name of readdirSync(path)) m = Math.max(m, newest(join(path, name)));
+  return m;
+}
+
+/** True when www/ is missing or older than any of its inputs. */
+export function needsBuild(): boolean {
+  if (!existsSync(stampFile)) return true;
+  // A test build carries pages that users never get.
+  if (readFileSync(stampFile, "utf8").includes("test")) return true;
+  const built = statSync(stampFile).mtimeMs;
+  return inputs.some((p) => newest(join(root, p)) > built);
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function pageHtml(s: ScreenEntry): string {
+  const up = rootPrefix(pageAddress(s.page));
+  const base = s.page.slice(s.page.lastIndexOf("/") + 1);
+  // A screen whose module imports a stylesheet gets its own bundle of it beside the page.
+  const own = existsSync(join(outDir, `${s.page}.css`))
+    ? `\n<link rel="stylesheet" href="./${encodeURIComponent(base)}.css">`
+    : "";
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
+<meta name="kinmere-page" content="${escapeHtml(s.page)}">
+<title>${escapeHtml(s.title)}</title>
+<link rel="stylesheet" href="${up}css/app.css">${own}
+<script type="module" src="./${encodeURIComponent(base)}.js"></script>
+</head>
+<body></body>
+</html>
+`;
+}
+
+const shellHtml = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
+<title>Kinmere</title>
+<link rel="stylesheet" href="/www/css/shell.css">
+<script type="module" src="/www/shell.js"></script>
+</head>
+<body>
+<div id="phone"><div id="screen"></div><nav id="keys"><button id="back-key" type="button" aria-label="返回键">◁</button></nav><div id="dialogs"></div></div>
+</body>
+</html>
+`;
+
+export async function build(options: { quiet?: boolean; testScreens?: boolean } = {}): Promise<void> {
+  const settings = loadSettings();
+  const all = [...screens];
+  if (options.testScreens) {
+    // Pages that only browser tests open; never part of a build for users.
+    const { testScreens } = await import("../e2e/screens/index");
+    all.push(...testScreens);
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const entryPoints: Record<string, string> = { shell: join(root, "src/host/shell/main.ts") };
+  for (const s of all) entryPoints[s.page] = join(root, "src", s.module);
+  await esbuild.build({
+    entryPoints,
+    outdir: outDir,
+    bundle: true,
+    splitting: true,
+    format: "esm",
+    target: "es2022",
+    minify: true,
+    sourcemap: "linked",
+    chunkNames: "js/[name]-[hash]",
+    define: { __KINMERE_SETTINGS__: JSON.stringify(settings) },
+    logLevel: options.quiet ? "error" : "warning",
+  });
+  for (const s of all) {
+    const file = join(outDir, `${s.page}.html`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, pageHtml(s));
+  }
+  writeFileSync(join(outDir, "shell.html"), shellHtml);
+  writeFileSync(join(outDir, "pages.json"), JSON.stringify(all.map((s) => s.page)));
+  mkdirSync(join(outDir, "css"), { recursive: true });
+  cpSync(join(root, "src/host/css/shell.css"), join(outDir, "css/shell.css"));
+  cpSync(join(root, "src/foundation/css/app.css"), join(outDir, "css/app.css"));
+  if (existsSync(join(root, "assets"))) cpSync(join(root, "assets"), outDir, { recursive: true });
+  writeFileSync(stampFile, options.testScreens ? "test build" : "app build");
+  if (!options.quiet) console.log(`built ${all.length} screens into ${relative(process.cwd(), outDir) || "."}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  build({ testScreens: process.argv.includes("--test-screens") }).catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,152 @@
+// Refreshing the cached account, identity and family group from the server, and log-out.
+// Each refresh is a blocking request and changes the cache only on inner code 0.
+import { cache, KEY, type Storable } from "./cache-store";
+import { isSuccess, loginFields, REQUEST_TIMEOUT_MS, replyData, request } from "./server";
+
+export { cache, KEY } from "./cache-store";
+
+type Rec = Record<string, unknown>;
+
+/** A server value as the cache keeps it: a missing value counts as null. */
+function v(x: unknown): Storable {
+  return x === undefined ? null : (x as Storable);
+}
+
+function filledText(x: unknown): boolean {
+  return x !== null && x !== undefined && String(x) !== "";
+}
+
+async function refreshAccount(verbose: boolean): Promise<void> {
+  if (verbose) console.log("更新用户账号缓存");
+  const res = await request<{ user: Rec }>("url_api_getUser", loginFields(), { blocking: true });
+  if (!res.ok) {
+    console.log("请求出错。。。");
+    return;
+  }
+  if (!isSuccess(res.data)) {
+    if (verbose) console.log("用户账号缓存未更新", JSON.stringify(res.data));
+    return;
+  }
+  const user = (replyData(res.data).user ?? {}) as Rec;
+  cache.set(KEY.user_id, v(user.id));
+  cache.set(KEY.user_nickName, v(user.nickName));
+  cache.set(KEY.user_phone, v(user.phone));
+  cache.set(KEY.user_email, v(user.email));
+  cache.set(KEY.user_head_img, v(user.img));
+  if (verbose) console.log("用户账号缓存更新成功");
+}
+
+/** Writes the five account keys from `api/getUser`. */
+export function get_userinfo_by_server(): Promise<void> {
+  return refreshAccount(false);
+}
+
+export function update_localStorage_userAccInfo_data(): Promise<void> {
+  return refreshAccount(true);
+}
+
+/** Writes the identity keys from `api/getUserInfo`, only when the identity has a surname. */
+export async function update_localStorage_userinfo_data(): Promise<void> {
+  const res = await request<{ userInfo: Rec | null }>("url_api_getUserInfo", loginFields(), {
+    blocking: true,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  });
+  if (!res.ok) {
+    console.log("无法连接服务");
+    return;
+  }
+  if (!isSuccess(res.data)) return;
+  const info = replyData(res.data).userInfo as Rec | null | undefined;
+  if (!info || typeof info !== "object" || !filledText(info.surName)) return;
+  cache.set(KEY.userinfo_name, `${info.surName ?? ""}${info.firstName ?? ""}`);
+  cache.set(KEY.userinfo_familyname, v(info.surName));
+  cache.set(KEY.userinfo_givenname, v(info.firstName));
+  cache.set(KEY.userinfo_nation, v(info.nation));
+  cache.set(KEY.userinfo_familyword, v(info.generation));
+  const g = String(info.gender);
+  if (g === "1") cache.set(KEY.userinfo_sex, "男");
+  else if (g === "2") cache.set(KEY.userinfo_sex, "女");
+  cache.set(KEY.userinfo_birthday, v(info.birthDay));
+  cache.set(KEY.userinfo_lunCalBirthDay, v(info.lunCalBirthDay));
+  cache.set(KEY.userinfo_birthaddr, v(info.addr));
+  cache.set(KEY.userinfo_province, v(info.province));
+  cache.set(KEY.userinfo_city, v(info.city));
+  cache.set(KEY.userinfo_county, v(info.county));
+  cache.set(KEY.userinfo_headportrait, v(info.img));
+}
+
+const groupClearKeys = [
+  KEY.family_group_id,
+  KEY.family_group_name,
+  KEY.family_group_surName,
+  KEY.family_group_nation,
+  KEY.family_group_exp,
+  KEY.family_group_area,
+  KEY.family_group_verifyType,
+  KEY.family_gourp_joinType,
+  KEY.family_gourp_userNum,
+  KEY.family_gourp_createTime,
+] as const;
+
+/** Removes the group keys; the group's searchability and image stay until log-out. */
+export function clear_localStorage_user_familyGroupInfo_data(): void {
+  for (const k of groupClearKeys) cache.remove(k);
+  console.log("家族团体信息缓存数据-清除成功");
+}
+
+/** Caches the user's first own group when the user belongs to it, else clears the group keys. */
+export async function update_localStorage_user_familyGroupInfo_data(): Promise<void> {
+  const res = await request<{ totalNum: number; familyGroups: Rec[] }>(
+    "url_api_getFamilyGroups",
+    { type: 1, ...loginFields() },
+    { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
+  );
+  if (!res.ok) {
+    console.log("无法连接服务");
+    return;
+  }
+  if (!isSuccess(res.data)) return;
+  const d = replyData(res.data);
+  const list = Array.isArray(d.familyGroups) ? (d.familyGroups as Rec[]) : [];
+  const first = list[0];
+  if (Number(d.totalNum) === 0 || !first) {
+    clear_localStorage_user_familyGroupInfo_data();
+    return;
+  }
+  if (!filledText(first.surName) || Number(first.isJoin) !== 1) {
+    clear_localStorage_user_familyGroupInfo_data();
+    return;
+  }
+  cache.set(KEY.family_group_id, v(first.uuId));
+  cache.set(KEY.family_group_name, v(first.name));
+  cache.set(KEY.family_group_surName, v(first.surName));
+  cache.set(KEY.family_group_nation, v(first.nation));
+  cache.set(KEY.family_group_exp, v(first.exp));
+  cache.set(KEY.family_group_area, v(first.area));
+  cache.set(KEY.family_group_verifyType, v(first.verifyType));
+  cache.set(KEY.family_gourp_joinType, v(first.joinType));
+  cache.set(KEY.family_gourp_userNum, v(first.userNum));
+  cache.set(KEY.family_gourp_state, v(first.state));
+  cache.set(KEY.family_gourp_img, v(first.img));
+  cache.set(KEY.family_gourp_createTime, String(first.createTime ?? "").slice(0, 7));
+}
+
+/** Refreshes the group cache, then tells whether the user has a group. */
+export async function check_user_familyGroup(): Promise<boolean> {
+  await update_localStorage_user_familyGroupInfo_data();
+  if (cache.filled(KEY.family_group_id)) return true;
+  console.log("当前用户还未加入家族");
+  return false;
+}
+
+/** After a login: account, then group, then identity, each done before the next starts. */
+export async function update_localStorage_all_data(): Promise<void> {
+  await update_localStorage_userAccInfo_data();
+  await update_localStorage_user_familyGroupInfo_data();
+  await update_localStorage_userinfo_data();
+}
+
+/** Empties the whole store. */
+export function logout(): void {
+  cache.clear();
+}

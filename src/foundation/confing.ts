@@ -1,0 +1,185 @@
+// The client's deployment values. The profile is fixed at build time by `appDebug`:
+// production talks to the configured TLS server, the test build talks to whatever server
+// served the page, so the development server can run on any port.
+
+import type { Settings } from "../../config/settings";
+import { textStore } from "../host/storage";
+import { type EndpointKey, server_api as endpointTable } from "./endpoints";
+
+export type { EndpointKey } from "./endpoints";
+export { nation_check, nation_set, num_cn, sortNum_check } from "./valueLists";
+
+/** The part of the local store this unit reads (localStorage, or the app's text store). */
+export interface StorageReader {
+  getItem(key: string): string | null;
+}
+
+export interface Confing {
+  app_debug: boolean;
+  server_url: string;
+  server_ip: string;
+  server_port: string;
+  server_ipPort: string;
+  authToken: string;
+  app_wgt_version: number;
+  app_apk_version: number;
+  app_download_url: string;
+  app_download_QR_code_url: string;
+  appid: string;
+  amap_key: string;
+  amap_securityJsCode: string;
+  td_map_key: string;
+  img_path: string;
+  ftSortTemplateId: string;
+  ftViewTemplateId: string;
+  ftCaseTemplateId: string;
+  server_api: Readonly<Record<EndpointKey, string>>;
+  appSysText: Readonly<{ netErr: string }>;
+  permission_explain: Readonly<{
+    storage_permission: string;
+    camera_permission: string;
+    location_permission: string;
+  }>;
+  token: string | undefined;
+  acc: string | undefined;
+}
+
+// Where the test build looks when no page origin is known (Node, file pages).
+const fallbackOrigin = "http://127.0.0.1:8084";
+const testDefaultPort = "8084";
+
+const appSysTextValue = Object.freeze({ netErr: "网络异常，请检查您的网络后重试。" });
+
+const permissionExplainValue = Object.freeze({
+  storage_permission:
+    "为了能够满足您的使用（如：将图片上传生成头像、上传截图、图片上传进文档、下载图片或文档资料等功能），Kinmere应用需要您的授权使用存储权限，若您不同意，不影响您使用其它功能。",
+  camera_permission:
+    "为了能够满足您的使用（如：使用相机拍照生成头像、相机拍照生成图片上传进文档等功能），Kinmere应用需要您的授权使用相机权限，若您不同意，不影响您使用其它功能。",
+  location_permission:
+    "为了您在使用地图功能时能够在地图上显示您的位置，Kinmere应用需要您的授权使用定位权限，若您不同意，不影响您使用其它功能。",
+});
+
+function readItem(storage: StorageReader | undefined, key: string): string | undefined {
+  try {
+    return storage?.getItem(key) ?? undefined;
+  } catch {
+    // a blocked store reads as logged out
+    return undefined;
+  }
+}
+
+function parseHttpOrigin(origin: string | undefined): URL | undefined {
+  if (!origin) return undefined;
+  try {
+    const url = new URL(origin);
+    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
+  } catch {
+    // "null" (file pages, sandboxed frames) and other non-URLs
+    return undefined;
+  }
+}
+
+interface Profile {
+  server_url: string;
+  server_ip: string;
+  server_port: string;
+  authToken: string;
+  app_wgt_version: number;
+  app_apk_version: number;
+}
+
+function productionProfile(settings: Settings): Profile {
+  const server_url = settings.prodServerUrl.endsWith("/")
+    ? settings.prodServerUrl
+    : settings.prodServerUrl + "/";
+  return {
+    server_url,
+    server_ip: new URL(server_url).hostname,
+    // the chat goes over plain ws on 80 even though requests use TLS
+    server_port: "80",
+    authToken: settings.prodAuthToken,
+    app_wgt_version: 2.04,
+    app_apk_version: 2.04,
+  };
+}
+
+function testProfile(settings: Settings, origin: string | undefined): Profile {
+  const page = parseHttpOrigin(origin);
+  const url = page ?? new URL(fallbackOrigin);
+  // An origin without a port is on its scheme's default port, which is where its chat is too.
+  const port = url.port || (page ? (url.protocol === "https:" ? "443" : "80") : testDefaultPort);
+  return {
+    server_url: url.origin + "/",
+    server_ip: url.hostname,
+    server_port: port,
+    authToken: settings.devAuthToken,
+    app_wgt_version: 2.000004,
+    app_apk_version: 2,
+  };
+}
+
+/** Builds the configuration for the given settings, page origin and store; no side effects. */
+export function makeConfing(settings: Settings, origin?: string, storage?: StorageReader): Confing {
+  const profile = settings.appDebug ? testProfile(settings, origin) : productionProfile(settings);
+  return {
+    app_debug: settings.appDebug,
+    ...profile,
+    server_ipPort: profile.server_ip + ":" + profile.server_port,
+    app_download_url: "",
+    app_download_QR_code_url: "",
+    appid: settings.appid,
+    amap_key: settings.amapKey,
+    amap_securityJsCode: settings.amapSecurityJsCode,
+    td_map_key: settings.tdMapKey,
+    img_path: "static/images/imgfiles/",
+    ftSortTemplateId: settings.ftSortTemplateId,
+    ftViewTemplateId: settings.ftViewTemplateId,
+    ftCaseTemplateId: settings.ftCaseTemplateId,
+    server_api: endpointTable,
+    appSysText: appSysTextValue,
+    permission_explain: permissionExplainValue,
+    token: readItem(storage, "token"),
+    acc: readItem(storage, "acc"),
+  };
+}
+
+const confing = makeConfing(__KINMERE_SETTINGS__, globalThis.location?.origin, textStore());
+
+console.log(confing.app_debug ? "测试环境" : "正式环境");
+
+export const app_debug = confing.app_debug;
+export const server_url = confing.server_url;
+export const server_ip = confing.server_ip;
+export const server_port = confing.server_port;
+export const server_ipPort = confing.server_ipPort;
+export const authToken = confing.authToken;
+export const app_wgt_version = confing.app_wgt_version;
+export const app_apk_version = confing.app_apk_version;
+export const app_download_url = confing.app_download_url;
+export const app_download_QR_code_url = confing.app_download_QR_code_url;
+export const appid = confing.appid;
+export const amap_key = confing.amap_key;
+export const amap_securityJsCode = confing.amap_securityJsCode;
+export const td_map_key = confing.td_map_key;
+export const img_path = confing.img_path;
+export const ftSortTemplateId = confing.ftSortTemplateId;
+export const ftViewTemplateId = confing.ftViewTemplateId;
+export const ftCaseTemplateId = confing.ftCaseTemplateId;
+export const server_api = confing.server_api;
+export const appSysText = confing.appSysText;
+export const permission_explain = confing.permission_explain;
+export const token = confing.token;
+export const acc = confing.acc;
+
+/** Reads the login values from the store afresh; the load-time `token` and `acc` stay as they were. */
+export function getiten(storage: StorageReader = textStore()): {
+  token: string | undefined;
+  acc: string | undefined;
+} {
+  return { token: readItem(storage, "token"), acc: readItem(storage, "acc") };
+}
+
+/** The full request address of one server operation. */
+export function endpointUrl(key: EndpointKey): string {
+  return server_url + server_api[key];
+}

@@ -1,0 +1,93 @@
+// What every screen that loads the shared library has in common: the back hook that tells
+// the opener to reload, reloading on "refreshs", swipe-back, the login gates, and the shared
+// load step that opens the screen's chat connection.
+import { alert } from "../host/dialogs";
+import { onHostReady, onStructureReady, runScreen, setPageLoadHandler } from "../host/lifecycle";
+import {
+  closeWindow,
+  enableSwipeBack,
+  fireEvent,
+  type HostWindow,
+  onPageEvent,
+  reloadWindow,
+  replaceWithPage,
+  setBackHandler,
+} from "../host/webview";
+import { describeSelf } from "../host/webview";
+import { chatfamilyGroupWS, update_familyGroupMsgsToAppDB } from "../groups/chat";
+import { is_login } from "./session";
+
+export const LOGIN_PAGE = "pages/user/login";
+export const NOT_LOGGED_IN = "您未登录，请登录后重试！";
+
+/** The path from `from`'s folder to `to`, as one screen names another ("../user/login"). */
+export function relativePage(from: string, to: string): string {
+  const a = from.split("/").slice(0, -1);
+  const b = to.split("/");
+  let i = 0;
+  while (i < a.length && i < b.length - 1 && a[i] === b[i]) i++;
+  return "../".repeat(a.length - i) + b.slice(i).join("/");
+}
+
+/** Shows the login screen in this window; going back from it shows this screen again. */
+export function toLogin(): void {
+  replaceWithPage(relativePage(describeSelf().page, LOGIN_PAGE));
+}
+
+/** The login gate: true when logged in; otherwise the window turns into the login screen. */
+export async function loginGate(alertFirst = false): Promise<boolean> {
+  if (await is_login()) return true;
+  console.log("未登录");
+  if (alertFirst) alert(NOT_LOGGED_IN);
+  toLogin();
+  return false;
+}
+
+/** The shared load step: while logged in, the screen brings in the chat history and connects. */
+export async function sharedLoadStep(): Promise<void> {
+  if (!(await is_login())) return;
+  update_familyGroupMsgsToAppDB();
+  void chatfamilyGroupWS();
+}
+
+/** Going back with the back hook: the opener is told to reload, then the window closes. */
+export function backWithHook(win: Pick<HostWindow, "opener">, extraEvents: string[] = []): void {
+  fireEvent(win.opener, "refreshs");
+  for (const name of extraEvents) fireEvent(win.opener, name);
+  closeWindow();
+}
+
+export interface ScreenOptions {
+  /** Fire "refreshs" at the opener when going back (on by default). */
+  backHook?: boolean;
+  /** Events fired at the opener besides "refreshs" when going back. */
+  backEvents?: string[];
+  /** Swipe from the left edge closes the screen (default: with the back hook). */
+  swipeBack?: boolean;
+  /** Reload whole when a screen this one opened closes. */
+  reloadOnRefreshs?: boolean;
+  /** The login gate: as the code starts, after the not-logged-in alert, or none. */
+  gate?: "start" | "alert" | null;
+  /** The screen's own top-level code, run after the gate passed. */
+  top?: () => void | Promise<void>;
+  structureReady?: () => void | Promise<void>;
+  hostReady?: (win: HostWindow) => void | Promise<void>;
+  /** A load handler of the screen's own, in place of the shared load step. */
+  loaded?: () => void | Promise<void>;
+}
+
+/** Starts a screen that loads the shared library. */
+export function startScreen(o: ScreenOptions): Promise<void> {
+  const backHook = o.backHook ?? true;
+  return runScreen(async () => {
+    const me = describeSelf();
+    setBackHandler(backHook ? () => backWithHook(me, o.backEvents) : () => closeWindow());
+    if (o.swipeBack ?? backHook) enableSwipeBack();
+    if (o.reloadOnRefreshs) onPageEvent("refreshs", () => reloadWindow());
+    setPageLoadHandler(o.loaded ?? sharedLoadStep);
+    if (o.structureReady) onStructureReady(o.structureReady);
+    if (o.hostReady) onHostReady(o.hostReady);
+    if (o.gate && !(await loginGate(o.gate === "alert"))) return;
+    await o.top?.();
+  });
+}

@@ -1,0 +1,31 @@
+// The system-message screen: the newest notice, shown once until "已知晓" marks it read.
+import { openWindow, replaceWithPage } from "../host/webview";
+import { cache, KEY } from "./cache-store";
+import { setRichText, setText } from "./display";
+import { h } from "./dom";
+import { startScreen } from "./frame";
+import "./css/sys.css";
+
+const HOME = "../index";
+
+startScreen({
+  structureReady: () => {
+    const title = cache.get(KEY.sys_msg_title);
+    const content = cache.get(KEY.sys_msg_content);
+    if (title === null || content === null || cache.get(KEY.sys_msg_user_read_flag) === "true") {
+      // Nothing unread: this window becomes the home screen (one home screen, not two).
+      replaceWithPage(HOME);
+      return;
+    }
+    const heading = h("h1", { class: "sysmsg-title" });
+    setText(heading, title);
+    const body = h("div", { class: "sysmsg-content rich" });
+    setRichText(body, content);
+    const ok = h("button", { class: "btn sysmsg-ok", type: "button" }, "已知晓");
+    ok.addEventListener("click", () => {
+      cache.set(KEY.sys_msg_user_read_flag, "true");
+      openWindow(HOME);
+    });
+    document.body.append(h("main", { class: "sysmsg-page" }, heading, body, h("div", { class: "sysmsg-bar" }, ok)));
+  },
+});

@@ -1,0 +1,43 @@
+// The operator's notices: the newest is cached, marked unread, whenever its id changes.
+import { authToken } from "./confing";
+import { cache, KEY } from "./cache-store";
+import { isSuccess, replyData, request } from "./server";
+
+export interface SystemMsg {
+  id: unknown;
+  title?: unknown;
+  content?: unknown;
+  publishTime?: unknown;
+}
+
+/** Fetches every notice and caches the newest; gives the list, or undefined when it failed. */
+export async function get_sys_messages(): Promise<SystemMsg[] | undefined> {
+  const res = await request<{ systemMsgs: SystemMsg[] }>(
+    "url_public_getSysMsgs",
+    { authToken, title: "", likeTitle: "", startTime: "", stopTime: "", page: undefined, size: undefined },
+    { blocking: true },
+  );
+  if (!res.ok) {
+    console.log("无法连接服务");
+    return undefined;
+  }
+  if (!isSuccess(res.data)) {
+    cache.set(KEY.sys_msg_id, "null");
+    console.log("获取失败");
+    return undefined;
+  }
+  const raw = replyData(res.data).systemMsgs;
+  const list = Array.isArray(raw) ? raw : [];
+  const newest = list[0];
+  if (newest && newest.id !== undefined && newest.id !== null) {
+    const id = String(newest.id);
+    if (cache.get(KEY.sys_msg_id) !== id) {
+      cache.set(KEY.sys_msg_id, id);
+      cache.set(KEY.sys_msg_content, (newest.content ?? "") as string);
+      cache.set(KEY.sys_msg_title, (newest.title ?? "") as string);
+      cache.set(KEY.sys_msg_pulish_time, (newest.publishTime ?? "") as string);
+      cache.set(KEY.sys_msg_user_read_flag, "false");
+    }
+  }
+  return list;
+}

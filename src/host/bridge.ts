@@ -1,0 +1,111 @@
+// The one link between a screen's window and the shell that hosts it. Screens never touch
+// the shell directly; the host modules beside this file go through `shell()`.
+
+export type ParamValue = string | number | boolean | null | ParamValue[] | { [key: string]: ParamValue };
+export type PageParams = Record<string, ParamValue>;
+
+export interface DialogApi {
+  alert(message: string, title: string, button: string, done?: () => void): void;
+  confirm(message: string, title: string, buttons: string[], done?: (index: number) => void): void;
+  actionSheet(title: string, cancel: string, buttons: string[], done?: (index: number) => void): void;
+  toast(message: string, durationMs: number): void;
+  showWaiting(text: string): void;
+  closeWaiting(): void;
+}
+
+export interface OpenOptions {
+  params?: PageParams;
+}
+
+/** What a screen may ask of the shell about windows. `self` is the asking window's id. */
+export interface WindowApi {
+  /** Window id, page path and page parameters of the asking window. */
+  describe(self: string): { id: string; page: string; params: PageParams; opener: string | null } | null;
+  /** Open `page` (relative to the asking page's folder) in a new window above. Returns its id. */
+  open(self: string, page: string, options?: OpenOptions): string;
+  /** Show `page` in the asking window, keeping the current page in the window's history. */
+  replace(self: string, page: string): void;
+  /** Close the window, or go back to the page it showed before a replace. */
+  close(self: string): void;
+  /** Reload the window's current page with the same parameters. */
+  reload(self: string): void;
+  /** Fire a named event at another window; it is handled on that window's next turn. */
+  fire(self: string, target: string, name: string, data?: ParamValue): void;
+  /** Every window id, bottom first. */
+  all(): string[];
+  /** Start the app again from its first screen. */
+  restart(): void;
+  /** The screen registers how it wants back requests answered. */
+  registerBackHandler(self: string, handler: () => void): void;
+  /** Record a console line of the window (kept readable for tests). */
+  log(self: string, line: string): void;
+}
+
+export interface ShellApi {
+  dialogs: DialogApi;
+  windows: WindowApi;
+}
+
+declare global {
+  interface Window {
+    /** Set on the shell's own window only. */
+    kinmereShell?: ShellApi;
+  }
+}
+
+let cached: ShellApi | null = null;
+
+/** The shell of this window: the parent frame's, or a stand-in when a page runs on its own. */
+export function shell(): ShellApi {
+  if (cached) return cached;
+  let found: ShellApi | undefined;
+  try {
+    found = window.parent?.kinmereShell ?? window.kinmereShell;
+  } catch {
+    found = undefined;
+  }
+  cached = found ?? standalone();
+  return cached;
+}
+
+/** Lets unit tests and standalone pages supply their own shell. */
+export function setShell(api: ShellApi | null): void {
+  cached = api;
+}
+
+function standalone(): ShellApi {
+  // A page opened outside the shell still works: dialogs fall back to the browser's own.
+  return {
+    dialogs: {
+      alert: (m, _t, _b, done) => {
+        console.warn(m);
+        done?.();
+      },
+      confirm: (m, _t, _b, done) => {
+        console.warn(m);
+        done?.(0);
+      },
+      actionSheet: (_t, _c, _b, done) => done?.(0),
+      toast: (m) => console.warn(m),
+      showWaiting: () => {},
+      closeWaiting: () => {},
+    },
+    windows: {
+      describe: () => null,
+      open: (_s, page) => {
+        window.location.href = `${page}.html`;
+        return "standalone";
+      },
+      replace: (_s, page) => {
+        window.location.href = `${page}.html`;
+      },
+      close: () => history.back(),
+      reload: () => window.location.reload(),
+      fire: () => {},
+      all: () => [],
+      restart: () => {},
+      registerBackHandler: () => {},
+      log: () => {},
+    },
+  };
+}

@@ -1,0 +1,114 @@
+// The HTTP client of the host: form posts with optional headers, GETs and multipart uploads,
+// JSON replies, a time-out, and a blocking mode that holds the page's input until the reply
+// has been handled. Never synchronous XMLHttpRequest: every window shares one thread.
+
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue>;
+
+export type HttpFailure = "timeout" | "network" | "http" | "notJson";
+
+export type HttpResult<T = unknown> =
+  | { ok: true; status: number; data: T }
+  | { ok: false; reason: HttpFailure; status?: number; message: string };
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Where a request sets no time-out the platform still gives up after this long. */
+  timeoutMs?: number;
+  /** Hold the page's input until the request is over. */
+  blocking?: boolean;
+}
+
+/** How long a request without its own time-out may wait. */
+export const PLATFORM_TIMEOUT_MS = 60_000;
+
+/** Text of a field value: numbers in decimal, booleans as "true"/"false"; undefined is left out. */
+export function encodeFields(fields: Fields): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue;
+    body.append(k, v === null ? "null" : String(v));
+  }
+  return body;
+}
+
+let holds = 0;
+let holdEl: HTMLElement | null = null;
+function swallowKeys(ev: KeyboardEvent): void {
+  ev.preventDefault();
+  ev.stopPropagation();
+}
+
+/** While held, the page takes no taps or keys. */
+export function holdInput(): () => void {
+  if (typeof document === "undefined") return () => {};
+  holds++;
+  if (!holdEl) {
+    holdEl = document.createElement("div");
+    holdEl.className = "input-hold";
+    holdEl.setAttribute("aria-hidden", "true");
+    holdEl.style.cssText = "position:fixed;inset:0;z-index:1000;background:transparent";
+    (document.body ?? document.documentElement).append(holdEl);
+    document.addEventListener("keydown", swallowKeys, true);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds === 0 && holdEl) {
+      holdEl.remove();
+      holdEl = null;
+      document.removeEventListener("keydown", swallowKeys, true);
+    }
+  };
+}
+
+async function send<T>(url: string, init: RequestInit, options: RequestOptions, json: boolean): Promise<HttpResult<T>> {
+  const release = options.blocking ? holdInput() : () => {};
+  const ctl = new AbortController();
+  const ms = options.timeoutMs ?? PLATFORM_TIMEOUT_MS;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctl.abort();
+  }, ms);
+  try {
+    const res = await fetch(url, { ...init, signal: ctl.signal, cache: "no-store" });
+    const text = await res.text();
+    if (!res.ok) return { ok: false, reason: "http", status: res.status, message: `HTTP ${res.status}` };
+    if (!json) return { ok: true, status: res.status, data: text as T };
+    try {
+      return { ok: true, status: res.status, data: JSON.parse(text) as T };
+    } catch {
+      return { ok: false, reason: "notJson", status: res.status, message: "reply is not JSON" };
+    }
+  } catch (err) {
+    if (timedOut) return { ok: false, reason: "timeout", message: `timed out after ${ms} ms` };
+    return { ok: false, reason: "network", message: err instanceof Error ? err.message : String(err) };
+  } finally {
+    clearTimeout(timer);
+    release();
+  }
+}
+
+export function postForm<T = unknown>(url: string, fields: Fields, options: RequestOptions = {}): Promise<HttpResult<T>> {
+  return send<T>(
+    url,
+    {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8", ...options.headers },
+      body: encodeFields(fields).toString(),
+    },
+    options,
+    true,
+  );
+}
+
+export function postMultipart<T = unknown>(url: string, form: FormData, options: RequestOptions = {}): Promise<HttpResult<T>> {
+  return send<T>(url, { method: "POST", headers: { ...options.headers }, body: form }, options, true);
+}
+
+export function getJson<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResult<T>> {
+  return send<T>(url, { method: "GET", headers: { ...options.headers } }, options, true);
+}

@@ -1,0 +1,109 @@
+// The life of a screen, in a fixed order: its top-level code, then "structure ready",
+// then "host ready" (page parameters readable), then "page loaded". Each step waits for
+// the awaited work of the one before, as blocking calls on the phone would hold the page.
+// A listener added after its step has passed still runs, on the next turn.
+import { describeSelf, type HostWindow, installWindowSide, isLeaving } from "./webview";
+
+type Step = () => void | Promise<void>;
+type HostStep = (win: HostWindow) => void | Promise<void>;
+
+const structure: Step[] = [];
+const host: HostStep[] = [];
+const loadListeners: Step[] = [];
+let loadHandler: Step | null = null;
+let structureDone = false;
+let hostWindow: HostWindow | null = null;
+let loadedDone = false;
+let started = false;
+
+function later(fn: () => void | Promise<void>): void {
+  setTimeout(() => {
+    void guard(fn);
+  }, 0);
+}
+
+async function guard(fn: () => void | Promise<void>): Promise<void> {
+  try {
+    await fn();
+  } catch (err) {
+    console.error("页面脚本错误", err instanceof Error ? err.message : String(err));
+  }
+}
+
+export function onStructureReady(fn: Step): void {
+  if (structureDone) later(fn);
+  else structure.push(fn);
+}
+
+export function onHostReady(fn: HostStep): void {
+  const win = hostWindow;
+  if (win) later(() => fn(win));
+  else host.push(fn);
+}
+
+/** Replaces the page's load handler (the shared load step is the default one). */
+export function setPageLoadHandler(fn: Step | null): void {
+  loadHandler = fn;
+}
+
+export function addPageLoadListener(fn: Step): void {
+  if (loadedDone) later(fn);
+  else loadListeners.push(fn);
+}
+
+export function isHostReady(): boolean {
+  return hostWindow !== null;
+}
+
+/** The window once the host is ready; before that the page has no parameters to read. */
+export function readyWindow(): HostWindow {
+  if (!hostWindow) throw new Error("host not ready yet");
+  return hostWindow;
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+}
+
+function windowLoaded(): Promise<void> {
+  if (document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+}
+
+/**
+ * Runs a screen: `top` is its top-level code (login gates and blocking requests happen there).
+ * Every screen module calls this once.
+ */
+export function runScreen(top?: Step): Promise<void> {
+  if (started) throw new Error("runScreen called twice");
+  started = true;
+  installWindowSide();
+  return (async () => {
+    if (top) await guard(top);
+    if (isLeaving()) return;
+    await domReady();
+    structureDone = true;
+    for (const fn of structure.splice(0)) {
+      if (isLeaving()) return;
+      await guard(fn);
+    }
+    // The shell reports ready on the next turn, as a real host does.
+    await new Promise((r) => setTimeout(r, 0));
+    hostWindow = describeSelf();
+    const win = hostWindow;
+    for (const fn of host.splice(0)) {
+      if (isLeaving()) return;
+      await guard(() => fn(win));
+    }
+    await windowLoaded();
+    if (isLeaving()) return;
+    loadedDone = true;
+    performance.mark("kinmere:loaded");
+    if (loadHandler) await guard(loadHandler);
+    for (const fn of loadListeners.splice(0)) {
+      if (isLeaving()) return;
+      await guard(fn);
+    }
+  })();
+}

@@ -1,0 +1,155 @@
+// Screen-side view of the window that shows this page: its id, parameters and opener,
+// opening others, named events, going back, replacing its content, reloading.
+import { type PageParams, type ParamValue, shell } from "./bridge";
+
+export interface HostWindow {
+  id: string;
+  page: string;
+  /** Parameters as the opener passed them; a name it did not pass reads as undefined. */
+  params: Readonly<PageParams>;
+  opener: string | null;
+}
+
+let leaving = false;
+let backHandler: (() => void) | null = null;
+const backInterceptors: (() => boolean)[] = [];
+
+/** This window's id: the shell names each window's frame after it. */
+export function selfId(): string {
+  return window.name || "standalone";
+}
+
+/** True once this page has asked to be replaced or closed; pending work should stop. */
+export function isLeaving(): boolean {
+  return leaving;
+}
+
+export function describeSelf(): HostWindow {
+  const d = shell().windows.describe(selfId());
+  // Copy into this realm, so parameters behave like the page's own values.
+  const params = d ? (JSON.parse(JSON.stringify(d.params ?? {})) as PageParams) : {};
+  return { id: selfId(), page: d?.page ?? "", params, opener: d?.opener ?? null };
+}
+
+export function openWindow(page: string, params?: PageParams): string {
+  return shell().windows.open(selfId(), page, params ? { params } : {});
+}
+
+export function replaceWithPage(page: string): void {
+  leaving = true;
+  shell().windows.replace(selfId(), page);
+}
+
+export function closeWindow(): void {
+  leaving = true;
+  shell().windows.close(selfId());
+}
+
+export function reloadWindow(): void {
+  leaving = true;
+  shell().windows.reload(selfId());
+}
+
+export function restartApp(): void {
+  leaving = true;
+  shell().windows.restart();
+}
+
+export function fireEvent(target: string | null, name: string, data?: ParamValue): void {
+  if (!target) return;
+  shell().windows.fire(selfId(), target, name, data);
+}
+
+/** Named events fired at this window by others. */
+export function onPageEvent(name: string, fn: (data: unknown) => void): void {
+  window.addEventListener(`kinmere:${name}`, (ev) => fn((ev as CustomEvent).detail));
+}
+
+/** How this screen answers "go back" once nothing inside it takes the step. */
+export function setBackHandler(fn: (() => void) | null): void {
+  backHandler = fn;
+}
+
+/** A view inside the window that takes the back step first; return true when it did. */
+export function pushBackInterceptor(fn: () => boolean): () => void {
+  backInterceptors.push(fn);
+  return () => {
+    const i = backInterceptors.lastIndexOf(fn);
+    if (i >= 0) backInterceptors.splice(i, 1);
+  };
+}
+
+/** Go back: the title-bar arrow, the device's back key, the edge swipe and code all land here. */
+export function goBack(): void {
+  if (leaving) return;
+  for (let i = backInterceptors.length - 1; i >= 0; i--) {
+    if (backInterceptors[i]?.()) return;
+  }
+  if (backHandler) backHandler();
+  else closeWindow();
+}
+
+let swipeOn = false;
+/** Closing by a swipe from the left edge. */
+export function enableSwipeBack(): void {
+  if (swipeOn) return;
+  swipeOn = true;
+  let startX = -1;
+  let startY = 0;
+  document.addEventListener(
+    "touchstart",
+    (ev) => {
+      const t = ev.touches[0];
+      startX = ev.touches.length === 1 && t && t.clientX <= 24 ? t.clientX : -1;
+      startY = t?.clientY ?? 0;
+    },
+    { passive: true },
+  );
+  document.addEventListener(
+    "touchend",
+    (ev) => {
+      const t = ev.changedTouches[0];
+      if (startX < 0 || !t) return;
+      const dx = t.clientX - startX;
+      const dy = Math.abs(t.clientY - startY);
+      startX = -1;
+      if (dx > 80 && dy < dx) goBack();
+    },
+    { passive: true },
+  );
+}
+
+let installed = false;
+/** Ties this page to its shell: back requests, console lines and uncaught errors. */
+export function installWindowSide(): void {
+  if (installed) return;
+  installed = true;
+  const id = selfId();
+  const sh = shell();
+  sh.windows.registerBackHandler(id, () => goBack());
+  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      sh.windows.log(id, args.map(formatArg).join(" "));
+      original(...args);
+    };
+  }
+  // Escape stands in for the device's back key on a desktop keyboard.
+  document.addEventListener("keydown", (ev) => {
+    if (ev.key === "Escape" && !ev.defaultPrevented) goBack();
+  });
+  window.addEventListener("error", (ev) => sh.windows.log(id, `Uncaught ${ev.message}`));
+  window.addEventListener("unhandledrejection", (ev) =>
+    sh.windows.log(id, `Uncaught (in promise) ${formatArg(ev.reason)}`),
+  );
+}
+
+function formatArg(a: unknown): string {
+  if (typeof a === "string") return a;
+  if (a instanceof Error) return a.message;
+  try {
+    return JSON.stringify(a) ?? String(a);
+  } catch {
+    return String(a);
+  }
+}

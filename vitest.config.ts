@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+import { loadSettings } from "./config/settings";
+
+export default defineConfig({
+  define: { __KINMERE_SETTINGS__: JSON.stringify(loadSettings()) },
+  test: {
+    include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts", "config/**/*.test.ts"],
+    environment: "node",
+  },
+});
