@@ -32,7 +32,11 @@ export interface Dev {
 
 export interface App {
   /** Opens the shell; `storage` is written into the cache first. */
-  start(options?: { page?: string; params?: Record<string, unknown>; storage?: Record<string, string> }): Promise<void>;
+  start(options?: {
+    page?: string;
+    params?: Record<string, unknown>;
+    storage?: Record<string, string>;
+  }): Promise<void>;
   /** The top window's frame. */
   top(): FrameLocator;
   topFrame(): Locator;
@@ -58,7 +62,11 @@ function makeDev(url: string, authToken: string): Dev {
     return text ? JSON.parse(text) : null;
   };
   const post = (path: string, body?: unknown) =>
-    j(path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body ?? {}) });
+    j(path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body ?? {}),
+    });
   return {
     url,
     authToken,
@@ -125,7 +133,11 @@ export const test = base.extend<{ dev: Dev; app: App }, { server: { url: string;
     // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
     async ({}, use) => {
       const settings = loadSettings();
-      const s = createDevServer({ wwwDir: join(fileURLToPath(new URL("..", import.meta.url)), "www"), settings, seed: "demo" });
+      const s = createDevServer({
+        wwwDir: join(fileURLToPath(new URL("..", import.meta.url)), "www"),
+        settings,
+        seed: "demo",
+      });
       const port = await s.listen(0, "127.0.0.1");
       await use({ url: `http://127.0.0.1:${port}`, authToken: settings.devAuthToken });
       await s.close();

@@ -1,12 +1,23 @@
 // Builds www/: one HTML page and one bundle per screen at its page path, the shell at the
 // root, shared chunks under js/, the stylesheets and the assets.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { loadSettings } from "../config/settings";
-import { type ScreenEntry, screens } from "../src/screens";
 import { pageAddress, rootPrefix } from "../src/host/shell/pages";
+import { type ScreenEntry, screens } from "../src/screens";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const outDir = join(root, "www");
@@ -64,6 +75,7 @@ const shellHtml = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
 <title>Kinmere</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/www/css/shell.css">
 <script type="module" src="/www/shell.js"></script>
 </head>
@@ -84,20 +96,29 @@ export async function build(options: { quiet?: boolean; testScreens?: boolean } 
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const entryPoints: Record<string, string> = { shell: join(root, "src/host/shell/main.ts") };
-  for (const s of all) entryPoints[s.page] = join(root, "src", s.module);
-  await esbuild.build({
-    entryPoints,
-    outdir: outDir,
-    bundle: true,
-    splitting: true,
-    format: "esm",
-    target: "es2022",
-    minify: true,
-    sourcemap: "linked",
-    chunkNames: "js/[name]-[hash]",
-    define: { __KINMERE_SETTINGS__: JSON.stringify(settings) },
-    logLevel: options.quiet ? "error" : "warning",
+  // Each screen's entry brings in the host's boot module before the screen's own modules.
+  const entries = mkdtempSync(join(tmpdir(), "kinmere-entries-"));
+  all.forEach((s, i) => {
+    const file = join(entries, `screen${i}.ts`);
+    const boot = JSON.stringify(join(root, "src/host/boot.ts"));
+    writeFileSync(file, `import ${boot};\nimport ${JSON.stringify(join(root, "src", s.module))};\n`);
+    entryPoints[s.page] = file;
   });
+  await esbuild
+    .build({
+      entryPoints,
+      outdir: outDir,
+      bundle: true,
+      splitting: true,
+      format: "esm",
+      target: "es2022",
+      minify: true,
+      sourcemap: "linked",
+      chunkNames: "js/[name]-[hash]",
+      define: { __KINMERE_SETTINGS__: JSON.stringify(settings) },
+      logLevel: options.quiet ? "error" : "warning",
+    })
+    .finally(() => rmSync(entries, { recursive: true, force: true }));
   for (const s of all) {
     const file = join(outDir, `${s.page}.html`);
     mkdirSync(dirname(file), { recursive: true });
@@ -110,7 +131,8 @@ export async function build(options: { quiet?: boolean; testScreens?: boolean } 
   cpSync(join(root, "src/foundation/css/app.css"), join(outDir, "css/app.css"));
   if (existsSync(join(root, "assets"))) cpSync(join(root, "assets"), outDir, { recursive: true });
   writeFileSync(stampFile, options.testScreens ? "test build" : "app build");
-  if (!options.quiet) console.log(`built ${all.length} screens into ${relative(process.cwd(), outDir) || "."}`);
+  if (!options.quiet)
+    console.log(`built ${all.length} screens into ${relative(process.cwd(), outDir) || "."}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -4,7 +4,11 @@ import { expect, test } from "../fixtures";
 const HOME_PLACE = "pages/sys/404";
 
 test.describe("start-up", () => {
-  test("with no notices the launch goes on to the home screen's place after 3000 ms", async ({ page, app, dev }) => {
+  test("with no notices the launch goes on to the home screen's place after 3000 ms", async ({
+    page,
+    app,
+    dev,
+  }) => {
     await dev.reset("empty");
     await page.clock.install();
     await app.start();
@@ -12,7 +16,13 @@ test.describe("start-up", () => {
     await expect(app.top().getByText("Kinmere", { exact: true })).toBeVisible();
     await expect.poll(async () => (await dev.log("public/getSystemMsgs")).length).toBe(1);
     const [req] = await dev.log("public/getSystemMsgs");
-    expect(req?.fields).toMatchObject({ authToken: dev.authToken, title: "", likeTitle: "", startTime: "", stopTime: "" });
+    expect(req?.fields).toMatchObject({
+      authToken: dev.authToken,
+      title: "",
+      likeTitle: "",
+      startTime: "",
+      stopTime: "",
+    });
     await page.clock.runFor(2900);
     await app.expectTop("index");
     await page.clock.runFor(200);
@@ -27,8 +37,8 @@ test.describe("start-up", () => {
     await page.clock.runFor(3100);
     await app.expectTop("pages/sys/sys_msg");
     const notice = app.top();
-    await expect(notice.locator(".sysmsg-title")).toHaveText("欢迎使用Kinmere");
-    await expect(notice.locator(".sysmsg-content strong")).toBeVisible();
+    await expect(notice.locator(".sysmsg-title")).toHaveText("Kinmere 家谱服务上线公告");
+    await expect(notice.locator(".sysmsg-content b")).toBeVisible();
     expect((await app.storage()).sys_msg_user_read_flag).toBe("false");
 
     await notice.getByRole("button", { name: "已知晓" }).click();
@@ -43,7 +53,12 @@ test.describe("start-up", () => {
     await expect(app.windows()).toHaveCount(1);
 
     const store = (await dev.store()) as { systemMsgs: Record<string, unknown>[] };
-    store.systemMsgs.push({ id: 999, title: "新版公告", content: "<p>第二条</p>", publishTime: "2099-01-01 00:00:00" });
+    store.systemMsgs.push({
+      id: 999,
+      title: "新版公告",
+      content: "<p>第二条</p>",
+      publishTime: "2099-01-01 00:00:00",
+    });
     await dev.setStore(store);
     await page.goto(`${dev.url}/`);
     await page.clock.runFor(3100);
@@ -90,7 +105,7 @@ test.describe("page-error screen", () => {
     await expect(app.top().getByRole("heading", { name: "页面错误" })).toBeVisible();
     const before = await app.top().locator("#load-id").count();
     expect(before).toBe(0);
-    await app.top().getByRole("button", { name: "返回", exact: true }).click();
+    await app.top().getByText("返回", { exact: true }).click();
     await expect(app.windows()).toHaveCount(1);
     await app.expectTop("__test/probe");
   });

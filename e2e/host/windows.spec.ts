@@ -19,7 +19,10 @@ test.describe("windows", () => {
     expect(lines).toEqual(["top", "structure", "host", "loaded", "late listener"]);
   });
 
-  test("a screen with a back hook makes its opener reload; one without fires nothing", async ({ app }) => {
+  test("a screen with a back hook makes its opener reload; one without fires nothing", async ({
+    page,
+    app,
+  }) => {
     await app.start({ page: "__test/probe" });
     const first = await app.top().locator("#load-id").textContent();
 
@@ -33,13 +36,17 @@ test.describe("windows", () => {
     await app.top().getByRole("button", { name: "open child" }).click();
     await app.expectTop("__test/plain");
     await expect(app.top().locator("#plain")).toHaveText('plain {"from":"probe"}');
-    await app.top().locator("body").press("Escape");
+    // Escape stands in for the device's back key in the window that has the focus.
+    await app.top().locator("#plain").click();
+    await page.keyboard.press("Escape");
     await app.expectTop("__test/probe");
     await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
     await expect(app.windows()).toHaveCount(1);
   });
 
-  test("replacing content keeps the page before it, which going back shows again, reloaded", async ({ app }) => {
+  test("replacing content keeps the page before it, which going back shows again, reloaded", async ({
+    app,
+  }) => {
     await app.start({ page: "__test/probe", params: { k: 1 } });
     const first = await app.top().locator("#load-id").textContent();
     await app.top().getByRole("button", { name: "replace" }).click();
@@ -51,7 +58,10 @@ test.describe("windows", () => {
     await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
   });
 
-  test("a full reload keeps the page parameters; a restart starts from the launch screen", async ({ app }) => {
+  test("a full reload keeps the page parameters; a restart starts from the launch screen", async ({
+    page,
+    app,
+  }) => {
     await app.start({ page: "__test/probe", params: { k: "v" } });
     const first = await app.top().locator("#load-id").textContent();
     await app.top().getByRole("button", { name: "reload" }).click();
@@ -60,7 +70,12 @@ test.describe("windows", () => {
     await app.top().getByRole("button", { name: "open child" }).click();
     await expect(app.windows()).toHaveCount(2);
     await app.top().locator("#plain").waitFor();
-    await app.windows().first().contentFrame().getByRole("button", { name: "restart" }).click();
+    // The window below is covered by the one on top, so its button is pressed from code.
+    await page.evaluate(() => {
+      const below = document.querySelector("iframe[data-window]") as HTMLIFrameElement;
+      const buttons = [...(below.contentDocument?.querySelectorAll("button") ?? [])];
+      buttons.find((b) => b.textContent === "restart")?.click();
+    });
     await expect(app.windows()).toHaveCount(1);
     await app.expectTop("index");
   });

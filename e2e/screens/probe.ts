@@ -1,8 +1,9 @@
 // Shows its parameters, an id that changes on every load, and buttons for the host's calls.
-import { alert, confirm, actionSheet, toast } from "../../src/host/dialogs";
+
+import { startScreen } from "../../src/foundation/frame";
+import { actionSheet, alert, confirm, toast } from "../../src/host/dialogs";
 import { addPageLoadListener, onHostReady, onStructureReady } from "../../src/host/lifecycle";
 import { goBack, openWindow, reloadWindow, replaceWithPage, restartApp } from "../../src/host/webview";
-import { startScreen } from "../../src/foundation/frame";
 
 const loadId = Math.random().toString(36).slice(2);
 
@@ -14,12 +15,12 @@ function button(label: string, fn: () => void): HTMLButtonElement {
   return b;
 }
 
-console.log("top");
 onStructureReady(() => console.log("structure"));
 onHostReady(() => console.log("host"));
 
 void startScreen({
   reloadOnRefreshs: true,
+  top: () => console.log("top"),
   hostReady: (win) => {
     const out = document.createElement("pre");
     out.id = "params";
@@ -46,7 +47,9 @@ void startScreen({
       button("confirm", () =>
         confirm("确定吗？", (i) => (result.textContent = `confirm ${i}`), "标题", ["好", "不要"]),
       ),
-      button("sheet", () => actionSheet("选择", "取消", ["甲", "乙"], (i) => (result.textContent = `sheet ${i}`))),
+      button("sheet", () =>
+        actionSheet("选择", "取消", ["甲", "乙"], (i) => (result.textContent = `sheet ${i}`)),
+      ),
       button("toast", () => toast("已保存")),
     );
     setTimeout(() => addPageLoadListener(() => console.log("late listener")), 50);

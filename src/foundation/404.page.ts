@@ -2,7 +2,14 @@
 // neither the configuration nor the shared library, so it still works when they do not.
 import "./css/sys.css";
 import { onStructureReady, runScreen } from "../host/lifecycle";
-import { closeWindow, describeSelf, enableSwipeBack, fireEvent, goBack, setBackHandler } from "../host/webview";
+import {
+  closeWindow,
+  describeSelf,
+  enableSwipeBack,
+  fireEvent,
+  goBack,
+  setBackHandler,
+} from "../host/webview";
 
 function el(tag: string, cls: string, text?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -37,7 +44,11 @@ void runScreen(() => {
     const main = el("main", "error-page");
     main.append(
       img,
-      el("p", "error-text", "您访问的页面和功能暂时还未完善，我们的攻城狮正在加班开发中，感谢您的使用，敬请期待哦。"),
+      el(
+        "p",
+        "error-text",
+        "您访问的页面和功能暂时还未完善，我们的攻城狮正在加班开发中，感谢您的使用，敬请期待哦。",
+      ),
       ret,
     );
     document.body.append(bar, main);

@@ -137,7 +137,14 @@ describe("group refresh", () => {
 });
 
 describe("identity refresh", () => {
-  const info = { surName: "张", firstName: "明", generation: "德", gender: "2", nation: "汉族", addr: "长沙" };
+  const info = {
+    surName: "张",
+    firstName: "明",
+    generation: "德",
+    gender: "2",
+    nation: "汉族",
+    addr: "长沙",
+  };
 
   it("writes the identity keys with the gender as text", async () => {
     serve(() => ({ code: 0, userInfo: info }));

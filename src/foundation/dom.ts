@@ -30,7 +30,9 @@ export function titleBar(title: string, onBack: (() => void) | null, right?: Nod
   return h(
     "header",
     { class: "titlebar" },
-    onBack ? h("button", { class: "back", type: "button", "aria-label": "返回", onclick: () => onBack() }, "‹") : null,
+    onBack
+      ? h("button", { class: "back", type: "button", "aria-label": "返回", onclick: () => onBack() }, "‹")
+      : null,
     h("h1", null, title),
     right ? h("div", { class: "bar-right" }, right) : null,
   );

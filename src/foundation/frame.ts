@@ -1,10 +1,13 @@
 // What every screen that loads the shared library has in common: the back hook that tells
 // the opener to reload, reloading on "refreshs", swipe-back, the login gates, and the shared
 // load step that opens the screen's chat connection.
+
+import { chatfamilyGroupWS, update_familyGroupMsgsToAppDB } from "../groups/chat";
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen, setPageLoadHandler } from "../host/lifecycle";
 import {
   closeWindow,
+  describeSelf,
   enableSwipeBack,
   fireEvent,
   type HostWindow,
@@ -13,8 +16,6 @@ import {
   replaceWithPage,
   setBackHandler,
 } from "../host/webview";
-import { describeSelf } from "../host/webview";
-import { chatfamilyGroupWS, update_familyGroupMsgsToAppDB } from "../groups/chat";
 import { is_login } from "./session";
 
 export const LOGIN_PAGE = "pages/user/login";

@@ -18,7 +18,12 @@ startScreen({
       h(
         "main",
         { class: "launch-page" },
-        h("div", { class: "launch-slogan font-kai" }, h("span", null, "家族传承，用"), h("strong", null, "Kinmere")),
+        h(
+          "div",
+          { class: "launch-slogan font-kai" },
+          h("span", null, "家族传承，用"),
+          h("strong", null, "Kinmere"),
+        ),
         h("footer", { class: "launch-footer" }, "Kinmere 家族传承服务"),
       ),
     );

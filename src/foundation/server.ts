@@ -1,9 +1,9 @@
 // Talking to the application server: form posts to the base address plus an endpoint path,
 // the reply envelope, and how success is told from failure.
 import { type Fields, type HttpResult, postForm, type RequestOptions } from "../host/http";
+import { cache, KEY } from "./cache-store";
 import { authToken, server_api, server_url } from "./confing";
 import type { EndpointKey } from "./endpoints";
-import { cache, KEY } from "./cache-store";
 
 /** Every reply: the outer code and `data` with the inner code, the server's text and the payload. */
 export interface ServerReply<P extends object = Record<string, unknown>> {
@@ -62,7 +62,9 @@ export function serverMsg(reply: unknown): string {
 }
 
 /** The `data` object of a reply (empty when the reply is not an envelope). */
-export function replyData<P extends object>(reply: ServerReply<P> | unknown): Partial<P> & Record<string, unknown> {
+export function replyData<P extends object>(
+  reply: ServerReply<P> | unknown,
+): Partial<P> & Record<string, unknown> {
   return (data(reply) ?? {}) as Partial<P> & Record<string, unknown>;
 }
 

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemoryStore } from "../host/storage";
 import { cache, KEY } from "./cache-store";
-import { get_familyGroupMembers, get_familyTreeBook_by_id_shareCode, get_myFamilyTreeBooks, is_login } from "./session";
+import {
+  get_familyGroupMembers,
+  get_familyTreeBook_by_id_shareCode,
+  get_myFamilyTreeBooks,
+  is_login,
+} from "./session";
 
 let calls: string[] = [];
 

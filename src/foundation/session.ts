@@ -1,7 +1,8 @@
 // The login check and the shared fetchers. Some requests send the login the page read when
 // it loaded; a page that outlives a login or log-out sends those until it loads again.
-import { authToken } from "./confing";
+
 import { cache, KEY } from "./cache-store";
+import { authToken } from "./confing";
 import { isSuccess, isSuccessLoose, loginFields, replyData, request, serverMsg } from "./server";
 
 /** `token` and `acc` as the shared library read them when this page loaded. */
@@ -24,7 +25,11 @@ export async function is_login(): Promise<boolean> {
 type Rec = Record<string, unknown>;
 
 /** A group's members; an empty list when refused or unreachable. */
-export async function get_familyGroupMembers(uuId: string, page: string | number, size: string | number): Promise<Rec[]> {
+export async function get_familyGroupMembers(
+  uuId: string,
+  page: string | number,
+  size: string | number,
+): Promise<Rec[]> {
   const res = await request<{ familyUsers: Rec[] }>(
     "url_api_getFamilyUsers",
     { uuId, page, size, acc: loadTime.acc, token: loadTime.token, authToken },

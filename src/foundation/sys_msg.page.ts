@@ -26,6 +26,8 @@ startScreen({
       cache.set(KEY.sys_msg_user_read_flag, "true");
       openWindow(HOME);
     });
-    document.body.append(h("main", { class: "sysmsg-page" }, heading, body, h("div", { class: "sysmsg-bar" }, ok)));
+    document.body.append(
+      h("main", { class: "sysmsg-page" }, heading, body, h("div", { class: "sysmsg-bar" }, ok)),
+    );
   },
 });

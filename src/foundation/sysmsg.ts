@@ -1,6 +1,7 @@
 // The operator's notices: the newest is cached, marked unread, whenever its id changes.
-import { authToken } from "./confing";
+
 import { cache, KEY } from "./cache-store";
+import { authToken } from "./confing";
 import { isSuccess, replyData, request } from "./server";
 
 export interface SystemMsg {

@@ -64,7 +64,12 @@ export function holdInput(): () => void {
   };
 }
 
-async function send<T>(url: string, init: RequestInit, options: RequestOptions, json: boolean): Promise<HttpResult<T>> {
+async function send<T>(
+  url: string,
+  init: RequestInit,
+  options: RequestOptions,
+  json: boolean,
+): Promise<HttpResult<T>> {
   const release = options.blocking ? holdInput() : () => {};
   const ctl = new AbortController();
   const ms = options.timeoutMs ?? PLATFORM_TIMEOUT_MS;
@@ -92,7 +97,11 @@ async function send<T>(url: string, init: RequestInit, options: RequestOptions, 
   }
 }
 
-export function postForm<T = unknown>(url: string, fields: Fields, options: RequestOptions = {}): Promise<HttpResult<T>> {
+export function postForm<T = unknown>(
+  url: string,
+  fields: Fields,
+  options: RequestOptions = {},
+): Promise<HttpResult<T>> {
   return send<T>(
     url,
     {
@@ -105,7 +114,11 @@ export function postForm<T = unknown>(url: string, fields: Fields, options: Requ
   );
 }
 
-export function postMultipart<T = unknown>(url: string, form: FormData, options: RequestOptions = {}): Promise<HttpResult<T>> {
+export function postMultipart<T = unknown>(
+  url: string,
+  form: FormData,
+  options: RequestOptions = {},
+): Promise<HttpResult<T>> {
   return send<T>(url, { method: "POST", headers: { ...options.headers }, body: form }, options, true);
 }
 

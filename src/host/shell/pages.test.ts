@@ -15,12 +15,14 @@ describe("resolvePage", () => {
     expect(resolvePage(from, target)).toBe(page);
   });
 
-  it.each([["index", "../secret"], ["pages/index", "../../x"], ["index", ""], ["index", ".html"]])(
-    "from %s, %s leads nowhere",
-    (from, target) => {
-      expect(resolvePage(from, target)).toBeNull();
-    },
-  );
+  it.each([
+    ["index", "../secret"],
+    ["pages/index", "../../x"],
+    ["index", ""],
+    ["index", ".html"],
+  ])("from %s, %s leads nowhere", (from, target) => {
+    expect(resolvePage(from, target)).toBeNull();
+  });
 });
 
 describe("addresses", () => {

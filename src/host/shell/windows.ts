@@ -58,20 +58,25 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
       // A page that failed to load (no such file, a broken response) shows the page-error screen.
       let ok = false;
       try {
-        ok = !!frame.contentDocument?.querySelector('meta[name="kinmere-page"]');
+        const doc = frame.contentDocument;
+        if (!doc || doc.URL === "about:blank") return;
+        ok = !!doc.querySelector('meta[name="kinmere-page"]');
       } catch {
         ok = false;
       }
       if (!ok && page(w) !== ERROR_PAGE) {
         w.history[w.history.length - 1] = ERROR_PAGE;
         show(w);
+        return;
       }
+      // Keys go to the window on top, as on the phone.
+      if (order[order.length - 1] === id) frame.contentWindow?.focus();
     });
     wins.set(id, w);
     order.push(id);
     logs.set(id, logs.get(id) ?? []);
-    host.append(frame);
     show(w);
+    host.append(frame);
     return id;
   }
 
@@ -88,6 +93,8 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
     wins.delete(id);
     order.splice(order.indexOf(id), 1);
     w.frame.remove();
+    const below = order[order.length - 1];
+    if (below) wins.get(below)?.frame.contentWindow?.focus();
   }
 
   return {

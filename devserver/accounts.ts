@@ -1,0 +1,119 @@
+// Accounts: login by password or SMS code, the SMS code sender, the account and the identity.
+import { field, type LoginContext, type OpContext, type Operation, type Reply } from "./router";
+import { newSmsCode, verifyPassword } from "./secrets";
+import {
+  type DevStore,
+  type SmsCodeRecord,
+  startSession,
+  type UserRecord,
+  userByPhone,
+  userInfoOf,
+} from "./store";
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+/** Wrong guesses after which a code is void, so six digits cannot be walked through. */
+export const CODE_MAX_TRIES = 5;
+
+const NOT_REGISTERED = 1;
+const FROZEN_OR_TOO_OFTEN = 2;
+const REFUSED = 3;
+
+const SMS_TYPE_SIGN_UP = "1";
+const SMS_TYPE_LOGIN = "2";
+const SMS_TYPE_RESET = "4";
+
+const phoneForm = /^1\d{10}$/;
+
+function loggedIn(ctx: OpContext, user: UserRecord): Reply {
+  if (user.frozen) return { code: FROZEN_OR_TOO_OFTEN, msg: "账号已被冻结" };
+  return { code: 0, ...startSession(ctx.store, user, ctx.now()) };
+}
+
+async function loginUser(ctx: OpContext): Promise<Reply> {
+  const loginType = field(ctx, "loginType");
+  if (loginType !== "1" && loginType !== "2") return { code: REFUSED, msg: "不支持的登录方式" };
+  const user = userByPhone(ctx.store, field(ctx, "phone"));
+  if (!user) return { code: NOT_REGISTERED, msg: "账号未注册" };
+  // The credential is checked before the frozen state, so a wrong guess learns nothing about it.
+  if (loginType === "2") {
+    if (!(await verifyPassword(field(ctx, "pwd"), user.password)))
+      return { code: REFUSED, msg: "账号或密码错误" };
+    return loggedIn(ctx, user);
+  }
+  const refusal = useCode(ctx.store, user.phone, SMS_TYPE_LOGIN, field(ctx, "phoneCode"), ctx.now());
+  return refusal ?? loggedIn(ctx, user);
+}
+
+/** Spends the phone's live code of that purpose; answers the refusal, or null when it was right. */
+function useCode(store: DevStore, phone: string, type: string, given: string, nowMs: number): Reply | null {
+  const rec = store.smsCodes.find((c) => c.phone === phone && c.type === type);
+  if (!rec || rec.used || rec.tries >= CODE_MAX_TRIES || nowMs - rec.issuedAt > CODE_LIFETIME_MS) {
+    return { code: REFUSED, msg: "验证码已失效，请重新获取" };
+  }
+  if (given !== rec.code) {
+    rec.tries++;
+    return { code: REFUSED, msg: "验证码错误" };
+  }
+  rec.used = true;
+  return null;
+}
+
+function checkPhoneReg(ctx: OpContext): Reply {
+  return userByPhone(ctx.store, field(ctx, "phone"))
+    ? { code: 0, msg: "该手机号已注册" }
+    : { code: NOT_REGISTERED, msg: "该手机号未注册" };
+}
+
+function sendRegLoginCode(ctx: OpContext): Reply {
+  const phone = field(ctx, "phone");
+  const type = field(ctx, "type");
+  if (!phoneForm.test(phone)) return { code: REFUSED, msg: "手机号格式不正确" };
+  if (type !== SMS_TYPE_SIGN_UP && type !== SMS_TYPE_LOGIN && type !== SMS_TYPE_RESET) {
+    return { code: REFUSED, msg: "验证码类型无效" };
+  }
+  const registered = userByPhone(ctx.store, phone) !== undefined;
+  if (type === SMS_TYPE_SIGN_UP && registered) return { code: REFUSED, msg: "该手机号已注册，请直接登录" };
+  if (type !== SMS_TYPE_SIGN_UP && !registered) return { code: NOT_REGISTERED, msg: "该手机号未注册" };
+
+  const now = ctx.now();
+  const codes = ctx.store.smsCodes;
+  const last = Math.max(-Infinity, ...codes.filter((c) => c.phone === phone).map((c) => c.issuedAt));
+  if (now - last < RESEND_INTERVAL_MS)
+    return { code: FROZEN_OR_TOO_OFTEN, msg: "验证码发送过于频繁，请60秒后再试" };
+
+  // One live code per phone and purpose; spent and stale ones go.
+  const keep = (c: SmsCodeRecord) =>
+    !(c.phone === phone && c.type === type) &&
+    now - c.issuedAt <= Math.max(CODE_LIFETIME_MS, RESEND_INTERVAL_MS);
+  ctx.store.smsCodes = codes.filter(keep);
+  ctx.store.smsCodes.push({ phone, type, code: newSmsCode(), issuedAt: now, used: false, tries: 0 });
+  return { code: 0 };
+}
+
+/** The last code sent to a phone: what the handset would show. */
+export function lastSmsCode(store: DevStore, phone: string): string | null {
+  let last: SmsCodeRecord | undefined;
+  for (const c of store.smsCodes) if (c.phone === phone && (!last || c.issuedAt >= last.issuedAt)) last = c;
+  return last?.code ?? null;
+}
+
+function getUser({ user }: LoginContext): Reply {
+  const { id, nickName, phone, email, img } = user;
+  return { code: 0, user: { id, nickName, phone, email, img } };
+}
+
+function getUserInfo(ctx: LoginContext): Reply {
+  const info = userInfoOf(ctx.store, ctx.user.id);
+  if (!info) return { code: 0, userInfo: null };
+  const { userId: _owner, ...userInfo } = info;
+  return { code: 0, userInfo };
+}
+
+export const accountOperations: Operation[] = [
+  { path: "public/loginUser", auth: "app", handler: loginUser },
+  { path: "public/checkPhoneReg", auth: "app", handler: checkPhoneReg },
+  { path: "public/sendRegLoginCode", auth: "app", handler: sendRegLoginCode },
+  { path: "api/getUser", auth: "login", handler: getUser },
+  { path: "api/getUserInfo", auth: "login", handler: getUserInfo },
+];

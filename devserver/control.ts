@@ -1,0 +1,173 @@
+// Test control under /__dev/, which the client never calls: SMS codes, the request log, reset,
+// the store, direct login and fault injection. It can log anyone in and dump the store, so it
+// answers only requests from this machine, whatever address the server listens on.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Settings } from "../config/settings";
+import { lastSmsCode } from "./accounts";
+import { readBody, sendJson } from "./http-util";
+import {
+  type DevStore,
+  loadStoreFile,
+  normaliseStore,
+  StoreFormatError,
+  saveStoreFile,
+  startSession,
+  userByPhone,
+} from "./store";
+
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  fields: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  time: string;
+}
+
+// code: an envelope whose inner code is `code` (default 1), as a refusing server answers.
+export const faultKinds = ["notJson", "http500", "delay", "drop", "code"] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** requests still to be hit */
+  remaining: number;
+  delayMs: number;
+  code?: number;
+}
+
+export type Seed = "demo" | "empty";
+
+export interface ControlTarget {
+  readonly settings: Settings;
+  readonly storeFile: string | undefined;
+  now(): number;
+  store: DevStore;
+  readonly log: RequestLogEntry[];
+  readonly faults: Map<string, Fault>;
+  /** a fresh seed; also clears the log and the faults */
+  reset(seed: Seed): void;
+}
+
+const JSON_LIMIT = 64 * 1024 * 1024;
+const MAX_DELAY_MS = 120_000;
+
+class BadRequest extends Error {}
+
+function isLoopback(addr: string | undefined): boolean {
+  return !!addr && (addr === "::1" || /^(::ffff:)?127\./.test(addr));
+}
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  const body = await readBody(req, JSON_LIMIT);
+  if (!body.ok) throw new BadRequest("请求体过大");
+  const text = body.bytes.toString("utf8").trim();
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadRequest("请求体不是有效的 JSON");
+  }
+}
+
+function objectBody(value: unknown): Record<string, unknown> {
+  if (value === undefined) return {};
+  if (!value || typeof value !== "object" || Array.isArray(value))
+    throw new BadRequest("请求体必须是 JSON 对象");
+  return value as Record<string, unknown>;
+}
+
+function parseFault(body: Record<string, unknown>): { path: string; fault: Fault } {
+  const path = typeof body.path === "string" ? body.path.replace(/^\//, "") : "";
+  if (!/^(public|api)\/[^/]+$/.test(path)) throw new BadRequest("path 须为操作路径，如 public/getSystemMsgs");
+  const kind = body.kind as FaultKind;
+  if (!faultKinds.includes(kind)) throw new BadRequest(`kind 须为 ${faultKinds.join("、")} 之一`);
+  const count = body.count ?? 1;
+  if (!Number.isSafeInteger(count) || (count as number) < 1) throw new BadRequest("count 须为正整数");
+  const delayMs = body.delayMs ?? 0;
+  if (!Number.isSafeInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS) {
+    throw new BadRequest(`delayMs 须为 0 到 ${MAX_DELAY_MS} 的整数`);
+  }
+  const code = body.code ?? 1;
+  if (!Number.isSafeInteger(code) || code === 0) throw new BadRequest("code 须为非零整数");
+  return {
+    path,
+    fault: { kind, remaining: count as number, delayMs: delayMs as number, code: code as number },
+  };
+}
+
+function needStoreFile(dev: ControlTarget): string {
+  if (!dev.storeFile) throw new BadRequest("服务器启动时未指定存储文件");
+  return dev.storeFile;
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  query: URLSearchParams,
+  dev: ControlTarget,
+): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    req.resume();
+    return sendJson(res, 403, { error: "仅限本机访问" });
+  }
+  const route = `${req.method} ${pathname.slice("/__dev/".length)}`;
+  try {
+    switch (route) {
+      case "GET settings":
+        return sendJson(res, 200, { authToken: dev.settings.devAuthToken });
+      case "GET sms":
+        return sendJson(res, 200, { code: lastSmsCode(dev.store, query.get("phone") ?? "") });
+      case "GET log":
+        return sendJson(res, 200, dev.log);
+      case "DELETE log":
+        dev.log.length = 0;
+        return sendJson(res, 200, { ok: true });
+      case "POST reset": {
+        const seed = objectBody(await jsonBody(req)).seed ?? "demo";
+        if (seed !== "demo" && seed !== "empty") throw new BadRequest('seed 须为 "demo" 或 "empty"');
+        dev.reset(seed);
+        return sendJson(res, 200, { ok: true, seed });
+      }
+      case "GET store":
+        return sendJson(res, 200, dev.store);
+      case "POST store":
+        dev.store = normaliseStore(await jsonBody(req));
+        return sendJson(res, 200, { ok: true });
+      case "POST save": {
+        const file = needStoreFile(dev);
+        req.resume();
+        saveStoreFile(file, dev.store);
+        return sendJson(res, 200, { ok: true });
+      }
+      case "POST load": {
+        const file = needStoreFile(dev);
+        req.resume();
+        dev.store = loadStoreFile(file);
+        return sendJson(res, 200, { ok: true });
+      }
+      case "POST fault": {
+        const { path, fault } = parseFault(objectBody(await jsonBody(req)));
+        dev.faults.set(path, fault);
+        return sendJson(res, 200, { ok: true });
+      }
+      case "DELETE fault":
+        dev.faults.clear();
+        return sendJson(res, 200, { ok: true });
+      case "POST login": {
+        const phone = objectBody(await jsonBody(req)).phone;
+        const user = typeof phone === "string" ? userByPhone(dev.store, phone) : undefined;
+        if (!user) return sendJson(res, 404, { error: "账号未注册" });
+        return sendJson(res, 200, startSession(dev.store, user, dev.now()));
+      }
+      default:
+        req.resume();
+        return sendJson(res, 404, { error: `未知的控制接口：${route}` });
+    }
+  } catch (err) {
+    if (err instanceof BadRequest || err instanceof StoreFormatError) {
+      return sendJson(res, 400, { error: err.message });
+    }
+    throw err;
+  }
+}

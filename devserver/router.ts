@@ -1,0 +1,92 @@
+// Operations by path. Each subsystem file exports its list; the server registers them all and
+// does the credential checks the `auth` kind names before a handler runs.
+import type { IncomingHttpHeaders } from "node:http";
+import type { Settings } from "../config/settings";
+import type { DevStore, UserRecord } from "./store";
+
+/** What a handler answers: the inner code, the text (default "Success" for 0) and the payload keys. */
+export interface Reply {
+  code: number;
+  msg?: string;
+  [key: string]: unknown;
+}
+
+export interface OpContext {
+  /** the form fields, decoded; the first of repeated names wins */
+  fields: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  store: DevStore;
+  settings: Settings;
+  /** ms since the epoch */
+  now(): number;
+}
+
+export interface LoginContext extends OpContext {
+  user: UserRecord;
+}
+
+type Answer = Reply | Promise<Reply>;
+
+/** "app" needs the app access token (public/), "login" a live login session (api/). */
+export type Operation =
+  | { path: string; auth: "app"; handler(ctx: OpContext): Answer }
+  | { path: string; auth: "login"; handler(ctx: LoginContext): Answer };
+
+const prefixOf = { app: "public/", login: "api/" } as const;
+
+export class Router {
+  private readonly ops = new Map<string, Operation>();
+
+  register(...lists: Operation[][]): this {
+    for (const op of lists.flat()) {
+      if (!op.path.startsWith(prefixOf[op.auth])) {
+        throw new Error(`${op.path}: an "${op.auth}" operation lives under ${prefixOf[op.auth]}`);
+      }
+      if (this.ops.has(op.path)) throw new Error(`${op.path} is registered twice`);
+      this.ops.set(op.path, op);
+    }
+    return this;
+  }
+
+  find(path: string): Operation | undefined {
+    return this.ops.get(path);
+  }
+}
+
+/** Operation paths: "public/<name>" and "api/<name>". */
+export function operationPath(pathname: string): string | undefined {
+  const m = /^\/(public|api)\/([^/]+)$/.exec(pathname);
+  return m ? `${m[1]}/${m[2]}` : undefined;
+}
+
+export function field(ctx: OpContext, name: string): string {
+  return ctx.fields[name] ?? "";
+}
+
+/** A credential sent as a form field or as a request header of the same name. */
+export function credential(ctx: Pick<OpContext, "fields" | "headers">, name: string): string {
+  const fromField = ctx.fields[name];
+  if (fromField) return fromField;
+  const h = ctx.headers[name.toLowerCase()];
+  return (Array.isArray(h) ? h[0] : h) ?? "";
+}
+
+export const BAD_INPUT = 3;
+export const NOT_FOUND = 4;
+
+/** `page` and `size`, 1-based; `size` left empty asks for the whole list. */
+export function paginate<T>(
+  list: T[],
+  fields: Record<string, string>,
+): { ok: true; items: T[]; totalNum: number } | { ok: false; reply: Reply } {
+  const page = fields.page ?? "";
+  const size = fields.size ?? "";
+  const positive = /^[1-9]\d{0,8}$/;
+  if ((page && !positive.test(page)) || (size && !positive.test(size))) {
+    return { ok: false, reply: { code: BAD_INPUT, msg: "分页参数错误：page 和 size 须为正整数或留空" } };
+  }
+  if (!size) return { ok: true, items: list.slice(), totalNum: list.length };
+  const n = Number(size);
+  const start = (Number(page || "1") - 1) * n;
+  return { ok: true, items: list.slice(start, start + n), totalNum: list.length };
+}

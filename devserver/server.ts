@@ -1,0 +1,238 @@
+// The development server: the shell and www/, the operations with the reply envelope and the
+// /__dev/ control, all on one port.
+import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import { join } from "node:path";
+import type { Settings } from "../config/settings";
+import { accountOperations } from "./accounts";
+import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
+import { foundationOperations } from "./foundation";
+import { groupOperations } from "./groups";
+import {
+  envelope,
+  FORM_LIMIT,
+  FormError,
+  mediaType,
+  parseForm,
+  readBody,
+  sendJson,
+  sendText,
+} from "./http-util";
+import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
+import { digest, sameSecret } from "./secrets";
+import { resolveUnder, serveFile } from "./static";
+import { type DevStore, loadStoreFile, seedDemo, seedEmpty, sessionUser, storeFileExists } from "./store";
+import { treebookOperations } from "./treebook";
+
+export interface DevServerOptions {
+  wwwDir: string;
+  settings: Settings;
+  seed?: Seed;
+  /** loaded at start when it exists; the only file /__dev/save and /__dev/load touch */
+  storeFile?: string;
+  /** the clock, ms since the epoch (tests move it) */
+  now?: () => number;
+}
+
+export interface DevServer {
+  server: http.Server;
+  listen(port: number, host?: string): Promise<number>;
+  close(): Promise<void>;
+  /** the current store; /__dev/ can replace it, so read it here each time */
+  readonly store: DevStore;
+}
+
+const LOG_LIMIT = 5000;
+
+export function createRouter(): Router {
+  return new Router().register(foundationOperations, accountOperations, groupOperations, treebookOperations);
+}
+
+/** Password values never reach the request log in clear; a digest still lets a test compare. */
+function loggedFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = /pwd|password/i.test(k) ? `sha256:${digest(v)}` : v;
+  return out;
+}
+
+function fail(outer: number, msg: string) {
+  return envelope(outer, outer, msg);
+}
+
+export function createDevServer(opts: DevServerOptions): DevServer {
+  const now = opts.now ?? Date.now;
+  const router = createRouter();
+  const seedStore = (seed: Seed) => (seed === "empty" ? seedEmpty() : seedDemo());
+  const log: RequestLogEntry[] = [];
+  const faults = new Map<string, Fault>();
+  const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
+  let closing = false;
+
+  const dev: ControlTarget = {
+    settings: opts.settings,
+    storeFile: opts.storeFile,
+    now,
+    store:
+      opts.storeFile && storeFileExists(opts.storeFile)
+        ? loadStoreFile(opts.storeFile)
+        : seedStore(opts.seed ?? "demo"),
+    log,
+    faults,
+    reset(seed) {
+      this.store = seedStore(seed);
+      log.length = 0;
+      faults.clear();
+    },
+  };
+
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        done: () => {
+          timers.delete(entry);
+          resolve();
+        },
+        timer: setTimeout(() => entry.done(), ms),
+      };
+      timers.add(entry);
+    });
+  }
+
+  function takeFault(path: string): Fault | undefined {
+    const f = faults.get(path);
+    if (!f) return undefined;
+    f.remaining--;
+    if (f.remaining <= 0) faults.delete(path);
+    return { ...f };
+  }
+
+  async function handleOperation(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const body = await readBody(req, FORM_LIMIT);
+    let fields: Record<string, string> = Object.create(null);
+    let formError: string | undefined;
+    const type = mediaType(req);
+    if (!body.ok) formError = "请求体超过 1 MiB";
+    else if (type && type !== "application/x-www-form-urlencoded") formError = `不支持的内容类型 ${type}`;
+    else {
+      try {
+        fields = parseForm(body.bytes);
+      } catch (err) {
+        if (!(err instanceof FormError)) throw err;
+        formError = err.message;
+      }
+    }
+
+    log.push({
+      method: req.method ?? "",
+      path,
+      fields: loggedFields(fields),
+      headers: { ...req.headers },
+      time: new Date(now()).toISOString(),
+    });
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    if (!body.ok) res.setHeader("Connection", "close");
+
+    const fault = takeFault(path);
+    if (fault?.kind === "drop") {
+      // Cut off mid-reply: a browser sends a request again when a connection closes before any
+      // byte came back, so the drop happens after the first bytes.
+      req.socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"code":',
+        () => req.socket.destroy(),
+      );
+      return;
+    }
+    if (fault?.kind === "notJson")
+      return sendText(res, 200, "<html><body>服务暂不可用</body></html>", "text/html");
+    if (fault?.kind === "http500") return sendText(res, 500, "Internal Server Error\n");
+    if (fault?.kind === "code") return sendJson(res, 200, envelope(0, fault.code ?? 1, "服务暂不可用"));
+    if (fault?.kind === "delay") {
+      await wait(fault.delayMs);
+      if (closing) return;
+    }
+
+    const op = req.method === "POST" ? router.find(path) : undefined;
+    if (!op) return sendJson(res, 404, fail(404, `接口不存在：${path}`));
+    if (formError) return sendJson(res, 400, fail(400, `请求格式错误：${formError}`));
+
+    const ctx: OpContext = { fields, headers: req.headers, store: dev.store, settings: opts.settings, now };
+    const appToken = credential(ctx, "authToken");
+    let reply: Reply;
+    if (op.auth === "app") {
+      reply = sameSecret(appToken, opts.settings.devAuthToken)
+        ? await op.handler(ctx)
+        : { code: 403, msg: "应用访问令牌无效" };
+    } else if (appToken && !sameSecret(appToken, opts.settings.devAuthToken)) {
+      reply = { code: 403, msg: "应用访问令牌无效" };
+    } else {
+      const user = sessionUser(dev.store, credential(ctx, "token"), credential(ctx, "acc"));
+      reply = user ? await op.handler({ ...ctx, user }) : { code: 401, msg: "登录已失效，请重新登录" };
+    }
+    const { code, msg, ...payload } = reply;
+    sendJson(res, 200, envelope(0, code, msg ?? (code === 0 ? "Success" : "操作失败"), payload));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = req.url ?? "/";
+    const q = raw.indexOf("?");
+    const pathname = q < 0 ? raw : raw.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? "" : raw.slice(q + 1));
+
+    if (pathname.startsWith("/__dev/")) return handleControl(req, res, pathname, query, dev);
+    const path = operationPath(pathname);
+    if (path) return handleOperation(req, res, path);
+    req.resume();
+    if (req.method === "GET" || req.method === "HEAD") {
+      if (pathname === "/") return serveFile(req, res, opts.wwwDir, join(opts.wwwDir, "shell.html"));
+      if (pathname.startsWith("/www/")) {
+        return serveFile(req, res, opts.wwwDir, resolveUnder(opts.wwwDir, pathname.slice("/www/".length)));
+      }
+    }
+    sendText(res, 404, "404 Not Found\n");
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      const path = (req.url ?? "").split("?")[0];
+      console.error(`devserver: ${req.method} ${path} failed:`, err);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const detail = err instanceof Error ? err.message : String(err);
+      sendJson(res, 500, fail(500, `服务器内部错误：${detail}`));
+    });
+  });
+  server.on("clientError", (_err, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+
+  return {
+    server,
+    get store() {
+      return dev.store;
+    },
+    listen(port, host = "127.0.0.1") {
+      return new Promise((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(port, host, () => {
+          server.off("error", reject);
+          const addr = server.address();
+          resolve(typeof addr === "object" && addr ? addr.port : port);
+        });
+      });
+    },
+    close() {
+      closing = true;
+      for (const t of [...timers]) {
+        clearTimeout(t.timer);
+        t.done();
+      }
+      return new Promise((resolve, reject) => {
+        if (!server.listening) return resolve();
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

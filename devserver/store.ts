@@ -1,0 +1,241 @@
+// The development server's data: one plain JSON-serialisable object, kept in memory, seeded with
+// the demo or left empty, and loadable from / savable to a JSON file.
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { demoStore } from "./demo";
+import { digest, newLoginToken, type PasswordHash } from "./secrets";
+import { timeText } from "./time";
+
+export interface UserRecord {
+  id: string;
+  /** the login account */
+  phone: string;
+  nickName: string;
+  email: string | null;
+  /** stored path of the head image; empty for none */
+  img: string;
+  password: PasswordHash;
+  frozen: boolean;
+  createTime: string;
+}
+
+/** The user's identity in the clan; one per user at most. */
+export interface UserInfoRecord {
+  userId: string;
+  surName: string;
+  firstName: string;
+  generation: string;
+  /** "1" male, "2" female */
+  gender: string;
+  nation: string;
+  birthDay: string;
+  lunCalBirthDay: string;
+  addr: string;
+  province: string;
+  city: string;
+  county: string;
+  img: string;
+}
+
+export interface SessionRecord {
+  /** SHA-256 of the login token; the token itself is only ever handed to the client */
+  tokenHash: string;
+  acc: string;
+  userId: string;
+  createTime: string;
+}
+
+export interface GroupMemberRecord {
+  userId: string;
+  /** the member's nickname within the group */
+  nickName: string;
+  /** 1 manager, 0 member */
+  role: number;
+  joinTime: string;
+}
+
+export interface GroupRecord {
+  uuId: string;
+  name: string;
+  surName: string;
+  nation: string;
+  area: string;
+  exp: string;
+  joinType: number;
+  verifyType: number;
+  /** 0 searchable, 1 not */
+  state: number;
+  img: string;
+  createTime: string;
+  createUserId: string;
+  createUserName: string;
+  members: GroupMemberRecord[];
+}
+
+export interface BookHolderRecord {
+  userId: string;
+  holdTime: string;
+}
+
+export interface BookRecord {
+  id: string;
+  ftName: string;
+  ftExp: string;
+  surName: string;
+  nation: string;
+  addrArea: string;
+  createUserId: string;
+  createUserName: string;
+  createTime: string;
+  updateTime: string;
+  memNum: number;
+  generationNum: number;
+  holders: BookHolderRecord[];
+}
+
+export interface SystemMsgRecord {
+  id: number;
+  title: string;
+  /** rich-text HTML */
+  content: string;
+  publishTime: string;
+}
+
+export interface SmsCodeRecord {
+  phone: string;
+  /** the purpose: "1" sign-up, "2" login or password change, "4" password reset */
+  type: string;
+  code: string;
+  /** ms since the epoch */
+  issuedAt: number;
+  used: boolean;
+  /** wrong guesses so far */
+  tries: number;
+}
+
+export interface DevStore {
+  version: 1;
+  /** next numeric id (notices and other records numbered by the server) */
+  nextId: number;
+  users: UserRecord[];
+  userInfos: UserInfoRecord[];
+  sessions: SessionRecord[];
+  groups: GroupRecord[];
+  books: BookRecord[];
+  systemMsgs: SystemMsgRecord[];
+  smsCodes: SmsCodeRecord[];
+}
+
+const collections = [
+  "users",
+  "userInfos",
+  "sessions",
+  "groups",
+  "books",
+  "systemMsgs",
+  "smsCodes",
+] as const satisfies readonly (keyof DevStore)[];
+
+export function seedEmpty(): DevStore {
+  return {
+    version: 1,
+    nextId: 1,
+    users: [],
+    userInfos: [],
+    sessions: [],
+    groups: [],
+    books: [],
+    systemMsgs: [],
+    smsCodes: [],
+  };
+}
+
+export function seedDemo(password?: string): DevStore {
+  return demoStore(seedEmpty(), password);
+}
+
+export class StoreFormatError extends Error {}
+
+/**
+ * Checks a store read from a file or a request. Collections that an older file lacks start empty;
+ * keys this version does not know are kept, so a newer file survives a round trip.
+ */
+export function normaliseStore(raw: unknown): DevStore {
+  if (!raw || typeof raw !== "object" || Array.isArray(raw))
+    throw new StoreFormatError("存储数据必须是一个对象");
+  const obj = raw as Record<string, unknown>;
+  if (obj.version !== undefined && obj.version !== 1) {
+    throw new StoreFormatError(`不支持的存储版本：${String(obj.version)}`);
+  }
+  for (const key of collections) {
+    if (obj[key] !== undefined && !Array.isArray(obj[key])) throw new StoreFormatError(`${key} 必须是数组`);
+  }
+  if (obj.nextId !== undefined && !Number.isSafeInteger(obj.nextId)) {
+    throw new StoreFormatError("nextId 必须是整数");
+  }
+  return { ...seedEmpty(), ...obj, version: 1 } as DevStore;
+}
+
+export function loadStoreFile(file: string): DevStore {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, "utf8"));
+  } catch (err) {
+    throw new StoreFormatError(`无法读取存储文件 ${file}：${(err as Error).message}`);
+  }
+  return normaliseStore(parsed);
+}
+
+/** Writes through a temporary file, so a crash mid-write never leaves half a store. */
+export function saveStoreFile(file: string, store: DevStore): void {
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, `${JSON.stringify(store, null, 2)}\n`);
+  renameSync(tmp, file);
+}
+
+export function storeFileExists(file: string): boolean {
+  return existsSync(file);
+}
+
+export function takeId(store: DevStore): number {
+  const id = store.nextId;
+  store.nextId = id + 1;
+  return id;
+}
+
+export function userByPhone(store: DevStore, phone: string): UserRecord | undefined {
+  return store.users.find((u) => u.phone === phone);
+}
+
+export function userById(store: DevStore, id: string): UserRecord | undefined {
+  return store.users.find((u) => u.id === id);
+}
+
+export function userInfoOf(store: DevStore, userId: string): UserInfoRecord | undefined {
+  return store.userInfos.find((i) => i.userId === userId);
+}
+
+/** Opens a login session and gives the token the client will send back. */
+export function startSession(
+  store: DevStore,
+  user: UserRecord,
+  nowMs: number,
+): { token: string; acc: string } {
+  const token = newLoginToken();
+  store.sessions.push({
+    tokenHash: digest(token),
+    acc: user.phone,
+    userId: user.id,
+    createTime: timeText(nowMs),
+  });
+  return { token, acc: user.phone };
+}
+
+/** The user of a live session named by token and account, if any. */
+export function sessionUser(store: DevStore, token: string, acc: string): UserRecord | undefined {
+  if (!token || !acc) return undefined;
+  const hash = digest(token);
+  const session = store.sessions.find((s) => s.tokenHash === hash && s.acc === acc);
+  if (!session) return undefined;
+  const user = userById(store, session.userId);
+  return user && user.phone === acc ? user : undefined;
+}
