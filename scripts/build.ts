@@ -47,8 +47,24 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function pageHtml(s: ScreenEntry): string {
+/** The chunks a bundle imports, directly or through other chunks, as paths below www/. */
+function staticImports(meta: esbuild.Metafile, bundle: string): string[] {
+  const seen = new Set<string>();
+  const visit = (out: string) => {
+    for (const imp of meta.outputs[out]?.imports ?? []) {
+      if (imp.kind !== "import-statement" || seen.has(imp.path)) continue;
+      seen.add(imp.path);
+      visit(imp.path);
+    }
+  };
+  visit(bundle);
+  return [...seen].map((p) => relative(outDir, join(root, p)));
+}
+
+function pageHtml(s: ScreenEntry, chunks: string[]): string {
   const up = rootPrefix(pageAddress(s.page));
+  // The browser fetches every chunk at once instead of discovering them import by import.
+  const preload = chunks.map((c) => `\n<link rel="modulepreload" href="${up}${c}">`).join("");
   const base = s.page.slice(s.page.lastIndexOf("/") + 1);
   // A screen whose module imports a stylesheet gets its own bundle of it beside the page.
   const own = existsSync(join(outDir, `${s.page}.css`))
@@ -62,7 +78,7 @@ function pageHtml(s: ScreenEntry): string {
 <meta name="kinmere-page" content="${escapeHtml(s.page)}">
 <title>${escapeHtml(s.title)}</title>
 <link rel="stylesheet" href="${up}css/app.css">${own}
-<script type="module" src="./${encodeURIComponent(base)}.js"></script>
+<script type="module" src="./${encodeURIComponent(base)}.js"></script>${preload}
 </head>
 <body></body>
 </html>
@@ -104,8 +120,10 @@ export async function build(options: { quiet?: boolean; testScreens?: boolean } 
     writeFileSync(file, `import ${boot};\nimport ${JSON.stringify(join(root, "src", s.module))};\n`);
     entryPoints[s.page] = file;
   });
-  await esbuild
+  const result = await esbuild
     .build({
+      absWorkingDir: root,
+      metafile: true,
       entryPoints,
       outdir: outDir,
       bundle: true,
@@ -122,7 +140,8 @@ export async function build(options: { quiet?: boolean; testScreens?: boolean } 
   for (const s of all) {
     const file = join(outDir, `${s.page}.html`);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pageHtml(s));
+    const bundle = relative(root, join(outDir, `${s.page}.js`));
+    writeFileSync(file, pageHtml(s, staticImports(result.metafile, bundle)));
   }
   writeFileSync(join(outDir, "shell.html"), shellHtml);
   writeFileSync(join(outDir, "pages.json"), JSON.stringify(all.map((s) => s.page)));

@@ -1,6 +1,6 @@
-// The decimal arithmetic unit (Part 1.106): sum, difference, product and quotient of two
+// The decimal arithmetic unit: sum, difference, product and quotient of two
 // numbers with both operands scaled to whole numbers first, the result rounded to `scale`
-// decimals. Every step is plain double-precision arithmetic, as the Part's frame says.
+// decimals. Every step is plain double-precision arithmetic.
 
 /** Frame rule 1: absent, 0 or not a number gives 2 decimals; a negative count gives 0. */
 function decimalsToKeep(scale: number | undefined): number {

@@ -154,7 +154,7 @@ describe("numberToCn", () => {
   });
 
   it.each([
-    // beyond the Part's range: our choices
+    // beyond 1..99,999,999: our choices
     [0, "零"],
     [-0, "零"],
     [undefined, "零"],

@@ -1,4 +1,4 @@
-// The shared library's small pure helpers (Part 1.106): dates, Chinese numerals, input checks,
+// The shared library's small pure helpers: dates, Chinese numerals, input checks,
 // the picture addresses of a rich-text body, the current time and two dialog helpers.
 // Only `verification_pwd` and `againNotarize` touch the host (its native dialogs).
 import { alert, confirm } from "../host/dialogs";
@@ -134,7 +134,7 @@ function readBelowYi(n: number, opening: boolean): string {
   return out;
 }
 
-/** Any whole number from 1: below 10^8 by the Part's rules, above by the same rule one step up ("亿"). */
+/** Any whole number from 1: below 10^8 by the usual rules, above by the same rule one step up ("亿"). */
 function readWhole(n: bigint): string {
   const YI = 100_000_000n;
   if (n < YI) return readBelowYi(Number(n), true);
@@ -147,10 +147,10 @@ function readWhole(n: bigint): string {
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
- * A whole number in Chinese numerals (Part 1.106): 1 "一", 10 "十", 110 "一百一十", 2011
+ * A whole number in Chinese numerals: 1 "一", 10 "十", 110 "一百一十", 2011
  * "二千零一十一", 10500 "一万零五百", 110000 "十一万"; two is always "二".
  *
- * Beyond the Part's 1..99,999,999 (the Part leaves these open):
+ * Beyond 1..99,999,999:
  * - 0 gives "零" (the book covers show a book without members as "零员");
  * - a missing or unusable count (undefined, null, "", NaN, ±Infinity, a text that is not a decimal
  *   number, any other value) also gives "零", so a cover never shows "undefined员" or "NaN世";
@@ -249,7 +249,7 @@ export function getImgSrcFromContent(content: unknown): string[] {
 /**
  * A confirmation titled "提示" with the text "是否确定？" and the buttons "确定" and "取消";
  * confirming then alerts "确认", cancelling (or dismissing) alerts "取消". The choice is not
- * handed to the caller, as the Part says. The Part's 300 by 200 px size is not passed on: the
+ * handed to the caller. A 300 by 200 px size is not passed on: the
  * shell's confirm has one size for every dialog.
  */
 export function againNotarize(): void {

@@ -1,4 +1,4 @@
-// The query-string unit (Part 1.106): a reader over the query of the screen's own address,
+// The query-string unit: a reader over the query of the screen's own address,
 // built once when the unit loads. `createUrlParam` builds one over any query text.
 
 export interface UrlParamReader {
@@ -22,7 +22,7 @@ function decodeQuery(query: string): string {
 }
 
 /**
- * A reader over `query` (with or without its leading "?") by the Part's steps: the whole query
+ * A reader over `query` (with or without its leading "?") in these steps: the whole query
  * is decoded first, then cut at every "&" (empty pieces skipped), then each piece at "=": the
  * name before the first "=", the value up to the second. A piece without a value ("a", "a=",
  * "=") points its name at a new list holding "", replacing the old one; "=c" is skipped; a new

@@ -1,4 +1,4 @@
-// The two value lists of the app (Part 1.106): sibling ranks and ethnic groups, each entry a
+// The two value lists of the app: sibling ranks and ethnic groups, each entry a
 // `value` and a `text` that are the same text, with their membership checks.
 
 export interface ValueText {
@@ -11,7 +11,7 @@ function valueList(texts: readonly string[]): readonly ValueText[] {
 }
 
 /** Sibling ranks for the rank picker: "一" to "十", then "不详", then "十一" to "三十" (31 entries). */
-// biome-ignore format: the ranks stay laid out as the Part lists them
+// biome-ignore format: the ranks stay laid out in their fixed order
 export const num_cn: readonly ValueText[] = valueList([
   "一", "二", "三", "四", "五", "六", "七", "八", "九", "十", "不详",
   "十一", "十二", "十三", "十四", "十五", "十六", "十七", "十八", "十九", "二十",
@@ -19,7 +19,7 @@ export const num_cn: readonly ValueText[] = valueList([
 ]);
 
 /** The 56 ethnic groups in the app's fixed order, then "其它" (57 entries). */
-// biome-ignore format: the groups stay laid out as the Part lists them
+// biome-ignore format: the groups stay laid out in their fixed order
 export const nation_set: readonly ValueText[] = valueList([
   "汉族", "壮族", "满族", "回族", "苗族", "维吾尔族", "土家族", "彝族", "蒙古族", "藏族",
   "布依族", "侗族", "瑶族", "朝鲜族", "白族", "哈尼族", "哈萨克族", "黎族", "傣族", "畲族",
