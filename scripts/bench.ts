@@ -8,6 +8,7 @@ import { loadSettings } from "../config/settings";
 import { createDevServer } from "../devserver/server";
 import { screens } from "../src/screens";
 import { outDir } from "./build";
+import { chromiumArgs, chromiumPath } from "./chromium";
 
 const RUNS = 15;
 
@@ -15,10 +16,6 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-}
-
-function chromiumPath(): string | undefined {
-  return process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 }
 
 function bundleSizes(): { page: string; bytes: number }[] {
@@ -38,13 +35,7 @@ const port = await server.listen(0, "127.0.0.1");
 const base = `http://127.0.0.1:${port}`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-  ],
+  args: chromiumArgs,
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });

@@ -1,6 +1,6 @@
 // Refreshing the cached account, identity and family group from the server, and log-out.
 // Each refresh is a blocking request and changes the cache only on inner code 0.
-import { cache, KEY, type Storable } from "./cache-store";
+import { type CacheKey, cache, KEY, type Storable } from "./cache-store";
 import { isSuccess, loginFields, REQUEST_TIMEOUT_MS, replyData, request } from "./server";
 
 export { cache, KEY } from "./cache-store";
@@ -11,6 +11,49 @@ type Rec = Record<string, unknown>;
 function v(x: unknown): Storable {
   return x === undefined ? null : (x as Storable);
 }
+
+type KeyMap = readonly (readonly [CacheKey, string])[];
+
+/** Writes each mapped field of a server record under its cache key. */
+function writeFields(rec: Rec, map: KeyMap): void {
+  for (const [key, field] of map) cache.set(key, v(rec[field]));
+}
+
+const accountKeys: KeyMap = [
+  [KEY.user_id, "id"],
+  [KEY.user_nickName, "nickName"],
+  [KEY.user_phone, "phone"],
+  [KEY.user_email, "email"],
+  [KEY.user_head_img, "img"],
+];
+
+const identityKeys: KeyMap = [
+  [KEY.userinfo_familyname, "surName"],
+  [KEY.userinfo_givenname, "firstName"],
+  [KEY.userinfo_nation, "nation"],
+  [KEY.userinfo_familyword, "generation"],
+  [KEY.userinfo_birthday, "birthDay"],
+  [KEY.userinfo_lunCalBirthDay, "lunCalBirthDay"],
+  [KEY.userinfo_birthaddr, "addr"],
+  [KEY.userinfo_province, "province"],
+  [KEY.userinfo_city, "city"],
+  [KEY.userinfo_county, "county"],
+  [KEY.userinfo_headportrait, "img"],
+];
+
+const groupKeys: KeyMap = [
+  [KEY.family_group_id, "uuId"],
+  [KEY.family_group_name, "name"],
+  [KEY.family_group_surName, "surName"],
+  [KEY.family_group_nation, "nation"],
+  [KEY.family_group_exp, "exp"],
+  [KEY.family_group_area, "area"],
+  [KEY.family_group_verifyType, "verifyType"],
+  [KEY.family_gourp_joinType, "joinType"],
+  [KEY.family_gourp_userNum, "userNum"],
+  [KEY.family_gourp_state, "state"],
+  [KEY.family_gourp_img, "img"],
+];
 
 function filledText(x: unknown): boolean {
   return x !== null && x !== undefined && String(x) !== "";
@@ -27,12 +70,7 @@ async function refreshAccount(verbose: boolean): Promise<void> {
     if (verbose) console.log("用户账号缓存未更新", JSON.stringify(res.data));
     return;
   }
-  const user = (replyData(res.data).user ?? {}) as Rec;
-  cache.set(KEY.user_id, v(user.id));
-  cache.set(KEY.user_nickName, v(user.nickName));
-  cache.set(KEY.user_phone, v(user.phone));
-  cache.set(KEY.user_email, v(user.email));
-  cache.set(KEY.user_head_img, v(user.img));
+  writeFields((replyData(res.data).user ?? {}) as Rec, accountKeys);
   if (verbose) console.log("用户账号缓存更新成功");
 }
 
@@ -59,20 +97,10 @@ export async function update_localStorage_userinfo_data(): Promise<void> {
   const info = replyData(res.data).userInfo as Rec | null | undefined;
   if (!info || typeof info !== "object" || !filledText(info.surName)) return;
   cache.set(KEY.userinfo_name, `${info.surName ?? ""}${info.firstName ?? ""}`);
-  cache.set(KEY.userinfo_familyname, v(info.surName));
-  cache.set(KEY.userinfo_givenname, v(info.firstName));
-  cache.set(KEY.userinfo_nation, v(info.nation));
-  cache.set(KEY.userinfo_familyword, v(info.generation));
+  writeFields(info, identityKeys);
   const g = String(info.gender);
   if (g === "1") cache.set(KEY.userinfo_sex, "男");
   else if (g === "2") cache.set(KEY.userinfo_sex, "女");
-  cache.set(KEY.userinfo_birthday, v(info.birthDay));
-  cache.set(KEY.userinfo_lunCalBirthDay, v(info.lunCalBirthDay));
-  cache.set(KEY.userinfo_birthaddr, v(info.addr));
-  cache.set(KEY.userinfo_province, v(info.province));
-  cache.set(KEY.userinfo_city, v(info.city));
-  cache.set(KEY.userinfo_county, v(info.county));
-  cache.set(KEY.userinfo_headportrait, v(info.img));
 }
 
 const groupClearKeys = [
@@ -117,17 +145,7 @@ export async function update_localStorage_user_familyGroupInfo_data(): Promise<v
     clear_localStorage_user_familyGroupInfo_data();
     return;
   }
-  cache.set(KEY.family_group_id, v(first.uuId));
-  cache.set(KEY.family_group_name, v(first.name));
-  cache.set(KEY.family_group_surName, v(first.surName));
-  cache.set(KEY.family_group_nation, v(first.nation));
-  cache.set(KEY.family_group_exp, v(first.exp));
-  cache.set(KEY.family_group_area, v(first.area));
-  cache.set(KEY.family_group_verifyType, v(first.verifyType));
-  cache.set(KEY.family_gourp_joinType, v(first.joinType));
-  cache.set(KEY.family_gourp_userNum, v(first.userNum));
-  cache.set(KEY.family_gourp_state, v(first.state));
-  cache.set(KEY.family_gourp_img, v(first.img));
+  writeFields(first, groupKeys);
   cache.set(KEY.family_gourp_createTime, String(first.createTime ?? "").slice(0, 7));
 }
 
