@@ -67,8 +67,11 @@ export interface ScreenOptions {
   swipeBack?: boolean;
   /** Reload whole when a screen this one opened closes. */
   reloadOnRefreshs?: boolean;
-  /** The login gate: as the code starts, after the not-logged-in alert, or none. */
-  gate?: "start" | "alert" | null;
+  /**
+   * The login gate: as the code starts, after the not-logged-in alert, once the page structure
+   * is ready, or none. (A gate on a tap calls `loginGate` itself.)
+   */
+  gate?: "start" | "alert" | "ready" | null;
   /** The screen's own top-level code, run after the gate passed. */
   top?: () => void | Promise<void>;
   structureReady?: () => void | Promise<void>;
@@ -86,9 +89,14 @@ export function startScreen(o: ScreenOptions): Promise<void> {
     if (o.swipeBack ?? backHook) enableSwipeBack();
     if (o.reloadOnRefreshs) onPageEvent("refreshs", () => reloadWindow());
     setPageLoadHandler(o.loaded ?? sharedLoadStep);
-    if (o.structureReady) onStructureReady(o.structureReady);
+    const ready = o.structureReady;
+    if (o.gate === "ready") {
+      onStructureReady(async () => {
+        if (await loginGate()) await ready?.();
+      });
+    } else if (ready) onStructureReady(ready);
     if (o.hostReady) onHostReady(o.hostReady);
-    if (o.gate && !(await loginGate(o.gate === "alert"))) return;
+    if ((o.gate === "start" || o.gate === "alert") && !(await loginGate(o.gate === "alert"))) return;
     await o.top?.();
   });
 }
