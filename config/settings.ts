@@ -19,6 +19,8 @@ export interface Settings {
   ftSortTemplateId: string;
   ftViewTemplateId: string;
   ftCaseTemplateId: string;
+  /** the operator's customer-service number, shown in the news reader */
+  serviceTel?: string;
 }
 
 export const defaultSettings: Settings = {
@@ -33,6 +35,7 @@ export const defaultSettings: Settings = {
   ftSortTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b01",
   ftViewTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b02",
   ftCaseTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b03",
+  serviceTel: "400-000-0000",
 };
 
 const envNames: Record<keyof Settings, string> = {
@@ -47,6 +50,7 @@ const envNames: Record<keyof Settings, string> = {
   ftSortTemplateId: "KINMERE_FT_SORT_TEMPLATE_ID",
   ftViewTemplateId: "KINMERE_FT_VIEW_TEMPLATE_ID",
   ftCaseTemplateId: "KINMERE_FT_CASE_TEMPLATE_ID",
+  serviceTel: "KINMERE_SERVICE_TEL",
 };
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {

@@ -1,7 +1,17 @@
 // The demo seed: a small clan to click through. Every demo account shares one password, a setting
 // (KINMERE_DEMO_PASSWORD) whose default the README names.
+import { loadSettings } from "../config/settings";
+import { type AppSectionRecord, newsOf, type SectionInfoRecord } from "./foundation";
+import { storeDemoPicture } from "./files";
 import { hashPassword, type PasswordHash } from "./secrets";
-import type { DevStore, UserInfoRecord, UserRecord } from "./store";
+import type {
+  BookRecord,
+  ChapterRecordRecord,
+  DevStore,
+  MemberRecord,
+  UserInfoRecord,
+  UserRecord,
+} from "./store";
 
 export const DEFAULT_DEMO_PASSWORD = "kinmere2027";
 
@@ -121,9 +131,8 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
     createUserName: demo.nickName,
     createTime: "2024-03-02 10:00:00",
     updateTime: "2024-06-18 20:15:00",
-    memNum: 12,
-    generationNum: 5,
     holders: [{ userId: demo.userId, holdTime: "2024-03-02 10:00:00" }],
+    ...demoChapters,
   });
   store.systemMsgs.push({
     id: demo.noticeId,
@@ -132,5 +141,405 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
     publishTime: "2025-01-01 08:00:00",
   });
   store.nextId = Math.max(store.nextId, demo.noticeId + 1);
+  demoNews(store);
+  demoLineageOf(store);
   return store;
+}
+
+// ---------------------------------------------------------------------------------------------
+// News: three sections, a few top items and a dozen recommended ones (three pages of five),
+// some with pictures. Pictures are real stored files, addressed relative to the server itself
+// so the pages find them on whatever port it runs.
+
+export const demoSections = {
+  home: "7d1e0c52-3a4b-4f6e-8a90-1b2c3d4e5f01",
+  top: "7d1e0c52-3a4b-4f6e-8a90-1b2c3d4e5f02",
+  recommend: "7d1e0c52-3a4b-4f6e-8a90-1b2c3d4e5f03",
+} as const;
+
+/** A body picture as the editor writes it: the stored-file address, "&" written "&amp;". */
+export function demoPictureTag(store: DevStore, seed: string, appToken = loadSettings().devAuthToken): string {
+  const path = storeDemoPicture(store, seed);
+  return `<img src="/public/readFile?filePath=${path}&amp;authToken=${appToken}" alt="">`;
+}
+
+function demoNews(store: DevStore): void {
+  const news = newsOf(store);
+  const sections: AppSectionRecord[] = [
+    { id: demoSections.home, name: "首页", sort: 1, createTime: "2024-12-01 09:00:00" },
+    { id: demoSections.top, name: "首页置顶", sort: 2, createTime: "2024-12-01 09:00:00" },
+    { id: demoSections.recommend, name: "首页推荐", sort: 3, createTime: "2024-12-01 09:00:00" },
+  ];
+  news.appSections.push(...sections);
+  const pics = (seed: string, n: number) =>
+    Array.from({ length: n }, (_, i) => demoPictureTag(store, `${seed}-${i + 1}`)).join("");
+  let siId = 100;
+  const item = (
+    appStId: string,
+    title: string,
+    source: string,
+    siCreateTime: string,
+    content: string,
+    state = 1,
+  ): SectionInfoRecord => ({ siId: ++siId, appStId, title, source, content, siCreateTime, state });
+
+  news.sectionInfos.push(
+    item(
+      demoSections.top,
+      "Kinmere 家谱服务全新升级",
+      "Kinmere官方",
+      "2025-05-20 10:00:00",
+      `<p>新版支持在线修谱、成员世系图与家族群分享，欢迎体验。</p>${pics("top-upgrade", 1)}`,
+    ),
+    item(
+      demoSections.top,
+      "2025年清明寻根祭祖活动征集",
+      "Kinmere活动组",
+      "2025-03-20 09:30:00",
+      "<p>欢迎各家族群报名参与清明寻根祭祖活动，分享家族故事。</p>",
+    ),
+    item(
+      demoSections.top,
+      "2024年度家族文化评选结果",
+      "Kinmere官方",
+      "2024-12-28 15:00:00",
+      "<p>评选已结束，感谢各位宗亲的参与。</p>",
+      2,
+    ),
+    item(
+      demoSections.home,
+      "欢迎来到Kinmere",
+      "Kinmere官方",
+      "2024-12-01 09:00:00",
+      "<p>首页栏目说明。</p>",
+    ),
+  );
+
+  const recommended: [string, string, number][] = [
+    ["如何从零开始修一部家谱", "家谱学堂", 3],
+    ["族谱中的字辈是怎么来的", "家谱学堂", 0],
+    ["诸暨张氏宗祠修缮落成", "诸暨张氏宗亲会", 1],
+    ["老照片里的家族记忆", "Kinmere编辑部", 5],
+    ["家谱序言的写法与范例", "家谱学堂", 0],
+    ["寻根问祖：一封来自海外的家书", "Kinmere编辑部", 3],
+    ["宗亲会如何组织一次线上年会", "Kinmere活动组", 1],
+    ["家训家规里的处世之道", "家谱学堂", 0],
+    ["清明时节话祭祖", "Kinmere编辑部", 5],
+    ["地图标注：把祖屋留在地图上", "Kinmere官方", 1],
+    ["给孩子讲讲我们的姓氏", "家谱学堂", 3],
+    ["家族群里的新春祝福", "Kinmere编辑部", -1],
+  ];
+  // Newest first is the order of this table: one day apart, ending on 2025-05-18.
+  recommended.forEach(([title, source, n], i) => {
+    const day = new Date(Date.UTC(2025, 4, 18 - i)).toISOString().slice(0, 10);
+    const body = n < 0 ? "" : `<p>${title}。</p>${pics(`recommend-${i + 1}`, n)}<p>更多内容敬请阅读全文。</p>`;
+    news.sectionInfos.push(item(demoSections.recommend, title, source, `${day} 08:00:00`, body));
+  });
+  news.sectionInfos.push(
+    item(
+      demoSections.recommend,
+      "2024年冬至家宴回顾",
+      "Kinmere编辑部",
+      "2024-12-22 08:00:00",
+      "<p>已下架的旧资讯。</p>",
+      2,
+    ),
+  );
+  store.nextId = Math.max(store.nextId, siId + 1);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo book's lineage and chapters: five generations (9999 to 10003) of twelve members with
+// married-in wives, daughters and one man whose father is not recorded; and a second book, held
+// by the second account, whose fixed share code lets a test receive it.
+
+const memberId = (n: number) => `5e8f0a1b-2c3d-4e5f-8a6b-7c8d9e0f10${String(n).padStart(2, "0")}`;
+const recordId = (n: number) => `6a9b1c2d-3e4f-4a5b-9c6d-8e9f0a1b20${String(n).padStart(2, "0")}`;
+
+export const demoLineage = {
+  /** 张德元, the first generation (9999); his wife 王秀英 married in */
+  founder: memberId(1),
+  founderWife: memberId(2),
+  /** 张承志 (10000), recorded first; his father was added to him */
+  son: memberId(3),
+  sonWife: memberId(4),
+  /** 张承兰, a daughter of the founder; her gender is stored as the text "女" */
+  daughter: memberId(5),
+  /** 张家豪 (10001) and his sister 张家慧, his wife 陈美玲 */
+  grandson: memberId(6),
+  granddaughter: memberId(7),
+  grandsonWife: memberId(8),
+  /** 张德华 (10002) and 张德安, whose father is not recorded */
+  greatGrandson: memberId(9),
+  fatherless: memberId(10),
+  /** 张永康 and 张永乐 (10003) */
+  youngSon: memberId(11),
+  youngDaughter: memberId(12),
+  biographies: [recordId(1), recordId(2)],
+  portrait: recordId(3),
+  hall: recordId(4),
+  postscripts: [recordId(5), recordId(6)],
+  contract: recordId(7),
+  famousTalent: recordId(8),
+  /** 萧山张氏家谱, held by the second account only */
+  otherBookId: "c2e5f7a9-1b3d-4e6f-8a0c-2d4f6a8c0e13",
+  otherFounder: memberId(21),
+  otherSon: memberId(22),
+  /** valid until the end of 2099 */
+  otherBookShareCode: "20271234",
+} as const;
+
+const demoChapters: Partial<BookRecord> = {
+  ftSort:
+    "<p><strong>诸暨张氏宗谱序</strong></p><p>吾张氏自山阴迁居诸暨，耕读传家，代有闻人。" +
+    "今合族续修宗谱，以明世系、别亲疏、励后人。</p>",
+  surNameOrigin: "<p>张姓出自黄帝之孙挥，因始制弓矢，赐姓张。</p>",
+  generation: "<p>元承家德永，忠厚继书香。</p>",
+  precept: "<p>孝悌为先，<strong>耕读传家</strong>。</p><p>勤俭持家，和睦乡邻。</p>",
+  rule: "族人须守国法、敬长辈，不得恃强凌弱。",
+};
+
+function person(
+  id: string,
+  ftId: string,
+  generationNum: number,
+  fields: Partial<MemberRecord>,
+): MemberRecord {
+  return {
+    id,
+    ftId,
+    surName: "张",
+    firstName: "",
+    generation: "",
+    nameUsed: "",
+    gender: "1",
+    nation: "汉族",
+    ranking: "不详",
+    birthDay: "",
+    lunCalBirthDay: "",
+    province: place.province,
+    city: place.city,
+    county: place.county,
+    addr,
+    exp: "",
+    pic: "",
+    isDie: "",
+    dieDay: "",
+    dieLunCalDay: "",
+    dieExp: "",
+    cemeteryAddr: "",
+    cemeteryLat: "",
+    cemeteryLng: "",
+    generationNum,
+    relation: [],
+    createTime: "2024-03-05 10:00:00",
+    updateTime: "2024-03-05 10:00:00",
+    ...fields,
+  };
+}
+
+/** `a` is `b`'s father, spouse or child, seen from both ends as the server writes it. */
+function relate(a: MemberRecord, relation: "父亲" | "配偶" | "子女", b: MemberRecord): void {
+  a.relation.push({ relation, fmIdB: b.id });
+  b.relation.push({ relation, fmIdA: a.id });
+}
+
+function demoLineageOf(store: DevStore): void {
+  const L = demoLineage;
+  const book = demo.bookId;
+  const dead = { isDie: "1" };
+  const founder = person(L.founder, book, 9999, {
+    firstName: "德元",
+    ranking: "一",
+    birthDay: "1901-03-15",
+    dieDay: "1978-11-02",
+    exp: "自山阴迁居诸暨，为本支始迁祖。",
+    ...dead,
+  });
+  const founderWife = person(L.founderWife, book, 9999, {
+    surName: "王",
+    firstName: "秀英",
+    gender: "2",
+    birthDay: "1905-07-20",
+    dieDay: "1983-01-09",
+    ...dead,
+  });
+  const son = person(L.son, book, 10000, {
+    firstName: "承志",
+    generation: "承",
+    ranking: "一",
+    birthDay: "1928-05-04",
+    dieDay: "2001-10-17",
+    exp: "早年执教乡里，晚年主持续修宗谱。",
+    ...dead,
+  });
+  const sonWife = person(L.sonWife, book, 10000, {
+    surName: "李",
+    firstName: "淑芬",
+    gender: "2",
+    birthDay: "1931-02-11",
+    isDie: "2",
+  });
+  const daughter = person(L.daughter, book, 10000, {
+    firstName: "承兰",
+    generation: "承",
+    gender: "女",
+    ranking: "二",
+    birthDay: "选择日期时间",
+  });
+  const grandson = person(L.grandson, book, 10001, {
+    firstName: "家豪",
+    generation: "家",
+    ranking: "一",
+    birthDay: "1955-09-30",
+    isDie: "2",
+  });
+  const granddaughter = person(L.granddaughter, book, 10001, {
+    firstName: "家慧",
+    generation: "家",
+    gender: "2",
+    ranking: "二",
+    birthDay: "1958-12-01",
+  });
+  const grandsonWife = person(L.grandsonWife, book, 10001, {
+    surName: "陈",
+    firstName: "美玲",
+    gender: "2",
+    birthDay: "1957-04-22",
+  });
+  const greatGrandson = person(L.greatGrandson, book, 10002, {
+    firstName: "德华",
+    generation: "德",
+    ranking: "一",
+    birthDay: "1982-06-18",
+    isDie: "2",
+  });
+  const fatherless = person(L.fatherless, book, 10002, {
+    firstName: "德安",
+    generation: "德",
+    exp: "其父一支早年迁居外地，世系待考。",
+  });
+  const youngSon = person(L.youngSon, book, 10003, {
+    firstName: "永康",
+    generation: "永",
+    ranking: "一",
+    birthDay: "2010-08-08",
+  });
+  const youngDaughter = person(L.youngDaughter, book, 10003, {
+    firstName: "永乐",
+    generation: "永",
+    gender: "2",
+    ranking: "二",
+    birthDay: "2013-03-03",
+  });
+  relate(founder, "父亲", son);
+  relate(founderWife, "配偶", founder);
+  relate(sonWife, "配偶", son);
+  relate(daughter, "子女", founder);
+  relate(grandson, "子女", son);
+  relate(granddaughter, "子女", son);
+  relate(grandsonWife, "配偶", grandson);
+  relate(greatGrandson, "子女", grandson);
+  relate(youngSon, "子女", greatGrandson);
+  relate(youngDaughter, "子女", greatGrandson);
+  // The server's order is the order of recording: 张承志 first, then his father.
+  store.members.push(
+    son,
+    founder,
+    founderWife,
+    sonWife,
+    daughter,
+    grandson,
+    granddaughter,
+    grandsonWife,
+    greatGrandson,
+    fatherless,
+    youngSon,
+    youngDaughter,
+  );
+
+  const record = (
+    id: string,
+    kind: ChapterRecordRecord["kind"],
+    createTime: string,
+    fields: Partial<ChapterRecordRecord>,
+  ): ChapterRecordRecord => ({
+    id,
+    kind,
+    ftId: book,
+    name: "",
+    content: null,
+    exp: null,
+    gender: null,
+    type: null,
+    userId: demo.userId,
+    userName: demo.nickName,
+    createTime,
+    updateTime: createTime,
+    ...fields,
+  });
+  store.chapterRecords.push(
+    record(L.biographies[0], "biography", "2024-03-10 09:00:00", {
+      name: "张德元",
+      gender: 1,
+      content: "<p><strong>张德元</strong>，字伯元，幼而好学，中年携家迁居诸暨。</p>",
+    }),
+    record(L.biographies[1], "biography", "2024-04-02 15:30:00", {
+      name: "张承兰",
+      gender: 2,
+      content: "<p>张承兰，德元公之女，一生勤俭，乡里称贤。</p>",
+    }),
+    record(L.portrait, "portrait", "2024-03-12 11:00:00", {
+      name: "张德元",
+      content: "<p><strong>赞曰</strong>：德厚流光，泽被后昆。</p>",
+    }),
+    record(L.hall, "hallTombInfluential", "2024-03-15 08:20:00", {
+      name: "张氏宗祠",
+      exp: "<p>张氏宗祠位于诸暨城东，清光绪年间重修，堂号“百忍堂”。</p>",
+    }),
+    record(L.postscripts[0], "postscript", "2024-06-01 20:00:00", {
+      type: 1,
+      content: "<p>本谱历时三月修成，谨记。</p>",
+    }),
+    record(L.postscripts[1], "postscript", "2024-06-10 21:00:00", {
+      type: 0,
+      content: "<p>德安一支世系待考，俟后续补。</p>",
+    }),
+    record(L.contract, "contractProperty", "2024-05-05 10:10:00", {
+      name: "祠田十亩",
+      type: 0,
+      content: "<p>祠田十亩，岁收租谷以供祭祀。</p>",
+    }),
+    record(L.famousTalent, "famousTalent", "2024-05-20 09:45:00", {
+      name: "张承志",
+      content: "<p>张承志，执教四十年，桃李满乡。</p>",
+    }),
+  );
+
+  store.books.push({
+    id: L.otherBookId,
+    ftName: "萧山张氏家谱",
+    ftExp: "萧山张氏一支的家谱。",
+    surName: "张",
+    nation: "汉族",
+    addrArea: "浙江省 杭州市 萧山区",
+    createUserId: demo.otherUserId,
+    createUserName: "张家阿婷",
+    createTime: "2025-02-14 16:00:00",
+    updateTime: "2025-02-14 16:30:00",
+    holders: [{ userId: demo.otherUserId, holdTime: "2025-02-14 16:00:00" }],
+  });
+  const otherFounder = person(L.otherFounder, L.otherBookId, 10000, { firstName: "国栋" });
+  const otherSon = person(L.otherSon, L.otherBookId, 10001, { firstName: "建民" });
+  relate(otherSon, "子女", otherFounder);
+  store.members.push(otherFounder, otherSon);
+  store.shareCodes.push({
+    code: L.otherBookShareCode,
+    type: 2,
+    ids: [L.otherBookId],
+    userId: demo.otherUserId,
+    issuedAt: Date.parse("2025-02-14T08:30:00Z"),
+    expiresAt: Date.parse("2100-01-01T00:00:00+08:00"),
+    redeemedBy: [],
+  });
 }

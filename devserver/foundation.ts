@@ -1,6 +1,6 @@
-// Client foundation: the operator's notices.
-import { BAD_INPUT, field, type OpContext, type Operation, paginate, type Reply } from "./router";
-import type { SystemMsgRecord } from "./store";
+// Client foundation: the operator's notices and news.
+import { BAD_INPUT, field, NOT_FOUND, type OpContext, type Operation, paginate, type Reply } from "./router";
+import type { DevStore, SystemMsgRecord } from "./store";
 
 const timeForm = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2})(:\d{2})?)?$/;
 
@@ -51,6 +51,102 @@ function newestFirst(a: SystemMsgRecord, b: SystemMsgRecord): number {
   return b.id - a.id;
 }
 
+// ---------------------------------------------------------------------------------------------
+// News: the app sections the operator configures and the news items of each section
+
+/** An app section; the client matches `name` and sends `id` as `appStId`. */
+export interface AppSectionRecord {
+  id: string;
+  name: string;
+  sort: number;
+  createTime: string;
+}
+
+/** A news item of a section. */
+export interface SectionInfoRecord {
+  siId: number;
+  appStId: string;
+  title: string;
+  source: string;
+  /** rich-text HTML; pictures as stored-file addresses */
+  content: string;
+  siCreateTime: string;
+  /** 1 current, 2 past */
+  state: number;
+}
+
+/** The news part of the store; a store saved before news existed has none, which reads as empty. */
+export interface NewsData {
+  appSections?: AppSectionRecord[];
+  sectionInfos?: SectionInfoRecord[];
+}
+
+export function newsOf(store: DevStore): Required<NewsData> {
+  const s = store as DevStore & NewsData;
+  if (!Array.isArray(s.appSections)) s.appSections = [];
+  if (!Array.isArray(s.sectionInfos)) s.sectionInfos = [];
+  return s as Required<NewsData>;
+}
+
+function getPublicAppSections(ctx: OpContext): Reply {
+  const sections = [...newsOf(ctx.store).appSections].sort((a, b) => a.sort - b.sort);
+  return { code: 0, appSections: sections.map((s) => ({ ...s })) };
+}
+
+function newsItem({ siId, appStId, title, source, content, siCreateTime, state }: SectionInfoRecord) {
+  return { siId, appStId, title, source, content, siCreateTime, state };
+}
+
+/** `state` 1 current, 2 past; left empty it takes both. */
+function stateFilter(ctx: OpContext): { ok: true; state: number | null } | { ok: false; reply: Reply } {
+  const state = field(ctx, "state");
+  if (state === "") return { ok: true, state: null };
+  if (state === "1" || state === "2") return { ok: true, state: Number(state) };
+  return { ok: false, reply: { code: BAD_INPUT, msg: "state 参数错误：1 为当前资讯，2 为过往资讯" } };
+}
+
+function newsNewestFirst(a: SectionInfoRecord, b: SectionInfoRecord): number {
+  if (a.siCreateTime !== b.siCreateTime) return a.siCreateTime < b.siCreateTime ? 1 : -1;
+  return b.siId - a.siId;
+}
+
+function getSectionInfos(ctx: OpContext): Reply {
+  const appStId = field(ctx, "appStId");
+  if (!appStId) return { code: BAD_INPUT, msg: "appStId 不能为空" };
+  const news = newsOf(ctx.store);
+  if (!news.appSections.some((s) => s.id === appStId)) return { code: NOT_FOUND, msg: "版块不存在" };
+  const st = stateFilter(ctx);
+  if (!st.ok) return st.reply;
+  const title = field(ctx, "title");
+  const loose = field(ctx, "likeTitle") === "1";
+  const list = news.sectionInfos
+    .filter(
+      (i) =>
+        i.appStId === appStId &&
+        (st.state === null || i.state === st.state) &&
+        (!title || (loose ? i.title.includes(title) : i.title === title)),
+    )
+    .sort(newsNewestFirst);
+  const paged = paginate(list, ctx.fields);
+  if (!paged.ok) return paged.reply;
+  return { code: 0, result: paged.items.map(newsItem), totalNum: paged.totalNum };
+}
+
+function getSectionInfo(ctx: OpContext): Reply {
+  const id = field(ctx, "id");
+  if (!id) return { code: BAD_INPUT, msg: "id 不能为空" };
+  const st = stateFilter(ctx);
+  if (!st.ok) return st.reply;
+  const item = newsOf(ctx.store).sectionInfos.find(
+    (i) => String(i.siId) === id && (st.state === null || i.state === st.state),
+  );
+  if (!item) return { code: NOT_FOUND, msg: "资讯不存在或已下架" };
+  return { code: 0, result: newsItem(item) };
+}
+
 export const foundationOperations: Operation[] = [
   { path: "public/getSystemMsgs", auth: "app", handler: getSystemMsgs },
+  { path: "public/getPublicAppSections", auth: "app", handler: getPublicAppSections },
+  { path: "public/getSectionInfos", auth: "app", handler: getSectionInfos },
+  { path: "public/getSectionInfo", auth: "app", handler: getSectionInfo },
 ];

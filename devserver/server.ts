@@ -4,7 +4,9 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import type { Settings } from "../config/settings";
 import { accountOperations } from "./accounts";
+import { chapterOperations } from "./chapters";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
+import { fileOperations, readMultipart, serveStoredFile, takesFiles, type WithUpload } from "./files";
 import { foundationOperations } from "./foundation";
 import { groupOperations } from "./groups";
 import {
@@ -17,6 +19,7 @@ import {
   sendJson,
   sendText,
 } from "./http-util";
+import { memberOperations } from "./members";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
@@ -44,7 +47,15 @@ export interface DevServer {
 const LOG_LIMIT = 5000;
 
 export function createRouter(): Router {
-  return new Router().register(foundationOperations, accountOperations, groupOperations, treebookOperations);
+  return new Router().register(
+    foundationOperations,
+    accountOperations,
+    groupOperations,
+    treebookOperations,
+    memberOperations,
+    chapterOperations,
+    fileOperations,
+  );
 }
 
 /** Password values never reach the request log in clear; a digest still lets a test compare. */
@@ -106,12 +117,16 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   }
 
   async function handleOperation(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const body = await readBody(req, FORM_LIMIT);
-    let fields: Record<string, string> = Object.create(null);
-    let formError: string | undefined;
     const type = mediaType(req);
+    // Uploads are multipart with limits of their own; every other body is a small form.
+    const upload = type === "multipart/form-data" && takesFiles(path) ? await readMultipart(req) : undefined;
+    const body = upload ? { ok: true as const, bytes: Buffer.alloc(0) } : await readBody(req, FORM_LIMIT);
+    let fields: Record<string, string> = upload?.fields ?? Object.create(null);
+    let formError: string | undefined;
     if (!body.ok) formError = "请求体超过 1 MiB";
-    else if (type && type !== "application/x-www-form-urlencoded") formError = `不支持的内容类型 ${type}`;
+    else if (upload) {
+      // read above
+    } else if (type && type !== "application/x-www-form-urlencoded") formError = `不支持的内容类型 ${type}`;
     else {
       try {
         fields = parseForm(body.bytes);
@@ -154,7 +169,14 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     if (!op) return sendJson(res, 404, fail(404, `接口不存在：${path}`));
     if (formError) return sendJson(res, 400, fail(400, `请求格式错误：${formError}`));
 
-    const ctx: OpContext = { fields, headers: req.headers, store: dev.store, settings: opts.settings, now };
+    const ctx: OpContext & WithUpload = {
+      fields,
+      headers: req.headers,
+      store: dev.store,
+      settings: opts.settings,
+      now,
+      upload,
+    };
     const appToken = credential(ctx, "authToken");
     let reply: Reply;
     if (op.auth === "app") {
@@ -178,6 +200,10 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     const query = new URLSearchParams(q < 0 ? "" : raw.slice(q + 1));
 
     if (pathname.startsWith("/__dev/")) return handleControl(req, res, pathname, query, dev);
+    if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
+      req.resume();
+      return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, opts.settings);
+    }
     const path = operationPath(pathname);
     if (path) return handleOperation(req, res, path);
     req.resume();

@@ -87,9 +87,102 @@ export interface BookRecord {
   createUserName: string;
   createTime: string;
   updateTime: string;
-  memNum: number;
-  generationNum: number;
+  /** the users who hold the book on their shelves, the creator first */
   holders: BookHolderRecord[];
+  // The ten text chapters, editor HTML; missing or null until first written. The member and
+  // generation counts are not stored: they are counted from the book's members.
+  ftSort?: string | null;
+  ftView?: string | null;
+  ftCase?: string | null;
+  surNameOrigin?: string | null;
+  generation?: string | null;
+  custom?: string | null;
+  precept?: string | null;
+  rule?: string | null;
+  customRite?: string | null;
+  document?: string | null;
+}
+
+/** One side of a link between two members of a book; the other member's names are read live. */
+export type MemberRelationRecord =
+  | { relation: "父亲" | "配偶" | "子女"; fmIdA: string }
+  | { relation: "父亲" | "配偶" | "子女"; fmIdB: string };
+
+/** A person recorded in a book; every text field holds what the client sent. */
+export interface MemberRecord {
+  id: string;
+  ftId: string;
+  surName: string;
+  firstName: string;
+  generation: string;
+  nameUsed: string;
+  /** "1", "2", or the texts "男" / "女" that older saves stored */
+  gender: string;
+  nation: string;
+  ranking: string;
+  birthDay: string;
+  lunCalBirthDay: string;
+  province: string;
+  city: string;
+  county: string;
+  addr: string;
+  exp: string;
+  pic: string;
+  isDie: string;
+  dieDay: string;
+  dieLunCalDay: string;
+  dieExp: string;
+  cemeteryAddr: string;
+  cemeteryLat: string;
+  cemeteryLng: string;
+  /** smaller is older; the first member of a book gets 10000 */
+  generationNum: number;
+  relation: MemberRelationRecord[];
+  createTime: string;
+  updateTime: string;
+}
+
+export type ChapterKind =
+  | "biography"
+  | "contractProperty"
+  | "famousTalent"
+  | "hallTombInfluential"
+  | "inscription"
+  | "postscript"
+  | "enRongLu"
+  | "portrait";
+
+/** A record of one of a book's eight record chapters. */
+export interface ChapterRecordRecord {
+  id: string;
+  kind: ChapterKind;
+  ftId: string;
+  name: string;
+  /** the body; the halls kind keeps it in `exp` instead */
+  content: string | null;
+  exp: string | null;
+  /** biographies: 1 male, 2 female */
+  gender: number | null;
+  /** contracts 0 族产 / 1 契约文据; postscripts 0 附记 / 1 后记 / 2 留余录 */
+  type: number | null;
+  userId: string;
+  userName: string;
+  createTime: string;
+  updateTime: string;
+}
+
+/** A share code for one book (`type` 2) or a set of map marks (`type` 1). */
+export interface ShareCodeRecord {
+  code: string;
+  type: 1 | 2;
+  ids: string[];
+  /** who asked for it */
+  userId: string;
+  /** ms since the epoch */
+  issuedAt: number;
+  expiresAt: number;
+  /** users who looked the code up; only they may add its book to their shelves */
+  redeemedBy: string[];
 }
 
 export interface SystemMsgRecord {
@@ -112,6 +205,20 @@ export interface SmsCodeRecord {
   tries: number;
 }
 
+/** An uploaded file (or a demo picture): its bytes in Base64, so the store stays plain JSON. */
+export interface StoredFileRecord {
+  /** the stored path, chosen by the server */
+  path: string;
+  /** the media type read from the bytes */
+  type: string;
+  data: string;
+  size: number;
+  funType: number;
+  /** the uploader; empty for demo pictures */
+  userId: string;
+  createTime: string;
+}
+
 export interface DevStore {
   version: 1;
   /** next numeric id (notices and other records numbered by the server) */
@@ -121,8 +228,12 @@ export interface DevStore {
   sessions: SessionRecord[];
   groups: GroupRecord[];
   books: BookRecord[];
+  members: MemberRecord[];
+  chapterRecords: ChapterRecordRecord[];
+  shareCodes: ShareCodeRecord[];
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
+  files: StoredFileRecord[];
 }
 
 const collections = [
@@ -131,8 +242,12 @@ const collections = [
   "sessions",
   "groups",
   "books",
+  "members",
+  "chapterRecords",
+  "shareCodes",
   "systemMsgs",
   "smsCodes",
+  "files",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -144,8 +259,12 @@ export function seedEmpty(): DevStore {
     sessions: [],
     groups: [],
     books: [],
+    members: [],
+    chapterRecords: [],
+    shareCodes: [],
     systemMsgs: [],
     smsCodes: [],
+    files: [],
   };
 }
 

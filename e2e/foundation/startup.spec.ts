@@ -1,7 +1,7 @@
 import { expect, test } from "../fixtures";
 
 // Until the home screen exists, the page-error screen stands in its place.
-const HOME_PLACE = "pages/sys/404";
+const HOME_PLACE = "pages/index";
 
 test.describe("start-up", () => {
   test("with no notices the launch goes on to the home screen's place after 3000 ms", async ({

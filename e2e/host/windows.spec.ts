@@ -131,8 +131,7 @@ test.describe("dialogs", () => {
 });
 
 test.describe("login gate", () => {
-  // Until the login screen exists, the page-error screen stands in its place.
-  const LOGIN_PLACE = "pages/sys/404";
+  const LOGIN_PLACE = "pages/user/login";
 
   test("a gated screen turns into the login screen and, logged in, comes back", async ({ page, app }) => {
     await app.start({ page: "__test/probe" });

@@ -170,6 +170,7 @@ export const appSysText = confing.appSysText;
 export const permission_explain = confing.permission_explain;
 export const token = confing.token;
 export const acc = confing.acc;
+export const serviceTel = __KINMERE_SETTINGS__.serviceTel ?? "";
 
 /** Reads the login values from the store afresh; the load-time `token` and `acc` stay as they were. */
 export function getiten(storage: StorageReader = textStore()): {

@@ -41,10 +41,40 @@ export interface WindowApi {
   log(self: string, line: string): void;
 }
 
+/** One entry of a picker column: the text shown and the value handed back. */
+export interface PickerItem {
+  value: string;
+  text: string;
+}
+
+/** An entry of a linked column; choosing it fills the next column with its `children`. */
+export interface PickerNode extends PickerItem {
+  children?: PickerNode[];
+}
+
+/** Pickers drawn by the shell above every window; like the dialogs, none of them blocks. */
+export interface PickerApi {
+  /**
+   * `levels` linked columns over `items`, starting at the values in `selected` (the first entry
+   * of a column where none matches). `done` gets the chosen entry of each column, or null when
+   * the user cancels.
+   */
+  pick(
+    items: PickerNode[],
+    levels: number,
+    selected: string[],
+    done: (chosen: PickerItem[] | null) => void,
+  ): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
+  pickers: PickerApi;
 }
+
+/** What `setShell` takes: a shell that draws no pickers falls back to one that cancels them. */
+export type ShellInput = Omit<ShellApi, "pickers"> & { pickers?: PickerApi };
 
 declare global {
   interface Window {
@@ -69,9 +99,16 @@ export function shell(): ShellApi {
 }
 
 /** Lets unit tests and standalone pages supply their own shell. */
-export function setShell(api: ShellApi | null): void {
-  cached = api;
+export function setShell(api: ShellInput | null): void {
+  cached = api ? { ...api, pickers: api.pickers ?? standalonePickers } : null;
 }
+
+const standalonePickers: PickerApi = {
+  pick: (_items, _levels, _selected, done) => {
+    console.warn("no shell to draw the picker");
+    done(null);
+  },
+};
 
 function standalone(): ShellApi {
   // A page opened outside the shell still works: dialogs fall back to the browser's own.
@@ -107,5 +144,6 @@ function standalone(): ShellApi {
       registerBackHandler: () => {},
       log: () => {},
     },
+    pickers: standalonePickers,
   };
 }

@@ -2,6 +2,7 @@
 import type { PageParams, ShellApi } from "../bridge";
 import { createDialogs } from "./dialogs";
 import { FIRST_PAGE } from "./pages";
+import { createPickers } from "./pickers";
 import { createWindowStack, type WindowStack } from "./windows";
 
 declare global {
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
   const screen = document.getElementById("screen") as HTMLElement;
   const layer = document.getElementById("dialogs") as HTMLElement;
   const windows = createWindowStack(screen, await knownPages());
-  const api: ShellApi = { dialogs: createDialogs(layer), windows };
+  const api: ShellApi = { dialogs: createDialogs(layer), windows, pickers: createPickers(layer) };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
     consoleLines: windows.consoleLines,

@@ -1,0 +1,232 @@
+// Book members: the people recorded in a book. The server alone writes the relation entries and
+// the generation numbers, from the relation fields of a create.
+import { randomUUID } from "node:crypto";
+import {
+  BAD_INPUT,
+  field,
+  type LoginContext,
+  NOT_FOUND,
+  type Operation,
+  paginate,
+  type Reply,
+} from "./router";
+import type { DevStore, MemberRecord, MemberRelationRecord } from "./store";
+import { timeText } from "./time";
+import { heldBook, touchBook } from "./treebook";
+
+/** A book's first member; older generations count down from it, younger ones up. */
+export const FIRST_GENERATION = 10000;
+
+/** The text fields a save may carry; a create fills the ones it leaves out with empty text. */
+const textFields = [
+  "surName",
+  "firstName",
+  "generation",
+  "nameUsed",
+  "gender",
+  "nation",
+  "ranking",
+  "birthDay",
+  "lunCalBirthDay",
+  "province",
+  "city",
+  "county",
+  "addr",
+  "exp",
+  "pic",
+  "isDie",
+  "dieDay",
+  "dieLunCalDay",
+  "dieExp",
+  "cemeteryAddr",
+  "cemeteryLat",
+  "cemeteryLng",
+] as const satisfies readonly (keyof MemberRecord)[];
+
+const relationFields = ["fmId", "relation", "position", "generationNumDiffer"] as const;
+
+/** What the new member is to `fmId`, by `position`, and where its generation lies from there. */
+const kinds = {
+  "1": { relation: "父亲", step: -1 },
+  "2": { relation: "配偶", step: 0 },
+  "3": { relation: "子女", step: 1 },
+} as const;
+
+const genders: Record<string, string> = { "1": "1", "2": "2", 男: "1", 女: "2" };
+
+/** Codes travel out as numbers; anything else a record holds goes out as stored. */
+function code(v: string): number | string {
+  return /^\d{1,9}$/.test(v) ? Number(v) : v;
+}
+
+export function memberView(store: DevStore, m: MemberRecord) {
+  const relation = m.relation.flatMap((e) => {
+    const otherId = "fmIdA" in e ? e.fmIdA : e.fmIdB;
+    const other = store.members.find((o) => o.id === otherId);
+    return other ? [{ ...e, surName: other.surName, firstName: other.firstName }] : [];
+  });
+  const out: Record<string, unknown> = { id: m.id, ftId: m.ftId };
+  for (const f of textFields) out[f] = m[f];
+  out.gender = code(m.gender);
+  out.isDie = code(m.isDie);
+  out.generationNum = m.generationNum;
+  out.relation = relation;
+  out.createTime = m.createTime;
+  out.updateTime = m.updateTime;
+  return out;
+}
+
+function hasFather(m: MemberRecord): boolean {
+  return m.relation.some(
+    (e) => ("fmIdA" in e && e.relation === "父亲") || ("fmIdB" in e && e.relation === "子女"),
+  );
+}
+
+/** Refusal text for the values a save carries, checked only where they are sent. */
+function checkValues(fields: Record<string, string>, creating: boolean): string | undefined {
+  for (const name of ["surName", "firstName"] as const) {
+    if ((creating || name in fields) && !fields[name])
+      return name === "surName" ? "姓氏不能为空" : "名不能为空";
+  }
+  if ((creating || "gender" in fields) && !genders[fields.gender ?? ""]) return "性别须为 1（男）或 2（女）";
+  if ("isDie" in fields && !["", "0", "1", "2"].includes(fields.isDie ?? "")) {
+    return "isDie 须为 1（已故）、2（在世）、0 或留空";
+  }
+  return undefined;
+}
+
+function getFamilyMembers(ctx: LoginContext): Reply {
+  const held = heldBook(ctx, field(ctx, "ftId"));
+  if (!held.ok) return held.reply;
+  const list = ctx.store.members.filter((m) => m.ftId === held.book.id);
+  const paged = paginate(list, ctx.fields);
+  if (!paged.ok) return paged.reply;
+  return {
+    code: 0,
+    familyMembers: paged.items.map((m) => memberView(ctx.store, m)),
+    totalNum: paged.totalNum,
+  };
+}
+
+/** The member named by `id` in a book the user holds. */
+function heldMember(
+  ctx: LoginContext,
+): { ok: true; member: MemberRecord; touch(): void } | { ok: false; reply: Reply } {
+  const id = field(ctx, "id");
+  if (!id) return { ok: false, reply: { code: BAD_INPUT, msg: "缺少成员编号" } };
+  const member = ctx.store.members.find((m) => m.id === id);
+  if (!member) return { ok: false, reply: { code: NOT_FOUND, msg: "家谱成员不存在" } };
+  const held = heldBook(ctx, member.ftId);
+  if (!held.ok) return held;
+  return { ok: true, member, touch: () => touchBook(ctx, held.book) };
+}
+
+function getFamilyMember(ctx: LoginContext): Reply {
+  const found = heldMember(ctx);
+  if (!found.ok) return found.reply;
+  return { code: 0, familyMember: memberView(ctx.store, found.member) };
+}
+
+function createMember(ctx: LoginContext): Reply {
+  const held = heldBook(ctx, field(ctx, "ftId"));
+  if (!held.ok) return held.reply;
+  const book = held.book;
+  const bad = checkValues(ctx.fields, true);
+  if (bad) return { code: BAD_INPUT, msg: bad };
+
+  // A relative names the member it hangs on and how; a member sent without any of the four
+  // relation fields stands on its own (a book's first member).
+  const sent = relationFields.filter((f) => field(ctx, f) !== "");
+  let link:
+    | { kin: MemberRecord; relation: MemberRelationRecord["relation"]; generationNum: number }
+    | undefined;
+  if (sent.length > 0) {
+    if (sent.length < relationFields.length) {
+      return { code: BAD_INPUT, msg: "添加亲属须同时给出 fmId、relation、position 和 generationNumDiffer" };
+    }
+    const kind = kinds[field(ctx, "position") as keyof typeof kinds];
+    if (!kind) return { code: BAD_INPUT, msg: "position 须为 1（父亲）、2（配偶）或 3（子女）" };
+    if (field(ctx, "relation") !== kind.relation) {
+      return { code: BAD_INPUT, msg: `position ${field(ctx, "position")} 对应的关系是“${kind.relation}”` };
+    }
+    if (field(ctx, "generationNumDiffer") !== "1")
+      return { code: BAD_INPUT, msg: "generationNumDiffer 须为 1" };
+    const kin = ctx.store.members.find((m) => m.id === field(ctx, "fmId") && m.ftId === book.id);
+    if (!kin) return { code: NOT_FOUND, msg: "关系人不在该家谱中" };
+    if (kind.relation === "父亲" && hasFather(kin)) return { code: BAD_INPUT, msg: "该成员已记录父亲" };
+    link = { kin, relation: kind.relation, generationNum: kin.generationNum + kind.step };
+  }
+
+  const now = timeText(ctx.now());
+  const member = {
+    id: randomUUID(),
+    ftId: book.id,
+    generationNum: link?.generationNum ?? FIRST_GENERATION,
+    relation: [] as MemberRelationRecord[],
+    createTime: now,
+    updateTime: now,
+  } as MemberRecord;
+  for (const f of textFields) member[f] = field(ctx, f);
+  member.gender = genders[member.gender] ?? member.gender;
+  if (link) {
+    // One link, seen from both ends: the kin sees the new member as its father / spouse /
+    // child (fmIdA), the new member sees itself as the kin's father / spouse / child (fmIdB).
+    link.kin.relation.push({ relation: link.relation, fmIdA: member.id });
+    member.relation.push({ relation: link.relation, fmIdB: link.kin.id });
+    link.kin.updateTime = now;
+  }
+  ctx.store.members.push(member);
+  touchBook(ctx, book);
+  return { code: 0 };
+}
+
+/** Every field that arrives replaces the stored one; fields not sent keep their values. */
+function updateMember(ctx: LoginContext): Reply {
+  const found = heldMember(ctx);
+  if (!found.ok) return found.reply;
+  const member = found.member;
+  const ftId = field(ctx, "ftId");
+  if (ftId && ftId !== member.ftId) return { code: BAD_INPUT, msg: "该成员不属于此家谱" };
+  if (relationFields.some((f) => field(ctx, f) !== "")) {
+    return { code: BAD_INPUT, msg: "修改成员时不能更改亲属关系" };
+  }
+  const bad = checkValues(ctx.fields, false);
+  if (bad) return { code: BAD_INPUT, msg: bad };
+  for (const f of textFields) {
+    const value = ctx.fields[f];
+    if (value !== undefined) member[f] = f === "gender" ? (genders[value] ?? value) : value;
+  }
+  member.updateTime = timeText(ctx.now());
+  found.touch();
+  return { code: 0 };
+}
+
+function saveOrUpdateFm(ctx: LoginContext): Reply {
+  return field(ctx, "id") ? updateMember(ctx) : createMember(ctx);
+}
+
+/** Removes the member and every entry that names it, so no one points at a missing member. */
+function delFamilyMember(ctx: LoginContext): Reply {
+  const found = heldMember(ctx);
+  if (!found.ok) return found.reply;
+  const gone = found.member.id;
+  const store = ctx.store;
+  store.members = store.members.filter((m) => m.id !== gone);
+  const now = timeText(ctx.now());
+  for (const m of store.members) {
+    const kept = m.relation.filter((e) => ("fmIdA" in e ? e.fmIdA : e.fmIdB) !== gone);
+    if (kept.length !== m.relation.length) {
+      m.relation = kept;
+      m.updateTime = now;
+    }
+  }
+  found.touch();
+  return { code: 0 };
+}
+
+export const memberOperations: Operation[] = [
+  { path: "api/getFamilyMembers", auth: "login", handler: getFamilyMembers },
+  { path: "api/getFamilyMember", auth: "login", handler: getFamilyMember },
+  { path: "api/saveOrUpdateFm", auth: "login", handler: saveOrUpdateFm },
+  { path: "api/delFamilyMember", auth: "login", handler: delFamilyMember },
+];

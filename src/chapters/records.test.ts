@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cache, KEY } from "../foundation/cache-store";
+import {
+  authToken,
+  ftCaseTemplateId,
+  ftSortTemplateId,
+  ftViewTemplateId,
+  server_api,
+} from "../foundation/confing";
+import type { Fields, RequestOptions } from "../host/http";
+import { useMemoryStore } from "../host/storage";
+import {
+  getDefaultChapterText,
+  getTextStyle,
+  type ListCaller,
+  listChapterRecords,
+  type RecordKindKey,
+  recordBody,
+  recordKindOrder,
+  recordKinds,
+} from "./records";
+
+const hold = vi.hoisted(() => ({ options: [] as RequestOptions[] }));
+vi.mock("../host/http", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../host/http")>();
+  return {
+    ...real,
+    postForm: (url: string, fields: Fields, options: RequestOptions = {}) => {
+      hold.options.push(options);
+      return real.postForm(url, fields, options);
+    },
+  };
+});
+
+interface Sent {
+  path: string;
+  fields: [string, string][];
+  headers: Record<string, string>;
+  options: RequestOptions | undefined;
+}
+
+const DOWN = Symbol("down");
+let sent: Sent[] = [];
+
+function serve(reply: unknown) {
+  sent = [];
+  hold.options.length = 0;
+  vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+    const headers = { ...(init.headers as Record<string, string>) };
+    delete headers["Content-Type"];
+    const options = hold.options[sent.length];
+    sent.push({
+      path: new URL(url).pathname.slice(1),
+      fields: [...new URLSearchParams(String(init.body)).entries()],
+      headers,
+      options,
+    });
+    if (reply === DOWN) throw new TypeError("Failed to fetch");
+    return new Response(JSON.stringify(reply), { status: 200 });
+  });
+}
+
+const ok = (data: Record<string, unknown> = {}) => ({ code: 0, data: { code: 0, msg: "Success", ...data } });
+const t = "t";
+const acc = "13800138000";
+
+beforeEach(() => {
+  useMemoryStore();
+  cache.set(KEY.token, t);
+  cache.set(KEY.acc, acc);
+});
+
+describe("record kinds", () => {
+  it.each<[RecordKindKey, string, string, string | null, number | null]>([
+    ["biography", "人物传记", "Biography", "biography", 17],
+    ["contractProperty", "契约文据、族产", "ContractProperty", "contractProperty", 19],
+    ["famousTalent", "名贤录", "FamousTalent", "famousTalent", 18],
+    ["hallTombInfluential", "祠堂、坟茔、郡望、堂号", "HallTombInfluential", "hallTombInfluential", null],
+    ["inscription", "碑文、祭文", "Inscription", "inscription", 15],
+    ["postscript", "后记、附记、留余录", "Postscript", null, 20],
+    ["enRongLu", "恩荣录", "EnRongLu", "enRongLu", 13],
+    ["portrait", "像赞", "Portrait", null, 9],
+  ])("%s: %s, its four operations, reply keys and upload code", (key, name, op, recordKey, funType) => {
+    const k = recordKinds[key];
+    expect([k.name, k.listKey, k.recordKey, k.funType]).toEqual([name, key + "s", recordKey, funType]);
+    // the endpoint keys must be real keys of the table
+    expect([server_api[k.list], server_api[k.get], server_api[k.save], server_api[k.del]]).toEqual([
+      `api/get${op}s`,
+      `api/get${op}`,
+      `api/saveOrUpdate${op}`,
+      `api/del${op}`,
+    ]);
+  });
+
+  it("fetches in the reading mode's order", () => {
+    expect(recordKindOrder.map((k) => recordKinds[k].name)).toEqual([
+      "像赞",
+      "恩荣录",
+      "碑文、祭文",
+      "祠堂、坟茔、郡望、堂号",
+      "人物传记",
+      "名贤录",
+      "契约文据、族产",
+      "后记、附记、留余录",
+    ]);
+  });
+
+  it("reads the halls body from exp and every other body from content", () => {
+    const rec = { id: 1, content: "<p>正文</p>", exp: "<p>简介</p>" };
+    expect(recordBody("hallTombInfluential", rec)).toBe("<p>简介</p>");
+    expect(recordBody("portrait", rec)).toBe("<p>正文</p>");
+    expect(recordBody("portrait", { id: 2, content: null })).toBeNull();
+  });
+});
+
+const E = (...names: string[]): [string, string][] => names.map((n) => [n, ""]);
+const like1: [string, string][] = [
+  ["name", ""],
+  ["likeName", "1"],
+  ...E("startTime", "stopTime", "page", "size"),
+];
+
+describe("list requests", () => {
+  it.each<[ListCaller, RecordKindKey, [string, string][]]>([
+    ["readingMode", "portrait", like1],
+    ["readingMode", "enRongLu", like1],
+    ["readingMode", "hallTombInfluential", E("name", "likeName", "page", "size")],
+    ["readingMode", "biography", [...like1, ["gender", ""]]],
+    ["readingMode", "contractProperty", [...like1, ["type", ""]]],
+    ["readingMode", "postscript", [...like1, ["type", ""]]],
+    ["mainPage", "portrait", E("name", "likeName", "page", "size")],
+    ["mainPage", "enRongLu", E("name", "likeName", "startTime", "stopTime", "page", "size")],
+    ["mainPage", "inscription", E("name", "likeName", "type", "startTime", "stopTime", "page", "size")],
+    [
+      "mainPage",
+      "hallTombInfluential",
+      E("name", "likeName", "type", "startTime", "stopTime", "page", "size"),
+    ],
+    ["mainPage", "biography", E("name", "likeName", "gender", "startTime", "stopTime", "page", "size")],
+    ["mainPage", "postscript", E("name", "likeName", "startTime", "stopTime", "page", "size")],
+    [
+      "listScreen",
+      "biography",
+      [["name", ""], ["likeName", "1"], ...E("gender", "startTime", "stopTime", "page", "size")],
+    ],
+    [
+      "listScreen",
+      "contractProperty",
+      [...E("name", "type"), ["likeName", "1"], ...E("startTime", "stopTime", "page", "size")],
+    ],
+    ["listScreen", "famousTalent", like1],
+    ["listScreen", "portrait", E("name", "likeName", "page", "size")],
+    ["listScreen", "postscript", E("type", "startTime", "stopTime", "page", "size")],
+  ])("%s %s: ftId and its filters, blocking", async (caller, kindKey, filters) => {
+    serve(ok());
+    await listChapterRecords(kindKey, "b-1", caller);
+    const s = sent[0];
+    expect(s?.path).toBe(server_api[recordKinds[kindKey].list]);
+    expect(s?.options).toMatchObject({ blocking: true });
+    expect(s?.options?.timeoutMs).toBeUndefined();
+    if (caller === "readingMode") {
+      expect(s?.fields).toEqual([["token", t], ["acc", acc], ["ftId", "b-1"], ...filters]);
+      expect(s?.headers).toEqual({});
+    } else {
+      expect(s?.fields).toEqual([["ftId", "b-1"], ...filters]);
+      expect(s?.headers).toEqual({ acc, token: t });
+    }
+  });
+
+  it("gives the records under the kind's key in the server's order, with the count", async () => {
+    const portraits = [
+      { id: 2, userName: "乙" },
+      { id: 1, userName: "甲" },
+    ];
+    serve(ok({ portraits, totalNum: 2, biographys: [{ id: 9 }] }));
+    expect(await listChapterRecords("portrait", 7, "mainPage")).toEqual({
+      status: "ok",
+      value: { records: portraits, totalNum: 2 },
+    });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      "a reply without the list means no records",
+      ok({ totalNum: 0 }),
+      { status: "ok", value: { records: [], totalNum: 0 } },
+    ],
+    [
+      "a count sent as text is read",
+      ok({ postscripts: [], totalNum: "3" }),
+      { status: "ok", value: { records: [], totalNum: 3 } },
+    ],
+    [
+      "a refusal keeps the msg",
+      { code: 0, data: { code: 2, msg: "登录已失效" } },
+      { status: "refused", code: 2, msg: "登录已失效" },
+    ],
+    ["no connection", DOWN, { status: "failed", reason: "network", message: expect.any(String) }],
+  ])("%s", async (_n, reply, outcome) => {
+    serve(reply);
+    expect(await listChapterRecords("postscript", 7, "readingMode")).toEqual(outcome);
+  });
+});
+
+describe("default chapter texts", () => {
+  it("asks with the id and authToken, without blocking, and gives the content", async () => {
+    serve(ok({ textStyle: { id: "x", content: "<p>谱序范本</p>" } }));
+    expect(await getTextStyle(ftSortTemplateId)).toEqual({ status: "ok", value: "<p>谱序范本</p>" });
+    expect(sent[0]?.path).toBe("public/getTextStyle");
+    expect(sent[0]?.fields).toEqual([
+      ["id", ftSortTemplateId],
+      ["authToken", authToken],
+    ]);
+    expect(sent[0]?.headers).toEqual({});
+    expect(sent[0]?.options?.blocking).toBeFalsy();
+  });
+
+  it.each([
+    ["ftSort", ftSortTemplateId],
+    ["ftView", ftViewTemplateId],
+    ["ftCase", ftCaseTemplateId],
+  ] as const)("%s asks for its own template", async (chapter, id) => {
+    serve(ok({ textStyle: { content: "" } }));
+    await getDefaultChapterText(chapter);
+    expect(sent[0]?.fields[0]).toEqual(["id", id]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["another code", { code: 0, data: { code: 1, msg: "无此模板" } }, "refused"],
+    ["no textStyle", ok(), "failed"],
+    ["a textStyle without content", ok({ textStyle: { content: null } }), "failed"],
+  ])("gives no text for %s", async (_n, reply, status) => {
+    serve(reply);
+    expect((await getTextStyle("id")).status).toBe(status);
+  });
+});

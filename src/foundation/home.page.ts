@@ -1,0 +1,227 @@
+// The home screen: help, the function grid, the operator's notice bar, top news, and the
+// recommended news, one page of five per pull-up. It opens every area of the app and loads
+// afresh whenever a screen it opened closes with its back hook.
+
+import type { PageParams, ParamValue } from "../host/bridge";
+import { alert } from "../host/dialogs";
+import { addPageLoadListener } from "../host/lifecycle";
+import { type PullupLoader, setupPullup } from "../host/pullup";
+import { openWindow } from "../host/webview";
+import { cache, KEY } from "./cache-store";
+import { setText } from "./display";
+import { h } from "./dom";
+import { startScreen } from "./frame";
+import {
+  type AppSection,
+  check_get_section,
+  get_section_content,
+  type NewsItem,
+  newsThumbnails,
+} from "./news";
+import { check_update } from "./update";
+import "./css/home.css";
+
+const news_num = 5;
+let news_page = 1;
+let sections: { home: AppSection | false; recommend: AppSection | false; top: AppSection | false } = {
+  home: false,
+  recommend: false,
+  top: false,
+};
+
+const IMG = "../images/home/";
+
+const topList = h("ul", { class: "news-list news-top", "aria-label": "置顶资讯" });
+const recommendList = h("ul", { class: "news-list news-recommend", "aria-label": "推荐资讯" });
+const noticeDate = h("span", { class: "notice-date" });
+
+/** A page parameter as the item holds it; what a parameter cannot carry goes as text. */
+function param(v: unknown): ParamValue {
+  if (v === undefined || v === null) return v === null ? null : "";
+  return typeof v === "string" || typeof v === "number" || typeof v === "boolean" ? v : String(v);
+}
+
+function newsDate(item: NewsItem): string {
+  return item.siCreateTime === undefined || item.siCreateTime === null
+    ? ""
+    : String(item.siCreateTime).slice(0, 10);
+}
+
+function openArticle(item: NewsItem): void {
+  const params: PageParams = {
+    title: param(item.title),
+    new_id: param(item.siId),
+    from: param(item.source),
+    time: newsDate(item),
+  };
+  openWindow("public/article_info", params);
+}
+
+function metaLine(tag: string, item: NewsItem): HTMLElement {
+  const source = h("span", { class: "news-source" });
+  setText(source, item.source);
+  const date = h("span", { class: "news-date" });
+  setText(date, newsDate(item));
+  return h("div", { class: "news-meta" }, h("span", { class: "news-tag" }, tag), source, date);
+}
+
+function newsRow(item: NewsItem, tag: string, pictures: HTMLElement | null): HTMLLIElement {
+  const title = h("div", { class: "news-title" });
+  setText(title, item.title);
+  const row = h("li", { class: "news-row", role: "link", tabindex: 0 }, title, pictures, metaLine(tag, item));
+  row.addEventListener("click", () => openArticle(item));
+  row.addEventListener("keydown", (ev) => {
+    if (ev.key === "Enter") openArticle(item);
+  });
+  return row;
+}
+
+/** Up to three middle-copy tiles of the body's pictures, or the default news picture. */
+function pictureBox(item: NewsItem): HTMLElement {
+  const urls = newsThumbnails(item.content);
+  const box = h("div", { class: "news-pics" });
+  if (urls.length === 0) {
+    const pic = h("div", { class: "news-pic-default" });
+    pic.style.backgroundImage = `url(${JSON.stringify(`${IMG}news_default.svg`)})`;
+    box.append(pic);
+    return box;
+  }
+  for (const url of urls) {
+    const tile = h("div", { class: "news-pic" });
+    // Set as a style value, never as markup: the address is the server's text.
+    tile.style.backgroundImage = `url(${JSON.stringify(url)})`;
+    box.append(tile);
+  }
+  return box;
+}
+
+async function loadRecommended(loader: PullupLoader): Promise<void> {
+  if (sections.recommend) {
+    const list = await get_section_content(sections.recommend.id, "", 2, 1, news_page, news_num);
+    for (const item of list ?? []) recommendList.append(newsRow(item, "推荐", pictureBox(item)));
+  }
+  news_page++;
+  // More may always follow: an empty page only appends nothing.
+  loader.endPullupToRefresh(false);
+}
+
+async function loadTopNews(): Promise<void> {
+  if (!sections.top) {
+    console.log("没有指定版块");
+    return;
+  }
+  const list = await get_section_content(sections.top.id, "", 2, 1, 1, 5);
+  for (const item of list ?? []) topList.append(newsRow(item, "置顶", null));
+}
+
+function showNoticeDate(): void {
+  const t = cache.get(KEY.sys_msg_pulish_time);
+  setText(noticeDate, t === null ? "" : t.slice(0, 10));
+}
+
+function gridEntry(name: string, icon: string, onTap: () => void): HTMLButtonElement {
+  const b = h(
+    "button",
+    { class: "grid-entry", type: "button" },
+    h("img", { src: IMG + icon, alt: "", width: 48, height: 48 }),
+    h("span", null, name),
+  );
+  b.addEventListener("click", onTap);
+  return b;
+}
+
+function openGroupChat(): void {
+  const name = cache.get(KEY.family_group_name);
+  if (name === null || name === "") {
+    alert("您尚未加入家族群");
+    return;
+  }
+  openWindow("chat/familyGroupChatRoom", { chatPartnerId: "chatPartnerId", chatType: 2, chatRoomName: name });
+}
+
+function tab(name: string, page: string | null): HTMLButtonElement {
+  const b = h("button", { class: page ? "tab" : "tab active", type: "button" }, name);
+  if (page) b.addEventListener("click", () => openWindow(page));
+  else b.setAttribute("aria-current", "page");
+  return b;
+}
+
+function buildPage(): HTMLElement {
+  const help = h(
+    "button",
+    { class: "home-help", type: "button" },
+    h("img", { src: `${IMG}help.svg`, alt: "", width: 18, height: 18 }),
+    h("span", null, "帮助"),
+  );
+  help.addEventListener("click", () => openWindow("sys/help"));
+
+  const grid = h(
+    "section",
+    { class: "home-grid", "aria-label": "功能" },
+    gridEntry("族谱", "grid_book.svg", () => openWindow("familyServer/familyTreebook/index")),
+    gridEntry("标注", "grid_mark.svg", () => openWindow("familyServer/mapMark/index")),
+    gridEntry("活动", "grid_activity.svg", () =>
+      openWindow("familyServer/FamilyActivety/familyActivetys_allInfo"),
+    ),
+    gridEntry("消息", "grid_chat.svg", openGroupChat),
+  );
+  const head = h("div", { class: "home-head" }, h("header", { class: "home-bar" }, help), grid);
+  head.style.backgroundImage = `url(${JSON.stringify(`${IMG}grid_bg.svg`)})`;
+
+  const notice = h(
+    "button",
+    { class: "notice-bar", type: "button" },
+    h("span", { class: "notice-label" }, "Kinmere公告"),
+    h("span", { class: "notice-right" }, noticeDate, h("span", { class: "notice-arrow" }, "›")),
+  );
+  notice.addEventListener("click", () => openWindow("sys/kinmere_notice"));
+
+  return h(
+    "main",
+    { class: "home-scroll" },
+    head,
+    notice,
+    topList,
+    h("hr", { class: "news-rule" }),
+    recommendList,
+  );
+}
+
+addPageLoadListener(check_update);
+
+void startScreen({
+  backHook: false,
+  swipeBack: true,
+  reloadOnRefreshs: true,
+  top: async () => {
+    const home = await check_get_section("首页");
+    const recommend = await check_get_section("首页推荐");
+    const top = await check_get_section("首页置顶");
+    sections = { home, recommend, top };
+  },
+  structureReady: async () => {
+    document.body.classList.add("home");
+    const scroll = buildPage();
+    const tabs = h(
+      "nav",
+      { class: "tabbar", "aria-label": "导航" },
+      tab("首页", null),
+      tab("消息", "chat/index"),
+      tab("家族", "familyServer/index_v2"),
+      tab("我", "user/useCenter - 2"),
+    );
+    document.body.append(scroll, tabs);
+    const loader = setupPullup({
+      container: scroll,
+      auto: true,
+      contentrefresh: "正在加载中...",
+      contentnomore: "没有更多数据了",
+      callback: loadRecommended,
+    });
+    await loader.idle();
+  },
+  loaded: async () => {
+    await loadTopNews();
+    showNoticeDate();
+  },
+});

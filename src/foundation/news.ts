@@ -1,0 +1,170 @@
+// The operator's news: the app sections the server configures, the news items of a section,
+// one item by id, and the picture addresses of a news body. Every request blocks the screen.
+import { cache, KEY } from "./cache-store";
+import { authToken } from "./confing";
+import { thumbnailUrls } from "./files";
+import { isSuccess, replyData, request } from "./server";
+
+/** An entry of `appSections`; fields beyond these are carried along unread. */
+export interface AppSection {
+  id: unknown;
+  name: unknown;
+  [field: string]: unknown;
+}
+
+/** An entry of a section's news list, and the news detail. */
+export interface NewsItem {
+  siId?: unknown;
+  title?: unknown;
+  source?: unknown;
+  siCreateTime?: unknown;
+  content?: unknown;
+  [field: string]: unknown;
+}
+
+/** Fetches the section list and caches it as JSON text; refusals and failures are only logged. */
+export async function getAppSections(): Promise<void> {
+  const res = await request<{ appSections: AppSection[] }>(
+    "url_public_getPublicAppSections",
+    { authToken },
+    { blocking: true },
+  );
+  if (!res.ok) {
+    console.log("无法连接服务");
+    return;
+  }
+  const list = replyData(res.data).appSections;
+  // A success without a list is no list: caching it would hide the sections until log-out.
+  if (!isSuccess(res.data) || !Array.isArray(list)) {
+    console.log("获取失败");
+    return;
+  }
+  cache.set(KEY.app_func_cfig, JSON.stringify(list));
+}
+
+/** The cached section list; absent, unreadable or not a list reads as undefined. */
+function cachedSections(): AppSection[] | undefined {
+  const list = cache.getJSON<unknown>(KEY.app_func_cfig);
+  return Array.isArray(list) ? (list as AppSection[]) : undefined;
+}
+
+/** The first section named exactly `name`, fetching the list once when none is cached; else false. */
+export async function check_get_section(name: string): Promise<AppSection | false> {
+  let list = cachedSections();
+  if (list === undefined) {
+    await getAppSections();
+    list = cachedSections() ?? [];
+  }
+  for (const s of list) {
+    if (s && typeof s === "object" && s.name === name) return s;
+  }
+  return false;
+}
+
+/** A page of a section's news items, or null when refused or unreachable. */
+export async function get_section_content(
+  appStId: unknown,
+  title: string,
+  likeTitle: number | string,
+  state: number | string,
+  page: number | string,
+  size: number | string,
+): Promise<NewsItem[] | null> {
+  const res = await request<{ result: NewsItem[] }>(
+    "url_public_getSectionInfos",
+    {
+      authToken,
+      appStId: appStId === undefined ? undefined : String(appStId),
+      title,
+      likeTitle,
+      state,
+      page,
+      size,
+    },
+    { blocking: true },
+  );
+  if (!res.ok) {
+    console.log("无法连接服务");
+    return null;
+  }
+  if (!isSuccess(res.data)) return null;
+  const list = replyData(res.data).result;
+  return Array.isArray(list) ? list : null;
+}
+
+/** One current news item by its id, or null when refused or unreachable. */
+export async function get_section_new_by_id(id: unknown): Promise<NewsItem | null> {
+  const res = await request<{ result: NewsItem }>(
+    "url_public_getSectionInfo",
+    { authToken, id: id === undefined || id === null ? undefined : String(id), state: 1 },
+    { blocking: true },
+  );
+  if (!res.ok) {
+    console.log("无法连接服务");
+    return null;
+  }
+  const item = replyData(res.data).result;
+  if (!isSuccess(res.data) || !item || typeof item !== "object") {
+    console.log("获取失败");
+    return null;
+  }
+  console.log("返回数据");
+  return item as NewsItem;
+}
+
+/**
+ * The picture addresses of a rich text: the first `src=` value of every element that begins
+ * "<img" (any letter case), quoted or not, in order; elements without a value are skipped.
+ */
+export function get_imgUrl_from_strContent(content: unknown): string[] {
+  const found: string[] = [];
+  const text = typeof content === "string" ? content : "";
+  const lower = text.toLowerCase();
+  let from = 0;
+  for (;;) {
+    const start = lower.indexOf("<img", from);
+    if (start < 0) break;
+    const close = lower.indexOf(">", start);
+    const end = close < 0 ? text.length : close;
+    from = end + 1;
+    const at = lower.slice(start, end).indexOf("src=");
+    if (at < 0) continue;
+    const valueAt = start + at + 4;
+    const quote = text[valueAt];
+    let value: string;
+    if (quote === '"' || quote === "'") {
+      const q = text.indexOf(quote, valueAt + 1);
+      value = text.slice(valueAt + 1, q < 0 || q > end ? end : q);
+    } else {
+      value = /^[^\s>]*/.exec(text.slice(valueAt, end))?.[0] ?? "";
+    }
+    if (value !== "") found.push(value);
+    if (close < 0) break;
+  }
+  console.log(found);
+  return found;
+}
+
+const NAMED_REFS: Record<string, string> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: "\u00a0",
+};
+
+/** Decodes the character references that bodies keep in their addresses ("&amp;" and the like). */
+export function decodeCharRefs(text: string): string {
+  return text.replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (ref, body: string) => {
+    if (body[0] !== "#") return NAMED_REFS[body] ?? ref;
+    const hex = body[1] === "x" || body[1] === "X";
+    const cp = Number.parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10);
+    return Number.isInteger(cp) && cp > 0 && cp <= 0x10ffff ? String.fromCodePoint(cp) : ref;
+  });
+}
+
+/** The addresses the home list fetches for a body's thumbnails: at most three, decoded. */
+export function newsThumbnails(content: unknown): string[] {
+  return typeof content === "string" ? thumbnailUrls(content).map(decodeCharRefs) : [];
+}

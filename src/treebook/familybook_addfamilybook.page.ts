@@ -1,0 +1,78 @@
+// Book creation: name, surname, ethnic group, family range and introduction; after a successful
+// creation the screen closes and the shelf below reloads with the new book. The screen stands
+// without the shared library: no login check of its own (the shelf that opens it has the gate)
+// and no chat connection.
+import "./css/bookform.css";
+import { titleBar } from "../foundation/dom";
+import { alert } from "../host/dialogs";
+import { onStructureReady, runScreen } from "../host/lifecycle";
+import {
+  closeWindow,
+  describeSelf,
+  enableSwipeBack,
+  fireEvent,
+  goBack,
+  setBackHandler,
+} from "../host/webview";
+import { bookForm, bookInfoProblem, nameLengthProblem } from "./bookForm";
+import { createFamilyTree } from "./familyTree";
+
+const form = bookForm("创建您的家谱", "创建", () => void create());
+
+/** Checks 1 to 6; the first that fails is shown. */
+function check_familybookinfo(): boolean {
+  const problem = bookInfoProblem(form.values());
+  if (problem) alert(problem);
+  return problem === null;
+}
+
+/** Checks 7 and 8 on the name's length, then the creation request. True once the book is made. */
+async function save_familybook(): Promise<boolean> {
+  const values = form.values();
+  const problem = nameLengthProblem(values.ftName);
+  if (problem) {
+    alert(problem);
+    return false;
+  }
+  const outcome = await createFamilyTree(values);
+  if (outcome.status === "ok") {
+    alert("创建成功");
+    goBack();
+    return true;
+  }
+  // A refusal is shown as one text, whatever the server says.
+  alert(outcome.status === "refused" ? "创建失败" : "无法连接服务");
+  return false;
+}
+
+let busy = false;
+
+async function create(): Promise<void> {
+  if (busy) return;
+  busy = true;
+  form.submit.disabled = true;
+  let done = false;
+  try {
+    done = check_familybookinfo() && (await save_familybook());
+  } finally {
+    busy = false;
+    // The screen is closing after a creation; otherwise the user corrects the form and taps again.
+    if (!done) form.submit.disabled = false;
+  }
+}
+
+void runScreen(() => {
+  const me = describeSelf();
+  setBackHandler(() => {
+    fireEvent(me.opener, "refreshs");
+    closeWindow();
+  });
+  enableSwipeBack();
+  onStructureReady(() => {
+    document.body.classList.add("book-form");
+    document.body.append(
+      titleBar("创建家谱", () => goBack()),
+      form.element,
+    );
+  });
+});
