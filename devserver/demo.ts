@@ -1,14 +1,15 @@
 // The demo seed: a small clan to click through. Every demo account shares one password, a setting
 // (KINMERE_DEMO_PASSWORD) whose default the README names.
 import { loadSettings } from "../config/settings";
-import { type AppSectionRecord, newsOf, type SectionInfoRecord } from "./foundation";
 import { storeDemoPicture } from "./files";
 import { hashPassword, type PasswordHash } from "./secrets";
 import type {
+  AppSectionRecord,
   BookRecord,
   ChapterRecordRecord,
   DevStore,
   MemberRecord,
+  SectionInfoRecord,
   UserInfoRecord,
   UserRecord,
 } from "./store";
@@ -158,13 +159,17 @@ export const demoSections = {
 } as const;
 
 /** A body picture as the editor writes it: the stored-file address, "&" written "&amp;". */
-export function demoPictureTag(store: DevStore, seed: string, appToken = loadSettings().devAuthToken): string {
+export function demoPictureTag(
+  store: DevStore,
+  seed: string,
+  appToken = loadSettings().devAuthToken,
+): string {
   const path = storeDemoPicture(store, seed);
   return `<img src="/public/readFile?filePath=${path}&amp;authToken=${appToken}" alt="">`;
 }
 
 function demoNews(store: DevStore): void {
-  const news = newsOf(store);
+  const news = store;
   const sections: AppSectionRecord[] = [
     { id: demoSections.home, name: "首页", sort: 1, createTime: "2024-12-01 09:00:00" },
     { id: demoSections.top, name: "首页置顶", sort: 2, createTime: "2024-12-01 09:00:00" },
@@ -206,13 +211,7 @@ function demoNews(store: DevStore): void {
       "<p>评选已结束，感谢各位宗亲的参与。</p>",
       2,
     ),
-    item(
-      demoSections.home,
-      "欢迎来到Kinmere",
-      "Kinmere官方",
-      "2024-12-01 09:00:00",
-      "<p>首页栏目说明。</p>",
-    ),
+    item(demoSections.home, "欢迎来到Kinmere", "Kinmere官方", "2024-12-01 09:00:00", "<p>首页栏目说明。</p>"),
   );
 
   const recommended: [string, string, number][] = [
@@ -232,7 +231,8 @@ function demoNews(store: DevStore): void {
   // Newest first is the order of this table: one day apart, ending on 2025-05-18.
   recommended.forEach(([title, source, n], i) => {
     const day = new Date(Date.UTC(2025, 4, 18 - i)).toISOString().slice(0, 10);
-    const body = n < 0 ? "" : `<p>${title}。</p>${pics(`recommend-${i + 1}`, n)}<p>更多内容敬请阅读全文。</p>`;
+    const body =
+      n < 0 ? "" : `<p>${title}。</p>${pics(`recommend-${i + 1}`, n)}<p>更多内容敬请阅读全文。</p>`;
     news.sectionInfos.push(item(demoSections.recommend, title, source, `${day} 08:00:00`, body));
   });
   news.sectionInfos.push(

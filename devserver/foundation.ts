@@ -1,6 +1,6 @@
 // Client foundation: the operator's notices and news.
 import { BAD_INPUT, field, NOT_FOUND, type OpContext, type Operation, paginate, type Reply } from "./router";
-import type { DevStore, SystemMsgRecord } from "./store";
+import type { SectionInfoRecord, SystemMsgRecord } from "./store";
 
 const timeForm = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2})(:\d{2})?)?$/;
 
@@ -54,42 +54,8 @@ function newestFirst(a: SystemMsgRecord, b: SystemMsgRecord): number {
 // ---------------------------------------------------------------------------------------------
 // News: the app sections the operator configures and the news items of each section
 
-/** An app section; the client matches `name` and sends `id` as `appStId`. */
-export interface AppSectionRecord {
-  id: string;
-  name: string;
-  sort: number;
-  createTime: string;
-}
-
-/** A news item of a section. */
-export interface SectionInfoRecord {
-  siId: number;
-  appStId: string;
-  title: string;
-  source: string;
-  /** rich-text HTML; pictures as stored-file addresses */
-  content: string;
-  siCreateTime: string;
-  /** 1 current, 2 past */
-  state: number;
-}
-
-/** The news part of the store; a store saved before news existed has none, which reads as empty. */
-export interface NewsData {
-  appSections?: AppSectionRecord[];
-  sectionInfos?: SectionInfoRecord[];
-}
-
-export function newsOf(store: DevStore): Required<NewsData> {
-  const s = store as DevStore & NewsData;
-  if (!Array.isArray(s.appSections)) s.appSections = [];
-  if (!Array.isArray(s.sectionInfos)) s.sectionInfos = [];
-  return s as Required<NewsData>;
-}
-
 function getPublicAppSections(ctx: OpContext): Reply {
-  const sections = [...newsOf(ctx.store).appSections].sort((a, b) => a.sort - b.sort);
+  const sections = [...ctx.store.appSections].sort((a, b) => a.sort - b.sort);
   return { code: 0, appSections: sections.map((s) => ({ ...s })) };
 }
 
@@ -113,7 +79,7 @@ function newsNewestFirst(a: SectionInfoRecord, b: SectionInfoRecord): number {
 function getSectionInfos(ctx: OpContext): Reply {
   const appStId = field(ctx, "appStId");
   if (!appStId) return { code: BAD_INPUT, msg: "appStId 不能为空" };
-  const news = newsOf(ctx.store);
+  const news = ctx.store;
   if (!news.appSections.some((s) => s.id === appStId)) return { code: NOT_FOUND, msg: "版块不存在" };
   const st = stateFilter(ctx);
   if (!st.ok) return st.reply;
@@ -137,7 +103,7 @@ function getSectionInfo(ctx: OpContext): Reply {
   if (!id) return { code: BAD_INPUT, msg: "id 不能为空" };
   const st = stateFilter(ctx);
   if (!st.ok) return st.reply;
-  const item = newsOf(ctx.store).sectionInfos.find(
+  const item = ctx.store.sectionInfos.find(
     (i) => String(i.siId) === id && (st.state === null || i.state === st.state),
   );
   if (!item) return { code: NOT_FOUND, msg: "资讯不存在或已下架" };

@@ -59,10 +59,15 @@ function code(v: string): number | string {
   return /^\d{1,9}$/.test(v) ? Number(v) : v;
 }
 
-export function memberView(store: DevStore, m: MemberRecord) {
+/** Members by id, so that a whole book's relations resolve in one pass. */
+function membersById(members: MemberRecord[]): Map<string, MemberRecord> {
+  return new Map(members.map((m) => [m.id, m]));
+}
+
+export function memberView(store: DevStore, m: MemberRecord, byId = membersById(store.members)) {
   const relation = m.relation.flatMap((e) => {
     const otherId = "fmIdA" in e ? e.fmIdA : e.fmIdB;
-    const other = store.members.find((o) => o.id === otherId);
+    const other = byId.get(otherId);
     return other ? [{ ...e, surName: other.surName, firstName: other.firstName }] : [];
   });
   const out: Record<string, unknown> = { id: m.id, ftId: m.ftId };
@@ -101,9 +106,10 @@ function getFamilyMembers(ctx: LoginContext): Reply {
   const list = ctx.store.members.filter((m) => m.ftId === held.book.id);
   const paged = paginate(list, ctx.fields);
   if (!paged.ok) return paged.reply;
+  const byId = membersById(list);
   return {
     code: 0,
-    familyMembers: paged.items.map((m) => memberView(ctx.store, m)),
+    familyMembers: paged.items.map((m) => memberView(ctx.store, m, byId)),
     totalNum: paged.totalNum,
   };
 }

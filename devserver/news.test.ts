@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../config/settings";
 import { demoSections } from "./demo";
-import { newsOf } from "./foundation";
 import { startTestServer, type TestServer } from "./testkit";
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ seed: "empty" });
-  const news = newsOf(t.dev.store);
+  const news = t.dev.store;
   news.appSections.push(
     { id: "top", name: "首页置顶", sort: 2, createTime: "2025-01-01 00:00:00" },
     { id: "home", name: "首页", sort: 1, createTime: "2025-01-01 00:00:00" },

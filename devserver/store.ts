@@ -219,6 +219,27 @@ export interface StoredFileRecord {
   createTime: string;
 }
 
+/** An app section; the client matches `name` and sends `id` as `appStId`. */
+export interface AppSectionRecord {
+  id: string;
+  name: string;
+  sort: number;
+  createTime: string;
+}
+
+/** A news item of a section. */
+export interface SectionInfoRecord {
+  siId: number;
+  appStId: string;
+  title: string;
+  source: string;
+  /** rich-text HTML; pictures as stored-file addresses */
+  content: string;
+  siCreateTime: string;
+  /** 1 current, 2 past */
+  state: number;
+}
+
 export interface DevStore {
   version: 1;
   /** next numeric id (notices and other records numbered by the server) */
@@ -234,6 +255,8 @@ export interface DevStore {
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
   files: StoredFileRecord[];
+  appSections: AppSectionRecord[];
+  sectionInfos: SectionInfoRecord[];
 }
 
 const collections = [
@@ -248,6 +271,8 @@ const collections = [
   "systemMsgs",
   "smsCodes",
   "files",
+  "appSections",
+  "sectionInfos",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -265,6 +290,8 @@ export function seedEmpty(): DevStore {
     systemMsgs: [],
     smsCodes: [],
     files: [],
+    appSections: [],
+    sectionInfos: [],
   };
 }
 

@@ -5,7 +5,9 @@ import { readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { loadSettings } from "../config/settings";
+import { demo } from "../devserver/demo";
 import { createDevServer } from "../devserver/server";
+import type { ChapterRecordRecord, DevStore, MemberRecord } from "../devserver/store";
 import { screens } from "../src/screens";
 import { outDir } from "./build";
 import { chromiumArgs, chromiumPath } from "./chromium";
@@ -25,11 +27,150 @@ function bundleSizes(): { page: string; bytes: number }[] {
   });
 }
 
+// The reading mode of a big book: 2,000 members in 20 generations (50 of the line and their 50
+// wives each), every text chapter written and ten records in each record chapter.
+const BIG_BOOK = "bench-big-book";
+const BIG_GENERATIONS = 20;
+const BIG_LINE = 50;
+const GIVEN = "德承家永忠厚继书香文明礼义仁智信和睦孝友勤俭耕读传世泽长";
+
+function givenName(n: number): string {
+  const a = GIVEN[n % GIVEN.length] ?? "德";
+  const b = GIVEN[Math.floor(n / GIVEN.length) % GIVEN.length] ?? "元";
+  return a + b;
+}
+
+function chapterHtml(title: string, paragraphs: number): string {
+  let out = `<p><strong>${title}</strong></p>`;
+  for (let i = 0; i < paragraphs; i++) {
+    out += `<p>${title}第${i + 1}段：吾族自始迁祖卜居于此，耕读传家，子孙繁衍，散处四方。今合族同心，续修宗谱，以明世系、别亲疏、励后人。</p>`;
+  }
+  return out;
+}
+
+function seedBigBook(store: DevStore): { members: MemberRecord[] } {
+  const time = "2025-01-01 08:00:00";
+  store.books.push({
+    id: BIG_BOOK,
+    ftName: "诸暨张氏大宗谱",
+    ftExp: "",
+    surName: "张",
+    nation: "汉族",
+    addrArea: "浙江省 绍兴市 诸暨市",
+    createUserId: demo.userId,
+    createUserName: demo.nickName,
+    createTime: time,
+    updateTime: time,
+    holders: [{ userId: demo.userId, holdTime: time }],
+    ftSort: chapterHtml("谱序", 8),
+    ftView: chapterHtml("谱论", 8),
+    ftCase: chapterHtml("谱例", 8),
+    surNameOrigin: chapterHtml("姓氏源流", 8),
+    generation: chapterHtml("字辈", 2),
+    custom: chapterHtml("家风", 4),
+    precept: chapterHtml("家训", 4),
+    rule: chapterHtml("家规", 4),
+    customRite: chapterHtml("风俗礼仪", 4),
+    document: chapterHtml("家族文献", 4),
+  });
+  const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord => ({
+    id,
+    ftId: BIG_BOOK,
+    surName: "张",
+    firstName: "",
+    generation: "",
+    nameUsed: "",
+    gender: "1",
+    nation: "汉族",
+    ranking: "一",
+    birthDay: `${1600 + (generationNum - 10000) * 20}-03-15`,
+    lunCalBirthDay: "",
+    province: "浙江省",
+    city: "绍兴市",
+    county: "诸暨市",
+    addr: "浙江省 绍兴市 诸暨市",
+    exp: "",
+    pic: "",
+    isDie: "1",
+    dieDay: `${1660 + (generationNum - 10000) * 20}-11-02`,
+    dieLunCalDay: "",
+    dieExp: "",
+    cemeteryAddr: "",
+    cemeteryLat: "",
+    cemeteryLng: "",
+    generationNum,
+    relation: [],
+    createTime: time,
+    updateTime: time,
+    ...fields,
+  });
+  const members: MemberRecord[] = [];
+  let fathers: MemberRecord[] = [];
+  for (let g = 0; g < BIG_GENERATIONS; g++) {
+    const line: MemberRecord[] = [];
+    for (let j = 0; j < BIG_LINE; j++) {
+      const n = g * BIG_LINE + j;
+      const man = person(`bench-m-${n}`, 10000 + g, {
+        firstName: givenName(n),
+        exp: j % 3 === 0 ? "" : `字${givenName(n + 7)}，幼而好学，长而勤俭，乡里称善，享年六十。`,
+      });
+      const wife = person(`bench-w-${n}`, 10000 + g, {
+        surName: "王",
+        firstName: givenName(n + 3),
+        gender: "2",
+      });
+      man.relation.push({ relation: "配偶", fmIdA: wife.id });
+      wife.relation.push({ relation: "配偶", fmIdB: man.id });
+      const father = fathers[j];
+      if (father) {
+        man.relation.push({ relation: "子女", fmIdB: father.id });
+        father.relation.push({ relation: "子女", fmIdA: man.id });
+      }
+      line.push(man);
+      members.push(man, wife);
+    }
+    fathers = line;
+  }
+  store.members.push(...members);
+  const kinds: ChapterRecordRecord["kind"][] = [
+    "portrait",
+    "enRongLu",
+    "inscription",
+    "hallTombInfluential",
+    "biography",
+    "famousTalent",
+    "contractProperty",
+    "postscript",
+  ];
+  for (const kind of kinds) {
+    for (let i = 0; i < 10; i++) {
+      const body = chapterHtml(`${kind}-${i + 1}`, 3);
+      store.chapterRecords.push({
+        id: `bench-${kind}-${i}`,
+        kind,
+        ftId: BIG_BOOK,
+        name: `记录${i + 1}`,
+        content: kind === "hallTombInfluential" ? null : body,
+        exp: kind === "hallTombInfluential" ? body : null,
+        gender: kind === "biography" ? 1 : null,
+        type: kind === "contractProperty" || kind === "postscript" ? 0 : null,
+        userId: demo.userId,
+        userName: demo.nickName,
+        createTime: time,
+        updateTime: time,
+      });
+    }
+  }
+  return { members };
+}
+
 const blank = join(outDir, "__bench_blank.html");
 writeFileSync(
   blank,
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>',
 );
+const namesPage = join(outDir, "__bench_names.html");
+const READING_MODE = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
 const server = createDevServer({ wwwDir: outDir, settings: loadSettings(), seed: "demo" });
 const port = await server.listen(0, "127.0.0.1");
 const base = `http://127.0.0.1:${port}`;
@@ -91,8 +232,131 @@ try {
   const chunks = readdirSync(join(outDir, "js")).filter((f) => f.endsWith(".js"));
   const shared = chunks.reduce((n, f) => n + statSync(join(outDir, "js", f)).size, 0);
   console.log(`shared chunks: ${chunks.length}, ${(shared / 1024).toFixed(1)} KiB`);
+
+  // The home screen from opening to its news drawn (the first recommended rows in place, then
+  // the next frame), against the blank-page floor. The section list is cached after the first run.
+  async function openHomeDrawn(): Promise<number> {
+    return page.evaluate(async () => {
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const t0 = performance.now();
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/index");
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      for (;;) {
+        const w = frame.contentWindow;
+        if (w && frame.contentDocument?.querySelector(".news-recommend .news-row")) {
+          await new Promise((r) => w.requestAnimationFrame(r));
+          break;
+        }
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      const t = performance.now() - t0;
+      frame.remove();
+      return t;
+    });
+  }
+  for (let i = 0; i < 3; i++) await openHomeDrawn();
+  const homeRuns: number[] = [];
+  for (let i = 0; i < RUNS; i++) homeRuns.push(await openHomeDrawn());
+  const home = median(homeRuns);
+  console.log(
+    `home screen to its news drawn: ${home.toFixed(1)} ms, ${(home / floor).toFixed(2)}x the floor (goal: within 3x)`,
+  );
+
+  // The reading mode of the big book, from opening to fully drawn (its loaded mark, then the
+  // next frame), against the same 2,000 names as one static page opened as a window frame.
+  const post = (path: string, body: unknown) =>
+    fetch(base + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+  const { members } = seedBigBook(store);
+  await post("/__dev/store", store);
+  const login = (await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string };
+  await page.evaluate((l) => {
+    localStorage.setItem("token", l.token);
+    localStorage.setItem("acc", l.acc);
+  }, login);
+  const names = members.map((m) => `<div>${m.surName}${m.firstName}</div>`).join("");
+  writeFileSync(
+    namesPage,
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body>${names}</body></html>`,
+  );
+
+  /** Opens the reading mode of the big book (or, for null, the static names page); ms to drawn. */
+  async function openDrawn(book: string | null): Promise<number> {
+    return page.evaluate(
+      async ({ book, reading }) => {
+        const host = document.getElementById("screen") as HTMLElement;
+        const t0 = performance.now();
+        let frame: HTMLIFrameElement;
+        if (book === null) {
+          frame = document.createElement("iframe");
+          frame.className = "window";
+          frame.src = "/www/__bench_names.html";
+          host.append(frame);
+          await new Promise((r) => frame.addEventListener("load", r, { once: true }));
+          const w = frame.contentWindow as Window;
+          await new Promise((r) => w.requestAnimationFrame(r));
+        } else {
+          const shell = window.kinmereShell;
+          if (!shell) throw new Error("no shell");
+          const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${reading}`, {
+            params: { ftid: book },
+          });
+          frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+          for (;;) {
+            const w = frame.contentWindow as (Window & typeof globalThis) | null;
+            if (w?.performance.getEntriesByName("kinmere:loaded")[0]) {
+              await new Promise((r) => w.requestAnimationFrame(r));
+              break;
+            }
+            await new Promise((r) => setTimeout(r, 2));
+          }
+        }
+        const t = performance.now() - t0;
+        frame.remove();
+        return t;
+      },
+      { book, reading: READING_MODE },
+    );
+  }
+
+  const rows = await page.evaluate(
+    async ({ book, reading }) => {
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${reading}`, { params: { ftid: book } });
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      for (;;) {
+        const w = frame.contentWindow;
+        if (w?.performance.getEntriesByName("kinmere:loaded")[0]) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const n = frame.contentDocument?.querySelectorAll(".member-row").length ?? 0;
+      frame.remove();
+      return n;
+    },
+    { book: BIG_BOOK, reading: READING_MODE },
+  );
+  if (rows !== members.length) throw new Error(`reading mode drew ${rows} of ${members.length} members`);
+  for (let i = 0; i < 3; i++) await openDrawn(null);
+  const namesRuns: number[] = [];
+  for (let i = 0; i < RUNS; i++) namesRuns.push(await openDrawn(null));
+  const namesFloor = median(namesRuns);
+  const readingRuns: number[] = [];
+  for (let i = 0; i < RUNS; i++) readingRuns.push(await openDrawn(BIG_BOOK));
+  const reading = median(readingRuns);
+  console.log(`floor (static page of ${members.length} names): ${namesFloor.toFixed(1)} ms`);
+  console.log(
+    `reading mode, ${members.length} members, every chapter filled: ${reading.toFixed(1)} ms, ` +
+      `${(reading / namesFloor).toFixed(2)}x the floor (goal: within 3x)`,
+  );
 } finally {
   await browser.close();
   await server.close();
   rmSync(blank, { force: true });
+  rmSync(namesPage, { force: true });
 }

@@ -92,7 +92,8 @@ describe("writeRegionTable", () => {
     expect(text.length).toBeLessThan(120_000);
     const past = new Date(Date.now() - 60_000);
     utimesSync(file, past, past);
+    const stamped = statSync(file).mtimeMs;
     writeRegionTable(dir);
-    expect(statSync(file).mtimeMs).toBe(past.getTime());
+    expect(statSync(file).mtimeMs).toBe(stamped);
   });
 });

@@ -16,7 +16,11 @@ export const screens: ScreenEntry[] = [
   { page: "pages/user/login", module: "accounts/login.page.ts", title: "登录" },
   { page: "pages/index", module: "foundation/home.page.ts", title: "Kinmere首页" },
   { page: "pages/public/article_info", module: "foundation/article_info.page.ts", title: "Kinmere资讯" },
-  { page: "pages/sys/kinmere_notice", module: "foundation/kinmere_notice.page.ts", title: "Kinmere最新通知消息" },
+  {
+    page: "pages/sys/kinmere_notice",
+    module: "foundation/kinmere_notice.page.ts",
+    title: "Kinmere最新通知消息",
+  },
   { page: "pages/familyServer/familyTreebook/index", module: "treebook/shelf.page.ts", title: "谱库" },
   {
     page: "pages/familyServer/familyTreebook/get_familyBook_shareCode",
@@ -28,7 +32,11 @@ export const screens: ScreenEntry[] = [
     module: "treebook/get_familyBook_shareCode.page.ts",
     title: "获取家谱",
   },
-  { page: "pages/familyServer/familyTreebook/familyTreeBook_articleStyle", module: "treebook/familyTreeBook_articleStyle.page.ts", title: "家谱" },
+  {
+    page: "pages/familyServer/familyTreebook/familyTreeBook_articleStyle",
+    module: "treebook/familyTreeBook_articleStyle.page.ts",
+    title: "家谱",
+  },
   {
     page: "pages/familyServer/familyTreebook/familybook_addfamilybook",
     module: "treebook/familybook_addfamilybook.page.ts",

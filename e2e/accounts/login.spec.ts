@@ -68,10 +68,15 @@ async function errorPageShown(app: App): Promise<void> {
   await app.top().locator(".error-text").waitFor();
 }
 
-async function windowFrame(page: Page, id: string) {
-  const frame = page.frame({ name: id });
-  if (!frame) throw new Error(`no window ${id}`);
-  return frame;
+/** The window's page has reached its load step (so its host-ready step has run). */
+async function windowLoaded(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const frame = page.frame({ name: id });
+      if (!frame) return 0;
+      return frame.evaluate(() => performance.getEntriesByName("kinmere:loaded").length).catch(() => 0);
+    })
+    .toBe(1);
 }
 
 test.describe("logging in", () => {
@@ -512,10 +517,7 @@ test("doit reaching the login screen goes on to its opener; going back fires ref
     window.kinmereShell?.windows.open(id, "/pages/user/login");
   }, plain);
   await app.expectTop(LOGIN);
-  const login = await windowFrame(page, await app.topId());
-  await expect
-    .poll(() => login.evaluate(() => performance.getEntriesByName("kinmere:loaded").length))
-    .toBe(1);
+  await windowLoaded(page, await app.topId());
   const seen = () => page.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
 
   await page.evaluate(

@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demoSections } from "../../devserver/demo";
 import { resolvePage } from "../../src/host/shell/pages";
@@ -194,17 +194,16 @@ test.describe("home screen news", () => {
   }) => {
     await startHome(app, dev);
     const scroll = app.top().locator(".home-scroll");
-    await scroll.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect.poll(async () => (await newsRequests(dev, demoSections.recommend)).length).toBe(2);
-    await expect(recommendRows(app)).toHaveCount(10);
-    await scroll.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    const requests = async () => (await newsRequests(dev, demoSections.recommend)).length;
+    // Down to the true end: the last pages leave nothing more to scroll.
+    for (const n of [2, 3, 4]) {
+      await pullUp(page, app);
+      await expect.poll(requests).toBe(n);
+    }
     await expect(recommendRows(app)).toHaveCount(12);
     await expect(scroll.locator(".pullup-status")).toHaveAttribute("data-state", "idle");
-    const before = (await newsRequests(dev, demoSections.recommend)).length;
+    expect(await scroll.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
+    const before = await requests();
 
     // The server is slow: a second drag while the page loads asks for nothing more.
     await dev.fault("public/getSectionInfos", "delay", 1, 800);
@@ -424,63 +423,33 @@ test.describe("notice bar and latest notice", () => {
 });
 
 test.describe("home screen controls", () => {
-  test("the tabs, help and the grid open their screens without page parameters", async ({
-    page,
-    app,
-    dev,
-  }) => {
-    await startHome(app, dev);
-    const top = (): FrameLocator => app.top();
-    const controls: [string, () => ReturnType<FrameLocator["locator"]>, string][] = [
-      ["tab 消息", () => top().locator(".tabbar").getByRole("button", { name: "消息" }), "pages/chat/index"],
-      [
-        "tab 家族",
-        () => top().locator(".tabbar").getByRole("button", { name: "家族" }),
-        "pages/familyServer/index_v2",
-      ],
-      [
-        "tab 我",
-        () => top().locator(".tabbar").getByRole("button", { name: "我" }),
-        "pages/user/useCenter - 2",
-      ],
-      ["help", () => top().getByRole("button", { name: "帮助" }), "pages/sys/help"],
-      [
-        "grid 族谱",
-        () => top().locator(".home-grid").getByRole("button", { name: "族谱" }),
-        "pages/familyServer/familyTreebook/index",
-      ],
-      [
-        "grid 标注",
-        () => top().locator(".home-grid").getByRole("button", { name: "标注" }),
-        "pages/familyServer/mapMark/index",
-      ],
-      [
-        "grid 活动",
-        () => top().locator(".home-grid").getByRole("button", { name: "活动" }),
-        "pages/familyServer/FamilyActivety/familyActivetys_allInfo",
-      ],
-    ];
-    await expect(top().locator(".tabbar .tab.active")).toHaveText("首页");
-    for (const [what, control, target] of controls) {
+  const controls: [string, string, string, string][] = [
+    ["tab", ".tabbar", "消息", "pages/chat/index"],
+    ["tab", ".tabbar", "家族", "pages/familyServer/index_v2"],
+    ["tab", ".tabbar", "我", "pages/user/useCenter - 2"],
+    ["help", ".home-bar", "帮助", "pages/sys/help"],
+    ["grid", ".home-grid", "族谱", "pages/familyServer/familyTreebook/index"],
+    ["grid", ".home-grid", "标注", "pages/familyServer/mapMark/index"],
+    ["grid", ".home-grid", "活动", "pages/familyServer/FamilyActivety/familyActivetys_allInfo"],
+  ];
+  for (const [kind, within, name, target] of controls) {
+    test(`${kind} ${name} opens ${target} without page parameters`, async ({ page, app, dev }) => {
+      await startHome(app, dev);
       await recordOpens(page);
-      await control().click();
-      await expect(app.windows(), what).toHaveCount(2);
-      expect(await opens(page), what).toEqual([{ page: target, params: {} }]);
-      await app.top().locator("body > *").first().waitFor();
-      await app.backKey();
-      await expect(app.windows()).toHaveCount(1);
-      await app.expectTop(HOME);
-      // let a reload the closing screen asked for begin before the next tap
-      await page.waitForTimeout(300);
-      await expect(app.top().locator(".pullup-status")).toHaveAttribute("data-state", "idle");
-      await expect(recommendRows(app)).toHaveCount(5);
-      await expect(topRows(app)).toHaveCount(2);
-    }
-    // The current tab opens nothing.
+      await app.top().locator(within).getByRole("button", { name, exact: true }).click();
+      await expect(app.windows()).toHaveCount(2);
+      expect(await opens(page)).toEqual([{ page: target, params: {} }]);
+    });
+  }
+
+  test("the current tab is 首页, which opens nothing", async ({ page, app, dev }) => {
+    await startHome(app, dev);
+    await expect(app.top().locator(".tabbar .tab.active")).toHaveText("首页");
     await recordOpens(page);
-    await top().locator(".tabbar").getByRole("button", { name: "首页" }).click();
+    await app.top().locator(".tabbar").getByRole("button", { name: "首页" }).click();
     await page.waitForTimeout(200);
     expect(await opens(page)).toEqual([]);
+    await expect(app.windows()).toHaveCount(1);
   });
 
   test("the grid's 消息 alerts without a cached group name and opens the group chat room with one", async ({

@@ -1,6 +1,5 @@
 import { expect, test } from "../fixtures";
 
-// Until the home screen exists, the page-error screen stands in its place.
 const HOME_PLACE = "pages/index";
 
 test.describe("start-up", () => {

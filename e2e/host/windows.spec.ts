@@ -137,6 +137,8 @@ test.describe("login gate", () => {
     await app.start({ page: "__test/probe" });
     await app.top().getByRole("button", { name: "open gated" }).click();
     await app.expectTop(LOGIN_PLACE);
+    // The login screen has run its own check once its version line is drawn.
+    await app.top().locator("#version").waitFor();
     await expect(app.windows()).toHaveCount(2);
     const gated = await app.topId();
     expect(await app.consoleOf(gated)).toContain("未登录");

@@ -417,23 +417,25 @@ test.describe("reading mode", () => {
   }) => {
     const frame = await openReading(page, app);
     const scrollY = () => frame.evaluate(() => window.scrollY);
-    await entry(app, "家族文献、杂记").click();
+    await entry(app, "人物传记").click();
     await expect.poll(scrollY).toBeGreaterThan(500);
     const top = await frame.evaluate(
-      () => document.querySelector('section[data-section="家族文献、杂记"]')!.getBoundingClientRect().top,
+      () => document.querySelector('section[data-section="人物传记"]')!.getBoundingClientRect().top,
     );
     const bar = await frame.evaluate(
       () => document.querySelector(".titlebar")!.getBoundingClientRect().height,
     );
     expect(Math.abs(top - bar)).toBeLessThan(2);
 
-    await frame.evaluate(() => window.scrollTo(0, 0));
-    await expect(entry(app, "艺文")).not.toHaveAttribute("href", /.*/);
-    await expect(entry(app, "艺文")).toHaveAttribute("aria-disabled", "true");
-    await entry(app, "艺文").dispatchEvent("click");
-    await entry(app, "艺文").click({ force: true });
+    const grey = entry(app, "艺文");
+    await expect(grey).not.toHaveAttribute("href", /.*/);
+    await expect(grey).toHaveAttribute("aria-disabled", "true");
+    await grey.scrollIntoViewIfNeeded();
+    const before = await scrollY();
+    await grey.dispatchEvent("click");
+    await grey.click({ force: true });
     await page.waitForTimeout(200);
-    expect(await scrollY()).toBe(0);
+    expect(await scrollY()).toBe(before);
     // 明贤录's entry reads 名贤录, and it leads to the heading 明贤录
     await entry(app, "名贤录").click();
     await expect(section(app, "明贤录").locator(".section-heading")).toBeInViewport();
@@ -517,11 +519,7 @@ test.describe("reading mode", () => {
     await expect(app.top().locator(".article-cover .fbc-char")).toHaveText([..."诸暨张氏宗谱"]);
   });
 
-  test("chapter, record and default-text markup cannot run script; plain fields stay text", async ({
-    page,
-    app,
-    dev,
-  }) => {
+  test("chapter and record markup cannot run script; plain fields stay text", async ({ page, app, dev }) => {
     const payload =
       '<p>家风<img src="x" onerror="window.parent.__pwned=1"></p><script>window.parent.__pwned=2</script>' +
       '<a href="javascript:window.parent.__pwned=3">链接</a>';

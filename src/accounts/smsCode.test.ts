@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authToken } from "../foundation/confing";
 import { type ShellApi, setShell } from "../host/bridge";
 import { useMemoryStore } from "../host/storage";
-import { LOGIN_SENDER, type SenderForm, strictPhoneCheck, TestGetCode } from "./smsCode";
+import { LOGIN_SENDER, SERVER_MSG, type SenderForm, strictPhoneCheck, TestGetCode } from "./smsCode";
 
 type Answer = Record<string, unknown> | "down" | "hang";
 
@@ -171,7 +171,7 @@ describe("the sender's rules as parameters", () => {
     phoneMessages: ["第一条", "第二条"],
     countdownStarts: "sent",
     registered: { say: "已注册" },
-    unregistered: { type: "1", sent: null, refused: { serverMsg: true }, failed: null },
+    unregistered: { type: "1", sent: null, refused: SERVER_MSG, failed: null },
   };
 
   it("shows the phone messages one after the other", async () => {

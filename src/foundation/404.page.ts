@@ -2,14 +2,7 @@
 // neither the configuration nor the shared library, so it still works when they do not.
 import "./css/sys.css";
 import { onStructureReady, runScreen } from "../host/lifecycle";
-import {
-  closeWindow,
-  describeSelf,
-  enableSwipeBack,
-  fireEvent,
-  goBack,
-  setBackHandler,
-} from "../host/webview";
+import { goBack, useBackHook } from "../host/webview";
 
 function el(tag: string, cls: string, text?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -19,12 +12,7 @@ function el(tag: string, cls: string, text?: string): HTMLElement {
 }
 
 void runScreen(() => {
-  const me = describeSelf();
-  setBackHandler(() => {
-    fireEvent(me.opener, "refreshs");
-    closeWindow();
-  });
-  enableSwipeBack();
+  useBackHook();
   onStructureReady(() => {
     const bar = el("header", "titlebar");
     const back = el("button", "back", "‹") as HTMLButtonElement;

@@ -9,12 +9,12 @@ import {
   closeWindow,
   describeSelf,
   enableSwipeBack,
-  fireEvent,
   type HostWindow,
   onPageEvent,
   reloadWindow,
   replaceWithPage,
   setBackHandler,
+  useBackHook,
 } from "../host/webview";
 import { is_login } from "./session";
 
@@ -51,13 +51,6 @@ export async function sharedLoadStep(): Promise<void> {
   void chatfamilyGroupWS();
 }
 
-/** Going back with the back hook: the opener is told to reload, then the window closes. */
-export function backWithHook(win: Pick<HostWindow, "opener">, extraEvents: string[] = []): void {
-  fireEvent(win.opener, "refreshs");
-  for (const name of extraEvents) fireEvent(win.opener, name);
-  closeWindow();
-}
-
 export interface ScreenOptions {
   /** Fire "refreshs" at the opener when going back (on by default). */
   backHook?: boolean;
@@ -84,9 +77,12 @@ export interface ScreenOptions {
 export function startScreen(o: ScreenOptions): Promise<void> {
   const backHook = o.backHook ?? true;
   return runScreen(async () => {
-    const me = describeSelf();
-    setBackHandler(backHook ? () => backWithHook(me, o.backEvents) : () => closeWindow());
-    if (o.swipeBack ?? backHook) enableSwipeBack();
+    const swipe = o.swipeBack ?? backHook;
+    if (backHook) useBackHook(o.backEvents, swipe);
+    else {
+      setBackHandler(() => closeWindow());
+      if (swipe) enableSwipeBack();
+    }
     if (o.reloadOnRefreshs) onPageEvent("refreshs", () => reloadWindow());
     setPageLoadHandler(o.loaded ?? sharedLoadStep);
     const ready = o.structureReady;

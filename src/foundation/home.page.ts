@@ -29,7 +29,17 @@ let sections: { home: AppSection | false; recommend: AppSection | false; top: Ap
   top: false,
 };
 
+// The screen's pictures are PNG renderings (at twice their size) of the SVG drawings beside
+// them: a picture given as SVG costs the page a document of its own to build before it can draw
+// its news. One picture holds every icon (book, mark, activity, chat, help) for the same reason.
 const IMG = "../images/home/";
+const ICONS = `url(${JSON.stringify(`${IMG}icons.png`)})`;
+
+function icon(index: number): HTMLElement {
+  const el = h("span", { class: `home-icon icon-${index}`, "aria-hidden": "true" });
+  el.style.backgroundImage = ICONS;
+  return el;
+}
 
 const topList = h("ul", { class: "news-list news-top", "aria-label": "置顶资讯" });
 const recommendList = h("ul", { class: "news-list news-recommend", "aria-label": "推荐资讯" });
@@ -82,7 +92,7 @@ function pictureBox(item: NewsItem): HTMLElement {
   const box = h("div", { class: "news-pics" });
   if (urls.length === 0) {
     const pic = h("div", { class: "news-pic-default" });
-    pic.style.backgroundImage = `url(${JSON.stringify(`${IMG}news_default.svg`)})`;
+    pic.style.backgroundImage = `url(${JSON.stringify(`${IMG}news_default.png`)})`;
     box.append(pic);
     return box;
   }
@@ -119,13 +129,8 @@ function showNoticeDate(): void {
   setText(noticeDate, t === null ? "" : t.slice(0, 10));
 }
 
-function gridEntry(name: string, icon: string, onTap: () => void): HTMLButtonElement {
-  const b = h(
-    "button",
-    { class: "grid-entry", type: "button" },
-    h("img", { src: IMG + icon, alt: "", width: 48, height: 48 }),
-    h("span", null, name),
-  );
+function gridEntry(name: string, iconIndex: number, onTap: () => void): HTMLButtonElement {
+  const b = h("button", { class: "grid-entry", type: "button" }, icon(iconIndex), h("span", null, name));
   b.addEventListener("click", onTap);
   return b;
 }
@@ -147,26 +152,19 @@ function tab(name: string, page: string | null): HTMLButtonElement {
 }
 
 function buildPage(): HTMLElement {
-  const help = h(
-    "button",
-    { class: "home-help", type: "button" },
-    h("img", { src: `${IMG}help.svg`, alt: "", width: 18, height: 18 }),
-    h("span", null, "帮助"),
-  );
+  const help = h("button", { class: "home-help", type: "button" }, icon(4), h("span", null, "帮助"));
   help.addEventListener("click", () => openWindow("sys/help"));
 
   const grid = h(
     "section",
     { class: "home-grid", "aria-label": "功能" },
-    gridEntry("族谱", "grid_book.svg", () => openWindow("familyServer/familyTreebook/index")),
-    gridEntry("标注", "grid_mark.svg", () => openWindow("familyServer/mapMark/index")),
-    gridEntry("活动", "grid_activity.svg", () =>
-      openWindow("familyServer/FamilyActivety/familyActivetys_allInfo"),
-    ),
-    gridEntry("消息", "grid_chat.svg", openGroupChat),
+    gridEntry("族谱", 0, () => openWindow("familyServer/familyTreebook/index")),
+    gridEntry("标注", 1, () => openWindow("familyServer/mapMark/index")),
+    gridEntry("活动", 2, () => openWindow("familyServer/FamilyActivety/familyActivetys_allInfo")),
+    gridEntry("消息", 3, openGroupChat),
   );
   const head = h("div", { class: "home-head" }, h("header", { class: "home-bar" }, help), grid);
-  head.style.backgroundImage = `url(${JSON.stringify(`${IMG}grid_bg.svg`)})`;
+  head.style.backgroundImage = `url(${JSON.stringify(`${IMG}grid_bg.png`)})`;
 
   const notice = h(
     "button",
@@ -210,7 +208,6 @@ void startScreen({
       tab("家族", "familyServer/index_v2"),
       tab("我", "user/useCenter - 2"),
     );
-    document.body.append(scroll, tabs);
     const loader = setupPullup({
       container: scroll,
       auto: true,
@@ -218,6 +215,8 @@ void startScreen({
       contentnomore: "没有更多数据了",
       callback: loadRecommended,
     });
+    // The first page is already on its way; the pictures of the page start loading after it.
+    document.body.append(scroll, tabs);
     await loader.idle();
   },
   loaded: async () => {

@@ -20,8 +20,10 @@ function gated() {
 }
 
 function touch(el: HTMLElement, type: string, y: number) {
-  const ev = new Event(type, { bubbles: true }) as Event & { touches: { clientY: number }[] };
-  Object.defineProperty(ev, "touches", { value: type === "touchend" ? [] : [{ clientY: y }] });
+  const ev = new Event(type, { bubbles: true });
+  const lifted = type === "touchend";
+  Object.defineProperty(ev, "touches", { value: lifted ? [] : [{ clientY: y }] });
+  Object.defineProperty(ev, "changedTouches", { value: [{ clientY: y }] });
   el.dispatchEvent(ev);
 }
 
@@ -69,17 +71,19 @@ describe("pull-up loader", () => {
   });
 
   it.each([
-    ["a 50 px drag up at the end", 500, 450, true],
-    ["a 30 px drag up at the end", 500, 470, false],
-    ["a drag down at the end", 450, 500, false],
-  ])("loads on %s", (_what, from, to, loads) => {
+    ["a 50 px drag up at the end", 500, [450], true],
+    ["a 30 px drag up at the end", 500, [470], false],
+    ["a drag down at the end", 450, [500], false],
+    ["a drag whose moves the browser held back", 500, [], true],
+    ["a drag up and back down", 500, [420, 490], true],
+  ])("loads once on %s", (_what, from, moves, loads) => {
     // content shorter than the box: it cannot scroll, only be pulled
     const el = box(300, 500);
     const callback = vi.fn();
     setupPullup({ container: el, callback });
     touch(el, "touchstart", from);
-    touch(el, "touchmove", to);
-    touch(el, "touchend", to);
+    for (const y of moves) touch(el, "touchmove", y);
+    touch(el, "touchend", moves.at(-1) ?? 440);
     expect(callback).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 

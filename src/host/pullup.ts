@@ -110,8 +110,16 @@ export function setupPullup(o: PullupOptions): PullupLoader {
     },
     { passive: true },
   );
-  // A finger dragging the end of the list up past the bottom.
+  // A finger dragging the end of the list up past the bottom. While the browser scrolls it
+  // may hold back touch moves, so the lift of the finger counts as well.
   let startY: number | null = null;
+  const dragged = (t: Touch | undefined) => {
+    if (startY === null || !t) return;
+    if (startY - t.clientY >= height && distanceToEnd() <= height) {
+      startY = null;
+      pull();
+    }
+  };
   box.addEventListener(
     "touchstart",
     (ev) => {
@@ -119,19 +127,16 @@ export function setupPullup(o: PullupOptions): PullupLoader {
     },
     { passive: true },
   );
+  box.addEventListener("touchmove", (ev) => dragged(ev.touches[0]), { passive: true });
   box.addEventListener(
-    "touchmove",
+    "touchend",
     (ev) => {
-      const t = ev.touches[0];
-      if (startY === null || !t) return;
-      if (startY - t.clientY >= height && distanceToEnd() <= height) {
-        startY = null;
-        pull();
-      }
+      dragged(ev.changedTouches[0]);
+      startY = null;
     },
     { passive: true },
   );
-  box.addEventListener("touchend", () => {
+  box.addEventListener("touchcancel", () => {
     startY = null;
   });
 

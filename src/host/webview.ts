@@ -70,6 +70,20 @@ export function setBackHandler(fn: (() => void) | null): void {
   backHandler = fn;
 }
 
+/**
+ * The back hook with swipe-back: going back tells the opener to reload ("refreshs", then any
+ * further events named) and closes the window.
+ */
+export function useBackHook(extraEvents: string[] = [], swipe = true): void {
+  const me = describeSelf();
+  setBackHandler(() => {
+    fireEvent(me.opener, "refreshs");
+    for (const name of extraEvents) fireEvent(me.opener, name);
+    closeWindow();
+  });
+  if (swipe) enableSwipeBack();
+}
+
 /** A view inside the window that takes the back step first; return true when it did. */
 export function pushBackInterceptor(fn: () => boolean): () => void {
   backInterceptors.push(fn);

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
 import { loadTime } from "../foundation/session";
-import type { Fields, RequestOptions } from "../host/http";
 import { useMemoryStore } from "../host/storage";
+import { DOWN, ok, sent, serve } from "../testing/fakeServer";
 import {
   addressParts,
   createFamilyMember,
@@ -30,47 +30,7 @@ import {
   updateFamilyMemberField,
 } from "./familyMember";
 
-const hold = vi.hoisted(() => ({ options: [] as RequestOptions[] }));
-vi.mock("../host/http", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../host/http")>();
-  return {
-    ...real,
-    postForm: (url: string, fields: Fields, options: RequestOptions = {}) => {
-      hold.options.push(options);
-      return real.postForm(url, fields, options);
-    },
-  };
-});
-
-interface Sent {
-  path: string;
-  fields: [string, string][];
-  headers: Record<string, string>;
-  options: RequestOptions | undefined;
-}
-
-const DOWN = Symbol("down");
-let sent: Sent[] = [];
-
-function serve(reply: unknown) {
-  sent = [];
-  hold.options.length = 0;
-  vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
-    const headers = { ...(init.headers as Record<string, string>) };
-    delete headers["Content-Type"];
-    const options = hold.options[sent.length];
-    sent.push({
-      path: new URL(url).pathname.slice(1),
-      fields: [...new URLSearchParams(String(init.body)).entries()],
-      headers,
-      options,
-    });
-    if (reply === DOWN) throw new TypeError("Failed to fetch");
-    return new Response(JSON.stringify(reply), { status: 200 });
-  });
-}
-
-const ok = (data: Record<string, unknown> = {}) => ({ code: 0, data: { code: 0, msg: "Success", ...data } });
+vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
 const t = "t";
 const acc = "13800138000";
 

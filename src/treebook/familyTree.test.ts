@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
-import type { Fields, RequestOptions } from "../host/http";
 import { useMemoryStore } from "../host/storage";
+import { DOWN, GARBAGE, ok, sent, serve } from "../testing/fakeServer";
 import {
   addUserFamilyTreeList,
   bookShareText,
@@ -22,51 +22,7 @@ import {
   updateFamilyTreeField,
 } from "./familyTree";
 
-// Record the options each form post is sent with, then let it go on to the stubbed fetch.
-const hold = vi.hoisted(() => ({ options: [] as RequestOptions[] }));
-vi.mock("../host/http", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../host/http")>();
-  return {
-    ...real,
-    postForm: (url: string, fields: Fields, options: RequestOptions = {}) => {
-      hold.options.push(options);
-      return real.postForm(url, fields, options);
-    },
-  };
-});
-
-interface Sent {
-  path: string;
-  fields: [string, string][];
-  headers: Record<string, string>;
-  options: RequestOptions | undefined;
-}
-
-const DOWN = Symbol("down");
-const GARBAGE = Symbol("garbage");
-let sent: Sent[] = [];
-
-/** A fake server answering every request with `reply` (a whole envelope), or failing. */
-function serve(reply: unknown) {
-  sent = [];
-  hold.options.length = 0;
-  vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
-    const headers = { ...(init.headers as Record<string, string>) };
-    delete headers["Content-Type"];
-    const options = hold.options[sent.length];
-    sent.push({
-      path: new URL(url).pathname.slice(1),
-      fields: [...new URLSearchParams(String(init.body)).entries()],
-      headers,
-      options,
-    });
-    if (reply === DOWN) throw new TypeError("Failed to fetch");
-    if (reply === GARBAGE) return new Response("<html>busy</html>", { status: 200 });
-    return new Response(JSON.stringify(reply), { status: 200 });
-  });
-}
-
-const ok = (data: Record<string, unknown> = {}) => ({ code: 0, data: { code: 0, msg: "Success", ...data } });
+vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
 
 beforeEach(() => {
   useMemoryStore();

@@ -21,6 +21,7 @@ import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
 import type { PageParams } from "../host/bridge";
+import { holdInput } from "../host/http";
 import { goBack, type HostWindow, openWindow } from "../host/webview";
 import {
   dateYear,
@@ -398,31 +399,44 @@ function buildPage(): void {
 // ---------------------------------------------------------------------------------------------
 // Filling it
 
+/** About how tall a member row stands, for the height of a generation not yet laid out. */
+const ROW_HEIGHT_GUESS = 72;
+
+let rowTemplate: HTMLElement | null = null;
+
+/** One member row: two lines of text and, with a photo, the picture; cloned for speed. */
 function memberRow(m: FamilyMember, generationIndex: number): HTMLElement {
-  const line = `|(${relater(m, generationIndex)})|${genderText(m.gender)}|${dateYear(m.birthDay, NOT_RECORDED)}-${dateYear(m.dieDay, NOT_RECORDED)}|`;
+  rowTemplate ??= h(
+    "div",
+    { class: "member-row" },
+    h("p", { class: "member-line" }, h("span", { class: "member-name" }, ""), ""),
+    h("div", { class: "member-bio" }, ""),
+  );
+  const row = rowTemplate.cloneNode(true) as HTMLElement;
+  row.dataset.id = String(m.id);
+  const line = row.firstChild as HTMLElement;
+  (line.firstChild as HTMLElement).textContent = memberName(m);
+  (line.lastChild as Text).data =
+    `|(${relater(m, generationIndex)})|${genderText(m.gender)}|` +
+    `${dateYear(m.birthDay, NOT_RECORDED)}-${dateYear(m.dieDay, NOT_RECORDED)}|`;
+  const bio = row.lastChild as HTMLElement;
+  (bio.lastChild as Text).data = recordedExp(m.exp) ?? NO_BIOGRAPHY;
   const path = photoPath(m.pic);
   const src = path === null ? false : makeImgUrl(path);
-  return h(
-    "div",
-    { class: "member-row", "data-id": String(m.id) },
-    h("p", { class: "member-line" }, h("span", { class: "member-name" }, memberName(m)), line),
-    h(
-      "div",
-      { class: "member-bio" },
-      src
-        ? h("img", {
-            class: "member-photo",
-            src,
-            alt: "",
-            width: 48,
-            height: 48,
-            loading: "lazy",
-            decoding: "async",
-          })
-        : null,
-      recordedExp(m.exp) ?? NO_BIOGRAPHY,
-    ),
-  );
+  if (src) {
+    bio.prepend(
+      h("img", {
+        class: "member-photo",
+        src,
+        alt: "",
+        width: 48,
+        height: 48,
+        loading: "lazy",
+        decoding: "async",
+      }),
+    );
+  }
+  return row;
 }
 
 /** The member table, generation by generation, built off the page and put in at once. */
@@ -430,7 +444,10 @@ function drawMemberTable(members: readonly FamilyMember[]): void {
   const table = document.createDocumentFragment();
   for (const g of groupGenerations(members)) {
     table.append(h("h3", { class: "generation-band font-kai" }, `·${g.ordinal}·`));
-    const rows = h("div", { class: "generation-rows" });
+    const rows = h("div", {
+      class: "generation-rows",
+      style: `contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px`,
+    });
     for (const m of g.display) rows.append(memberRow(m, g.index));
     table.append(rows);
   }
@@ -551,14 +568,21 @@ async function fetchfamilybookdata(): Promise<void> {
 
   greyEntry(section((c) => c.kind === "none"));
 
-  state.familyMembers = await obtainfamilybookmembers(id);
-  if (state.familyMembers.length > 0) drawMemberTable(state.familyMembers);
+  // One hold over the nine blocking fetches rather than one per fetch: the page takes no input
+  // until all are in, and is not restyled between them.
+  const release = holdInput();
+  try {
+    state.familyMembers = await obtainfamilybookmembers(id);
+    if (state.familyMembers.length > 0) drawMemberTable(state.familyMembers);
 
-  for (const kind of recordKindOrder) {
-    const r = await listChapterRecords(kind, id, "readingMode");
-    const records = r.status === "ok" ? r.value.records : [];
-    state.records.set(kind, records);
-    drawRecords(kind, records);
+    for (const kind of recordKindOrder) {
+      const r = await listChapterRecords(kind, id, "readingMode");
+      const records = r.status === "ok" ? r.value.records : [];
+      state.records.set(kind, records);
+      drawRecords(kind, records);
+    }
+  } finally {
+    release();
   }
 
   const book = await bookReply;

@@ -6,14 +6,7 @@ import "./css/bookform.css";
 import { titleBar } from "../foundation/dom";
 import { alert } from "../host/dialogs";
 import { onStructureReady, runScreen } from "../host/lifecycle";
-import {
-  closeWindow,
-  describeSelf,
-  enableSwipeBack,
-  fireEvent,
-  goBack,
-  setBackHandler,
-} from "../host/webview";
+import { goBack, useBackHook } from "../host/webview";
 import { bookForm, bookInfoProblem, nameLengthProblem } from "./bookForm";
 import { createFamilyTree } from "./familyTree";
 
@@ -62,12 +55,7 @@ async function create(): Promise<void> {
 }
 
 void runScreen(() => {
-  const me = describeSelf();
-  setBackHandler(() => {
-    fireEvent(me.opener, "refreshs");
-    closeWindow();
-  });
-  enableSwipeBack();
+  useBackHook();
   onStructureReady(() => {
     document.body.classList.add("book-form");
     document.body.append(

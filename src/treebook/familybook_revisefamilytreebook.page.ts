@@ -7,14 +7,7 @@ import { titleBar } from "../foundation/dom";
 import { request } from "../foundation/server";
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
-import {
-  closeWindow,
-  describeSelf,
-  enableSwipeBack,
-  fireEvent,
-  goBack,
-  setBackHandler,
-} from "../host/webview";
+import { goBack, useBackHook } from "../host/webview";
 import { bookForm, bookInfoProblem } from "./bookForm";
 import { type BookId, getFamilyTreeById, noPayload, type Outcome, settle } from "./familyTree";
 
@@ -70,12 +63,7 @@ function idParam(v: unknown): BookId | null {
 }
 
 void runScreen(() => {
-  const me = describeSelf();
-  setBackHandler(() => {
-    fireEvent(me.opener, "refreshs");
-    closeWindow();
-  });
-  enableSwipeBack();
+  useBackHook();
   onStructureReady(() => {
     document.body.classList.add("book-form");
     document.body.append(

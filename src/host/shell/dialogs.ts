@@ -1,27 +1,7 @@
 // Native dialogs drawn by the shell above every window. Nothing here blocks: each dialog
 // reports its choice through the caller's callback, which runs in the caller's window.
 import type { DialogApi } from "../bridge";
-
-function call<T extends unknown[]>(fn: ((...a: T) => void) | undefined, ...args: T): void {
-  if (!fn) return;
-  try {
-    fn(...args);
-  } catch (err) {
-    // The caller's window may have gone; its callback then has nothing left to do.
-    console.warn("dialog callback failed", err);
-  }
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
+import { call, el } from "./elements";
 
 export function createDialogs(layer: HTMLElement): DialogApi {
   let waiting: HTMLElement | null = null;

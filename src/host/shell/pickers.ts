@@ -2,17 +2,7 @@
 // "取消". A tap on an entry chooses it; keys work as well (arrows, Home/End, Enter, Escape).
 // Nothing blocks: the choice reaches the caller through its callback, in the caller's window.
 import type { PickerApi, PickerItem, PickerNode } from "../bridge";
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
+import { call, el } from "./elements";
 
 /** Entries as plain records of this realm: the caller's window may close while the picker shows. */
 function copyNodes(items: readonly PickerNode[], depth: number): PickerNode[] {
@@ -137,12 +127,7 @@ export function createPickers(layer: HTMLElement): PickerApi {
         backdrop.remove();
         if (before instanceof HTMLIFrameElement) before.contentWindow?.focus();
         else if (before instanceof HTMLElement) before.focus();
-        try {
-          done(chosen);
-        } catch (err) {
-          // The caller's window may have gone; its callback then has nothing left to do.
-          console.warn("picker callback failed", err);
-        }
+        call(done, chosen);
       }
 
       function confirm(): void {
