@@ -439,8 +439,8 @@ function memberRow(m: FamilyMember, generationIndex: number): HTMLElement {
   return row;
 }
 
-/** The member table, generation by generation, built off the page and put in at once. */
-function drawMemberTable(members: readonly FamilyMember[]): void {
+/** The member table, generation by generation, built off the page; the caller puts it in. */
+function buildMemberTable(members: readonly FamilyMember[]): DocumentFragment {
   const table = document.createDocumentFragment();
   for (const g of groupGenerations(members)) {
     table.append(h("h3", { class: "generation-band font-kai" }, `·${g.ordinal}·`));
@@ -451,7 +451,7 @@ function drawMemberTable(members: readonly FamilyMember[]): void {
     for (const m of g.display) rows.append(memberRow(m, g.index));
     table.append(rows);
   }
-  section((c) => c.kind === "members").body.append(table);
+  return table;
 }
 
 function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
@@ -573,7 +573,9 @@ async function fetchfamilybookdata(): Promise<void> {
   const release = holdInput();
   try {
     state.familyMembers = await obtainfamilybookmembers(id);
-    if (state.familyMembers.length > 0) drawMemberTable(state.familyMembers);
+    // Built now, put in once the lists are in: while the screen is held nobody sees it, and
+    // the page is not laid out again between the fetches that follow.
+    const table = state.familyMembers.length > 0 ? buildMemberTable(state.familyMembers) : null;
 
     for (const kind of recordKindOrder) {
       const r = await listChapterRecords(kind, id, "readingMode");
@@ -581,6 +583,7 @@ async function fetchfamilybookdata(): Promise<void> {
       state.records.set(kind, records);
       drawRecords(kind, records);
     }
+    if (table) section((c) => c.kind === "members").body.append(table);
   } finally {
     release();
   }
