@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CODE_LIFETIME_MS, CODE_MAX_TRIES, RESEND_INTERVAL_MS } from "./accounts";
 import { DEFAULT_DEMO_PASSWORD, demo } from "./demo";
-import { type Reply, startTestServer, type TestServer } from "./testkit";
+import { type Reply, useTestServer } from "./testkit";
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control("POST", "reset");
-});
+const t = useTestServer();
 
 const inner = (r: Reply) => r.json.data;
 const sendCode = (phone: string, type = "2") => t.post("public/sendRegLoginCode", { phone, type });

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultSettings } from "../config/settings";
 import { demo, demoLineage as L } from "./demo";
-import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
+import { TEST_APP_TOKEN, useTestServer } from "./testkit";
 import { timeText } from "./time";
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control("POST", "reset");
-});
+const t = useTestServer();
 
 // biome-ignore lint/suspicious/noExplicitAny: reply bodies are checked by the assertions themselves
 type Data = any;

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { demo } from "./demo";
-import { type Reply, startTestServer, type TestServer } from "./testkit";
+import { type Reply, useTestServer } from "./testkit";
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control("POST", "reset");
-});
+const t = useTestServer();
 
 const inner = (r: Reply) => r.json.data;
 

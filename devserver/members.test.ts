@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { demo, demoLineage as L } from "./demo";
 import { FIRST_GENERATION } from "./members";
-import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
+import { TEST_APP_TOKEN, useTestServer } from "./testkit";
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control("POST", "reset");
-});
+const t = useTestServer();
 
 // biome-ignore lint/suspicious/noExplicitAny: reply bodies are checked by the assertions themselves
 type Data = any;

@@ -1,16 +1,9 @@
 // A user reaches a book, its members and its records only while holding the book.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { demo, demoLineage as L } from "./demo";
-import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
+import { TEST_APP_TOKEN, useTestServer } from "./testkit";
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control("POST", "reset");
-});
+const t = useTestServer();
 
 type Mode = "fields" | "headers";
 async function as(phone: string, mode: Mode, path: string, fields: Record<string, string>) {

@@ -1,18 +1,11 @@
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { demo } from "./demo";
 import { FORM_LIMIT } from "./http-util";
-import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
+import { startTestServer, TEST_APP_TOKEN, useTestServer } from "./testkit";
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control("POST", "reset");
-});
+const t = useTestServer();
 
 async function postRaw(path: string, body: BodyInit | undefined, headers: Record<string, string> = {}) {
   const res = await fetch(`${t.base}/${path}`, { method: "POST", body, headers });

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { defaultSettings } from "../config/settings";
 import type { Seed } from "./control";
 import { createDevServer, type DevServer } from "./server";
@@ -118,4 +119,26 @@ export async function startTestServer(opts: { seed?: Seed; storeFile?: string } 
     },
   };
   return t;
+}
+
+/**
+ * One server for the test file, started before its first test and stopped after its last, with
+ * the store reset before every test.
+ */
+export function useTestServer(opts: { seed?: Seed; storeFile?: string } = {}): TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(opts);
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    await server?.control("POST", "reset");
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!server) throw new Error("the test server has not started yet");
+      const value = (server as unknown as Record<string | symbol, unknown>)[key];
+      return typeof value === "function" ? value.bind(server) : value;
+    },
+  });
 }
