@@ -80,13 +80,18 @@ async function send<T>(
   }, ms);
   try {
     const res = await fetch(url, { ...init, signal: ctl.signal, cache: "no-store" });
-    const text = await res.text();
-    if (!res.ok) return { ok: false, reason: "http", status: res.status, message: `HTTP ${res.status}` };
-    if (!json) return { ok: true, status: res.status, data: text as T };
+    if (!res.ok) {
+      await res.body?.cancel();
+      return { ok: false, reason: "http", status: res.status, message: `HTTP ${res.status}` };
+    }
+    if (!json) return { ok: true, status: res.status, data: (await res.text()) as T };
     try {
-      return { ok: true, status: res.status, data: JSON.parse(text) as T };
-    } catch {
-      return { ok: false, reason: "notJson", status: res.status, message: "reply is not JSON" };
+      // Parsed as it streams in: a large reply is not copied into one text first.
+      return { ok: true, status: res.status, data: (await res.json()) as T };
+    } catch (err) {
+      if (err instanceof Error && err.name === "SyntaxError")
+        return { ok: false, reason: "notJson", status: res.status, message: "reply is not JSON" };
+      throw err;
     }
   } catch (err) {
     if (timedOut) return { ok: false, reason: "timeout", message: `timed out after ${ms} ms` };
