@@ -80,6 +80,16 @@ test.describe("windows", () => {
     await app.expectTop("index");
   });
 
+  test("going back from the app's only screen starts the app again instead of leaving it stuck", async ({
+    app,
+  }) => {
+    await app.start({ page: "__test/plain" });
+    await app.top().locator("#plain").waitFor();
+    await app.backKey();
+    await app.expectTop("index");
+    await expect(app.windows()).toHaveCount(1);
+  });
+
   test("a swipe from the left edge goes back where the screen enables it", async ({ page, app }) => {
     await app.start({ page: "__test/probe" });
     await app.top().getByRole("button", { name: "open child" }).click();

@@ -88,8 +88,11 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
       show(w);
       return;
     }
-    // The bottom window stays: the app never shows an empty screen.
-    if (order.length <= 1) return;
+    // Leaving the last screen starts the app again rather than leaving nothing to show.
+    if (order.length <= 1) {
+      api.restart();
+      return;
+    }
     wins.delete(id);
     order.splice(order.indexOf(id), 1);
     w.frame.remove();
@@ -97,7 +100,7 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
     if (below) wins.get(below)?.frame.contentWindow?.focus();
   }
 
-  return {
+  const api: WindowStack = {
     describe(self) {
       const w = wins.get(self);
       return w ? { id: w.id, page: page(w), params: clone(w.params), opener: w.opener } : null;
@@ -163,4 +166,5 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
       create(target("", p), params, null);
     },
   };
+  return api;
 }
