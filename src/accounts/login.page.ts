@@ -4,7 +4,7 @@
 import "./css/login.css";
 import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
 import { app_debug, app_wgt_version, authToken } from "../foundation/confing";
-import { h, titleBar } from "../foundation/dom";
+import { h, type InputType, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { innerCode, isSuccess, REQUEST_TIMEOUT_MS, replyData, request } from "../foundation/server";
 import { is_login } from "../foundation/session";
@@ -51,7 +51,7 @@ function filledText(v: unknown): v is string | number {
   return (typeof v === "string" && v !== "") || typeof v === "number";
 }
 
-function input(id: string, type: string, placeholder: string, extra: Record<string, string> = {}) {
+function input(id: string, type: InputType, placeholder: string, extra: Record<string, string> = {}) {
   return h("input", { id, type, placeholder, autocomplete: "off", ...extra });
 }
 
