@@ -130,7 +130,7 @@ export function installFakeShell(self: Partial<FakeWindow> = {}): FakeShell {
       },
     },
     windows: {
-      describe: (id) => (id === me.id ? { ...me, params: structuredClone(me.params) } : null),
+      describe: (id) => (id === me.id ? { ...me, params: JSON.parse(JSON.stringify(me.params)) } : null),
       open: (from, page, options) => {
         const id = `w${++seq}`;
         fake.opened.push({ from, page, params: options?.params, id });

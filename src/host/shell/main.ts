@@ -48,8 +48,11 @@ function linkManifest(): void {
   document.head.append(link);
 }
 
-/** The viewports in which the shell is the phone's whole screen; shell.css draws no frame there. */
-const FILLS_SCREEN = "(max-width: 500px), (hover: none) and (pointer: coarse)";
+/**
+ * The viewports in which the shell is the phone's whole screen (shell.css draws no frame there):
+ * a narrow one, or a short touch screen such as a phone turned sideways.
+ */
+const FILLS_SCREEN = "(max-width: 500px), (hover: none) and (pointer: coarse) and (max-height: 700px)";
 const FRAME_MARGIN = 24;
 
 /**
