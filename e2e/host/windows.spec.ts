@@ -138,6 +138,65 @@ test.describe("dialogs", () => {
     await app.top().getByRole("button", { name: "toast" }).click();
     await expect(page.getByRole("status")).toHaveText("已保存");
   });
+
+  test("dialogs and picker columns have names; an action sheet's cancel is a whole row", async ({
+    page,
+    app,
+  }) => {
+    await app.start({ page: "__test/probe" });
+    const result = app.top().locator("#result");
+    await app.top().getByRole("button", { name: "alert" }).click();
+    await page.getByRole("alertdialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
+    await app.top().getByRole("button", { name: "confirm" }).click();
+    await expect(page.getByRole("alertdialog", { name: "标题" })).toHaveAccessibleDescription("确定吗？");
+    await app.alert().getByRole("button", { name: "好" }).click();
+
+    await app.top().getByRole("button", { name: "sheet" }).click();
+    const sheet = page.getByRole("dialog", { name: "选择" });
+    const cancel = sheet.getByRole("button", { name: "取消" });
+    const [sheetBox, cancelBox] = [await sheet.boundingBox(), await cancel.boundingBox()];
+    expect(cancelBox?.width).toBeCloseTo(sheetBox?.width ?? 0, 0);
+    expect(cancelBox?.height).toBeGreaterThanOrEqual(44);
+    await cancel.click();
+    await expect(result).toHaveText("sheet 0");
+
+    await app.top().getByRole("button", { name: "picker" }).click();
+    const picker = page.getByRole("dialog", { name: "请选择" });
+    await expect(picker.getByRole("listbox")).toHaveAccessibleName("选项");
+    await picker.getByRole("option", { name: "乙" }).click();
+    await picker.getByRole("button", { name: "确定" }).click();
+    await expect(result).toHaveText("picker 2");
+
+    await app.top().getByRole("button", { name: "region" }).click();
+    const columns = page.getByRole("dialog", { name: "请选择" }).getByRole("listbox");
+    await expect(columns).toHaveCount(3);
+    for (const [i, name] of ["省份", "城市", "区县"].entries())
+      await expect(columns.nth(i)).toHaveAccessibleName(name);
+  });
+});
+
+test.describe("on a desktop window too short for the phone", () => {
+  test.use({ viewport: { width: 1280, height: 600 }, isMobile: false, hasTouch: false });
+
+  test("the phone frame stays, scaled down whole, and the screens keep the phone's size", async ({
+    page,
+    app,
+  }) => {
+    await app.start({ page: "__test/plain" });
+    await app.top().locator("#plain").waitFor();
+    const phone = page.locator("#phone");
+    const box = await phone.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(600);
+    expect(box!.width / box!.height).toBeCloseTo(390 / 844, 2);
+    expect(await phone.evaluate((e) => getComputedStyle(e).borderRadius)).not.toBe("0px");
+    const inner = await app
+      .top()
+      .locator("body")
+      .evaluate(() => window.innerWidth);
+    expect(inner).toBe(390);
+  });
 });
 
 test.describe("login gate", () => {

@@ -8,4 +8,5 @@ export const testScreens: ScreenEntry[] = [
   { page: "__test/nohook", module: "../e2e/screens/nohook.ts", title: "nohook" },
   { page: "__test/gated", module: "../e2e/screens/gated.ts", title: "gated" },
   { page: "__test/gated_alert", module: "../e2e/screens/gated_alert.ts", title: "gated_alert" },
+  { page: "__test/held", module: "../e2e/screens/held.ts", title: "held" },
 ];

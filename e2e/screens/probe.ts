@@ -3,6 +3,7 @@
 import { startScreen } from "../../src/foundation/frame";
 import { actionSheet, alert, confirm, toast } from "../../src/host/dialogs";
 import { addPageLoadListener, onHostReady, onStructureReady } from "../../src/host/lifecycle";
+import { popPicker, regionPicker } from "../../src/host/pickers";
 import { goBack, openWindow, reloadWindow, replaceWithPage, restartApp } from "../../src/host/webview";
 
 const loadId = Math.random().toString(36).slice(2);
@@ -51,6 +52,17 @@ void startScreen({
         actionSheet("选择", "取消", ["甲", "乙"], (i) => (result.textContent = `sheet ${i}`)),
       ),
       button("toast", () => toast("已保存")),
+      button("picker", async () => {
+        const c = await popPicker([
+          { value: "1", text: "甲" },
+          { value: "2", text: "乙" },
+        ]);
+        result.textContent = `picker ${c?.value ?? "none"}`;
+      }),
+      button("region", async () => {
+        const r = await regionPicker();
+        result.textContent = `region ${r ? r.province : "none"}`;
+      }),
     );
     setTimeout(() => addPageLoadListener(() => console.log("late listener")), 50);
   },

@@ -2,39 +2,17 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
-import { type ShellApi, setShell } from "../host/bridge";
 import { useMemoryStore } from "../host/storage";
+import { type FakeShell, installFakeShell } from "../testing/fakeShell";
 
 // The agreement reader has no control on the screen, so it is tested here, beside the screen.
 let agreement: () => Promise<void>;
-let alerts: string[] = [];
+let shell: FakeShell;
 let sent: { path: string; fields: Record<string, string>; headers: Headers }[] = [];
 
 beforeAll(async () => {
   useMemoryStore();
-  const noop = () => {};
-  setShell({
-    dialogs: {
-      alert: (m: string) => alerts.push(m),
-      confirm: noop,
-      actionSheet: noop,
-      toast: noop,
-      showWaiting: noop,
-      closeWaiting: noop,
-    },
-    windows: {
-      describe: () => null,
-      open: () => "w2",
-      replace: noop,
-      close: noop,
-      reload: noop,
-      fire: noop,
-      all: () => [],
-      restart: noop,
-      registerBackHandler: noop,
-      log: noop,
-    } satisfies ShellApi["windows"],
-  });
+  shell = installFakeShell();
   ({ agreement } = await import("./login.page"));
 });
 
@@ -51,7 +29,7 @@ function serve(answer: unknown): void {
 }
 
 beforeEach(() => {
-  alerts = [];
+  shell.clear();
   sent = [];
   cache.remove(KEY.uiserAgreement);
 });
@@ -61,7 +39,7 @@ describe("the agreement reader", () => {
     cache.set(KEY.uiserAgreement, "协议全文");
     serve("down");
     await agreement();
-    expect(alerts).toEqual(["协议全文"]);
+    expect(shell.messages("alert")).toEqual(["协议全文"]);
     expect(sent).toEqual([]);
   });
 
@@ -72,7 +50,7 @@ describe("the agreement reader", () => {
     expect(sent[0]?.path).toBe("public/getServiceFile");
     expect(sent[0]?.fields).toEqual({ type: "3" });
     expect(sent[0]?.headers.get("authToken")).toBe(authToken);
-    expect(alerts).toEqual(["第一条 总则"]);
+    expect(shell.messages("alert")).toEqual(["第一条 总则"]);
     expect(cache.get(KEY.uiserAgreement)).toBe("第一条 总则");
     // Next time it comes from the cache.
     await agreement();
@@ -90,7 +68,7 @@ describe("the agreement reader", () => {
   ])("says so on %s and caches nothing", async (_what, answer, message) => {
     serve(answer);
     await agreement();
-    expect(alerts).toEqual([message]);
+    expect(shell.messages("alert")).toEqual([message]);
     expect(cache.has(KEY.uiserAgreement)).toBe(false);
   });
 
@@ -106,10 +84,10 @@ describe("the agreement reader", () => {
       );
       const done = agreement();
       await vi.advanceTimersByTimeAsync(9_999);
-      expect(alerts).toEqual([]);
+      expect(shell.messages("alert")).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await done;
-      expect(alerts).toEqual(["连接错误，请检查您的网络环境。"]);
+      expect(shell.messages("alert")).toEqual(["连接错误，请检查您的网络环境。"]);
     } finally {
       vi.useRealTimers();
     }

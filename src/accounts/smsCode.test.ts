@@ -1,33 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authToken } from "../foundation/confing";
-import { type ShellApi, setShell } from "../host/bridge";
 import { useMemoryStore } from "../host/storage";
+import { type FakeShell, installFakeShell } from "../testing/fakeShell";
 import { LOGIN_SENDER, SERVER_MSG, type SenderForm, strictPhoneCheck, TestGetCode } from "./smsCode";
 
 type Answer = Record<string, unknown> | "down" | "hang";
 
-let alerts: string[] = [];
-let confirmAlert: (() => void)[] = [];
+let shell: FakeShell;
 let sent: { path: string; fields: Record<string, string> }[] = [];
-
-function stubShell(): void {
-  const noop = () => {};
-  setShell({
-    dialogs: {
-      alert: (m: string, _t: string, _b: string, done?: () => void) => {
-        alerts.push(m);
-        confirmAlert.push(() => done?.());
-      },
-      confirm: noop,
-      actionSheet: noop,
-      toast: noop,
-      showWaiting: noop,
-      closeWaiting: noop,
-    },
-    windows: {} as ShellApi["windows"],
-  });
-}
 
 const ok = (data: Record<string, unknown> = {}) => ({ code: 0, data: { code: 0, msg: "Success", ...data } });
 const refused = (code: number, msg = "拒绝") => ({ code: 0, data: { code, msg } });
@@ -57,16 +38,14 @@ function codeButton(): HTMLButtonElement {
 
 beforeEach(() => {
   useMemoryStore();
-  alerts = [];
-  confirmAlert = [];
   sent = [];
-  stubShell();
+  shell = installFakeShell();
   vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  setShell(null);
+  shell.uninstall();
 });
 
 describe("strict phone check", () => {
@@ -117,7 +96,7 @@ describe("the login form of the sender", () => {
     );
     expect(sent[0]?.fields).toEqual({ phone: "13800138000", authToken });
     if (type) expect(sent[1]?.fields).toEqual({ phone: "13800138000", type, authToken });
-    expect(alerts).toEqual(shown);
+    expect(shell.messages("alert")).toEqual(shown);
     // The countdown started on the tap and runs whatever the requests answered.
     expect(button.disabled).toBe(true);
     expect(button.textContent).toBe("重新发送(51)");
@@ -129,7 +108,7 @@ describe("the login form of the sender", () => {
     void TestGetCode(LOGIN_SENDER, "13512345678", codeButton()).then(() => (finished = true));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(finished).toBe(false);
-    expect(alerts).toEqual([]);
+    expect(shell.messages("alert")).toEqual([]);
   });
 
   it("sends nothing and starts no countdown for a phone that fails the check", async () => {
@@ -137,7 +116,7 @@ describe("the login form of the sender", () => {
     const button = codeButton();
     await TestGetCode(LOGIN_SENDER, "12800138000", button);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(alerts).toEqual(["请填写正确的手机号！"]);
+    expect(shell.messages("alert")).toEqual(["请填写正确的手机号！"]);
     expect(sent).toEqual([]);
     expect(button.textContent).toBe("获取验证码");
     expect(button.disabled).toBe(false);
@@ -177,9 +156,9 @@ describe("the sender's rules as parameters", () => {
   it("shows the phone messages one after the other", async () => {
     serve({});
     await TestGetCode(form, "2", codeButton());
-    expect(alerts).toEqual(["第一条"]);
-    confirmAlert[0]?.();
-    expect(alerts).toEqual(["第一条", "第二条"]);
+    expect(shell.messages("alert")).toEqual(["第一条"]);
+    shell.dialogs[0]?.choose();
+    expect(shell.messages("alert")).toEqual(["第一条", "第二条"]);
   });
 
   it.each<[string, Answer, Answer, string[], boolean]>([
@@ -191,7 +170,7 @@ describe("the sender's rules as parameters", () => {
     const button = codeButton();
     await TestGetCode(form, "12012345678", button);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(alerts).toEqual(shown);
+    expect(shell.messages("alert")).toEqual(shown);
     expect(button.textContent).toBe(counting ? "重新发送(60)" : "获取验证码");
   });
 });

@@ -64,17 +64,31 @@ export interface PickerApi {
     levels: number,
     selected: string[],
     done: (chosen: PickerItem[] | null) => void,
+    /** Names of the columns, read out by assistive technology. */
+    labels?: string[],
   ): void;
+}
+
+/**
+ * A window tells the shell when its input is held for a request, so the shell can show its
+ * waiting indicator; the shell forgets a window's hold when the window's page goes.
+ */
+export interface HoldApi {
+  setHeld(self: string, held: boolean): void;
 }
 
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
   pickers: PickerApi;
+  holds: HoldApi;
 }
 
-/** What `setShell` takes: a shell that draws no pickers falls back to one that cancels them. */
-export type ShellInput = Omit<ShellApi, "pickers"> & { pickers?: PickerApi };
+/**
+ * What `setShell` takes: a shell that draws no pickers falls back to one that cancels them,
+ * one without holds to one that shows nothing for them.
+ */
+export type ShellInput = Omit<ShellApi, "pickers" | "holds"> & { pickers?: PickerApi; holds?: HoldApi };
 
 declare global {
   interface Window {
@@ -100,7 +114,9 @@ export function shell(): ShellApi {
 
 /** Lets unit tests and standalone pages supply their own shell. */
 export function setShell(api: ShellInput | null): void {
-  cached = api ? { ...api, pickers: api.pickers ?? standalonePickers } : null;
+  cached = api
+    ? { ...api, pickers: api.pickers ?? standalonePickers, holds: api.holds ?? standaloneHolds }
+    : null;
 }
 
 const standalonePickers: PickerApi = {
@@ -109,6 +125,8 @@ const standalonePickers: PickerApi = {
     done(null);
   },
 };
+
+const standaloneHolds: HoldApi = { setHeld: () => {} };
 
 function standalone(): ShellApi {
   // A page opened outside the shell still works: dialogs fall back to the browser's own.
@@ -145,5 +163,6 @@ function standalone(): ShellApi {
       log: () => {},
     },
     pickers: standalonePickers,
+    holds: standaloneHolds,
   };
 }

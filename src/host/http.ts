@@ -1,6 +1,7 @@
 // The HTTP client of the host: form posts with optional headers, GETs and multipart uploads,
-// JSON replies, a time-out, and a blocking mode that holds the page's input until the reply
-// has been handled. Never synchronous XMLHttpRequest: every window shares one thread.
+// JSON replies, a time-out, and a blocking mode that holds the page's input (./hold) until the
+// reply has been handled. Never synchronous XMLHttpRequest: every window shares one thread.
+import { holdInput } from "./hold";
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
@@ -30,38 +31,6 @@ export function encodeFields(fields: Fields): URLSearchParams {
     body.append(k, v === null ? "null" : String(v));
   }
   return body;
-}
-
-let holds = 0;
-let holdEl: HTMLElement | null = null;
-function swallowKeys(ev: KeyboardEvent): void {
-  ev.preventDefault();
-  ev.stopPropagation();
-}
-
-/** While held, the page takes no taps or keys. */
-export function holdInput(): () => void {
-  if (typeof document === "undefined") return () => {};
-  holds++;
-  if (!holdEl) {
-    holdEl = document.createElement("div");
-    holdEl.className = "input-hold";
-    holdEl.setAttribute("aria-hidden", "true");
-    holdEl.style.cssText = "position:fixed;inset:0;z-index:1000;background:transparent";
-    (document.body ?? document.documentElement).append(holdEl);
-    document.addEventListener("keydown", swallowKeys, true);
-  }
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holds--;
-    if (holds === 0 && holdEl) {
-      holdEl.remove();
-      holdEl = null;
-      document.removeEventListener("keydown", swallowKeys, true);
-    }
-  };
 }
 
 async function send<T>(

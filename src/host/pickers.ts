@@ -29,9 +29,17 @@ function own<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
-function pick(items: PickerNode[], levels: number, selected: string[]): Promise<PickerItem[] | null> {
+/** The region picker's columns, as they are read out. */
+export const REGION_COLUMNS = ["省份", "城市", "区县"];
+
+function pick(
+  items: PickerNode[],
+  levels: number,
+  selected: string[],
+  labels?: string[],
+): Promise<PickerItem[] | null> {
   return new Promise((resolve) => {
-    shell().pickers.pick(items, levels, selected, (chosen) => resolve(chosen ? own(chosen) : null));
+    shell().pickers.pick(items, levels, selected, (chosen) => resolve(chosen ? own(chosen) : null), labels);
   });
 }
 
@@ -88,7 +96,7 @@ export function loadRegions(): Promise<PickerNode[]> {
 export async function regionPicker(selected?: Partial<Region> | null): Promise<Region | null> {
   const nodes = await loadRegions();
   const start = selected ? [selected.province ?? "", selected.city ?? "", selected.county ?? ""] : [];
-  const chosen = await pick(nodes, 3, start);
+  const chosen = await pick(nodes, 3, start, REGION_COLUMNS);
   if (!chosen || chosen.length < 3) return null;
   const [p, c, k] = chosen as [PickerItem, PickerItem, PickerItem];
   return { province: p.value, city: c.value, county: k.value };

@@ -21,7 +21,7 @@ import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
 import type { PageParams } from "../host/bridge";
-import { holdInput } from "../host/http";
+import { holdInput } from "../host/hold";
 import { goBack, type HostWindow, openWindow } from "../host/webview";
 import {
   dateYear,

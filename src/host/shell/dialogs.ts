@@ -1,10 +1,42 @@
 // Native dialogs drawn by the shell above every window. Nothing here blocks: each dialog
 // reports its choice through the caller's callback, which runs in the caller's window.
 import type { DialogApi } from "../bridge";
-import { call, el } from "./elements";
+import { call, el, labelId } from "./elements";
 
-export function createDialogs(layer: HTMLElement): DialogApi {
+/** The waiting indicator's name when it has no text of its own, and its text over a held window. */
+export const WAITING_NAME = "加载中";
+
+/** The name an action sheet without a title is read out by. */
+export const SHEET_NAME = "操作菜单";
+
+export interface ShellDialogs extends DialogApi {
+  /** The waiting indicator over a held window; a screen's own indicator, when shown, wins. */
+  holdWaiting(on: boolean): void;
+}
+
+export function createDialogs(layer: HTMLElement): ShellDialogs {
   let waiting: HTMLElement | null = null;
+  // The screen's own indicator (its text) and the hold's are one element, shown while either is on.
+  let ownText: string | null = null;
+  let held = false;
+
+  function drawWaiting(): void {
+    if (ownText === null && !held) {
+      waiting?.remove();
+      waiting = null;
+      return;
+    }
+    if (!waiting) {
+      waiting = el("div", "waiting");
+      waiting.setAttribute("role", "progressbar");
+      waiting.append(el("div", "spinner"), el("div", "waiting-text"));
+      layer.append(waiting);
+    }
+    const text = ownText ?? WAITING_NAME;
+    waiting.setAttribute("aria-label", text || WAITING_NAME);
+    const label = waiting.querySelector(".waiting-text");
+    if (label) label.textContent = text;
+  }
 
   function modal(role: "alertdialog" | "dialog", cls: string): { backdrop: HTMLElement; box: HTMLElement } {
     const backdrop = el("div", `dlg-backdrop ${cls}-backdrop`);
@@ -14,6 +46,22 @@ export function createDialogs(layer: HTMLElement): DialogApi {
     backdrop.append(box);
     layer.append(backdrop);
     return { backdrop, box };
+  }
+
+  /** Title and message of an alert or confirm; the dialog is named by its title, else its message. */
+  function texts(box: HTMLElement, title: string, message: string): void {
+    const m = el("p", "dlg-message", message);
+    m.id = labelId("dlg-message");
+    if (title) {
+      const t = el("h2", "dlg-title", title);
+      t.id = labelId("dlg-title");
+      box.append(t, m);
+      box.setAttribute("aria-labelledby", t.id);
+      box.setAttribute("aria-describedby", m.id);
+    } else {
+      box.append(m);
+      box.setAttribute("aria-labelledby", m.id);
+    }
   }
 
   function buttonRow(box: HTMLElement, labels: string[], choose: (i: number) => void): void {
@@ -31,8 +79,7 @@ export function createDialogs(layer: HTMLElement): DialogApi {
   return {
     alert(message, title, button, done) {
       const { backdrop, box } = modal("alertdialog", "dlg-alert");
-      if (title) box.append(el("h2", "dlg-title", title));
-      box.append(el("p", "dlg-message", message));
+      texts(box, title, message);
       buttonRow(box, [button || "确定"], () => {
         backdrop.remove();
         call(done);
@@ -40,8 +87,7 @@ export function createDialogs(layer: HTMLElement): DialogApi {
     },
     confirm(message, title, buttons, done) {
       const { backdrop, box } = modal("alertdialog", "dlg-confirm");
-      if (title) box.append(el("h2", "dlg-title", title));
-      box.append(el("p", "dlg-message", message));
+      texts(box, title, message);
       buttonRow(box, buttons.length ? buttons : ["确定", "取消"], (i) => {
         backdrop.remove();
         call(done, i);
@@ -49,7 +95,12 @@ export function createDialogs(layer: HTMLElement): DialogApi {
     },
     actionSheet(title, cancel, buttons, done) {
       const { backdrop, box } = modal("dialog", "dlg-sheet");
-      if (title) box.append(el("h2", "dlg-title", title));
+      if (title) {
+        const t = el("h2", "dlg-title", title);
+        t.id = labelId("dlg-title");
+        box.append(t);
+        box.setAttribute("aria-labelledby", t.id);
+      } else box.setAttribute("aria-label", SHEET_NAME);
       const list = el("div", "sheet-buttons");
       buttons.forEach((label, i) => {
         const b = el("button", "sheet-button", label);
@@ -81,19 +132,16 @@ export function createDialogs(layer: HTMLElement): DialogApi {
       setTimeout(() => t.remove(), Math.max(500, durationMs));
     },
     showWaiting(text) {
-      if (!waiting) {
-        waiting = el("div", "waiting");
-        waiting.setAttribute("role", "progressbar");
-        waiting.append(el("div", "spinner"), el("div", "waiting-text"));
-        layer.append(waiting);
-      }
-      waiting.setAttribute("aria-label", text || "加载中");
-      const label = waiting.querySelector(".waiting-text");
-      if (label) label.textContent = text;
+      ownText = String(text ?? "");
+      drawWaiting();
     },
     closeWaiting() {
-      waiting?.remove();
-      waiting = null;
+      ownText = null;
+      drawWaiting();
+    },
+    holdWaiting(on) {
+      held = on;
+      drawWaiting();
     },
   };
 }

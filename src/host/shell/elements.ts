@@ -21,3 +21,9 @@ export function call<T extends unknown[]>(fn: ((...a: T) => void) | undefined, .
     console.warn("callback of a closed window failed", err);
   }
 }
+
+let seq = 0;
+/** A fresh id for an element that another one is named by. */
+export function labelId(prefix: string): string {
+  return `${prefix}-${++seq}`;
+}

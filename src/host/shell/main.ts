@@ -1,6 +1,8 @@
 // The shell page: the phone frame, the window stack and the dialog layer.
 import type { PageParams, ShellApi } from "../bridge";
+import { WEB_MANIFEST_ADDRESS } from "../manifest";
 import { createDialogs } from "./dialogs";
+import { createHoldTracker } from "./holds";
 import { FIRST_PAGE } from "./pages";
 import { createPickers } from "./pickers";
 import { createWindowStack, type WindowStack } from "./windows";
@@ -37,11 +39,57 @@ async function knownPages(): Promise<Set<string>> {
   }
 }
 
+/** The package's declaration (version, portrait only) for a browser that installs the shell. */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement("link");
+  link.rel = "manifest";
+  link.href = WEB_MANIFEST_ADDRESS;
+  document.head.append(link);
+}
+
+/**
+ * The viewports in which the shell is the phone's whole screen (shell.css draws no frame there):
+ * a narrow one, or a short touch screen such as a phone turned sideways.
+ */
+const FILLS_SCREEN = "(max-width: 500px), (hover: none) and (pointer: coarse) and (max-height: 700px)";
+const FRAME_MARGIN = 24;
+
+/**
+ * On a desktop window too small for the frame the whole frame is scaled down, so the screens
+ * keep the phone's size and proportions instead of being squeezed.
+ */
+function fitPhone(): void {
+  const phone = document.getElementById("phone");
+  if (!phone) return;
+  const fills = matchMedia(FILLS_SCREEN);
+  const scaleToWindow = () => {
+    let scale = 1;
+    if (!fills.matches) {
+      const w = phone.offsetWidth;
+      const h = phone.offsetHeight;
+      if (w > 0 && h > 0)
+        scale = Math.min(1, (innerWidth - FRAME_MARGIN) / w, (innerHeight - FRAME_MARGIN) / h);
+    }
+    phone.style.setProperty("--phone-scale", String(Math.max(0.1, scale)));
+  };
+  addEventListener("resize", scaleToWindow);
+  fills.addEventListener("change", scaleToWindow);
+  scaleToWindow();
+}
+
 async function main(): Promise<void> {
+  linkManifest();
+  fitPhone();
   const screen = document.getElementById("screen") as HTMLElement;
   const layer = document.getElementById("dialogs") as HTMLElement;
-  const windows = createWindowStack(screen, await knownPages());
-  const api: ShellApi = { dialogs: createDialogs(layer), windows, pickers: createPickers(layer) };
+  const dialogs = createDialogs(layer);
+  const holds = createHoldTracker({
+    show: () => dialogs.holdWaiting(true),
+    hide: () => dialogs.holdWaiting(false),
+  });
+  const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
+  const api: ShellApi = { dialogs, windows, pickers: createPickers(layer), holds };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
     consoleLines: windows.consoleLines,

@@ -1,7 +1,8 @@
 // Page paths: how one screen names another, and where a page's file lives.
+import { hostManifest } from "../manifest";
 
-export const ERROR_PAGE = "pages/sys/404";
-export const FIRST_PAGE = "index";
+export const ERROR_PAGE: string = hostManifest.errorPage;
+export const FIRST_PAGE: string = hostManifest.firstPage;
 
 /**
  * Resolves `target` as the screen at `from` names it: relative to `from`'s folder unless it

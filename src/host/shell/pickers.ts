@@ -2,7 +2,17 @@
 // "取消". A tap on an entry chooses it; keys work as well (arrows, Home/End, Enter, Escape).
 // Nothing blocks: the choice reaches the caller through its callback, in the caller's window.
 import type { PickerApi, PickerItem, PickerNode } from "../bridge";
-import { call, el } from "./elements";
+import { call, el, labelId } from "./elements";
+
+/** The picker's name, read out by assistive technology. */
+export const PICKER_NAME = "请选择";
+
+/** A column's name where the caller gives none: the only column, or its place among several. */
+export function columnName(level: number, depth: number, labels?: readonly string[]): string {
+  const given = labels?.[level];
+  if (typeof given === "string" && given.trim() !== "") return given;
+  return depth === 1 ? "选项" : `第${level + 1}列`;
+}
 
 /** Entries as plain records of this realm: the caller's window may close while the picker shows. */
 function copyNodes(items: readonly PickerNode[], depth: number): PickerNode[] {
@@ -40,16 +50,18 @@ export function initialPath(
 
 export function createPickers(layer: HTMLElement): PickerApi {
   return {
-    pick(items, levels, selected, done) {
+    pick(items, levels, selected, done, labels) {
       const depth = Math.max(1, Math.floor(Number(levels) || 1));
       const tree = copyNodes(items, depth);
       const path = initialPath(tree, depth, Array.isArray(selected) ? selected.map(String) : []);
       const before = document.activeElement;
+      const ids = labelId("picker");
 
       const backdrop = el("div", "dlg-backdrop picker-backdrop");
       const box = el("div", "picker");
       box.setAttribute("role", "dialog");
       box.setAttribute("aria-modal", "true");
+      box.setAttribute("aria-label", PICKER_NAME);
       const bar = el("div", "picker-bar");
       const cancel = el("button", "picker-cancel", "取消");
       const ok = el("button", "picker-ok", "确定");
@@ -61,6 +73,7 @@ export function createPickers(layer: HTMLElement): PickerApi {
       for (let i = 0; i < depth; i++) {
         const col = el("div", "picker-column");
         col.setAttribute("role", "listbox");
+        col.setAttribute("aria-label", columnName(i, depth, Array.isArray(labels) ? labels.map(String) : []));
         col.tabIndex = 0;
         col.dataset.level = String(i);
         columns.push(col);
@@ -96,7 +109,7 @@ export function createPickers(layer: HTMLElement): PickerApi {
           list.forEach((node, i) => {
             const option = el("div", "picker-option", node.text);
             option.setAttribute("role", "option");
-            option.id = `picker-${level}-${i}`;
+            option.id = `${ids}-${level}-${i}`;
             option.setAttribute("aria-selected", String(path[level] === i));
             option.addEventListener("click", () => choose(level, i));
             col.append(option);

@@ -26,7 +26,16 @@ function clone(v: PageParams | undefined): PageParams {
   return v ? (JSON.parse(JSON.stringify(v)) as PageParams) : {};
 }
 
-export function createWindowStack(host: HTMLElement, knownPages: Set<string>): WindowStack {
+export interface WindowHooks {
+  /** A window's page has gone (closed, replaced, reloaded): nothing of it runs any more. */
+  pageGone?(id: string): void;
+}
+
+export function createWindowStack(
+  host: HTMLElement,
+  knownPages: Set<string>,
+  hooks: WindowHooks = {},
+): WindowStack {
   const wins = new Map<string, Win>();
   const order: string[] = [];
   const logs = new Map<string, string[]>();
@@ -35,6 +44,7 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
   const page = (w: Win) => w.history[w.history.length - 1] ?? ERROR_PAGE;
 
   function show(w: Win): void {
+    hooks.pageGone?.(w.id);
     const p = page(w);
     w.back = null;
     w.frame.dataset.page = p;
@@ -96,6 +106,7 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
     wins.delete(id);
     order.splice(order.indexOf(id), 1);
     w.frame.remove();
+    hooks.pageGone?.(id);
     const below = order[order.length - 1];
     if (below) wins.get(below)?.frame.contentWindow?.focus();
   }
@@ -133,6 +144,7 @@ export function createWindowStack(host: HTMLElement, knownPages: Set<string>): W
       for (const id of [...order]) {
         wins.get(id)?.frame.remove();
         wins.delete(id);
+        hooks.pageGone?.(id);
       }
       order.length = 0;
       create(FIRST_PAGE, {}, null);
