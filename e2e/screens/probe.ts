@@ -4,6 +4,7 @@ import { startScreen } from "../../src/foundation/frame";
 import { actionSheet, alert, confirm, toast } from "../../src/host/dialogs";
 import { addPageLoadListener, onHostReady, onStructureReady } from "../../src/host/lifecycle";
 import { goBack, openWindow, reloadWindow, replaceWithPage, restartApp } from "../../src/host/webview";
+import * as testRoutes from "./index";
 
 const loadId = Math.random().toString(36).slice(2);
 
@@ -19,6 +20,7 @@ onStructureReady(() => console.log("structure"));
 onHostReady(() => console.log("host"));
 
 void startScreen({
+  route: testRoutes.probe,
   reloadOnRefreshs: true,
   top: () => console.log("top"),
   hostReady: (win) => {
@@ -35,11 +37,11 @@ void startScreen({
       out,
       id,
       result,
-      button("open child", () => openWindow("plain", { from: "probe" })),
-      button("open nohook", () => openWindow("nohook")),
-      button("open gated", () => openWindow("gated")),
-      button("open missing", () => openWindow("does/not/exist")),
-      button("replace", () => replaceWithPage("plain")),
+      button("open child", () => openWindow(testRoutes.plain, { from: "probe" })),
+      button("open nohook", () => openWindow(testRoutes.nohook)),
+      button("open gated", () => openWindow(testRoutes.gated)),
+      button("open missing", () => openWindow(testRoutes.missing)),
+      button("replace", () => replaceWithPage(testRoutes.plain)),
       button("reload", () => reloadWindow()),
       button("restart", () => restartApp()),
       button("back", () => goBack()),
