@@ -62,7 +62,7 @@ function address(route: Route<RouteParams>): string {
 }
 
 /** Opens `route` in a new window above this one, with its parameters. Returns the window id. */
-export function openWindow<P extends RouteParams>(route: Route<P>, ...params: ParamsArg<P>): string {
+export function openWindow<P extends RouteParams>(route: Route<P>, ...params: ParamsArg<NoInfer<P>>): string {
   const p = params[0] as PageParams | undefined;
   return shell().windows.open(selfId(), address(route), p ? { params: p } : {});
 }
