@@ -1,50 +1,474 @@
-// Every screen of the app: its page path (where the page lives under www/) and its module.
+// The route table: every screen of the app, built or still to come, with its page path (where
+// the page lives under www/), its document title, the page parameters it takes and, once it is
+// built, its module. Screens open each other only through these objects, so a misspelt screen
+// or parameter fails the type check instead of opening the page-error screen.
+//
+// Each route is its own pure constant: a screen bundle keeps only the routes it opens. Import
+// the table as a namespace (`import * as routes from "../screens"`) and open `routes.shelf`.
+import type { ParamValue } from "./host/bridge";
 
-export interface ScreenEntry {
+declare const paramsOf: unique symbol;
+
+/** The parameters of a screen that takes none. */
+export type NoParams = Record<string, never>;
+
+/** The shape every parameter type of the table has: named values the shell can copy. */
+export type RouteParams = { readonly [name: string]: ParamValue | undefined };
+
+/** A screen of the app. `P` is what an opener passes; it exists only for the type check. */
+export interface Route<P extends RouteParams = NoParams> {
   /** page path below the package root, without ".html" */
+  readonly page: string;
+  /** the page's document title ("" where none is fixed yet) */
+  readonly title: string;
+  /** module below src/, or null while the screen is not built (it opens the page-error screen) */
+  readonly module: string | null;
+  readonly [paramsOf]?: P;
+}
+
+/** A screen with a module: the build writes its page. */
+export interface BuiltRoute<P extends RouteParams = NoParams> extends Route<P> {
+  readonly module: string;
+}
+
+/** What the build and the bench need of a built screen. */
+export interface ScreenEntry {
   page: string;
-  /** module below src/ */
   module: string;
-  /** the page's document title */
   title: string;
 }
 
+/** The parameters a route's opener passes. */
+export type ParamsOf<R> = R extends Route<infer P> ? P : never;
+
+type KeysOf<P> = P extends unknown ? keyof P : never;
+type ValueAt<P, K extends PropertyKey> = P extends unknown ? (K extends keyof P ? P[K] : never) : never;
+
+/**
+ * The parameters as the opened screen reads them: every one may be missing (a page opened by
+ * its address has none), so each reads as possibly undefined.
+ */
+export type ReadParams<P> = P extends NoParams
+  ? Record<never, never>
+  : { readonly [K in KeysOf<P>]?: ValueAt<P, K> };
+
+function built<P extends RouteParams = NoParams>(page: string, title: string, module: string): BuiltRoute<P> {
+  return { page, title, module };
+}
+
+function planned<P extends RouteParams = NoParams>(page: string, title = ""): Route<P> {
+  return { page, title, module: null };
+}
+
+// ---- Page events: what one window fires at another. `null` data: the event carries none.
+
+export interface PageEvents {
+  /** A screen that this one opened has closed by going back. */
+  refreshs: null;
+  /** Asks the book main page, or the 谱序 editor, to load again. */
+  Refresh: null;
+  /** Passed from the password-reset screen through the login screen to the one before it. */
+  doit: { imagePath?: ParamValue } | null;
+}
+
+export type PageEventName = keyof PageEvents;
+/** Events that carry no data, which a back hook can fire. */
+export type BareEventName = { [K in PageEventName]: null extends PageEvents[K] ? K : never }[PageEventName];
+
+// ---- Parameter types shared by several screens
+
+/** A record id as the server gave it. */
+export type Id = string | number;
+type BookId = { ftid: Id };
+/** A post of a family group, as its list hands it to the post's detail screen. */
+type PostRef = { name: string; idbox: Id; fgUuId: string };
+/** A share that the chat room pre-fills into its input. */
+export type ShareOperation =
+  | { type: "familyBookShareCode"; shareCode: string; info: string }
+  | { type: "mapShareCode"; shareCode: string; mapnamesbox?: string[] };
+/** Passed by the home screen and the hub; the screens they open do not read them. */
+type ChatPartner = { chatPartnerId?: string; chatType?: number };
+type ReportParams =
+  | {
+      reportType: "user";
+      user_id: Id;
+      sex?: string;
+      userHeadImg?: string;
+      name?: string;
+      nickName?: string;
+      addr?: string;
+    }
+  | { reportType: "article"; article_id: Id; article_type: string; article_title?: string }
+  | { reportType: "msg"; sender_id?: Id; msgId: Id; msgContent?: string }
+  | { reportType: "freeReport" };
+type MarkFields = {
+  labeluuid: Id;
+  labelname?: string;
+  labelat?: ParamValue;
+  labelng?: ParamValue;
+  labelintroduce?: string;
+  labeladdress?: string;
+  laberemark?: string;
+};
+
+// ---- Client foundation
+
+export const launch = /* @__PURE__ */ built("index", "Kinmere", "foundation/launch.page.ts");
+export const sys_msg = /* @__PURE__ */ built("pages/sys/sys_msg", "系统消息", "foundation/sys_msg.page.ts");
+export const pageError = /* @__PURE__ */ built("pages/sys/404", "页面错误", "foundation/404.page.ts");
+export const home = /* @__PURE__ */ built("pages/index", "Kinmere首页", "foundation/home.page.ts");
+/** The news item's fields as the item holds them. */
+export const article_info = /* @__PURE__ */ built<{
+  title: ParamValue;
+  new_id: ParamValue;
+  from: ParamValue;
+  time: string;
+}>("pages/public/article_info", "Kinmere资讯", "foundation/article_info.page.ts");
+export const kinmere_notice = /* @__PURE__ */ built(
+  "pages/sys/kinmere_notice",
+  "Kinmere最新通知消息",
+  "foundation/kinmere_notice.page.ts",
+);
+export const help = /* @__PURE__ */ planned("pages/sys/help");
+export const report = /* @__PURE__ */ planned<ReportParams>("pages/sys/report", "违规投诉");
+export const userAgreements = /* @__PURE__ */ planned("pages/sys/userAgreements");
+export const privacyPolicies = /* @__PURE__ */ planned("pages/sys/privacyPolicies");
+export const guidance_addUserInfo = /* @__PURE__ */ planned("pages/sys/guidance_addUserInfo");
+export const payTest = /* @__PURE__ */ planned("pages/sys/payTest", "支付测试");
+export const Template = /* @__PURE__ */ planned<BookId & { ftname: string }>("pages/sys/Template");
+
+// ---- Accounts and user centre
+
+export const login = /* @__PURE__ */ built("pages/user/login", "登录", "accounts/login.page.ts");
+export const signin = /* @__PURE__ */ planned("pages/user/signin", "账号注册");
+export const forgetpsd = /* @__PURE__ */ planned("pages/user/forgetpsd", "密码找回");
+export const useCenter = /* @__PURE__ */ planned("pages/user/useCenter - 2", "用户中心");
+export const vipDetail = /* @__PURE__ */ planned<{ Useracc: string; Username: string; Userhead_img: string }>(
+  "pages/VIP/vipDetail",
+  "Kinmere会员",
+);
+export const vipOpened = /* @__PURE__ */ planned<{
+  paymones: string;
+  viporderNo: string;
+  vippayurl: string;
+  viptype: "VIP1" | "SVIP";
+}>("pages/VIP/vipOpened", "支付");
+export const personInfo = /* @__PURE__ */ planned("pages/familyServer/personInfo");
+
+// ---- Family tree books
+
+export const shelf = /* @__PURE__ */ built(
+  "pages/familyServer/familyTreebook/index",
+  "谱库",
+  "treebook/shelf.page.ts",
+);
+/** The by-code screen the shelf opens, with its own code entry. */
+export const get_familyBook_shareCode = /* @__PURE__ */ built<{ shareCode?: string }>(
+  "pages/familyServer/familyTreebook/get_familyBook_shareCode",
+  "获取家谱",
+  "treebook/get_familyBook_shareCode.page.ts",
+);
+/** The same screen behind a book card of the chat room, which hands it the code. */
+export const chat_get_familyBook_shareCode = /* @__PURE__ */ built<{ shareCode: string }>(
+  "pages/chat/get_familyBook_shareCode",
+  "获取家谱",
+  "treebook/get_familyBook_shareCode.page.ts",
+);
+export const familyTreeBook_articleStyle = /* @__PURE__ */ built<BookId>(
+  "pages/familyServer/familyTreebook/familyTreeBook_articleStyle",
+  "家谱",
+  "treebook/familyTreeBook_articleStyle.page.ts",
+);
+export const familybook_addfamilybook = /* @__PURE__ */ built(
+  "pages/familyServer/familyTreebook/familybook_addfamilybook",
+  "创建家谱",
+  "treebook/familybook_addfamilybook.page.ts",
+);
+/** No screen opens it; it edits the book its `ftid` names, when one is given. */
+export const familybook_revisefamilytreebook = /* @__PURE__ */ built<{ ftid?: Id }>(
+  "pages/familyServer/familyTreebook/familybook_revisefamilytreebook",
+  "修改家谱",
+  "treebook/familybook_revisefamilytreebook.page.ts",
+);
+export const myFamilyBook = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/myFamilyBook",
+  "家谱",
+);
+export const familytreebook_content = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familytreebook_content",
+  "家/族谱",
+);
+
+// ---- Book members and lineage
+
+export const lineagemember = /* @__PURE__ */ planned<{ familybookid: Id }>(
+  "pages/familyServer/familyTreebook/lineagemember",
+  "世系表",
+);
+export const addfamilymember = /* @__PURE__ */ planned<{
+  familybookid?: Id;
+  a_member?: { [field: string]: ParamValue };
+  b_relation?: "father" | "spouse" | "children";
+  ftId?: Id;
+  fmIdB?: Id;
+}>("pages/familyServer/familyTreebook/addfamilymember");
+export const familyBookMemberInfo = /* @__PURE__ */ planned<{ familybookid: Id; familyBookMemberId: Id }>(
+  "pages/familyServer/familyTreebook/familyBookMemberInfo",
+);
+export const familyBook_memberTree_v2 = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyBook_memberTree_v2",
+);
+export const memberDetail = /* @__PURE__ */ planned<{ familybookuuid: Id }>(
+  "pages/familyServer/familyTreebook/memberDetail",
+);
+export const revisefamilyMember = /* @__PURE__ */ planned<{ fmIdB: Id }>(
+  "pages/familyServer/familyTreebook/revisefamilyMember",
+);
+
+// ---- Book chapters: the ten text-chapter editors, then the eight record chapters
+
+export const addchangeapu = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu",
+);
+export const addftview = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addftview",
+);
+export const addftcase = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addftcase",
+);
+export const addsurNameOrigin = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addsurNameOrigin",
+);
+export const addgeneration = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addgeneration",
+);
+export const addcustom = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addcustom",
+);
+export const addprecept = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addprecept",
+);
+export const addrule = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addrule",
+);
+export const addcustomRite = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addcustomRite",
+);
+export const adddocument = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/adddocument",
+);
+
+// List and add screens take the book id as `ftid`; a details screen takes the record id so.
+export const index_Biography = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddBiography/index_Biography",
+);
+export const addBiography = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddBiography/addBiography",
+);
+export const Biography_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddBiography/Biography_details",
+);
+export const index_ContractProperty = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddContractProperty/index_ContractProperty",
+);
+export const addContractProperty = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddContractProperty/addContractProperty",
+);
+export const ContractProperty_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddContractProperty/ContractProperty_details",
+);
+export const index_FamousTalent = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddFamousTalent/index_FamousTalent",
+);
+export const addFamousTalent = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddFamousTalent/addFamousTalent",
+);
+export const FamousTalent_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddFamousTalent/FamousTalent_details",
+);
+export const index_Influential = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddInfluential/index_Influential",
+);
+export const addInfluential = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddInfluential/addInfluential",
+);
+export const Influential_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddInfluential/Influential_details",
+);
+export const index_Inscription = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddInscription/index_Inscription",
+);
+export const addInscription = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddInscription/addInscription",
+);
+export const Inscription_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddInscription/Inscription_details",
+);
+export const index_Postscript = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddgetPostscript/index_Postscript",
+);
+export const addPostscript = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddgetPostscript/addPostscript",
+);
+export const Postscript_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddgetPostscript/Postscript_details",
+);
+export const index_RongLu = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddronglu/index_RongLu",
+);
+export const addRongLu = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddronglu/addRongLu",
+);
+export const RongLu_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyTreebook/familyaddronglu/RongLu_details",
+);
+// The portraits' folder stands beside the book screens' folder, not inside it.
+export const index_Portraits = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyorupportrait/index_Portraits",
+);
+export const addOrUpdatePortrait = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyorupportrait/addOrUpdatePortrait",
+);
+export const porait_details = /* @__PURE__ */ planned<BookId>(
+  "pages/familyServer/familyorupportrait/porait_details",
+);
+
+// ---- Family groups and group chat
+
+export const familyGroupChatRoom = /* @__PURE__ */ planned<
+  ChatPartner & { chatRoomName?: string; operation?: ShareOperation }
+>("pages/chat/familyGroupChatRoom");
+/** The message directory. */
+export const chatIndex = /* @__PURE__ */ planned("pages/chat/index", "消息");
+export const SystMsgList = /* @__PURE__ */ planned("pages/chat/SystMsgList", "消息");
+export const chatRoom = /* @__PURE__ */ planned<ChatPartner & { workName?: string; workId?: Id }>(
+  "pages/chat/chatRoom",
+);
+export const userInformation = /* @__PURE__ */ planned("pages/chat/userInformation");
+/** The family-service hub. */
+export const index_v2 = /* @__PURE__ */ planned("pages/familyServer/index_v2", "家族");
+/** The older hub, which no screen opens. */
+export const familyServerIndex = /* @__PURE__ */ planned("pages/familyServer/index");
+export const fameIndex = /* @__PURE__ */ planned("pages/familyServer/fameIndex", "家族服务");
+
+export const searchFamilyGroup = /* @__PURE__ */ planned("pages/familyServer/familyGroup/searchFamilyGroup");
+export const Clansgroup = /* @__PURE__ */ planned<{ Groupuuid: string }>(
+  "pages/familyServer/familyGroup/Clansgroup",
+);
+export const createFamilyGroup = /* @__PURE__ */ planned("pages/familyServer/familyGroup/createFamilyGroup");
+export const familyGroupInfo = /* @__PURE__ */ planned(
+  "pages/familyServer/familyGroup/familyGroupInfo",
+  "家族",
+);
+export const myFamilyGroup = /* @__PURE__ */ planned<ChatPartner & { chatRoomName?: string }>(
+  "pages/familyServer/familyGroup/myFamilyGroup",
+);
+/** The group administration screen. */
+export const myFamilyGroup_1 = /* @__PURE__ */ planned("pages/familyServer/familyGroup/myFamilyGroup-1");
+export const familyMemberInfo = /* @__PURE__ */ planned<{
+  user_id: Id;
+  sex?: string;
+  userHeadImg?: string;
+  name?: string;
+  nickName?: string;
+  addr?: string;
+  familyGroupId?: string;
+  role?: ParamValue;
+}>("pages/familyServer/familyGroup/familyMemberInfo");
+export const Join_the_family_group = /* @__PURE__ */ planned<{ user_id: Id; GroupId: string }>(
+  "pages/familyServer/familyGroup/Join_the_family_group",
+  "家族成员用户信息",
+);
+
+// ---- Family posts: per kind its feed list, detail screen, composer and an older index list
+
+export const familyHistory_allInfo = /* @__PURE__ */ planned(
+  "pages/familyServer/familyHistory/familyHistory_allInfo",
+  "家族历史",
+);
+export const historyDetail = /* @__PURE__ */ planned<PostRef>(
+  "pages/familyServer/familyHistory/historyDetail",
+);
+export const addfamilyhistory = /* @__PURE__ */ planned("pages/familyServer/familyHistory/addfamilyhistory");
+export const familyHistoryIndex = /* @__PURE__ */ planned("pages/familyServer/familyHistory/index");
+export const familyPeoples_allInfo = /* @__PURE__ */ planned(
+  "pages/familyServer/FamilyPeople/familyPeoples_allInfo",
+  "家族人物",
+);
+export const PeopleDetail = /* @__PURE__ */ planned<PostRef>("pages/familyServer/FamilyPeople/PeopleDetail");
+export const addfamilyPeople = /* @__PURE__ */ planned("pages/familyServer/FamilyPeople/addfamilyPeople");
+export const familyPeopleIndex = /* @__PURE__ */ planned("pages/familyServer/FamilyPeople/index");
+export const familyCultures_allInfo = /* @__PURE__ */ planned(
+  "pages/familyServer/FamilyCultures/familyCultures_allInfo",
+  "家族文化",
+);
+export const FamilyCulturesDetail = /* @__PURE__ */ planned<PostRef>(
+  "pages/familyServer/FamilyCultures/FamilyCulturesDetail",
+);
+export const addfamilyFamilyCultures = /* @__PURE__ */ planned(
+  "pages/familyServer/FamilyCultures/addfamilyFamilyCultures",
+);
+export const familyCulturesIndex = /* @__PURE__ */ planned("pages/familyServer/FamilyCultures/index");
+export const familyActivetys_allInfo = /* @__PURE__ */ planned(
+  "pages/familyServer/FamilyActivety/familyActivetys_allInfo",
+  "家族活动",
+);
+export const FamilyActivetyDetail = /* @__PURE__ */ planned<PostRef>(
+  "pages/familyServer/FamilyActivety/FamilyActivetyDetail",
+);
+export const addFamilyActivety = /* @__PURE__ */ planned(
+  "pages/familyServer/FamilyActivety/addFamilyActivety",
+);
+export const familyActivetyIndex = /* @__PURE__ */ planned("pages/familyServer/FamilyActivety/index");
+
+// ---- Map marks
+
+/** The mark list. */
+export const mapMarkIndex = /* @__PURE__ */ planned("pages/familyServer/mapMark/index");
+export const addMapMark_TDT = /* @__PURE__ */ planned("pages/familyServer/mapMark/addMapMark_TDT");
+export const markParticulars_TDT = /* @__PURE__ */ planned<{ labeluuid: Id }>(
+  "pages/familyServer/mapMark/markParticulars_TDT",
+);
+export const revise_mapMark = /* @__PURE__ */ planned<MarkFields>(
+  "pages/familyServer/mapMark/revise-mapMark",
+  "修改标注信息",
+);
+export const getlabel = /* @__PURE__ */ planned("pages/familyServer/mapMark/getlabel", "选择要分享的标注");
+export const getshowlabel = /* @__PURE__ */ planned(
+  "pages/familyServer/mapMark/getshowlabel",
+  "获取分享标注",
+);
+export const get_mapmark_sharecode = /* @__PURE__ */ planned<{ shareCode: string }>(
+  "pages/chat/get_mapmark_sharecode",
+  "获取分享标注",
+);
+export const mapmodel_TDT_v2 = /* @__PURE__ */ planned(
+  "pages/familyServer/mapMark/mapmodel_TDT_v2",
+  "地图模式",
+);
+export const mapmodel_TDT = /* @__PURE__ */ planned("pages/familyServer/mapMark/mapmodel_TDT");
+export const mapmodel = /* @__PURE__ */ planned("pages/familyServer/mapMark/mapmodel");
+export const map = /* @__PURE__ */ planned("pages/familyServer/mapMark/map", "添加地理位置标注信息");
+export const mapMark = /* @__PURE__ */ planned("pages/familyServer/mapMark/mapMark", "添加地理位置标注信息");
+/** Opened by the AMap overview; the app has no such screen, so it stays unbuilt. */
+export const markParticulars = /* @__PURE__ */ planned<
+  MarkFields & { addtime?: string; createUserName?: string; type?: ParamValue; imgdata?: string }
+>("pages/familyServer/mapMark/markParticulars");
+
+// ---- What the build writes and the bench opens: the built screens.
+
 export const screens: ScreenEntry[] = [
-  { page: "index", module: "foundation/launch.page.ts", title: "Kinmere" },
-  { page: "pages/sys/sys_msg", module: "foundation/sys_msg.page.ts", title: "系统消息" },
-  { page: "pages/sys/404", module: "foundation/404.page.ts", title: "页面错误" },
-  { page: "pages/user/login", module: "accounts/login.page.ts", title: "登录" },
-  { page: "pages/index", module: "foundation/home.page.ts", title: "Kinmere首页" },
-  { page: "pages/public/article_info", module: "foundation/article_info.page.ts", title: "Kinmere资讯" },
-  {
-    page: "pages/sys/kinmere_notice",
-    module: "foundation/kinmere_notice.page.ts",
-    title: "Kinmere最新通知消息",
-  },
-  { page: "pages/familyServer/familyTreebook/index", module: "treebook/shelf.page.ts", title: "谱库" },
-  {
-    page: "pages/familyServer/familyTreebook/get_familyBook_shareCode",
-    module: "treebook/get_familyBook_shareCode.page.ts",
-    title: "获取家谱",
-  },
-  {
-    page: "pages/chat/get_familyBook_shareCode",
-    module: "treebook/get_familyBook_shareCode.page.ts",
-    title: "获取家谱",
-  },
-  {
-    page: "pages/familyServer/familyTreebook/familyTreeBook_articleStyle",
-    module: "treebook/familyTreeBook_articleStyle.page.ts",
-    title: "家谱",
-  },
-  {
-    page: "pages/familyServer/familyTreebook/familybook_addfamilybook",
-    module: "treebook/familybook_addfamilybook.page.ts",
-    title: "创建家谱",
-  },
-  {
-    page: "pages/familyServer/familyTreebook/familybook_revisefamilytreebook",
-    module: "treebook/familybook_revisefamilytreebook.page.ts",
-    title: "修改家谱",
-  },
+  launch,
+  sys_msg,
+  pageError,
+  login,
+  home,
+  article_info,
+  kinmere_notice,
+  shelf,
+  get_familyBook_shareCode,
+  chat_get_familyBook_shareCode,
+  familyTreeBook_articleStyle,
+  familybook_addfamilybook,
+  familybook_revisefamilytreebook,
 ];

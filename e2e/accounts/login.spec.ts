@@ -1,10 +1,12 @@
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
+import * as routes from "../../src/screens";
 import { type App, DEMO_PASSWORD, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
-const LOGIN = "pages/user/login";
-const ERROR_PAGE = "pages/sys/404";
+const LOGIN = routes.login.page;
+const ERROR_PAGE = routes.pageError.page;
 const MEMBER = demo.otherPhone;
 const FROZEN = demo.frozenPhone;
 const UNREGISTERED = "13512345678";
@@ -25,7 +27,7 @@ const LOGIN_KEYS = ["token", "acc", "loginTime"];
 
 /** The probe opens the gated screen, which turns into the login screen in its window. */
 async function loginFromGate(app: App): Promise<string> {
-  await app.start({ page: "__test/probe" });
+  await app.start({ page: testRoutes.probe.page });
   await app.top().getByRole("button", { name: "open gated" }).click();
   await app.expectTop(LOGIN);
   await app.top().locator("#version").waitFor();
@@ -96,7 +98,7 @@ test.describe("logging in", () => {
     await l.agree.check();
     await l.pwdLogin();
 
-    await app.expectTop("__test/gated");
+    await app.expectTop(testRoutes.gated.page);
     await expect(app.top().locator("#gated")).toBeVisible();
     expect(await app.topId()).toBe(win);
     await expect(app.windows()).toHaveCount(2);
@@ -146,7 +148,7 @@ test.describe("logging in", () => {
     await l.agree.check();
     await l.codeLogin();
 
-    await app.expectTop("__test/gated");
+    await app.expectTop(testRoutes.gated.page);
     await expect(app.top().locator("#gated")).toBeVisible();
     expect(await app.topId()).toBe(win);
     const publicRequests = (await dev.log()).filter((r) => r.path.startsWith("public/"));
@@ -474,12 +476,15 @@ test.describe("the screen", () => {
 
 test.describe("already logged in", () => {
   test("the login screen goes back at once, and its opener reloads", async ({ page, app }) => {
-    await app.start({ page: "__test/probe", storage: await app.loginStorage() });
+    await app.start({ page: testRoutes.probe.page, storage: await app.loginStorage() });
     const probe = await app.topId();
     const first = await app.top().locator("#load-id").textContent();
-    await page.evaluate((id) => window.kinmereShell?.windows.open(id, "/pages/user/login"), probe);
+    await page.evaluate(([id, to]) => window.kinmereShell?.windows.open(id, to), [
+      probe,
+      `/${LOGIN}`,
+    ] as const);
     await expect(app.windows()).toHaveCount(1);
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
     await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
   });
 
@@ -493,7 +498,7 @@ test.describe("already logged in", () => {
     await app.top().getByRole("button", { name: "《Kinmere用户协议》" }).click();
     await errorPageShown(app);
     await app.backKey();
-    await app.expectTop("__test/gated");
+    await app.expectTop(testRoutes.gated.page);
     await expect(app.top().locator("#gated")).toBeVisible();
     expect(await app.topId()).toBe(win);
   });
@@ -503,19 +508,23 @@ test("doit reaching the login screen goes on to its opener; going back fires ref
   page,
   app,
 }) => {
-  await app.start({ page: "__test/plain" });
+  await app.start({ page: testRoutes.plain.page });
   const plain = await app.topId();
-  await page.evaluate((id) => {
-    const frame = document.querySelector<HTMLIFrameElement>(`iframe[data-window="${id}"]`);
-    const seen: unknown[] = [];
-    (window as unknown as { seen: unknown[] }).seen = seen;
-    for (const name of ["doit", "refreshs"]) {
-      frame?.contentWindow?.addEventListener(`kinmere:${name}`, (e) =>
-        seen.push([name, (e as CustomEvent).detail]),
-      );
-    }
-    window.kinmereShell?.windows.open(id, "/pages/user/login");
-  }, plain);
+  const heard: routes.PageEventName[] = ["doit", "refreshs"];
+  await page.evaluate(
+    ([id, names, to]) => {
+      const frame = document.querySelector<HTMLIFrameElement>(`iframe[data-window="${id}"]`);
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      for (const name of names) {
+        frame?.contentWindow?.addEventListener(`kinmere:${name}`, (e) =>
+          seen.push([name, (e as CustomEvent).detail]),
+        );
+      }
+      window.kinmereShell?.windows.open(id, to);
+    },
+    [plain, heard, `/${LOGIN}`] as const,
+  );
   await app.expectTop(LOGIN);
   await windowLoaded(page, await app.topId());
   const seen = () => page.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
@@ -527,7 +536,7 @@ test("doit reaching the login screen goes on to its opener; going back fires ref
   await expect.poll(seen).toEqual([["doit", { imagePath: "head.png" }]]);
 
   await app.backKey();
-  await app.expectTop("__test/plain");
+  await app.expectTop(testRoutes.plain.page);
   await expect.poll(seen).toEqual([
     ["doit", { imagePath: "head.png" }],
     ["refreshs", null],

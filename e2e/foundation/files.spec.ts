@@ -1,5 +1,6 @@
 import { deflateSync } from "node:zlib";
 import { expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
 // A 2×2 opaque PNG written by hand, so the round trip needs nothing from the server's code.
 function tinyPng(): Buffer {
@@ -52,7 +53,7 @@ test.describe("stored files", () => {
     expect(reply.data.code).toBe(0);
     const [path] = reply.data.result as string[];
 
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     await app.top().locator("#load-id").waitFor();
     const screen = await (await app.topFrame().elementHandle())!.contentFrame();
     // natural widths of pictures the screen shows, -1 for one that does not load
@@ -86,7 +87,7 @@ test.describe("stored files", () => {
 
   test("a PNG the browser encoded gets a real reduced copy with the same picture", async ({ app, dev }) => {
     const { token, acc } = await dev.login();
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     await app.top().locator("#load-id").waitFor();
     const screen = await (await app.topFrame().elementHandle())!.contentFrame();
     const out = await screen!.evaluate(

@@ -2,11 +2,13 @@ import type { Page } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demoSections } from "../../devserver/demo";
 import { resolvePage } from "../../src/host/shell/pages";
+import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
-const HOME = "pages/index";
-const READER = "pages/public/article_info";
-const NOTICE = "pages/sys/kinmere_notice";
+const HOME = routes.home.page;
+const READER = routes.article_info.page;
+const NOTICE = routes.kinmere_notice.page;
 
 interface NewsRecord {
   siId: number;
@@ -424,13 +426,13 @@ test.describe("notice bar and latest notice", () => {
 
 test.describe("home screen controls", () => {
   const controls: [string, string, string, string][] = [
-    ["tab", ".tabbar", "消息", "pages/chat/index"],
-    ["tab", ".tabbar", "家族", "pages/familyServer/index_v2"],
-    ["tab", ".tabbar", "我", "pages/user/useCenter - 2"],
-    ["help", ".home-bar", "帮助", "pages/sys/help"],
-    ["grid", ".home-grid", "族谱", "pages/familyServer/familyTreebook/index"],
-    ["grid", ".home-grid", "标注", "pages/familyServer/mapMark/index"],
-    ["grid", ".home-grid", "活动", "pages/familyServer/FamilyActivety/familyActivetys_allInfo"],
+    ["tab", ".tabbar", "消息", routes.chatIndex.page],
+    ["tab", ".tabbar", "家族", routes.index_v2.page],
+    ["tab", ".tabbar", "我", routes.useCenter.page],
+    ["help", ".home-bar", "帮助", routes.help.page],
+    ["grid", ".home-grid", "族谱", routes.shelf.page],
+    ["grid", ".home-grid", "标注", routes.mapMarkIndex.page],
+    ["grid", ".home-grid", "活动", routes.familyActivetys_allInfo.page],
   ];
   for (const [kind, within, name, target] of controls) {
     test(`${kind} ${name} opens ${target} without page parameters`, async ({ page, app, dev }) => {
@@ -472,7 +474,7 @@ test.describe("home screen controls", () => {
     await app.top().locator(".home-grid").getByRole("button", { name: "消息" }).click();
     await expect(app.windows()).toHaveCount(2);
     const params = { chatPartnerId: "chatPartnerId", chatType: 2, chatRoomName: "诸暨张氏宗亲会" };
-    expect(await opens(page)).toEqual([{ page: "pages/chat/familyGroupChatRoom", params }]);
+    expect(await opens(page)).toEqual([{ page: routes.familyGroupChatRoom.page, params }]);
     expect(await paramsOf(page, await app.topId())).toEqual(params);
   });
 
@@ -526,12 +528,12 @@ test.describe("home screen controls", () => {
     app,
     dev,
   }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     const probeLoad = await app.top().locator("#load-id").textContent();
-    await page.evaluate(() => {
+    await page.evaluate((to) => {
       const shell = window.kinmereShell!;
-      shell.windows.open(shell.windows.all()[0]!, "/pages/index");
-    });
+      shell.windows.open(shell.windows.all()[0]!, to);
+    }, `/${HOME}`);
     await app.expectTop(HOME);
     await expect.poll(async () => (await newsRequests(dev, demoSections.top)).length).toBe(1);
     const cdp = await page.context().newCDPSession(page);
@@ -546,7 +548,7 @@ test.describe("home screen controls", () => {
         touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
       });
     }
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
     // no back hook: the screen below is not told to reload
     await page.waitForTimeout(300);
     await expect(app.top().locator("#load-id")).toHaveText(probeLoad ?? "");

@@ -1,6 +1,8 @@
+import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
-const HOME_PLACE = "pages/index";
+const HOME_PLACE = routes.home.page;
 
 test.describe("start-up", () => {
   test("with no notices the launch goes on to the home screen's place after 3000 ms", async ({
@@ -10,6 +12,8 @@ test.describe("start-up", () => {
   }) => {
     await dev.reset("empty");
     await page.clock.install();
+    // Paused, so only the test moves the page's time on, however long the checks below take.
+    await page.clock.pauseAt(Date.now() + 1000);
     await app.start();
     await expect(app.top().getByText("家族传承，用")).toBeVisible();
     await expect(app.top().getByText("Kinmere", { exact: true })).toBeVisible();
@@ -23,7 +27,7 @@ test.describe("start-up", () => {
       stopTime: "",
     });
     await page.clock.runFor(2900);
-    await app.expectTop("index");
+    await app.expectTop(routes.launch.page);
     await page.clock.runFor(200);
     await app.expectTop(HOME_PLACE);
     await expect(app.windows()).toHaveCount(1);
@@ -34,7 +38,7 @@ test.describe("start-up", () => {
     await page.clock.install();
     await app.start();
     await page.clock.runFor(3100);
-    await app.expectTop("pages/sys/sys_msg");
+    await app.expectTop(routes.sys_msg.page);
     const notice = app.top();
     await expect(notice.locator(".sysmsg-title")).toHaveText("Kinmere 家谱服务上线公告");
     await expect(notice.locator(".sysmsg-content b")).toBeVisible();
@@ -97,21 +101,21 @@ test.describe("start-up", () => {
 
 test.describe("page-error screen", () => {
   test("stands in for a page that does not exist, and goes back", async ({ app }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     await app.top().getByRole("button", { name: "open missing" }).click();
-    await app.expectTop("pages/sys/404");
+    await app.expectTop(routes.pageError.page);
     await expect(app.top().getByText("您访问的页面和功能暂时还未完善")).toBeVisible();
     await expect(app.top().getByRole("heading", { name: "页面错误" })).toBeVisible();
     const before = await app.top().locator("#load-id").count();
     expect(before).toBe(0);
     await app.top().getByText("返回", { exact: true }).click();
     await expect(app.windows()).toHaveCount(1);
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
   });
 
   test("is the first window when started at an unknown page", async ({ app }) => {
     await app.start({ page: "pages/nowhere" });
-    await app.expectTop("pages/sys/404");
+    await app.expectTop(routes.pageError.page);
     await expect(app.top().locator(".error-face")).toBeVisible();
   });
 });

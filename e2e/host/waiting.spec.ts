@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HOLD_WAITING_DELAY_MS } from "../../src/host/shell/holds";
 import { expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
 const OPERATION = "public/getSystemMsgs";
 
@@ -27,7 +28,7 @@ test.describe("the waiting indicator while a screen is held for a request", () =
     dev,
   }) => {
     const seen = await watchIndicators(page);
-    await app.start({ page: "__test/held" });
+    await app.start({ page: testRoutes.held.page });
     await dev.fault(OPERATION, "delay", 1, 1500);
     await app.top().getByRole("button", { name: "blocking request" }).click();
     const indicator = page.getByRole("progressbar", { name: "加载中" });
@@ -45,7 +46,7 @@ test.describe("the waiting indicator while a screen is held for a request", () =
 
   test("a fast reply never shows it", async ({ page, app }) => {
     const seen = await watchIndicators(page);
-    await app.start({ page: "__test/held" });
+    await app.start({ page: testRoutes.held.page });
     await app.top().getByRole("button", { name: "blocking request" }).click();
     await expect(app.top().locator("#result")).toHaveText("done 1 true");
     await page.waitForTimeout(HOLD_WAITING_DELAY_MS * 2);
@@ -53,7 +54,7 @@ test.describe("the waiting indicator while a screen is held for a request", () =
   });
 
   test("a window that closes while held takes the indicator with it", async ({ page, app, dev }) => {
-    await app.start({ page: "__test/held" });
+    await app.start({ page: testRoutes.held.page });
     await app.top().getByRole("button", { name: "open another" }).click();
     await expect(app.windows()).toHaveCount(2);
     await dev.fault(OPERATION, "delay", 1, 5000);

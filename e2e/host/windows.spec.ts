@@ -1,8 +1,10 @@
+import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
 test.describe("windows", () => {
   test("page parameters keep their types and read as absent when not passed", async ({ app }) => {
-    await app.start({ page: "__test/probe", params: { t: "文本", n: 3, o: { list: [1, "a"] } } });
+    await app.start({ page: testRoutes.probe.page, params: { t: "文本", n: 3, o: { list: [1, "a"] } } });
     const shown = JSON.parse((await app.top().locator("#params").textContent()) ?? "{}");
     expect(shown.params).toEqual({ t: "文本", n: 3, o: { list: [1, "a"] } });
     expect(shown.kinds).toEqual({ t: "string", n: "number", o: "object" });
@@ -10,7 +12,7 @@ test.describe("windows", () => {
   });
 
   test("the life cycle runs in order, and a late load listener still runs", async ({ app }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     const id = await app.topId();
     await expect.poll(() => app.consoleOf(id)).toContain("late listener");
     const lines = (await app.consoleOf(id)).filter((l) =>
@@ -23,23 +25,23 @@ test.describe("windows", () => {
     page,
     app,
   }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     const first = await app.top().locator("#load-id").textContent();
 
     await app.top().getByRole("button", { name: "open nohook" }).click();
-    await app.expectTop("__test/nohook");
+    await app.expectTop(testRoutes.nohook.page);
     await app.top().locator("#nohook").waitFor();
     await app.backKey();
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
     await expect(app.top().locator("#load-id")).toHaveText(first ?? "");
 
     await app.top().getByRole("button", { name: "open child" }).click();
-    await app.expectTop("__test/plain");
+    await app.expectTop(testRoutes.plain.page);
     await expect(app.top().locator("#plain")).toHaveText('plain {"from":"probe"}');
     // Escape stands in for the device's back key in the window that has the focus.
     await app.top().locator("#plain").click();
     await page.keyboard.press("Escape");
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
     await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
     await expect(app.windows()).toHaveCount(1);
   });
@@ -47,14 +49,14 @@ test.describe("windows", () => {
   test("replacing content keeps the page before it, which going back shows again, reloaded", async ({
     app,
   }) => {
-    await app.start({ page: "__test/probe", params: { k: 1 } });
+    await app.start({ page: testRoutes.probe.page, params: { k: 1 } });
     const first = await app.top().locator("#load-id").textContent();
     await app.top().getByRole("button", { name: "replace" }).click();
-    await app.expectTop("__test/plain");
+    await app.expectTop(testRoutes.plain.page);
     await expect(app.top().locator("#plain")).toHaveText('plain {"k":1}');
     await expect(app.windows()).toHaveCount(1);
     await app.backKey();
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
     await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
   });
 
@@ -62,7 +64,7 @@ test.describe("windows", () => {
     page,
     app,
   }) => {
-    await app.start({ page: "__test/probe", params: { k: "v" } });
+    await app.start({ page: testRoutes.probe.page, params: { k: "v" } });
     const first = await app.top().locator("#load-id").textContent();
     await app.top().getByRole("button", { name: "reload" }).click();
     await expect(app.top().locator("#load-id")).not.toHaveText(first ?? "");
@@ -77,21 +79,21 @@ test.describe("windows", () => {
       buttons.find((b) => b.textContent === "restart")?.click();
     });
     await expect(app.windows()).toHaveCount(1);
-    await app.expectTop("index");
+    await app.expectTop(routes.launch.page);
   });
 
   test("going back from the app's only screen starts the app again instead of leaving it stuck", async ({
     app,
   }) => {
-    await app.start({ page: "__test/plain" });
+    await app.start({ page: testRoutes.plain.page });
     await app.top().locator("#plain").waitFor();
     await app.backKey();
-    await app.expectTop("index");
+    await app.expectTop(routes.launch.page);
     await expect(app.windows()).toHaveCount(1);
   });
 
   test("a swipe from the left edge goes back where the screen enables it", async ({ page, app }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     await app.top().getByRole("button", { name: "open child" }).click();
     await app.top().locator("#plain").waitFor();
     const cdp = await page.context().newCDPSession(page);
@@ -105,12 +107,12 @@ test.describe("windows", () => {
     await touch("touchMove", 300);
     await touch("touchEnd", 300);
     await page.waitForTimeout(200);
-    await app.expectTop("__test/plain");
+    await app.expectTop(testRoutes.plain.page);
     await touch("touchStart", 5);
     await touch("touchMove", 120);
     await touch("touchMove", 220);
     await touch("touchEnd", 220);
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
   });
 });
 
@@ -119,7 +121,7 @@ test.describe("dialogs", () => {
     page,
     app,
   }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     const result = app.top().locator("#result");
     await app.top().getByRole("button", { name: "alert" }).click();
     await expect(app.alert()).toContainText("提示内容");
@@ -143,7 +145,7 @@ test.describe("dialogs", () => {
     page,
     app,
   }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     const result = app.top().locator("#result");
     await app.top().getByRole("button", { name: "alert" }).click();
     await page.getByRole("alertdialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
@@ -182,7 +184,7 @@ test.describe("on a desktop window too short for the phone", () => {
     page,
     app,
   }) => {
-    await app.start({ page: "__test/plain" });
+    await app.start({ page: testRoutes.plain.page });
     await app.top().locator("#plain").waitFor();
     const phone = page.locator("#phone");
     const box = await phone.boundingBox();
@@ -200,10 +202,10 @@ test.describe("on a desktop window too short for the phone", () => {
 });
 
 test.describe("login gate", () => {
-  const LOGIN_PLACE = "pages/user/login";
+  const LOGIN_PLACE = routes.login.page;
 
   test("a gated screen turns into the login screen and, logged in, comes back", async ({ page, app }) => {
-    await app.start({ page: "__test/probe" });
+    await app.start({ page: testRoutes.probe.page });
     await app.top().getByRole("button", { name: "open gated" }).click();
     await app.expectTop(LOGIN_PLACE);
     // The login screen has run its own check once its version line is drawn.
@@ -218,18 +220,18 @@ test.describe("login gate", () => {
       for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v);
     }, login);
     await app.backKey();
-    await app.expectTop("__test/gated");
+    await app.expectTop(testRoutes.gated.page);
     await expect(app.top().locator("#gated")).toHaveText("welcome");
     expect(await app.topId()).toBe(gated);
   });
 
   test("a rejected login counts as logged out", async ({ app }) => {
-    await app.start({ page: "__test/gated", storage: { token: "stale", acc: "13800138000" } });
+    await app.start({ page: testRoutes.gated.page, storage: { token: "stale", acc: "13800138000" } });
     await app.expectTop(LOGIN_PLACE);
   });
 
   test("the alerting gate says so before the login screen", async ({ app }) => {
-    await app.start({ page: "__test/gated_alert" });
+    await app.start({ page: testRoutes.gated_alert.page });
     await expect(app.alert()).toContainText("您未登录，请登录后重试！");
     await app.expectTop(LOGIN_PLACE);
   });

@@ -2,6 +2,7 @@
 import { startScreen } from "../../src/foundation/frame";
 import { postForm } from "../../src/host/http";
 import { openWindow } from "../../src/host/webview";
+import { held } from "./index";
 
 function button(label: string, fn: () => void): HTMLButtonElement {
   const b = document.createElement("button");
@@ -24,7 +25,7 @@ void startScreen({
         const r = await postForm(`${location.origin}/public/getSystemMsgs`, {}, { blocking: true });
         result.textContent = `done ${n} ${r.ok}`;
       }),
-      button("open another", () => openWindow("held")),
+      button("open another", () => openWindow(held)),
     );
   },
 });

@@ -5,6 +5,7 @@ import { actionSheet, alert, confirm, toast } from "../../src/host/dialogs";
 import { addPageLoadListener, onHostReady, onStructureReady } from "../../src/host/lifecycle";
 import { popPicker, regionPicker } from "../../src/host/pickers";
 import { goBack, openWindow, reloadWindow, replaceWithPage, restartApp } from "../../src/host/webview";
+import * as testRoutes from "./index";
 
 const loadId = Math.random().toString(36).slice(2);
 
@@ -20,6 +21,7 @@ onStructureReady(() => console.log("structure"));
 onHostReady(() => console.log("host"));
 
 void startScreen({
+  route: testRoutes.probe,
   reloadOnRefreshs: true,
   top: () => console.log("top"),
   hostReady: (win) => {
@@ -36,11 +38,11 @@ void startScreen({
       out,
       id,
       result,
-      button("open child", () => openWindow("plain", { from: "probe" })),
-      button("open nohook", () => openWindow("nohook")),
-      button("open gated", () => openWindow("gated")),
-      button("open missing", () => openWindow("does/not/exist")),
-      button("replace", () => replaceWithPage("plain")),
+      button("open child", () => openWindow(testRoutes.plain, { from: "probe" })),
+      button("open nohook", () => openWindow(testRoutes.nohook)),
+      button("open gated", () => openWindow(testRoutes.gated)),
+      button("open missing", () => openWindow(testRoutes.missing)),
+      button("replace", () => replaceWithPage(testRoutes.plain)),
       button("reload", () => reloadWindow()),
       button("restart", () => restartApp()),
       button("back", () => goBack()),

@@ -1,8 +1,10 @@
 import type { FrameLocator, Page } from "@playwright/test";
+import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
-const CREATE = "pages/familyServer/familyTreebook/familybook_addfamilybook";
-const REVISE = "pages/familyServer/familyTreebook/familybook_revisefamilytreebook";
+const CREATE = routes.familybook_addfamilybook.page;
+const REVISE = routes.familybook_revisefamilytreebook.page;
 const SAVE = "api/saveOrUpdateFt";
 const DEMO_BOOK = "b7d4e1f2-8a3c-4d5e-9f60-1a2b3c4d5e6f";
 
@@ -64,7 +66,7 @@ async function openAboveProbe(
   params: Record<string, string> = {},
 ): Promise<string> {
   const storage = await app.loginStorage();
-  await app.start({ page: "__test/probe", storage });
+  await app.start({ page: testRoutes.probe.page, storage });
   const loadId = (await app.top().locator("#load-id").textContent()) ?? "";
   const probe = await app.topId();
   await page.evaluate(([from, to, p]) => window.kinmereShell?.windows.open(from, to, { params: p }), [
@@ -165,7 +167,7 @@ test.describe("book creation", () => {
     await top.getByRole("button", { name: "创建" }).click();
 
     await expect(app.alert().locator(".dlg-message")).toHaveText("创建成功");
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
     await expect(app.windows()).toHaveCount(1);
     await expect(app.top().locator("#load-id")).not.toHaveText(before);
 
@@ -295,7 +297,7 @@ test.describe("pickers", () => {
     await expect(top.locator("#addrArea")).toHaveText("天津市 市辖区 蓟州区");
     // With the picker gone, keys reach the screen again: Escape is its back key.
     await page.keyboard.press("Escape");
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
   });
 });
 
@@ -327,7 +329,7 @@ test.describe("revise-book screen", () => {
     await app.alert().getByRole("button").click();
     await top.getByRole("button", { name: "确认" }).click();
     await expect(app.alert().locator(".dlg-message")).toHaveText("家谱修改成功。");
-    await app.expectTop("__test/probe");
+    await app.expectTop(testRoutes.probe.page);
     await expect(app.top().locator("#load-id")).not.toHaveText(before);
 
     const login = await app.storage();

@@ -1,10 +1,11 @@
 import type { Frame, Page } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demo, demoLineage } from "../../devserver/demo";
+import { resolvePage } from "../../src/host/shell/pages";
+import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 
-const READING = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
-const FOLDER = "pages/familyServer/familyTreebook/";
+const READING = routes.familyTreeBook_articleStyle.page;
 
 const ENTRIES = [
   "谱序",
@@ -458,33 +459,33 @@ test.describe("reading mode", () => {
         return open(self, name, options);
       };
     });
-    const cases: [string, () => Promise<void>, string, Rec][] = [
+    const cases: [string, () => Promise<void>, routes.Route<routes.RouteParams>, Rec][] = [
       [
         "编辑模式",
         () => app.top().getByRole("button", { name: "编辑模式" }).click(),
-        "myFamilyBook",
+        routes.myFamilyBook,
         { ftid: demo.bookId },
       ],
       [
         "人员入谱",
         () => app.top().getByRole("button", { name: "人员入谱" }).click(),
-        "lineagemember",
+        routes.lineagemember,
         { familybookid: demo.bookId },
       ],
       [
         "世系传承图",
         () => app.top().getByRole("button", { name: "世系传承图" }).click(),
-        "familyBook_memberTree_v2",
+        routes.familyBook_memberTree_v2,
         { ftid: demo.bookId },
       ],
       [
         "查看世系图",
         () => section(app, "世系图(血脉传承图)").locator(".chart-block").click(),
-        "familyBook_memberTree_v2",
+        routes.familyBook_memberTree_v2,
         { ftid: demo.bookId },
       ],
     ];
-    for (const [label, tap, name, params] of cases) {
+    for (const [label, tap, route, params] of cases) {
       await tap();
       await expect(app.windows(), label).toHaveCount(2);
       const id = await app.topId();
@@ -492,9 +493,9 @@ test.describe("reading mode", () => {
       expect(d?.params, label).toEqual(params);
       expect(d?.opener, label).toBe(readingId);
       const asked = await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
-      expect(asked.at(-1), label).toBe(name);
-      // relative to the reading mode's folder
-      expect([`${FOLDER}${name}`, "pages/sys/404"], label).toContain(d?.page);
+      // the page the reading mode names, resolved as the shell resolves it
+      expect(resolvePage(READING, asked.at(-1) ?? ""), label).toBe(route.page);
+      expect([route.page, routes.pageError.page], label).toContain(d?.page);
       await app.backKey();
       await expect(app.windows(), label).toHaveCount(1);
       await app.expectTop(READING);

@@ -1,14 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, demoLineage } from "../../devserver/demo";
 import { numberToCn } from "../../src/foundation/helpers";
+import * as routes from "../../src/screens";
 import { type App, type Dev, expect, type FaultKind, test } from "../fixtures";
 
-const SHELF = "pages/familyServer/familyTreebook/index";
-const BY_CODE_SHELF = "pages/familyServer/familyTreebook/get_familyBook_shareCode";
-const BY_CODE_CHAT = "pages/chat/get_familyBook_shareCode";
-const CREATION = "pages/familyServer/familyTreebook/familybook_addfamilybook";
-const READING = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
-const LOGIN = "pages/user/login";
+const SHELF = routes.shelf.page;
+const BY_CODE_SHELF = routes.get_familyBook_shareCode.page;
+const BY_CODE_CHAT = routes.chat_get_familyBook_shareCode.page;
+const CREATION = routes.familybook_addfamilybook.page;
+const READING = routes.familyTreeBook_articleStyle.page;
+const LOGIN = routes.login.page;
 
 const LIMIT = "普通用户权限谱库容量限制为2本。";
 const ADDED = "成功添加到谱库。";
@@ -128,7 +129,7 @@ test.describe("shelf", () => {
     expect(opened?.params).toEqual({ ftid: demo.bookId });
     // The reading mode is its own screen; until it is built the page-error screen stands in.
     const pages = (await (await fetch(`${dev.url}/www/pages.json`)).json()) as string[];
-    await app.expectTop(pages.includes(READING) ? READING : "pages/sys/404");
+    await app.expectTop(pages.includes(READING) ? READING : routes.pageError.page);
   });
 
   test("with one book both add choices open their screens, and 取消 opens nothing", async ({ page, app }) => {

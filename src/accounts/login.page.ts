@@ -8,10 +8,10 @@ import { h, type InputType, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { innerCode, isSuccess, REQUEST_TIMEOUT_MS, replyData, request } from "../foundation/server";
 import { is_login } from "../foundation/session";
-import type { ParamValue } from "../host/bridge";
 import { alert } from "../host/dialogs";
 import type { Fields } from "../host/http";
 import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
+import * as routes from "../screens";
 import { LOGIN_SENDER, TestGetCode } from "./smsCode";
 
 /** When this screen was loaded: what `loginTime` records, however long the user then takes. */
@@ -203,16 +203,16 @@ function build(): void {
     "div",
     { class: "agreement" },
     h("label", { class: "agree-box" }, agreeBox, h("span", null, "我已阅读并同意")),
-    button("《Kinmere用户协议》", "doc-link", () => openWindow("../sys/userAgreements")),
+    button("《Kinmere用户协议》", "doc-link", () => openWindow(routes.userAgreements)),
     h("span", null, "和"),
-    button("《Kinmere隐私政策》", "doc-link", () => openWindow("../sys/privacyPolicies")),
+    button("《Kinmere隐私政策》", "doc-link", () => openWindow(routes.privacyPolicies)),
   );
   const links = h(
     "div",
     { class: "account-links" },
-    button("注册账号", "text-link", () => openWindow("signin")),
+    button("注册账号", "text-link", () => openWindow(routes.signin)),
     h("span", { class: "divider", "aria-hidden": "true" }, "|"),
-    button("忘记密码", "text-link", () => replaceWithPage("forgetpsd")),
+    button("忘记密码", "text-link", () => replaceWithPage(routes.forgetpsd)),
   );
   const version = h(
     "p",
@@ -236,7 +236,7 @@ void startScreen({
   structureReady: build,
   hostReady: (win) => {
     onPageEvent("doit", (data) => {
-      const imagePath = (data as { imagePath?: ParamValue } | null)?.imagePath;
+      const imagePath = data?.imagePath;
       fireEvent(win.opener, "doit", imagePath === undefined ? {} : { imagePath });
     });
   },

@@ -1,6 +1,7 @@
 // The news reader: title, source and date as the home list handed them over, the item's body
 // fetched by its id, and the advertisement box, which has nothing booked to show.
 import { goBack } from "../host/webview";
+import * as routes from "../screens";
 import { serviceTel } from "./confing";
 import { setRichText, setText } from "./display";
 import { h, titleBar } from "./dom";
@@ -15,6 +16,7 @@ const time = h("span", { class: "article-time" });
 const content = h("div", { class: "article-content rich" });
 
 void startScreen({
+  route: routes.article_info,
   structureReady: () => {
     const head = h("img", { class: "article-head", alt: "", width: 28, height: 28 });
     head.src = makeHeadImgUrl("");

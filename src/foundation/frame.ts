@@ -7,7 +7,6 @@ import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen, setPageLoadHandler } from "../host/lifecycle";
 import {
   closeWindow,
-  describeSelf,
   enableSwipeBack,
   type HostWindow,
   onPageEvent,
@@ -16,23 +15,15 @@ import {
   setBackHandler,
   useBackHook,
 } from "../host/webview";
+import type { BareEventName, NoParams, Route, RouteParams } from "../screens";
+import * as routes from "../screens";
 import { is_login } from "./session";
 
-export const LOGIN_PAGE = "pages/user/login";
 export const NOT_LOGGED_IN = "您未登录，请登录后重试！";
-
-/** The path from `from`'s folder to `to`, as one screen names another ("../user/login"). */
-export function relativePage(from: string, to: string): string {
-  const a = from.split("/").slice(0, -1);
-  const b = to.split("/");
-  let i = 0;
-  while (i < a.length && i < b.length - 1 && a[i] === b[i]) i++;
-  return "../".repeat(a.length - i) + b.slice(i).join("/");
-}
 
 /** Shows the login screen in this window; going back from it shows this screen again. */
 export function toLogin(): void {
-  replaceWithPage(relativePage(describeSelf().page, LOGIN_PAGE));
+  replaceWithPage(routes.login);
 }
 
 /** The login gate: true when logged in; otherwise the window turns into the login screen. */
@@ -51,11 +42,13 @@ export async function sharedLoadStep(): Promise<void> {
   void chatfamilyGroupWS();
 }
 
-export interface ScreenOptions {
+export interface ScreenOptions<P extends RouteParams = NoParams> {
+  /** The screen this is: `hostReady` reads its parameters by this route's names. */
+  route?: Route<P>;
   /** Fire "refreshs" at the opener when going back (on by default). */
   backHook?: boolean;
   /** Events fired at the opener besides "refreshs" when going back. */
-  backEvents?: string[];
+  backEvents?: readonly BareEventName[];
   /** Swipe from the left edge closes the screen (default: with the back hook). */
   swipeBack?: boolean;
   /** Reload whole when a screen this one opened closes. */
@@ -68,13 +61,13 @@ export interface ScreenOptions {
   /** The screen's own top-level code, run after the gate passed. */
   top?: () => void | Promise<void>;
   structureReady?: () => void | Promise<void>;
-  hostReady?: (win: HostWindow) => void | Promise<void>;
+  hostReady?: (win: HostWindow<P>) => void | Promise<void>;
   /** A load handler of the screen's own, in place of the shared load step. */
   loaded?: () => void | Promise<void>;
 }
 
 /** Starts a screen that loads the shared library. */
-export function startScreen(o: ScreenOptions): Promise<void> {
+export function startScreen<P extends RouteParams = NoParams>(o: ScreenOptions<P>): Promise<void> {
   const backHook = o.backHook ?? true;
   return runScreen(async () => {
     const swipe = o.swipeBack ?? backHook;

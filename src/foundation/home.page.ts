@@ -2,11 +2,13 @@
 // recommended news, one page of five per pull-up. It opens every area of the app and loads
 // afresh whenever a screen it opened closes with its back hook.
 
-import type { PageParams, ParamValue } from "../host/bridge";
+import type { ParamValue } from "../host/bridge";
 import { alert } from "../host/dialogs";
 import { addPageLoadListener } from "../host/lifecycle";
 import { type PullupLoader, setupPullup } from "../host/pullup";
 import { openWindow } from "../host/webview";
+import type { Route } from "../screens";
+import * as routes from "../screens";
 import { cache, KEY } from "./cache-store";
 import { setText } from "./display";
 import { h } from "./dom";
@@ -58,13 +60,12 @@ function newsDate(item: NewsItem): string {
 }
 
 function openArticle(item: NewsItem): void {
-  const params: PageParams = {
+  openWindow(routes.article_info, {
     title: param(item.title),
     new_id: param(item.siId),
     from: param(item.source),
     time: newsDate(item),
-  };
-  openWindow("public/article_info", params);
+  });
 }
 
 function metaLine(tag: string, item: NewsItem): HTMLElement {
@@ -141,10 +142,10 @@ function openGroupChat(): void {
     alert("您尚未加入家族群");
     return;
   }
-  openWindow("chat/familyGroupChatRoom", { chatPartnerId: "chatPartnerId", chatType: 2, chatRoomName: name });
+  openWindow(routes.familyGroupChatRoom, { chatPartnerId: "chatPartnerId", chatType: 2, chatRoomName: name });
 }
 
-function tab(name: string, page: string | null): HTMLButtonElement {
+function tab(name: string, page: Route | null): HTMLButtonElement {
   const b = h("button", { class: page ? "tab" : "tab active", type: "button" }, name);
   if (page) b.addEventListener("click", () => openWindow(page));
   else b.setAttribute("aria-current", "page");
@@ -153,14 +154,14 @@ function tab(name: string, page: string | null): HTMLButtonElement {
 
 function buildPage(): HTMLElement {
   const help = h("button", { class: "home-help", type: "button" }, icon(4), h("span", null, "帮助"));
-  help.addEventListener("click", () => openWindow("sys/help"));
+  help.addEventListener("click", () => openWindow(routes.help));
 
   const grid = h(
     "section",
     { class: "home-grid", "aria-label": "功能" },
-    gridEntry("族谱", 0, () => openWindow("familyServer/familyTreebook/index")),
-    gridEntry("标注", 1, () => openWindow("familyServer/mapMark/index")),
-    gridEntry("活动", 2, () => openWindow("familyServer/FamilyActivety/familyActivetys_allInfo")),
+    gridEntry("族谱", 0, () => openWindow(routes.shelf)),
+    gridEntry("标注", 1, () => openWindow(routes.mapMarkIndex)),
+    gridEntry("活动", 2, () => openWindow(routes.familyActivetys_allInfo)),
     gridEntry("消息", 3, openGroupChat),
   );
   const head = h("div", { class: "home-head" }, h("header", { class: "home-bar" }, help), grid);
@@ -172,7 +173,7 @@ function buildPage(): HTMLElement {
     h("span", { class: "notice-label" }, "Kinmere公告"),
     h("span", { class: "notice-right" }, noticeDate, h("span", { class: "notice-arrow" }, "›")),
   );
-  notice.addEventListener("click", () => openWindow("sys/kinmere_notice"));
+  notice.addEventListener("click", () => openWindow(routes.kinmere_notice));
 
   return h(
     "main",
@@ -204,9 +205,9 @@ void startScreen({
       "nav",
       { class: "tabbar", "aria-label": "导航" },
       tab("首页", null),
-      tab("消息", "chat/index"),
-      tab("家族", "familyServer/index_v2"),
-      tab("我", "user/useCenter - 2"),
+      tab("消息", routes.chatIndex),
+      tab("家族", routes.index_v2),
+      tab("我", routes.useCenter),
     );
     const loader = setupPullup({
       container: scroll,

@@ -1,6 +1,7 @@
 // The launch screen: the slogan while the newest notice is fetched, then on to the notice
 // or, after a refused fetch, straight to the home screen, 3000 ms after the reply.
 import { replaceWithPage } from "../host/webview";
+import * as routes from "../screens";
 import { cache, KEY } from "./cache-store";
 import { h } from "./dom";
 import { startScreen } from "./frame";
@@ -28,7 +29,7 @@ startScreen({
       ),
     );
     await get_sys_messages();
-    const next = cache.get(KEY.sys_msg_id) === "null" ? "pages/index" : "pages/sys/sys_msg";
+    const next = cache.get(KEY.sys_msg_id) === "null" ? routes.home : routes.sys_msg;
     setTimeout(() => replaceWithPage(next), LAUNCH_DELAY_MS);
   },
 });

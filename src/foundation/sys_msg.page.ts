@@ -1,12 +1,11 @@
 // The system-message screen: the newest notice, shown once until "已知晓" marks it read.
 import { openWindow, replaceWithPage } from "../host/webview";
+import * as routes from "../screens";
 import { cache, KEY } from "./cache-store";
 import { setRichText, setText } from "./display";
 import { h } from "./dom";
 import { startScreen } from "./frame";
 import "./css/sys.css";
-
-const HOME = "../index";
 
 startScreen({
   structureReady: () => {
@@ -14,7 +13,7 @@ startScreen({
     const content = cache.get(KEY.sys_msg_content);
     if (title === null || content === null || cache.get(KEY.sys_msg_user_read_flag) === "true") {
       // Nothing unread: this window becomes the home screen (one home screen, not two).
-      replaceWithPage(HOME);
+      replaceWithPage(routes.home);
       return;
     }
     const heading = h("h1", { class: "sysmsg-title" });
@@ -24,7 +23,7 @@ startScreen({
     const ok = h("button", { class: "btn sysmsg-ok", type: "button" }, "已知晓");
     ok.addEventListener("click", () => {
       cache.set(KEY.sys_msg_user_read_flag, "true");
-      openWindow(HOME);
+      openWindow(routes.home);
     });
     document.body.append(
       h("main", { class: "sysmsg-page" }, heading, body, h("div", { class: "sysmsg-bar" }, ok)),

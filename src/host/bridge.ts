@@ -1,5 +1,6 @@
 // The one link between a screen's window and the shell that hosts it. Screens never touch
 // the shell directly; the host modules beside this file go through `shell()`.
+import { rootPrefix } from "./shell/pages";
 
 export type ParamValue = string | number | boolean | null | ParamValue[] | { [key: string]: ParamValue };
 export type PageParams = Record<string, ParamValue>;
@@ -128,6 +129,12 @@ const standalonePickers: PickerApi = {
 
 const standaloneHolds: HoldApi = { setHeld: () => {} };
 
+/** A page path as this page's own link: one from the package root climbs to it first. */
+function standaloneAddress(page: string): string {
+  const own = page.startsWith("/") ? rootPrefix(window.location.pathname) + page.slice(1) : page;
+  return `${own}.html`;
+}
+
 function standalone(): ShellApi {
   // A page opened outside the shell still works: dialogs fall back to the browser's own.
   return {
@@ -148,11 +155,11 @@ function standalone(): ShellApi {
     windows: {
       describe: () => null,
       open: (_s, page) => {
-        window.location.href = `${page}.html`;
+        window.location.href = standaloneAddress(page);
         return "standalone";
       },
       replace: (_s, page) => {
-        window.location.href = `${page}.html`;
+        window.location.href = standaloneAddress(page);
       },
       close: () => history.back(),
       reload: () => window.location.reload(),

@@ -2,17 +2,18 @@
 // then "host ready" (page parameters readable), then "page loaded". Each step waits for
 // the awaited work of the one before, as blocking calls on the phone would hold the page.
 // A listener added after its step has passed still runs, on the next turn.
+import type { NoParams, Route, RouteParams } from "../screens";
 import { describeSelf, type HostWindow, installWindowSide, isLeaving } from "./webview";
 
 type Step = () => void | Promise<void>;
-type HostStep = (win: HostWindow) => void | Promise<void>;
+type HostStep<P extends RouteParams = NoParams> = (win: HostWindow<P>) => void | Promise<void>;
 
 const structure: Step[] = [];
-const host: HostStep[] = [];
+const host: HostStep<RouteParams>[] = [];
 const loadListeners: Step[] = [];
 let loadHandler: Step | null = null;
 let structureDone = false;
-let hostWindow: HostWindow | null = null;
+let hostWindow: HostWindow<RouteParams> | null = null;
 let loadedDone = false;
 let started = false;
 
@@ -35,10 +36,12 @@ export function onStructureReady(fn: Step): void {
   else structure.push(fn);
 }
 
-export function onHostReady(fn: HostStep): void {
+/** `route` names the screen the caller is, so `fn` reads that route's parameters (types only). */
+export function onHostReady<P extends RouteParams = NoParams>(fn: HostStep<P>, _route?: Route<P>): void {
+  const step = fn as HostStep<RouteParams>;
   const win = hostWindow;
-  if (win) later(() => fn(win));
-  else host.push(fn);
+  if (win) later(() => step(win));
+  else host.push(step);
 }
 
 /** Replaces the page's load handler (the shared load step is the default one). */
@@ -56,9 +59,9 @@ export function isHostReady(): boolean {
 }
 
 /** The window once the host is ready; before that the page has no parameters to read. */
-export function readyWindow(): HostWindow {
+export function readyWindow<P extends RouteParams = NoParams>(_route?: Route<P>): HostWindow<P> {
   if (!hostWindow) throw new Error("host not ready yet");
-  return hostWindow;
+  return hostWindow as HostWindow<RouteParams> as HostWindow<P>;
 }
 
 function domReady(): Promise<void> {
@@ -92,7 +95,7 @@ export function runScreen(top?: Step): Promise<void> {
     }
     // The shell reports ready on the next turn, as a real host does.
     await new Promise((r) => setTimeout(r, 0));
-    hostWindow = describeSelf();
+    hostWindow = describeSelf<RouteParams>();
     const win = hostWindow;
     for (const fn of host.splice(0)) {
       if (isLeaving()) return;

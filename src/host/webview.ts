@@ -1,14 +1,35 @@
 // Screen-side view of the window that shows this page: its id, parameters and opener,
 // opening others, named events, going back, replacing its content, reloading.
+import type {
+  BareEventName,
+  NoParams,
+  PageEventName,
+  PageEvents,
+  ReadParams,
+  Route,
+  RouteParams,
+} from "../screens";
 import { type PageParams, type ParamValue, shell } from "./bridge";
 
-export interface HostWindow {
+export interface HostWindow<P extends RouteParams = NoParams> {
   id: string;
   page: string;
   /** Parameters as the opener passed them; a name it did not pass reads as undefined. */
-  params: Readonly<PageParams>;
+  params: ReadParams<P>;
   opener: string | null;
 }
+
+/** The parameters argument of opening `route`: optional when the route requires none. */
+export type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
+
+/** The data argument of firing an event: none for an event that carries none. */
+export type EventDataArg<K extends PageEventName> = null extends PageEvents[K]
+  ? [data?: Exclude<PageEvents[K], null>]
+  : [data: PageEvents[K]];
+
+/** What a listener gets: the data another window sent, any field possibly missing, or null. */
+export type EventData<K extends PageEventName> =
+  (Exclude<PageEvents[K], null> extends infer D ? (D extends object ? Partial<D> : D) : never) | null;
 
 let leaving = false;
 let backHandler: (() => void) | null = null;
@@ -24,20 +45,32 @@ export function isLeaving(): boolean {
   return leaving;
 }
 
-export function describeSelf(): HostWindow {
+/**
+ * This window as the shell describes it. `route` names the screen the caller is, so the
+ * parameters read with that route's names; it is used for the types only.
+ */
+export function describeSelf<P extends RouteParams = NoParams>(_route?: Route<P>): HostWindow<P> {
   const d = shell().windows.describe(selfId());
   // Copy into this realm, so parameters behave like the page's own values.
   const params = d ? (JSON.parse(JSON.stringify(d.params ?? {})) as PageParams) : {};
-  return { id: selfId(), page: d?.page ?? "", params, opener: d?.opener ?? null };
+  return { id: selfId(), page: d?.page ?? "", params: params as ReadParams<P>, opener: d?.opener ?? null };
 }
 
-export function openWindow(page: string, params?: PageParams): string {
-  return shell().windows.open(selfId(), page, params ? { params } : {});
+/** The path the shell resolves for a route: from the package root, whatever the opener's folder. */
+function address(route: Route<RouteParams>): string {
+  return `/${route.page}`;
 }
 
-export function replaceWithPage(page: string): void {
+/** Opens `route` in a new window above this one, with its parameters. Returns the window id. */
+export function openWindow<P extends RouteParams>(route: Route<P>, ...params: ParamsArg<NoInfer<P>>): string {
+  const p = params[0] as PageParams | undefined;
+  return shell().windows.open(selfId(), address(route), p ? { params: p } : {});
+}
+
+/** Shows `route` in this window; going back shows this screen again. */
+export function replaceWithPage(route: Route<RouteParams>): void {
   leaving = true;
-  shell().windows.replace(selfId(), page);
+  shell().windows.replace(selfId(), address(route));
 }
 
 export function closeWindow(): void {
@@ -55,14 +88,20 @@ export function restartApp(): void {
   shell().windows.restart();
 }
 
-export function fireEvent(target: string | null, name: string, data?: ParamValue): void {
+export function fireEvent<K extends PageEventName>(
+  target: string | null,
+  name: K,
+  ...data: EventDataArg<K>
+): void {
   if (!target) return;
-  shell().windows.fire(selfId(), target, name, data);
+  shell().windows.fire(selfId(), target, name, data[0] as ParamValue | undefined);
 }
 
 /** Named events fired at this window by others. */
-export function onPageEvent(name: string, fn: (data: unknown) => void): void {
-  window.addEventListener(`kinmere:${name}`, (ev) => fn((ev as CustomEvent).detail));
+export function onPageEvent<K extends PageEventName>(name: K, fn: (data: EventData<K>) => void): void {
+  window.addEventListener(`kinmere:${name}`, (ev) =>
+    fn(((ev as CustomEvent).detail ?? null) as EventData<K>),
+  );
 }
 
 /** How this screen answers "go back" once nothing inside it takes the step. */
@@ -74,7 +113,7 @@ export function setBackHandler(fn: (() => void) | null): void {
  * The back hook with swipe-back: going back tells the opener to reload ("refreshs", then any
  * further events named) and closes the window.
  */
-export function useBackHook(extraEvents: string[] = [], swipe = true): void {
+export function useBackHook(extraEvents: readonly BareEventName[] = [], swipe = true): void {
   const me = describeSelf();
   setBackHandler(() => {
     fireEvent(me.opener, "refreshs");

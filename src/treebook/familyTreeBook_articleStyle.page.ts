@@ -20,9 +20,8 @@ import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
-import type { PageParams } from "../host/bridge";
 import { holdInput } from "../host/hold";
-import { goBack, type HostWindow, openWindow } from "../host/webview";
+import { goBack, openWindow } from "../host/webview";
 import {
   dateYear,
   type FamilyMember,
@@ -32,13 +31,10 @@ import {
   photoPath,
   recordedExp,
 } from "../members/familyMember";
+import * as routes from "../screens";
 import { createFamilyBookCover } from "./familyBookCover";
 import { type BookId, type FamilyTree, getFamilyTreeById, type HolderInfo, holdersOf } from "./familyTree";
 import { groupGenerations, relater } from "./generations";
-
-const MAIN_PAGE = "myFamilyBook";
-const LINEAGE = "lineagemember";
-const TREE_CHART = "familyBook_memberTree_v2";
 
 const NOT_RECORDED = "未记载";
 const NO_BIOGRAPHY = "（生平无更加详细记载）";
@@ -244,21 +240,22 @@ const state: {
 const cover = createFamilyBookCover();
 
 /** Parameters naming the book; nothing when the screen was opened without one. */
-function bookParam(name: "ftid" | "familybookid"): PageParams {
+function bookParam<K extends "ftid" | "familybookid">(name: K): Record<K, BookId> {
   const id = state.familybookid;
-  return id === undefined ? {} : { [name]: id };
+  // Without a book the screen opened reads its book id as missing, as any opened by address does.
+  return (id === undefined ? {} : { [name]: id }) as Record<K, BookId>;
 }
 
 function openMainPage(): void {
-  openWindow(MAIN_PAGE, bookParam("ftid"));
+  openWindow(routes.myFamilyBook, bookParam("ftid"));
 }
 
 function famliybooklineage(): void {
-  openWindow(LINEAGE, bookParam("familybookid"));
+  openWindow(routes.lineagemember, bookParam("familybookid"));
 }
 
 function gotoMemberTree(): void {
-  openWindow(TREE_CHART, bookParam("ftid"));
+  openWindow(routes.familyBook_memberTree_v2, bookParam("ftid"));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -594,8 +591,9 @@ async function fetchfamilybookdata(): Promise<void> {
 }
 
 void startScreen({
+  route: routes.familyTreeBook_articleStyle,
   structureReady: buildPage,
-  hostReady: async (win: HostWindow) => {
+  hostReady: async (win) => {
     const ftid = win.params.ftid;
     state.familybookid = typeof ftid === "string" || typeof ftid === "number" ? ftid : undefined;
     await fetchfamilybookdata();

@@ -8,6 +8,7 @@ import { request } from "../foundation/server";
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { goBack, useBackHook } from "../host/webview";
+import * as routes from "../screens";
 import { bookForm, bookInfoProblem } from "./bookForm";
 import { type BookId, getFamilyTreeById, noPayload, type Outcome, settle } from "./familyTree";
 
@@ -77,5 +78,5 @@ void runScreen(() => {
     const outcome = await getFamilyTreeById(bookId);
     if (outcome.status === "ok") form.fill(outcome.value);
     else console.log("家谱信息获取失败", outcome.status === "refused" ? outcome.msg : outcome.message);
-  });
+  }, routes.familybook_revisefamilytreebook);
 });

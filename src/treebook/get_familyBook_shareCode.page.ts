@@ -6,6 +6,7 @@ import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
+import * as routes from "../screens";
 import { createFamilyBookCover } from "./familyBookCover";
 import { addUserFamilyTreeList, type FamilyTree, getFamilyTreeByShareCode } from "./familyTree";
 
@@ -101,12 +102,14 @@ async function addToShelf(): Promise<void> {
   }
 }
 
-function codeParam(win: HostWindow): string {
+function codeParam(win: HostWindow<routes.ParamsOf<typeof routes.get_familyBook_shareCode>>): string {
   const v = win.params.shareCode;
   return typeof v === "string" || typeof v === "number" ? String(v) : "";
 }
 
+// The same module serves the shelf's screen and the chat's; both read `shareCode`.
 startScreen({
+  route: routes.get_familyBook_shareCode,
   structureReady: () => {
     codeField.addEventListener("focus", () => {
       invalidLine.hidden = true;

@@ -7,12 +7,9 @@ import { startScreen } from "../foundation/frame";
 import { fetchMyFamilyTreeBooks } from "../foundation/session";
 import { actionSheet, alert } from "../host/dialogs";
 import { goBack, openWindow, reloadWindow } from "../host/webview";
+import * as routes from "../screens";
 import { createFamilyBookCover, SHELF_SIZE, shelfPlace } from "./familyBookCover";
 import type { BookId, FamilyTree } from "./familyTree";
-
-const READING_MODE = "familyTreeBook_articleStyle";
-const CREATION = "familybook_addfamilybook";
-const BY_CODE = "get_familyBook_shareCode";
 
 const CREATE = "创建家谱";
 const BY_CODE_ENTRY = "通过分享码获取家谱";
@@ -34,15 +31,15 @@ async function initMyFamilyBooks(): Promise<void> {
 }
 
 function goToFamilyBookInfo(id: BookId): void {
-  openWindow(READING_MODE, { ftid: id });
+  openWindow(routes.familyTreeBook_articleStyle, { ftid: id });
 }
 
 function add_familybooks(): void {
-  openWindow(CREATION);
+  openWindow(routes.familybook_addfamilybook);
 }
 
 function openByCode(): void {
-  openWindow(BY_CODE);
+  openWindow(routes.get_familyBook_shareCode);
 }
 
 /** The add sheet; every choice closes it first, and a full shelf refuses all three. */
