@@ -86,6 +86,10 @@ function greyEntry(s: Section): void {
 function scrollToSection(s: Section, ev: Event): void {
   ev.preventDefault();
   if (!s.entry.hasAttribute("href")) return;
+  // Generations off the screen are sized by a guess until laid out; a jump past them would land
+  // by the guess, inside the table. Lay the whole table out first (once, it stays so).
+  const members = section((c) => c.kind === "members");
+  if (sections.indexOf(s) > sections.indexOf(members)) members.body.classList.add("laid-out");
   s.element.scrollIntoView({ block: "start" });
 }
 
