@@ -543,3 +543,19 @@ test("doit reaching the login screen goes on to its opener; going back fires ref
     ["doit", null],
   ]);
 });
+
+test("the agreement line never leaves the privacy policy alone on a line", async ({ page, app }) => {
+  await app.start({ page: LOGIN });
+  await app.top().locator("#version").waitFor();
+  const top = (name: string) =>
+    app
+      .top()
+      .getByRole("button", { name, exact: true })
+      .evaluate((e) => Math.round(e.getBoundingClientRect().top));
+  for (const width of [320, 360, 390, 430]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect
+      .poll(() => top("《Kinmere隐私政策》"), { message: `${width} px` })
+      .toBe(await top("《Kinmere用户协议》"));
+  }
+});

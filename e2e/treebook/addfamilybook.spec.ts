@@ -199,6 +199,60 @@ test.describe("book creation", () => {
   });
 });
 
+test("every field keeps a visible name once filled in, and the form's grey text is readable", async ({
+  page,
+  app,
+}) => {
+  await openCreation(app);
+  const top = app.top();
+  await type(top, { ftName: "张氏家谱", surName: "张", ftExp: "简介" });
+  await pickNation(page, top, "汉族");
+  for (const [name, control] of [
+    ["家谱名称", "#ftName"],
+    ["您的家族姓氏", "#surName"],
+    ["家谱介绍", "#ftExp"],
+  ] as const) {
+    await expect(top.getByLabel(name, { exact: true })).toHaveValue(/.+/);
+    await expect(top.locator(`label[for="${control.slice(1)}"]`)).toBeVisible();
+  }
+  // a choice made still shows what it chose
+  await expect(top.getByRole("button", { name: "民族 汉族" })).toBeVisible();
+  await expect(top.getByRole("button", { name: "家族范围 家族范围" })).toBeVisible();
+  await expect(top.locator(".book-label")).toHaveText([
+    "家谱名称",
+    "您的家族姓氏",
+    "民族",
+    "家族范围",
+    "家谱介绍",
+  ]);
+
+  // text against the white card: the labels, the hint, an unchosen choice and the placeholders
+  const ratios = await app
+    .topFrame()
+    .contentFrame()
+    .locator("body")
+    .evaluate(() => {
+      const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const lum = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => {
+          const x = v / 255;
+          return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const onWhite = (c: string) => 1.05 / (lum(c) + 0.05);
+      const color = (sel: string, pseudo?: string) =>
+        getComputedStyle(document.querySelector(sel)!, pseudo).color;
+      return {
+        label: onWhite(color(".book-label")),
+        hint: onWhite(color(".book-hint")),
+        unset: onWhite(color("#addrArea")),
+        placeholder: onWhite(color("#ftName", "::placeholder")),
+      };
+    });
+  for (const [what, ratio] of Object.entries(ratios)) expect(ratio, what).toBeGreaterThanOrEqual(4.5);
+});
+
 test.describe("pickers", () => {
   test("the ethnic group picker lists nation_set in order; cancelling keeps the button, a tap chooses", async ({
     page,

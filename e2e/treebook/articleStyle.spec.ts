@@ -111,6 +111,85 @@ function addEmptyBook(s: Store): void {
   });
 }
 
+const BIG_BOOK = "e2e-big-book";
+
+/**
+ * A book of 2,000 members: 20 generations of 50 men, each with a wife, the men's biographies of
+ * uneven length so that rows differ in height; every text chapter after the table written.
+ */
+function addBigBook(s: Store): void {
+  const time = "2025-01-01 08:00:00";
+  s.books.push({
+    id: BIG_BOOK,
+    ftName: "诸暨张氏大宗谱",
+    ftExp: "",
+    surName: "张",
+    nation: "汉族",
+    addrArea: "",
+    createUserId: demo.userId,
+    createUserName: demo.nickName,
+    createTime: time,
+    updateTime: time,
+    holders: [{ userId: demo.userId, holdTime: time }],
+    ftSort: "<p>谱序</p>",
+    custom: "<p>家风</p>",
+    precept: "<p>家训</p>",
+    rule: "<p>家规</p>",
+    customRite: "<p>风俗礼仪</p>",
+    document: "<p>文献</p>",
+  });
+  const person = (id: string, g: number, fields: Rec): Rec & { id: string; relation: Rec[] } => ({
+    id,
+    ftId: BIG_BOOK,
+    surName: "张",
+    firstName: "某",
+    generation: "",
+    nameUsed: "",
+    gender: "1",
+    nation: "汉族",
+    ranking: "一",
+    birthDay: "1700-03-15",
+    lunCalBirthDay: "",
+    province: "",
+    city: "",
+    county: "",
+    addr: "",
+    exp: "",
+    pic: "",
+    isDie: "1",
+    dieDay: "1760-11-02",
+    dieLunCalDay: "",
+    dieExp: "",
+    cemeteryAddr: "",
+    cemeteryLat: "",
+    cemeteryLng: "",
+    generationNum: 10000 + g,
+    relation: [],
+    createTime: time,
+    updateTime: time,
+    ...fields,
+  });
+  let fathers: (Rec & { id: string; relation: Rec[] })[] = [];
+  for (let g = 0; g < 20; g++) {
+    const line: typeof fathers = [];
+    for (let j = 0; j < 50; j++) {
+      const n = g * 50 + j;
+      const man = person(`big-m-${n}`, g, {
+        firstName: `承${n}`,
+        exp: "幼而好学，长而勤俭，乡里称善。".repeat(j % 4),
+      });
+      const wife = person(`big-w-${n}`, g, { surName: "王", firstName: `氏${n}`, gender: "2" });
+      man.relation.push({ relation: "配偶", fmIdA: wife.id, surName: "王", firstName: `氏${n}` });
+      wife.relation.push({ relation: "配偶", fmIdB: man.id, surName: "张", firstName: `承${n}` });
+      const father = fathers[j];
+      if (father) man.relation.push({ relation: "子女", fmIdB: father.id, surName: "张", firstName: "某" });
+      line.push(man);
+      s.members.push(man, wife);
+    }
+    fathers = line;
+  }
+}
+
 /** The frame of the window on top. */
 async function topFrame(page: Page): Promise<Frame> {
   const el = await page.locator("iframe[data-window]").last().elementHandle();
@@ -440,6 +519,44 @@ test.describe("reading mode", () => {
     // 明贤录's entry reads 名贤录, and it leads to the heading 明贤录
     await entry(app, "名贤录").click();
     await expect(section(app, "明贤录").locator(".section-heading")).toBeInViewport();
+  });
+
+  test("in a book of 2,000 members a contents entry after the table leaves its section at the top", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    test.setTimeout(60_000);
+    await editStore(dev, addBigBook);
+    const frame = await openReading(page, app, BIG_BOOK);
+    await expect(section(app, "世系表(家族成员)").locator(".member-row")).toHaveCount(2000);
+    // How far the section stands below the title bar; 0 too when it stands lower only because
+    // the page ends (the last sections are shorter than the screen).
+    const offset = (heading: string) =>
+      frame.evaluate((hd) => {
+        const top = document.querySelector(`section[data-section="${hd}"]`)!.getBoundingClientRect().top;
+        const below = top - document.querySelector(".titlebar")!.getBoundingClientRect().height;
+        const atEnd = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
+        return atEnd && below > 0 && below < window.innerHeight / 2 ? 0 : below;
+      }, heading);
+    const toc = app.top().locator(".toc");
+    for (const name of [
+      "世系图(血脉传承图)",
+      "家风",
+      "家族文献、杂记",
+      "领谱",
+      "家训",
+      "谱序",
+      "世系表(家族成员)",
+      "家规",
+    ]) {
+      await toc.scrollIntoViewIfNeeded();
+      await entry(app, name).click();
+      // where it lands, and where it stays once the rows around it have been laid out
+      await expect.poll(async () => Math.abs(await offset(name)), { message: name }).toBeLessThan(2);
+      await page.waitForTimeout(300);
+      expect(Math.abs(await offset(name)), name).toBeLessThan(2);
+    }
   });
 
   test("the edit mode, the lineage list and the tree chart open with the book id under their own names", async ({

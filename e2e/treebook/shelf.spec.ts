@@ -214,7 +214,14 @@ test.describe("shelf", () => {
     await expect(app.alert()).toHaveCount(0);
   });
 
-  for (const kind of ["http500", "notJson", "drop", "code"] as FaultKind[]) {
+  // A refusal is told in the server's words; only a lost or broken reply blames the network.
+  const shown: [FaultKind, string][] = [
+    ["http500", "谱库加载失败，请检查网络后重试。"],
+    ["notJson", "谱库加载失败，请检查网络后重试。"],
+    ["drop", "谱库加载失败，请检查网络后重试。"],
+    ["code", "服务暂不可用"],
+  ];
+  for (const [kind, text] of shown) {
     test(`a failed shelf fetch (${kind}) is no empty shelf and lets no book be added`, async ({
       page,
       app,
@@ -223,7 +230,7 @@ test.describe("shelf", () => {
       await addBooks(dev, ["何氏族谱"]);
       await dev.fault("api/getFamilyTrees", kind);
       await app.start({ page: SHELF, storage: await app.loginStorage() });
-      await expect(app.top().getByRole("alert")).toContainText("谱库加载失败");
+      await expect(app.top().getByRole("alert").locator("p")).toHaveText(text);
       await expect(app.top().getByText("您还没有电子家谱")).toHaveCount(0);
       await expect(app.top().getByRole("button", { name: "创建", exact: true })).toHaveCount(0);
 
@@ -249,6 +256,8 @@ test.describe("book by code", () => {
     const cover = app.top().locator(".sc-result");
     await expect(cover).toBeVisible();
     await expect(app.top().locator(".sc-entry")).toBeHidden();
+    // the title bar holds no "· · ·" button that would do nothing
+    await expect(app.top().locator(".titlebar button")).toHaveCount(1);
     expect(await chars(cover)).toBe("萧山张氏家谱");
     await expect(cover.locator(".fbc-members")).toHaveText("二员");
     await expect(cover.locator(".fbc-generation")).toHaveText("二世");
@@ -292,6 +301,38 @@ test.describe("book by code", () => {
     const names = await Promise.all([0, 1].map((i) => chars(items(app).nth(i))));
     expect(names.sort()).toEqual(["萧山张氏家谱", "诸暨张氏宗谱"].sort());
   });
+
+  for (const [how, second] of [
+    ["refused", "00000000"],
+    ["lost", "lost"],
+  ] as const) {
+    test(`a second look-up that is ${how} leaves no first book to add`, async ({ app, dev }) => {
+      const login = await app.loginStorage();
+      await app.start({ page: BY_CODE_SHELF, storage: login });
+      const field = app.top().getByRole("textbox", { name: "分享码" });
+      const result = app.top().locator(".sc-result");
+      await field.fill(OTHER_CODE);
+      await app.top().getByRole("button", { name: "查询家谱" }).click();
+      await expect.poll(() => chars(result)).toBe("萧山张氏家谱");
+
+      // refused: held a while, so the cover is seen to go before the answer; lost: dropped
+      if (second === "lost") await dev.fault("api/getFamilyTree", "drop");
+      else await dev.fault("api/getFamilyTree", "delay", 1, 800);
+      await field.fill(second === "lost" ? "12345678" : second);
+      await app.top().getByRole("button", { name: "查询家谱" }).click();
+      await expect(result).toBeHidden();
+      if (second === "lost") {
+        const id = await app.topId();
+        await expect.poll(() => app.consoleOf(id)).toContain("无法连接服务");
+      } else {
+        await expect(app.alert()).toHaveCount(0);
+        await confirmAlert(app, "分享码错误，未找到对应的分享");
+      }
+      await expect(result).toBeHidden();
+      await expect(app.top().getByRole("button", { name: "添加到我的谱库" })).toBeHidden();
+      expect(await dev.log("api/addUserFamilyTreeList")).toEqual([]);
+    });
+  }
 
   test.describe("codes the server refuses", () => {
     const cases: [string, string, string][] = [

@@ -219,6 +219,8 @@ function build(): void {
     { class: "version", id: "version" },
     "应用版本号：" + (app_debug ? "C " : "") + String(app_wgt_version),
   );
+  // The two documents stay together: a narrow line breaks before the first, never between them.
+  agreementLine.append(h("span", { class: "agree-docs" }, ...[...agreementLine.children].slice(1)));
   document.body.classList.add("login");
   document.body.append(
     titleBar("登录", () => goBack()),

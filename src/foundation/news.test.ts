@@ -95,12 +95,27 @@ describe("check_get_section", () => {
     ["absent", null],
     ["not JSON", "{broken"],
     ["JSON but no list", '{"id":"s1"}'],
+    ["a list of nulls", "[null]"],
+    ["a list of numbers", "[1,2]"],
+    ["a list of records without an id", '[{"name":"首页推荐"},{"name":"首页置顶","id":null}]'],
+    ["a list of texts and lists", '["首页推荐",[{"id":"s2","name":"首页推荐"}]]'],
   ])("fetches the list once when the cache is %s, and keeps it", async (_what, stored) => {
     if (stored !== null) cache.set(KEY.app_func_cfig, stored);
     answer(ok({ appSections: sections }));
     expect(await check_get_section("首页推荐")).toEqual(sections[1]);
     expect(await check_get_section("首页置顶")).toEqual(sections[2]);
     expect(sent.map((s) => s.path)).toEqual(["public/getPublicAppSections"]);
+  });
+
+  it.each([
+    ["one usable record among broken entries", [null, 7, { id: "s2", name: "首页推荐" }]],
+    ["an empty list", []],
+  ])("keeps a cached list with %s and asks nothing", async (_what, list) => {
+    cache.set(KEY.app_func_cfig, JSON.stringify(list));
+    answer(ok({ appSections: sections }));
+    const found = await check_get_section("首页推荐");
+    expect(found).toEqual(list.length ? { id: "s2", name: "首页推荐" } : false);
+    expect(sent).toEqual([]);
   });
 
   it.each([

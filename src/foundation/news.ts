@@ -42,10 +42,23 @@ export async function getAppSections(): Promise<void> {
   cache.set(KEY.app_func_cfig, JSON.stringify(list));
 }
 
-/** The cached section list; absent, unreadable or not a list reads as undefined. */
+/** A record the home screen can use: an object carrying the id it sends as `appStId`. */
+function isSectionRecord(v: unknown): v is AppSection {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  const id = (v as { id?: unknown }).id;
+  return id !== undefined && id !== null && id !== "";
+}
+
+/**
+ * The cached section list; absent, unreadable or not a list reads as undefined, and so does a
+ * list with entries of which none is a section record (`[null]`, `[1,2]`, records without an
+ * id): kept, it would hide the news until log-out. An empty list is the server's answer and stays.
+ */
 function cachedSections(): AppSection[] | undefined {
   const list = cache.getJSON<unknown>(KEY.app_func_cfig);
-  return Array.isArray(list) ? (list as AppSection[]) : undefined;
+  if (!Array.isArray(list)) return undefined;
+  if (list.length > 0 && !list.some(isSectionRecord)) return undefined;
+  return list as AppSection[];
 }
 
 /** The first section named exactly `name`, fetching the list once when none is cached; else false. */

@@ -55,9 +55,11 @@ export async function get_myFamilyTreeBooks(): Promise<Rec[]> {
 
 /**
  * The same fetch, telling a failure apart from an empty shelf, so that a screen never takes
- * a lost reply for "no books".
+ * a lost reply for "no books"; a refusal carries the server's `msg`.
  */
-export async function fetchMyFamilyTreeBooks(): Promise<{ ok: true; books: Rec[] } | { ok: false }> {
+export async function fetchMyFamilyTreeBooks(): Promise<
+  { ok: true; books: Rec[] } | { ok: false; refused?: { msg: string } }
+> {
   const res = await request<{ familyTrees: Rec[] }>(
     "url_api_getFamilyTrees",
     { page: "1", size: "10", acc: loadTime.acc, token: loadTime.token, authToken },
@@ -70,7 +72,7 @@ export async function fetchMyFamilyTreeBooks(): Promise<{ ok: true; books: Rec[]
   console.log(JSON.stringify(replyData(res.data)));
   if (!isSuccess(res.data)) {
     console.log("获取失败", serverMsg(res.data));
-    return { ok: false };
+    return { ok: false, refused: { msg: serverMsg(res.data) } };
   }
   const list = replyData(res.data).familyTrees;
   return { ok: true, books: Array.isArray(list) ? list : [] };

@@ -48,7 +48,7 @@ export function setupPullup(o: PullupOptions): PullupLoader {
   const status = document.createElement("div");
   status.className = "pullup-status";
   status.setAttribute("aria-live", "polite");
-  status.style.cssText = "padding:14px 0 18px;text-align:center;font-size:13px;color:#999;";
+  status.style.cssText = "padding:14px 0 18px;text-align:center;font-size:13px;color:#666;";
   box.append(status);
 
   let running: Promise<void> | null = null;

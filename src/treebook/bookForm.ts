@@ -50,23 +50,30 @@ export interface BookForm {
 }
 
 export function bookForm(heading: string, submitLabel: string, onSubmit: () => void): BookForm {
-  const ftName = h("input", {
-    id: "ftName",
-    type: "text",
-    placeholder: "家谱名称",
-    "aria-label": "家谱名称",
-    autocomplete: "off",
-  });
+  const ftName = h("input", { id: "ftName", type: "text", placeholder: "家谱名称", autocomplete: "off" });
   const surName = h("input", {
     id: "surName",
     type: "text",
     placeholder: "您的家族姓氏",
-    "aria-label": "您的家族姓氏",
     autocomplete: "off",
   });
-  const nation = h("button", { id: "nation", type: "button", class: "book-choice unset" }, NATION_UNSET);
-  const addrArea = h("button", { id: "addrArea", type: "button", class: "book-choice unset" }, RANGE_UNSET);
-  const ftExp = h("textarea", { id: "ftExp", placeholder: "家谱介绍", "aria-label": "家谱介绍", rows: 4 });
+  // A choice is named by its label and the choice it holds.
+  const nation = h(
+    "button",
+    { id: "nation", type: "button", class: "book-choice unset", "aria-labelledby": "nation-label nation" },
+    NATION_UNSET,
+  );
+  const addrArea = h(
+    "button",
+    {
+      id: "addrArea",
+      type: "button",
+      class: "book-choice unset",
+      "aria-labelledby": "addrArea-label addrArea",
+    },
+    RANGE_UNSET,
+  );
+  const ftExp = h("textarea", { id: "ftExp", placeholder: "家谱介绍", rows: 4 });
   const submit = h("button", { id: "submit", type: "button", class: "btn book-submit" }, submitLabel);
 
   const setChoice = (button: HTMLButtonElement, text: string, unset: string) => {
@@ -105,6 +112,17 @@ export function bookForm(heading: string, submitLabel: string, onSubmit: () => v
   );
   submit.addEventListener("click", () => onSubmit());
 
+  // Each field keeps its name above it: a placeholder alone is gone once something is typed.
+  const field = (label: string, control: HTMLElement, extra = "") =>
+    h(
+      "div",
+      { class: `book-field${extra}` },
+      control instanceof HTMLButtonElement
+        ? h("span", { class: "book-label", id: `${control.id}-label` }, label)
+        : h("label", { class: "book-label", for: control.id }, label),
+      control,
+    );
+
   const element = h(
     "main",
     { class: "book-page" },
@@ -112,12 +130,12 @@ export function bookForm(heading: string, submitLabel: string, onSubmit: () => v
     h(
       "div",
       { class: "book-card" },
-      h("div", { class: "book-field" }, ftName),
+      field("家谱名称", ftName),
       h("p", { class: "book-hint" }, NAME_HINT),
-      h("div", { class: "book-field" }, surName),
-      h("div", { class: "book-field" }, nation),
-      h("div", { class: "book-field" }, addrArea),
-      h("div", { class: "book-field book-area" }, ftExp),
+      field("您的家族姓氏", surName),
+      field(NATION_UNSET, nation),
+      field(RANGE_UNSET, addrArea),
+      field("家谱介绍", ftExp, " book-area"),
     ),
     submit,
   );

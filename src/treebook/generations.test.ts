@@ -89,7 +89,8 @@ describe("generation grouping", () => {
     const groups = groupGenerations(family);
     expect(groups.map((g) => [g.ordinal, g.generationNum, ids(g.display)])).toEqual([
       ["一世", 9999, ["a1", "w1"]],
-      ["二世", 10000, ["b1", "w2", "d1", "o1"]],
+      // o1's husband is gone: she is written nowhere
+      ["二世", 10000, ["b1", "w2", "d1"]],
       ["三世", 10001, ["c1"]],
     ]);
     // the group itself keeps the server's order
@@ -145,14 +146,32 @@ describe("generation grouping", () => {
       ["h1", "x", "h2", "x"],
     ],
     [
-      "a spouse whose partner sits in another generation stands on her own",
+      "a spouse whose partner sits in another generation is written nowhere",
       [m("h", 1, 1, [wife("x")]), m("k", 2, 1, []), m("x", 2, 2, [marriedTo("h", "张", "三")])],
-      ["h", "k", "x"],
+      ["h", "k"],
     ],
     [
-      "a spouse named only by another married-in member stands on her own",
-      [m("x", 1, 2, [marriedTo("q", "张", "三")]), m("q", 1, 1, [marriedTo("z", "王", "五"), wife("x")])],
-      ["x", "q"],
+      "a spouse whom no partner names is written nowhere",
+      [m("h", 1, 1, []), m("x", 1, 2, [marriedTo("h", "张", "三")])],
+      ["h"],
+    ],
+    [
+      "a spouse named only by another married-in member is written nowhere, and neither is that one",
+      [
+        m("x", 1, 2, [marriedTo("q", "张", "三")]),
+        m("q", 1, 1, [marriedTo("z", "王", "五"), wife("x")]),
+        m("k", 1, 1, []),
+      ],
+      ["k"],
+    ],
+    [
+      "a spouse with one partner in her group and one elsewhere follows the one in her group",
+      [
+        m("h1", 1, 1, [wife("x")]),
+        m("h2", 2, 1, [wife("x")]),
+        m("x", 2, 2, [marriedTo("h1", "张", "一"), marriedTo("h2", "张", "二")]),
+      ],
+      ["h1", "h2", "x"],
     ],
     ["a member naming itself is not written twice", [m("s", 1, 1, [wife("s")])], ["s"]],
   ])("%s", (_n, members, order) => {
@@ -167,7 +186,9 @@ describe("generation grouping", () => {
       m("loop", 3, 2, [marriedTo("loop", "张", "环"), wife("loop")]),
     ];
     const groups = groupGenerations(members);
-    expect(groups.flatMap((g) => ids(g.display))).toEqual(["a", "b", "lost", "loop"]);
+    // loop married itself in, so no one of the direct line names it
+    expect(groups.flatMap((g) => ids(g.display))).toEqual(["a", "b", "lost"]);
+    expect(groups.map((g) => ids(g.members))).toEqual([["a"], ["b", "lost"], ["loop"]]);
     expect(groups[1]?.display.map((x) => relater(x, 2))).toEqual(["张一之子", "张一之子"]);
   });
 
@@ -181,7 +202,7 @@ describe("relater tag", () => {
   it("tags the fixture", () => {
     expect(groups.map((g) => g.display.map((x) => `${x.id}:${relater(x, g.index)}`))).toEqual([
       ["a1:始祖", "w1:张一之妻"],
-      ["b1:张一之子", "w2:张二之妻", "d1:张一之女", "o1:钱五之妻"],
+      ["b1:张一之子", "w2:张二之妻", "d1:张一之女"],
       ["c1:张二之子"],
     ]);
   });

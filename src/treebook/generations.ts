@@ -138,10 +138,9 @@ export interface GenerationGroup {
  *
  * Each group's display list walks the group in order and writes every direct-line member followed
  * by the members of the same group its "配偶" entries with `fmIdA` name, in the group's order (once
- * per naming entry). A married-in spouse is written only there, beside a partner that names her;
- * one that no direct-line member of her group names (her partner deleted, missing, or recorded in
- * another generation) is written on her own at her place in the server's order, so that every
- * member of the book stays reachable. A member naming itself is not written beside itself.
+ * per naming entry). A married-in spouse is written only there, beside a partner of her group that
+ * names her: one whose partner sits in another generation, or whom no partner names, is written
+ * nowhere. A member naming itself is not written beside itself.
  *
  * Time and memory grow with the number of members and entries; members are indexed once.
  */
@@ -201,15 +200,9 @@ export function displayOrder(group: readonly FamilyMember[]): FamilyMember[] {
     if (named.length === 0) return null;
     return named.sort((a, b) => a - b);
   });
-  const placed = new Set<number>();
-  for (const named of besides) if (named) for (const p of named) placed.add(p);
-
   const out: FamilyMember[] = [];
   group.forEach((m, i) => {
-    if (marriedIn[i]) {
-      if (!placed.has(i)) out.push(m);
-      return;
-    }
+    if (marriedIn[i]) return;
     out.push(m);
     for (const p of besides[i] ?? []) out.push(group[p] as FamilyMember);
   });

@@ -57,6 +57,9 @@ function showInvalid(): void {
 async function getShareCodeInfo(shareCode: string): Promise<void> {
   if (busy) return;
   busy = true;
+  // The last book goes as the new look-up starts: a refused or lost one must leave nothing to add.
+  familyBook = null;
+  result.hidden = true;
   try {
     const r = await getFamilyTreeByShareCode(shareCode);
     if (r.status === "failed") {
@@ -122,10 +125,9 @@ startScreen({
       void getShareCodeInfo(codeField.value);
     });
     addButton.addEventListener("click", () => void addToShelf());
-    // The "· · ·" button offers nothing yet.
-    const more = h("button", { class: "sc-more", type: "button", "aria-label": "更多" }, "· · ·");
+    // No "· · ·" button in the title bar: it would offer nothing.
     document.body.append(
-      titleBar("获取家谱", () => goBack(), more),
+      titleBar("获取家谱", () => goBack()),
       h("main", { class: "sc-page" }, entryBox, result),
     );
   },

@@ -15,10 +15,14 @@ const CREATE = "创建家谱";
 const BY_CODE_ENTRY = "通过分享码获取家谱";
 const LIMIT = "普通用户权限谱库容量限制为2本。";
 const LOAD_FAILED = "谱库加载失败，请检查网络后重试。";
+/** A refusal without a message of its own: the network is not to blame. */
+const LOAD_REFUSED = "谱库加载失败，请稍后重试。";
 const ADD_NEEDS_SHELF = "谱库尚未加载成功，暂时不能添加家谱，请稍后重试。";
 
 /** The books on the shelf; null while the last fetch failed and the shelf is unknown. */
 let familyBooks: FamilyTree[] | null = null;
+/** Why the last fetch failed: the server's words for a refusal, else the lost connection. */
+let failure = LOAD_FAILED;
 
 function isBook(v: unknown): v is FamilyTree {
   return !!v && typeof v === "object" && !Array.isArray(v);
@@ -28,6 +32,7 @@ function isBook(v: unknown): v is FamilyTree {
 async function initMyFamilyBooks(): Promise<void> {
   const r = await fetchMyFamilyTreeBooks();
   familyBooks = r.ok ? r.books.filter(isBook) : null;
+  if (!r.ok) failure = r.refused ? r.refused.msg || LOAD_REFUSED : LOAD_FAILED;
 }
 
 function goToFamilyBookInfo(id: BookId): void {
@@ -80,7 +85,7 @@ function loadFailed(): HTMLElement {
   return h(
     "section",
     { class: "shelf-failed", role: "alert" },
-    h("p", null, LOAD_FAILED),
+    h("p", null, failure),
     h(
       "button",
       { class: "btn btn-plain shelf-retry", type: "button", onclick: () => reloadWindow() },
