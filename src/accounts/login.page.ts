@@ -5,12 +5,12 @@ import "./css/login.css";
 import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
 import { app_debug, app_wgt_version, authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
+import type { FieldsOf } from "../foundation/endpointForms";
 import { startScreen } from "../foundation/frame";
-import { innerCode, isSuccess, REQUEST_TIMEOUT_MS, replyData, request } from "../foundation/server";
+import { innerCode, isSuccess, REQUEST_TIMEOUT_MS, replyData, request, settle } from "../foundation/server";
 import { is_login } from "../foundation/session";
 import type { ParamValue } from "../host/bridge";
 import { alert } from "../host/dialogs";
-import type { Fields } from "../host/http";
 import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
 import { LOGIN_SENDER, TestGetCode } from "./smsCode";
 
@@ -84,7 +84,11 @@ async function loggedIn(token: string, acc: string): Promise<void> {
   goBack();
 }
 
-async function sendLogin(fields: Fields, refusals: Refusals, logFailure: boolean): Promise<void> {
+async function sendLogin(
+  fields: FieldsOf<"url_public_loginUser">,
+  refusals: Refusals,
+  logFailure: boolean,
+): Promise<void> {
   // One login at a time: a second tap while the first is on its way sends nothing.
   if (loggingIn) return;
   loggingIn = true;
@@ -135,21 +139,25 @@ export async function agreement(): Promise<void> {
     alert(cached);
     return;
   }
-  const res = await request<{ serviceFile: { content?: unknown } | null }>(
+  const res = await request(
     "url_public_getServiceFile",
     { type: "3" },
     { headers: { authToken }, timeoutMs: REQUEST_TIMEOUT_MS },
   );
-  if (!res.ok) {
+  const r = settle(res, (d) => {
+    const file: unknown = d.serviceFile;
+    return file && typeof file === "object" ? (file as { content?: unknown }) : undefined;
+  });
+  if (r.status === "failed" && r.reason !== "malformed") {
     alert(DOC_UNREACHABLE);
     return;
   }
-  const file = replyData(res.data).serviceFile as { content?: unknown } | null | undefined;
-  if (!isSuccess(res.data) || !file || typeof file !== "object") {
+  if (r.status !== "ok") {
     alert(DOC_MISSING);
     return;
   }
-  const text = file.content === null || file.content === undefined ? "" : String(file.content);
+  const content = r.value.content;
+  const text = content === null || content === undefined ? "" : String(content);
   cache.set(KEY.uiserAgreement, text);
   alert(text);
 }

@@ -24,11 +24,7 @@ export interface NewsItem {
 
 /** Fetches the section list and caches it as JSON text; refusals and failures are only logged. */
 export async function getAppSections(): Promise<void> {
-  const res = await request<{ appSections: AppSection[] }>(
-    "url_public_getPublicAppSections",
-    { authToken },
-    { blocking: true },
-  );
+  const res = await request("url_public_getPublicAppSections", { authToken }, { blocking: true });
   if (!res.ok) {
     console.log("无法连接服务");
     return;
@@ -70,7 +66,7 @@ export async function get_section_content(
   page: number | string,
   size: number | string,
 ): Promise<NewsItem[] | null> {
-  const res = await request<{ result: NewsItem[] }>(
+  const res = await request(
     "url_public_getSectionInfos",
     {
       authToken,
@@ -94,7 +90,7 @@ export async function get_section_content(
 
 /** One current news item by its id, or null when refused or unreachable. */
 export async function get_section_new_by_id(id: unknown): Promise<NewsItem | null> {
-  const res = await request<{ result: NewsItem }>(
+  const res = await request(
     "url_public_getSectionInfo",
     { authToken, id: id === undefined || id === null ? undefined : String(id), state: 1 },
     { blocking: true },

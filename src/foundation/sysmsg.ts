@@ -13,9 +13,9 @@ export interface SystemMsg {
 
 /** Fetches every notice and caches the newest; gives the list, or undefined when it failed. */
 export async function get_sys_messages(): Promise<SystemMsg[] | undefined> {
-  const res = await request<{ systemMsgs: SystemMsg[] }>(
+  const res = await request(
     "url_public_getSysMsgs",
-    { authToken, title: "", likeTitle: "", startTime: "", stopTime: "", page: undefined, size: undefined },
+    { authToken, title: "", likeTitle: "", startTime: "", stopTime: "", page: "", size: "" },
     { blocking: true },
   );
   if (!res.ok) {

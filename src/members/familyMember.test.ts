@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
-import { loadTime } from "../foundation/session";
 import { useMemoryStore } from "../host/storage";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
+import { loadedLogin } from "../testing/pageLoad";
 import {
   addressParts,
   createFamilyMember,
@@ -31,6 +31,7 @@ import {
 } from "./familyMember";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
 const t = "t";
 const acc = "13800138000";
 
@@ -38,6 +39,9 @@ beforeEach(() => {
   useMemoryStore();
   cache.set(KEY.token, t);
   cache.set(KEY.acc, acc);
+  // the page loaded with the login the cache still holds, unless a test says otherwise
+  loadedLogin.token = t;
+  loadedLogin.acc = acc;
 });
 
 describe("stored forms", () => {
@@ -154,8 +158,8 @@ describe("stored forms", () => {
 describe("whole-book fetch", () => {
   beforeEach(() => {
     // the login the page loaded with differs from the cache now
-    loadTime.token = "loaded-t";
-    loadTime.acc = "13900000000";
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900000000";
   });
 
   it("sends the load-time login, ftId and empty paging as fields, blocking, without time-out", async () => {
@@ -274,8 +278,8 @@ describe("member requests", () => {
   };
 
   it("creates a first member without any relation field, login as load-time headers", async () => {
-    loadTime.token = "loaded-t";
-    loadTime.acc = "13900000000";
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900000000";
     serve(ok());
     expect(await createFamilyMember(newMember)).toEqual({ status: "ok", value: null });
     expect(sent[0]?.path).toBe("api/saveOrUpdateFm");

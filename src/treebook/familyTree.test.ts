@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
+import type { Outcome } from "../foundation/server";
 import { useMemoryStore } from "../host/storage";
 import { DOWN, GARBAGE, ok, sent, serve } from "../testing/fakeServer";
+import { loadedLogin } from "../testing/pageLoad";
 import {
   addUserFamilyTreeList,
   bookShareText,
@@ -14,7 +16,6 @@ import {
   getMapMarksShareCode,
   isShareCode,
   mapMarkShareText,
-  type Outcome,
   parseBookShareText,
   saveFamilyTreeAllFields,
   saveFamilyTreeChapter,
@@ -23,11 +24,15 @@ import {
 } from "./familyTree";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
 
 beforeEach(() => {
   useMemoryStore();
   cache.set(KEY.token, "t");
   cache.set(KEY.acc, "13800138000");
+  // the page loaded with the login the cache still holds, unless a test says otherwise
+  loadedLogin.token = "t";
+  loadedLogin.acc = "13800138000";
 });
 
 const t = "t";
