@@ -388,4 +388,29 @@ describe("member requests", () => {
     expect(fields.get("pic")).toBe(pic);
     expect(fields.get("isDie")).toBe(isDie);
   });
+
+  // Another window logged in as someone else after this page loaded.
+  it.each<[string, () => Promise<unknown>, "pageLoad" | "now"]>([
+    ["the whole-book fetch", () => fetchFamilyMembers("b-1"), "pageLoad"],
+    ["a create", () => createFamilyMember(newMember), "pageLoad"],
+    ["the full revise", () => reviseFamilyMember(revision), "pageLoad"],
+    ["a one-field update", () => updateFamilyMemberField({ id: "m-1", ftId: "b-1" }, "gender", 1), "now"],
+    ["the chart's fetch", () => fetchFamilyMembersForChart("b-1"), "now"],
+    ["a get", () => getFamilyMember("m-1"), "now"],
+    ["a delete", () => delFamilyMember("m-1"), "now"],
+  ])("%s sends the login as of %s", async (_n, call, asOf) => {
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900139000";
+    serve(ok({ familyMembers: [], familyMember: { id: "m-1" } }));
+    await call();
+    const s = sent[0];
+    const fields = new Map(s?.fields);
+    const login = {
+      token: s?.headers.token ?? fields.get("token"),
+      acc: s?.headers.acc ?? fields.get("acc"),
+    };
+    expect(login).toEqual(
+      asOf === "pageLoad" ? { token: "loaded-t", acc: "13900139000" } : { token: t, acc },
+    );
+  });
 });

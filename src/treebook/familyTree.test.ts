@@ -211,6 +211,43 @@ describe("book requests", () => {
     expect(sent[1]?.fields).toContainEqual(["token", "other"]);
   });
 
+  // Another window logged in as someone else after this page loaded.
+  it.each<[string, () => Promise<unknown>, "pageLoad" | "now"]>([
+    [
+      "create",
+      () =>
+        createFamilyTree({
+          ftName: "汉族张氏家谱",
+          ftExp: "",
+          surName: "张",
+          nation: "汉族",
+          addrArea: "湖南省",
+        }),
+      "pageLoad",
+    ],
+    ["by id", () => getFamilyTreeById("b-1"), "now"],
+    ["by share code", () => getFamilyTreeByShareCode("123456"), "now"],
+    ["rename", () => updateFamilyTreeField(7, "ftName", "长沙张氏家谱"), "now"],
+    ["chapter save", () => saveFamilyTreeChapter(7, "precept", "<p>勤俭</p>"), "now"],
+    ["add to shelf", () => addUserFamilyTreeList(7), "now"],
+    ["remove from shelf", () => delUserFamilyTree(7), "now"],
+    ["book share code", () => getBookShareCode(7), "now"],
+  ])("%s sends the login as of %s", async (_n, call, asOf) => {
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900139000";
+    serve(ok({ shareCode: "1234", familyTree: { id: 7 } }));
+    await call();
+    const s = sent[0];
+    const fields = new Map(s?.fields);
+    const login = {
+      token: s?.headers.token ?? fields.get("token"),
+      acc: s?.headers.acc ?? fields.get("acc"),
+    };
+    expect(login).toEqual(
+      asOf === "pageLoad" ? { token: "loaded-t", acc: "13900139000" } : { token: t, acc },
+    );
+  });
+
   it("leaves a missing login out rather than sending 'undefined'", async () => {
     cache.remove(KEY.token);
     serve(ok());
