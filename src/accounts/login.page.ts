@@ -7,7 +7,7 @@ import { app_debug, app_wgt_version, authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";
 import { startScreen } from "../foundation/frame";
-import { innerCode, isSuccess, REQUEST_TIMEOUT_MS, replyData, request, settle } from "../foundation/server";
+import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { is_login } from "../foundation/session";
 import type { ParamValue } from "../host/bridge";
 import { alert } from "../host/dialogs";
@@ -93,17 +93,19 @@ async function sendLogin(
   if (loggingIn) return;
   loggingIn = true;
   try {
-    const res = await request("url_public_loginUser", fields);
-    if (!res.ok) {
+    const r = await requestOutcome("url_public_loginUser", fields, (d) =>
+      filledText(d.token) && filledText(d.acc) ? { token: String(d.token), acc: String(d.acc) } : undefined,
+    );
+    if (r.status === "ok") {
+      await loggedIn(r.value.token, r.value.acc);
+      return;
+    }
+    if (r.status === "failed" && r.reason !== "malformed") {
       if (logFailure) console.log("无法连接服务");
       return;
     }
-    const d = replyData(res.data);
-    if (isSuccess(res.data) && filledText(d.token) && filledText(d.acc)) {
-      await loggedIn(String(d.token), String(d.acc));
-      return;
-    }
-    const code = innerCode(res.data);
+    // an accepted login without its token and account is no login
+    const code = r.status === "refused" ? r.code : 0;
     if (code === 1) alert(refusals.notRegistered);
     else if (code === 2 && refusals.frozen) alert(refusals.frozen);
     else alert(refusals.other);
@@ -139,15 +141,15 @@ export async function agreement(): Promise<void> {
     alert(cached);
     return;
   }
-  const res = await request(
+  const r = await requestOutcome(
     "url_public_getServiceFile",
     { type: "3" },
+    (d) => {
+      const file: unknown = d.serviceFile;
+      return file && typeof file === "object" ? (file as { content?: unknown }) : undefined;
+    },
     { headers: { authToken }, timeoutMs: REQUEST_TIMEOUT_MS },
   );
-  const r = settle(res, (d) => {
-    const file: unknown = d.serviceFile;
-    return file && typeof file === "object" ? (file as { content?: unknown }) : undefined;
-  });
   if (r.status === "failed" && r.reason !== "malformed") {
     alert(DOC_UNREACHABLE);
     return;

@@ -4,7 +4,7 @@
 import type { AccountUser, FamilyGroup } from "../shared/records";
 import { type CacheKey, cache, KEY, type Storable } from "./cache-store";
 import { loginFields, readLogin } from "./credentials";
-import { isSuccess, REQUEST_TIMEOUT_MS, replyData, request, settle } from "./server";
+import { REQUEST_TIMEOUT_MS, request, requestOutcome, settle } from "./server";
 
 export { cache, KEY } from "./cache-store";
 
@@ -104,17 +104,15 @@ export function update_localStorage_userAccInfo_data(): Promise<void> {
 
 /** Writes the identity keys from `api/getUserInfo`, only when the identity has a surname. */
 export async function update_localStorage_userinfo_data(): Promise<void> {
-  const res = await request("url_api_getUserInfo", loginFields(readLogin("now")), {
-    blocking: true,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  });
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return;
-  }
-  if (!isSuccess(res.data)) return;
-  const info: unknown = replyData(res.data).userInfo;
-  if (!isRecord(info) || !filledText(info.surName)) return;
+  const r = await requestOutcome(
+    "url_api_getUserInfo",
+    loginFields(readLogin("now")),
+    (d) => (isRecord(d.userInfo) && filledText(d.userInfo.surName) ? d.userInfo : undefined),
+    { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
+  );
+  if (r.status === "failed" && r.reason !== "malformed") console.log("无法连接服务");
+  if (r.status !== "ok") return;
+  const info = r.value;
   cache.set(KEY.userinfo_name, `${info.surName ?? ""}${info.firstName ?? ""}`);
   writeFields(info, identityKeys);
   const g = String(info.gender);
@@ -143,17 +141,15 @@ export function clear_localStorage_user_familyGroupInfo_data(): void {
 
 /** Caches the user's first own group when the user belongs to it, else clears the group keys. */
 export async function update_localStorage_user_familyGroupInfo_data(): Promise<void> {
-  const res = await request(
+  const r = await requestOutcome(
     "url_api_getFamilyGroups",
     { type: 1, ...loginFields(readLogin("now")) },
+    (d) => d,
     { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
   );
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return;
-  }
-  if (!isSuccess(res.data)) return;
-  const d = replyData(res.data);
+  if (r.status === "failed") console.log("无法连接服务");
+  if (r.status !== "ok") return;
+  const d = r.value;
   const list: unknown[] = Array.isArray(d.familyGroups) ? d.familyGroups : [];
   const first: FamilyGroup | undefined = isRecord(list[0]) ? list[0] : undefined;
   if (Number(d.totalNum) === 0 || !first) {
