@@ -1,6 +1,7 @@
 // Book chapters: the eight kinds of chapter records, one set of list / get / save / delete
 // operations per kind, and the default texts of the three preface chapters.
 import { randomUUID } from "node:crypto";
+import { chapterBodyField } from "../src/shared/forms";
 import {
   BAD_INPUT,
   field,
@@ -27,14 +28,19 @@ interface KindRule {
 }
 
 export const chapterKinds: Record<ChapterKind, KindRule> = {
-  biography: { named: true, body: "content", gender: true, types: null },
-  contractProperty: { named: true, body: "content", gender: false, types: [0, 1] },
-  famousTalent: { named: true, body: "content", gender: false, types: null },
-  hallTombInfluential: { named: true, body: "exp", gender: false, types: null },
-  inscription: { named: true, body: "content", gender: false, types: null },
-  postscript: { named: false, body: "content", gender: false, types: [0, 1, 2] },
-  enRongLu: { named: true, body: "content", gender: false, types: null },
-  portrait: { named: true, body: "content", gender: false, types: null },
+  biography: { named: true, body: chapterBodyField.biography, gender: true, types: null },
+  contractProperty: { named: true, body: chapterBodyField.contractProperty, gender: false, types: [0, 1] },
+  famousTalent: { named: true, body: chapterBodyField.famousTalent, gender: false, types: null },
+  hallTombInfluential: {
+    named: true,
+    body: chapterBodyField.hallTombInfluential,
+    gender: false,
+    types: null,
+  },
+  inscription: { named: true, body: chapterBodyField.inscription, gender: false, types: null },
+  postscript: { named: false, body: chapterBodyField.postscript, gender: false, types: [0, 1, 2] },
+  enRongLu: { named: true, body: chapterBodyField.enRongLu, gender: false, types: null },
+  portrait: { named: true, body: chapterBodyField.portrait, gender: false, types: null },
 };
 
 const genderCodes: Record<string, number> = { "1": 1, "2": 2, 男: 1, 女: 2 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { memberLifeFields } from "../src/shared/forms";
 import { demo, demoLineage as L } from "./demo";
 import { FIRST_GENERATION } from "./members";
 import { TEST_APP_TOKEN, useTestServer } from "./testkit";
@@ -56,25 +57,7 @@ function createForm(
     gender: "1",
     nation: "汉族",
     ranking: "一",
-    ...Object.fromEntries(
-      [
-        "birthDay",
-        "lunCalBirthDay",
-        "province",
-        "city",
-        "county",
-        "addr",
-        "exp",
-        "pic",
-        "isDie",
-        "dieDay",
-        "dieLunCalDay",
-        "dieExp",
-        "cemeteryAddr",
-        "cemeteryLat",
-        "cemeteryLng",
-      ].map((f) => [f, ""]),
-    ),
+    ...Object.fromEntries(memberLifeFields.map((f) => [f, ""])),
     ...values,
   };
   if (kin)

@@ -1,6 +1,7 @@
 // Book members: the people recorded in a book. The server alone writes the relation entries and
 // the generation numbers, from the relation fields of a create.
 import { randomUUID } from "node:crypto";
+import { memberRelationFields, memberTextFields } from "../src/shared/forms";
 import {
   BAD_INPUT,
   field,
@@ -18,32 +19,9 @@ import { heldBook, touchBook } from "./treebook";
 export const FIRST_GENERATION = 10000;
 
 /** The text fields a save may carry; a create fills the ones it leaves out with empty text. */
-const textFields = [
-  "surName",
-  "firstName",
-  "generation",
-  "nameUsed",
-  "gender",
-  "nation",
-  "ranking",
-  "birthDay",
-  "lunCalBirthDay",
-  "province",
-  "city",
-  "county",
-  "addr",
-  "exp",
-  "pic",
-  "isDie",
-  "dieDay",
-  "dieLunCalDay",
-  "dieExp",
-  "cemeteryAddr",
-  "cemeteryLat",
-  "cemeteryLng",
-] as const satisfies readonly (keyof MemberRecord)[];
+const textFields = memberTextFields satisfies readonly (keyof MemberRecord)[];
 
-const relationFields = ["fmId", "relation", "position", "generationNumDiffer"] as const;
+const relationFields = memberRelationFields;
 
 /** What the new member is to `fmId`, by `position`, and where its generation lies from there. */
 const kinds = {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { bookTextFields } from "../src/shared/forms";
 import { demo, demoLineage } from "./demo";
 import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
 import { timeText } from "./time";
@@ -50,27 +51,10 @@ const createForm = {
 const createBook = (fields: Record<string, string> = {}, phone: string = demo.phone) =>
   callWithHeaders("api/saveOrUpdateFt", { ...createForm, ...fields }, phone);
 
-const textFields = [
-  "ftName",
-  "ftExp",
-  "surName",
-  "nation",
-  "addrArea",
-  "ftSort",
-  "ftView",
-  "ftCase",
-  "surNameOrigin",
-  "generation",
-  "custom",
-  "precept",
-  "rule",
-  "customRite",
-  "document",
-];
 /** The chapter editors' form: every text field empty but the one being saved. */
 const allFields = (id: string, values: Record<string, string>) => ({
   id,
-  ...Object.fromEntries(textFields.map((f) => [f, ""])),
+  ...Object.fromEntries(bookTextFields.map((f) => [f, ""])),
   ...values,
 });
 

@@ -1,6 +1,7 @@
 // Family tree books: the book records, each user's shelf (the books they hold) and share codes.
 // Everything a book holds (members, chapter records) is open only to the book's holders.
 import { randomInt, randomUUID } from "node:crypto";
+import { bookTextFields, textChapterFields } from "../src/shared/forms";
 import {
   BAD_INPUT,
   field,
@@ -22,22 +23,6 @@ const CODE_EXPIRED = 7;
 export const SHELF_LIMIT = 2;
 /** A share code stays valid for seven days from its issue. */
 export const SHARE_CODE_TTL_MS = 7 * 24 * 3600_000;
-
-export const textChapterFields = [
-  "ftSort",
-  "ftView",
-  "ftCase",
-  "surNameOrigin",
-  "generation",
-  "custom",
-  "precept",
-  "rule",
-  "customRite",
-  "document",
-] as const;
-
-/** The fifteen text fields of a book save, in the order the editors send them. */
-const bookTextFields = ["ftName", "ftExp", "surName", "nation", "addrArea", ...textChapterFields] as const;
 
 const NAME_MIN_AT_CREATION = 4;
 const NAME_MIN = 2;

@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from "@playwright/test";
+import { demo } from "../../devserver/demo";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
@@ -185,6 +186,36 @@ test.describe("book creation", () => {
     expect(sent?.headers.acc).toBe(login.acc);
     const books = (await dev.store()).books as { ftName: string; addrArea: string }[];
     expect(books.find((b) => b.ftName === "绍兴汉族王氏家谱")?.addrArea).toBe("浙江省 绍兴市 越城区");
+  });
+
+  test("a creation goes to the account the screen was loaded for, though another logged in meanwhile", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openAboveProbe(page, app, CREATE);
+    const loaded = await app.storage();
+    const top = app.top();
+    await type(top, { ftName: "绍兴汉族王氏家谱", surName: "王" });
+    await pickNation(page, top, "汉族");
+    await pickRange(page, top, ["浙江省", "绍兴市", "越城区"]);
+    // Another window logs in as the other account; the store is shared by every window.
+    const other = await app.loginStorage(demo.otherPhone);
+    await page.evaluate((o) => {
+      localStorage.setItem("token", o.token ?? "");
+      localStorage.setItem("acc", o.acc ?? "");
+    }, other);
+    await dev.clearLog();
+    await top.getByRole("button", { name: "创建" }).click();
+
+    await expect(app.alert().locator(".dlg-message")).toHaveText("创建成功");
+    const [sent] = await dev.log(SAVE);
+    expect([sent?.headers.token, sent?.headers.acc]).toEqual([loaded.token, loaded.acc]);
+    const store = (await dev.store()) as {
+      books: { ftName: string; holders: { userId: string }[] }[];
+    };
+    const made = store.books.find((b) => b.ftName === "绍兴汉族王氏家谱");
+    expect(made?.holders.map((h) => h.userId)).toEqual([demo.userId]);
   });
 
   test("without a login the creation fails as the server refuses it", async ({ page, app, dev }) => {

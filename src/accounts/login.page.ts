@@ -5,11 +5,11 @@ import "./css/login.css";
 import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
 import { app_debug, app_wgt_version, authToken } from "../foundation/confing";
 import { h, type InputType, titleBar } from "../foundation/dom";
+import type { FieldsOf } from "../foundation/endpointForms";
 import { startScreen } from "../foundation/frame";
-import { innerCode, isSuccess, REQUEST_TIMEOUT_MS, replyData, request } from "../foundation/server";
+import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
-import type { Fields } from "../host/http";
 import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
 import { LOGIN_SENDER, TestGetCode } from "./smsCode";
@@ -84,22 +84,28 @@ async function loggedIn(token: string, acc: string): Promise<void> {
   goBack();
 }
 
-async function sendLogin(fields: Fields, refusals: Refusals, logFailure: boolean): Promise<void> {
+async function sendLogin(
+  fields: FieldsOf<"url_public_loginUser">,
+  refusals: Refusals,
+  logFailure: boolean,
+): Promise<void> {
   // One login at a time: a second tap while the first is on its way sends nothing.
   if (loggingIn) return;
   loggingIn = true;
   try {
-    const res = await request("url_public_loginUser", fields);
-    if (!res.ok) {
+    const r = await requestOutcome("url_public_loginUser", fields, (d) =>
+      filledText(d.token) && filledText(d.acc) ? { token: String(d.token), acc: String(d.acc) } : undefined,
+    );
+    if (r.status === "ok") {
+      await loggedIn(r.value.token, r.value.acc);
+      return;
+    }
+    if (r.status === "failed" && r.reason !== "malformed") {
       if (logFailure) console.log("无法连接服务");
       return;
     }
-    const d = replyData(res.data);
-    if (isSuccess(res.data) && filledText(d.token) && filledText(d.acc)) {
-      await loggedIn(String(d.token), String(d.acc));
-      return;
-    }
-    const code = innerCode(res.data);
+    // an accepted login without its token and account is no login
+    const code = r.status === "refused" ? r.code : 0;
     if (code === 1) alert(refusals.notRegistered);
     else if (code === 2 && refusals.frozen) alert(refusals.frozen);
     else alert(refusals.other);
@@ -135,21 +141,25 @@ export async function agreement(): Promise<void> {
     alert(cached);
     return;
   }
-  const res = await request<{ serviceFile: { content?: unknown } | null }>(
+  const r = await requestOutcome(
     "url_public_getServiceFile",
     { type: "3" },
+    (d) => {
+      const file: unknown = d.serviceFile;
+      return file && typeof file === "object" ? (file as { content?: unknown }) : undefined;
+    },
     { headers: { authToken }, timeoutMs: REQUEST_TIMEOUT_MS },
   );
-  if (!res.ok) {
+  if (r.status === "failed" && r.reason !== "malformed") {
     alert(DOC_UNREACHABLE);
     return;
   }
-  const file = replyData(res.data).serviceFile as { content?: unknown } | null | undefined;
-  if (!isSuccess(res.data) || !file || typeof file !== "object") {
+  if (r.status !== "ok") {
     alert(DOC_MISSING);
     return;
   }
-  const text = file.content === null || file.content === undefined ? "" : String(file.content);
+  const content = r.value.content;
+  const text = content === null || content === undefined ? "" : String(content);
   cache.set(KEY.uiserAgreement, text);
   alert(text);
 }

@@ -2,7 +2,7 @@
 // in a few rules (which phone check, when the countdown starts, which code type a registered or
 // unregistered phone gets, what each reply shows); each screen passes its own set of rules.
 import { authToken } from "../foundation/confing";
-import { innerCode, isSuccess, REQUEST_TIMEOUT_MS, request, serverMsg } from "../foundation/server";
+import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { alert } from "../host/dialogs";
 
 export const CODE_BUTTON_TEXT = "获取验证码";
@@ -64,10 +64,14 @@ export const LOGIN_SENDER: SenderForm = {
   unregistered: { type: "1", sent: null, refused: "发送失败", failed: null },
 };
 
-function show(say: Say, reply?: unknown): void {
+/** Shows what `say` names; `msg` is the server's text of the reply. */
+function show(say: Say, msg = ""): void {
   if (say === null) return;
-  alert(typeof say === "string" ? say : serverMsg(reply));
+  alert(typeof say === "string" ? say : msg);
 }
+
+/** The server's text of a successful reply. */
+const msgOf = (d: { msg?: unknown }): string => (d.msg === undefined || d.msg === null ? "" : String(d.msg));
 
 /** Alerts one after the other, each once the one before is confirmed. */
 function alertInTurn(messages: string[]): void {
@@ -106,18 +110,19 @@ export function showCountdown(button: HTMLButtonElement): void {
 }
 
 async function send(rule: SendRule, phone: string, form: SenderForm, button: HTMLButtonElement) {
-  const res = await request(
+  const r = await requestOutcome(
     "url_public_sendRegLoginCode",
     { phone, type: rule.type, authToken },
+    msgOf,
     rule.timeoutMs === undefined ? {} : { timeoutMs: rule.timeoutMs },
   );
-  if (!res.ok) return show(rule.failed);
-  if (isSuccess(res.data)) {
+  if (r.status === "failed") return show(rule.failed);
+  if (r.status === "ok") {
     if (form.countdownStarts === "sent") showCountdown(button);
-    return show(rule.sent, res.data);
+    return show(rule.sent, r.value);
   }
-  if (innerCode(res.data) === 2 && rule.tooOften !== undefined) return show(rule.tooOften, res.data);
-  show(rule.refused, res.data);
+  if (r.code === 2 && rule.tooOften !== undefined) return show(rule.tooOften, r.msg);
+  show(rule.refused, r.msg);
 }
 
 /**
@@ -134,10 +139,10 @@ export async function TestGetCode(form: SenderForm, phone: string, button: HTMLB
   if (form.countdownStarts === "tap") showCountdown(button);
   sending.add(button);
   try {
-    const reg = await request("url_public_checkPhoneReg", { phone, authToken });
+    const reg = await requestOutcome("url_public_checkPhoneReg", { phone, authToken }, () => null);
     // Without an answer nobody knows which code to ask for; the countdown, if started, runs on.
-    if (!reg.ok) return;
-    const rule = isSuccess(reg.data) ? form.registered : form.unregistered;
+    if (reg.status === "failed") return;
+    const rule = reg.status === "ok" ? form.registered : form.unregistered;
     if ("type" in rule) await send(rule, phone, form, button);
     else show(rule.say);
   } finally {

@@ -2,47 +2,19 @@
 // as each caller sends them, and the server's default texts of the three preface chapters.
 
 import { authToken, ftCaseTemplateId, ftSortTemplateId, ftViewTemplateId } from "../foundation/confing";
+import { type LoginOption, loginHeaders, loginOf } from "../foundation/credentials";
+import type { FieldsOf } from "../foundation/endpointForms";
 import type { EndpointKey } from "../foundation/endpoints";
-import { request } from "../foundation/server";
-import type { Fields } from "../host/http";
-import {
-  type BookId,
-  cachedLogin,
-  type LoginOption,
-  loginHeaders,
-  type Outcome,
-  settle,
-} from "../treebook/familyTree";
+import { type Outcome, requestOutcome } from "../foundation/server";
+import { type ChapterKind, type ChapterListFilterField, chapterBodyField } from "../shared/forms";
+import type { BookId, ChapterRecord } from "../shared/records";
 
-/** One record of a record chapter, as the server sends it. Unknown keys are kept as they come. */
-export interface ChapterRecord {
-  id: string | number;
-  ftId?: BookId;
-  /** a person's name, an inscription's title; postscripts have none */
-  name?: string | null;
-  /** the body, editor HTML (the halls kind keeps it in `exp`) */
-  content?: string | null;
-  exp?: string | null;
-  /** the author as the server stored it */
-  userName?: string | null;
-  /** "yyyy-mm-dd…" */
-  createTime?: string | null;
-  /** biographies: 1 男, 2 女 */
-  gender?: number | string | null;
-  /** contracts: 0 族产, 1 契约文据; postscripts: 0 附记, 1 后记, 2 留余录 */
-  type?: number | string | null;
-  [key: string]: unknown;
-}
+export type { ChapterRecord } from "../shared/records";
 
-export type RecordKindKey =
-  | "biography"
-  | "contractProperty"
-  | "famousTalent"
-  | "hallTombInfluential"
-  | "inscription"
-  | "postscript"
-  | "enRongLu"
-  | "portrait";
+export type RecordKindKey = ChapterKind;
+
+/** The list operation of a kind. */
+export type ChapterListKey = `url_api_get${Capitalize<ChapterKind>}s`;
 
 /**
  * Who asks for a list, since each sends its own filter fields:
@@ -52,13 +24,13 @@ export type RecordKindKey =
 export type ListCaller = "readingMode" | "mainPage" | "listScreen";
 
 /** A filter field and the value it is sent with, in sending order after `ftId`. */
-export type FilterField = readonly [name: string, value: string];
+export type FilterField = readonly [name: ChapterListFilterField, value: string];
 
 export interface RecordKind {
   readonly kind: RecordKindKey;
   /** the chapter's title on the book main page */
   readonly name: string;
-  readonly list: EndpointKey;
+  readonly list: ChapterListKey;
   readonly get: EndpointKey;
   readonly save: EndpointKey;
   readonly del: EndpointKey;
@@ -73,7 +45,7 @@ export interface RecordKind {
   readonly filters: Readonly<Record<ListCaller, readonly FilterField[]>>;
 }
 
-const empty = (...names: string[]): FilterField[] => names.map((n) => [n, ""] as const);
+const empty = (...names: ChapterListFilterField[]): FilterField[] => names.map((n) => [n, ""] as const);
 
 // the reading mode's common filters: a name filter switched to "like", everything else empty
 const readingCommon: FilterField[] = [
@@ -93,13 +65,13 @@ function kind(
   return Object.freeze({
     kind: key,
     name,
-    list: `url_api_get${op}s` as EndpointKey,
+    list: `url_api_get${op}s` as ChapterListKey,
     get: `url_api_get${op}` as EndpointKey,
     save: `url_api_saveOrUpdate${op}` as EndpointKey,
     del: `url_api_del${op}` as EndpointKey,
     listKey: key + "s",
     recordKey,
-    bodyField: key === "hallTombInfluential" ? "exp" : "content",
+    bodyField: chapterBodyField[key],
     funType,
     filters: Object.freeze(filters),
   });
@@ -189,8 +161,12 @@ export function recordBody(kindKey: RecordKindKey, record: ChapterRecord): strin
 }
 
 /** A kind's list request fields as one caller sends them. */
-export function listFields(kindKey: RecordKindKey, ftId: BookId, caller: ListCaller): Fields {
-  const fields: Fields = { ftId };
+export function listFields(
+  kindKey: RecordKindKey,
+  ftId: BookId,
+  caller: ListCaller,
+): FieldsOf<ChapterListKey> {
+  const fields: FieldsOf<ChapterListKey> = { ftId };
   for (const [name, value] of recordKinds[kindKey].filters[caller]) fields[name] = value;
   return fields;
 }
@@ -211,8 +187,8 @@ function readCount(v: unknown): number | undefined {
 /**
  * A kind's list request, blocking, no time-out. The reading mode sends `token`, `acc`, `ftId` and
  * its filters as fields; the main page and the list screens send `ftId` and their filters, with
- * `token` and `acc` as headers. The cached login unless given. A reply without the list reads as
- * no records.
+ * `token` and `acc` as headers. The login as of now unless given. A reply without the list reads
+ * as no records.
  */
 export async function listChapterRecords(
   kindKey: RecordKindKey,
@@ -221,19 +197,20 @@ export async function listChapterRecords(
   opts: LoginOption = {},
 ): Promise<Outcome<RecordList>> {
   const kindDef = recordKinds[kindKey];
-  const login = opts.login ?? cachedLogin();
+  const login = loginOf(opts, "now");
   const filters = listFields(kindKey, ftId, caller);
-  const res =
-    caller === "readingMode"
-      ? await request(kindDef.list, { token: login.token, acc: login.acc, ...filters }, { blocking: true })
-      : await request(kindDef.list, filters, { blocking: true, headers: loginHeaders(login) });
-  return settle(res, (d) => {
+  const pick = (d: Record<string, unknown>): RecordList => {
     const list = d[kindDef.listKey];
     const records = Array.isArray(list)
       ? list.filter((r): r is ChapterRecord => !!r && typeof r === "object" && !Array.isArray(r))
       : [];
     return { records, totalNum: readCount(d.totalNum) };
-  });
+  };
+  return caller === "readingMode"
+    ? requestOutcome(kindDef.list, { token: login.token, acc: login.acc, ...filters }, pick, {
+        blocking: true,
+      })
+    : requestOutcome(kindDef.list, filters, pick, { blocking: true, headers: loginHeaders(login) });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -247,10 +224,9 @@ export function templateIdOf(chapter: PrefaceChapter): string {
 }
 
 /** `public/getTextStyle`: `id` and `authToken` as fields, not blocking. The value is `textStyle.content`. */
-export async function getTextStyle(id: string): Promise<Outcome<string>> {
-  const res = await request("url_public_getTextStyle", { id, authToken });
-  return settle(res, (d) => {
-    const style = d.textStyle;
+export function getTextStyle(id: string): Promise<Outcome<string>> {
+  return requestOutcome("url_public_getTextStyle", { id, authToken }, (d) => {
+    const style: unknown = d.textStyle;
     const content = style && typeof style === "object" ? (style as { content?: unknown }).content : undefined;
     return typeof content === "string" ? content : undefined;
   });

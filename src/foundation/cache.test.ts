@@ -3,10 +3,12 @@ import { useMemoryStore } from "../host/storage";
 import {
   cache,
   check_user_familyGroup,
+  get_userinfo_by_server,
   KEY,
   logout,
   update_localStorage_all_data,
   update_localStorage_user_familyGroupInfo_data,
+  update_localStorage_userAccInfo_data,
   update_localStorage_userinfo_data,
 } from "./cache";
 import { toStoredText } from "./cache-store";
@@ -201,6 +203,47 @@ describe("after a login", () => {
     expect(seen?.get("token")).toBe("fresh");
     expect(seen?.get("acc")).toBe("13800138000");
     expect(seen?.get("authToken")).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe("account refresh", () => {
+  const accountKeys = [KEY.user_id, KEY.user_nickName, KEY.user_phone, KEY.user_email, KEY.user_head_img];
+  const accountOf = () => accountKeys.map((k) => cache.get(k));
+  const earlier = ["7", "小明", "13800138000", "xm@example.com", "upload/h.png"];
+
+  it.each<[string, unknown]>([
+    ["no user", { code: 0 }],
+    ["a null user", { code: 0, user: null }],
+    ["a user that is text", { code: 0, user: "null" }],
+    ["a user that is a list", { code: 0, user: [{ id: 8 }] }],
+    ["a user without an id", { code: 0, user: { nickName: "无名" } }],
+    ["a user whose id is null", { code: 0, user: { id: null, nickName: "无名" } }],
+    ["a refusal", { code: 401, msg: "登录已失效" }],
+    ["no connection", "down"],
+  ])("keeps the account keys as they were after %s", async (_n, reply) => {
+    accountKeys.forEach((k, i) => {
+      cache.set(k, earlier[i] ?? "");
+    });
+    serve(() => reply);
+    await get_userinfo_by_server();
+    expect(accountOf()).toEqual(earlier);
+    await update_localStorage_userAccInfo_data();
+    expect(accountOf()).toEqual(earlier);
+  });
+
+  it("writes nothing at all into an empty cache for a reply without a user", async () => {
+    serve(() => ({ code: 0 }));
+    await get_userinfo_by_server();
+    expect(accountOf()).toEqual([null, null, null, null, null]);
+  });
+
+  it("writes the five keys from a real user record, a missing field as the text null", async () => {
+    serve(() => ({
+      code: 0,
+      user: { id: "u-9", nickName: "阿九", phone: "13900139000", img: "upload/9.png" },
+    }));
+    await get_userinfo_by_server();
+    expect(accountOf()).toEqual(["u-9", "阿九", "13900139000", "null", "upload/9.png"]);
   });
 });
 

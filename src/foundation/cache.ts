@@ -1,7 +1,10 @@
 // Refreshing the cached account, identity and family group from the server, and log-out.
-// Each refresh is a blocking request and changes the cache only on inner code 0.
+// Each refresh is a blocking request with the login as of now, and changes the cache only on
+// inner code 0.
+import type { AccountUser, FamilyGroup } from "../shared/records";
 import { type CacheKey, cache, KEY, type Storable } from "./cache-store";
-import { isSuccess, loginFields, REQUEST_TIMEOUT_MS, replyData, request } from "./server";
+import { loginFields, readLogin } from "./credentials";
+import { REQUEST_TIMEOUT_MS, request, requestOutcome, settle } from "./server";
 
 export { cache, KEY } from "./cache-store";
 
@@ -59,18 +62,34 @@ function filledText(x: unknown): boolean {
   return x !== null && x !== undefined && String(x) !== "";
 }
 
+function isRecord(x: unknown): x is Rec {
+  return !!x && typeof x === "object" && !Array.isArray(x);
+}
+
+/**
+ * A user record that can fill the account keys: a record with an id. Anything else would write
+ * "null" under `user_id`, which names the chat database.
+ */
+function accountRecord(x: unknown): AccountUser | undefined {
+  if (!isRecord(x)) return undefined;
+  const id = x.id;
+  const hasId = (typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id));
+  return hasId ? x : undefined;
+}
+
 async function refreshAccount(verbose: boolean): Promise<void> {
   if (verbose) console.log("更新用户账号缓存");
-  const res = await request<{ user: Rec }>("url_api_getUser", loginFields(), { blocking: true });
-  if (!res.ok) {
+  const res = await request("url_api_getUser", loginFields(readLogin("now")), { blocking: true });
+  const r = settle(res, (d) => accountRecord(d.user));
+  if (r.status === "failed" && r.reason !== "malformed") {
     console.log("请求出错。。。");
     return;
   }
-  if (!isSuccess(res.data)) {
-    if (verbose) console.log("用户账号缓存未更新", JSON.stringify(res.data));
+  if (r.status !== "ok") {
+    if (verbose) console.log("用户账号缓存未更新", JSON.stringify(res.ok ? res.data : null));
     return;
   }
-  writeFields((replyData(res.data).user ?? {}) as Rec, accountKeys);
+  writeFields(r.value, accountKeys);
   if (verbose) console.log("用户账号缓存更新成功");
 }
 
@@ -85,17 +104,15 @@ export function update_localStorage_userAccInfo_data(): Promise<void> {
 
 /** Writes the identity keys from `api/getUserInfo`, only when the identity has a surname. */
 export async function update_localStorage_userinfo_data(): Promise<void> {
-  const res = await request<{ userInfo: Rec | null }>("url_api_getUserInfo", loginFields(), {
-    blocking: true,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  });
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return;
-  }
-  if (!isSuccess(res.data)) return;
-  const info = replyData(res.data).userInfo as Rec | null | undefined;
-  if (!info || typeof info !== "object" || !filledText(info.surName)) return;
+  const r = await requestOutcome(
+    "url_api_getUserInfo",
+    loginFields(readLogin("now")),
+    (d) => (isRecord(d.userInfo) && filledText(d.userInfo.surName) ? d.userInfo : undefined),
+    { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
+  );
+  if (r.status === "failed" && r.reason !== "malformed") console.log("无法连接服务");
+  if (r.status !== "ok") return;
+  const info = r.value;
   cache.set(KEY.userinfo_name, `${info.surName ?? ""}${info.firstName ?? ""}`);
   writeFields(info, identityKeys);
   const g = String(info.gender);
@@ -124,19 +141,17 @@ export function clear_localStorage_user_familyGroupInfo_data(): void {
 
 /** Caches the user's first own group when the user belongs to it, else clears the group keys. */
 export async function update_localStorage_user_familyGroupInfo_data(): Promise<void> {
-  const res = await request<{ totalNum: number; familyGroups: Rec[] }>(
+  const r = await requestOutcome(
     "url_api_getFamilyGroups",
-    { type: 1, ...loginFields() },
+    { type: 1, ...loginFields(readLogin("now")) },
+    (d) => d,
     { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
   );
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return;
-  }
-  if (!isSuccess(res.data)) return;
-  const d = replyData(res.data);
-  const list = Array.isArray(d.familyGroups) ? (d.familyGroups as Rec[]) : [];
-  const first = list[0];
+  if (r.status === "failed") console.log("无法连接服务");
+  if (r.status !== "ok") return;
+  const d = r.value;
+  const list: unknown[] = Array.isArray(d.familyGroups) ? d.familyGroups : [];
+  const first: FamilyGroup | undefined = isRecord(list[0]) ? list[0] : undefined;
   if (Number(d.totalNum) === 0 || !first) {
     clear_localStorage_user_familyGroupInfo_data();
     return;

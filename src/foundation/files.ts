@@ -3,10 +3,11 @@
 // and the one upload request with its feature codes.
 import { postMultipart } from "../host/http";
 import { rootPrefix } from "../host/shell/pages";
-import { cache, KEY } from "./cache-store";
 import { appSysText, authToken } from "./confing";
+import { type LoginOption, loginOf } from "./credentials";
+import type { ReplyOf } from "./endpointForms";
 import { getImgSrcFromContent } from "./helpers";
-import { endpoint, isSuccess, replyData, serverMsg } from "./server";
+import { endpoint, isSuccess, replyData, type ServerReply, serverMsg } from "./server";
 
 /** The feature a stored file belongs to; every upload names one. Codes 3, 7, 8, 14 and 16 are unused. */
 export const FUN_TYPE = {
@@ -146,8 +147,13 @@ export type UploadOutcome = { ok: true; paths: string[] } | { ok: false; msg: st
  * Files of size 0 are left out, so the paths belong to the non-empty files; with nothing left to
  * send, nothing is sent and the path list is empty. Only inner code 0 with exactly one non-empty
  * path per file sent counts as stored: a caller must never save paths the server did not give.
+ * The login as of now, unless given.
  */
-export async function uploadFiles(files: UploadFile[], funType: number): Promise<UploadOutcome> {
+export async function uploadFiles(
+  files: UploadFile[],
+  funType: number,
+  opts: LoginOption = {},
+): Promise<UploadOutcome> {
   const form = new FormData();
   let sent = 0;
   for (const f of files) {
@@ -156,11 +162,16 @@ export async function uploadFiles(files: UploadFile[], funType: number): Promise
     sent++;
   }
   if (sent === 0) return { ok: true, paths: [] };
-  form.append("token", cache.get(KEY.token) ?? "");
-  form.append("acc", cache.get(KEY.acc) ?? "");
+  const login = loginOf(opts, "now");
+  form.append("token", login.token ?? "");
+  form.append("acc", login.acc ?? "");
   form.append("funType", String(funType));
 
-  const res = await postMultipart(endpoint("url_api_uploadFile"), form, { blocking: true });
+  const res = await postMultipart<ServerReply<ReplyOf<"url_api_uploadFile">>>(
+    endpoint("url_api_uploadFile"),
+    form,
+    { blocking: true },
+  );
   if (!res.ok) return { ok: false, msg: appSysText.netErr, reason: "network" };
   if (!isSuccess(res.data)) {
     return { ok: false, msg: serverMsg(res.data) || appSysText.netErr, reason: "refused" };

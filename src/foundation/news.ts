@@ -3,7 +3,7 @@
 import { cache, KEY } from "./cache-store";
 import { authToken } from "./confing";
 import { thumbnailUrls } from "./files";
-import { isSuccess, replyData, request } from "./server";
+import { type Outcome, requestOutcome } from "./server";
 
 /** An entry of `appSections`; fields beyond these are carried along unread. */
 export interface AppSection {
@@ -22,24 +22,22 @@ export interface NewsItem {
   [field: string]: unknown;
 }
 
+/** No connection is "无法连接服务"; a refusal or a reply without its payload "获取失败". */
+function logMiss(r: Outcome<unknown>): void {
+  console.log(r.status === "failed" && r.reason !== "malformed" ? "无法连接服务" : "获取失败");
+}
+
 /** Fetches the section list and caches it as JSON text; refusals and failures are only logged. */
 export async function getAppSections(): Promise<void> {
-  const res = await request<{ appSections: AppSection[] }>(
+  // A success without a list is no list: caching it would hide the sections until log-out.
+  const r = await requestOutcome(
     "url_public_getPublicAppSections",
     { authToken },
+    (d) => (Array.isArray(d.appSections) ? d.appSections : undefined),
     { blocking: true },
   );
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return;
-  }
-  const list = replyData(res.data).appSections;
-  // A success without a list is no list: caching it would hide the sections until log-out.
-  if (!isSuccess(res.data) || !Array.isArray(list)) {
-    console.log("获取失败");
-    return;
-  }
-  cache.set(KEY.app_func_cfig, JSON.stringify(list));
+  if (r.status !== "ok") return logMiss(r);
+  cache.set(KEY.app_func_cfig, JSON.stringify(r.value));
 }
 
 /** A record the home screen can use: an object carrying the id it sends as `appStId`. */
@@ -83,7 +81,7 @@ export async function get_section_content(
   page: number | string,
   size: number | string,
 ): Promise<NewsItem[] | null> {
-  const res = await request<{ result: NewsItem[] }>(
+  const r = await requestOutcome(
     "url_public_getSectionInfos",
     {
       authToken,
@@ -94,35 +92,27 @@ export async function get_section_content(
       page,
       size,
     },
+    (d) => (Array.isArray(d.result) ? d.result : undefined),
     { blocking: true },
   );
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return null;
-  }
-  if (!isSuccess(res.data)) return null;
-  const list = replyData(res.data).result;
-  return Array.isArray(list) ? list : null;
+  if (r.status === "failed" && r.reason !== "malformed") console.log("无法连接服务");
+  return r.status === "ok" ? r.value : null;
 }
 
 /** One current news item by its id, or null when refused or unreachable. */
 export async function get_section_new_by_id(id: unknown): Promise<NewsItem | null> {
-  const res = await request<{ result: NewsItem }>(
+  const r = await requestOutcome(
     "url_public_getSectionInfo",
     { authToken, id: id === undefined || id === null ? undefined : String(id), state: 1 },
+    (d) => (d.result && typeof d.result === "object" ? d.result : undefined),
     { blocking: true },
   );
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return null;
-  }
-  const item = replyData(res.data).result;
-  if (!isSuccess(res.data) || !item || typeof item !== "object") {
-    console.log("获取失败");
+  if (r.status !== "ok") {
+    logMiss(r);
     return null;
   }
   console.log("返回数据");
-  return item as NewsItem;
+  return r.value;
 }
 
 /**

@@ -1,28 +1,34 @@
-// The login check and the shared fetchers. Some requests send the login the page read when
-// it loaded; a page that outlives a login or log-out sends those until it loads again.
+// The login check and the shared fetchers. The fetchers send the login the page read when it
+// loaded; a page that outlives a login or log-out sends those until it loads again.
 
 import { cache, KEY } from "./cache-store";
 import { authToken } from "./confing";
-import { isSuccess, isSuccessLoose, loginFields, replyData, request, serverMsg } from "./server";
+import { loginFields, readLogin } from "./credentials";
+import { isSuccessLoose, type Outcome, replyData, request, requestOutcome, settle } from "./server";
 
-/** `token` and `acc` as the shared library read them when this page loaded. */
-export const loadTime = {
-  token: cache.get(KEY.token) ?? undefined,
-  acc: cache.get(KEY.acc) ?? undefined,
-};
-
-/** True when the cached login is accepted by the server; asks every time. */
+/** True when the cached login is accepted by the server; asks every time with the login as of now. */
 export async function is_login(): Promise<boolean> {
   if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) return false;
-  const res = await request("url_api_getUser", loginFields(), { blocking: true });
-  if (!res.ok) {
-    console.log("请求出错。。。");
-    return false;
-  }
-  return isSuccessLoose(res.data);
+  const r = await requestOutcome("url_api_getUser", loginFields(readLogin("now")), () => null, {
+    blocking: true,
+    ok: isSuccessLoose,
+  });
+  if (r.status === "failed") console.log("请求出错。。。");
+  return r.status === "ok";
 }
 
 type Rec = Record<string, unknown>;
+
+/** The list a successful reply carries; a reply without one reads as an empty list. */
+function listOf(list: unknown): Rec[] {
+  return Array.isArray(list) ? list : [];
+}
+
+/** The getters' console lines for a request that gave no list. */
+function logMiss(r: Outcome<unknown>): void {
+  if (r.status === "failed") console.log("无法连接服务");
+  else if (r.status === "refused") console.log("获取失败", r.msg);
+}
 
 /** A group's members; an empty list when refused or unreachable. */
 export async function get_familyGroupMembers(
@@ -30,21 +36,15 @@ export async function get_familyGroupMembers(
   page: string | number,
   size: string | number,
 ): Promise<Rec[]> {
-  const res = await request<{ familyUsers: Rec[] }>(
+  const login = readLogin("pageLoad");
+  const r = await requestOutcome(
     "url_api_getFamilyUsers",
-    { uuId, page, size, acc: loadTime.acc, token: loadTime.token, authToken },
+    { uuId, page, size, acc: login.acc, token: login.token, authToken },
+    (d) => listOf(d.familyUsers),
     { blocking: true },
   );
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return [];
-  }
-  if (!isSuccess(res.data)) {
-    console.log("获取失败", serverMsg(res.data));
-    return [];
-  }
-  const list = replyData(res.data).familyUsers;
-  return Array.isArray(list) ? list : [];
+  logMiss(r);
+  return r.status === "ok" ? r.value : [];
 }
 
 /** The books on the user's shelf: the first page of ten; an empty list on failure. */
@@ -60,22 +60,17 @@ export async function get_myFamilyTreeBooks(): Promise<Rec[]> {
 export async function fetchMyFamilyTreeBooks(): Promise<
   { ok: true; books: Rec[] } | { ok: false; refused?: { msg: string } }
 > {
-  const res = await request<{ familyTrees: Rec[] }>(
+  const login = readLogin("pageLoad");
+  const res = await request(
     "url_api_getFamilyTrees",
-    { page: "1", size: "10", acc: loadTime.acc, token: loadTime.token, authToken },
+    { page: "1", size: "10", acc: login.acc, token: login.token, authToken },
     { blocking: true },
   );
-  if (!res.ok) {
-    console.log("无法连接服务");
-    return { ok: false };
-  }
-  console.log(JSON.stringify(replyData(res.data)));
-  if (!isSuccess(res.data)) {
-    console.log("获取失败", serverMsg(res.data));
-    return { ok: false, refused: { msg: serverMsg(res.data) } };
-  }
-  const list = replyData(res.data).familyTrees;
-  return { ok: true, books: Array.isArray(list) ? list : [] };
+  if (res.ok) console.log(JSON.stringify(replyData(res.data)));
+  const r = settle(res, (d) => listOf(d.familyTrees));
+  logMiss(r);
+  if (r.status === "ok") return { ok: true, books: r.value };
+  return r.status === "refused" ? { ok: false, refused: { msg: r.msg } } : { ok: false };
 }
 
 /** Settles the kind of lookup and sends nothing: books are looked up by id or code elsewhere. */

@@ -2,7 +2,7 @@
 
 import { cache, KEY } from "./cache-store";
 import { authToken } from "./confing";
-import { isSuccess, replyData, request } from "./server";
+import { requestOutcome } from "./server";
 
 export interface SystemMsg {
   id: unknown;
@@ -13,22 +13,23 @@ export interface SystemMsg {
 
 /** Fetches every notice and caches the newest; gives the list, or undefined when it failed. */
 export async function get_sys_messages(): Promise<SystemMsg[] | undefined> {
-  const res = await request<{ systemMsgs: SystemMsg[] }>(
+  // page and size empty ask for the whole list
+  const r = await requestOutcome(
     "url_public_getSysMsgs",
-    { authToken, title: "", likeTitle: "", startTime: "", stopTime: "", page: undefined, size: undefined },
+    { authToken, title: "", likeTitle: "", startTime: "", stopTime: "", page: "", size: "" },
+    (d) => (Array.isArray(d.systemMsgs) ? d.systemMsgs : []),
     { blocking: true },
   );
-  if (!res.ok) {
+  if (r.status === "failed") {
     console.log("无法连接服务");
     return undefined;
   }
-  if (!isSuccess(res.data)) {
+  if (r.status === "refused") {
     cache.set(KEY.sys_msg_id, "null");
     console.log("获取失败");
     return undefined;
   }
-  const raw = replyData(res.data).systemMsgs;
-  const list = Array.isArray(raw) ? raw : [];
+  const list = r.value;
   const newest = list[0];
   if (newest && newest.id !== undefined && newest.id !== null) {
     const id = String(newest.id);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
-import { loadTime } from "../foundation/session";
 import { useMemoryStore } from "../host/storage";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
+import { loadedLogin } from "../testing/pageLoad";
 import {
   addressParts,
   createFamilyMember,
@@ -31,6 +31,7 @@ import {
 } from "./familyMember";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
 const t = "t";
 const acc = "13800138000";
 
@@ -38,6 +39,9 @@ beforeEach(() => {
   useMemoryStore();
   cache.set(KEY.token, t);
   cache.set(KEY.acc, acc);
+  // the page loaded with the login the cache still holds, unless a test says otherwise
+  loadedLogin.token = t;
+  loadedLogin.acc = acc;
 });
 
 describe("stored forms", () => {
@@ -154,8 +158,8 @@ describe("stored forms", () => {
 describe("whole-book fetch", () => {
   beforeEach(() => {
     // the login the page loaded with differs from the cache now
-    loadTime.token = "loaded-t";
-    loadTime.acc = "13900000000";
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900000000";
   });
 
   it("sends the load-time login, ftId and empty paging as fields, blocking, without time-out", async () => {
@@ -274,8 +278,8 @@ describe("member requests", () => {
   };
 
   it("creates a first member without any relation field, login as load-time headers", async () => {
-    loadTime.token = "loaded-t";
-    loadTime.acc = "13900000000";
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900000000";
     serve(ok());
     expect(await createFamilyMember(newMember)).toEqual({ status: "ok", value: null });
     expect(sent[0]?.path).toBe("api/saveOrUpdateFm");
@@ -383,5 +387,30 @@ describe("member requests", () => {
     const fields = new Map(sent[0]?.fields);
     expect(fields.get("pic")).toBe(pic);
     expect(fields.get("isDie")).toBe(isDie);
+  });
+
+  // Another window logged in as someone else after this page loaded.
+  it.each<[string, () => Promise<unknown>, "pageLoad" | "now"]>([
+    ["the whole-book fetch", () => fetchFamilyMembers("b-1"), "pageLoad"],
+    ["a create", () => createFamilyMember(newMember), "pageLoad"],
+    ["the full revise", () => reviseFamilyMember(revision), "pageLoad"],
+    ["a one-field update", () => updateFamilyMemberField({ id: "m-1", ftId: "b-1" }, "gender", 1), "now"],
+    ["the chart's fetch", () => fetchFamilyMembersForChart("b-1"), "now"],
+    ["a get", () => getFamilyMember("m-1"), "now"],
+    ["a delete", () => delFamilyMember("m-1"), "now"],
+  ])("%s sends the login as of %s", async (_n, call, asOf) => {
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900139000";
+    serve(ok({ familyMembers: [], familyMember: { id: "m-1" } }));
+    await call();
+    const s = sent[0];
+    const fields = new Map(s?.fields);
+    const login = {
+      token: s?.headers.token ?? fields.get("token"),
+      acc: s?.headers.acc ?? fields.get("acc"),
+    };
+    expect(login).toEqual(
+      asOf === "pageLoad" ? { token: "loaded-t", acc: "13900139000" } : { token: t, acc },
+    );
   });
 });

@@ -2,82 +2,13 @@
 // recorded value from the leftovers of untouched controls, the display forms, and the member
 // requests. Relation entries are only typed here; reading them is done in treebook/generations.
 
-import { isSuccessBoth, isSuccessLoose, request } from "../foundation/server";
-import { loadTime } from "../foundation/session";
-import type { Fields } from "../host/http";
-import {
-  type BookId,
-  cachedLogin,
-  type Login,
-  type LoginOption,
-  loginHeaders,
-  noPayload,
-  type Outcome,
-  settle,
-} from "../treebook/familyTree";
+import { type Login, type LoginOption, loginHeaders, loginOf } from "../foundation/credentials";
+import type { FieldsOf } from "../foundation/endpointForms";
+import { isSuccessBoth, isSuccessLoose, noPayload, type Outcome, requestOutcome } from "../foundation/server";
+import { type MemberTextField, memberLifeFields } from "../shared/forms";
+import type { BookId, FamilyMember, MemberId, RelationKind } from "../shared/records";
 
-// ---------------------------------------------------------------------------------------------
-// The records
-
-/** A member's id as the server gives it. Ids are compared as text. */
-export type MemberId = string | number;
-
-export type RelationKind = "父亲" | "配偶" | "子女";
-
-/**
- * One entry of a member's `relation` list, naming another member of the book. With `fmIdA` the
- * other member is this member's father, spouse or child; with `fmIdB` this member is the other's.
- */
-export interface Relation {
-  relation: RelationKind | string;
-  fmIdA?: MemberId | null;
-  fmIdB?: MemberId | null;
-  /** the other member's names */
-  surName?: string | null;
-  firstName?: string | null;
-  [key: string]: unknown;
-}
-
-/** A person recorded in a book, as the server sends it. Unknown keys are kept as they come. */
-export interface FamilyMember {
-  id: MemberId;
-  ftId?: BookId;
-  surName?: string | null;
-  /** the given name, generation character included */
-  firstName?: string | null;
-  /** generation word */
-  generation?: string | null;
-  /** former names: JSON text of an array of names */
-  nameUsed?: string | null;
-  /** 1 male, 2 female; stored records may hold "1", "2", "男" or "女" */
-  gender?: number | string | null;
-  nation?: string | null;
-  /** sibling rank: "一" … "三十" or "不详" */
-  ranking?: string | null;
-  birthDay?: string | null;
-  lunCalBirthDay?: string | null;
-  province?: string | null;
-  city?: string | null;
-  county?: string | null;
-  /** province, city and county joined by single blanks */
-  addr?: string | null;
-  /** biography */
-  exp?: string | null;
-  /** the photo: a stored path, or the JSON text of an array of stored paths */
-  pic?: string | null;
-  /** 1 deceased, 2 alive, 0 not recorded */
-  isDie?: number | string | null;
-  dieDay?: string | null;
-  dieLunCalDay?: string | null;
-  dieExp?: string | null;
-  cemeteryAddr?: string | null;
-  cemeteryLat?: string | null;
-  cemeteryLng?: string | null;
-  /** the server's generation number, around 10000; always compared as a number */
-  generationNum?: number | string | null;
-  relation?: Relation[] | null;
-  [key: string]: unknown;
-}
+export type { FamilyMember, MemberId, Relation, RelationKind } from "../shared/records";
 
 // ---------------------------------------------------------------------------------------------
 // Readers
@@ -247,13 +178,13 @@ export async function fetchFamilyMembers(
   ftId: BookId,
   opts: LoginOption = {},
 ): Promise<Outcome<FamilyMember[]>> {
-  const login = opts.login ?? loadTime;
-  const res = await request(
+  const login = loginOf(opts, "pageLoad");
+  return requestOutcome(
     "url_api_getFamilyMembers",
     { token: login.token, acc: login.acc, ftId, page: "", size: "" },
-    { blocking: true },
+    (d) => memberList(d.familyMembers) ?? [],
+    { blocking: true, ok: isSuccessLoose },
   );
-  return settle(res, (d) => memberList(d.familyMembers) ?? [], isSuccessLoose);
 }
 
 /** The whole book's members in the server's order; an empty list on any failure. Shows nothing. */
@@ -270,28 +201,29 @@ export async function fetchFamilyMembersForChart(
   ftId: BookId,
   opts: LoginOption = {},
 ): Promise<Outcome<FamilyMember[]>> {
-  const login = opts.login ?? cachedLogin();
-  const res = await request("url_api_getFamilyMembers", { ftId }, { headers: loginHeaders(login, true) });
-  return settle(res, (d) => memberList(d.familyMembers), isSuccessBoth);
-}
-
-/** `api/getFamilyMember`: `token`, `acc`, `id` as fields (cached now, unless given). */
-export async function getFamilyMember(id: MemberId, opts: LoginOption = {}): Promise<Outcome<FamilyMember>> {
-  const login = opts.login ?? cachedLogin();
-  const res = await request("url_api_getFamilyMember", { token: login.token, acc: login.acc, id });
-  return settle(res, (d) => {
-    const m = d.familyMember;
-    return m && typeof m === "object" && !Array.isArray(m) ? (m as FamilyMember) : undefined;
+  const login = loginOf(opts, "now");
+  return requestOutcome("url_api_getFamilyMembers", { ftId }, (d) => memberList(d.familyMembers), {
+    headers: loginHeaders(login, true),
+    ok: isSuccessBoth,
   });
 }
 
-/** `api/delFamilyMember`: `token`, `acc`, `id` as fields (cached now, unless given). */
-export async function delFamilyMember(id: MemberId, opts: LoginOption = {}): Promise<Outcome<null>> {
-  const login = opts.login ?? cachedLogin();
-  return settle(
-    await request("url_api_delFamilyMember", { token: login.token, acc: login.acc, id }),
-    noPayload,
-  );
+/**
+ * `api/getFamilyMember`: `token`, `acc`, `id` as fields (as of now, unless given; the detail and
+ * full revise screens pass the login of their page's load).
+ */
+export function getFamilyMember(id: MemberId, opts: LoginOption = {}): Promise<Outcome<FamilyMember>> {
+  const login = loginOf(opts, "now");
+  return requestOutcome("url_api_getFamilyMember", { token: login.token, acc: login.acc, id }, (d) => {
+    const m = d.familyMember;
+    return m && typeof m === "object" && !Array.isArray(m) ? m : undefined;
+  });
+}
+
+/** `api/delFamilyMember`: `token`, `acc`, `id` as fields (as of now, unless given). */
+export function delFamilyMember(id: MemberId, opts: LoginOption = {}): Promise<Outcome<null>> {
+  const login = loginOf(opts, "now");
+  return requestOutcome("url_api_delFamilyMember", { token: login.token, acc: login.acc, id }, noPayload);
 }
 
 /** Where a new relative stands to the recorded member `fmId`, by what it is to that member. */
@@ -310,8 +242,8 @@ export interface NewMember {
 }
 
 /** The create form in its order; a book's first member carries no relation fields at all. */
-export function createMemberFields(m: NewMember): Fields {
-  const fields: Fields = {
+export function createMemberFields(m: NewMember): FieldsOf<"url_api_saveOrUpdateFm"> {
+  const fields: FieldsOf<"url_api_saveOrUpdateFm"> = {
     ftId: m.ftId,
     surName: m.surName,
     generation: m.generation,
@@ -321,25 +253,7 @@ export function createMemberFields(m: NewMember): Fields {
     nation: m.nation,
     ranking: m.ranking,
   };
-  for (const f of [
-    "birthDay",
-    "lunCalBirthDay",
-    "province",
-    "city",
-    "county",
-    "addr",
-    "exp",
-    "pic",
-    "isDie",
-    "dieDay",
-    "dieLunCalDay",
-    "dieExp",
-    "cemeteryAddr",
-    "cemeteryLat",
-    "cemeteryLng",
-  ]) {
-    fields[f] = "";
-  }
+  for (const f of memberLifeFields) fields[f] = "";
   if (m.relative) {
     fields.fmId = m.relative.fmId;
     fields.generationNumDiffer = 1;
@@ -353,16 +267,16 @@ export function createMemberFields(m: NewMember): Fields {
  * `api/saveOrUpdateFm` create, headers `token` and `acc` (those read when the page loaded,
  * unless given). Not blocking.
  */
-export async function createFamilyMember(m: NewMember, opts: LoginOption = {}): Promise<Outcome<null>> {
-  const login = opts.login ?? loadTime;
-  const res = await request("url_api_saveOrUpdateFm", createMemberFields(m), {
+export function createFamilyMember(m: NewMember, opts: LoginOption = {}): Promise<Outcome<null>> {
+  const login = loginOf(opts, "pageLoad");
+  return requestOutcome("url_api_saveOrUpdateFm", createMemberFields(m), noPayload, {
     headers: loginHeaders(login),
   });
-  return settle(res, noPayload);
 }
 
 /** The fields the member page edits one at a time. */
-export type MemberEditableField =
+export type MemberEditableField = Extract<
+  MemberTextField,
   | "surName"
   | "firstName"
   | "generation"
@@ -374,25 +288,23 @@ export type MemberEditableField =
   | "dieDay"
   | "addr"
   | "exp"
-  | "pic";
+  | "pic"
+>;
 
 /**
  * `api/saveOrUpdateFm` for one field: `id` and `ftId` of the loaded record and that field, nothing
- * else; headers `acc`, `token` (cached now, unless given) and `authToken`. The server keeps the rest.
+ * else; headers `acc`, `token` (as of now, unless given) and `authToken`. The server keeps the rest.
  */
-export async function updateFamilyMemberField(
+export function updateFamilyMemberField(
   member: Pick<FamilyMember, "id" | "ftId">,
   field: MemberEditableField,
   value: string | number,
   opts: LoginOption = {},
 ): Promise<Outcome<null>> {
-  const login = opts.login ?? cachedLogin();
-  const res = await request(
-    "url_api_saveOrUpdateFm",
-    { id: member.id, ftId: member.ftId, [field]: value },
-    { headers: loginHeaders(login, true) },
-  );
-  return settle(res, noPayload);
+  const login = loginOf(opts, "now");
+  const fields: FieldsOf<"url_api_saveOrUpdateFm"> = { id: member.id, ftId: member.ftId };
+  fields[field] = value;
+  return requestOutcome("url_api_saveOrUpdateFm", fields, noPayload, { headers: loginHeaders(login, true) });
 }
 
 /** What the full revise screen holds when it saves. */
@@ -441,7 +353,7 @@ export function revisedPic(loadedPic: unknown, uploadedPaths: readonly string[])
 }
 
 /** The full-record update form in its order, credentials as fields. */
-export function reviseMemberFields(r: MemberRevision, login: Login): Fields {
+export function reviseMemberFields(r: MemberRevision, login: Login): FieldsOf<"url_api_saveOrUpdateFm"> {
   const { province, city, county } = addressParts(r.address);
   return {
     id: r.id,
@@ -476,8 +388,14 @@ export function reviseMemberFields(r: MemberRevision, login: Login): Fields {
   };
 }
 
-/** `api/saveOrUpdateFm` full-record update, no headers (the cached login unless given). Not blocking. */
-export async function reviseFamilyMember(r: MemberRevision, opts: LoginOption = {}): Promise<Outcome<null>> {
-  const res = await request("url_api_saveOrUpdateFm", reviseMemberFields(r, opts.login ?? cachedLogin()));
-  return settle(res, noPayload);
+/**
+ * `api/saveOrUpdateFm` full-record update, no headers. Not blocking. The revise screen reads the
+ * login when it loads, so that login is sent unless one is given.
+ */
+export function reviseFamilyMember(r: MemberRevision, opts: LoginOption = {}): Promise<Outcome<null>> {
+  return requestOutcome(
+    "url_api_saveOrUpdateFm",
+    reviseMemberFields(r, loginOf(opts, "pageLoad")),
+    noPayload,
+  );
 }

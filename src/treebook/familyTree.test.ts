@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
+import type { Outcome } from "../foundation/server";
 import { useMemoryStore } from "../host/storage";
 import { DOWN, GARBAGE, ok, sent, serve } from "../testing/fakeServer";
+import { loadedLogin } from "../testing/pageLoad";
 import {
   addUserFamilyTreeList,
   bookShareText,
@@ -14,7 +16,6 @@ import {
   getMapMarksShareCode,
   isShareCode,
   mapMarkShareText,
-  type Outcome,
   parseBookShareText,
   saveFamilyTreeAllFields,
   saveFamilyTreeChapter,
@@ -23,11 +24,15 @@ import {
 } from "./familyTree";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
 
 beforeEach(() => {
   useMemoryStore();
   cache.set(KEY.token, "t");
   cache.set(KEY.acc, "13800138000");
+  // the page loaded with the login the cache still holds, unless a test says otherwise
+  loadedLogin.token = "t";
+  loadedLogin.acc = "13800138000";
 });
 
 const t = "t";
@@ -204,6 +209,43 @@ describe("book requests", () => {
     await delUserFamilyTree(7, { login: { token: "other", acc: "13900000000" } });
     expect(sent[0]?.headers).toEqual({ acc: "13900000000", token: "other", authToken });
     expect(sent[1]?.fields).toContainEqual(["token", "other"]);
+  });
+
+  // Another window logged in as someone else after this page loaded.
+  it.each<[string, () => Promise<unknown>, "pageLoad" | "now"]>([
+    [
+      "create",
+      () =>
+        createFamilyTree({
+          ftName: "汉族张氏家谱",
+          ftExp: "",
+          surName: "张",
+          nation: "汉族",
+          addrArea: "湖南省",
+        }),
+      "pageLoad",
+    ],
+    ["by id", () => getFamilyTreeById("b-1"), "now"],
+    ["by share code", () => getFamilyTreeByShareCode("123456"), "now"],
+    ["rename", () => updateFamilyTreeField(7, "ftName", "长沙张氏家谱"), "now"],
+    ["chapter save", () => saveFamilyTreeChapter(7, "precept", "<p>勤俭</p>"), "now"],
+    ["add to shelf", () => addUserFamilyTreeList(7), "now"],
+    ["remove from shelf", () => delUserFamilyTree(7), "now"],
+    ["book share code", () => getBookShareCode(7), "now"],
+  ])("%s sends the login as of %s", async (_n, call, asOf) => {
+    loadedLogin.token = "loaded-t";
+    loadedLogin.acc = "13900139000";
+    serve(ok({ shareCode: "1234", familyTree: { id: 7 } }));
+    await call();
+    const s = sent[0];
+    const fields = new Map(s?.fields);
+    const login = {
+      token: s?.headers.token ?? fields.get("token"),
+      acc: s?.headers.acc ?? fields.get("acc"),
+    };
+    expect(login).toEqual(
+      asOf === "pageLoad" ? { token: "loaded-t", acc: "13900139000" } : { token: t, acc },
+    );
   });
 
   it("leaves a missing login out rather than sending 'undefined'", async () => {

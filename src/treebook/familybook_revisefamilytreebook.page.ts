@@ -2,35 +2,42 @@
 // that book's present values first; without a book it saves nothing, since a save without an id
 // would create a new book instead. Like book creation it stands without the shared library.
 import "./css/bookform.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { readLogin } from "../foundation/credentials";
 import { titleBar } from "../foundation/dom";
-import { request } from "../foundation/server";
+import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { goBack, useBackHook } from "../host/webview";
 import * as routes from "../screens";
 import { bookForm, bookInfoProblem } from "./bookForm";
-import { type BookId, getFamilyTreeById, noPayload, type Outcome, settle } from "./familyTree";
+import { type BookId, getFamilyTreeById } from "./familyTree";
 
 const NO_BOOK = "没有要修改的家谱";
 
 const form = bookForm("修改您的家谱", "确认", () => void revise());
 let bookId: BookId | null = null;
 
-/** `api/saveOrUpdateFt` with the book's `id`, `token` and `acc` and the five fields, all as form fields. */
-async function saveBookInfo(id: BookId): Promise<Outcome<null>> {
+/**
+ * `api/saveOrUpdateFt` with the book's `id`, `token` and `acc` and the five fields, all as form
+ * fields; the login is the one this page loaded with, like the creation's.
+ */
+function saveBookInfo(id: BookId): Promise<Outcome<null>> {
   const v = form.values();
-  const res = await request("url_api_saveOrUpdateFt", {
-    id,
-    token: cache.get(KEY.token) ?? undefined,
-    acc: cache.get(KEY.acc) ?? undefined,
-    ftName: v.ftName,
-    ftExp: v.ftExp,
-    surName: v.surName,
-    nation: v.nation,
-    addrArea: v.addrArea,
-  });
-  return settle(res, noPayload);
+  const login = readLogin("pageLoad");
+  return requestOutcome(
+    "url_api_saveOrUpdateFt",
+    {
+      id,
+      token: login.token,
+      acc: login.acc,
+      ftName: v.ftName,
+      ftExp: v.ftExp,
+      surName: v.surName,
+      nation: v.nation,
+      addrArea: v.addrArea,
+    },
+    noPayload,
+  );
 }
 
 let busy = false;

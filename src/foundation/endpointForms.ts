@@ -1,0 +1,137 @@
+// What each server operation takes and gives: its form fields and the payload keys of its reply
+// (the keys of `data` beside `code` and `msg`). A request's fields are checked against its row
+// and its reply type follows from its key. Operations without a row take any fields and give an
+// untyped payload until the screens that send them are built.
+import type { Fields, FieldValue } from "../host/http";
+import type {
+  BookTextField,
+  ChapterKind,
+  ChapterListFilterField,
+  MemberRelationField,
+  MemberTextField,
+} from "../shared/forms";
+import type {
+  AccountUser,
+  BookId,
+  ChapterRecord,
+  FamilyGroup,
+  FamilyMember,
+  FamilyTree,
+  MemberId,
+  UserInfo,
+} from "../shared/records";
+import type { EndpointKey } from "./endpoints";
+import type { AppSection, NewsItem } from "./news";
+import type { SystemMsg } from "./sysmsg";
+
+/** `token` and `acc` sent as form fields; a missing one is left out. */
+type LoginFields = { token?: string | undefined; acc?: string | undefined };
+/** The app access token as a form field. */
+type AppToken = { authToken: string };
+/** A text or number the server reads as text. */
+type Num = string | number;
+type Rec = Record<string, unknown>;
+
+type Row<F, R extends object> = { fields: F; reply: R };
+
+/** Replies that carry nothing the client reads. */
+type Nothing = Rec;
+
+type ChapterListRows = {
+  [K in ChapterKind as `url_api_get${Capitalize<K>}s`]: Row<
+    { ftId: BookId } & Partial<Record<ChapterListFilterField, string>> & LoginFields,
+    { [L in `${K}s`]: ChapterRecord[] } & { totalNum: number }
+  >;
+};
+
+interface KnownRows extends ChapterListRows {
+  // account and login
+  url_api_getUser: Row<{ authToken?: string } & LoginFields, { user: AccountUser | null }>;
+  url_api_getUserInfo: Row<{ authToken?: string } & LoginFields, { userInfo: UserInfo | null }>;
+  url_public_loginUser: Row<
+    | { phone: string; loginType: "2"; pwd: string; authToken: string }
+    | { phone: string; loginType: "1"; phoneCode: string; authToken: string },
+    { token: string; acc: string }
+  >;
+  url_public_checkPhoneReg: Row<{ phone: string } & AppToken, Nothing>;
+  url_public_sendRegLoginCode: Row<{ phone: string; type: "1" | "2" | "4" } & AppToken, Nothing>;
+  /** `authToken` travels as a header */
+  url_public_getServiceFile: Row<{ type: string }, { serviceFile: { content?: string | null } | null }>;
+  // files
+  /** a multipart post: the files beside these fields */
+  url_api_uploadFile: Row<{ token: string; acc: string; funType: Num }, { result: string[] }>;
+  // news and notices
+  url_public_getPublicAppSections: Row<AppToken, { appSections: AppSection[] }>;
+  url_public_getSectionInfos: Row<
+    AppToken & { appStId?: string; title: string; likeTitle: Num; state: Num; page: Num; size: Num },
+    { result: NewsItem[] }
+  >;
+  url_public_getSectionInfo: Row<AppToken & { id?: string; state: Num }, { result: NewsItem }>;
+  url_public_getSysMsgs: Row<
+    AppToken & {
+      title: string;
+      likeTitle: string;
+      startTime: string;
+      stopTime: string;
+      page: string;
+      size: string;
+    },
+    { systemMsgs: SystemMsg[] }
+  >;
+  // family groups
+  url_api_getFamilyGroups: Row<
+    { type: Num; authToken?: string } & LoginFields,
+    { totalNum: number; familyGroups: FamilyGroup[] }
+  >;
+  url_api_getFamilyUsers: Row<
+    { uuId: string; page: Num; size: Num } & LoginFields & AppToken,
+    { familyUsers: Rec[] }
+  >;
+  // tree books
+  url_api_getFamilyTrees: Row<
+    { page: Num; size: Num; authToken?: string } & LoginFields,
+    { familyTrees: FamilyTree[]; totalNum: number }
+  >;
+  url_api_getFamilyTree: Row<
+    /** by id, credentials as fields */
+    | ({ shareCode: ""; id: BookId; type: 2 } & LoginFields)
+    /** by share code, credentials as headers */
+    | { shareCode: string; type: 1 },
+    { familyTree: FamilyTree; familyTrees: FamilyTree[] }
+  >;
+  /** create (the five fields, no id), one field with `id`, or all fifteen with `id` */
+  url_api_saveOrUpdateFt: Row<
+    { id?: BookId } & Partial<Record<BookTextField, string>> & LoginFields,
+    Nothing
+  >;
+  url_api_addUserFamilyTreeList: Row<{ id: BookId; type: 1 }, Nothing>;
+  url_api_delUserFamilyTree: Row<{ id: BookId } & LoginFields, Nothing>;
+  url_api_getShareCode: Row<
+    { shareIds: string; type: 1 | "2" } & LoginFields,
+    { shareCode: string | number }
+  >;
+  // book members
+  url_api_getFamilyMembers: Row<
+    { ftId: BookId; page?: string; size?: string } & LoginFields,
+    { familyMembers: FamilyMember[]; totalNum: number }
+  >;
+  url_api_getFamilyMember: Row<{ id: MemberId } & LoginFields, { familyMember: FamilyMember }>;
+  url_api_delFamilyMember: Row<{ id: MemberId } & LoginFields, Nothing>;
+  /** create (no id, relation fields for a relative), one field, or the full revise */
+  url_api_saveOrUpdateFm: Row<
+    { id?: MemberId; ftId?: BookId | undefined } & Partial<Record<MemberTextField, FieldValue>> &
+      Partial<Record<MemberRelationField, FieldValue>> &
+      LoginFields,
+    Nothing
+  >;
+  // book chapters
+  url_public_getTextStyle: Row<{ id: string } & AppToken, { textStyle: { id?: string; content?: string } }>;
+}
+
+type RowOf<K extends EndpointKey> = K extends keyof KnownRows ? KnownRows[K] : Row<Fields, Rec>;
+
+/** The form fields of an operation. */
+export type FieldsOf<K extends EndpointKey> = RowOf<K>["fields"];
+
+/** The payload keys of an operation's reply. */
+export type ReplyOf<K extends EndpointKey> = RowOf<K>["reply"];

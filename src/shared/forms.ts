@@ -1,0 +1,111 @@
+// The form-field lists that the client, the development server and the tests all use, in the
+// order the requests send them. Constants and types only: no DOM, no imports, so the server
+// side can import this module as well.
+
+// ---------------------------------------------------------------------------------------------
+// Tree books
+
+/** The five fields a book is created with, in the order the creation sends them. */
+export const bookInfoFields = ["ftName", "ftExp", "surName", "nation", "addrArea"] as const;
+export type BookInfoKey = (typeof bookInfoFields)[number];
+
+/** The ten text chapters of a book, in the order the main page lists them. */
+export const textChapterFields = [
+  "ftSort",
+  "ftView",
+  "ftCase",
+  "surNameOrigin",
+  "generation",
+  "custom",
+  "precept",
+  "rule",
+  "customRite",
+  "document",
+] as const;
+export type TextChapterKey = (typeof textChapterFields)[number];
+
+/** The fifteen text fields of a book, in the order the all-fields update sends them. */
+export const bookTextFields = [...bookInfoFields, ...textChapterFields] as const;
+export type BookTextField = (typeof bookTextFields)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Book members
+
+/** A member's names and standing, in the order a create sends them after `ftId`. */
+export const memberNameFields = [
+  "surName",
+  "generation",
+  "firstName",
+  "nameUsed",
+  "gender",
+  "nation",
+  "ranking",
+] as const;
+
+/** The rest of a member's text fields, in the order a create sends them (all empty there). */
+export const memberLifeFields = [
+  "birthDay",
+  "lunCalBirthDay",
+  "province",
+  "city",
+  "county",
+  "addr",
+  "exp",
+  "pic",
+  "isDie",
+  "dieDay",
+  "dieLunCalDay",
+  "dieExp",
+  "cemeteryAddr",
+  "cemeteryLat",
+  "cemeteryLng",
+] as const;
+
+/** Every text field a member save may carry. */
+export const memberTextFields = [...memberNameFields, ...memberLifeFields] as const;
+export type MemberTextField = (typeof memberTextFields)[number];
+
+/** The four fields that place a new member beside a recorded one; all or none are sent. */
+export const memberRelationFields = ["fmId", "generationNumDiffer", "position", "relation"] as const;
+export type MemberRelationField = (typeof memberRelationFields)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Book chapters
+
+/** The eight kinds of chapter records. */
+export const chapterKinds = [
+  "biography",
+  "contractProperty",
+  "famousTalent",
+  "hallTombInfluential",
+  "inscription",
+  "postscript",
+  "enRongLu",
+  "portrait",
+] as const;
+export type ChapterKind = (typeof chapterKinds)[number];
+
+/** Where a kind's record keeps its body: the halls kind in `exp`, every other in `content`. */
+export const chapterBodyField = {
+  biography: "content",
+  contractProperty: "content",
+  famousTalent: "content",
+  hallTombInfluential: "exp",
+  inscription: "content",
+  postscript: "content",
+  enRongLu: "content",
+  portrait: "content",
+} as const satisfies Record<ChapterKind, "content" | "exp">;
+
+/** The filter fields of a chapter list request, besides `ftId`. */
+export const chapterListFilterFields = [
+  "name",
+  "likeName",
+  "gender",
+  "type",
+  "startTime",
+  "stopTime",
+  "page",
+  "size",
+] as const;
+export type ChapterListFilterField = (typeof chapterListFilterFields)[number];

@@ -1,0 +1,183 @@
+// The records as the server's replies carry them. Types only, so that the request table of the
+// foundation, the subsystems and the tests share them without importing each other.
+import type { TextChapterKey } from "./forms";
+
+// ---------------------------------------------------------------------------------------------
+// The account, the identity and the family group
+
+/** `user` of `api/getUser`: the account record. */
+export interface AccountUser {
+  id?: string | number;
+  nickName?: string | null;
+  /** the login account */
+  phone?: string | null;
+  email?: string | null;
+  /** stored path of the head image */
+  img?: string | null;
+  [key: string]: unknown;
+}
+
+/** `userInfo` of `api/getUserInfo`: the user's identity in the clan. */
+export interface UserInfo {
+  surName?: string | null;
+  firstName?: string | null;
+  nation?: string | null;
+  /** the generation word */
+  generation?: string | null;
+  /** "1" male, "2" female, compared as text */
+  gender?: string | number | null;
+  birthDay?: string | null;
+  lunCalBirthDay?: string | null;
+  addr?: string | null;
+  province?: string | null;
+  city?: string | null;
+  county?: string | null;
+  img?: string | null;
+  [key: string]: unknown;
+}
+
+/** An entry of `familyGroups`. */
+export interface FamilyGroup {
+  uuId?: string;
+  name?: string | null;
+  surName?: string | null;
+  nation?: string | null;
+  exp?: string | null;
+  area?: string | null;
+  verifyType?: string | number | null;
+  joinType?: string | number | null;
+  userNum?: number | null;
+  /** 0 searchable, 1 not */
+  state?: number | string | null;
+  img?: string | null;
+  /** "yyyy-mm…" */
+  createTime?: string | null;
+  /** 1 when the user has joined */
+  isJoin?: number | string | null;
+  [key: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tree books
+
+/** A book's id as the server gives it; it is only ever passed back. */
+export type BookId = string | number;
+
+/** One holder of a book, as `holdUserInfos` lists them. */
+export interface HolderInfo {
+  /** stored path of the head image; empty or null for none */
+  userImg?: string | null;
+  /** full name; may be empty */
+  userName?: string | null;
+  userNickName?: string | null;
+}
+
+/**
+ * A family tree book as the replies carry it; the ten text chapters are editor HTML, or null when
+ * never written. Unknown keys are kept as they come.
+ */
+export interface FamilyTree extends Partial<Record<TextChapterKey, string | null>> {
+  id: BookId;
+  ftName?: string;
+  ftExp?: string;
+  surName?: string;
+  nation?: string;
+  addrArea?: string;
+  createUserName?: string;
+  /** "yyyy-mm-dd…" */
+  createTime?: string;
+  /** "yyyy-mm-dd…" */
+  updateTime?: string;
+  memNum?: number;
+  /** a count of generations, unlike the member field of the same name */
+  generationNum?: number;
+  holdNum?: number;
+  holdUserInfos?: HolderInfo[] | null;
+  [key: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Book members
+
+/** A member's id as the server gives it. Ids are compared as text. */
+export type MemberId = string | number;
+
+export type RelationKind = "父亲" | "配偶" | "子女";
+
+/**
+ * One entry of a member's `relation` list, naming another member of the book. With `fmIdA` the
+ * other member is this member's father, spouse or child; with `fmIdB` this member is the other's.
+ */
+export interface Relation {
+  relation: RelationKind | string;
+  fmIdA?: MemberId | null;
+  fmIdB?: MemberId | null;
+  /** the other member's names */
+  surName?: string | null;
+  firstName?: string | null;
+  [key: string]: unknown;
+}
+
+/** A person recorded in a book, as the server sends it. Unknown keys are kept as they come. */
+export interface FamilyMember {
+  id: MemberId;
+  ftId?: BookId;
+  surName?: string | null;
+  /** the given name, generation character included */
+  firstName?: string | null;
+  /** generation word */
+  generation?: string | null;
+  /** former names: JSON text of an array of names */
+  nameUsed?: string | null;
+  /** 1 male, 2 female; stored records may hold "1", "2", "男" or "女" */
+  gender?: number | string | null;
+  nation?: string | null;
+  /** sibling rank: "一" … "三十" or "不详" */
+  ranking?: string | null;
+  birthDay?: string | null;
+  lunCalBirthDay?: string | null;
+  province?: string | null;
+  city?: string | null;
+  county?: string | null;
+  /** province, city and county joined by single blanks */
+  addr?: string | null;
+  /** biography */
+  exp?: string | null;
+  /** the photo: a stored path, or the JSON text of an array of stored paths */
+  pic?: string | null;
+  /** 1 deceased, 2 alive, 0 not recorded */
+  isDie?: number | string | null;
+  dieDay?: string | null;
+  dieLunCalDay?: string | null;
+  dieExp?: string | null;
+  cemeteryAddr?: string | null;
+  cemeteryLat?: string | null;
+  cemeteryLng?: string | null;
+  /** the server's generation number, around 10000; always compared as a number */
+  generationNum?: number | string | null;
+  relation?: Relation[] | null;
+  [key: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Book chapters
+
+/** One record of a record chapter, as the server sends it. Unknown keys are kept as they come. */
+export interface ChapterRecord {
+  id: string | number;
+  ftId?: BookId;
+  /** a person's name, an inscription's title; postscripts have none */
+  name?: string | null;
+  /** the body, editor HTML (the halls kind keeps it in `exp`) */
+  content?: string | null;
+  exp?: string | null;
+  /** the author as the server stored it */
+  userName?: string | null;
+  /** "yyyy-mm-dd…" */
+  createTime?: string | null;
+  /** biographies: 1 男, 2 女 */
+  gender?: number | string | null;
+  /** contracts: 0 族产, 1 契约文据; postscripts: 0 附记, 1 后记, 2 留余录 */
+  type?: number | string | null;
+  [key: string]: unknown;
+}
