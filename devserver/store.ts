@@ -342,6 +342,24 @@ export function storeFileExists(file: string): boolean {
   return existsSync(file);
 }
 
+// Stored members come from older saves and hand-edited store files as well as from this server,
+// so they are read through these two, never field by field.
+
+/** The relation entries of a stored member; absent, null or no list at all means none. */
+export function storedRelation(m: MemberRecord): MemberRelationRecord[] {
+  const list: unknown = (m as { relation?: unknown }).relation;
+  if (!Array.isArray(list)) return [];
+  return list.filter((e): e is MemberRelationRecord => !!e && typeof e === "object");
+}
+
+/** The generation number of a stored member, whether kept as a number or as its text. */
+export function storedGenerationNum(m: MemberRecord): number | undefined {
+  const v: unknown = (m as { generationNum?: unknown }).generationNum;
+  if (typeof v === "number") return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === "string" && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
 export function takeId(store: DevStore): number {
   const id = store.nextId;
   store.nextId = id + 1;
