@@ -313,7 +313,14 @@ export function normaliseStore(raw: unknown): DevStore {
     throw new StoreFormatError(`不支持的存储版本：${String(obj.version)}`);
   }
   for (const key of collections) {
-    if (obj[key] !== undefined && !Array.isArray(obj[key])) throw new StoreFormatError(`${key} 必须是数组`);
+    const list = obj[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) throw new StoreFormatError(`${key} 必须是数组`);
+    const bad = list.findIndex((e) => !e || typeof e !== "object" || Array.isArray(e));
+    if (bad >= 0)
+      throw new StoreFormatError(
+        `${key}[${bad}] 必须是对象，收到的是 ${String(JSON.stringify(list[bad])).slice(0, 60)}`,
+      );
   }
   if (obj.nextId !== undefined && !Number.isSafeInteger(obj.nextId)) {
     throw new StoreFormatError("nextId 必须是整数");
