@@ -1,4 +1,5 @@
-// Starts the development server: `tsx devserver/main.ts [--empty] [--store FILE]`.
+// Starts the development server: `tsx devserver/main.ts [--empty] [--store FILE]`. With a store
+// file, the server writes it after every change as well as when it stops.
 // PORT (default 8084) and HOST (default 127.0.0.1: the server and its /__dev/ control are for
 // this machine unless asked otherwise) choose where it listens.
 import { dirname, join, resolve } from "node:path";

@@ -364,8 +364,8 @@ describe("store file", () => {
     try {
       s.dev.store.users[0]!.nickName = "存过的名字";
       expect((await s.control("POST", "save")).status).toBe(200);
-      await s.control("POST", "reset");
-      expect(s.dev.store.users[0]!.nickName).toBe(demo.nickName);
+      // changed in memory only (a request that changes the store also writes the file)
+      s.dev.store.users[0]!.nickName = demo.nickName;
       expect((await s.control("POST", "load")).status).toBe(200);
       expect(s.dev.store.users[0]!.nickName).toBe("存过的名字");
     } finally {

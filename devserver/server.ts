@@ -23,7 +23,16 @@ import { memberOperations } from "./members";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
-import { type DevStore, loadStoreFile, seedDemo, seedEmpty, sessionUser, storeFileExists } from "./store";
+import {
+  type DevStore,
+  loadStoreFile,
+  seedDemo,
+  seedEmpty,
+  sessionUser,
+  storeFileExists,
+  storeText,
+  writeStoreText,
+} from "./store";
 import { treebookOperations } from "./treebook";
 
 export interface DevServerOptions {
@@ -94,6 +103,17 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       faults.clear();
     },
   };
+
+  // With a store file, every change is on disk before its reply goes out, so a crash loses none
+  // that a client saw succeed. A request that changed nothing writes nothing.
+  let keptText = opts.storeFile ? storeText(dev.store) : "";
+  function keepStore(): void {
+    if (!opts.storeFile) return;
+    const text = storeText(dev.store);
+    if (text === keptText) return;
+    writeStoreText(opts.storeFile, text);
+    keptText = text;
+  }
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -213,6 +233,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       const user = sessionUser(dev.store, credential(ctx, "token"), credential(ctx, "acc"));
       reply = user ? await op.handler({ ...ctx, user }) : { code: 401, msg: "登录已失效，请重新登录" };
     }
+    keepStore();
     const { code, msg, ...payload } = reply;
     sendJson(res, 200, envelope(0, code, msg ?? (code === 0 ? "Success" : "操作失败"), payload));
   }
@@ -223,7 +244,10 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     const pathname = q < 0 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q < 0 ? "" : raw.slice(q + 1));
 
-    if (pathname.startsWith("/__dev/")) return handleControl(req, res, pathname, query, dev);
+    if (pathname.startsWith("/__dev/")) {
+      await handleControl(req, res, pathname, query, dev);
+      return keepStore();
+    }
     if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();
       return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, opts.settings);

@@ -1,6 +1,6 @@
 // The development server's data: one plain JSON-serialisable object, kept in memory, seeded with
 // the demo or left empty, and loadable from / savable to a JSON file.
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { demoStore } from "./demo";
 import { digest, newLoginToken, type PasswordHash } from "./secrets";
 import { timeText } from "./time";
@@ -338,11 +338,29 @@ export function loadStoreFile(file: string): DevStore {
   return normaliseStore(parsed);
 }
 
-/** Writes through a temporary file, so a crash mid-write never leaves half a store. */
-export function saveStoreFile(file: string, store: DevStore): void {
+/** The text a store file holds. */
+export function storeText(store: DevStore): string {
+  return `${JSON.stringify(store, null, 2)}\n`;
+}
+
+/**
+ * Writes through a temporary file, flushed to disk and then renamed over the old one, so the file
+ * holds one whole store or the other whenever the process dies.
+ */
+export function writeStoreText(file: string, text: string): void {
   const tmp = `${file}.${process.pid}.tmp`;
-  writeFileSync(tmp, `${JSON.stringify(store, null, 2)}\n`);
+  const fd = openSync(tmp, "w");
+  try {
+    writeFileSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
   renameSync(tmp, file);
+}
+
+export function saveStoreFile(file: string, store: DevStore): void {
+  writeStoreText(file, storeText(store));
 }
 
 export function storeFileExists(file: string): boolean {
