@@ -1,10 +1,11 @@
 // Test control under /__dev/, which the client never calls: SMS codes, the request log, reset,
 // the store, direct login and fault injection. It can log anyone in and dump the store, so it
-// answers only requests from this machine, whatever address the server listens on.
+// answers only requests from this machine, whatever address the server listens on, and none
+// that a web page of another site sends.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Settings } from "../config/settings";
 import { lastSmsCode } from "./accounts";
-import { readBody, sendJson } from "./http-util";
+import { mediaType, readBody, sendJson } from "./http-util";
 import {
   type DevStore,
   loadStoreFile,
@@ -110,6 +111,17 @@ export async function handleControl(
   if (!isLoopback(req.socket.remoteAddress)) {
     req.resume();
     return sendJson(res, 403, { error: "仅限本机访问" });
+  }
+  // Any page open in the developer's browser can post here. A foreign Origin is refused, and
+  // only JSON is taken, which no page can send across sites without asking first.
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host}`) {
+    req.resume();
+    return sendJson(res, 403, { error: `拒绝来自其他网站的请求：${origin.slice(0, 100)}` });
+  }
+  if (req.method === "POST" && mediaType(req) !== "application/json") {
+    req.resume();
+    return sendJson(res, 415, { error: "控制接口只接受 Content-Type: application/json" });
   }
   const route = `${req.method} ${pathname.slice("/__dev/".length)}`;
   try {

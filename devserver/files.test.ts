@@ -210,9 +210,6 @@ describe("public/readFile", () => {
       `upload/${fun}/${day}/../${day}/${name}`,
       `upload/${fun}/./${day}/${name}`,
       `upload//${fun}/${day}/${name}`,
-      stored.replace(/\//g, "%2F"),
-      stored.replace(/\//g, "%2f"),
-      stored.replace("upload", "%75pload"),
       "%2e%2e/secret.txt",
       "%2e%2e%2fsecret.txt",
       "%252e%252e/secret.txt",
@@ -245,6 +242,61 @@ describe("public/readFile", () => {
     expect((await t.rawGet(`/public/readFile?filePath=${stored}&authToken=${TEST_APP_TOKEN}`)).status).toBe(
       200,
     );
+  });
+
+  it("decodes the query before it looks the path up, as clients encode it", async () => {
+    const enc = encodeURIComponent(stored);
+    expect(enc).toContain("%2F");
+    const spellings = [
+      enc,
+      stored.replace(/\//g, "%2f"),
+      stored.replace("upload", "%75pload"),
+      `highCompress%2Fsmall%2F${enc}`,
+      `highCompress/middle%2F${stored}`,
+    ];
+    for (const filePath of spellings) {
+      const r = await t.rawGet(`/public/readFile?filePath=${filePath}&authToken=${TEST_APP_TOKEN}`);
+      expect([filePath, r.status]).toEqual([filePath, 200]);
+    }
+    // as URLSearchParams writes the address
+    const q = new URLSearchParams({ filePath: stored, authToken: TEST_APP_TOKEN });
+    const got = await fetch(`${t.base}/public/readFile?${q}`);
+    expect(Buffer.from(await got.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it("checks the decoded path as strictly as a plain one", async () => {
+    const enc = encodeURIComponent(stored);
+    const [, fun, day, name] = stored.split("/");
+    const hostile = [
+      "%2e%2e%2fsecret.txt",
+      "%2E%2E%2F%2E%2E%2Fetc%2Fpasswd",
+      "%2Fetc%2Fpasswd",
+      `%2F${enc}`,
+      `upload%2F${fun}%2F..%2F${fun}%2F${day}%2F${name}`,
+      `upload%2F${fun}%2F.%2F${day}%2F${name}`,
+      `upload%2F%2F${fun}%2F${day}%2F${name}`,
+      `${enc}%2F`,
+      "..%5Csecret.txt",
+      stored.replace(/\//g, "%5C"),
+      `${enc}%00`,
+      `${enc}%00.png`,
+      "%00",
+      // decoded once only
+      "%252e%252e%252fsecret.txt",
+      enc.replace(/%2F/g, "%252F"),
+      // overlong and broken escapes are no path at all
+      "%c0%ae%c0%ae%2fsecret.txt",
+      `${enc}%`,
+      `${enc}%zz`,
+      "%EF%BC%8Fetc%EF%BC%8Fpasswd",
+      `${enc}%20`,
+      `highCompress%2Flarge%2F${enc}`,
+      `highCompress%2Fsmall%2F..%2F${enc}`,
+    ];
+    for (const filePath of hostile) {
+      const r = await t.rawGet(`/public/readFile?filePath=${filePath}&authToken=${TEST_APP_TOKEN}`);
+      expect([filePath, r.status]).toEqual([filePath, 404]);
+    }
   });
 
   it.each([

@@ -45,6 +45,8 @@ export interface WithUpload {
 
 const multipartPaths = new Set(["api/uploadFile"]);
 
+const BROKEN_BODY = "请求格式错误：multipart 内容无效或不完整";
+
 /** Operations whose multipart bodies the server parses (others get the usual form check). */
 export function takesFiles(path: string): boolean {
   return multipartPaths.has(path);
@@ -89,6 +91,9 @@ export function readMultipart(req: IncomingMessage): Promise<MultipartBody> {
         if (!problem) chunks.push(c);
       });
       stream.on("limit", () => note(`单个文件不能超过 ${UPLOAD_LIMITS.fileBytes / MiB} MiB`));
+      // A body cut off inside a file fails the file's stream as well as the parser; unheard, that
+      // error would end the whole server.
+      stream.on("error", () => note(BROKEN_BODY));
       stream.on("end", () => {
         if (!problem) files.push({ field: name, bytes: Buffer.concat(chunks) });
       });
@@ -104,9 +109,14 @@ export function readMultipart(req: IncomingMessage): Promise<MultipartBody> {
     };
     parser.on("close", finish);
     parser.on("error", () => {
-      note("请求格式错误：multipart 内容无效");
+      note(BROKEN_BODY);
       req.unpipe(parser);
       req.resume();
+      finish();
+    });
+    // The sender went away mid-body: nothing more will come.
+    req.on("error", () => {
+      note(BROKEN_BODY);
       finish();
     });
     req.pipe(parser);
@@ -402,8 +412,8 @@ export const fileOperations: Operation[] = [{ path: "api/uploadFile", auth: "log
 // ---------------------------------------------------------------------------------------------
 // Reading a stored file
 
-// Stored paths are made of these characters only, so a path that needs any decoding, or climbs,
-// is none of ours.
+// Stored paths are made of these characters only, so a path that still holds an escape once
+// decoded, or climbs, is none of ours.
 const PLAIN_PATH = /^[A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*$/;
 
 /** The one value of a query parameter as it was sent (not decoded), or undefined when absent or repeated. */
@@ -415,12 +425,13 @@ function rawParam(query: string, name: string): string | undefined {
   return values.length === 1 ? values[0] : undefined;
 }
 
-function decoded(raw: string | undefined): string {
-  if (raw === undefined) return "";
+/** Query decoding as HTTP servers do it (+ is a blank); undefined for a broken escape or bad UTF-8. */
+function decoded(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
   try {
     return decodeURIComponent(raw.replace(/\+/g, " "));
   } catch {
-    return "";
+    return undefined;
   }
 }
 
@@ -457,11 +468,12 @@ export function serveStoredFile(
   store: DevStore,
   settings: Settings,
 ): void {
-  if (!sameSecret(decoded(rawParam(query, "authToken")), settings.devAuthToken)) {
+  if (!sameSecret(decoded(rawParam(query, "authToken")) ?? "", settings.devAuthToken)) {
     sendText(res, 403, "应用访问令牌无效\n");
     return;
   }
-  let path = rawParam(query, "filePath") ?? "";
+  // Clients encode the slashes of a path or not, as they like; the check runs on what it means.
+  let path = decoded(rawParam(query, "filePath")) ?? "";
   if (!PLAIN_PATH.test(path) || path.split("/").some((s) => s === "." || s === "..")) {
     notFound(res);
     return;

@@ -1,10 +1,12 @@
-// Starts the development server: `tsx devserver/main.ts [--empty] [--store FILE]`.
+// Starts the development server: `tsx devserver/main.ts [--empty] [--store FILE]`. With a store
+// file, the server writes it after every change as well as when it stops.
 // PORT (default 8084) and HOST (default 127.0.0.1: the server and its /__dev/ control are for
 // this machine unless asked otherwise) choose where it listens.
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadSettings } from "../config/settings";
 import { DEFAULT_DEMO_PASSWORD, demo, demoPassword } from "./demo";
+import { isAddressInUse, listenAddress, portInUseMessage } from "./port";
 import { createDevServer } from "./server";
 import { saveStoreFile } from "./store";
 
@@ -27,15 +29,18 @@ function parseArgs(argv: string[]): { empty: boolean; storeFile: string | undefi
 
 async function main(): Promise<void> {
   const { empty, storeFile } = parseArgs(process.argv.slice(2));
-  const port = Number(process.env.PORT || 8084);
-  const host = process.env.HOST || "127.0.0.1";
+  const { port, host } = listenAddress();
   const dev = createDevServer({
     wwwDir: join(repo, "www"),
     settings: loadSettings(),
     seed: empty ? "empty" : "demo",
     storeFile,
   });
-  const actual = await dev.listen(port, host);
+  const actual = await dev.listen(port, host).catch((err: unknown) => {
+    if (!isAddressInUse(err)) throw err;
+    console.error(portInUseMessage(port, host));
+    process.exit(1);
+  });
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   console.log(`Kinmere development server: http://${shown}:${actual}/`);
   if (dev.store.users.some((u) => u.phone === demo.phone)) {

@@ -347,3 +347,99 @@ describe("api/delFamilyMember", () => {
     expect(d.msg).toMatch(/不存在/);
   });
 });
+
+describe("stored forms", () => {
+  /** Rewrites the demo book's stored members, then loads the store back into the server. */
+  async function storeWith(change: (byId: Map<string, Record<string, unknown>>) => void) {
+    const store = (await t.control("GET", "store")).json;
+    change(new Map(store.members.map((m: Record<string, unknown>) => [m.id, m])));
+    expect((await t.control("POST", "store", store)).status).toBe(200);
+  }
+
+  it("reads a relation that is null, missing or no list as none, and lists, creates and deletes on", async () => {
+    await storeWith((byId) => {
+      byId.get(L.fatherless)!.relation = null;
+      delete byId.get(L.founderWife)!.relation;
+      byId.get(L.youngDaughter)!.relation = "";
+      byId.get(L.granddaughter)!.relation = [null, ...(byId.get(L.granddaughter)!.relation as object[])];
+    });
+    const list = await members();
+    expect(list).toHaveLength(12);
+    for (const name of ["德安", "秀英", "永乐"]) expect(byName(list, name).relation).toEqual([]);
+    expect(byName(list, "家慧").relation).toEqual([
+      { relation: "子女", fmIdB: L.son, surName: "张", firstName: "承志" },
+    ]);
+    expect((await member(L.fatherless)).relation).toEqual([]);
+    // the others still name them
+    expect(byName(list, "德元").relation).toContainEqual(
+      expect.objectContaining({ relation: "配偶", fmIdA: L.founderWife }),
+    );
+
+    expect(
+      (
+        await create(
+          demo.bookId,
+          { firstName: "德全" },
+          { fmId: L.fatherless, position: "1", relation: "父亲" },
+        )
+      ).code,
+    ).toBe(0);
+    expect(
+      (
+        await create(
+          demo.bookId,
+          { firstName: "若兰", gender: "2" },
+          { fmId: L.founderWife, position: "3", relation: "子女" },
+        )
+      ).code,
+    ).toBe(0);
+    const after = await members();
+    expect(byName(after, "德安").relation).toEqual([
+      expect.objectContaining({ relation: "父亲", fmIdA: byName(after, "德全").id }),
+    ]);
+    expect(byName(after, "德全").generationNum).toBe(10001);
+    expect((await call("api/delFamilyMember", { id: L.youngSon })).code).toBe(0);
+    expect(await members()).toHaveLength(13);
+  });
+
+  it("groups a generation number kept as text with the same number", async () => {
+    await storeWith((byId) => {
+      byId.get(L.grandson)!.generationNum = "10001";
+      byId.get(L.founder)!.generationNum = "9999";
+    });
+    const list = await members();
+    expect(byName(list, "家豪").generationNum).toBe(10001);
+    expect(byName(list, "德元").generationNum).toBe(9999);
+    expect([...new Set(list.map((m) => m.generationNum))].sort((a, b) => a - b)).toEqual([
+      9999, 10000, 10001, 10002, 10003,
+    ]);
+    expect((await book()).generationNum).toBe(5);
+    // a relative of a member kept as text counts from its number, not from its text
+    expect(
+      (
+        await create(
+          demo.bookId,
+          { firstName: "小豪" },
+          { fmId: L.grandson, position: "3", relation: "子女" },
+        )
+      ).code,
+    ).toBe(0);
+    expect(byName(await members(), "小豪").generationNum).toBe(10002);
+    expect((await book()).generationNum).toBe(5);
+  });
+
+  it("refuses to hang a relative on a member whose generation number cannot be read", async () => {
+    await storeWith((byId) => {
+      byId.get(L.grandson)!.generationNum = null;
+    });
+    expect((await members()).length).toBe(12);
+    const d = await create(
+      demo.bookId,
+      { firstName: "小豪" },
+      { fmId: L.grandson, position: "3", relation: "子女" },
+    );
+    expect(d.code).toBe(3);
+    expect(d.msg).toBeTruthy();
+    expect(await members()).toHaveLength(12);
+  });
+});

@@ -11,7 +11,13 @@ import {
   paginate,
   type Reply,
 } from "./router";
-import type { DevStore, MemberRecord, MemberRelationRecord } from "./store";
+import {
+  type DevStore,
+  type MemberRecord,
+  type MemberRelationRecord,
+  storedGenerationNum,
+  storedRelation,
+} from "./store";
 import { timeText } from "./time";
 import { heldBook, touchBook } from "./treebook";
 
@@ -43,7 +49,7 @@ function membersById(members: MemberRecord[]): Map<string, MemberRecord> {
 }
 
 export function memberView(store: DevStore, m: MemberRecord, byId = membersById(store.members)) {
-  const relation = m.relation.flatMap((e) => {
+  const relation = storedRelation(m).flatMap((e) => {
     const otherId = "fmIdA" in e ? e.fmIdA : e.fmIdB;
     const other = byId.get(otherId);
     return other ? [{ ...e, surName: other.surName, firstName: other.firstName }] : [];
@@ -52,7 +58,7 @@ export function memberView(store: DevStore, m: MemberRecord, byId = membersById(
   for (const f of textFields) out[f] = m[f];
   out.gender = code(m.gender);
   out.isDie = code(m.isDie);
-  out.generationNum = m.generationNum;
+  out.generationNum = storedGenerationNum(m) ?? m.generationNum;
   out.relation = relation;
   out.createTime = m.createTime;
   out.updateTime = m.updateTime;
@@ -60,7 +66,7 @@ export function memberView(store: DevStore, m: MemberRecord, byId = membersById(
 }
 
 function hasFather(m: MemberRecord): boolean {
-  return m.relation.some(
+  return storedRelation(m).some(
     (e) => ("fmIdA" in e && e.relation === "父亲") || ("fmIdB" in e && e.relation === "子女"),
   );
 }
@@ -138,7 +144,9 @@ function createMember(ctx: LoginContext): Reply {
     const kin = ctx.store.members.find((m) => m.id === field(ctx, "fmId") && m.ftId === book.id);
     if (!kin) return { code: NOT_FOUND, msg: "关系人不在该家谱中" };
     if (kind.relation === "父亲" && hasFather(kin)) return { code: BAD_INPUT, msg: "该成员已记录父亲" };
-    link = { kin, relation: kind.relation, generationNum: kin.generationNum + kind.step };
+    const kinGeneration = storedGenerationNum(kin);
+    if (kinGeneration === undefined) return { code: BAD_INPUT, msg: "关系人的代数记录无效" };
+    link = { kin, relation: kind.relation, generationNum: kinGeneration + kind.step };
   }
 
   const now = timeText(ctx.now());
@@ -155,7 +163,7 @@ function createMember(ctx: LoginContext): Reply {
   if (link) {
     // One link, seen from both ends: the kin sees the new member as its father / spouse /
     // child (fmIdA), the new member sees itself as the kin's father / spouse / child (fmIdB).
-    link.kin.relation.push({ relation: link.relation, fmIdA: member.id });
+    link.kin.relation = [...storedRelation(link.kin), { relation: link.relation, fmIdA: member.id }];
     member.relation.push({ relation: link.relation, fmIdB: link.kin.id });
     link.kin.updateTime = now;
   }
@@ -198,8 +206,9 @@ function delFamilyMember(ctx: LoginContext): Reply {
   store.members = store.members.filter((m) => m.id !== gone);
   const now = timeText(ctx.now());
   for (const m of store.members) {
-    const kept = m.relation.filter((e) => ("fmIdA" in e ? e.fmIdA : e.fmIdB) !== gone);
-    if (kept.length !== m.relation.length) {
+    const entries = storedRelation(m);
+    const kept = entries.filter((e) => ("fmIdA" in e ? e.fmIdA : e.fmIdB) !== gone);
+    if (kept.length !== entries.length) {
       m.relation = kept;
       m.updateTime = now;
     }

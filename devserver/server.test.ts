@@ -295,6 +295,62 @@ describe("control", () => {
     expect((await t.control("POST", "store", [1, 2])).status).toBe(400);
   });
 
+  it("refuses store entries that are not objects, with a message, and keeps the store", async () => {
+    const store = (await t.control("GET", "store")).json;
+    for (const [key, entry] of [
+      ["users", 1],
+      ["members", null],
+      ["books", "a book"],
+      ["files", []],
+      ["sessions", true],
+    ] as const) {
+      const r = await t.control("POST", "store", { ...store, [key]: [...store[key], entry] });
+      expect([key, r.status]).toEqual([key, 400]);
+      expect(r.json.error).toContain(`${key}[${store[key].length}]`);
+    }
+    expect((await t.control("GET", "store")).json).toEqual(store);
+  });
+
+  it("takes only JSON posts and nothing from another site's pages", async () => {
+    t.dev.store.users[0]!.nickName = "没被清掉";
+    const req = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+      fetch(`${t.base}/__dev/${path}`, { method, headers, body }).then((r) => r.status);
+    const json = { "Content-Type": "application/json" };
+    const refused: [string, string, string, Record<string, string>, string | undefined, number][] = [
+      ["a text/plain post", "POST", "reset", { "Content-Type": "text/plain" }, '{"seed":"empty"}', 415],
+      [
+        "a form post",
+        "POST",
+        "reset",
+        { "Content-Type": "application/x-www-form-urlencoded" },
+        "seed=empty",
+        415,
+      ],
+      [
+        "a multipart post",
+        "POST",
+        "store",
+        { "Content-Type": "multipart/form-data; boundary=x" },
+        "--x--",
+        415,
+      ],
+      ["a post without a type", "POST", "load", {}, undefined, 415],
+      ["JSON from another site", "POST", "reset", { ...json, Origin: "http://evil.example" }, "{}", 403],
+      ["JSON from another port", "POST", "reset", { ...json, Origin: "http://127.0.0.1:1" }, "{}", 403],
+      ["JSON from an opaque origin", "POST", "reset", { ...json, Origin: "null" }, "{}", 403],
+      ["a read from another site", "GET", "store", { Origin: "http://evil.example" }, undefined, 403],
+      ["a delete from another site", "DELETE", "log", { Origin: "https://evil.example" }, undefined, 403],
+    ];
+    for (const [what, method, path, headers, body, status] of refused) {
+      expect([what, await req(method, path, headers, body)]).toEqual([what, status]);
+    }
+    expect(t.dev.store.users[0]!.nickName).toBe("没被清掉");
+    // this server's own pages, and tools that send no Origin at all, get through
+    expect(await req("POST", "reset", { ...json, Origin: t.base }, "{}")).toBe(200);
+    expect(await req("GET", "log", {})).toBe(200);
+    expect(t.dev.store.users[0]!.nickName).toBe(demo.nickName);
+  });
+
   it("has no store file to save to unless one was given", async () => {
     expect((await t.control("POST", "save")).status).toBe(400);
     expect((await t.control("POST", "load")).status).toBe(400);
@@ -308,8 +364,8 @@ describe("store file", () => {
     try {
       s.dev.store.users[0]!.nickName = "存过的名字";
       expect((await s.control("POST", "save")).status).toBe(200);
-      await s.control("POST", "reset");
-      expect(s.dev.store.users[0]!.nickName).toBe(demo.nickName);
+      // changed in memory only (a request that changes the store also writes the file)
+      s.dev.store.users[0]!.nickName = demo.nickName;
       expect((await s.control("POST", "load")).status).toBe(200);
       expect(s.dev.store.users[0]!.nickName).toBe("存过的名字");
     } finally {

@@ -23,7 +23,16 @@ import { memberOperations } from "./members";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
-import { type DevStore, loadStoreFile, seedDemo, seedEmpty, sessionUser, storeFileExists } from "./store";
+import {
+  type DevStore,
+  loadStoreFile,
+  seedDemo,
+  seedEmpty,
+  sessionUser,
+  storeFileExists,
+  storeText,
+  writeStoreText,
+} from "./store";
 import { treebookOperations } from "./treebook";
 
 export interface DevServerOptions {
@@ -95,6 +104,17 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     },
   };
 
+  // With a store file, every change is on disk before its reply goes out, so a crash loses none
+  // that a client saw succeed. A request that changed nothing writes nothing.
+  let keptText = opts.storeFile ? storeText(dev.store) : "";
+  function keepStore(): void {
+    if (!opts.storeFile) return;
+    const text = storeText(dev.store);
+    if (text === keptText) return;
+    writeStoreText(opts.storeFile, text);
+    keptText = text;
+  }
+
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const entry = {
@@ -116,16 +136,39 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     return { ...f };
   }
 
+  /**
+   * The refusal that the request's credential headers decide on their own, before any body is
+   * read: a wrong app token, or a login (both token and acc) that names no live session.
+   */
+  function refusalByHeaders(req: IncomingMessage, path: string): Reply | undefined {
+    const op = router.find(path);
+    if (!op) return undefined;
+    const headers = { fields: {}, headers: req.headers };
+    const appToken = credential(headers, "authToken");
+    if (appToken && !sameSecret(appToken, opts.settings.devAuthToken))
+      return { code: 403, msg: "应用访问令牌无效" };
+    if (op.auth !== "login") return undefined;
+    const token = credential(headers, "token");
+    const acc = credential(headers, "acc");
+    if (token && acc && !sessionUser(dev.store, token, acc))
+      return { code: 401, msg: "登录已失效，请重新登录" };
+    return undefined;
+  }
+
   async function handleOperation(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const type = mediaType(req);
+    const early = req.method === "POST" ? refusalByHeaders(req, path) : undefined;
+    if (early) req.resume();
     // Uploads are multipart with limits of their own; every other body is a small form.
-    const upload = type === "multipart/form-data" && takesFiles(path) ? await readMultipart(req) : undefined;
-    const body = upload ? { ok: true as const, bytes: Buffer.alloc(0) } : await readBody(req, FORM_LIMIT);
+    const upload =
+      !early && type === "multipart/form-data" && takesFiles(path) ? await readMultipart(req) : undefined;
+    const body =
+      upload || early ? { ok: true as const, bytes: Buffer.alloc(0) } : await readBody(req, FORM_LIMIT);
     let fields: Record<string, string> = upload?.fields ?? Object.create(null);
     let formError: string | undefined;
     if (!body.ok) formError = "请求体超过 1 MiB";
-    else if (upload) {
-      // read above
+    else if (upload || early) {
+      // read above, or left unread
     } else if (type && type !== "application/x-www-form-urlencoded") formError = `不支持的内容类型 ${type}`;
     else {
       try {
@@ -167,6 +210,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
 
     const op = req.method === "POST" ? router.find(path) : undefined;
     if (!op) return sendJson(res, 404, fail(404, `接口不存在：${path}`));
+    if (early) return sendJson(res, 200, envelope(0, early.code, early.msg ?? "操作失败"));
     if (formError) return sendJson(res, 400, fail(400, `请求格式错误：${formError}`));
 
     const ctx: OpContext & WithUpload = {
@@ -189,6 +233,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       const user = sessionUser(dev.store, credential(ctx, "token"), credential(ctx, "acc"));
       reply = user ? await op.handler({ ...ctx, user }) : { code: 401, msg: "登录已失效，请重新登录" };
     }
+    keepStore();
     const { code, msg, ...payload } = reply;
     sendJson(res, 200, envelope(0, code, msg ?? (code === 0 ? "Success" : "操作失败"), payload));
   }
@@ -199,7 +244,10 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     const pathname = q < 0 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q < 0 ? "" : raw.slice(q + 1));
 
-    if (pathname.startsWith("/__dev/")) return handleControl(req, res, pathname, query, dev);
+    if (pathname.startsWith("/__dev/")) {
+      await handleControl(req, res, pathname, query, dev);
+      return keepStore();
+    }
     if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();
       return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, opts.settings);

@@ -1,6 +1,6 @@
 // The development server's data: one plain JSON-serialisable object, kept in memory, seeded with
 // the demo or left empty, and loadable from / savable to a JSON file.
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { demoStore } from "./demo";
 import { digest, newLoginToken, type PasswordHash } from "./secrets";
 import { timeText } from "./time";
@@ -313,7 +313,14 @@ export function normaliseStore(raw: unknown): DevStore {
     throw new StoreFormatError(`不支持的存储版本：${String(obj.version)}`);
   }
   for (const key of collections) {
-    if (obj[key] !== undefined && !Array.isArray(obj[key])) throw new StoreFormatError(`${key} 必须是数组`);
+    const list = obj[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) throw new StoreFormatError(`${key} 必须是数组`);
+    const bad = list.findIndex((e) => !e || typeof e !== "object" || Array.isArray(e));
+    if (bad >= 0)
+      throw new StoreFormatError(
+        `${key}[${bad}] 必须是对象，收到的是 ${String(JSON.stringify(list[bad])).slice(0, 60)}`,
+      );
   }
   if (obj.nextId !== undefined && !Number.isSafeInteger(obj.nextId)) {
     throw new StoreFormatError("nextId 必须是整数");
@@ -331,15 +338,51 @@ export function loadStoreFile(file: string): DevStore {
   return normaliseStore(parsed);
 }
 
-/** Writes through a temporary file, so a crash mid-write never leaves half a store. */
-export function saveStoreFile(file: string, store: DevStore): void {
+/** The text a store file holds. */
+export function storeText(store: DevStore): string {
+  return `${JSON.stringify(store, null, 2)}\n`;
+}
+
+/**
+ * Writes through a temporary file, flushed to disk and then renamed over the old one, so the file
+ * holds one whole store or the other whenever the process dies.
+ */
+export function writeStoreText(file: string, text: string): void {
   const tmp = `${file}.${process.pid}.tmp`;
-  writeFileSync(tmp, `${JSON.stringify(store, null, 2)}\n`);
+  const fd = openSync(tmp, "w");
+  try {
+    writeFileSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
   renameSync(tmp, file);
+}
+
+export function saveStoreFile(file: string, store: DevStore): void {
+  writeStoreText(file, storeText(store));
 }
 
 export function storeFileExists(file: string): boolean {
   return existsSync(file);
+}
+
+// Stored members come from older saves and hand-edited store files as well as from this server,
+// so they are read through these two, never field by field.
+
+/** The relation entries of a stored member; absent, null or no list at all means none. */
+export function storedRelation(m: MemberRecord): MemberRelationRecord[] {
+  const list: unknown = (m as { relation?: unknown }).relation;
+  if (!Array.isArray(list)) return [];
+  return list.filter((e): e is MemberRelationRecord => !!e && typeof e === "object");
+}
+
+/** The generation number of a stored member, whether kept as a number or as its text. */
+export function storedGenerationNum(m: MemberRecord): number | undefined {
+  const v: unknown = (m as { generationNum?: unknown }).generationNum;
+  if (typeof v === "number") return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === "string" && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v);
+  return undefined;
 }
 
 export function takeId(store: DevStore): number {

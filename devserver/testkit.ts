@@ -89,6 +89,7 @@ export async function startTestServer(opts: { seed?: Seed; storeFile?: string } 
       // A reset or a new store ends every session; api() then logs in again.
       if (method === "POST" && ["reset", "store", "load"].includes(path)) sessions.clear();
       const init: RequestInit = { method };
+      if (method === "POST") init.headers = { "Content-Type": "application/json" };
       if (body !== undefined) init.body = JSON.stringify(body);
       return reply(await fetch(`${base}/__dev/${path}`, init));
     },

@@ -11,7 +11,14 @@ import {
   paginate,
   type Reply,
 } from "./router";
-import { type BookRecord, type DevStore, type ShareCodeRecord, userById, userInfoOf } from "./store";
+import {
+  type BookRecord,
+  type DevStore,
+  type ShareCodeRecord,
+  storedGenerationNum,
+  userById,
+  userInfoOf,
+} from "./store";
 import { timeText } from "./time";
 
 /** The user does not hold the book (or the thing asked for belongs to a book they do not hold). */
@@ -55,7 +62,7 @@ export function bookView(store: DevStore, b: BookRecord) {
     createTime: b.createTime,
     updateTime: b.updateTime,
     memNum: members.length,
-    generationNum: new Set(members.map((m) => m.generationNum)).size,
+    generationNum: new Set(members.map((m) => storedGenerationNum(m) ?? m.generationNum)).size,
     holdNum: b.holders.length,
     holdUserInfos: b.holders.map((h) => {
       const user = userById(store, h.userId);

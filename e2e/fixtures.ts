@@ -134,7 +134,8 @@ export const test = base.extend<{ dev: Dev; app: App }, { server: { url: string;
     async ({}, use) => {
       const settings = loadSettings();
       const s = createDevServer({
-        wwwDir: join(fileURLToPath(new URL("..", import.meta.url)), "www"),
+        // the test build, apart from the www/ that a running `npm start` serves
+        wwwDir: join(fileURLToPath(new URL("..", import.meta.url)), "www-test"),
         settings,
         seed: "demo",
       });

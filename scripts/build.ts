@@ -1,5 +1,6 @@
-// Builds www/: one HTML page and one bundle per screen at its page path, the shell at the
-// root, shared chunks under js/, the stylesheets and the assets.
+// Builds www/ (or, with the test screens, www-test/; `--out DIR` for elsewhere): one HTML page
+// and one bundle per screen at its page path, the shell at the root, shared chunks under js/,
+// the stylesheets and the assets.
 import {
   cpSync,
   existsSync,
@@ -12,7 +13,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, relative } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { loadSettings } from "../config/settings";
@@ -21,6 +22,8 @@ import { type ScreenEntry, screens } from "../src/screens";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const outDir = join(root, "www");
+/** Test builds go here, so `npm test` never rebuilds the www/ that a running `npm start` serves. */
+export const testOutDir = join(root, "www-test");
 const stampFile = join(outDir, ".stamp");
 
 const inputs = ["src", "assets", "config", "scripts/build.ts", "package.json", "package-lock.json"];
@@ -48,7 +51,7 @@ function escapeHtml(s: string): string {
 }
 
 /** The chunks a bundle imports, directly or through other chunks, as paths below www/. */
-function staticImports(meta: esbuild.Metafile, bundle: string): string[] {
+function staticImports(meta: esbuild.Metafile, bundle: string, outDir: string): string[] {
   const seen = new Set<string>();
   const visit = (out: string) => {
     for (const imp of meta.outputs[out]?.imports ?? []) {
@@ -61,7 +64,7 @@ function staticImports(meta: esbuild.Metafile, bundle: string): string[] {
   return [...seen].map((p) => relative(outDir, join(root, p)));
 }
 
-function pageHtml(s: ScreenEntry, chunks: string[]): string {
+function pageHtml(s: ScreenEntry, chunks: string[], outDir: string): string {
   const up = rootPrefix(pageAddress(s.page));
   // The browser fetches every chunk at once instead of discovering them import by import.
   const preload = chunks.map((c) => `\n<link rel="modulepreload" href="${up}${c}">`).join("");
@@ -101,8 +104,12 @@ const shellHtml = `<!doctype html>
 </html>
 `;
 
-export async function build(options: { quiet?: boolean; testScreens?: boolean } = {}): Promise<void> {
+export async function build(
+  options: { quiet?: boolean; testScreens?: boolean; outDir?: string } = {},
+): Promise<void> {
   const settings = loadSettings();
+  const outDir = options.outDir ?? (options.testScreens ? testOutDir : join(root, "www"));
+  const stampFile = join(outDir, ".stamp");
   const all = [...screens];
   if (options.testScreens) {
     // Pages that only browser tests open; never part of a build for users.
@@ -141,7 +148,7 @@ export async function build(options: { quiet?: boolean; testScreens?: boolean } 
     const file = join(outDir, `${s.page}.html`);
     mkdirSync(dirname(file), { recursive: true });
     const bundle = relative(root, join(outDir, `${s.page}.js`));
-    writeFileSync(file, pageHtml(s, staticImports(result.metafile, bundle)));
+    writeFileSync(file, pageHtml(s, staticImports(result.metafile, bundle, outDir), outDir));
   }
   writeFileSync(join(outDir, "shell.html"), shellHtml);
   writeFileSync(join(outDir, "pages.json"), JSON.stringify(all.map((s) => s.page)));
@@ -157,7 +164,13 @@ export async function build(options: { quiet?: boolean; testScreens?: boolean } 
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  build({ testScreens: process.argv.includes("--test-screens") }).catch((err) => {
+  // `--out DIR` builds elsewhere; test screens go to www-test/ unless told otherwise.
+  const args = process.argv.slice(2);
+  const out = args.indexOf("--out");
+  build({
+    testScreens: args.includes("--test-screens"),
+    outDir: out >= 0 && args[out + 1] ? resolve(args[out + 1]!) : undefined,
+  }).catch((err) => {
     console.error(err);
     process.exit(1);
   });
