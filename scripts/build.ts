@@ -17,7 +17,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { loadSettings } from "../config/settings";
-import { pageAddress, rootPrefix } from "../src/host/shell/pages";
+import { pageAddress, rootPrefix } from "../src/host/pages";
 import { type ScreenEntry, screens } from "../src/screens";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");

@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { type PageParams, type ParamValue, type ShellInput, setShell } from "./host/bridge";
-import { resolvePage } from "./host/shell/pages";
+import { resolvePage } from "./host/pages";
 import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage, useBackHook } from "./host/webview";
 import type { Route, RouteParams } from "./screens";
 import * as routes from "./screens";

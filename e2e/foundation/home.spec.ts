@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demoSections } from "../../devserver/demo";
-import { resolvePage } from "../../src/host/shell/pages";
+import { resolvePage } from "../../src/host/pages";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 import * as testRoutes from "../screens/index";

@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demo, demoLineage } from "../../devserver/demo";
-import { resolvePage } from "../../src/host/shell/pages";
+import { resolvePage } from "../../src/host/pages";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 

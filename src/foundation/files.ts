@@ -2,7 +2,7 @@
 // picture addresses with their fallbacks, body thumbnails, a picture element as a data address,
 // and the one upload request with its feature codes.
 import { postMultipart } from "../host/http";
-import { rootPrefix } from "../host/shell/pages";
+import { rootPrefix } from "../host/pages";
 import { appSysText, authToken } from "./confing";
 import { type LoginOption, loginOf } from "./credentials";
 import type { ReplyOf } from "./endpointForms";

@@ -1,6 +1,6 @@
 // The one link between a screen's window and the shell that hosts it. Screens never touch
 // the shell directly; the host modules beside this file go through `shell()`.
-import { rootPrefix } from "./shell/pages";
+import { rootPrefix } from "./pages";
 
 export type ParamValue = string | number | boolean | null | ParamValue[] | { [key: string]: ParamValue };
 export type PageParams = Record<string, ParamValue>;

@@ -1,7 +1,7 @@
 // Pickers, drawn by the shell above every window: a one-column pop-up picker over a value
 // list, and the province / city / county picker over the region table that ships with the app.
 import { type PickerItem, type PickerNode, shell } from "./bridge";
-import { rootPrefix } from "./shell/pages";
+import { rootPrefix } from "./pages";
 
 export type { PickerItem } from "./bridge";
 

@@ -1,9 +1,9 @@
 // The shell page: the phone frame, the window stack and the dialog layer.
 import type { PageParams, ShellApi } from "../bridge";
 import { WEB_MANIFEST_ADDRESS } from "../manifest";
+import { FIRST_PAGE } from "../pages";
 import { createDialogs } from "./dialogs";
 import { createHoldTracker } from "./holds";
-import { FIRST_PAGE } from "./pages";
 import { createPickers } from "./pickers";
 import { createWindowStack, type WindowStack } from "./windows";
 

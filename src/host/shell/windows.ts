@@ -1,7 +1,7 @@
 // The window stack: every window is a same-origin frame showing one screen page, with its
 // own history of pages (content replaced in place), its parameters and its opener.
 import type { PageParams, ParamValue, WindowApi } from "../bridge";
-import { ERROR_PAGE, FIRST_PAGE, pageAddress, resolvePage } from "./pages";
+import { ERROR_PAGE, FIRST_PAGE, pageAddress, resolvePage } from "../pages";
 
 interface Win {
   id: string;

@@ -1,5 +1,5 @@
 // Page paths: how one screen names another, and where a page's file lives.
-import { hostManifest } from "../manifest";
+import { hostManifest } from "./manifest";
 
 export const ERROR_PAGE: string = hostManifest.errorPage;
 export const FIRST_PAGE: string = hostManifest.firstPage;
