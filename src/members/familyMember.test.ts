@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
 import { useMemoryStore } from "../host/storage";
-import { DOWN, ok, sent, serve } from "../testing/fakeServer";
+import { DOWN, ok, sent, sentLogin, serve } from "../testing/fakeServer";
 import { loadedLogin } from "../testing/pageLoad";
 import {
   addressParts,
@@ -403,13 +403,7 @@ describe("member requests", () => {
     loadedLogin.acc = "13900139000";
     serve(ok({ familyMembers: [], familyMember: { id: "m-1" } }));
     await call();
-    const s = sent[0];
-    const fields = new Map(s?.fields);
-    const login = {
-      token: s?.headers.token ?? fields.get("token"),
-      acc: s?.headers.acc ?? fields.get("acc"),
-    };
-    expect(login).toEqual(
+    expect(sentLogin(sent[0])).toEqual(
       asOf === "pageLoad" ? { token: "loaded-t", acc: "13900139000" } : { token: t, acc },
     );
   });

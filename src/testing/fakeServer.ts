@@ -55,3 +55,9 @@ export const ok = (data: Record<string, unknown> = {}) => ({
   code: 0,
   data: { code: 0, msg: "Success", ...data },
 });
+
+/** The login a recorded request carried, from its headers or else its form fields. */
+export function sentLogin(s: Sent | undefined): { token: string | undefined; acc: string | undefined } {
+  const fields = new Map(s?.fields);
+  return { token: s?.headers.token ?? fields.get("token"), acc: s?.headers.acc ?? fields.get("acc") };
+}

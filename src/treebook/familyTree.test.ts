@@ -3,7 +3,7 @@ import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
 import type { Outcome } from "../foundation/server";
 import { useMemoryStore } from "../host/storage";
-import { DOWN, GARBAGE, ok, sent, serve } from "../testing/fakeServer";
+import { DOWN, GARBAGE, ok, sent, sentLogin, serve } from "../testing/fakeServer";
 import { loadedLogin } from "../testing/pageLoad";
 import {
   addUserFamilyTreeList,
@@ -237,13 +237,7 @@ describe("book requests", () => {
     loadedLogin.acc = "13900139000";
     serve(ok({ shareCode: "1234", familyTree: { id: 7 } }));
     await call();
-    const s = sent[0];
-    const fields = new Map(s?.fields);
-    const login = {
-      token: s?.headers.token ?? fields.get("token"),
-      acc: s?.headers.acc ?? fields.get("acc"),
-    };
-    expect(login).toEqual(
+    expect(sentLogin(sent[0])).toEqual(
       asOf === "pageLoad" ? { token: "loaded-t", acc: "13900139000" } : { token: t, acc },
     );
   });
