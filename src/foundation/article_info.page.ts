@@ -2,11 +2,12 @@
 // fetched by its id, and the advertisement box, which has nothing booked to show.
 import { goBack } from "../host/webview";
 import { serviceTel } from "./confing";
-import { setRichText, setText } from "./display";
+import { setText } from "./display";
 import { h, titleBar } from "./dom";
 import { makeHeadImgUrl } from "./files";
 import { startScreen } from "./frame";
 import { get_section_new_by_id } from "./news";
+import { setRichText } from "./richtext";
 import "./css/article.css";
 
 const title = h("h2", { class: "article-title" });

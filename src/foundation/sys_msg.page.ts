@@ -1,9 +1,10 @@
 // The system-message screen: the newest notice, shown once until "已知晓" marks it read.
 import { openWindow, replaceWithPage } from "../host/webview";
 import { cache, KEY } from "./cache-store";
-import { setRichText, setText } from "./display";
+import { setText } from "./display";
 import { h } from "./dom";
 import { startScreen } from "./frame";
+import { setRichText } from "./richtext";
 import "./css/sys.css";
 
 const HOME = "../index";

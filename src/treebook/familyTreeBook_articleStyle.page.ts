@@ -15,11 +15,12 @@ import {
   recordBody,
   recordKindOrder,
 } from "../chapters/records";
-import { setRichText, setText } from "../foundation/display";
+import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
+import { setRichText } from "../foundation/richtext";
 import type { PageParams } from "../host/bridge";
 import { holdInput } from "../host/http";
 import { goBack, type HostWindow, openWindow } from "../host/webview";
