@@ -157,12 +157,11 @@ export function sanitizeRichText(html: string): string {
         else node.setAttribute("style", kept);
       }
     });
+    // Set once: a configuration passed with every call is read afresh each time, which a page of
+    // a hundred record bodies notices.
+    DOMPurify.setConfig({ ALLOWED_TAGS: EDITOR_TAGS, ALLOWED_ATTR: EDITOR_ATTRS, ALLOW_DATA_ATTR: false });
   }
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: EDITOR_TAGS,
-    ALLOWED_ATTR: EDITOR_ATTRS,
-    ALLOW_DATA_ATTR: false,
-  });
+  return DOMPurify.sanitize(html);
 }
 
 /** Shows a rich-text body in `el`. */

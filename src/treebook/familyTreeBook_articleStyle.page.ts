@@ -403,56 +403,46 @@ function buildPage(): void {
 /** About how tall a member row stands, for the height of a generation not yet laid out. */
 const ROW_HEIGHT_GUESS = 72;
 
-let rowTemplate: HTMLElement | null = null;
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
 
-/** One member row: two lines of text and, with a photo, the picture; cloned for speed. */
-function memberRow(m: FamilyMember, generationIndex: number): HTMLElement {
-  rowTemplate ??= h(
-    "div",
-    { class: "member-row" },
-    h("p", { class: "member-line" }, h("span", { class: "member-name" }, ""), ""),
-    h("div", { class: "member-bio" }, ""),
-  );
-  const row = rowTemplate.cloneNode(true) as HTMLElement;
-  row.dataset.id = String(m.id);
-  const line = row.firstChild as HTMLElement;
-  (line.firstChild as HTMLElement).textContent = memberName(m);
-  (line.lastChild as Text).data =
+/** A text as markup that shows exactly that text, in content or in a quoted attribute. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string);
+}
+
+/**
+ * One member row as markup: two lines of text and, with a photo, the picture. Every value is
+ * escaped; the table is parsed in one go, which is far quicker than building 2,000 rows by hand.
+ */
+function memberRowHtml(m: FamilyMember, generationIndex: number): string {
+  const line =
     `|(${relater(m, generationIndex)})|${genderText(m.gender)}|` +
     `${dateYear(m.birthDay, NOT_RECORDED)}-${dateYear(m.dieDay, NOT_RECORDED)}|`;
-  const bio = row.lastChild as HTMLElement;
-  (bio.lastChild as Text).data = recordedExp(m.exp) ?? NO_BIOGRAPHY;
   const path = photoPath(m.pic);
   const src = path === null ? false : makeImgUrl(path);
-  if (src) {
-    bio.prepend(
-      h("img", {
-        class: "member-photo",
-        src,
-        alt: "",
-        width: 48,
-        height: 48,
-        loading: "lazy",
-        decoding: "async",
-      }),
-    );
-  }
-  return row;
+  const photo = src
+    ? `<img class="member-photo" src="${escapeHtml(src)}" alt="" width="48" height="48" loading="lazy" decoding="async">`
+    : "";
+  return (
+    `<div class="member-row" data-id="${escapeHtml(String(m.id))}">` +
+    `<p class="member-line"><span class="member-name">${escapeHtml(memberName(m))}</span>${escapeHtml(line)}</p>` +
+    `<div class="member-bio">${photo}${escapeHtml(recordedExp(m.exp) ?? NO_BIOGRAPHY)}</div></div>`
+  );
 }
 
 /** The member table, generation by generation, built off the page; the caller puts it in. */
 function buildMemberTable(members: readonly FamilyMember[]): DocumentFragment {
-  const table = document.createDocumentFragment();
+  let html = "";
   for (const g of groupGenerations(members)) {
-    table.append(h("h3", { class: "generation-band font-kai" }, `·${g.ordinal}·`));
-    const rows = h("div", {
-      class: "generation-rows",
-      style: `contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px`,
-    });
-    for (const m of g.display) rows.append(memberRow(m, g.index));
-    table.append(rows);
+    html += `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>`;
+    html +=
+      `<div class="generation-rows" style="contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px">` +
+      g.display.map((m) => memberRowHtml(m, g.index)).join("") +
+      "</div>";
   }
-  return table;
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  return template.content;
 }
 
 function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
@@ -472,16 +462,19 @@ function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
   );
 }
 
-function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): void {
+/**
+ * A record section's rows (or its grey entry), built off the page; the returned step puts them
+ * in, so that all eight lists go in together instead of the page being laid out after each.
+ */
+function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): () => void {
   const s = recordSection(kind);
-  if (records.length === 0) {
-    greyEntry(s);
-    return;
-  }
-  if (s.fixed) s.fixed.hidden = true;
+  if (records.length === 0) return () => greyEntry(s);
   const rows = document.createDocumentFragment();
   for (const r of records) rows.append(recordRow(kind, r));
-  s.body.append(rows);
+  return () => {
+    if (s.fixed) s.fixed.hidden = true;
+    s.body.append(rows);
+  };
 }
 
 function filledPath(v: unknown): v is string {
@@ -578,12 +571,23 @@ async function fetchfamilybookdata(): Promise<void> {
     // the page is not laid out again between the fetches that follow.
     const table = state.familyMembers.length > 0 ? buildMemberTable(state.familyMembers) : null;
 
-    for (const kind of recordKindOrder) {
-      const r = await listChapterRecords(kind, id, "readingMode");
+    // One list after another, each awaited; a list's rows are built while the next one is on
+    // its way, and all of them go in together.
+    const put: (() => void)[] = [];
+    const fetchList = (i: number) => {
+      const kind = recordKindOrder[i];
+      return kind === undefined ? null : listChapterRecords(kind, id, "readingMode");
+    };
+    let next = fetchList(0);
+    for (let i = 0; next; i++) {
+      const r = await next;
+      next = fetchList(i + 1);
+      const kind = recordKindOrder[i] as RecordKindKey;
       const records = r.status === "ok" ? r.value.records : [];
       state.records.set(kind, records);
-      drawRecords(kind, records);
+      put.push(drawRecords(kind, records));
     }
+    for (const step of put) step();
     if (table) section((c) => c.kind === "members").body.append(table);
   } finally {
     release();
