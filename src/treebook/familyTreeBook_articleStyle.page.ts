@@ -400,6 +400,9 @@ function buildPage(): void {
 // ---------------------------------------------------------------------------------------------
 // Filling it
 
+/** About how long a record list takes to come, the time the member table may be built meanwhile. */
+const LIST_WAIT_MS = 3;
+
 /** About how tall a member row stands, for the height of a generation not yet laid out. */
 const ROW_HEIGHT_GUESS = 72;
 
@@ -430,19 +433,41 @@ function memberRowHtml(m: FamilyMember, generationIndex: number): string {
   );
 }
 
-/** The member table, generation by generation, built off the page; the caller puts it in. */
-function buildMemberTable(members: readonly FamilyMember[]): DocumentFragment {
-  let html = "";
-  for (const g of groupGenerations(members)) {
-    html += `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>`;
-    html +=
+/**
+ * The member table, generation by generation, built off the page; the caller puts it in. It is
+ * built in steps, so that the work fills the waits for the record lists that follow.
+ */
+function memberTableBuilder(members: readonly FamilyMember[]): {
+  /** Builds generations for about `ms` milliseconds; false once all are built. */
+  step(ms: number): boolean;
+  /** The whole table, the rest built now. */
+  finish(): DocumentFragment;
+} {
+  const groups = groupGenerations(members);
+  const table = document.createDocumentFragment();
+  let next = 0;
+  const template = document.createElement("template");
+  const build = () => {
+    const g = groups[next++];
+    if (!g) return;
+    template.innerHTML =
+      `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>` +
       `<div class="generation-rows" style="contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px">` +
       g.display.map((m) => memberRowHtml(m, g.index)).join("") +
       "</div>";
-  }
-  const template = document.createElement("template");
-  template.innerHTML = html;
-  return template.content;
+    table.append(template.content);
+  };
+  return {
+    step(ms) {
+      const until = performance.now() + ms;
+      while (next < groups.length && performance.now() < until) build();
+      return next < groups.length;
+    },
+    finish() {
+      while (next < groups.length) build();
+      return table;
+    },
+  };
 }
 
 function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
@@ -567,9 +592,9 @@ async function fetchfamilybookdata(): Promise<void> {
   const release = holdInput();
   try {
     state.familyMembers = await obtainfamilybookmembers(id);
-    // Built now, put in once the lists are in: while the screen is held nobody sees it, and
-    // the page is not laid out again between the fetches that follow.
-    const table = state.familyMembers.length > 0 ? buildMemberTable(state.familyMembers) : null;
+    // Built while the lists below are on their way, put in once they are in: while the screen is
+    // held nobody sees it, and the page is not laid out again between the fetches.
+    const table = state.familyMembers.length > 0 ? memberTableBuilder(state.familyMembers) : null;
 
     // One list after another, each awaited; a list's rows are built while the next one is on
     // its way, and all of them go in together.
@@ -580,6 +605,7 @@ async function fetchfamilybookdata(): Promise<void> {
     };
     let next = fetchList(0);
     for (let i = 0; next; i++) {
+      table?.step(LIST_WAIT_MS);
       const r = await next;
       next = fetchList(i + 1);
       const kind = recordKindOrder[i] as RecordKindKey;
@@ -588,7 +614,7 @@ async function fetchfamilybookdata(): Promise<void> {
       put.push(drawRecords(kind, records));
     }
     for (const step of put) step();
-    if (table) section((c) => c.kind === "members").body.append(table);
+    if (table) section((c) => c.kind === "members").body.append(table.finish());
   } finally {
     release();
   }
