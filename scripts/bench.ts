@@ -72,9 +72,29 @@ function scriptWeight(page: string): { own: number; chunks: number; count: numbe
   return { own, chunks, count };
 }
 
+/**
+ * Runs a figure and its floor in turns, so that both see the same load on the machine; gives
+ * the medians of both.
+ */
+async function sideBySide(
+  run: () => Promise<number>,
+  floorRun: () => Promise<number>,
+): Promise<{ ms: number; floor: number }> {
+  const xs: number[] = [];
+  const fs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    fs.push(await floorRun());
+    xs.push(await run());
+  }
+  return { ms: median(xs), floor: median(fs) };
+}
+
 function goalLine(what: string, ms: number, floor: number, goal: number): string {
   const x = ms / floor;
-  return `${what}: ${ms.toFixed(1)} ms, ${x.toFixed(2)}x the floor (goal: within ${goal}x): ${verdict(x <= goal)}`;
+  return (
+    `${what}: ${ms.toFixed(1)} ms, ${x.toFixed(2)}x the floor of ${floor.toFixed(1)} ms ` +
+    `(goal: within ${goal}x): ${verdict(x <= goal)}`
+  );
 }
 
 // The reading mode of a big book: 2,000 members in 20 generations (50 of the line and their 50
@@ -289,13 +309,17 @@ try {
   const floorRuns: number[] = [];
   for (let i = 0; i < RUNS; i++) floorRuns.push(await openOnce(null));
   const floor = median(floorRuns);
-  console.log(`floor (blank same-origin page): ${floor.toFixed(1)} ms`);
+  console.log(
+    `floor (blank same-origin page): ${floor.toFixed(1)} ms; each figure below has its own, measured in turns with it`,
+  );
   for (const s of screens) {
     const loggedOut = s.page === "pages/user/login";
     await setLogin(loggedOut ? null : login);
-    const xs: number[] = [];
-    for (let i = 0; i < RUNS; i++) xs.push(await openOnce(s.page));
-    console.log(goalLine(`open ${s.page}${loggedOut ? " (logged out)" : ""}`, median(xs), floor, OPEN_GOAL));
+    const r = await sideBySide(
+      () => openOnce(s.page),
+      () => openOnce(null),
+    );
+    console.log(goalLine(`open ${s.page}${loggedOut ? " (logged out)" : ""}`, r.ms, r.floor, OPEN_GOAL));
   }
   await setLogin(login);
   for (const s of screens) {
@@ -335,10 +359,8 @@ try {
     });
   }
   for (let i = 0; i < 3; i++) await openHomeDrawn();
-  const homeRuns: number[] = [];
-  for (let i = 0; i < RUNS; i++) homeRuns.push(await openHomeDrawn());
-  const home = median(homeRuns);
-  console.log(goalLine("home screen to its news drawn", home, floor, HOME_NEWS_GOAL));
+  const home = await sideBySide(openHomeDrawn, () => openOnce(null));
+  console.log(goalLine("home screen to its news drawn", home.ms, home.floor, HOME_NEWS_GOAL));
 
   // The reading mode of the big book, from opening to fully drawn (its loaded mark, then the
   // next frame), against the same 2,000 names as one static page opened as a window frame.
@@ -411,18 +433,16 @@ try {
   );
   if (rows !== members.length) throw new Error(`reading mode drew ${rows} of ${members.length} members`);
   for (let i = 0; i < 3; i++) await openDrawn(null);
-  const namesRuns: number[] = [];
-  for (let i = 0; i < RUNS; i++) namesRuns.push(await openDrawn(null));
-  const namesFloor = median(namesRuns);
-  const readingRuns: number[] = [];
-  for (let i = 0; i < RUNS; i++) readingRuns.push(await openDrawn(BIG_BOOK));
-  const reading = median(readingRuns);
-  console.log(`floor (static page of ${members.length} names): ${namesFloor.toFixed(1)} ms`);
+  const reading = await sideBySide(
+    () => openDrawn(BIG_BOOK),
+    () => openDrawn(null),
+  );
+  console.log(`floor: a static page of the ${members.length} names`);
   console.log(
     goalLine(
       `reading mode, ${members.length} members, every chapter filled`,
-      reading,
-      namesFloor,
+      reading.ms,
+      reading.floor,
       READING_GOAL,
     ),
   );
