@@ -1,8 +1,10 @@
-// `npm run bench`: figures as ratios against a floor measured in the same Chromium run.
+// `npm run bench`: figures as ratios against a floor measured in the same Chromium run, each
+// printed against its goal, and each screen's whole script weight against its budget.
 // Screen open time: from asking the shell for a window to the screen's page-loaded mark,
-// against a blank same-origin page opened as a window the same way (the floor).
-import { readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+// against a blank same-origin page opened as a window the same way (the floor). Screens open
+// as the demo user would open them, logged in; the login screen opens logged out.
+import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { chromium } from "@playwright/test";
 import { loadSettings } from "../config/settings";
 import { demo } from "../devserver/demo";
@@ -20,11 +22,79 @@ function median(xs: number[]): number {
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 }
 
-function bundleSizes(): { page: string; bytes: number }[] {
-  return screens.map((s) => {
-    const own = statSync(join(outDir, `${s.page}.js`)).size;
-    return { page: s.page, bytes: own };
-  });
+// Goals, as multiples of the floor each figure is measured against.
+const OPEN_GOAL = 2;
+const HOME_NEWS_GOAL = 2.5;
+const READING_GOAL = 3;
+
+/**
+ * What a screen may load as script before it runs: its own bundle and every chunk its page
+ * preloads, in KiB. A screen that shows rich text carries the sanitiser (about 35 KiB).
+ */
+const SCRIPT_BUDGET_KIB: Record<string, number> = {
+  index: 24,
+  "pages/sys/sys_msg": 68,
+  "pages/sys/404": 8,
+  "pages/user/login": 34,
+  "pages/index": 36,
+  "pages/public/article_info": 70,
+  "pages/sys/kinmere_notice": 68,
+  "pages/familyServer/familyTreebook/index": 30,
+  "pages/familyServer/familyTreebook/get_familyBook_shareCode": 32,
+  "pages/chat/get_familyBook_shareCode": 32,
+  "pages/familyServer/familyTreebook/familyTreeBook_articleStyle": 100,
+  "pages/familyServer/familyTreebook/familybook_addfamilybook": 30,
+  "pages/familyServer/familyTreebook/familybook_revisefamilytreebook": 30,
+};
+
+const results: boolean[] = [];
+
+/** "met" or "not met", counted for the summary line. */
+function verdict(ok: boolean): string {
+  results.push(ok);
+  return ok ? "met" : "NOT MET";
+}
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+/** A screen's own bundle and the chunks its page preloads, as the built page names them. */
+function scriptWeight(page: string): { own: number; chunks: number; count: number } {
+  const html = join(outDir, `${page}.html`);
+  const own = statSync(join(outDir, `${page}.js`)).size;
+  let chunks = 0;
+  let count = 0;
+  for (const m of readFileSync(html, "utf8").matchAll(/<link rel="modulepreload" href="([^"]+)">/g)) {
+    chunks += statSync(join(dirname(html), m[1] as string)).size;
+    count++;
+  }
+  return { own, chunks, count };
+}
+
+/**
+ * Runs a figure and its floor in turns, so that both see the same load on the machine; gives
+ * the medians of both.
+ */
+async function sideBySide(
+  run: () => Promise<number>,
+  floorRun: () => Promise<number>,
+): Promise<{ ms: number; floor: number }> {
+  const xs: number[] = [];
+  const fs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    fs.push(await floorRun());
+    xs.push(await run());
+  }
+  return { ms: median(xs), floor: median(fs) };
+}
+
+function goalLine(what: string, ms: number, floor: number, goal: number): string {
+  const x = ms / floor;
+  return (
+    `${what}: ${ms.toFixed(1)} ms, ${x.toFixed(2)}x the floor of ${floor.toFixed(1)} ms ` +
+    `(goal: within ${goal}x): ${verdict(x <= goal)}`
+  );
 }
 
 // The reading mode of a big book: 2,000 members in 20 generations (50 of the line and their 50
@@ -217,21 +287,54 @@ try {
     }, pagePath);
   }
 
+  const post = (path: string, body: unknown) =>
+    fetch(base + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const login = (await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string };
+  const setLogin = (l: { token: string; acc: string } | null) =>
+    page.evaluate((l) => {
+      if (l) {
+        localStorage.setItem("token", l.token);
+        localStorage.setItem("acc", l.acc);
+      } else {
+        localStorage.removeItem("token");
+        localStorage.removeItem("acc");
+      }
+    }, l);
+
   for (let i = 0; i < 3; i++) await openOnce(null);
   const floorRuns: number[] = [];
   for (let i = 0; i < RUNS; i++) floorRuns.push(await openOnce(null));
   const floor = median(floorRuns);
-  console.log(`floor (blank same-origin page): ${floor.toFixed(1)} ms`);
+  console.log(
+    `floor (blank same-origin page): ${floor.toFixed(1)} ms; each figure below has its own, measured in turns with it`,
+  );
   for (const s of screens) {
-    const xs: number[] = [];
-    for (let i = 0; i < RUNS; i++) xs.push(await openOnce(s.page));
-    const m = median(xs);
-    console.log(`open ${s.page}: ${m.toFixed(1)} ms, ${(m / floor).toFixed(2)}x the floor`);
+    const loggedOut = s.page === "pages/user/login";
+    await setLogin(loggedOut ? null : login);
+    const r = await sideBySide(
+      () => openOnce(s.page),
+      () => openOnce(null),
+    );
+    console.log(goalLine(`open ${s.page}${loggedOut ? " (logged out)" : ""}`, r.ms, r.floor, OPEN_GOAL));
   }
-  for (const b of bundleSizes()) console.log(`bundle ${b.page}: ${(b.bytes / 1024).toFixed(1)} KiB`);
-  const chunks = readdirSync(join(outDir, "js")).filter((f) => f.endsWith(".js"));
-  const shared = chunks.reduce((n, f) => n + statSync(join(outDir, "js", f)).size, 0);
-  console.log(`shared chunks: ${chunks.length}, ${(shared / 1024).toFixed(1)} KiB`);
+  await setLogin(login);
+  for (const s of screens) {
+    const w = scriptWeight(s.page);
+    const total = w.own + w.chunks;
+    const budget = SCRIPT_BUDGET_KIB[s.page];
+    const against =
+      budget === undefined
+        ? "no budget: NOT MET"
+        : `budget ${budget} KiB: ${verdict(total <= budget * 1024)}`;
+    if (budget === undefined) results.push(false);
+    console.log(
+      `script ${s.page}: ${kib(total)} (own ${kib(w.own)} + ${w.count} preloaded chunks ${kib(w.chunks)}), ${against}`,
+    );
+  }
 
   // The home screen from opening to its news drawn (the first recommended rows in place, then
   // the next frame), against the blank-page floor. The section list is cached after the first run.
@@ -256,29 +359,16 @@ try {
     });
   }
   for (let i = 0; i < 3; i++) await openHomeDrawn();
-  const homeRuns: number[] = [];
-  for (let i = 0; i < RUNS; i++) homeRuns.push(await openHomeDrawn());
-  const home = median(homeRuns);
-  console.log(
-    `home screen to its news drawn: ${home.toFixed(1)} ms, ${(home / floor).toFixed(2)}x the floor (goal: within 3x)`,
-  );
+  const home = await sideBySide(openHomeDrawn, () => openOnce(null));
+  console.log(goalLine("home screen to its news drawn", home.ms, home.floor, HOME_NEWS_GOAL));
 
   // The reading mode of the big book, from opening to fully drawn (its loaded mark, then the
   // next frame), against the same 2,000 names as one static page opened as a window frame.
-  const post = (path: string, body: unknown) =>
-    fetch(base + path, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
   const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
   const { members } = seedBigBook(store);
   await post("/__dev/store", store);
-  const login = (await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string };
-  await page.evaluate((l) => {
-    localStorage.setItem("token", l.token);
-    localStorage.setItem("acc", l.acc);
-  }, login);
+  // The store replaced may have dropped the logins it held.
+  await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
   const names = members.map((m) => `<div>${m.surName}${m.firstName}</div>`).join("");
   writeFileSync(
     namesPage,
@@ -343,17 +433,21 @@ try {
   );
   if (rows !== members.length) throw new Error(`reading mode drew ${rows} of ${members.length} members`);
   for (let i = 0; i < 3; i++) await openDrawn(null);
-  const namesRuns: number[] = [];
-  for (let i = 0; i < RUNS; i++) namesRuns.push(await openDrawn(null));
-  const namesFloor = median(namesRuns);
-  const readingRuns: number[] = [];
-  for (let i = 0; i < RUNS; i++) readingRuns.push(await openDrawn(BIG_BOOK));
-  const reading = median(readingRuns);
-  console.log(`floor (static page of ${members.length} names): ${namesFloor.toFixed(1)} ms`);
-  console.log(
-    `reading mode, ${members.length} members, every chapter filled: ${reading.toFixed(1)} ms, ` +
-      `${(reading / namesFloor).toFixed(2)}x the floor (goal: within 3x)`,
+  const reading = await sideBySide(
+    () => openDrawn(BIG_BOOK),
+    () => openDrawn(null),
   );
+  console.log(`floor: a static page of the ${members.length} names`);
+  console.log(
+    goalLine(
+      `reading mode, ${members.length} members, every chapter filled`,
+      reading.ms,
+      reading.floor,
+      READING_GOAL,
+    ),
+  );
+  const met = results.filter(Boolean).length;
+  console.log(`goals and budgets met: ${met} of ${results.length}`);
 } finally {
   await browser.close();
   await server.close();

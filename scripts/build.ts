@@ -118,37 +118,46 @@ export async function build(
   }
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  const entryPoints: Record<string, string> = { shell: join(root, "src/host/shell/main.ts") };
   // Each screen's entry brings in the host's boot module before the screen's own modules.
   const entries = mkdtempSync(join(tmpdir(), "kinmere-entries-"));
+  const common: esbuild.BuildOptions = {
+    absWorkingDir: root,
+    metafile: true,
+    outdir: outDir,
+    bundle: true,
+    splitting: true,
+    format: "esm",
+    target: "es2022",
+    minify: true,
+    sourcemap: "linked",
+    chunkNames: "js/[name]-[hash]",
+    define: { __KINMERE_SETTINGS__: JSON.stringify(settings) },
+    logLevel: options.quiet ? "error" : "warning",
+  };
+  // One build per screen: a screen is one script with what it imports statically, and only what
+  // it loads later (the chat) is a chunk of its own. Chunks shared between screens cost a page one
+  // request each, and the pages come from a server that keeps nothing cached.
+  const builds = [{ key: "shell", file: join(root, "src/host/shell/main.ts") }];
   all.forEach((s, i) => {
     const file = join(entries, `screen${i}.ts`);
     const boot = JSON.stringify(join(root, "src/host/boot.ts"));
     writeFileSync(file, `import ${boot};\nimport ${JSON.stringify(join(root, "src", s.module))};\n`);
-    entryPoints[s.page] = file;
+    builds.push({ key: s.page, file });
   });
-  const result = await esbuild
-    .build({
-      absWorkingDir: root,
-      metafile: true,
-      entryPoints,
-      outdir: outDir,
-      bundle: true,
-      splitting: true,
-      format: "esm",
-      target: "es2022",
-      minify: true,
-      sourcemap: "linked",
-      chunkNames: "js/[name]-[hash]",
-      define: { __KINMERE_SETTINGS__: JSON.stringify(settings) },
-      logLevel: options.quiet ? "error" : "warning",
-    })
-    .finally(() => rmSync(entries, { recursive: true, force: true }));
+  const metas = await Promise.all(
+    builds.map((b) => esbuild.build({ ...common, entryPoints: { [b.key]: b.file } }).then((r) => r.metafile)),
+  ).finally(() => rmSync(entries, { recursive: true, force: true }));
+  const metafile: esbuild.Metafile = { inputs: {}, outputs: {} };
+  for (const m of metas) {
+    if (!m) continue;
+    Object.assign(metafile.inputs, m.inputs);
+    Object.assign(metafile.outputs, m.outputs);
+  }
   for (const s of all) {
     const file = join(outDir, `${s.page}.html`);
     mkdirSync(dirname(file), { recursive: true });
     const bundle = relative(root, join(outDir, `${s.page}.js`));
-    writeFileSync(file, pageHtml(s, staticImports(result.metafile, bundle, outDir), outDir));
+    writeFileSync(file, pageHtml(s, staticImports(metafile, bundle, outDir), outDir));
   }
   writeFileSync(join(outDir, "shell.html"), shellHtml);
   writeFileSync(join(outDir, "pages.json"), JSON.stringify(all.map((s) => s.page)));

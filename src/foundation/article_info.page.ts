@@ -3,11 +3,12 @@
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
 import { serviceTel } from "./confing";
-import { setRichText, setText } from "./display";
+import { setText } from "./display";
 import { h, titleBar } from "./dom";
 import { makeHeadImgUrl } from "./files";
 import { startScreen } from "./frame";
 import { get_section_new_by_id } from "./news";
+import { setRichText } from "./richtext";
 import "./css/article.css";
 
 const title = h("h2", { class: "article-title" });

@@ -74,12 +74,12 @@ describe("head-image and picture addresses", () => {
 });
 
 describe("thumbnails of body pictures", () => {
-  const stored = (p: string) => `http://h:8084/public/readFile?filePath=${p}&amp;authToken=t`;
+  const stored = (p: string) => `${readFile}?filePath=${p}&amp;authToken=t`;
   const img = (src: string) => `<p><img src="${src}" alt=""></p>`;
 
   it("puts the middle copy right after filePath=, keeping the body's &amp;", () => {
     expect(thumbnailUrls(img(stored("upload/9/a.png")))).toEqual([
-      "http://h:8084/public/readFile?filePath=highCompress/middle/upload/9/a.png&amp;authToken=t",
+      `${readFile}?filePath=highCompress/middle/upload/9/a.png&amp;authToken=t`,
     ]);
   });
 
@@ -87,17 +87,34 @@ describe("thumbnails of body pictures", () => {
     const body = ["a", "b", "c", "d", "e"].map((n) => img(stored(`upload/9/${n}.png`))).join("");
     expect(thumbnailUrls(body)).toEqual(
       ["a", "b", "c"].map(
-        (n) => `http://h:8084/public/readFile?filePath=highCompress/middle/upload/9/${n}.png&amp;authToken=t`,
+        (n) => `${readFile}?filePath=highCompress/middle/upload/9/${n}.png&amp;authToken=t`,
       ),
     );
   });
 
-  it("leaves a picture that is no stored file as it is, and cuts only at the first filePath=", () => {
-    const body =
-      img("https://example.com/pic.jpg") + img("http://h/public/readFile?filePath=p.png&amp;x=filePath=q");
+  it("cuts only at the first filePath=, and leaves a data picture as it is", () => {
+    const pixel = "data:image/png;base64,iVBORw0KGgo=";
+    const body = img(pixel) + img(`${readFile}?filePath=p.png&amp;x=filePath=q`);
     expect(thumbnailUrls(body)).toEqual([
-      "https://example.com/pic.jpg",
-      "http://h/public/readFile?filePath=highCompress/middle/p.png&amp;x=filePath=q",
+      pixel,
+      `${readFile}?filePath=highCompress/middle/p.png&amp;x=filePath=q`,
+    ]);
+  });
+
+  it.each([
+    ["another host", "https://tracker.example/pic.jpg"],
+    ["another host's readFile", "https://tracker.example/public/readFile?filePath=a.png"],
+    ["a protocol-relative host", "//tracker.example/public/readFile?filePath=a.png"],
+    [
+      "a host hidden behind a character reference",
+      "http&#58;//tracker.example/public/readFile?filePath=a.png",
+    ],
+    ["a reference before the query", `${readFile}&#x3f;filePath=a.png`],
+    ["our server, another path", `${server_url}api/logout?filePath=a.png`],
+    ["readFile without a file", `${readFile}?path=a.png`],
+  ])("skips %s, so later stored pictures still count", (_what, src) => {
+    expect(thumbnailUrls(img(src) + img(stored("b.png")))).toEqual([
+      `${readFile}?filePath=highCompress/middle/b.png&amp;authToken=t`,
     ]);
   });
 

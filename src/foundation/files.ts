@@ -98,13 +98,47 @@ export function makeImgUrl(path: unknown): string | false {
 const MIDDLE_COPY = "highCompress/middle/";
 
 /**
+ * True for an address of a file this app's server keeps (its `public/readFile` with a `filePath`),
+ * resolved as the page would resolve it. Bodies may show only these and data pictures: any other
+ * host would learn who opened the body.
+ */
+export function isStoredFileUrl(address: string): boolean {
+  let url: URL;
+  let own: URL;
+  try {
+    own = new URL(endpoint("url_public_readFile"));
+    url = new URL(address, globalThis.location?.href ?? own.href);
+  } catch {
+    return false;
+  }
+  return url.origin === own.origin && url.pathname === own.pathname && url.searchParams.has("filePath");
+}
+
+/** A picture written into the page itself; it fetches nothing. */
+export function isDataImage(address: string): boolean {
+  return /^data:image\//i.test(address);
+}
+
+/**
+ * Whether a body's picture address, as the body writes it (character references kept), may be
+ * shown. Before the query an address of ours holds no "&", so a reference cannot disguise its host.
+ */
+function showablePicture(src: string): boolean {
+  if (isDataImage(src)) return true;
+  const q = src.indexOf("?");
+  if (src.slice(0, q < 0 ? src.length : q).includes("&")) return false;
+  return isStoredFileUrl(src.replaceAll("&amp;", "&"));
+}
+
+/**
  * Up to three thumbnail addresses of a rich-text body's pictures, in order: each address asks for
  * the middle copy right after its first "filePath=". The body's character references ("&amp;") are
- * kept for the screen's markup to decode. A picture address without "filePath=" is no stored file,
- * so it stays as it is and shows the picture itself.
+ * kept for the screen's markup to decode. Only stored files and data pictures count; a picture of
+ * another host is skipped.
  */
 export function thumbnailUrls(body: unknown): string[] {
   return getImgSrcFromContent(body)
+    .filter(showablePicture)
     .slice(0, 3)
     .map((src) => {
       const at = src.indexOf("filePath=");

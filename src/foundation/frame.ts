@@ -2,7 +2,6 @@
 // the opener to reload, reloading on "refreshs", swipe-back, the login gates, and the shared
 // load step that opens the screen's chat connection.
 
-import { chatfamilyGroupWS, update_familyGroupMsgsToAppDB } from "../groups/chat";
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen, setPageLoadHandler } from "../host/lifecycle";
 import {
@@ -38,8 +37,10 @@ export async function loginGate(alertFirst = false): Promise<boolean> {
 /** The shared load step: while logged in, the screen brings in the chat history and connects. */
 export async function sharedLoadStep(): Promise<void> {
   if (!(await is_login())) return;
-  update_familyGroupMsgsToAppDB();
-  void chatfamilyGroupWS();
+  // Loaded only now: the chat code never stands between a screen and its first paint.
+  const chat = await import("../groups/chat");
+  chat.update_familyGroupMsgsToAppDB();
+  void chat.chatfamilyGroupWS();
 }
 
 export interface ScreenOptions<P extends RouteParams = NoParams> {

@@ -1,9 +1,10 @@
 // The latest notice: whatever notice the cache holds, read or not; it changes nothing.
 import { goBack } from "../host/webview";
 import { cache, KEY } from "./cache-store";
-import { setRichText, setText } from "./display";
+import { setText } from "./display";
 import { h, titleBar } from "./dom";
 import { startScreen } from "./frame";
+import { setRichText } from "./richtext";
 import "./css/article.css";
 
 void startScreen({

@@ -2,9 +2,10 @@
 import { openWindow, replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
 import { cache, KEY } from "./cache-store";
-import { setRichText, setText } from "./display";
+import { setText } from "./display";
 import { h } from "./dom";
 import { startScreen } from "./frame";
+import { setRichText } from "./richtext";
 import "./css/sys.css";
 
 startScreen({

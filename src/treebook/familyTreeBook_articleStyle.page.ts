@@ -15,11 +15,12 @@ import {
   recordBody,
   recordKindOrder,
 } from "../chapters/records";
-import { setRichText, setText } from "../foundation/display";
+import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
+import { setRichText } from "../foundation/richtext";
 import { holdInput } from "../host/hold";
 import { goBack, openWindow } from "../host/webview";
 import {
@@ -264,59 +265,74 @@ function buildPage(): void {
 // ---------------------------------------------------------------------------------------------
 // Filling it
 
+/** About how long a record list takes to come, the time the member table may be built meanwhile. */
+const LIST_WAIT_MS = 3;
+
 /** About how tall a member row stands, for the height of a generation not yet laid out. */
 const ROW_HEIGHT_GUESS = 72;
 
-let rowTemplate: HTMLElement | null = null;
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
 
-/** One member row: two lines of text and, with a photo, the picture; cloned for speed. */
-function memberRow(m: FamilyMember, generationIndex: number): HTMLElement {
-  rowTemplate ??= h(
-    "div",
-    { class: "member-row" },
-    h("p", { class: "member-line" }, h("span", { class: "member-name" }, ""), ""),
-    h("div", { class: "member-bio" }, ""),
-  );
-  const row = rowTemplate.cloneNode(true) as HTMLElement;
-  row.dataset.id = String(m.id);
-  const line = row.firstChild as HTMLElement;
-  (line.firstChild as HTMLElement).textContent = memberName(m);
-  (line.lastChild as Text).data =
-    `|(${relater(m, generationIndex)})|${genderText(m.gender)}|` +
-    `${dateYear(m.birthDay, TEXT.notRecorded)}-${dateYear(m.dieDay, TEXT.notRecorded)}|`;
-  const bio = row.lastChild as HTMLElement;
-  (bio.lastChild as Text).data = recordedExp(m.exp) ?? TEXT.noBiography;
-  const path = photoPath(m.pic);
-  const src = path === null ? false : makeImgUrl(path);
-  if (src) {
-    bio.prepend(
-      h("img", {
-        class: "member-photo",
-        src,
-        alt: "",
-        width: 48,
-        height: 48,
-        loading: "lazy",
-        decoding: "async",
-      }),
-    );
-  }
-  return row;
+/** A text as markup that shows exactly that text, in content or in a quoted attribute. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string);
 }
 
-/** The member table, generation by generation, built off the page; the caller puts it in. */
-function buildMemberTable(members: readonly FamilyMember[]): DocumentFragment {
+/**
+ * One member row as markup: two lines of text and, with a photo, the picture. Every value is
+ * escaped; the table is parsed in one go, which is far quicker than building 2,000 rows by hand.
+ */
+function memberRowHtml(m: FamilyMember, generationIndex: number): string {
+  const line =
+    `|(${relater(m, generationIndex)})|${genderText(m.gender)}|` +
+    `${dateYear(m.birthDay, TEXT.notRecorded)}-${dateYear(m.dieDay, TEXT.notRecorded)}|`;
+  const path = photoPath(m.pic);
+  const src = path === null ? false : makeImgUrl(path);
+  const photo = src
+    ? `<img class="member-photo" src="${escapeHtml(src)}" alt="" width="48" height="48" loading="lazy" decoding="async">`
+    : "";
+  return (
+    `<div class="member-row" data-id="${escapeHtml(String(m.id))}">` +
+    `<p class="member-line"><span class="member-name">${escapeHtml(memberName(m))}</span>${escapeHtml(line)}</p>` +
+    `<div class="member-bio">${photo}${escapeHtml(recordedExp(m.exp) ?? TEXT.noBiography)}</div></div>`
+  );
+}
+
+/**
+ * The member table, generation by generation, built off the page; the caller puts it in. It is
+ * built in steps, so that the work fills the waits for the record lists that follow.
+ */
+function memberTableBuilder(members: readonly FamilyMember[]): {
+  /** Builds generations for about `ms` milliseconds; false once all are built. */
+  step(ms: number): boolean;
+  /** The whole table, the rest built now. */
+  finish(): DocumentFragment;
+} {
+  const groups = groupGenerations(members);
   const table = document.createDocumentFragment();
-  for (const g of groupGenerations(members)) {
-    table.append(h("h3", { class: "generation-band font-kai" }, `·${g.ordinal}·`));
-    const rows = h("div", {
-      class: "generation-rows",
-      style: `contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px`,
-    });
-    for (const m of g.display) rows.append(memberRow(m, g.index));
-    table.append(rows);
-  }
-  return table;
+  let next = 0;
+  const template = document.createElement("template");
+  const build = () => {
+    const g = groups[next++];
+    if (!g) return;
+    template.innerHTML =
+      `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>` +
+      `<div class="generation-rows" style="contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px">` +
+      g.display.map((m) => memberRowHtml(m, g.index)).join("") +
+      "</div>";
+    table.append(template.content);
+  };
+  return {
+    step(ms) {
+      const until = performance.now() + ms;
+      while (next < groups.length && performance.now() < until) build();
+      return next < groups.length;
+    },
+    finish() {
+      while (next < groups.length) build();
+      return table;
+    },
+  };
 }
 
 function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
@@ -336,16 +352,19 @@ function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
   );
 }
 
-function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): void {
+/**
+ * A record section's rows (or its grey entry), built off the page; the returned step puts them
+ * in, so that all eight lists go in together instead of the page being laid out after each.
+ */
+function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): () => void {
   const s = recordSection(kind);
-  if (records.length === 0) {
-    greyEntry(s);
-    return;
-  }
-  if (s.fixed) s.fixed.hidden = true;
+  if (records.length === 0) return () => greyEntry(s);
   const rows = document.createDocumentFragment();
   for (const r of records) rows.append(recordRow(kind, r));
-  s.body.append(rows);
+  return () => {
+    if (s.fixed) s.fixed.hidden = true;
+    s.body.append(rows);
+  };
 }
 
 function filledPath(v: unknown): v is string {
@@ -427,17 +446,29 @@ async function fetchfamilybookdata(): Promise<void> {
   const release = holdInput();
   try {
     state.familyMembers = await obtainfamilybookmembers(id);
-    // Built now, put in once the lists are in: while the screen is held nobody sees it, and
-    // the page is not laid out again between the fetches that follow.
-    const table = state.familyMembers.length > 0 ? buildMemberTable(state.familyMembers) : null;
+    // Built while the lists below are on their way, put in once they are in: while the screen is
+    // held nobody sees it, and the page is not laid out again between the fetches.
+    const table = state.familyMembers.length > 0 ? memberTableBuilder(state.familyMembers) : null;
 
-    for (const kind of recordKindOrder) {
-      const r = await listChapterRecords(kind, id, "readingMode");
+    // One list after another, each awaited; a list's rows are built while the next one is on
+    // its way, and all of them go in together.
+    const put: (() => void)[] = [];
+    const fetchList = (i: number) => {
+      const kind = recordKindOrder[i];
+      return kind === undefined ? null : listChapterRecords(kind, id, "readingMode");
+    };
+    let next = fetchList(0);
+    for (let i = 0; next; i++) {
+      table?.step(LIST_WAIT_MS);
+      const r = await next;
+      next = fetchList(i + 1);
+      const kind = recordKindOrder[i] as RecordKindKey;
       const records = r.status === "ok" ? r.value.records : [];
       state.records.set(kind, records);
-      drawRecords(kind, records);
+      put.push(drawRecords(kind, records));
     }
-    if (table) section((c) => c.kind === "members").body.append(table);
+    for (const step of put) step();
+    if (table) section((c) => c.kind === "members").body.append(table.finish());
   } finally {
     release();
   }
