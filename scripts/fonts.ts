@@ -1,9 +1,13 @@
 // The display faces the app ships, copied at build time from their font packages into
-// assets/fonts/ (so www/fonts/), with one stylesheet of @font-face rules that app.css imports.
+// assets/fonts/ (so www/fonts/): each role's woff2 subsets in fonts/<role>/ and its @font-face
+// rules in fonts/<role>.css, which a page attaches once it shows that role (display-fonts.ts).
 //
 // Each package cuts its face into unicode-range subsets, so a screen downloads only the files
-// holding the characters it shows. Every rule names the phone's own face first (local()), so a
-// phone that has STKaiti and the like never downloads ours.
+// holding the characters it shows. The phone's own face (STKaiti and the like) comes first: it
+// is the one rule of the family without a unicode-range, written last, and of rules that cover
+// a character the last one is tried first; only characters it lacks, or a phone without it,
+// reach the subsets. (A local() source in every subset rule did the same but looked the face
+// up once per subset: on a desktop that put 40 to 130 ms between a sheet and its fonts.)
 //
 // Li has no free face on the registry: Ma Shan Zheng stands in for it, an upright heavy-brush
 // face like the clerical script's, and apart from the Kai label and the running Xing beside it
@@ -13,17 +17,12 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { DISPLAY_ROLES, type DisplayRole, FONTS_DIR, roleSheet } from "../src/foundation/display-fonts";
+
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** The folder under assets/ (and so under www/) and the stylesheet in it. */
-export const FONTS_DIR = "fonts";
-export const FACES_CSS = "faces.css";
-
 export interface DisplayFace {
-  /** The family app.css's role stacks name. */
-  family: string;
-  /** The folder below fonts/ that takes this face's files. */
-  dir: string;
+  role: DisplayRole;
   /** The phone's own faces, by full or PostScript name, tried before the shipped files. */
   local: string[];
   /** The package and its stylesheet of the one weight the screens use. */
@@ -35,24 +34,21 @@ export interface DisplayFace {
 
 export const displayFaces: DisplayFace[] = [
   {
-    family: "Kinmere Kai",
-    dir: "kai",
+    role: "kai",
     local: ["STKaiti", "KaiTi", "AR PL UKai CN"],
     pkg: "lxgw-wenkai-webfont",
     css: "lxgwwenkai-regular.css",
     licence: "OFL.txt",
   },
   {
-    family: "Kinmere Xing",
-    dir: "xing",
+    role: "xing",
     local: ["STXingkai"],
     pkg: "@fontsource/zhi-mang-xing",
     css: "400.css",
     licence: "LICENSE",
   },
   {
-    family: "Kinmere Li",
-    dir: "li",
+    role: "li",
     local: ["STLiti", "LiSu"],
     pkg: "@fontsource/ma-shan-zheng",
     css: "400.css",
@@ -107,17 +103,27 @@ function cssString(s: string): string {
 
 const fileName = (f: string) => f.slice(f.lastIndexOf("/") + 1);
 
-/** One face's rules, its files under `${face.dir}/`. */
-export function faceRules(face: DisplayFace, subsets: FaceSubset[]): string {
-  const local = face.local.map((n) => `local(${cssString(n)})`).join(",");
-  return subsets
-    .map(
-      (s) =>
-        `@font-face{font-family:${cssString(face.family)};font-style:${s.style};font-weight:${s.weight};` +
-        `font-display:swap;src:${local},url(${face.dir}/${fileName(s.file)}) format("woff2");` +
-        `unicode-range:${s.unicodeRange}}`,
-    )
-    .join("\n");
+function family(role: DisplayRole): string {
+  const r = DISPLAY_ROLES.find((x) => x.role === role);
+  if (!r) throw new Error(`no display role ${role}`);
+  return r.family;
+}
+
+/** One face's rules, its files in the folder named after its role, beside the stylesheet. */
+export function faceRules(face: DisplayFace, subsets: FaceSubset[], source = ""): string {
+  const name = cssString(family(face.role));
+  const rules = subsets.map(
+    (s) =>
+      `@font-face{font-family:${name};font-style:${s.style};font-weight:${s.weight};font-display:swap;` +
+      `src:url(${face.role}/${fileName(s.file)}) format("woff2");unicode-range:${s.unicodeRange}}`,
+  );
+  const weights = [...new Set(subsets.map((s) => `${s.style} ${s.weight}`))];
+  for (const w of weights) {
+    const [style, weight] = w.split(" ");
+    const local = face.local.map((n) => `local(${cssString(n)})`).join(",");
+    rules.push(`@font-face{font-family:${name};font-style:${style};font-weight:${weight};src:${local}}`);
+  }
+  return `${source ? `/* Built from ${source}. */\n` : ""}${rules.join("\n")}\n`;
 }
 
 function writeIfChanged(file: string, data: Buffer | string): void {
@@ -127,23 +133,22 @@ function writeIfChanged(file: string, data: Buffer | string): void {
 }
 
 /**
- * Writes fonts/ under `base`: each face's woff2 subsets and licence in its own folder and the
- * stylesheet of all their rules. Only what changed is written, so an unchanged set does not
- * make the next start rebuild; files no longer shipped are removed. Returns the stylesheet.
+ * Writes fonts/ under `base`: each face's woff2 subsets and licence in the folder of its role
+ * and its rules beside it. Only what changed is written, so an unchanged set does not make the
+ * next start rebuild; files no longer shipped are removed. Returns the stylesheets written.
  */
-export function writeFonts(base = join(root, "assets"), faces = displayFaces): string {
+export function writeFonts(base = join(root, "assets"), faces = displayFaces): string[] {
   const require = createRequire(import.meta.url);
   const dir = join(base, FONTS_DIR);
   mkdirSync(dir, { recursive: true });
-  const sources: string[] = [];
-  const rules: string[] = [];
+  const sheets: string[] = [];
   for (const face of faces) {
     const pkgFile = require.resolve(`${face.pkg}/package.json`);
     const pkgDir = dirname(pkgFile);
     const pkg = JSON.parse(readFileSync(pkgFile, "utf8")) as { version?: string };
     const cssFile = join(pkgDir, face.css);
     const subsets = parseFaces(readFileSync(cssFile, "utf8"), `${face.pkg}/${face.css}`);
-    const out = join(dir, face.dir);
+    const out = join(dir, face.role);
     mkdirSync(out, { recursive: true });
     const keep = new Set<string>([face.licence]);
     for (const s of subsets) {
@@ -154,12 +159,11 @@ export function writeFonts(base = join(root, "assets"), faces = displayFaces): s
     }
     writeIfChanged(join(out, face.licence), readFileSync(join(pkgDir, face.licence)));
     for (const name of readdirSync(out)) if (!keep.has(name)) rmSync(join(out, name), { recursive: true });
-    sources.push(`${face.family}: ${face.pkg} ${pkg.version ?? ""}`.trim());
-    rules.push(faceRules(face, subsets));
+    const sheet = join(base, roleSheet(face.role));
+    writeIfChanged(sheet, faceRules(face, subsets, `${face.pkg} ${pkg.version ?? ""}`.trim()));
+    sheets.push(sheet);
   }
-  const dirs = new Set([FACES_CSS, ...faces.map((f) => f.dir)]);
-  for (const name of readdirSync(dir)) if (!dirs.has(name)) rmSync(join(dir, name), { recursive: true });
-  const css = join(dir, FACES_CSS);
-  writeIfChanged(css, `/* Built from ${sources.join("; ")}. */\n${rules.join("\n")}\n`);
-  return css;
+  const names = new Set(faces.flatMap((f) => [f.role, `${f.role}.css`]));
+  for (const name of readdirSync(dir)) if (!names.has(name)) rmSync(join(dir, name), { recursive: true });
+  return sheets;
 }

@@ -16,6 +16,7 @@ import {
   setBackHandler,
   useBackHook,
 } from "../host/webview";
+import "./display-fonts";
 import { is_login } from "./session";
 
 export const LOGIN_PAGE = "pages/user/login";
