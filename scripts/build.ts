@@ -164,8 +164,9 @@ export async function build(
   mkdirSync(join(outDir, "css"), { recursive: true });
   cpSync(join(root, "src/host/css/shell.css"), join(outDir, "css/shell.css"));
   cpSync(join(root, "src/foundation/css/app.css"), join(outDir, "css/app.css"));
-  // The region table is converted from its data package into assets/ before they are copied.
+  // The region table and the display fonts come from their packages into assets/ before they are copied.
   (await import("./region")).writeRegionTable(join(root, "assets"));
+  (await import("./fonts")).writeFonts(join(root, "assets"));
   if (existsSync(join(root, "assets"))) cpSync(join(root, "assets"), outDir, { recursive: true });
   writeFileSync(stampFile, options.testScreens ? "test build" : "app build");
   if (!options.quiet)
