@@ -39,6 +39,7 @@ export async function loginGate(alertFirst = false): Promise<boolean> {
 export async function sharedLoadStep(): Promise<void> {
   if (!(await is_login())) return;
   // Loaded only now: the chat code never stands between a screen and its first paint.
+  // biome-ignore lint/style/noRestrictedImports: the shared load step starts every screen's chat connection, by design
   const chat = await import("../groups/chat");
   chat.update_familyGroupMsgsToAppDB();
   void chat.chatfamilyGroupWS();
