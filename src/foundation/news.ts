@@ -144,7 +144,6 @@ export function get_imgUrl_from_strContent(content: unknown): string[] {
     if (value !== "") found.push(value);
     if (close < 0) break;
   }
-  console.log(found);
   return found;
 }
 
