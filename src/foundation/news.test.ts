@@ -187,9 +187,9 @@ describe("get_imgUrl_from_strContent", () => {
     ["a src= outside any picture ignored", '<a src="x.png">x</a><img src="y.png">', ["y.png"]],
     ["no pictures", "<p>文字</p>", []],
     ["no text at all", null, []],
-  ])("reads %s", (_what, content, urls) => {
+  ])("reads %s, and logs nothing", (_what, content, urls) => {
     expect(get_imgUrl_from_strContent(content)).toEqual(urls);
-    expect(lines).toEqual([JSON.stringify(urls)]);
+    expect(lines).toEqual([]);
   });
 });
 

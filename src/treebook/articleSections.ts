@@ -2,6 +2,7 @@
 // contents entries and the explanations that belong to the screen rather than to the book, and
 // the screen's other fixed strings. The screen itself only fills them in.
 import type { PrefaceChapter, RecordKindKey } from "../chapters/records";
+import { type TextChapterKey, textChapterFields } from "../shared/forms";
 
 /** The screen's own lines and labels. */
 export const TEXT = {
@@ -27,8 +28,7 @@ export const COVER_PLACEHOLDERS = {
   year: "二零二三年",
 } as const;
 
-export type TextChapterField =
-  "surNameOrigin" | "generation" | "custom" | "precept" | "rule" | "customRite" | "document";
+export type TextChapterField = Exclude<TextChapterKey, PrefaceChapter>;
 
 export type SectionContent =
   | { kind: "preface"; field: PrefaceChapter }
@@ -173,16 +173,13 @@ export const SECTIONS: readonly SectionDef[] = [
   },
 ];
 
+const isPreface = (f: TextChapterKey): f is PrefaceChapter =>
+  f === "ftSort" || f === "ftView" || f === "ftCase";
+
 /** The preface chapters in the order their default texts are asked for. */
-export const PREFACE_ORDER: readonly PrefaceChapter[] = ["ftSort", "ftView", "ftCase"];
+export const PREFACE_ORDER: readonly PrefaceChapter[] = textChapterFields.filter(isPreface);
 
 /** The other text chapters, in the order they are filled. */
-export const TEXT_CHAPTER_ORDER: readonly TextChapterField[] = [
-  "surNameOrigin",
-  "generation",
-  "custom",
-  "precept",
-  "rule",
-  "customRite",
-  "document",
-];
+export const TEXT_CHAPTER_ORDER: readonly TextChapterField[] = textChapterFields.filter(
+  (f): f is TextChapterField => !isPreface(f),
+);
