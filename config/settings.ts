@@ -21,6 +21,8 @@ export interface Settings {
   ftCaseTemplateId: string;
   /** the operator's customer-service number, shown in the news reader */
   serviceTel?: string;
+  /** the payment test's sample order (JSON text of the provider's order fields): test data only */
+  payTestOrder?: string;
 }
 
 export const defaultSettings: Settings = {
@@ -36,6 +38,15 @@ export const defaultSettings: Settings = {
   ftViewTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b02",
   ftCaseTemplateId: "5c0b2f7e-1d3a-4e8b-9f60-2a7c4d1e9b03",
   serviceTel: "400-000-0000",
+  payTestOrder: JSON.stringify({
+    appid: "wx0000000000000000",
+    partnerid: "1900000109",
+    prepayid: "wx2027010100000000000000000000000000",
+    package: "Sign=WXPay",
+    noncestr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
+    timestamp: "1798761600",
+    sign: "C380BEC2BFD727A4B6845133519F3AD6",
+  }),
 };
 
 const envNames: Record<keyof Settings, string> = {
@@ -51,6 +62,7 @@ const envNames: Record<keyof Settings, string> = {
   ftViewTemplateId: "KINMERE_FT_VIEW_TEMPLATE_ID",
   ftCaseTemplateId: "KINMERE_FT_CASE_TEMPLATE_ID",
   serviceTel: "KINMERE_SERVICE_TEL",
+  payTestOrder: "KINMERE_PAY_TEST_ORDER",
 };
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {

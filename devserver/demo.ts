@@ -144,7 +144,40 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
   store.nextId = Math.max(store.nextId, demo.noticeId + 1);
   demoNews(store);
   demoLineageOf(store);
+  demoSysDocuments(store);
   return store;
+}
+
+/** The help entries and the two service documents. */
+function demoSysDocuments(store: DevStore): void {
+  const helps: [string, string][] = [
+    [
+      "如何在家谱中添加家族人丁信息？",
+      "<p>打开家谱，点击<b>人员入谱</b>，在世系表中点击成员，选择“父亲资料”“配偶资料”或“子女资料”即可添加亲属。</p>",
+    ],
+    ["如何加入家族群？", "<p>在首页点击<b>家族</b>，按姓氏或名称搜索家族群，点开家族群名片后申请加入。</p>"],
+    [
+      "如何把家谱分享给家人？",
+      "<p>在家谱的编辑模式中点击<b>分享</b>，把家谱分享码告诉家人，或直接分享到家族群。</p>",
+    ],
+  ];
+  helps.forEach(([title, content], i) => {
+    store.useHelps.push({ id: store.nextId++, title, content, sort: i + 1 });
+  });
+  store.serviceFiles.push(
+    {
+      type: "2",
+      content:
+        "<h3>Kinmere隐私政策</h3><p>我们仅为提供家谱、家族群与标注服务收集必要的信息，不会向第三方出售您的个人信息。</p>",
+      updateTime: "2025-01-01 08:00:00",
+    },
+    {
+      type: "3",
+      content:
+        "<h3>Kinmere用户协议</h3><p>欢迎使用Kinmere。使用本服务即表示您同意遵守本协议，并对您发布的内容负责。</p>",
+      updateTime: "2025-01-01 08:00:00",
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -33,6 +33,7 @@ import {
   storeText,
   writeStoreText,
 } from "./store";
+import { sysOperations } from "./sys";
 import { treebookOperations } from "./treebook";
 
 export interface DevServerOptions {
@@ -64,6 +65,7 @@ export function createRouter(): Router {
     memberOperations,
     chapterOperations,
     fileOperations,
+    sysOperations,
   );
 }
 

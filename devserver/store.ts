@@ -240,6 +240,34 @@ export interface SectionInfoRecord {
   state: number;
 }
 
+/** A complaint as the client sent it. */
+export interface ReportRecord {
+  id: number;
+  userId: string;
+  /** 1 a user, 2 a post, 3 a chat message, 5 anything else */
+  type: number;
+  nextType: number | null;
+  infoId: string | null;
+  uuId: string | null;
+  exp: string;
+  createTime: string;
+}
+
+/** An entry of the help screen: a question and its answer (rich text). */
+export interface UseHelpRecord {
+  id: number;
+  title: string;
+  content: string;
+  sort: number;
+}
+
+/** A service document: "2" the privacy policy, "3" the user agreement. */
+export interface ServiceFileRecord {
+  type: string;
+  content: string;
+  updateTime: string;
+}
+
 export interface DevStore {
   version: 1;
   /** next numeric id (notices and other records numbered by the server) */
@@ -257,6 +285,9 @@ export interface DevStore {
   files: StoredFileRecord[];
   appSections: AppSectionRecord[];
   sectionInfos: SectionInfoRecord[];
+  reports: ReportRecord[];
+  useHelps: UseHelpRecord[];
+  serviceFiles: ServiceFileRecord[];
 }
 
 const collections = [
@@ -273,6 +304,9 @@ const collections = [
   "files",
   "appSections",
   "sectionInfos",
+  "reports",
+  "useHelps",
+  "serviceFiles",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -292,6 +326,9 @@ export function seedEmpty(): DevStore {
     files: [],
     appSections: [],
     sectionInfos: [],
+    reports: [],
+    useHelps: [],
+    serviceFiles: [],
   };
 }
 

@@ -45,6 +45,12 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/familyTreeBook_articleStyle": 100,
   "pages/familyServer/familyTreebook/familybook_addfamilybook": 30,
   "pages/familyServer/familyTreebook/familybook_revisefamilytreebook": 30,
+  "pages/sys/report": 28,
+  "pages/sys/help": 60,
+  "pages/sys/userAgreements": 60,
+  "pages/sys/privacyPolicies": 60,
+  "pages/sys/guidance_addUserInfo": 28,
+  "pages/sys/payTest": 26,
 };
 
 const results: boolean[] = [];

@@ -129,12 +129,28 @@ export const kinmere_notice = /* @__PURE__ */ built(
   "Kinmere最新通知消息",
   "foundation/kinmere_notice.page.ts",
 );
-export const help = /* @__PURE__ */ planned("pages/sys/help");
-export const report = /* @__PURE__ */ planned<ReportParams>("pages/sys/report", "违规投诉");
-export const userAgreements = /* @__PURE__ */ planned("pages/sys/userAgreements");
-export const privacyPolicies = /* @__PURE__ */ planned("pages/sys/privacyPolicies");
-export const guidance_addUserInfo = /* @__PURE__ */ planned("pages/sys/guidance_addUserInfo");
-export const payTest = /* @__PURE__ */ planned("pages/sys/payTest", "支付测试");
+export const help = /* @__PURE__ */ built("pages/sys/help", "使用帮助", "foundation/help.page.ts");
+export const report = /* @__PURE__ */ built<ReportParams>(
+  "pages/sys/report",
+  "违规投诉",
+  "foundation/report.page.ts",
+);
+export const userAgreements = /* @__PURE__ */ built(
+  "pages/sys/userAgreements",
+  "Kinmere用户协议",
+  "foundation/userAgreements.page.ts",
+);
+export const privacyPolicies = /* @__PURE__ */ built(
+  "pages/sys/privacyPolicies",
+  "Kinmere隐私政策",
+  "foundation/privacyPolicies.page.ts",
+);
+export const guidance_addUserInfo = /* @__PURE__ */ built(
+  "pages/sys/guidance_addUserInfo",
+  "欢迎使用Kinmere",
+  "foundation/guidance_addUserInfo.page.ts",
+);
+export const payTest = /* @__PURE__ */ built("pages/sys/payTest", "支付测试", "foundation/payTest.page.ts");
 export const Template = /* @__PURE__ */ planned<BookId & { ftname: string }>("pages/sys/Template");
 
 // ---- Accounts and user centre
@@ -471,4 +487,10 @@ export const screens: ScreenEntry[] = [
   familyTreeBook_articleStyle,
   familybook_addfamilybook,
   familybook_revisefamilytreebook,
+  report,
+  help,
+  userAgreements,
+  privacyPolicies,
+  guidance_addUserInfo,
+  payTest,
 ];

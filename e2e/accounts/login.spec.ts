@@ -439,13 +439,14 @@ test.describe("the screen", () => {
     }
   });
 
-  const LINKS: [string, "new window" | "same window"][] = [
-    ["《Kinmere用户协议》", "new window"],
-    ["《Kinmere隐私政策》", "new window"],
-    ["注册账号", "new window"],
-    ["忘记密码", "same window"],
+  // null: a screen not in the app yet, so the page-error screen stands in its place
+  const LINKS: [string, "new window" | "same window", string | null][] = [
+    ["《Kinmere用户协议》", "new window", routes.userAgreements.page],
+    ["《Kinmere隐私政策》", "new window", routes.privacyPolicies.page],
+    ["注册账号", "new window", null],
+    ["忘记密码", "same window", null],
   ];
-  for (const [link, where] of LINKS) {
+  for (const [link, where, opened] of LINKS) {
     test(`"${link}" opens its screen in a ${where}; coming back shows the login screen afresh`, async ({
       app,
     }) => {
@@ -457,8 +458,8 @@ test.describe("the screen", () => {
       await l.phone.fill(MEMBER);
       await l.agree.check();
       await l.s.getByRole("button", { name: link, exact: true }).click();
-      // Those screens are not in the app yet: the page-error screen stands in their place.
-      await errorPageShown(app);
+      if (opened) await app.expectTop(opened);
+      else await errorPageShown(app);
       await expect(app.windows()).toHaveCount(where === "new window" ? 2 : 1);
       expect((await app.topId()) === win).toBe(where === "same window");
 
@@ -496,7 +497,7 @@ test.describe("already logged in", () => {
     }, login);
     // Coming back from a screen it opened reloads the login screen, which now finds the login.
     await app.top().getByRole("button", { name: "《Kinmere用户协议》" }).click();
-    await errorPageShown(app);
+    await app.expectTop(routes.userAgreements.page);
     await app.backKey();
     await app.expectTop(testRoutes.gated.page);
     await expect(app.top().locator("#gated")).toBeVisible();

@@ -7,7 +7,8 @@ import { app_debug, app_wgt_version, authToken } from "../foundation/confing";
 import { h, type InputType, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";
 import { startScreen } from "../foundation/frame";
-import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
+import { requestOutcome } from "../foundation/server";
+import { getServiceFile } from "../foundation/serviceFiles";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
 import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
@@ -38,9 +39,6 @@ const CODE_REFUSALS: Refusals = {
   notRegistered: "此账号没有注册！请注册在登录！",
   other: "登录失败！请检查账号或验证码是否正确！",
 };
-
-const DOC_MISSING = "找不到您要查询的文件，请咨询Kinmere客服。";
-const DOC_UNREACHABLE = "连接错误，请检查您的网络环境。";
 
 /** Characters as a person counts them, not UTF-16 units. */
 function length(text: string): number {
@@ -141,27 +139,13 @@ export async function agreement(): Promise<void> {
     alert(cached);
     return;
   }
-  const r = await requestOutcome(
-    "url_public_getServiceFile",
-    { type: "3" },
-    (d) => {
-      const file: unknown = d.serviceFile;
-      return file && typeof file === "object" ? (file as { content?: unknown }) : undefined;
-    },
-    { headers: { authToken }, timeoutMs: REQUEST_TIMEOUT_MS },
-  );
-  if (r.status === "failed" && r.reason !== "malformed") {
-    alert(DOC_UNREACHABLE);
+  const doc = await getServiceFile("3");
+  if ("missing" in doc) {
+    alert(doc.missing);
     return;
   }
-  if (r.status !== "ok") {
-    alert(DOC_MISSING);
-    return;
-  }
-  const content = r.value.content;
-  const text = content === null || content === undefined ? "" : String(content);
-  cache.set(KEY.uiserAgreement, text);
-  alert(text);
+  cache.set(KEY.uiserAgreement, doc.content);
+  alert(doc.content);
 }
 
 function button(text: string, cls: string, onclick: () => void, id?: string): HTMLButtonElement {

@@ -171,6 +171,8 @@ export const permission_explain = confing.permission_explain;
 export const token = confing.token;
 export const acc = confing.acc;
 export const serviceTel = __KINMERE_SETTINGS__.serviceTel ?? "";
+/** The payment test's sample order: the provider's test data, a setting. */
+export const payTestOrder = __KINMERE_SETTINGS__.payTestOrder ?? "{}";
 
 /** Reads the login values from the store afresh; the load-time `token` and `acc` stay as they were. */
 export function getiten(storage: StorageReader = textStore()): {

@@ -22,6 +22,7 @@ import type {
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
 import type { AppSection, NewsItem } from "./news";
+import type { ReportFields } from "./report";
 import type { SystemMsg } from "./sysmsg";
 
 /** `token` and `acc` sent as form fields; a missing one is left out. */
@@ -57,6 +58,17 @@ interface KnownRows extends ChapterListRows {
   url_public_sendRegLoginCode: Row<{ phone: string; type: "1" | "2" | "4" } & AppToken, Nothing>;
   /** `authToken` travels as a header */
   url_public_getServiceFile: Row<{ type: string }, { serviceFile: { content?: string | null } | null }>;
+  /** the login and `authToken` travel as headers */
+  url_api_saveReport: Row<ReportFields, Nothing>;
+  /** one change at a time; the login travels as headers */
+  url_api_updateUser: Row<
+    { nickName: string } | { email: string } | { img: string } | { pwd: string; phoneCode: string },
+    Nothing
+  >;
+  url_public_getUseHelps: Row<
+    AppToken & { title: string; likeName: Num; startTime: string; stopTime: string; page: Num; size: Num },
+    { useHelps: { title?: unknown; content?: unknown }[] }
+  >;
   // files
   /** a multipart post: the files beside these fields */
   url_api_uploadFile: Row<{ token: string; acc: string; funType: Num }, { result: string[] }>;

@@ -78,11 +78,31 @@ export interface HoldApi {
   setHeld(self: string, held: boolean): void;
 }
 
+/** A payment channel of the phone (WeChat Pay is "wxpay"). */
+export interface PaymentChannel {
+  id: string;
+  description: string;
+}
+
+export type PaymentResult = { ok: true } | { ok: false; error: { code: number; message: string } };
+
+/** The phone's payment service: its channels, and a payment through one of them. */
+export interface PaymentApi {
+  channels(done: (channels: PaymentChannel[] | null, error?: string) => void): void;
+  request(
+    channel: string,
+    order: Readonly<Record<string, string>>,
+    done: (result: PaymentResult) => void,
+  ): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
   pickers: PickerApi;
   holds: HoldApi;
+  /** absent where the phone offers no payment service */
+  payment?: PaymentApi;
 }
 
 /**

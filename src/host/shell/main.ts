@@ -4,13 +4,16 @@ import { WEB_MANIFEST_ADDRESS } from "../manifest";
 import { FIRST_PAGE } from "../pages";
 import { createDialogs } from "./dialogs";
 import { createHoldTracker } from "./holds";
+import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
 import { createWindowStack, type WindowStack } from "./windows";
 
 declare global {
   interface Window {
     /** What browser tests read: each window's console lines and the top window. */
-    kinmereShellTesting?: Pick<WindowStack, "consoleLines" | "top" | "all" | "backKey">;
+    kinmereShellTesting?: Pick<WindowStack, "consoleLines" | "top" | "all" | "backKey"> & {
+      payments: () => PaymentRecord[];
+    };
   }
 }
 
@@ -89,13 +92,15 @@ async function main(): Promise<void> {
     hide: () => dialogs.holdWaiting(false),
   });
   const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
-  const api: ShellApi = { dialogs, windows, pickers: createPickers(layer), holds };
+  const payment = createPayment(dialogs);
+  const api: ShellApi = { dialogs, windows, pickers: createPickers(layer), holds, payment };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
     consoleLines: windows.consoleLines,
     top: windows.top,
     all: windows.all,
     backKey: windows.backKey,
+    payments: () => payment.requests,
   };
   document.getElementById("back-key")?.addEventListener("click", () => windows.backKey());
   const first = startParams(location.search);

@@ -1,0 +1,4 @@
+// The privacy policy.
+import { privacyPolicy, startServiceDocument } from "./serviceDocument";
+
+startServiceDocument(privacyPolicy);

@@ -1,0 +1,4 @@
+// The user agreement.
+import { startServiceDocument, userAgreement } from "./serviceDocument";
+
+startServiceDocument(userAgreement);
