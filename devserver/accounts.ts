@@ -1,6 +1,8 @@
 // Accounts: login by password or SMS code, the SMS code sender, the account and the identity.
+
+import { randomUUID } from "node:crypto";
 import { field, type LoginContext, type OpContext, type Operation, type Reply } from "./router";
-import { newSmsCode, verifyPassword } from "./secrets";
+import { hashPassword, newSmsCode, verifyPassword } from "./secrets";
 import {
   type DevStore,
   type SmsCodeRecord,
@@ -9,6 +11,7 @@ import {
   userByPhone,
   userInfoOf,
 } from "./store";
+import { timeText } from "./time";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -110,7 +113,49 @@ function getUserInfo(ctx: LoginContext): Reply {
   return { code: 0, userInfo };
 }
 
+/** The rule every password of an account meets: 6 to 16 characters with a letter and a digit. */
+export function passwordAcceptable(pwd: string): boolean {
+  const n = [...pwd].length;
+  return n >= 6 && n <= 16 && /[a-zA-Z]/.test(pwd) && /\d/.test(pwd);
+}
+const PASSWORD_RULE = "密码须为6-16位，且包含字母和数字";
+
+function registerUser(ctx: OpContext): Reply {
+  const phone = field(ctx, "phone");
+  if (!phoneForm.test(phone)) return { code: REFUSED, msg: "手机号格式不正确" };
+  if (userByPhone(ctx.store, phone)) return { code: REFUSED, msg: "该手机号已注册，请直接登录" };
+  const pwd = field(ctx, "pwd");
+  if (!passwordAcceptable(pwd)) return { code: REFUSED, msg: PASSWORD_RULE };
+  const refusal = useCode(ctx.store, phone, SMS_TYPE_SIGN_UP, field(ctx, "phoneCode"), ctx.now());
+  if (refusal) return refusal;
+  ctx.store.users.push({
+    id: randomUUID(),
+    phone,
+    nickName: `用户${phone.slice(-4)}`,
+    email: null,
+    img: "",
+    password: hashPassword(pwd),
+    frozen: false,
+    createTime: timeText(ctx.now()),
+  });
+  // The new account's phone; its password stays with the person who typed it.
+  return { code: 0, phone };
+}
+
+function forgetPwd(ctx: OpContext): Reply {
+  const user = userByPhone(ctx.store, field(ctx, "phone"));
+  if (!user) return { code: NOT_REGISTERED, msg: "该手机号未注册" };
+  const pwd = field(ctx, "pwd");
+  if (!passwordAcceptable(pwd)) return { code: REFUSED, msg: PASSWORD_RULE };
+  const refusal = useCode(ctx.store, user.phone, SMS_TYPE_RESET, field(ctx, "phoneCode"), ctx.now());
+  if (refusal) return refusal;
+  user.password = hashPassword(pwd);
+  return { code: 0 };
+}
+
 export const accountOperations: Operation[] = [
+  { path: "public/registerUser", auth: "app", handler: registerUser },
+  { path: "public/forgetPwd", auth: "app", handler: forgetPwd },
   { path: "public/loginUser", auth: "app", handler: loginUser },
   { path: "public/checkPhoneReg", auth: "app", handler: checkPhoneReg },
   { path: "public/sendRegLoginCode", auth: "app", handler: sendRegLoginCode },

@@ -95,3 +95,48 @@ describe("help and service documents", () => {
     expect((await doc("7")).code).not.toBe(0);
   });
 });
+
+describe("registration and reset", () => {
+  const codeFor = async (phone: string, type: string) => {
+    await t.post("public/sendRegLoginCode", { phone, type });
+    return t.dev.store.smsCodes.find((c) => c.phone === phone && c.type === type)?.code ?? "";
+  };
+
+  it("registers a new phone with its sign-up code, and the new account logs in", async () => {
+    const phone = "13700001111";
+    const phoneCode = await codeFor(phone, "1");
+    const r = (await t.post("public/registerUser", { phone, pwd: "abc123", phoneCode, remark: "[]" })).json
+      .data;
+    expect(r).toMatchObject({ code: 0, phone });
+    expect(JSON.stringify(r)).not.toContain("abc123");
+    const login = (await t.post("public/loginUser", { phone, loginType: "2", pwd: "abc123" })).json.data;
+    expect(login.code).toBe(0);
+  });
+
+  it.each([
+    ["a registered phone", demo.phone, "abc123"],
+    ["a password without a digit", "13700002222", "abcdef"],
+    ["a password of 17 characters", "13700003333", "abcdefgh123456789"],
+  ])("refuses %s", async (_what, phone, pwd) => {
+    const phoneCode = await codeFor(phone, "1");
+    expect(
+      (await t.post("public/registerUser", { phone, pwd, phoneCode, remark: "[]" })).json.data.code,
+    ).not.toBe(0);
+  });
+
+  it("resets a password only with the reset code, after which the new one logs in", async () => {
+    const wrong = await t.post("public/forgetPwd", {
+      phone: demo.phone,
+      pwd: "NEWPASS1",
+      phoneCode: "000000",
+    });
+    expect(wrong.json.data.code).not.toBe(0);
+    t.clock.ms += 61_000;
+    const phoneCode = await codeFor(demo.phone, "4");
+    expect(
+      (await t.post("public/forgetPwd", { phone: demo.phone, pwd: "NEWPASS1", phoneCode })).json.data.code,
+    ).toBe(0);
+    const login = await t.post("public/loginUser", { phone: demo.phone, loginType: "2", pwd: "NEWPASS1" });
+    expect(login.json.data.code).toBe(0);
+  });
+});

@@ -51,6 +51,8 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/sys/privacyPolicies": 60,
   "pages/sys/guidance_addUserInfo": 28,
   "pages/sys/payTest": 26,
+  "pages/user/signin": 34,
+  "pages/user/forgetpsd": 32,
 };
 
 const results: boolean[] = [];

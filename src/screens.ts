@@ -156,8 +156,12 @@ export const Template = /* @__PURE__ */ planned<BookId & { ftname: string }>("pa
 // ---- Accounts and user centre
 
 export const login = /* @__PURE__ */ built("pages/user/login", "登录", "accounts/login.page.ts");
-export const signin = /* @__PURE__ */ planned("pages/user/signin", "账号注册");
-export const forgetpsd = /* @__PURE__ */ planned("pages/user/forgetpsd", "密码找回");
+export const signin = /* @__PURE__ */ built("pages/user/signin", "账号注册", "accounts/signin.page.ts");
+export const forgetpsd = /* @__PURE__ */ built(
+  "pages/user/forgetpsd",
+  "密码找回",
+  "accounts/forgetpsd.page.ts",
+);
 export const useCenter = /* @__PURE__ */ planned("pages/user/useCenter - 2", "用户中心");
 export const vipDetail = /* @__PURE__ */ planned<{ Useracc: string; Username: string; Userhead_img: string }>(
   "pages/VIP/vipDetail",
@@ -493,4 +497,6 @@ export const screens: ScreenEntry[] = [
   privacyPolicies,
   guidance_addUserInfo,
   payTest,
+  signin,
+  forgetpsd,
 ];

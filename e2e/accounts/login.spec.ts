@@ -6,7 +6,6 @@ import { type App, DEMO_PASSWORD, DEMO_PHONE, type Dev, expect, test } from "../
 import * as testRoutes from "../screens/index";
 
 const LOGIN = routes.login.page;
-const ERROR_PAGE = routes.pageError.page;
 const MEMBER = demo.otherPhone;
 const FROZEN = demo.frozenPhone;
 const UNREGISTERED = "13512345678";
@@ -62,12 +61,6 @@ async function codeFor(dev: Dev, phone: string): Promise<string> {
   const code = await dev.sms(phone);
   if (!code) throw new Error(`no code for ${phone}`);
   return code;
-}
-
-/** The page-error screen is up, its back hook set. */
-async function errorPageShown(app: App): Promise<void> {
-  await app.expectTop(ERROR_PAGE);
-  await app.top().locator(".error-text").waitFor();
 }
 
 /** The window's page has reached its load step (so its host-ready step has run). */
@@ -439,12 +432,11 @@ test.describe("the screen", () => {
     }
   });
 
-  // null: a screen not in the app yet, so the page-error screen stands in its place
-  const LINKS: [string, "new window" | "same window", string | null][] = [
+  const LINKS: [string, "new window" | "same window", string][] = [
     ["《Kinmere用户协议》", "new window", routes.userAgreements.page],
     ["《Kinmere隐私政策》", "new window", routes.privacyPolicies.page],
-    ["注册账号", "new window", null],
-    ["忘记密码", "same window", null],
+    ["注册账号", "new window", routes.signin.page],
+    ["忘记密码", "same window", routes.forgetpsd.page],
   ];
   for (const [link, where, opened] of LINKS) {
     test(`"${link}" opens its screen in a ${where}; coming back shows the login screen afresh`, async ({
@@ -458,8 +450,7 @@ test.describe("the screen", () => {
       await l.phone.fill(MEMBER);
       await l.agree.check();
       await l.s.getByRole("button", { name: link, exact: true }).click();
-      if (opened) await app.expectTop(opened);
-      else await errorPageShown(app);
+      await app.expectTop(opened);
       await expect(app.windows()).toHaveCount(where === "new window" ? 2 : 1);
       expect((await app.topId()) === win).toBe(where === "same window");
 

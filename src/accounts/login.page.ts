@@ -3,8 +3,8 @@
 // refreshes the account, group and identity caches and goes back, so that screen loads again.
 import "./css/login.css";
 import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
-import { app_debug, app_wgt_version, authToken } from "../foundation/confing";
-import { h, type InputType, titleBar } from "../foundation/dom";
+import { authToken } from "../foundation/confing";
+import { h, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";
 import { startScreen } from "../foundation/frame";
 import { requestOutcome } from "../foundation/server";
@@ -13,6 +13,7 @@ import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
 import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
+import { agreementLine, button, input, numeric, passwordToggle, row, versionLine } from "./formParts";
 import { LOGIN_SENDER, TestGetCode } from "./smsCode";
 
 /** When this screen was loaded: what `loginTime` records, however long the user then takes. */
@@ -48,16 +49,6 @@ function length(text: string): number {
 function filledText(v: unknown): v is string | number {
   return (typeof v === "string" && v !== "") || typeof v === "number";
 }
-
-function input(id: string, type: InputType, placeholder: string, extra: Record<string, string> = {}) {
-  return h("input", { id, type, placeholder, autocomplete: "off", ...extra });
-}
-
-function row(label: string, control: HTMLInputElement, ...after: Node[]): HTMLElement {
-  return h("div", { class: "form-row" }, h("label", { for: control.id }, label), control, ...after);
-}
-
-const numeric = { inputmode: "numeric" };
 
 const account = input("account", "text", "请输入账号", numeric);
 const password = input("password", "password", "密码(6-16位英文，数字)");
@@ -148,25 +139,6 @@ export async function agreement(): Promise<void> {
   alert(doc.content);
 }
 
-function button(text: string, cls: string, onclick: () => void, id?: string): HTMLButtonElement {
-  return h("button", { type: "button", class: cls, id, onclick: () => onclick() }, text);
-}
-
-function passwordToggle(): HTMLButtonElement {
-  const toggle = h(
-    "button",
-    { type: "button", class: "pwd-toggle", "aria-label": "显示密码", "aria-pressed": "false" },
-    "显示",
-  );
-  toggle.addEventListener("click", () => {
-    const show = password.type === "password";
-    password.type = show ? "text" : "password";
-    toggle.textContent = show ? "隐藏" : "显示";
-    toggle.setAttribute("aria-pressed", String(show));
-  });
-  return toggle;
-}
-
 function build(): void {
   const codeButton = button(
     "获取验证码",
@@ -177,7 +149,7 @@ function build(): void {
   const pwdPane = h(
     "section",
     { id: "pwd-pane", class: "login-pane", "aria-label": "密码登录" },
-    h("div", { class: "form-card" }, row("账号", account), row("密码", password, passwordToggle())),
+    h("div", { class: "form-card" }, row("账号", account), row("密码", password, passwordToggle(password))),
     button("登录", "btn login-btn", () => void pwd_login()),
   );
   const codePane = h(
@@ -193,14 +165,7 @@ function build(): void {
   pwdPane.append(button("验证码登录", "pane-link", () => showPane(true)));
   codePane.append(button("密码登录", "pane-link", () => showPane(false)));
 
-  const agreementLine = h(
-    "div",
-    { class: "agreement" },
-    h("label", { class: "agree-box" }, agreeBox, h("span", null, "我已阅读并同意")),
-    button("《Kinmere用户协议》", "doc-link", () => openWindow(routes.userAgreements)),
-    h("span", null, "和"),
-    button("《Kinmere隐私政策》", "doc-link", () => openWindow(routes.privacyPolicies)),
-  );
+  const agreeLine = agreementLine(agreeBox, "我已阅读并同意");
   const links = h(
     "div",
     { class: "account-links" },
@@ -208,17 +173,10 @@ function build(): void {
     h("span", { class: "divider", "aria-hidden": "true" }, "|"),
     button("忘记密码", "text-link", () => replaceWithPage(routes.forgetpsd)),
   );
-  const version = h(
-    "p",
-    { class: "version", id: "version" },
-    "应用版本号：" + (app_debug ? "C " : "") + String(app_wgt_version),
-  );
-  // The two documents stay together: a narrow line breaks before the first, never between them.
-  agreementLine.append(h("span", { class: "agree-docs" }, ...[...agreementLine.children].slice(1)));
   document.body.classList.add("login");
   document.body.append(
     titleBar("登录", () => goBack()),
-    h("main", { class: "login-page" }, pwdPane, codePane, agreementLine, links, version),
+    h("main", { class: "login-page" }, pwdPane, codePane, agreeLine, links, versionLine()),
   );
 }
 

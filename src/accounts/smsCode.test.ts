@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authToken } from "../foundation/confing";
 import { useMemoryStore } from "../host/storage";
 import { type FakeShell, installFakeShell } from "../testing/fakeShell";
-import { LOGIN_SENDER, SERVER_MSG, type SenderForm, strictPhoneCheck, TestGetCode } from "./smsCode";
+import {
+  get_verification_code,
+  LOGIN_SENDER,
+  REGISTER_SENDER,
+  RESET_SENDER,
+  SERVER_MSG,
+  type SenderForm,
+  strictPhoneCheck,
+  TestGetCode,
+} from "./smsCode";
 
 type Answer = Record<string, unknown> | "down" | "hang";
 
@@ -172,5 +181,80 @@ describe("the sender's rules as parameters", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(shell.messages("alert")).toEqual(shown);
     expect(button.textContent).toBe(counting ? "重新发送(60)" : "获取验证码");
+  });
+});
+
+describe("the registration, reset and password-change forms", () => {
+  const reg = ok({ msg: "该手机号已注册" });
+  const unreg = refused(1, "该手机号未注册");
+  const send = (form: SenderForm | "change", phone: string, b: HTMLButtonElement) =>
+    form === "change" ? get_verification_code(phone, b) : TestGetCode(form, phone, b);
+
+  // form, registration answer, send answer, code type sent (null: none), alerts, counting down
+  it.each<[string, SenderForm | "change", Answer, Answer, string | null, string[], boolean]>([
+    ["registration, new phone, sent", REGISTER_SENDER, unreg, ok(), "1", [], true],
+    [
+      "registration, new phone, too often",
+      REGISTER_SENDER,
+      unreg,
+      refused(2, "请60秒后再试"),
+      "1",
+      ["请60秒后再试"],
+      false,
+    ],
+    ["registration, new phone, no connection", REGISTER_SENDER, unreg, "down", "1", [], false],
+    [
+      "registration, registered phone",
+      REGISTER_SENDER,
+      reg,
+      ok(),
+      null,
+      ["您已注册，请返回登录界面进行登录。"],
+      false,
+    ],
+    ["reset, registered phone, sent", RESET_SENDER, reg, ok(), "4", [], true],
+    [
+      "reset, registered phone, refused",
+      RESET_SENDER,
+      reg,
+      refused(3, "验证码类型无效"),
+      "4",
+      ["验证码类型无效"],
+      true,
+    ],
+    ["reset, unregistered phone", RESET_SENDER, unreg, ok(), null, [], true],
+    ["change, sent", "change", reg, ok(), "2", [], true],
+    ["change, too often", "change", reg, refused(2), "2", ["验证码发送过于频繁！请稍后再试"], true],
+    ["change, refused", "change", reg, refused(3), "2", ["发送失败"], true],
+    ["change, no connection", "change", reg, "down", "2", ["网络错误"], true],
+    ["change, unregistered", "change", unreg, ok(), null, ["手机号未注册，请检查手机号是否正确。"], true],
+  ])("%s", async (_what, form, check, answer, type, shown, counting) => {
+    serve({ "public/checkPhoneReg": check, "public/sendRegLoginCode": answer });
+    const button = codeButton();
+    await send(form, "13800138000", button);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((x) => x.fields.type)).toEqual(type ? [undefined, type] : [undefined]);
+    expect(shell.messages("alert")).toEqual(shown);
+    expect(button.textContent).toBe(counting ? "重新发送(60)" : "获取验证码");
+  });
+
+  it.each<[string, SenderForm | "change", string, string[]]>([
+    ["registration", REGISTER_SENDER, "1280013800", ["手机号不符合规范。"]],
+    // the plain check takes a second digit of 0, 1 or 2 that the strict one refuses
+    ["change", "change", "12800138000", ["请填写正确的手机号！"]],
+  ])("%s: a phone failing its check sends nothing", async (_what, form, phone, shown) => {
+    serve({});
+    const button = codeButton();
+    await send(form, phone, button);
+    expect(sent).toEqual([]);
+    expect(shell.messages("alert")).toEqual(shown);
+  });
+
+  it("reset: a wrong phone shows its two messages in turn", async () => {
+    serve({});
+    await TestGetCode(RESET_SENDER, "138", codeButton());
+    shell.dialogs[0]?.choose();
+    expect(shell.messages("alert")).toEqual(["请正确输入手机号码。", "请填写正确的手机号！"]);
+    expect(sent).toEqual([]);
   });
 });

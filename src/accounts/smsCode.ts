@@ -4,6 +4,7 @@
 import { authToken } from "../foundation/confing";
 import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { alert } from "../host/dialogs";
+import { checkPhoneNum } from "./accountChecks";
 
 export const CODE_BUTTON_TEXT = "获取验证码";
 export const COUNTDOWN_FROM = 60;
@@ -62,6 +63,40 @@ export const LOGIN_SENDER: SenderForm = {
     failed: "登录功能异常，我们的攻城狮正在检修。感谢您的支持。",
   },
   unregistered: { type: "1", sent: null, refused: "发送失败", failed: null },
+};
+
+/** The registration screen: a code only for a phone not yet registered, counted once sent. */
+export const REGISTER_SENDER: SenderForm = {
+  phoneCheck: checkPhoneNum,
+  phoneMessages: ["手机号不符合规范。"],
+  countdownStarts: "sent",
+  registered: { say: "您已注册，请返回登录界面进行登录。" },
+  unregistered: { type: "1", timeoutMs: REQUEST_TIMEOUT_MS, sent: null, refused: SERVER_MSG, failed: null },
+};
+
+/** The reset screen: a code only for a registered phone; the countdown runs in every case. */
+export const RESET_SENDER: SenderForm = {
+  phoneCheck: checkPhoneNum,
+  phoneMessages: ["请正确输入手机号码。", "请填写正确的手机号！"],
+  countdownStarts: "tap",
+  registered: { type: "4", sent: null, refused: SERVER_MSG, failed: null },
+  unregistered: { say: null },
+};
+
+/** The user centre's password change, on the account's own phone. */
+export const PASSWORD_CHANGE_SENDER: SenderForm = {
+  phoneCheck: strictPhoneCheck,
+  phoneMessages: ["请填写正确的手机号！"],
+  countdownStarts: "tap",
+  registered: {
+    type: "2",
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    sent: null,
+    tooOften: "验证码发送过于频繁！请稍后再试",
+    refused: "发送失败",
+    failed: "网络错误",
+  },
+  unregistered: { say: "手机号未注册，请检查手机号是否正确。" },
 };
 
 /** Shows what `say` names; `msg` is the server's text of the reply. */
@@ -148,4 +183,9 @@ export async function TestGetCode(form: SenderForm, phone: string, button: HTMLB
   } finally {
     sending.delete(button);
   }
+}
+
+/** The password change's code, sent to `phone` (the cached account), counting down on `button`. */
+export function get_verification_code(phone: string, button: HTMLButtonElement): Promise<void> {
+  return TestGetCode(PASSWORD_CHANGE_SENDER, phone, button);
 }

@@ -56,6 +56,11 @@ interface KnownRows extends ChapterListRows {
   >;
   url_public_checkPhoneReg: Row<{ phone: string } & AppToken, Nothing>;
   url_public_sendRegLoginCode: Row<{ phone: string; type: "1" | "2" | "4" } & AppToken, Nothing>;
+  url_public_registerUser: Row<
+    { phone: string; pwd: string; phoneCode: string; remark: string } & AppToken,
+    { phone: string }
+  >;
+  url_public_forgetPwd: Row<{ phone: string; pwd: string; phoneCode: string } & AppToken, Nothing>;
   /** `authToken` travels as a header */
   url_public_getServiceFile: Row<{ type: string }, { serviceFile: { content?: string | null } | null }>;
   /** the login and `authToken` travel as headers */
