@@ -15,6 +15,7 @@ import {
   startSession,
   userByPhone,
 } from "./store";
+import { publishRelease } from "./update";
 
 export interface RequestLogEntry {
   method: string;
@@ -171,6 +172,18 @@ export async function handleControl(
         const user = typeof phone === "string" ? userByPhone(dev.store, phone) : undefined;
         if (!user) return sendJson(res, 404, { error: "账号未注册" });
         return sendJson(res, 200, startSession(dev.store, user, dev.now()));
+      }
+      case "POST release": {
+        const b = objectBody(await jsonBody(req));
+        const appVersion = b.appVersion;
+        const version = b.version;
+        if (typeof appVersion !== "number" || typeof version !== "number")
+          throw new BadRequest("appVersion 和 version 须为数字");
+        return sendJson(
+          res,
+          200,
+          publishRelease(dev.store, dev.settings, { appVersion, version }, dev.now()),
+        );
       }
       default:
         req.resume();

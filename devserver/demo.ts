@@ -13,6 +13,7 @@ import type {
   UserInfoRecord,
   UserRecord,
 } from "./store";
+import { publishRelease } from "./update";
 
 export const DEFAULT_DEMO_PASSWORD = "kinmere2027";
 
@@ -145,6 +146,13 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
   demoNews(store);
   demoLineageOf(store);
   demoSysDocuments(store);
+  // the versions the test build reports: no update waits
+  publishRelease(
+    store,
+    loadSettings(),
+    { appVersion: 2, version: 2.000004 },
+    Date.parse("2025-01-01T00:00:00Z"),
+  );
   return store;
 }
 

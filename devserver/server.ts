@@ -35,6 +35,7 @@ import {
 } from "./store";
 import { sysOperations } from "./sys";
 import { treebookOperations } from "./treebook";
+import { serveApk, updateOperations } from "./update";
 
 export interface DevServerOptions {
   wwwDir: string;
@@ -66,6 +67,7 @@ export function createRouter(): Router {
     chapterOperations,
     fileOperations,
     sysOperations,
+    updateOperations,
   );
 }
 
@@ -253,6 +255,10 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();
       return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, opts.settings);
+    }
+    if (pathname === "/downLoad/app" && (req.method === "GET" || req.method === "HEAD")) {
+      req.resume();
+      return serveApk(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, opts.settings);
     }
     const path = operationPath(pathname);
     if (path) return handleOperation(req, res, path);

@@ -268,6 +268,10 @@ export interface ServiceFileRecord {
   updateTime: string;
 }
 
+export type { AppReleaseRecord } from "./update";
+
+import type { AppReleaseRecord } from "./update";
+
 export interface DevStore {
   version: 1;
   /** next numeric id (notices and other records numbered by the server) */
@@ -288,6 +292,7 @@ export interface DevStore {
   reports: ReportRecord[];
   useHelps: UseHelpRecord[];
   serviceFiles: ServiceFileRecord[];
+  appReleases: AppReleaseRecord[];
 }
 
 const collections = [
@@ -307,6 +312,7 @@ const collections = [
   "reports",
   "useHelps",
   "serviceFiles",
+  "appReleases",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -329,6 +335,7 @@ export function seedEmpty(): DevStore {
     reports: [],
     useHelps: [],
     serviceFiles: [],
+    appReleases: [],
   };
 }
 

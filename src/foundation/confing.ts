@@ -3,6 +3,7 @@
 // served the page, so the development server can run on any port.
 
 import type { Settings } from "../../config/settings";
+import { installedVersions } from "../host/installer";
 import { textStore } from "../host/storage";
 import { type EndpointKey, server_api as endpointTable } from "./endpoints";
 
@@ -153,8 +154,10 @@ export const server_ip = confing.server_ip;
 export const server_port = confing.server_port;
 export const server_ipPort = confing.server_ipPort;
 export const authToken = confing.authToken;
-export const app_wgt_version = confing.app_wgt_version;
-export const app_apk_version = confing.app_apk_version;
+// A package installed by an update brings its own, newer version with it.
+const installed = installedVersions();
+export const app_wgt_version = Math.max(confing.app_wgt_version, installed.wgt ?? 0);
+export const app_apk_version = Math.max(confing.app_apk_version, installed.apk ?? 0);
 export const app_download_url = confing.app_download_url;
 export const app_download_QR_code_url = confing.app_download_QR_code_url;
 export const appid = confing.appid;

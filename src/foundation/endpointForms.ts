@@ -70,6 +70,7 @@ interface KnownRows extends ChapterListRows {
     { nickName: string } | { email: string } | { img: string } | { pwd: string; phoneCode: string },
     Nothing
   >;
+  url_public_getAppVersion: Row<AppToken, { appVersion: Record<string, unknown> | null }>;
   url_public_getUseHelps: Row<
     AppToken & { title: string; likeName: Num; startTime: string; stopTime: string; page: Num; size: Num },
     { useHelps: { title?: unknown; content?: unknown }[] }

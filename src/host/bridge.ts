@@ -96,6 +96,20 @@ export interface PaymentApi {
   ): void;
 }
 
+/** The phone's downloader: a GET saved as a file of the app's private documents. */
+export interface DownloadApi {
+  /** `done` gets the HTTP status (0 when nothing came back) once the download ends. */
+  download(url: string, file: string, done: (status: number) => void): void;
+}
+
+export type InstallResult = { ok: true } | { ok: false; code: number; message: string };
+
+/** The phone's installer of the app's own packages. */
+export interface InstallApi {
+  /** Installs a downloaded package once it verifies as this app's own and matches `sha256`. */
+  install(file: string, sha256: string, done: (result: InstallResult) => void): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
@@ -103,6 +117,8 @@ export interface ShellApi {
   holds: HoldApi;
   /** absent where the phone offers no payment service */
   payment?: PaymentApi;
+  downloads?: DownloadApi;
+  installer?: InstallApi;
 }
 
 /**

@@ -4,6 +4,7 @@ import { WEB_MANIFEST_ADDRESS } from "../manifest";
 import { FIRST_PAGE } from "../pages";
 import { createDialogs } from "./dialogs";
 import { createHoldTracker } from "./holds";
+import { createInstaller } from "./installer";
 import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
 import { createWindowStack, type WindowStack } from "./windows";
@@ -13,6 +14,7 @@ declare global {
     /** What browser tests read: each window's console lines and the top window. */
     kinmereShellTesting?: Pick<WindowStack, "consoleLines" | "top" | "all" | "backKey"> & {
       payments: () => PaymentRecord[];
+      downloadedFiles: () => string[];
     };
   }
 }
@@ -93,7 +95,16 @@ async function main(): Promise<void> {
   });
   const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
   const payment = createPayment(dialogs);
-  const api: ShellApi = { dialogs, windows, pickers: createPickers(layer), holds, payment };
+  const installer = createInstaller(__KINMERE_SETTINGS__.appid);
+  const api: ShellApi = {
+    dialogs,
+    windows,
+    pickers: createPickers(layer),
+    holds,
+    payment,
+    downloads: installer,
+    installer,
+  };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
     consoleLines: windows.consoleLines,
@@ -101,6 +112,7 @@ async function main(): Promise<void> {
     all: windows.all,
     backKey: windows.backKey,
     payments: () => payment.requests,
+    downloadedFiles: () => [...installer.files.keys()],
   };
   document.getElementById("back-key")?.addEventListener("click", () => windows.backKey());
   const first = startParams(location.search);
