@@ -1,0 +1,3 @@
+import { startRecordDetails } from "./recordDetails";
+
+startRecordDetails("contractProperty");

@@ -1,0 +1,3 @@
+import { startRecordList } from "./recordList";
+
+startRecordList("hallTombInfluential");
