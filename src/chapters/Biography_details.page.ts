@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { biographyScreens } from "./recordScreens";
 
-startRecordDetails("biography");
+startRecordDetails(biographyScreens);

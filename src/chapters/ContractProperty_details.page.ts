@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { contractPropertyScreens } from "./recordScreens";
 
-startRecordDetails("contractProperty");
+startRecordDetails(contractPropertyScreens);

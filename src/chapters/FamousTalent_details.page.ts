@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { famousTalentScreens } from "./recordScreens";
 
-startRecordDetails("famousTalent");
+startRecordDetails(famousTalentScreens);

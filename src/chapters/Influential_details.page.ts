@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { hallTombInfluentialScreens } from "./recordScreens";
 
-startRecordDetails("hallTombInfluential");
+startRecordDetails(hallTombInfluentialScreens);

@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { inscriptionScreens } from "./recordScreens";
 
-startRecordDetails("inscription");
+startRecordDetails(inscriptionScreens);

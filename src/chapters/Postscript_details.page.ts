@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { postscriptScreens } from "./recordScreens";
 
-startRecordDetails("postscript");
+startRecordDetails(postscriptScreens);

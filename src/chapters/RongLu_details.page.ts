@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { enRongLuScreens } from "./recordScreens";
 
-startRecordDetails("enRongLu");
+startRecordDetails(enRongLuScreens);

@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { biographyScreens } from "./recordScreens";
 
-startRecordList("biography");
+startRecordList(biographyScreens);

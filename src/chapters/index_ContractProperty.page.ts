@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { contractPropertyScreens } from "./recordScreens";
 
-startRecordList("contractProperty");
+startRecordList(contractPropertyScreens);

@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { famousTalentScreens } from "./recordScreens";
 
-startRecordList("famousTalent");
+startRecordList(famousTalentScreens);

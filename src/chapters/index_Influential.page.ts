@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { hallTombInfluentialScreens } from "./recordScreens";
 
-startRecordList("hallTombInfluential");
+startRecordList(hallTombInfluentialScreens);

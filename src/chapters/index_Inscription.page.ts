@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { inscriptionScreens } from "./recordScreens";
 
-startRecordList("inscription");
+startRecordList(inscriptionScreens);

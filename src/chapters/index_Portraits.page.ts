@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { portraitScreens } from "./recordScreens";
 
-startRecordList("portrait");
+startRecordList(portraitScreens);

@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { postscriptScreens } from "./recordScreens";
 
-startRecordList("postscript");
+startRecordList(postscriptScreens);

@@ -1,3 +1,4 @@
 import { startRecordList } from "./recordList";
+import { enRongLuScreens } from "./recordScreens";
 
-startRecordList("enRongLu");
+startRecordList(enRongLuScreens);

@@ -1,3 +1,4 @@
 import { startRecordDetails } from "./recordDetails";
+import { portraitScreens } from "./recordScreens";
 
-startRecordDetails("portrait");
+startRecordDetails(portraitScreens);

@@ -9,8 +9,8 @@ import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import type { Id, Route, RouteParams } from "../screens";
 import { showRecordBody } from "./recordBody";
-import { detailsScreens, listScreens } from "./recordScreens";
-import { delChapterRecord, getChapterRecord, type RecordKindKey } from "./records";
+import type { KindScreens } from "./recordScreens";
+import { delChapterRecord, getChapterRecord } from "./records";
 
 const UNREACHABLE = "无法连接服务";
 const DELETED = "删除成功！";
@@ -21,9 +21,9 @@ function idParam(win: HostWindow<RouteParams>, name: string): Id {
 }
 
 /** Starts the details screen of one kind; its page parameter (`ftid`, or `portraid` for portraits) is the record id. */
-export function startRecordDetails(kind: RecordKindKey): void {
-  const def = detailsScreens[kind];
-  const target = listScreens[kind].details;
+export function startRecordDetails(screens: KindScreens): void {
+  const { kind, details: def } = screens;
+  const target = def.target;
   let recordId: Id = "";
   const user = h("span", { class: "rec-user" });
   const date = h("span", { class: "rec-date" });

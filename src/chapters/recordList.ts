@@ -1,4 +1,4 @@
-// The list screen of a record kind: every record of the book, newest as the server orders them,
+// The list screen of a record kind: every record of the book in the server's order,
 // each row with its author, date and whole body. "+" and the empty text lead to the add screen,
 // a row to its details; it reloads whole when either closes, so the change shows at once.
 import "./css/records.css";
@@ -11,22 +11,22 @@ import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import type { Id } from "../screens";
 import { showRecordBody } from "./recordBody";
-import { type ListScreenDef, listScreens } from "./recordScreens";
-import { type ChapterRecord, listChapterRecords, type RecordKindKey } from "./records";
+import type { KindScreens } from "./recordScreens";
+import { type ChapterRecord, listChapterRecords } from "./records";
 
 const UNREACHABLE = "无法连接服务";
 
-function openDetails(def: ListScreenDef, id: Id): void {
-  const t = def.details;
+function openDetails(screens: KindScreens, id: Id): void {
+  const t = screens.details.target;
   if (t.param === "portraid") openWindow(t.route, { portraid: id });
   else openWindow(t.route, { ftid: id });
 }
 
-function row(kind: RecordKindKey, def: ListScreenDef, record: ChapterRecord): HTMLElement {
+function row(screens: KindScreens, record: ChapterRecord): HTMLElement {
   const user = h("span", { class: "rec-user" });
   setText(user, record.userName);
   const body = h("div", { class: "rec-body rich" });
-  showRecordBody(body, kind, record);
+  showRecordBody(body, screens.kind, record);
   return h(
     "li",
     {
@@ -34,7 +34,7 @@ function row(kind: RecordKindKey, def: ListScreenDef, record: ChapterRecord): HT
       onclick: (ev) => {
         // The whole row is the way in; a link in the body must not take the window elsewhere.
         ev.preventDefault();
-        openDetails(def, record.id);
+        openDetails(screens, record.id);
       },
     },
     h(
@@ -49,10 +49,10 @@ function row(kind: RecordKindKey, def: ListScreenDef, record: ChapterRecord): HT
 }
 
 /** Starts the list screen of one kind; the page parameter `ftid` is the book id. */
-export function startRecordList(kind: RecordKindKey): void {
-  const def = listScreens[kind];
+export function startRecordList(screens: KindScreens): void {
+  const { kind, list: def } = screens;
   let bookId: Id = "";
-  const openAdd = () => openWindow(def.add, { ftid: bookId });
+  const openAdd = () => openWindow(screens.add.route, { ftid: bookId });
   const empty = h(
     "button",
     { id: "Introduce", class: "rec-empty", type: "button", onclick: openAdd },
@@ -61,7 +61,7 @@ export function startRecordList(kind: RecordKindKey): void {
   const rows = h("ul", { class: "rec-rows" });
 
   startScreen({
-    route: def.list,
+    route: def.route,
     reloadOnRefreshs: true,
     structureReady: () => {
       const plus = h(
@@ -90,7 +90,7 @@ export function startRecordList(kind: RecordKindKey): void {
       const has = def.byCount ? totalNum !== undefined && totalNum !== 0 : records.length > 0;
       if (!has) return;
       empty.hidden = true;
-      rows.append(...records.map((rec) => row(kind, def, rec)));
+      rows.append(...records.map((rec) => row(screens, rec)));
     },
   });
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import * as routes from "../screens";
-import { addScreens, detailsScreens, listScreens } from "./recordScreens";
+import { recordScreens } from "./recordScreens";
+
+const kinds = Object.keys(recordScreens) as RecordKindKey[];
+const listScreens = (k: RecordKindKey) => recordScreens[k].list;
+const addScreens = (k: RecordKindKey) => recordScreens[k].add;
+
 import { type RecordKindKey, recordKinds } from "./records";
 
 const folder = (page: string) => page.slice(0, page.lastIndexOf("/"));
@@ -36,19 +41,19 @@ describe("the list screens", () => {
     ["enRongLu", "恩荣录列表", '您还没有添加恩荣录，请点击"+"添加或点击此处添加', "addRongLu"],
     ["portrait", "像赞列表", '您还没有添加历史内容，请点击"+"添加或点击此处添加', "addOrUpdatePortrait"],
   ])("%s: %s, its empty text, and the add and details pages in its own folder", (kind, title, empty, add) => {
-    const def = listScreens[kind];
-    expect([def.title, def.empty, def.list.title]).toEqual([title, empty, title]);
-    expect(def.add.page.endsWith(`/${add}`)).toBe(true);
-    expect(folder(def.add.page)).toBe(folder(def.list.page));
-    expect(folder(def.details.route.page)).toBe(folder(def.list.page));
-    expect(def.details.route.title).toBe(detailsScreens[kind].title);
+    const { kind: own, list, add: addDef, details } = recordScreens[kind];
+    expect(own).toBe(kind);
+    expect([list.title, list.empty, list.route.title]).toEqual([title, empty, title]);
+    expect(addDef.route.page.endsWith(`/${add}`)).toBe(true);
+    expect(folder(addDef.route.page)).toBe(folder(list.route.page));
+    expect(folder(details.target.route.page)).toBe(folder(list.route.page));
+    expect(details.target.route.title).toBe(details.title);
   });
 
   it("tells records by the count on the contracts list only, and opens portraits by portraid", () => {
-    const kinds = Object.keys(listScreens) as RecordKindKey[];
-    expect(kinds.filter((k) => listScreens[k].byCount)).toEqual(["contractProperty"]);
-    expect(kinds.filter((k) => listScreens[k].details.param === "portraid")).toEqual(["portrait"]);
-    expect(listScreens.portrait.details.route).toBe(routes.porait_details);
+    expect(kinds.filter((k) => listScreens(k).byCount)).toEqual(["contractProperty"]);
+    expect(kinds.filter((k) => recordScreens[k].details.target.param === "portraid")).toEqual(["portrait"]);
+    expect(recordScreens.portrait.details.target.route).toBe(routes.porait_details);
   });
 });
 
@@ -65,7 +70,7 @@ describe("the add screens", () => {
   ])(
     "%s: %s, name %s, choices %j with %s selected, offset %i, upload code %s",
     (kind, title, label, choices, selected, offset, funType) => {
-      const def = addScreens[kind];
+      const def = addScreens(kind);
       expect([def.title, def.nameLabel, def.offset, recordKinds[kind].funType]).toEqual([
         title,
         label,
@@ -77,20 +82,19 @@ describe("the add screens", () => {
       // a screen without a name field saves no name, and one with choices saves a category
       expect(recordKinds[kind].named).toBe(label !== null);
       expect(recordKinds[kind].category !== null).toBe(choices.length > 0);
-      expect(listScreens[kind].add.title).toBe(title);
+      expect(def.route.title).toBe(title);
     },
   );
 
   it("sends the category codes the server knows", () => {
-    expect(addScreens.biography.choices.map((c) => c.code)).toEqual([1, 2]);
-    expect(addScreens.contractProperty.choices.map((c) => c.code)).toEqual([0, 1]);
-    expect(addScreens.postscript.choices.map((c) => c.code)).toEqual([0, 1, 2]);
+    expect(addScreens("biography").choices.map((c) => c.code)).toEqual([1, 2]);
+    expect(addScreens("contractProperty").choices.map((c) => c.code)).toEqual([0, 1]);
+    expect(addScreens("postscript").choices.map((c) => c.code)).toEqual([0, 1, 2]);
   });
 
   it("shows the small text on the portrait screen only", () => {
-    const withNote = (Object.keys(addScreens) as RecordKindKey[]).filter((k) => addScreens[k].note);
-    expect(withNote).toEqual(["portrait"]);
-    expect(addScreens.portrait.note).toMatch(/^自古像赞，.*恰如其分。$/);
+    expect(kinds.filter((k) => addScreens(k).note)).toEqual(["portrait"]);
+    expect(addScreens("portrait").note).toMatch(/^自古像赞，.*恰如其分。$/);
   });
 });
 
@@ -105,6 +109,7 @@ describe("the details screens", () => {
     ["enRongLu", "恩荣录详情", false],
     ["portrait", "像赞详情", true],
   ])("%s: %s, name line %s", (kind, title, nameLine) => {
-    expect(detailsScreens[kind]).toEqual({ title, nameLine });
+    const { title: t, nameLine: n } = recordScreens[kind].details;
+    expect({ title: t, nameLine: n }).toEqual({ title, nameLine });
   });
 });

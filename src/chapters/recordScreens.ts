@@ -1,5 +1,6 @@
 // The list, add and details screens of the eight record kinds: one design per role, and here
-// what each kind's screens say and where they lead. Texts only; the screens draw them.
+// what each kind's screens say and where they lead. One constant per kind, so that a screen's
+// script carries only its own kind's texts and routes.
 import type { Id, Route } from "../screens";
 import * as routes from "../screens";
 import type { RecordKindKey } from "./records";
@@ -16,18 +17,16 @@ export interface Choice {
 }
 
 export interface ListScreenDef {
-  /** the list screen itself */
-  list: ByBook;
+  route: ByBook;
   title: string;
   /** shown until records arrive; a tap opens the add screen */
   empty: string;
-  add: ByBook;
-  details: DetailsTarget;
   /** the contracts list tells records by the server's count, not by the list itself */
   byCount: boolean;
 }
 
 export interface AddScreenDef {
+  route: ByBook;
   title: string;
   /** null: the kind has no name field */
   nameLabel: string | null;
@@ -41,84 +40,36 @@ export interface AddScreenDef {
 }
 
 export interface DetailsScreenDef {
+  target: DetailsTarget;
   title: string;
   /** whether the record's name is shown under the author line */
   nameLine: boolean;
 }
 
-const emptyText = (what: string) => `您还没有添加${what}，请点击"+"添加或点击此处添加`;
+/** The three screens of one kind. */
+export interface KindScreens {
+  kind: RecordKindKey;
+  list: ListScreenDef;
+  add: AddScreenDef;
+  details: DetailsScreenDef;
+}
 
-export const listScreens: Readonly<Record<RecordKindKey, ListScreenDef>> = {
-  biography: {
-    list: routes.index_Biography,
+/** Shown in place of a record's body when it has none. */
+export const NO_BODY = "您没有添加内容";
+
+// The empty texts are written out whole (not built) so that each stays with its own kind only.
+const noChoice = { choices: [], initialChoice: null, note: null } as const;
+
+export const biographyScreens: KindScreens = {
+  kind: "biography",
+  list: {
+    route: routes.index_Biography,
     title: "人物传记列表",
-    empty: emptyText("人物传记"),
-    add: routes.addBiography,
-    details: { param: "ftid", route: routes.Biography_details },
+    empty: '您还没有添加人物传记，请点击"+"添加或点击此处添加',
     byCount: false,
   },
-  contractProperty: {
-    list: routes.index_ContractProperty,
-    title: "契约文据、族产列表",
-    empty: emptyText("契约文据、族产"),
-    add: routes.addContractProperty,
-    details: { param: "ftid", route: routes.ContractProperty_details },
-    byCount: true,
-  },
-  famousTalent: {
-    list: routes.index_FamousTalent,
-    title: "名贤录列表",
-    empty: emptyText("名贤录"),
-    add: routes.addFamousTalent,
-    details: { param: "ftid", route: routes.FamousTalent_details },
-    byCount: false,
-  },
-  hallTombInfluential: {
-    list: routes.index_Influential,
-    title: "祠堂、坟茔列表",
-    empty: emptyText("祠堂、坟茔"),
-    add: routes.addInfluential,
-    details: { param: "ftid", route: routes.Influential_details },
-    byCount: false,
-  },
-  inscription: {
-    list: routes.index_Inscription,
-    title: "碑文、祭文列表",
-    empty: emptyText("碑文、祭文"),
-    add: routes.addInscription,
-    details: { param: "ftid", route: routes.Inscription_details },
-    byCount: false,
-  },
-  postscript: {
-    list: routes.index_Postscript,
-    title: "附记、后记、留余录列表",
-    empty: emptyText("附记、后记、留余录"),
-    add: routes.addPostscript,
-    details: { param: "ftid", route: routes.Postscript_details },
-    byCount: false,
-  },
-  enRongLu: {
-    list: routes.index_RongLu,
-    title: "恩荣录列表",
-    empty: emptyText("恩荣录"),
-    add: routes.addRongLu,
-    details: { param: "ftid", route: routes.RongLu_details },
-    byCount: false,
-  },
-  portrait: {
-    list: routes.index_Portraits,
-    title: "像赞列表",
-    empty: emptyText("历史内容"),
-    add: routes.addOrUpdatePortrait,
-    details: { param: "portraid", route: routes.porait_details },
-    byCount: false,
-  },
-};
-
-const none = { choices: [], initialChoice: null, note: null } as const;
-
-export const addScreens: Readonly<Record<RecordKindKey, AddScreenDef>> = {
-  biography: {
+  add: {
+    route: routes.addBiography,
     title: "添加人物传记",
     nameLabel: "姓名",
     choices: [
@@ -129,7 +80,23 @@ export const addScreens: Readonly<Record<RecordKindKey, AddScreenDef>> = {
     note: null,
     offset: 250,
   },
-  contractProperty: {
+  details: {
+    target: { param: "ftid", route: routes.Biography_details },
+    title: "人物传记详情",
+    nameLine: true,
+  },
+};
+
+export const contractPropertyScreens: KindScreens = {
+  kind: "contractProperty",
+  list: {
+    route: routes.index_ContractProperty,
+    title: "契约文据、族产列表",
+    empty: '您还没有添加契约文据、族产，请点击"+"添加或点击此处添加',
+    byCount: true,
+  },
+  add: {
+    route: routes.addContractProperty,
     title: "添加契约文据、族产",
     nameLabel: "姓名",
     choices: [
@@ -140,11 +107,72 @@ export const addScreens: Readonly<Record<RecordKindKey, AddScreenDef>> = {
     note: null,
     offset: 240,
   },
-  famousTalent: { title: "添加名贤录", nameLabel: "姓名", ...none, offset: 225 },
+  details: {
+    target: { param: "ftid", route: routes.ContractProperty_details },
+    title: "契约文据、族产详情",
+    nameLine: true,
+  },
+};
+
+export const famousTalentScreens: KindScreens = {
+  kind: "famousTalent",
+  list: {
+    route: routes.index_FamousTalent,
+    title: "名贤录列表",
+    empty: '您还没有添加名贤录，请点击"+"添加或点击此处添加',
+    byCount: false,
+  },
+  add: { route: routes.addFamousTalent, title: "添加名贤录", nameLabel: "姓名", ...noChoice, offset: 225 },
+  details: {
+    target: { param: "ftid", route: routes.FamousTalent_details },
+    title: "名贤录详情",
+    nameLine: true,
+  },
+};
+
+export const hallTombInfluentialScreens: KindScreens = {
+  kind: "hallTombInfluential",
+  list: {
+    route: routes.index_Influential,
+    title: "祠堂、坟茔列表",
+    empty: '您还没有添加祠堂、坟茔，请点击"+"添加或点击此处添加',
+    byCount: false,
+  },
   // A hall, tomb, seat or hall name is named like an inscription and has no category.
-  hallTombInfluential: { title: "添加祠堂、坟茔", nameLabel: "名称", ...none, offset: 205 },
-  inscription: { title: "添加碑文、祭文", nameLabel: "名称", ...none, offset: 205 },
-  postscript: {
+  add: { route: routes.addInfluential, title: "添加祠堂、坟茔", nameLabel: "名称", ...noChoice, offset: 205 },
+  details: {
+    target: { param: "ftid", route: routes.Influential_details },
+    title: "祠堂、坟茔详情",
+    nameLine: true,
+  },
+};
+
+export const inscriptionScreens: KindScreens = {
+  kind: "inscription",
+  list: {
+    route: routes.index_Inscription,
+    title: "碑文、祭文列表",
+    empty: '您还没有添加碑文、祭文，请点击"+"添加或点击此处添加',
+    byCount: false,
+  },
+  add: { route: routes.addInscription, title: "添加碑文、祭文", nameLabel: "名称", ...noChoice, offset: 205 },
+  details: {
+    target: { param: "ftid", route: routes.Inscription_details },
+    title: "碑文、祭文详情",
+    nameLine: false,
+  },
+};
+
+export const postscriptScreens: KindScreens = {
+  kind: "postscript",
+  list: {
+    route: routes.index_Postscript,
+    title: "附记、后记、留余录列表",
+    empty: '您还没有添加附记、后记、留余录，请点击"+"添加或点击此处添加',
+    byCount: false,
+  },
+  add: {
+    route: routes.addPostscript,
     title: "添加附记、后记、留余录",
     nameLabel: null,
     choices: [
@@ -156,8 +184,39 @@ export const addScreens: Readonly<Record<RecordKindKey, AddScreenDef>> = {
     note: null,
     offset: 195,
   },
-  enRongLu: { title: "添加恩荣录", nameLabel: "姓名", ...none, offset: 205 },
-  portrait: {
+  details: {
+    target: { param: "ftid", route: routes.Postscript_details },
+    title: "附记、后记、留余录详情",
+    nameLine: false,
+  },
+};
+
+export const enRongLuScreens: KindScreens = {
+  kind: "enRongLu",
+  list: {
+    route: routes.index_RongLu,
+    title: "恩荣录列表",
+    empty: '您还没有添加恩荣录，请点击"+"添加或点击此处添加',
+    byCount: false,
+  },
+  add: { route: routes.addRongLu, title: "添加恩荣录", nameLabel: "姓名", ...noChoice, offset: 205 },
+  details: {
+    target: { param: "ftid", route: routes.RongLu_details },
+    title: "恩荣录详情",
+    nameLine: false,
+  },
+};
+
+export const portraitScreens: KindScreens = {
+  kind: "portrait",
+  list: {
+    route: routes.index_Portraits,
+    title: "像赞列表",
+    empty: '您还没有添加历史内容，请点击"+"添加或点击此处添加',
+    byCount: false,
+  },
+  add: {
+    route: routes.addOrUpdatePortrait,
     title: "添加像赞",
     nameLabel: "姓名",
     choices: [],
@@ -167,19 +226,22 @@ export const addScreens: Readonly<Record<RecordKindKey, AddScreenDef>> = {
       "像赞主要依据题词者本人的思想、立场而定，并不一定都能做到遣词公允、恰如其分。",
     offset: 265,
   },
+  // A portrait is of a named person, as a biography is; its details read the id as `portraid`.
+  details: {
+    target: { param: "portraid", route: routes.porait_details },
+    title: "像赞详情",
+    nameLine: true,
+  },
 };
 
-export const detailsScreens: Readonly<Record<RecordKindKey, DetailsScreenDef>> = {
-  biography: { title: "人物传记详情", nameLine: true },
-  contractProperty: { title: "契约文据、族产详情", nameLine: true },
-  famousTalent: { title: "名贤录详情", nameLine: true },
-  hallTombInfluential: { title: "祠堂、坟茔详情", nameLine: true },
-  inscription: { title: "碑文、祭文详情", nameLine: false },
-  postscript: { title: "附记、后记、留余录详情", nameLine: false },
-  enRongLu: { title: "恩荣录详情", nameLine: false },
-  // A portrait is of a named person, as a biography is.
-  portrait: { title: "像赞详情", nameLine: true },
+/** Every kind's screens, for code that needs them all; a screen imports its own kind's constant. */
+export const recordScreens: Readonly<Record<RecordKindKey, KindScreens>> = {
+  biography: biographyScreens,
+  contractProperty: contractPropertyScreens,
+  famousTalent: famousTalentScreens,
+  hallTombInfluential: hallTombInfluentialScreens,
+  inscription: inscriptionScreens,
+  postscript: postscriptScreens,
+  enRongLu: enRongLuScreens,
+  portrait: portraitScreens,
 };
-
-/** Shown in place of a record's body when it has none. */
-export const NO_BODY = "您没有添加内容";
