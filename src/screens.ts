@@ -265,9 +265,10 @@ export const index_Biography = /* @__PURE__ */ built<BookId>(
   "人物传记列表",
   "chapters/index_Biography.page.ts",
 );
-export const addBiography = /* @__PURE__ */ planned<BookId>(
+export const addBiography = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/addBiography",
   "添加人物传记",
+  "chapters/addBiography.page.ts",
 );
 export const Biography_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/Biography_details",
@@ -279,9 +280,10 @@ export const index_ContractProperty = /* @__PURE__ */ built<BookId>(
   "契约文据、族产列表",
   "chapters/index_ContractProperty.page.ts",
 );
-export const addContractProperty = /* @__PURE__ */ planned<BookId>(
+export const addContractProperty = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/addContractProperty",
   "添加契约文据、族产",
+  "chapters/addContractProperty.page.ts",
 );
 export const ContractProperty_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/ContractProperty_details",
@@ -293,9 +295,10 @@ export const index_FamousTalent = /* @__PURE__ */ built<BookId>(
   "名贤录列表",
   "chapters/index_FamousTalent.page.ts",
 );
-export const addFamousTalent = /* @__PURE__ */ planned<BookId>(
+export const addFamousTalent = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/addFamousTalent",
   "添加名贤录",
+  "chapters/addFamousTalent.page.ts",
 );
 export const FamousTalent_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/FamousTalent_details",
@@ -307,9 +310,10 @@ export const index_Influential = /* @__PURE__ */ built<BookId>(
   "祠堂、坟茔列表",
   "chapters/index_Influential.page.ts",
 );
-export const addInfluential = /* @__PURE__ */ planned<BookId>(
+export const addInfluential = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/addInfluential",
   "添加祠堂、坟茔",
+  "chapters/addInfluential.page.ts",
 );
 export const Influential_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/Influential_details",
@@ -321,9 +325,10 @@ export const index_Inscription = /* @__PURE__ */ built<BookId>(
   "碑文、祭文列表",
   "chapters/index_Inscription.page.ts",
 );
-export const addInscription = /* @__PURE__ */ planned<BookId>(
+export const addInscription = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/addInscription",
   "添加碑文、祭文",
+  "chapters/addInscription.page.ts",
 );
 export const Inscription_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/Inscription_details",
@@ -335,9 +340,10 @@ export const index_Postscript = /* @__PURE__ */ built<BookId>(
   "附记、后记、留余录列表",
   "chapters/index_Postscript.page.ts",
 );
-export const addPostscript = /* @__PURE__ */ planned<BookId>(
+export const addPostscript = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/addPostscript",
   "添加附记、后记、留余录",
+  "chapters/addPostscript.page.ts",
 );
 export const Postscript_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/Postscript_details",
@@ -349,9 +355,10 @@ export const index_RongLu = /* @__PURE__ */ built<BookId>(
   "恩荣录列表",
   "chapters/index_RongLu.page.ts",
 );
-export const addRongLu = /* @__PURE__ */ planned<BookId>(
+export const addRongLu = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/addRongLu",
   "添加恩荣录",
+  "chapters/addRongLu.page.ts",
 );
 export const RongLu_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/RongLu_details",
@@ -364,9 +371,10 @@ export const index_Portraits = /* @__PURE__ */ built<BookId>(
   "像赞列表",
   "chapters/index_Portraits.page.ts",
 );
-export const addOrUpdatePortrait = /* @__PURE__ */ planned<BookId>(
+export const addOrUpdatePortrait = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyorupportrait/addOrUpdatePortrait",
   "添加像赞",
+  "chapters/addOrUpdatePortrait.page.ts",
 );
 export const porait_details = /* @__PURE__ */ built<{ portraid: Id }>(
   "pages/familyServer/familyorupportrait/porait_details",
@@ -513,19 +521,27 @@ export const screens: ScreenEntry[] = [
   familybook_addfamilybook,
   familybook_revisefamilytreebook,
   index_Biography,
+  addBiography,
   Biography_details,
   index_ContractProperty,
+  addContractProperty,
   ContractProperty_details,
   index_FamousTalent,
+  addFamousTalent,
   FamousTalent_details,
   index_Influential,
+  addInfluential,
   Influential_details,
   index_Inscription,
+  addInscription,
   Inscription_details,
   index_Postscript,
+  addPostscript,
   Postscript_details,
   index_RongLu,
+  addRongLu,
   RongLu_details,
   index_Portraits,
+  addOrUpdatePortrait,
   porait_details,
 ];

@@ -326,7 +326,8 @@ test.describe("record lists", () => {
     app,
     dev,
   }) => {
-    await dev.fault("api/getPortraits", "drop");
+    // the list that reloads on return is lost too
+    await dev.fault("api/getPortraits", "drop", 2);
     await openList(app, K.portrait);
     await expect.poll(async () => app.consoleOf(await app.topId())).toContain("无法连接服务");
     await expect(emptyText(app)).toBeVisible();
@@ -335,6 +336,7 @@ test.describe("record lists", () => {
     await app.expectTop(K.portrait.add.page);
     await app.backKey();
     await app.expectTop(K.portrait.list.page);
+    await expect.poll(async () => (await dev.log("api/getPortraits")).length).toBe(2);
     await emptyText(app).click();
     await app.expectTop(K.portrait.add.page);
   });
@@ -520,5 +522,310 @@ test.describe("record details", () => {
     await app.expectTop(K.enRongLu.details.page);
     await expect(app.alert()).toHaveCount(0);
     expect(errorLines(await app.consoleOf(await app.topId()))).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Adding
+
+/** A picture file of a few bytes (a 1×1 PNG). */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+async function openAdd(app: App, k: KindCase): Promise<void> {
+  await app.start({ page: k.add.page, params: { ftid: demo.bookId }, storage: await app.loginStorage() });
+  await app.expectTop(k.add.page);
+  await expect(editorBox(app)).toBeVisible();
+}
+
+const editorBox = (app: App) => app.top().getByRole("textbox", { name: "正文" });
+const saveButton = (app: App) => app.top().locator("#save_btn");
+
+async function typeBody(page: Page, app: App, text: string): Promise<void> {
+  await editorBox(app).click();
+  await page.keyboard.type(text);
+}
+
+test.describe("adding records", () => {
+  test("a biography added from the list: gender 2 as shown, the row on return, its details, deleted, gone", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await setRecords(dev, []);
+    await openList(app, K.biography);
+    await app.top().locator("#Portrait_btn").click();
+    await app.expectTop(K.biography.add.page);
+    await expect(app.top().locator("h1")).toHaveText("添加人物传记");
+    await expect(app.top().getByRole("radio", { name: "女" })).toBeChecked();
+    await expect(app.top().getByRole("radio", { name: "男" })).not.toBeChecked();
+    await app.top().locator("#title").fill("张德元");
+    await typeBody(page, app, "幼而好学");
+    await saveButton(app).click();
+
+    await expect(app.alert()).toContainText("已添加");
+    await app.expectTop(K.biography.list.page);
+    const [sent, ...more] = await dev.log("api/saveOrUpdateBiography");
+    expect(more).toEqual([]);
+    const login = await dev.login();
+    expect(Object.keys(sent!.fields)).toEqual(["token", "acc", "id", "ftId", "name", "content", "gender"]);
+    expect(sent!.fields).toMatchObject({
+      acc: login.acc,
+      id: "",
+      ftId: demo.bookId,
+      name: "张德元",
+      content: "<p>幼而好学</p>",
+      gender: "2",
+    });
+    await confirmAlert(app, "已添加");
+
+    await expect(rows(app)).toHaveCount(1);
+    await expect(rows(app).first().locator(".rec-body")).toHaveText("幼而好学");
+    await expect(rows(app).first().locator(".rec-user")).toHaveText(demo.nickName);
+    await rows(app).first().click();
+    await app.expectTop(K.biography.details.page);
+    await expect(app.top().locator(".rec-name")).toHaveText("张德元");
+    await app.top().locator("#Delete").click();
+    await app.expectTop(K.biography.list.page);
+    await confirmAlert(app, "删除成功！");
+    await expect(emptyText(app)).toBeVisible();
+    await expect(rows(app)).toHaveCount(0);
+  });
+
+  // What each kind's save sends after the login, `id` and `ftId`, untouched choices included.
+  const saves: [Kind, string, [string, string][]][] = [
+    [
+      "contractProperty",
+      "契约文据",
+      [
+        ["name", "祠田"],
+        ["content", "<p>正文</p>"],
+        ["type", "1"],
+      ],
+    ],
+    [
+      "famousTalent",
+      "",
+      [
+        ["name", "祠田"],
+        ["content", "<p>正文</p>"],
+      ],
+    ],
+    [
+      "hallTombInfluential",
+      "",
+      [
+        ["name", "祠田"],
+        ["exp", "<p>正文</p>"],
+      ],
+    ],
+    [
+      "inscription",
+      "",
+      [
+        ["name", "祠田"],
+        ["content", "<p>正文</p>"],
+      ],
+    ],
+    [
+      "postscript",
+      "后记",
+      [
+        ["content", "<p>正文</p>"],
+        ["type", "1"],
+      ],
+    ],
+    [
+      "enRongLu",
+      "",
+      [
+        ["name", "祠田"],
+        ["content", "<p>正文</p>"],
+      ],
+    ],
+    [
+      "portrait",
+      "",
+      [
+        ["name", "祠田"],
+        ["content", "<p>正文</p>"],
+      ],
+    ],
+  ];
+  for (const [kind, selected, fields] of saves) {
+    test(`${kind}: the save sends ${fields.map(([n]) => n).join(", ")}`, async ({ page, app, dev }) => {
+      const k = K[kind];
+      await openAdd(app, k);
+      if (selected) await expect(app.top().getByRole("radio", { name: selected })).toBeChecked();
+      else await expect(app.top().getByRole("radio")).toHaveCount(0);
+      if (fields[0]?.[0] === "name") await app.top().locator("#title").fill("祠田");
+      else await expect(app.top().locator("#title")).toHaveCount(0);
+      await typeBody(page, app, "正文");
+      await saveButton(app).click();
+      await expect(app.alert()).toContainText("已添加");
+      const [sent] = await dev.log(`api/saveOrUpdate${k.op}`);
+      expect(Object.entries(sent!.fields).slice(2)).toEqual([["id", ""], ["ftId", demo.bookId], ...fields]);
+      expect(Object.keys(sent!.fields).slice(0, 2)).toEqual(["token", "acc"]);
+      expect((await storedRecords(dev)).filter((r) => r.kind === kind).length).toBeGreaterThan(0);
+    });
+  }
+
+  test("a chosen category is what the save sends", async ({ page, app, dev }) => {
+    await openAdd(app, K.postscript);
+    await app.top().getByRole("radio", { name: "留余录" }).check();
+    await expect(app.top().getByRole("radio", { name: "后记" })).not.toBeChecked();
+    await typeBody(page, app, "余录");
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    expect((await dev.log("api/saveOrUpdatePostscript"))[0]?.fields.type).toBe("2");
+  });
+
+  test("a postscript needs no name and saves with an empty body", async ({ app, dev }) => {
+    await setRecords(dev, []);
+    await openAdd(app, K.postscript);
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    const [sent] = await dev.log("api/saveOrUpdatePostscript");
+    expect(sent!.fields.content).toBe("");
+    expect(sent!.fields.name).toBeUndefined();
+    expect((await storedRecords(dev)).map((r) => [r.kind, r.type])).toEqual([["postscript", 1]]);
+  });
+
+  test("an empty name alerts 名字必填 and sends nothing; a name of blanks goes", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openAdd(app, K.inscription);
+    await typeBody(page, app, "碑文");
+    await saveButton(app).click();
+    await confirmAlert(app, "名字必填");
+    expect(await dev.log("api/saveOrUpdateInscription")).toEqual([]);
+    await app.expectTop(K.inscription.add.page);
+
+    await app.top().locator("#title").fill("  ");
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    expect((await dev.log("api/saveOrUpdateInscription"))[0]?.fields.name).toBe("  ");
+  });
+
+  test("a second tap on 保存 while the save is on its way creates no second record", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await setRecords(dev, []);
+    await dev.fault("api/saveOrUpdateEnRongLu", "delay", 1, 800);
+    await openAdd(app, K.enRongLu);
+    await app.top().locator("#title").fill("旌表");
+    await typeBody(page, app, "旌表");
+    await saveButton(app).click();
+    await expect(saveButton(app)).toBeDisabled();
+    // not only the button: the screen itself refuses a second save while one is on its way
+    await saveButton(app).evaluate((b) => {
+      (b as HTMLButtonElement).disabled = false;
+    });
+    await saveButton(app).click();
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    await page.waitForTimeout(300);
+    expect(await dev.log("api/saveOrUpdateEnRongLu")).toHaveLength(1);
+    expect((await storedRecords(dev)).filter((r) => r.kind === "enRongLu")).toHaveLength(1);
+  });
+
+  test("a refused save alerts the server's msg and keeps what was typed; a lost one logs 请求失败！", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openAdd(app, K.famousTalent);
+    await app.top().locator("#title").fill("张承志");
+    await typeBody(page, app, "执教四十年");
+    await dev.fault("api/saveOrUpdateFamousTalent", "code");
+    await saveButton(app).click();
+    await confirmAlert(app, "服务暂不可用");
+    await app.expectTop(K.famousTalent.add.page);
+    await expect(app.top().locator("#title")).toHaveValue("张承志");
+    await expect(editorBox(app)).toHaveText("执教四十年");
+
+    await dev.fault("api/saveOrUpdateFamousTalent", "drop");
+    await saveButton(app).click();
+    await expect.poll(async () => app.consoleOf(await app.topId())).toContain("请求失败！");
+    await expect(app.alert()).toHaveCount(0);
+    await app.expectTop(K.famousTalent.add.page);
+
+    // the screen takes a save again once the last one has failed
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    expect(await dev.log("api/saveOrUpdateFamousTalent")).toHaveLength(3);
+  });
+
+  test("a save while a picture is uploading waits for it: the body never goes without the picture", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openAdd(app, K.biography);
+    await app.top().locator("#title").fill("张承兰");
+    await typeBody(page, app, "遗像");
+    await dev.fault("api/uploadFile", "delay", 1, 1500);
+    await app
+      .top()
+      .locator('input[type="file"]')
+      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+    await expect.poll(async () => (await dev.log("api/uploadFile")).length).toBe(1);
+    await saveButton(app).click();
+    await confirmAlert(app, "图片正在上传");
+    expect(await dev.log("api/saveOrUpdateBiography")).toEqual([]);
+
+    await expect(editorBox(app).locator(`img[src*="readFile"]`)).toHaveCount(1);
+    const [upload] = await dev.log("api/uploadFile");
+    expect(upload?.fields.funType).toBe("17");
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    const content = (await dev.log("api/saveOrUpdateBiography"))[0]?.fields.content ?? "";
+    expect(content).toMatch(/^<p>遗像<img src="[^"]*public\/readFile\?filePath=[^"]+"[^>]*><\/p>$/);
+  });
+
+  test("a refused picture upload leaves no picture address in the saved body", async ({ page, app, dev }) => {
+    await openAdd(app, K.portrait);
+    await expect(app.top().getByText("自古像赞，一般配置在各姓氏宗谱的先公遗像后面。")).toBeVisible();
+    await app.top().locator("#title").fill("张德元");
+    await typeBody(page, app, "赞曰");
+    await dev.fault("api/uploadFile", "code");
+    await app
+      .top()
+      .locator('input[type="file"]')
+      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+    await confirmAlert(app, "服务暂不可用");
+    expect((await dev.log("api/uploadFile"))[0]?.fields.funType).toBe("9");
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    expect((await dev.log("api/saveOrUpdatePortrait"))[0]?.fields.content).toBe("<p>赞曰</p>");
+  });
+
+  test("the halls screen names its record 名称, offers no picture and saves the body as exp", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await setRecords(dev, []);
+    await openList(app, K.hallTombInfluential);
+    await emptyText(app).click();
+    await app.expectTop(K.hallTombInfluential.add.page);
+    await expect(app.top().locator("label[for=title]")).toHaveText("名称");
+    await expect(app.top().getByRole("button", { name: "插入图片" })).toHaveCount(0);
+    await expect(app.top().getByText("注：")).toHaveCSS("color", "rgb(238, 0, 0)");
+    await app.top().locator("#title").fill("张氏宗祠");
+    await typeBody(page, app, "百忍堂");
+    await saveButton(app).click();
+    await app.expectTop(K.hallTombInfluential.list.page);
+    await confirmAlert(app, "已添加");
+    await expect(rows(app).first().locator(".rec-body")).toHaveText("百忍堂");
+    expect((await storedRecords(dev)).map((r) => [r.name, r.exp, r.content])).toEqual([
+      ["张氏宗祠", "<p>百忍堂</p>", null],
+    ]);
   });
 });
