@@ -278,79 +278,128 @@ export const adddocument = /* @__PURE__ */ planned<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/adddocument",
 );
 
-// List and add screens take the book id as `ftid`; a details screen takes the record id so.
-export const index_Biography = /* @__PURE__ */ planned<BookId>(
+// List and add screens take the book id as `ftid`; a details screen takes the record id so,
+// but for the portraits' details, which takes it as `portraid`.
+export const index_Biography = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/index_Biography",
+  "人物传记列表",
+  "chapters/index_Biography.page.ts",
 );
-export const addBiography = /* @__PURE__ */ planned<BookId>(
+export const addBiography = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/addBiography",
+  "添加人物传记",
+  "chapters/addBiography.page.ts",
 );
-export const Biography_details = /* @__PURE__ */ planned<BookId>(
+export const Biography_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/Biography_details",
+  "人物传记详情",
+  "chapters/Biography_details.page.ts",
 );
-export const index_ContractProperty = /* @__PURE__ */ planned<BookId>(
+export const index_ContractProperty = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/index_ContractProperty",
+  "契约文据、族产列表",
+  "chapters/index_ContractProperty.page.ts",
 );
-export const addContractProperty = /* @__PURE__ */ planned<BookId>(
+export const addContractProperty = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/addContractProperty",
+  "添加契约文据、族产",
+  "chapters/addContractProperty.page.ts",
 );
-export const ContractProperty_details = /* @__PURE__ */ planned<BookId>(
+export const ContractProperty_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/ContractProperty_details",
+  "契约文据、族产详情",
+  "chapters/ContractProperty_details.page.ts",
 );
-export const index_FamousTalent = /* @__PURE__ */ planned<BookId>(
+export const index_FamousTalent = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/index_FamousTalent",
+  "名贤录列表",
+  "chapters/index_FamousTalent.page.ts",
 );
-export const addFamousTalent = /* @__PURE__ */ planned<BookId>(
+export const addFamousTalent = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/addFamousTalent",
+  "添加名贤录",
+  "chapters/addFamousTalent.page.ts",
 );
-export const FamousTalent_details = /* @__PURE__ */ planned<BookId>(
+export const FamousTalent_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/FamousTalent_details",
+  "名贤录详情",
+  "chapters/FamousTalent_details.page.ts",
 );
-export const index_Influential = /* @__PURE__ */ planned<BookId>(
+export const index_Influential = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/index_Influential",
+  "祠堂、坟茔列表",
+  "chapters/index_Influential.page.ts",
 );
-export const addInfluential = /* @__PURE__ */ planned<BookId>(
+export const addInfluential = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/addInfluential",
+  "添加祠堂、坟茔",
+  "chapters/addInfluential.page.ts",
 );
-export const Influential_details = /* @__PURE__ */ planned<BookId>(
+export const Influential_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/Influential_details",
+  "祠堂、坟茔详情",
+  "chapters/Influential_details.page.ts",
 );
-export const index_Inscription = /* @__PURE__ */ planned<BookId>(
+export const index_Inscription = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/index_Inscription",
+  "碑文、祭文列表",
+  "chapters/index_Inscription.page.ts",
 );
-export const addInscription = /* @__PURE__ */ planned<BookId>(
+export const addInscription = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/addInscription",
+  "添加碑文、祭文",
+  "chapters/addInscription.page.ts",
 );
-export const Inscription_details = /* @__PURE__ */ planned<BookId>(
+export const Inscription_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/Inscription_details",
+  "碑文、祭文详情",
+  "chapters/Inscription_details.page.ts",
 );
-export const index_Postscript = /* @__PURE__ */ planned<BookId>(
+export const index_Postscript = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/index_Postscript",
+  "附记、后记、留余录列表",
+  "chapters/index_Postscript.page.ts",
 );
-export const addPostscript = /* @__PURE__ */ planned<BookId>(
+export const addPostscript = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/addPostscript",
+  "添加附记、后记、留余录",
+  "chapters/addPostscript.page.ts",
 );
-export const Postscript_details = /* @__PURE__ */ planned<BookId>(
+export const Postscript_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/Postscript_details",
+  "附记、后记、留余录详情",
+  "chapters/Postscript_details.page.ts",
 );
-export const index_RongLu = /* @__PURE__ */ planned<BookId>(
+export const index_RongLu = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/index_RongLu",
+  "恩荣录列表",
+  "chapters/index_RongLu.page.ts",
 );
-export const addRongLu = /* @__PURE__ */ planned<BookId>(
+export const addRongLu = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/addRongLu",
+  "添加恩荣录",
+  "chapters/addRongLu.page.ts",
 );
-export const RongLu_details = /* @__PURE__ */ planned<BookId>(
+export const RongLu_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/RongLu_details",
+  "恩荣录详情",
+  "chapters/RongLu_details.page.ts",
 );
 // The portraits' folder stands beside the book screens' folder, not inside it.
-export const index_Portraits = /* @__PURE__ */ planned<BookId>(
+export const index_Portraits = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyorupportrait/index_Portraits",
+  "像赞列表",
+  "chapters/index_Portraits.page.ts",
 );
-export const addOrUpdatePortrait = /* @__PURE__ */ planned<BookId>(
+export const addOrUpdatePortrait = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyorupportrait/addOrUpdatePortrait",
+  "添加像赞",
+  "chapters/addOrUpdatePortrait.page.ts",
 );
-export const porait_details = /* @__PURE__ */ planned<BookId>(
+export const porait_details = /* @__PURE__ */ built<{ portraid: Id }>(
   "pages/familyServer/familyorupportrait/porait_details",
+  "像赞详情",
+  "chapters/porait_details.page.ts",
 );
 
 // ---- Family groups and group chat
@@ -499,4 +548,28 @@ export const screens: ScreenEntry[] = [
   payTest,
   signin,
   forgetpsd,
+  index_Biography,
+  addBiography,
+  Biography_details,
+  index_ContractProperty,
+  addContractProperty,
+  ContractProperty_details,
+  index_FamousTalent,
+  addFamousTalent,
+  FamousTalent_details,
+  index_Influential,
+  addInfluential,
+  Influential_details,
+  index_Inscription,
+  addInscription,
+  Inscription_details,
+  index_Postscript,
+  addPostscript,
+  Postscript_details,
+  index_RongLu,
+  addRongLu,
+  RongLu_details,
+  index_Portraits,
+  addOrUpdatePortrait,
+  porait_details,
 ];

@@ -10,6 +10,8 @@ import {
 import { useMemoryStore } from "../host/storage";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
 import {
+  delChapterRecord,
+  getChapterRecord,
   getDefaultChapterText,
   getTextStyle,
   type ListCaller,
@@ -18,6 +20,8 @@ import {
   recordBody,
   recordKindOrder,
   recordKinds,
+  saveChapterRecord,
+  saveForm,
 } from "./records";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
@@ -37,9 +41,9 @@ describe("record kinds", () => {
     ["famousTalent", "名贤录", "FamousTalent", "famousTalent", 18],
     ["hallTombInfluential", "祠堂、坟茔、郡望、堂号", "HallTombInfluential", "hallTombInfluential", null],
     ["inscription", "碑文、祭文", "Inscription", "inscription", 15],
-    ["postscript", "后记、附记、留余录", "Postscript", null, 20],
+    ["postscript", "后记、附记、留余录", "Postscript", "postscript", 20],
     ["enRongLu", "恩荣录", "EnRongLu", "enRongLu", 13],
-    ["portrait", "像赞", "Portrait", null, 9],
+    ["portrait", "像赞", "Portrait", "portrait", 9],
   ])("%s: %s, its four operations, reply keys and upload code", (key, name, op, recordKey, funType) => {
     const k = recordKinds[key];
     expect([k.name, k.listKey, k.recordKey, k.funType]).toEqual([name, key + "s", recordKey, funType]);
@@ -159,6 +163,84 @@ describe("list requests", () => {
   ])("%s", async (_n, reply, outcome) => {
     serve(reply);
     expect(await listChapterRecords("postscript", 7, "readingMode")).toEqual(outcome);
+  });
+});
+
+describe("one record", () => {
+  it.each<[RecordKindKey, string]>([
+    ["postscript", "api/getPostscript"],
+    ["portrait", "api/getPortrait"],
+    ["hallTombInfluential", "api/getHallTombInfluential"],
+  ])("%s: asked by id, blocking, the login as headers; read under the kind's name", async (kindKey, path) => {
+    const rec = { id: "r1", userName: "甲", content: "<p>正文</p>" };
+    serve(ok({ [kindKey]: rec, biography: { id: "other" } }));
+    expect(await getChapterRecord(kindKey, "r1")).toEqual({ status: "ok", value: rec });
+    expect(sent[0]?.path).toBe(path);
+    expect(sent[0]?.fields).toEqual([["id", "r1"]]);
+    expect(sent[0]?.headers).toEqual({ acc, token: t });
+    expect(sent[0]?.options).toMatchObject({ blocking: true });
+  });
+
+  it.each<[string, unknown, string]>([
+    ["no record under the kind's name", ok({ portraits: [{ id: 1 }] }), "failed"],
+    ["a list where the record should be", ok({ portrait: [{ id: 1 }] }), "failed"],
+    ["a refusal", { code: 0, data: { code: 4, msg: "记录不存在" } }, "refused"],
+    ["no connection", DOWN, "failed"],
+  ])("gives no record for %s", async (_n, reply, status) => {
+    serve(reply);
+    expect((await getChapterRecord("portrait", 1)).status).toBe(status);
+  });
+
+  it("deletes by id, blocking, the login as headers", async () => {
+    serve(ok());
+    expect(await delChapterRecord("biography", 7)).toEqual({ status: "ok", value: null });
+    expect(sent[0]?.path).toBe("api/delBiography");
+    expect(sent[0]?.fields).toEqual([["id", "7"]]);
+    expect(sent[0]?.headers).toEqual({ acc, token: t });
+    expect(sent[0]?.options).toMatchObject({ blocking: true });
+  });
+});
+
+describe("saving a new record", () => {
+  const login = { token: "tk", acc: "13900139000" };
+  const head: [string, string][] = [
+    ["token", "tk"],
+    ["acc", "13900139000"],
+    ["id", ""],
+    ["ftId", "b-1"],
+  ];
+  it.each<[RecordKindKey, number | undefined, [string, string][]]>([
+    ["biography", 2, [...head, ["name", "张三"], ["content", "<p>x</p>"], ["gender", "2"]]],
+    ["contractProperty", 1, [...head, ["name", "张三"], ["content", "<p>x</p>"], ["type", "1"]]],
+    ["postscript", 0, [...head, ["content", "<p>x</p>"], ["type", "0"]]],
+    ["hallTombInfluential", undefined, [...head, ["name", "张三"], ["exp", "<p>x</p>"]]],
+    ["portrait", undefined, [...head, ["name", "张三"], ["content", "<p>x</p>"]]],
+    ["famousTalent", undefined, [...head, ["name", "张三"], ["content", "<p>x</p>"]]],
+  ])("%s sends its fields in order, as fields, without blocking", async (kindKey, category, fields) => {
+    serve(ok());
+    const draft = { ftId: "b-1", name: "张三", body: "<p>x</p>", category };
+    expect(await saveChapterRecord(kindKey, draft, { login })).toEqual({ status: "ok", value: null });
+    expect(sent[0]?.path).toBe(server_api[recordKinds[kindKey].save]);
+    expect(sent[0]?.fields).toEqual(fields);
+    expect(sent[0]?.headers).toEqual({});
+    expect(sent[0]?.options?.blocking).toBeFalsy();
+  });
+
+  it("sends no category for a kind without one, whatever it is given", () => {
+    expect(saveForm("enRongLu", { ftId: 1, name: "甲", body: "", category: 1 }, login)).toEqual({
+      token: "tk",
+      acc: "13900139000",
+      id: "",
+      ftId: 1,
+      name: "甲",
+      content: "",
+    });
+  });
+
+  it("keeps the server's msg of a refused save", async () => {
+    serve({ code: 0, data: { code: 3, msg: "名字必填" } });
+    const r = await saveChapterRecord("inscription", { ftId: 1, name: "", body: "" }, { login });
+    expect(r).toEqual({ status: "refused", code: 3, msg: "名字必填" });
   });
 });
 

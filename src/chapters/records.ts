@@ -2,10 +2,9 @@
 // as each caller sends them, and the server's default texts of the three preface chapters.
 
 import { authToken, ftCaseTemplateId, ftSortTemplateId, ftViewTemplateId } from "../foundation/confing";
-import { type LoginOption, loginHeaders, loginOf } from "../foundation/credentials";
+import { type Login, type LoginOption, loginHeaders, loginOf } from "../foundation/credentials";
 import type { FieldsOf } from "../foundation/endpointForms";
-import type { EndpointKey } from "../foundation/endpoints";
-import { type Outcome, requestOutcome } from "../foundation/server";
+import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
 import { type ChapterKind, type ChapterListFilterField, chapterBodyField } from "../shared/forms";
 import type { BookId, ChapterRecord } from "../shared/records";
 
@@ -15,6 +14,12 @@ export type RecordKindKey = ChapterKind;
 
 /** The list operation of a kind. */
 export type ChapterListKey = `url_api_get${Capitalize<ChapterKind>}s`;
+/** The get-one operation of a kind. */
+export type ChapterGetKey = `url_api_get${Capitalize<ChapterKind>}`;
+/** The save operation of a kind. */
+export type ChapterSaveKey = `url_api_saveOrUpdate${Capitalize<ChapterKind>}`;
+/** The delete operation of a kind. */
+export type ChapterDelKey = `url_api_del${Capitalize<ChapterKind>}`;
 
 /**
  * Who asks for a list, since each sends its own filter fields:
@@ -31,15 +36,19 @@ export interface RecordKind {
   /** the chapter's title on the book main page */
   readonly name: string;
   readonly list: ChapterListKey;
-  readonly get: EndpointKey;
-  readonly save: EndpointKey;
-  readonly del: EndpointKey;
+  readonly get: ChapterGetKey;
+  readonly save: ChapterSaveKey;
+  readonly del: ChapterDelKey;
   /** the reply key of the list (the kind's name with an "s") */
   readonly listKey: string;
-  /** the reply key of a get-one; null where the server's key is not known */
-  readonly recordKey: string | null;
+  /** the reply key of a get-one: the kind's name */
+  readonly recordKey: string;
   /** where a record keeps its body */
   readonly bodyField: "content" | "exp";
+  /** whether a save sends the record's name (postscripts have none) */
+  readonly named: boolean;
+  /** the field a save sends the category code in, for the kinds that have one */
+  readonly category: "gender" | "type" | null;
   /** the upload feature code of the kind's editor; null where it has none */
   readonly funType: number | null;
   readonly filters: Readonly<Record<ListCaller, readonly FilterField[]>>;
@@ -60,42 +69,58 @@ function kind(
   op: string,
   funType: number | null,
   filters: Record<ListCaller, readonly FilterField[]>,
-  recordKey: string | null = key,
+  save: { named?: boolean; category?: "gender" | "type" } = {},
 ): RecordKind {
   return Object.freeze({
     kind: key,
     name,
     list: `url_api_get${op}s` as ChapterListKey,
-    get: `url_api_get${op}` as EndpointKey,
-    save: `url_api_saveOrUpdate${op}` as EndpointKey,
-    del: `url_api_del${op}` as EndpointKey,
+    get: `url_api_get${op}` as ChapterGetKey,
+    save: `url_api_saveOrUpdate${op}` as ChapterSaveKey,
+    del: `url_api_del${op}` as ChapterDelKey,
     listKey: key + "s",
-    recordKey,
+    recordKey: key,
     bodyField: chapterBodyField[key],
+    named: save.named ?? true,
+    category: save.category ?? null,
     funType,
     filters: Object.freeze(filters),
   });
 }
 
 export const recordKinds: Readonly<Record<RecordKindKey, RecordKind>> = Object.freeze({
-  biography: kind("biography", "人物传记", "Biography", 17, {
-    readingMode: [...readingCommon, ["gender", ""]],
-    mainPage: empty("name", "likeName", "gender", "startTime", "stopTime", "page", "size"),
-    listScreen: [
-      ["name", ""],
-      ["likeName", "1"],
-      ...empty("gender", "startTime", "stopTime", "page", "size"),
-    ],
-  }),
-  contractProperty: kind("contractProperty", "契约文据、族产", "ContractProperty", 19, {
-    readingMode: [...readingCommon, ["type", ""]],
-    mainPage: empty("name", "likeName", "startTime", "stopTime", "page", "size"),
-    listScreen: [
-      ...empty("name", "type"),
-      ["likeName", "1"],
-      ...empty("startTime", "stopTime", "page", "size"),
-    ],
-  }),
+  biography: kind(
+    "biography",
+    "人物传记",
+    "Biography",
+    17,
+    {
+      readingMode: [...readingCommon, ["gender", ""]],
+      mainPage: empty("name", "likeName", "gender", "startTime", "stopTime", "page", "size"),
+      listScreen: [
+        ["name", ""],
+        ["likeName", "1"],
+        ...empty("gender", "startTime", "stopTime", "page", "size"),
+      ],
+    },
+    { category: "gender" },
+  ),
+  contractProperty: kind(
+    "contractProperty",
+    "契约文据、族产",
+    "ContractProperty",
+    19,
+    {
+      readingMode: [...readingCommon, ["type", ""]],
+      mainPage: empty("name", "likeName", "startTime", "stopTime", "page", "size"),
+      listScreen: [
+        ...empty("name", "type"),
+        ["likeName", "1"],
+        ...empty("startTime", "stopTime", "page", "size"),
+      ],
+    },
+    { category: "type" },
+  ),
   famousTalent: kind("famousTalent", "名贤录", "FamousTalent", 18, {
     readingMode: readingCommon,
     mainPage: empty("name", "likeName", "startTime", "stopTime", "page", "size"),
@@ -121,25 +146,18 @@ export const recordKinds: Readonly<Record<RecordKindKey, RecordKind>> = Object.f
       mainPage: empty("name", "likeName", "startTime", "stopTime", "page", "size"),
       listScreen: empty("type", "startTime", "stopTime", "page", "size"),
     },
-    null,
+    { named: false, category: "type" },
   ),
   enRongLu: kind("enRongLu", "恩荣录", "EnRongLu", 13, {
     readingMode: readingCommon,
     mainPage: empty("name", "likeName", "startTime", "stopTime", "page", "size"),
     listScreen: empty("name", "likeName", "page", "size"),
   }),
-  portrait: kind(
-    "portrait",
-    "像赞",
-    "Portrait",
-    9,
-    {
-      readingMode: readingCommon,
-      mainPage: empty("name", "likeName", "page", "size"),
-      listScreen: empty("name", "likeName", "page", "size"),
-    },
-    null,
-  ),
+  portrait: kind("portrait", "像赞", "Portrait", 9, {
+    readingMode: readingCommon,
+    mainPage: empty("name", "likeName", "page", "size"),
+    listScreen: empty("name", "likeName", "page", "size"),
+  }),
 });
 
 /** The order in which the reading mode fetches the lists and the book main page counts them. */
@@ -201,9 +219,7 @@ export async function listChapterRecords(
   const filters = listFields(kindKey, ftId, caller);
   const pick = (d: Record<string, unknown>): RecordList => {
     const list = d[kindDef.listKey];
-    const records = Array.isArray(list)
-      ? list.filter((r): r is ChapterRecord => !!r && typeof r === "object" && !Array.isArray(r))
-      : [];
+    const records = Array.isArray(list) ? list.filter(isRecord) : [];
     return { records, totalNum: readCount(d.totalNum) };
   };
   return caller === "readingMode"
@@ -211,6 +227,83 @@ export async function listChapterRecords(
         blocking: true,
       })
     : requestOutcome(kindDef.list, filters, pick, { blocking: true, headers: loginHeaders(login) });
+}
+
+function isRecord(v: unknown): v is ChapterRecord {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+/** A record's id as the server gave it. */
+export type RecordId = ChapterRecord["id"];
+
+/**
+ * One record by id, blocking, the login as of now as headers. The server sends it under the
+ * kind's name; a reply without it is no answer.
+ */
+export function getChapterRecord(
+  kindKey: RecordKindKey,
+  id: RecordId,
+  opts: LoginOption = {},
+): Promise<Outcome<ChapterRecord>> {
+  const k = recordKinds[kindKey];
+  return requestOutcome(
+    k.get,
+    { id },
+    (d) => {
+      const r: unknown = d[k.recordKey];
+      return isRecord(r) ? r : undefined;
+    },
+    { blocking: true, headers: loginHeaders(loginOf(opts, "now")) },
+  );
+}
+
+/** Deletes one record by id, blocking, the login as of now as headers. */
+export function delChapterRecord(
+  kindKey: RecordKindKey,
+  id: RecordId,
+  opts: LoginOption = {},
+): Promise<Outcome<null>> {
+  return requestOutcome(recordKinds[kindKey].del, { id }, noPayload, {
+    blocking: true,
+    headers: loginHeaders(loginOf(opts, "now")),
+  });
+}
+
+/** What an add screen saves. */
+export interface RecordDraft {
+  ftId: BookId;
+  /** left out for the kinds without a name */
+  name: string;
+  /** editor HTML, saved in the kind's body field */
+  body: string;
+  /** the chosen category code, for the kinds that have one */
+  category?: number | undefined;
+}
+
+/** The fields of a save that creates a record, in sending order; the login goes as fields. */
+export function saveForm(kindKey: RecordKindKey, draft: RecordDraft, login: Login): FieldsOf<ChapterSaveKey> {
+  const k = recordKinds[kindKey];
+  const form: FieldsOf<ChapterSaveKey> = { token: login.token, acc: login.acc, id: "", ftId: draft.ftId };
+  if (k.named) form.name = draft.name;
+  form[k.bodyField] = draft.body;
+  if (k.category !== null && draft.category !== undefined) form[k.category] = draft.category;
+  return form;
+}
+
+/**
+ * Creates a record (`id` empty), not blocking. The login that was cached when the page loaded,
+ * unless given, so a log-out in another window cannot move the record into another account.
+ */
+export function saveChapterRecord(
+  kindKey: RecordKindKey,
+  draft: RecordDraft,
+  opts: LoginOption = {},
+): Promise<Outcome<null>> {
+  return requestOutcome(
+    recordKinds[kindKey].save,
+    saveForm(kindKey, draft, loginOf(opts, "pageLoad")),
+    noPayload,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -45,7 +45,26 @@ type ChapterListRows = {
   >;
 };
 
-interface KnownRows extends ChapterListRows {
+/** A save that creates (`id` empty) or updates a record; the login as fields. */
+type ChapterSaveFields = {
+  id: "" | Num;
+  ftId: BookId;
+  name?: string;
+  content?: string;
+  exp?: string;
+  gender?: Num;
+  type?: Num;
+} & LoginFields;
+
+type ChapterRecordRows = {
+  [K in ChapterKind as `url_api_get${Capitalize<K>}`]: Row<{ id: Num }, { [L in K]: ChapterRecord }>;
+} & {
+  [K in ChapterKind as `url_api_saveOrUpdate${Capitalize<K>}`]: Row<ChapterSaveFields, Nothing>;
+} & {
+  [K in ChapterKind as `url_api_del${Capitalize<K>}`]: Row<{ id: Num }, Nothing>;
+};
+
+interface KnownRows extends ChapterListRows, ChapterRecordRows {
   // account and login
   url_api_getUser: Row<{ authToken?: string } & LoginFields, { user: AccountUser | null }>;
   url_api_getUserInfo: Row<{ authToken?: string } & LoginFields, { userInfo: UserInfo | null }>;

@@ -181,12 +181,13 @@ export type UploadOutcome = { ok: true; paths: string[] } | { ok: false; msg: st
  * Files of size 0 are left out, so the paths belong to the non-empty files; with nothing left to
  * send, nothing is sent and the path list is empty. Only inner code 0 with exactly one non-empty
  * path per file sent counts as stored: a caller must never save paths the server did not give.
- * The login as of now, unless given.
+ * The login as of now, unless given. The screen is held until the reply unless `blocking` is
+ * false (the editor's pictures, which go up while the user writes on).
  */
 export async function uploadFiles(
   files: UploadFile[],
   funType: number,
-  opts: LoginOption = {},
+  opts: LoginOption & { blocking?: boolean } = {},
 ): Promise<UploadOutcome> {
   const form = new FormData();
   let sent = 0;
@@ -204,7 +205,7 @@ export async function uploadFiles(
   const res = await postMultipart<ServerReply<ReplyOf<"url_api_uploadFile">>>(
     endpoint("url_api_uploadFile"),
     form,
-    { blocking: true },
+    { blocking: opts.blocking ?? true },
   );
   if (!res.ok) return { ok: false, msg: appSysText.netErr, reason: "network" };
   if (!isSuccess(res.data)) {

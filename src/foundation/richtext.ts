@@ -1,7 +1,9 @@
 // Rich-text bodies (chapters, records, news, notices): the body rule, then a sanitiser that keeps
-// only the editor's own markup. Kept apart from plain-text display so that screens without a body
-// never load the sanitiser.
+// only the editor's own markup, as listed in src/shared/richMarkup.ts (the list the editor
+// follows too). Kept apart from plain-text display so that screens without a body never load
+// the sanitiser.
 import DOMPurify from "dompurify";
+import { RICH_ELEMENTS, RICH_STYLES, STYLE_FUNCTIONS } from "../shared/richMarkup";
 import { isDataImage, isStoredFileUrl } from "./files";
 
 /** Bodies are stored with full-width brackets before div tags; they read as real tags. */
@@ -10,93 +12,19 @@ export function richTextBody(html: unknown): string {
   return String(html).replaceAll("＜div", "<div").replaceAll("＜/div", "</div");
 }
 
-const EDITOR_TAGS = [
-  "p",
-  "div",
-  "span",
-  "br",
-  "hr",
-  "b",
-  "strong",
-  "i",
-  "em",
-  "u",
-  "s",
-  "strike",
-  "del",
-  "sub",
-  "sup",
-  "font",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "blockquote",
-  "pre",
-  "code",
-  "ul",
-  "ol",
-  "li",
-  "img",
-  "a",
-  "table",
-  "thead",
-  "tbody",
-  "tr",
-  "td",
-  "th",
-  "section",
-  "article",
-  "center",
-];
-const EDITOR_ATTRS = [
-  "style",
-  "align",
-  "src",
-  "alt",
-  "title",
-  "width",
-  "height",
-  "color",
-  "size",
-  "face",
-  "href",
-  "colspan",
-  "rowspan",
-];
-
-// What the editor writes into `style`: how text looks, never where a box lies or how big it is,
-// so a body cannot lay itself over the screen's own controls.
-const EDITOR_STYLES = new Set([
-  "text-align",
-  "font-size",
-  "font-family",
-  "font-weight",
-  "font-style",
-  "color",
-  "background-color",
-  "text-decoration",
-  "text-decoration-line",
-  "text-decoration-color",
-  "text-decoration-style",
-  "line-height",
-  "text-indent",
-  "letter-spacing",
-  "word-spacing",
-  "white-space",
-  "word-break",
-]);
-
-// Colours are the only functions a value may call: url(), image-set() and the like fetch.
-const STYLE_FUNCTIONS = new Set(["rgb", "rgba", "hsl", "hsla"]);
+const EDITOR_TAGS = Object.keys(RICH_ELEMENTS);
+const EDITOR_ATTRS = ["style", ...new Set(Object.values(RICH_ELEMENTS).flat())];
+const ELEMENT_ATTRS = new Map<string, ReadonlySet<string>>(
+  Object.entries(RICH_ELEMENTS).map(([tag, attrs]) => [tag.toUpperCase(), new Set<string>(attrs)]),
+);
+const EDITOR_STYLES = new Set(RICH_STYLES);
+const FUNCTIONS = new Set(STYLE_FUNCTIONS);
 
 function harmlessValue(value: string): boolean {
   // Escapes and comments could spell out what the checks below look for.
   if (/[\\<>{}@]|\/\*/.test(value)) return false;
   for (const m of value.matchAll(/([a-z-]*)\s*\(/gi)) {
-    if (!STYLE_FUNCTIONS.has((m[1] ?? "").toLowerCase())) return false;
+    if (!FUNCTIONS.has((m[1] ?? "").toLowerCase())) return false;
   }
   return true;
 }
@@ -141,6 +69,11 @@ export function sanitizeRichText(html: string): string {
   if (!hooked) {
     hooked = true;
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+      // Each element keeps only its own attributes: a `size` means something on <font> alone.
+      const own = ELEMENT_ATTRS.get(node.tagName);
+      for (const name of node.getAttributeNames?.() ?? []) {
+        if (name !== "style" && !own?.has(name)) node.removeAttribute(name);
+      }
       if (node.tagName === "A") {
         node.removeAttribute("target");
         if (!allowedHref(node.getAttribute("href") ?? "")) node.removeAttribute("href");

@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { biographyScreens } from "./recordScreens";
+
+startRecordDetails(biographyScreens);

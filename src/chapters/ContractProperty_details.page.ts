@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { contractPropertyScreens } from "./recordScreens";
+
+startRecordDetails(contractPropertyScreens);

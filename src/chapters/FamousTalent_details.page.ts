@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { famousTalentScreens } from "./recordScreens";
+
+startRecordDetails(famousTalentScreens);

@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { hallTombInfluentialScreens } from "./recordScreens";
+
+startRecordDetails(hallTombInfluentialScreens);

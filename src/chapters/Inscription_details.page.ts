@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { inscriptionScreens } from "./recordScreens";
+
+startRecordDetails(inscriptionScreens);

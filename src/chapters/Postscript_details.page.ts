@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { postscriptScreens } from "./recordScreens";
+
+startRecordDetails(postscriptScreens);

@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { enRongLuScreens } from "./recordScreens";
+
+startRecordDetails(enRongLuScreens);

@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { biographyScreens } from "./recordScreens";
+
+startRecordAdd(biographyScreens);

@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { contractPropertyScreens } from "./recordScreens";
+
+startRecordAdd(contractPropertyScreens);

@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { famousTalentScreens } from "./recordScreens";
+
+startRecordAdd(famousTalentScreens);

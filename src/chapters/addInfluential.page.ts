@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { hallTombInfluentialScreens } from "./recordScreens";
+
+startRecordAdd(hallTombInfluentialScreens);

@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { inscriptionScreens } from "./recordScreens";
+
+startRecordAdd(inscriptionScreens);

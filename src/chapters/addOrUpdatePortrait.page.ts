@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { portraitScreens } from "./recordScreens";
+
+startRecordAdd(portraitScreens);

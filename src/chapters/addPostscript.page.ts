@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { postscriptScreens } from "./recordScreens";
+
+startRecordAdd(postscriptScreens);

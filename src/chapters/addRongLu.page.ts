@@ -1,0 +1,4 @@
+import { startRecordAdd } from "./recordAdd";
+import { enRongLuScreens } from "./recordScreens";
+
+startRecordAdd(enRongLuScreens);

@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { biographyScreens } from "./recordScreens";
+
+startRecordList(biographyScreens);

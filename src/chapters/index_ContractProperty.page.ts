@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { contractPropertyScreens } from "./recordScreens";
+
+startRecordList(contractPropertyScreens);

@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { famousTalentScreens } from "./recordScreens";
+
+startRecordList(famousTalentScreens);

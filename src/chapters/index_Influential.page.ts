@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { hallTombInfluentialScreens } from "./recordScreens";
+
+startRecordList(hallTombInfluentialScreens);

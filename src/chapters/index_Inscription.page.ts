@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { inscriptionScreens } from "./recordScreens";
+
+startRecordList(inscriptionScreens);

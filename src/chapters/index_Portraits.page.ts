@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { portraitScreens } from "./recordScreens";
+
+startRecordList(portraitScreens);

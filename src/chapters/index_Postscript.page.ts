@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { postscriptScreens } from "./recordScreens";
+
+startRecordList(postscriptScreens);

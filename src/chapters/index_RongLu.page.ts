@@ -1,0 +1,4 @@
+import { startRecordList } from "./recordList";
+import { enRongLuScreens } from "./recordScreens";
+
+startRecordList(enRongLuScreens);

@@ -1,0 +1,4 @@
+import { startRecordDetails } from "./recordDetails";
+import { portraitScreens } from "./recordScreens";
+
+startRecordDetails(portraitScreens);

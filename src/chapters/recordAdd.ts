@@ -1,0 +1,112 @@
+// The add screen of a record kind: a name, a category where the kind has one, and the body in
+// the rich-text editor; "保存" creates one record in the book and goes back to the list. It never
+// edits a record that exists.
+import "./css/recordAdd.css";
+import { h, titleBar } from "../foundation/dom";
+import { createBodyEditor } from "../foundation/editor";
+import { startScreen } from "../foundation/frame";
+import { alert } from "../host/dialogs";
+import { goBack } from "../host/webview";
+import type { Id } from "../screens";
+import type { KindScreens } from "./recordScreens";
+import { recordKinds, saveChapterRecord } from "./records";
+
+const NAME_REQUIRED = "名字必填";
+const ADDED = "已添加";
+const REQUEST_FAILED = "请求失败！";
+const STILL_UPLOADING = "图片正在上传，请等上传完成后再保存。";
+const HELP = "添加文字与图片时光标需要在输入框里(即添加时需要点击输入框，否则输入无效)";
+
+/** Starts the add screen of one kind; the page parameter `ftid` is the book id. */
+export function startRecordAdd(screens: KindScreens): void {
+  const { kind, add: def } = screens;
+  const funType = recordKinds[kind].funType;
+  let bookId: Id = "";
+  let choice = def.initialChoice;
+  /** A save is on its way (or has succeeded): another tap must not send a second record. */
+  let saving = false;
+
+  const nameInput =
+    def.nameLabel === null ? null : h("input", { id: "title", type: "text", autocomplete: "off" });
+  const area = h("textarea", { id: "editor", "aria-label": "正文" });
+  const saveBtn = h("button", { id: "save_btn", class: "rec-save", type: "button" }, "保存");
+  let editor: ReturnType<typeof createBodyEditor> | null = null;
+
+  async function addRecord(): Promise<void> {
+    if (saving || !editor) return;
+    const name = nameInput ? nameInput.value : "";
+    const body = editor.getHtml();
+    if (nameInput && name === "") {
+      alert(NAME_REQUIRED);
+      return;
+    }
+    // The body must not go without a picture the user has already put in.
+    if (editor.uploading()) {
+      alert(STILL_UPLOADING);
+      return;
+    }
+    saving = true;
+    saveBtn.disabled = true;
+    const r = await saveChapterRecord(kind, { ftId: bookId, name, body, category: choice ?? undefined });
+    if (r.status === "ok") {
+      alert(ADDED);
+      // Back at once: the alert stands over the list, which reloads with the new record.
+      goBack();
+      return;
+    }
+    saving = false;
+    saveBtn.disabled = false;
+    if (r.status === "refused") alert(r.msg);
+    else console.log(REQUEST_FAILED);
+  }
+
+  function choices(): HTMLElement | null {
+    if (def.choices.length === 0) return null;
+    return h(
+      "div",
+      { class: "form-row rec-choices", role: "radiogroup" },
+      def.choices.map((c) =>
+        h(
+          "label",
+          { class: "rec-choice" },
+          h("input", {
+            type: "radio",
+            name: "category",
+            value: c.code,
+            checked: c.code === def.initialChoice,
+            onchange: () => {
+              choice = c.code;
+            },
+          }),
+          c.label,
+        ),
+      ),
+    );
+  }
+
+  startScreen({
+    route: def.route,
+    structureReady: () => {
+      saveBtn.addEventListener("click", () => void addRecord());
+      document.body.append(
+        titleBar(def.title, () => goBack(), saveBtn),
+        h(
+          "main",
+          { class: "rec-add" },
+          nameInput
+            ? h("div", { class: "form-row" }, h("label", { for: "title" }, def.nameLabel), nameInput)
+            : null,
+          choices(),
+          def.note ? h("p", { class: "rec-note" }, def.note) : null,
+          h("p", { class: "rec-help" }, h("span", { class: "rec-help-mark" }, "注："), HELP),
+          area,
+        ),
+      );
+      editor = createBodyEditor(area, { offset: def.offset, picture: funType !== null, funType });
+    },
+    hostReady: (win) => {
+      const id = win.params.ftid;
+      bookId = typeof id === "string" || typeof id === "number" ? id : "";
+    },
+  });
+}

@@ -1,0 +1,88 @@
+// The markup of a rich-text body (chapters, records, posts): the one list that both the
+// sanitiser keeps and the editor reads and writes. A body written by an older editor may use
+// any of it; what is not listed here is removed before a body is shown or edited.
+// Constants only: the host's editor and the foundation's sanitiser both import this module.
+
+/** Attributes an element may carry besides `style`; an element not listed is removed. */
+export const RICH_ELEMENTS = {
+  // blocks
+  p: ["align"],
+  div: ["align"],
+  center: ["align"],
+  section: ["align"],
+  article: ["align"],
+  h1: ["align"],
+  h2: ["align"],
+  h3: ["align"],
+  h4: ["align"],
+  h5: ["align"],
+  h6: ["align"],
+  blockquote: [],
+  pre: [],
+  ul: [],
+  ol: [],
+  li: [],
+  hr: [],
+  table: [],
+  thead: [],
+  tbody: [],
+  tr: [],
+  td: ["align", "colspan", "rowspan"],
+  th: ["align", "colspan", "rowspan"],
+  // text
+  br: [],
+  span: [],
+  font: ["color", "size", "face"],
+  b: [],
+  strong: [],
+  i: [],
+  em: [],
+  u: [],
+  s: [],
+  strike: [],
+  del: [],
+  sub: [],
+  sup: [],
+  code: [],
+  a: ["href", "title"],
+  img: ["src", "alt", "title", "width", "height"],
+} as const satisfies Record<string, readonly string[]>;
+
+export type RichElement = keyof typeof RICH_ELEMENTS;
+
+/** Style properties that shape a block: a paragraph, a heading, a cell, a list item. */
+export const BLOCK_STYLES = ["text-align", "text-indent", "line-height"] as const;
+
+/** Style properties that shape a run of text. */
+export const TEXT_STYLES = [
+  "color",
+  "background-color",
+  "font-size",
+  "font-family",
+  "line-height",
+  "letter-spacing",
+  "word-spacing",
+] as const;
+
+/** Style properties the editor keeps as bold, italic, underline and strike-through. */
+export const MARK_STYLES = ["font-weight", "font-style", "text-decoration", "text-decoration-line"] as const;
+
+/**
+ * Every style property a body may carry: how text looks, never where a box lies or how big it
+ * is, so that a body cannot lay itself over the screen's own controls.
+ */
+export const RICH_STYLES: readonly string[] = [...new Set([...BLOCK_STYLES, ...TEXT_STYLES, ...MARK_STYLES])];
+
+/** The only functions a style value may call: colours. url(), image-set() and the like fetch. */
+export const STYLE_FUNCTIONS: readonly string[] = ["rgb", "rgba", "hsl", "hsla"];
+
+/** What the seven sizes of an old `<font size>` come to. */
+export const FONT_SIZES: Readonly<Record<string, string>> = {
+  "1": "10px",
+  "2": "13px",
+  "3": "16px",
+  "4": "18px",
+  "5": "24px",
+  "6": "32px",
+  "7": "48px",
+};
