@@ -273,7 +273,11 @@ test.describe("the picture pipeline", () => {
     await app.top().locator(".picture-tile").first().getByRole("button", { name: "删除图片" }).click();
     await expect(app.top().locator("#count")).toHaveText("2");
 
-    await app.top().getByRole("button", { name: "保存" }).click();
+    // a second tap while the first save's upload is on its way sends nothing more
+    const save = app.top().getByRole("button", { name: "保存" });
+    await save.dispatchEvent("click");
+    await save.dispatchEvent("click");
+    await expect(app.top().locator("#result")).toHaveAttribute("data-calls", "2");
     await expect(app.top().locator("#result")).toContainText('"status":"ok"');
     const { paths } = JSON.parse((await app.top().locator("#result").textContent()) ?? "{}") as {
       paths: string[];
