@@ -5,6 +5,7 @@ import { FIRST_PAGE } from "../pages";
 import { createDialogs } from "./dialogs";
 import { createHoldTracker } from "./holds";
 import { createInstaller } from "./installer";
+import { createMedia } from "./media";
 import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
 import { createWindowStack, type WindowStack } from "./windows";
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     payment,
     downloads: installer,
     installer,
+    media: createMedia(layer, dialogs),
   };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
