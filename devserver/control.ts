@@ -16,6 +16,7 @@ import {
   userByPhone,
 } from "./store";
 import { publishRelease } from "./update";
+import { payVipOrder } from "./vip";
 
 export interface RequestLogEntry {
   method: string;
@@ -172,6 +173,12 @@ export async function handleControl(
         const user = typeof phone === "string" ? userByPhone(dev.store, phone) : undefined;
         if (!user) return sendJson(res, 404, { error: "账号未注册" });
         return sendJson(res, 200, startSession(dev.store, user, dev.now()));
+      }
+      case "POST pay": {
+        const orderNo = objectBody(await jsonBody(req)).orderNo;
+        if (typeof orderNo !== "string" || !payVipOrder(dev.store, orderNo, dev.now()))
+          return sendJson(res, 404, { error: "没有待支付的订单" });
+        return sendJson(res, 200, { ok: true });
       }
       case "POST release": {
         const b = objectBody(await jsonBody(req));

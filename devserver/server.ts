@@ -36,6 +36,7 @@ import {
 import { sysOperations } from "./sys";
 import { treebookOperations } from "./treebook";
 import { serveApk, updateOperations } from "./update";
+import { vipOperations } from "./vip";
 
 export interface DevServerOptions {
   wwwDir: string;
@@ -68,6 +69,7 @@ export function createRouter(): Router {
     fileOperations,
     sysOperations,
     updateOperations,
+    vipOperations,
   );
 }
 

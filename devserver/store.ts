@@ -269,8 +269,10 @@ export interface ServiceFileRecord {
 }
 
 export type { AppReleaseRecord } from "./update";
+export type { UserVipRecord, VipOrderRecord } from "./vip";
 
 import type { AppReleaseRecord } from "./update";
+import type { UserVipRecord, VipOrderRecord } from "./vip";
 
 export interface DevStore {
   version: 1;
@@ -293,6 +295,8 @@ export interface DevStore {
   useHelps: UseHelpRecord[];
   serviceFiles: ServiceFileRecord[];
   appReleases: AppReleaseRecord[];
+  vipOrders: VipOrderRecord[];
+  userVips: UserVipRecord[];
 }
 
 const collections = [
@@ -313,6 +317,8 @@ const collections = [
   "useHelps",
   "serviceFiles",
   "appReleases",
+  "vipOrders",
+  "userVips",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -336,6 +342,8 @@ export function seedEmpty(): DevStore {
     useHelps: [],
     serviceFiles: [],
     appReleases: [],
+    vipOrders: [],
+    userVips: [],
   };
 }
 

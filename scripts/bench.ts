@@ -55,6 +55,8 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/sys/payTest": 26,
   "pages/user/signin": 34,
   "pages/user/forgetpsd": 32,
+  "pages/VIP/vipDetail": 32,
+  "pages/VIP/vipOpened": 28,
   // the record chapters: lists and details carry the sanitiser, the add screens the editor
   "pages/familyServer/familyTreebook/familyaddBiography/index_Biography": 72,
   "pages/familyServer/familyTreebook/familyaddBiography/addBiography": 490,

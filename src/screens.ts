@@ -163,16 +163,17 @@ export const forgetpsd = /* @__PURE__ */ built(
   "accounts/forgetpsd.page.ts",
 );
 export const useCenter = /* @__PURE__ */ planned("pages/user/useCenter - 2", "用户中心");
-export const vipDetail = /* @__PURE__ */ planned<{ Useracc: string; Username: string; Userhead_img: string }>(
+export const vipDetail = /* @__PURE__ */ built<{ Useracc: string; Username: string; Userhead_img: string }>(
   "pages/VIP/vipDetail",
   "Kinmere会员",
+  "accounts/vipDetail.page.ts",
 );
-export const vipOpened = /* @__PURE__ */ planned<{
+export const vipOpened = /* @__PURE__ */ built<{
   paymones: string;
   viporderNo: string;
   vippayurl: string;
   viptype: "VIP1" | "SVIP";
-}>("pages/VIP/vipOpened", "支付");
+}>("pages/VIP/vipOpened", "支付", "accounts/vipOpened.page.ts");
 export const personInfo = /* @__PURE__ */ planned("pages/familyServer/personInfo");
 
 // ---- Family tree books
@@ -572,4 +573,6 @@ export const screens: ScreenEntry[] = [
   index_Portraits,
   addOrUpdatePortrait,
   porait_details,
+  vipDetail,
+  vipOpened,
 ];

@@ -89,6 +89,15 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
     { nickName: string } | { email: string } | { img: string } | { pwd: string; phoneCode: string },
     Nothing
   >;
+  /** the login travels as headers */
+  url_api_payOrder: Row<
+    { money: ""; orderNo: ""; type: 0; vipCode: "VIP1" | "SVIP"; num: string },
+    { orderNo: string; payUrl: string }
+  >;
+  url_api_searchOrder: Row<{ orderNo: string; isCheck: 2 }, { order: { state?: unknown } | null }>;
+  url_api_getUserVips: Row<Record<never, never>, { userVips: unknown }>;
+  /** `authToken` travels as a header */
+  url_public_getVips: Row<Record<never, never>, { vips: unknown[] }>;
   url_public_getAppVersion: Row<AppToken, { appVersion: Record<string, unknown> | null }>;
   url_public_getUseHelps: Row<
     AppToken & { title: string; likeName: Num; startTime: string; stopTime: string; page: Num; size: Num },

@@ -141,6 +141,12 @@ export interface InstallApi {
   install(file: string, sha256: string, done: (result: InstallResult) => void): void;
 }
 
+/** The WeChat in-app browser's bridge: ready once it reports so, then takes operations. */
+export interface WeixinBridgeApi {
+  ready(done: () => void): void;
+  invoke(operation: string, args: Readonly<Record<string, ParamValue>>): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
@@ -150,6 +156,8 @@ export interface ShellApi {
   payment?: PaymentApi;
   downloads?: DownloadApi;
   installer?: InstallApi;
+  /** absent outside the WeChat in-app browser */
+  weixin?: WeixinBridgeApi;
   media: MediaApi;
 }
 

@@ -8,6 +8,7 @@ import { createInstaller } from "./installer";
 import { createMedia } from "./media";
 import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
+import { createWeixinBridge, type WeixinCall } from "./weixin";
 import { createWindowStack, type WindowStack } from "./windows";
 
 declare global {
@@ -16,6 +17,7 @@ declare global {
     kinmereShellTesting?: Pick<WindowStack, "consoleLines" | "top" | "all" | "backKey"> & {
       payments: () => PaymentRecord[];
       downloadedFiles: () => string[];
+      weixinCalls: () => WeixinCall[];
     };
   }
 }
@@ -97,6 +99,7 @@ async function main(): Promise<void> {
   const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
   const payment = createPayment(dialogs);
   const installer = createInstaller(__KINMERE_SETTINGS__.appid);
+  const weixin = createWeixinBridge();
   const api: ShellApi = {
     dialogs,
     windows,
@@ -105,6 +108,7 @@ async function main(): Promise<void> {
     payment,
     downloads: installer,
     installer,
+    weixin,
     media: createMedia(layer, dialogs),
   };
   window.kinmereShell = api;
@@ -115,6 +119,7 @@ async function main(): Promise<void> {
     backKey: windows.backKey,
     payments: () => payment.requests,
     downloadedFiles: () => [...installer.files.keys()],
+    weixinCalls: () => weixin.calls,
   };
   document.getElementById("back-key")?.addEventListener("click", () => windows.backKey());
   const first = startParams(location.search);
