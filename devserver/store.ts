@@ -53,6 +53,18 @@ export interface GroupMemberRecord {
   joinTime: string;
 }
 
+/** An application to join a group that asks for a review. */
+export interface GroupApplicationRecord {
+  userId: string;
+  /** 1 invited, 2 by QR code, 3 found by search */
+  applyType: number;
+  inviteUserId: string;
+  applyTime: string;
+  state: "pending" | "approved" | "rejected";
+  /** who decided, once decided */
+  verifyUserId?: string;
+}
+
 export interface GroupRecord {
   uuId: string;
   name: string;
@@ -69,6 +81,8 @@ export interface GroupRecord {
   createUserId: string;
   createUserName: string;
   members: GroupMemberRecord[];
+  /** missing in stores written before applications were kept */
+  applications?: GroupApplicationRecord[];
 }
 
 export interface BookHolderRecord {
