@@ -138,7 +138,12 @@ describe("api/getFamilyGroup", () => {
     addLoners();
     const d = await call("api/getFamilyGroup", { uuId: demo.groupId }, loner.phone);
     expect(d.code).toBe(0);
-    expect(d.familyGroup).toMatchObject({ uuId: demo.groupId, name: "诸暨张氏宗亲会", userNum: 3, isJoin: 0 });
+    expect(d.familyGroup).toMatchObject({
+      uuId: demo.groupId,
+      name: "诸暨张氏宗亲会",
+      userNum: 3,
+      isJoin: 0,
+    });
   });
 
   it.each([
@@ -291,7 +296,9 @@ describe("api/joinFamilyGroup", () => {
       expect(await decide(demo.otherPhone, "3")).toMatchObject({ code: NOT_MANAGER });
       expect(await decide(demo.phone, "3")).toMatchObject({ code: 0 });
       expect(memberIds(g)).toContain(loner.userId);
-      expect(g.applications).toEqual([expect.objectContaining({ state: "approved", verifyUserId: demo.userId })]);
+      expect(g.applications).toEqual([
+        expect.objectContaining({ state: "approved", verifyUserId: demo.userId }),
+      ]);
       expect((await decide(demo.phone, "3")).code).toBe(4);
     });
 
@@ -301,7 +308,11 @@ describe("api/joinFamilyGroup", () => {
       g.members.push({ userId: demo.otherUserId, nickName: "阿婷", role: 0, joinTime: "" });
       demoGroup().members = demoGroup().members.filter((m) => m.userId !== demo.otherUserId);
       expect((await join(g.uuId, loner.phone)).code).toBe(PENDING);
-      const d = await call("api/managerFamilyUser", { fuId: loner.userId, uuId: g.uuId, type: "4" }, demo.otherPhone);
+      const d = await call(
+        "api/managerFamilyUser",
+        { fuId: loner.userId, uuId: g.uuId, type: "4" },
+        demo.otherPhone,
+      );
       expect(d.code).toBe(0);
       expect(memberIds(g)).not.toContain(loner.userId);
     });
@@ -391,9 +402,16 @@ describe("api/managerFamilyUser: only a manager makes managers and removes membe
       [demo.userId, 1],
       [demo.frozenUserId, 0],
     ]);
-    const d = await call("api/getFamilyUsers", { uuId: demo.groupId, page: "1", size: "10000" }, demo.otherPhone);
+    const d = await call(
+      "api/getFamilyUsers",
+      { uuId: demo.groupId, page: "1", size: "10000" },
+      demo.otherPhone,
+    );
     expect(d.code).toBe(NOT_MEMBER);
-    expect(await act(demo.phone, demo.otherUserId, "2")).toMatchObject({ code: 4, msg: "该用户不是本家族成员" });
+    expect(await act(demo.phone, demo.otherUserId, "2")).toMatchObject({
+      code: 4,
+      msg: "该用户不是本家族成员",
+    });
   });
 
   it.each(["0", "5", "", "1.0"])("refuses the operation type %j", async (type) => {

@@ -299,8 +299,7 @@ function managerFamilyUser(ctx: LoginContext): Reply {
   const type = Number(typeText);
   const me = memberOf(group, ctx.user.id);
   const reviewing = type === APPROVE || type === REJECT;
-  const mayAct =
-    !!me && (me.role === MANAGER || (reviewing && group.verifyType === VERIFY_ANY_MEMBER));
+  const mayAct = !!me && (me.role === MANAGER || (reviewing && group.verifyType === VERIFY_ANY_MEMBER));
   if (!mayAct) return onlyManagers;
   const fuId = field(ctx, "fuId");
   if (reviewing) return review(ctx, group, fuId, type === APPROVE);
