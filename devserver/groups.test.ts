@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { demo } from "./demo";
 import { IN_A_GROUP, NOT_MANAGER, NOT_MEMBER, PENDING } from "./groups";
@@ -61,6 +62,26 @@ const createFields = {
   joinType: "0",
   verifyType: "0",
 };
+
+describe("the demo accounts the README names", () => {
+  it("log in with the demo password and share the demo group, so two people can use it together", async () => {
+    const readme = readFileSync(new URL("../README.md", import.meta.url), "utf8");
+    const line = /^- Demo accounts:[^\n]*(?:\n {2}[^\n]*)*/m.exec(readme)?.[0] ?? "";
+    const phones = [...line.matchAll(/`(1\d{10})`/g)].map((m) => m[1]!);
+    const password = /password `([^`]+)`/.exec(line)?.[1] ?? "";
+    expect(phones).toHaveLength(2);
+    const groupIds: string[] = [];
+    for (const phone of phones) {
+      const login = inner(await t.post("public/loginUser", { loginType: "2", phone, pwd: password }));
+      expect(login.code, phone).toBe(0);
+      const own = inner(
+        await t.post("api/getFamilyGroups", { type: "1", token: login.token, acc: login.acc }),
+      );
+      groupIds.push(own.familyGroups[0]?.uuId);
+    }
+    expect(groupIds).toEqual([demo.groupId, demo.groupId]);
+  });
+});
 
 describe("api/getFamilyGroups", () => {
   it("type 1 lists the user's own groups, joined", async () => {
@@ -296,8 +317,8 @@ describe("api/joinFamilyGroup", () => {
       expect(await decide(demo.otherPhone, "3")).toMatchObject({ code: NOT_MANAGER });
       expect(await decide(demo.phone, "3")).toMatchObject({ code: 0 });
       expect(memberIds(g)).toContain(loner.userId);
-      expect(g.applications).toEqual([
-        expect.objectContaining({ state: "approved", verifyUserId: demo.userId }),
+      expect(g.records).toEqual([
+        expect.objectContaining({ kind: "application", state: "approved", byUserId: demo.userId }),
       ]);
       expect((await decide(demo.phone, "3")).code).toBe(4);
     });
@@ -479,6 +500,13 @@ describe("api/getUserDetail", () => {
       },
     });
     expect((await detail(demo.frozenUserId)).userDetail).toMatchObject({ userInfo: null });
+  });
+
+  it("still shows a member who was removed to those who stay", async () => {
+    await call("api/managerFamilyUser", { fuId: demo.otherUserId, uuId: demo.groupId, type: "2" });
+    expect((await detail(demo.otherUserId)).userDetail).toMatchObject({ userNickName: "张家阿婷" });
+    // the one removed sees nobody of the group any more
+    expect((await detail(demo.userId, demo.otherPhone)).code).toBe(NOT_MEMBER);
   });
 
   it("shows an applicant to the members of the group applied to, and the user to himself", async () => {

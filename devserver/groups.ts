@@ -13,7 +13,7 @@ import {
 } from "./router";
 import {
   type DevStore,
-  type GroupApplicationRecord,
+  type GroupEventRecord,
   type GroupMemberRecord,
   type GroupRecord,
   userById,
@@ -98,13 +98,13 @@ function groupOfUser(store: DevStore, userId: string): GroupRecord | undefined {
   return store.groups.find((g) => isMember(g, userId));
 }
 
-function applicationsOf(g: GroupRecord): GroupApplicationRecord[] {
-  if (!Array.isArray(g.applications)) g.applications = [];
-  return g.applications;
+function recordsOf(g: GroupRecord): GroupEventRecord[] {
+  if (!Array.isArray(g.records)) g.records = [];
+  return g.records;
 }
 
-function pendingOf(g: GroupRecord, userId: string): GroupApplicationRecord | undefined {
-  return applicationsOf(g).find((a) => a.userId === userId && a.state === "pending");
+function pendingOf(g: GroupRecord, userId: string): GroupEventRecord | undefined {
+  return recordsOf(g).find((r) => r.kind === "application" && r.userId === userId && r.state === "pending");
 }
 
 /** The group `uuId` names, or the refusal to answer. */
@@ -184,7 +184,7 @@ function createGroup(ctx: LoginContext): Reply {
     createUserName: ctx.user.nickName,
     // The one who creates a group manages it.
     members: [{ userId: ctx.user.id, nickName: ctx.user.nickName, role: MANAGER, joinTime: now }],
-    applications: [],
+    records: [],
   });
   return { code: 0 };
 }
@@ -223,10 +223,17 @@ function joinFamilyGroup(ctx: LoginContext): Reply {
     addMember(ctx, group, uid);
     return { code: 0 };
   }
-  const apps = applicationsOf(group);
+  const records = recordsOf(group);
   const earlier = pendingOf(group, uid);
-  if (earlier) apps.splice(apps.indexOf(earlier), 1);
-  apps.push({ userId: uid, applyType: how, inviteUserId, applyTime: timeText(ctx.now()), state: "pending" });
+  if (earlier) records.splice(records.indexOf(earlier), 1);
+  records.push({
+    kind: "application",
+    userId: uid,
+    time: timeText(ctx.now()),
+    applyType: how,
+    inviteUserId,
+    state: "pending",
+  });
   return { code: PENDING, msg: "已提交加入申请，请等待审核" };
 }
 
@@ -237,6 +244,7 @@ function exitFamilyGroup(ctx: LoginContext): Reply {
   const me = memberOf(group, ctx.user.id);
   if (!me) return notMember;
   group.members.splice(group.members.indexOf(me), 1);
+  recordsOf(group).push({ kind: "exit", userId: me.userId, time: timeText(ctx.now()) });
   return { code: 0 };
 }
 
@@ -313,6 +321,12 @@ function managerFamilyUser(ctx: LoginContext): Reply {
   if (target.userId === ctx.user.id) return { code: REFUSED, msg: "不能移除自己，请使用退出家族" };
   if (target.role === MANAGER) return { code: REFUSED, msg: "不能移除管理员" };
   group.members.splice(group.members.indexOf(target), 1);
+  recordsOf(group).push({
+    kind: "removal",
+    userId: target.userId,
+    time: timeText(ctx.now()),
+    byUserId: ctx.user.id,
+  });
   return { code: 0 };
 }
 
@@ -323,14 +337,14 @@ function review(ctx: LoginContext, group: GroupRecord, userId: string, approve: 
     return { code: IN_A_GROUP, msg: "该用户已加入其它家族" };
   }
   app.state = approve ? "approved" : "rejected";
-  app.verifyUserId = ctx.user.id;
+  app.byUserId = ctx.user.id;
   if (approve) addMember(ctx, group, userId);
   return { code: 0 };
 }
 
 /**
  * Another user's details, for those who have a reason to see them: the user, someone in the
- * same group, or a member of a group the user asked to join.
+ * same group, or a member of a group the user asked to join, left or was removed from.
  */
 function getUserDetail(ctx: LoginContext): Reply {
   const id = field(ctx, "id");
@@ -341,7 +355,7 @@ function getUserDetail(ctx: LoginContext): Reply {
   const related =
     id === me ||
     ctx.store.groups.some(
-      (g) => isMember(g, me) && (isMember(g, id) || applicationsOf(g).some((a) => a.userId === id)),
+      (g) => isMember(g, me) && (isMember(g, id) || recordsOf(g).some((r) => r.userId === id)),
     );
   if (!related) return { code: NOT_MEMBER, msg: "无权查看该用户信息" };
   const info = userInfoOf(ctx.store, id);

@@ -45,6 +45,13 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/familyTreeBook_articleStyle": 100,
   "pages/familyServer/familyTreebook/familybook_addfamilybook": 30,
   "pages/familyServer/familyTreebook/familybook_revisefamilytreebook": 30,
+  "pages/familyServer/fameIndex": 8,
+  "pages/familyServer/familyGroup/searchFamilyGroup": 34,
+  "pages/familyServer/familyGroup/Clansgroup": 24,
+  "pages/familyServer/familyGroup/createFamilyGroup": 32,
+  "pages/familyServer/familyGroup/familyGroupInfo": 26,
+  "pages/familyServer/familyGroup/myFamilyGroup": 30,
+  "pages/familyServer/familyGroup/familyMemberInfo": 27,
 };
 
 const results: boolean[] = [];
