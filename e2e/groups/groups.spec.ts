@@ -429,16 +429,20 @@ test.describe("the search screen", () => {
 });
 
 test.describe("the group card", () => {
-  test("a group without an image shows the logo; a join type outside the codes leaves its row empty", async ({
+  test("a group without an image shows the logo; a join type outside the codes leaves its row empty; texts stay text", async ({
     app,
     dev,
   }) => {
     const store = (await dev.store()) as { groups: Rec[] };
-    Object.assign(store.groups[0]!, { img: null, joinType: 5 });
+    const markup = '<img src=x onerror="document.title=1">诸暨张氏宗亲会';
+    Object.assign(store.groups[0]!, { img: null, joinType: 5, name: markup, exp: "<b>寻根</b>问祖" });
     await dev.setStore(store);
     await app.start({ page: CARD, params: { Groupuuid: demo.groupId }, storage: await app.loginStorage() });
     const card = app.top();
-    await expect(card.getByRole("heading", { name: "诸暨张氏宗亲会" })).toBeVisible();
+    // names and texts from the server show as text, never as markup
+    await expect(card.getByRole("heading", { level: 1 })).toHaveText(markup);
+    await expect(card.locator(".fg-card-exp")).toHaveText("<b>寻根</b>问祖");
+    await expect(card.locator("h1 img, .fg-card-exp b, .fg-card-head img")).toHaveCount(0);
     await expect(card.locator(".fg-logo")).toHaveAttribute("src", "../../../images/log.png");
     await expect(card.locator(".fg-info-row").last()).toHaveText("加入方式");
     const [load] = await dev.log("api/getFamilyGroup");
