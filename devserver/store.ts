@@ -53,6 +53,22 @@ export interface GroupMemberRecord {
   joinTime: string;
 }
 
+/**
+ * What happened to a group's membership: an application to join (a group that reviews joins),
+ * a member removed by a manager, or a member who left.
+ */
+export interface GroupEventRecord {
+  kind: "application" | "removal" | "exit";
+  userId: string;
+  time: string;
+  /** applications: 1 invited, 2 by QR code, 3 found by search */
+  applyType?: number;
+  inviteUserId?: string;
+  state?: "pending" | "approved" | "rejected";
+  /** who decided an application, or removed the member */
+  byUserId?: string;
+}
+
 export interface GroupRecord {
   uuId: string;
   name: string;
@@ -69,6 +85,8 @@ export interface GroupRecord {
   createUserId: string;
   createUserName: string;
   members: GroupMemberRecord[];
+  /** missing in stores written before these were kept */
+  records?: GroupEventRecord[];
 }
 
 export interface BookHolderRecord {

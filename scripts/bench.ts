@@ -82,6 +82,13 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyorupportrait/index_Portraits": 72,
   "pages/familyServer/familyorupportrait/addOrUpdatePortrait": 490,
   "pages/familyServer/familyorupportrait/porait_details": 71,
+  "pages/familyServer/fameIndex": 8,
+  "pages/familyServer/familyGroup/searchFamilyGroup": 34,
+  "pages/familyServer/familyGroup/Clansgroup": 24,
+  "pages/familyServer/familyGroup/createFamilyGroup": 32,
+  "pages/familyServer/familyGroup/familyGroupInfo": 26,
+  "pages/familyServer/familyGroup/myFamilyGroup": 30,
+  "pages/familyServer/familyGroup/familyMemberInfo": 27,
 };
 
 const results: boolean[] = [];

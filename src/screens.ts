@@ -419,23 +419,40 @@ export const userInformation = /* @__PURE__ */ planned("pages/chat/userInformati
 export const index_v2 = /* @__PURE__ */ planned("pages/familyServer/index_v2", "家族");
 /** The older hub, which no screen opens. */
 export const familyServerIndex = /* @__PURE__ */ planned("pages/familyServer/index");
-export const fameIndex = /* @__PURE__ */ planned("pages/familyServer/fameIndex", "家族服务");
-
-export const searchFamilyGroup = /* @__PURE__ */ planned("pages/familyServer/familyGroup/searchFamilyGroup");
-export const Clansgroup = /* @__PURE__ */ planned<{ Groupuuid: string }>(
-  "pages/familyServer/familyGroup/Clansgroup",
+export const fameIndex = /* @__PURE__ */ built(
+  "pages/familyServer/fameIndex",
+  "家族服务",
+  "groups/fameIndex.page.ts",
 );
-export const createFamilyGroup = /* @__PURE__ */ planned("pages/familyServer/familyGroup/createFamilyGroup");
-export const familyGroupInfo = /* @__PURE__ */ planned(
+
+export const searchFamilyGroup = /* @__PURE__ */ built(
+  "pages/familyServer/familyGroup/searchFamilyGroup",
+  "查找家族",
+  "groups/searchFamilyGroup.page.ts",
+);
+export const Clansgroup = /* @__PURE__ */ built<{ Groupuuid: string }>(
+  "pages/familyServer/familyGroup/Clansgroup",
+  "家族",
+  "groups/Clansgroup.page.ts",
+);
+export const createFamilyGroup = /* @__PURE__ */ built(
+  "pages/familyServer/familyGroup/createFamilyGroup",
+  "创建家族",
+  "groups/createFamilyGroup.page.ts",
+);
+export const familyGroupInfo = /* @__PURE__ */ built(
   "pages/familyServer/familyGroup/familyGroupInfo",
   "家族",
+  "groups/familyGroupInfo.page.ts",
 );
-export const myFamilyGroup = /* @__PURE__ */ planned<ChatPartner & { chatRoomName?: string }>(
+export const myFamilyGroup = /* @__PURE__ */ built<ChatPartner & { chatRoomName?: string }>(
   "pages/familyServer/familyGroup/myFamilyGroup",
+  "家族",
+  "groups/myFamilyGroup.page.ts",
 );
 /** The group administration screen. */
 export const myFamilyGroup_1 = /* @__PURE__ */ planned("pages/familyServer/familyGroup/myFamilyGroup-1");
-export const familyMemberInfo = /* @__PURE__ */ planned<{
+export const familyMemberInfo = /* @__PURE__ */ built<{
   user_id: Id;
   sex?: string;
   userHeadImg?: string;
@@ -444,7 +461,7 @@ export const familyMemberInfo = /* @__PURE__ */ planned<{
   addr?: string;
   familyGroupId?: string;
   role?: ParamValue;
-}>("pages/familyServer/familyGroup/familyMemberInfo");
+}>("pages/familyServer/familyGroup/familyMemberInfo", "成员信息", "groups/familyMemberInfo.page.ts");
 export const Join_the_family_group = /* @__PURE__ */ planned<{ user_id: Id; GroupId: string }>(
   "pages/familyServer/familyGroup/Join_the_family_group",
   "家族成员用户信息",
@@ -575,4 +592,11 @@ export const screens: ScreenEntry[] = [
   porait_details,
   vipDetail,
   vipOpened,
+  fameIndex,
+  searchFamilyGroup,
+  Clansgroup,
+  createFamilyGroup,
+  familyGroupInfo,
+  myFamilyGroup,
+  familyMemberInfo,
 ];

@@ -17,7 +17,9 @@ import type {
   FamilyGroup,
   FamilyMember,
   FamilyTree,
+  FamilyUser,
   MemberId,
+  UserDetail,
   UserInfo,
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
@@ -126,13 +128,31 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   >;
   // family groups
   url_api_getFamilyGroups: Row<
-    { type: Num; authToken?: string } & LoginFields,
+    /** the user's own groups; or a search by surname or by name, the login as headers */
+    | ({ type: 1; authToken?: string } & LoginFields)
+    | { type: 2; surName: string; isArea: 2 }
+    | { type: 2; name: string; isArea: 2 },
     { totalNum: number; familyGroups: FamilyGroup[] }
   >;
   url_api_getFamilyUsers: Row<
     { uuId: string; page: Num; size: Num } & LoginFields & AppToken,
-    { familyUsers: Rec[] }
+    { familyUsers: FamilyUser[] }
   >;
+  /** the login as headers */
+  url_api_getFamilyGroup: Row<{ uuId: string }, { familyGroup: FamilyGroup }>;
+  /** the create form, the login as headers */
+  url_api_saveOrUpdateFamilyGroup: Row<
+    { name: string; surName: string; nation: string; area: string; exp: string; joinType: 0; verifyType: 0 },
+    { familyGroups: FamilyGroup[] }
+  >;
+  /** joining a group found by search, the login as headers */
+  url_api_joinFamilyGroup: Row<{ uuId: string; applyType: 3; inviteUserId: "" }, Nothing>;
+  url_api_checkFamilyUser: Row<{ uuId: string } & LoginFields, Nothing>;
+  url_api_makeManager: Row<{ uuId: string } & LoginFields, Nothing>;
+  url_api_exitFamilyGroup: Row<{ uuId: string } & LoginFields, Nothing>;
+  /** 1 make a manager, 2 remove from the group, 3 approve and 4 reject an application */
+  url_api_managerFamilyUser: Row<{ fuId: Num; uuId: string; type: 1 | 2 | 3 | 4 } & LoginFields, Nothing>;
+  url_api_getUserDetail: Row<{ id: Num } & LoginFields, { userDetail: UserDetail }>;
   // tree books
   url_api_getFamilyTrees: Row<
     { page: Num; size: Num; authToken?: string } & LoginFields,

@@ -57,6 +57,35 @@ export interface FamilyGroup {
   [key: string]: unknown;
 }
 
+/** An entry of `familyUsers`: one member of a group. */
+export interface FamilyUser {
+  userId?: string | number;
+  /** the account nickname */
+  userNickName?: string | null;
+  /** the nickname within the group */
+  nickName?: string | null;
+  fullName?: string | null;
+  /** 1 or "1" male, 2 or "2" female */
+  gender?: string | number | null;
+  /** stored path of the head image */
+  userImg?: string | null;
+  addr?: string | null;
+  /** 1 for a manager */
+  role?: string | number | null;
+  [key: string]: unknown;
+}
+
+/** `userDetail` of `api/getUserDetail`: another user as a group sees them. */
+export interface UserDetail {
+  userNickName?: string | null;
+  /** stored path of the head image */
+  img?: string | null;
+  /** the user's account */
+  userAcc?: string | null;
+  userInfo?: { surName?: string | null; firstName?: string | null } | null;
+  [key: string]: unknown;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Tree books
 
