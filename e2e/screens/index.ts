@@ -30,4 +30,11 @@ export const missing: Route = { page: "__test/does/not/exist", module: null, tit
 
 export const held: BuiltRoute = { page: "__test/held", module: "../e2e/screens/held.ts", title: "held" };
 
-export const testScreens: ScreenEntry[] = [probe, plain, nohook, gated, gated_alert, held];
+/** Opens the screen at `page` with `ftid` and reloads when it closes, as a book's main page does. */
+export const opener: BuiltRoute<{ page: string; ftid?: string }> = {
+  page: "__test/opener",
+  module: "../e2e/screens/opener.ts",
+  title: "opener",
+};
+
+export const testScreens: ScreenEntry[] = [probe, plain, nohook, gated, gated_alert, held, opener];

@@ -8,9 +8,9 @@ export const RICH_ELEMENTS = {
   // blocks
   p: ["align"],
   div: ["align"],
-  center: ["align"],
-  section: ["align"],
-  article: ["align"],
+  center: [],
+  section: [],
+  article: [],
   h1: ["align"],
   h2: ["align"],
   h3: ["align"],
