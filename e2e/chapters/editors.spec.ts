@@ -111,7 +111,6 @@ async function save(app: App): Promise<void> {
 
 test.describe("chapter editors", () => {
   test("each of the ten screens shows its row: bar, lines, help, template button and toolbar", async ({
-    page,
     app,
   }) => {
     const storage = await app.loginStorage();
@@ -162,7 +161,6 @@ test.describe("chapter editors", () => {
       }));
       expect(heights.area, r.page).toBe(heights.window - r.offset);
     }
-    void page;
   });
 
   test("a chapter written with a picture is saved, then seen again in its editor and in the reading mode", async ({
@@ -244,7 +242,6 @@ test.describe("chapter editors", () => {
   });
 
   test("an untouched save keeps the text and its look, whatever form the chapter was written in", async ({
-    page,
     app,
     dev,
   }) => {
@@ -331,7 +328,6 @@ test.describe("chapter editors", () => {
     await expect(app.alert()).toContainText("修改成功！");
     const after = await look();
     expect(after).toEqual(before);
-    void page;
   });
 
   test("a script or handler in a stored chapter runs neither in its editor nor in the reading mode", async ({
@@ -411,6 +407,31 @@ test.describe("chapter editors", () => {
     expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(1);
   });
 
+  test("a lost or refused save leaves the screen open, nothing reported, ready to save again", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openEditor(app, row("customRite"));
+    await editorArea(app).click();
+    await page.keyboard.type("冠礼");
+    const button = app.top().getByRole("button", { name: "保存" });
+    await dev.fault("api/saveOrUpdateFt", "drop");
+    await button.click();
+    const id = await app.topId();
+    await expect.poll(async () => (await app.consoleOf(id)).includes("请求失败！")).toBe(true);
+    await expect(button).toBeEnabled();
+    await dev.fault("api/saveOrUpdateFt", "code");
+    await button.click();
+    await expect.poll(async () => (await dev.log("api/saveOrUpdateFt")).length).toBe(2);
+    await expect(button).toBeEnabled();
+    await expect(app.alert()).toHaveCount(0);
+    await app.expectTop(pageOf(row("customRite")));
+    await button.click();
+    await expect(app.alert()).toContainText("修改成功！");
+    expect(String((await storedBook(dev)).customRite)).toContain("冠礼");
+  });
+
   test("going back without saving fires refreshs: the opener loads again", async ({ app, dev }) => {
     const loadId = await openEditor(app, row("generation"));
     await app.backKey();
@@ -420,7 +441,6 @@ test.describe("chapter editors", () => {
   });
 
   test("before the book is in, the editor takes no input and a save sends nothing; a failed load can be tried again", async ({
-    page,
     app,
     dev,
   }) => {
@@ -451,7 +471,6 @@ test.describe("chapter editors", () => {
     await editorReady(app);
     await expect(editorArea(app)).toContainText("诸暨张氏宗谱序");
     expect(await dev.log("api/saveOrUpdateFt")).toEqual([]);
-    void page;
   });
 
   test("pictures: another type is refused, a picture on its way holds the save, a refused upload inserts nothing", async ({
