@@ -28,6 +28,7 @@ const OPEN_GOAL = 2;
 const HOME_NEWS_GOAL = 2.5;
 const READING_GOAL = 3;
 const CROP_GOAL = 1.5;
+const EDITOR_READY_GOAL = 4;
 
 /**
  * What a screen may load as script before it runs: its own bundle and every chunk its page
@@ -89,6 +90,23 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyGroup/familyGroupInfo": 26,
   "pages/familyServer/familyGroup/myFamilyGroup": 30,
   "pages/familyServer/familyGroup/familyMemberInfo": 27,
+  // The chapter editors carry the rich-text editor (ProseMirror and TipTap, about 420 KiB) and
+  // the sanitiser; the template screen only the sanitiser.
+  ...Object.fromEntries(
+    [
+      "addchangeapu",
+      "addftview",
+      "addftcase",
+      "addsurNameOrigin",
+      "addgeneration",
+      "addcustom",
+      "addprecept",
+      "addrule",
+      "addcustomRite",
+      "adddocument",
+    ].map((p) => [`pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/${p}`, 490]),
+  ),
+  "pages/sys/Template": 70,
 };
 
 const results: boolean[] = [];
@@ -285,6 +303,7 @@ writeFileSync(
 );
 const namesPage = join(outDir, "__bench_names.html");
 const READING_MODE = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
+const CHAPTER_EDITOR = "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu";
 const server = createDevServer({ wwwDir: outDir, settings: loadSettings(), seed: "demo" });
 const port = await server.listen(0, "127.0.0.1");
 const base = `http://127.0.0.1:${port}`;
@@ -405,6 +424,40 @@ try {
   for (let i = 0; i < 3; i++) await openHomeDrawn();
   const home = await sideBySide(openHomeDrawn, () => openOnce(null));
   console.log(goalLine("home screen to its news drawn", home.ms, home.floor, HOME_NEWS_GOAL));
+
+  // A chapter editor (谱序, the demo book's written preface) from opening until the editor takes
+  // input: its script run, the editor made, the book loaded and the chapter in the editor.
+  async function openEditorReady(): Promise<number> {
+    return page.evaluate(
+      async ({ editor, book }) => {
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        const t0 = performance.now();
+        const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${editor}`, { params: { ftid: book } });
+        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        for (;;) {
+          const box = frame.contentDocument?.querySelector(".ce-editor");
+          const area = box?.querySelector('.ProseMirror[contenteditable="true"]');
+          if (box && area && !box.classList.contains("ce-loading") && !box.hasAttribute("inert")) break;
+          await new Promise((r) => setTimeout(r, 2));
+        }
+        const t = performance.now() - t0;
+        frame.remove();
+        return t;
+      },
+      { editor: CHAPTER_EDITOR, book: demo.bookId },
+    );
+  }
+  for (let i = 0; i < 3; i++) await openEditorReady();
+  const editorReady = await sideBySide(openEditorReady, () => openOnce(null));
+  console.log(
+    goalLine(
+      "chapter editor (谱序) until ready to type",
+      editorReady.ms,
+      editorReady.floor,
+      EDITOR_READY_GOAL,
+    ),
+  );
 
   // The reading mode of the big book, from opening to fully drawn (its loaded mark, then the
   // next frame), against the same 2,000 names as one static page opened as a window frame.

@@ -151,7 +151,12 @@ export const guidance_addUserInfo = /* @__PURE__ */ built(
   "foundation/guidance_addUserInfo.page.ts",
 );
 export const payTest = /* @__PURE__ */ built("pages/sys/payTest", "支付测试", "foundation/payTest.page.ts");
-export const Template = /* @__PURE__ */ planned<BookId & { ftname: string }>("pages/sys/Template");
+/** A preface chapter's default text: `ftname` is "谱序", "谱论" or "谱例". */
+export const Template = /* @__PURE__ */ built<BookId & { ftname: string }>(
+  "pages/sys/Template",
+  "模板",
+  "chapters/Template.page.ts",
+);
 
 // ---- Accounts and user centre
 
@@ -248,35 +253,55 @@ export const revisefamilyMember = /* @__PURE__ */ planned<{ fmIdB: Id }>(
 
 // ---- Book chapters: the ten text-chapter editors, then the eight record chapters
 
-export const addchangeapu = /* @__PURE__ */ planned<BookId>(
+export const addchangeapu = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu",
+  "谱序",
+  "chapters/addchangeapu.page.ts",
 );
-export const addftview = /* @__PURE__ */ planned<BookId>(
+export const addftview = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addftview",
+  "谱论",
+  "chapters/addftview.page.ts",
 );
-export const addftcase = /* @__PURE__ */ planned<BookId>(
+export const addftcase = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addftcase",
+  "谱列",
+  "chapters/addftcase.page.ts",
 );
-export const addsurNameOrigin = /* @__PURE__ */ planned<BookId>(
+export const addsurNameOrigin = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addsurNameOrigin",
+  "姓氏源流",
+  "chapters/addsurNameOrigin.page.ts",
 );
-export const addgeneration = /* @__PURE__ */ planned<BookId>(
+export const addgeneration = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addgeneration",
+  "字辈",
+  "chapters/addgeneration.page.ts",
 );
-export const addcustom = /* @__PURE__ */ planned<BookId>(
+export const addcustom = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addcustom",
+  "家风",
+  "chapters/addcustom.page.ts",
 );
-export const addprecept = /* @__PURE__ */ planned<BookId>(
+export const addprecept = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addprecept",
+  "家训",
+  "chapters/addprecept.page.ts",
 );
-export const addrule = /* @__PURE__ */ planned<BookId>(
+export const addrule = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addrule",
+  "家规",
+  "chapters/addrule.page.ts",
 );
-export const addcustomRite = /* @__PURE__ */ planned<BookId>(
+export const addcustomRite = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addcustomRite",
+  "风俗礼仪",
+  "chapters/addcustomRite.page.ts",
 );
-export const adddocument = /* @__PURE__ */ planned<BookId>(
+export const adddocument = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/adddocument",
+  "文献、杂记",
+  "chapters/adddocument.page.ts",
 );
 
 // List and add screens take the book id as `ftid`; a details screen takes the record id so,
@@ -599,4 +624,15 @@ export const screens: ScreenEntry[] = [
   familyGroupInfo,
   myFamilyGroup,
   familyMemberInfo,
+  addchangeapu,
+  addftview,
+  addftcase,
+  addsurNameOrigin,
+  addgeneration,
+  addcustom,
+  addprecept,
+  addrule,
+  addcustomRite,
+  adddocument,
+  Template,
 ];
