@@ -190,9 +190,10 @@ export const familybook_revisefamilytreebook = /* @__PURE__ */ built<{ ftid?: Id
   "修改家谱",
   "treebook/familybook_revisefamilytreebook.page.ts",
 );
-export const myFamilyBook = /* @__PURE__ */ planned<BookId>(
+export const myFamilyBook = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/myFamilyBook",
   "家谱",
+  "treebook/myFamilyBook.page.ts",
 );
 export const familytreebook_content = /* @__PURE__ */ planned<BookId>(
   "pages/familyServer/familyTreebook/familytreebook_content",
@@ -471,4 +472,5 @@ export const screens: ScreenEntry[] = [
   familyTreeBook_articleStyle,
   familybook_addfamilybook,
   familybook_revisefamilytreebook,
+  myFamilyBook,
 ];
