@@ -32,10 +32,10 @@ export function createViewStack<N extends string>(
   const scrolls: number[] = [];
   const top = () => stack[stack.length - 1] as N;
 
-  function show(scrollTo: number): void {
+  function show(scrollTo: number | null): void {
     const now = top();
     for (const name of Object.keys(views) as N[]) views[name].hidden = name !== now;
-    window.scrollTo(0, scrollTo);
+    if (scrollTo !== null) window.scrollTo(0, scrollTo);
     shown?.(now);
   }
 
@@ -70,6 +70,7 @@ export function createViewStack<N extends string>(
     },
   };
   const release = pushBackInterceptor(() => api.pop());
-  show(0);
+  // The page has not been laid out yet: nothing to scroll.
+  show(null);
   return api;
 }

@@ -11,7 +11,6 @@ import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
-import { setRichText } from "../foundation/richtext";
 import { collapsibleRow } from "../host/collapsible";
 import { alert, confirm, toast } from "../host/dialogs";
 import { holdInput } from "../host/hold";
@@ -270,7 +269,9 @@ function buildPage(): void {
   };
   buildSharePanel();
   document.body.append(...Object.values(views), sharePanel);
-  stack = createViewStack(views, "familyBookPage");
+  stack = createViewStack<ViewName>(views, "familyBookPage", (name) => {
+    if (name === "upLog") void loadRichText();
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -291,6 +292,8 @@ function drawHolders(book: FamilyTree): void {
         alt: "",
         width: 35,
         height: 35,
+        // The holders view is hidden until opened: its pictures wait for it.
+        loading: "lazy",
       }),
       h(
         "div",
@@ -316,11 +319,19 @@ function drawBook(book: FamilyTree): void {
   drawHolders(book);
 }
 
+// The sanitiser is needed only for the boxes of a row once it is opened: it is loaded when the
+// change-log view first opens, not with the page.
+let richText: Promise<typeof import("../foundation/richtext")> | null = null;
+function loadRichText(): Promise<typeof import("../foundation/richtext")> {
+  richText ??= import("../foundation/richtext");
+  return richText;
+}
+
 function fillBox(box: HTMLElement, content: LogBox | null): void {
   if (!content) return;
   if (content.label) box.append(h("span", { class: "log-label" }, content.label));
   const value = h("span", { class: content.rich ? "log-value rich" : "log-value" });
-  if (content.rich) setRichText(value, content.value);
+  if (content.rich) void loadRichText().then((m) => m.setRichText(value, content.value));
   else setText(value, content.value);
   box.append(value);
 }
