@@ -56,6 +56,15 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/myFamilyBook": 52,
 };
 
+/**
+ * Parameters a screen is opened with where it needs them to be opened as the user opens it:
+ * without its book the main page would meet eight refusals, and their alerts would stay in the
+ * shell for every figure after it.
+ */
+const OPEN_PARAMS: Record<string, Record<string, string>> = {
+  "pages/familyServer/familyTreebook/myFamilyBook": { ftid: demo.bookId },
+};
+
 const results: boolean[] = [];
 
 /** "met" or "not met", counted for the summary line. */
@@ -374,36 +383,39 @@ try {
 
   /** Opens a screen (or, for null, a blank page) as a window frame; gives the milliseconds to loaded. */
   async function openOnce(pagePath: string | null): Promise<number> {
-    return page.evaluate(async (p) => {
-      const host = document.getElementById("screen") as HTMLElement;
-      const t0 = performance.now();
-      let frame: HTMLIFrameElement;
-      if (p === null) {
-        frame = document.createElement("iframe");
-        frame.className = "window";
-        frame.src = "/www/__bench_blank.html";
-        host.append(frame);
-        await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-        const t = performance.now() - t0;
-        frame.remove();
-        return t;
-      }
-      const shell = window.kinmereShell;
-      if (!shell) throw new Error("no shell");
-      const ids = shell.windows.all();
-      const id = shell.windows.open(ids[0] ?? "", `/${p}`);
-      frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-      for (;;) {
-        const w = frame.contentWindow as (Window & typeof globalThis) | null;
-        const mark = w?.performance.getEntriesByName("kinmere:loaded")[0];
-        if (w && mark) {
-          const t = w.performance.timeOrigin + mark.startTime - (performance.timeOrigin + t0);
+    return page.evaluate(
+      async ({ p, params }) => {
+        const host = document.getElementById("screen") as HTMLElement;
+        const t0 = performance.now();
+        let frame: HTMLIFrameElement;
+        if (p === null) {
+          frame = document.createElement("iframe");
+          frame.className = "window";
+          frame.src = "/www/__bench_blank.html";
+          host.append(frame);
+          await new Promise((r) => frame.addEventListener("load", r, { once: true }));
+          const t = performance.now() - t0;
           frame.remove();
           return t;
         }
-        await new Promise((r) => setTimeout(r, 2));
-      }
-    }, pagePath);
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        const ids = shell.windows.all();
+        const id = shell.windows.open(ids[0] ?? "", `/${p}`, params ? { params } : {});
+        frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        for (;;) {
+          const w = frame.contentWindow as (Window & typeof globalThis) | null;
+          const mark = w?.performance.getEntriesByName("kinmere:loaded")[0];
+          if (w && mark) {
+            const t = w.performance.timeOrigin + mark.startTime - (performance.timeOrigin + t0);
+            frame.remove();
+            return t;
+          }
+          await new Promise((r) => setTimeout(r, 2));
+        }
+      },
+      { p: pagePath, params: pagePath ? OPEN_PARAMS[pagePath] : undefined },
+    );
   }
 
   const post = (path: string, body: unknown) =>
@@ -595,7 +607,11 @@ try {
           await new Promise((r) => setTimeout(r, 2));
         }
         const doc = frame.contentDocument as Document;
-        if (log) (doc.querySelector('[data-row="更新记录"] button') as HTMLElement).click();
+        if (log) {
+          (doc.querySelector('[data-row="更新记录"] button') as HTMLElement).click();
+          // the view is laid out in the frame the first callback begins; the second follows it
+          await new Promise((r) => w?.requestAnimationFrame(r));
+        }
         await new Promise((r) => w?.requestAnimationFrame(r));
         const t = performance.now() - t0;
         const view = doc.querySelector("#upLog") as HTMLElement;
@@ -645,7 +661,9 @@ try {
         frame.src = src;
         host.append(frame);
         await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-        await new Promise((r) => (frame.contentWindow as Window).requestAnimationFrame(r));
+        const w = frame.contentWindow as Window;
+        await new Promise((r) => w.requestAnimationFrame(r));
+        await new Promise((r) => w.requestAnimationFrame(r));
         const t = performance.now() - t0;
         frame.remove();
         return t;

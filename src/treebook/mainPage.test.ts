@@ -74,6 +74,7 @@ describe("badges from a book", () => {
   it("the lineage row: generations in Chinese numerals, members in digits", () => {
     expect(lineageBadge({ id: 1, generationNum: 24, memNum: 1600 })).toBe("二十四|1600");
     expect(lineageBadge({ id: 1, generationNum: 0, memNum: 0 })).toBe("零|0");
+    expect(lineageBadge({ id: 1 })).toBe("-|-");
   });
 });
 

@@ -96,9 +96,10 @@ export function basicBadges(book: FamilyTree): Partial<Record<BasicRow, string>>
   };
 }
 
-/** "七|5066": the generations in Chinese numerals and the members in digits. */
+/** "七|5066": the generations in Chinese numerals and the members in digits; "-" for a missing count. */
 export function lineageBadge(book: FamilyTree): string {
-  return numberToCn(book.generationNum) + TEXT.bar + count(book.memNum);
+  const generations = count(book.generationNum);
+  return (generations === TEXT.none ? generations : numberToCn(generations)) + TEXT.bar + count(book.memNum);
 }
 
 export const LINEAGE_PLACEHOLDER = "七" + TEXT.bar + "5066";
