@@ -215,8 +215,16 @@ export const addfamilymember = /* @__PURE__ */ planned<{
 export const familyBookMemberInfo = /* @__PURE__ */ planned<{ familybookid: Id; familyBookMemberId: Id }>(
   "pages/familyServer/familyTreebook/familyBookMemberInfo",
 );
-export const familyBook_memberTree_v2 = /* @__PURE__ */ planned<BookId>(
+export const familyBook_memberTree_v2 = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2",
+  "世系图",
+  "members/chart/familyBook_memberTree_v2.page.ts",
+);
+/** The first tree chart screen; no screen opens it. */
+export const familyBook_memberTree = /* @__PURE__ */ built<BookId>(
+  "pages/familyServer/familyTreebook/familyBook_memberTree",
+  "世系图",
+  "members/chart/familyBook_memberTree.page.ts",
 );
 export const memberDetail = /* @__PURE__ */ planned<{ familybookuuid: Id }>(
   "pages/familyServer/familyTreebook/memberDetail",
@@ -471,4 +479,6 @@ export const screens: ScreenEntry[] = [
   familyTreeBook_articleStyle,
   familybook_addfamilybook,
   familybook_revisefamilytreebook,
+  familyBook_memberTree_v2,
+  familyBook_memberTree,
 ];
