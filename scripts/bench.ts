@@ -11,6 +11,7 @@ import { demo } from "../devserver/demo";
 import { createDevServer } from "../devserver/server";
 import type { ChapterRecordRecord, DevStore, MemberRecord } from "../devserver/store";
 import { screens } from "../src/screens";
+import { benchChart } from "./bench-chart";
 import { outDir } from "./build";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
@@ -45,6 +46,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/familyTreeBook_articleStyle": 100,
   "pages/familyServer/familyTreebook/familybook_addfamilybook": 30,
   "pages/familyServer/familyTreebook/familybook_revisefamilytreebook": 30,
+  // the tree charts: the layout, the drawing surface and the member request
+  "pages/familyServer/familyTreebook/familyBook_memberTree_v2": 48,
+  "pages/familyServer/familyTreebook/familyBook_memberTree": 48,
 };
 
 const results: boolean[] = [];
@@ -446,6 +450,22 @@ try {
       READING_GOAL,
     ),
   );
+
+  // ---- The tree chart: layout against d3-hierarchy, first frame, pinch step, canvas memory
+  await benchChart({
+    page,
+    base,
+    outDir,
+    runs: RUNS,
+    authToken: loadSettings().devAuthToken,
+    median,
+    goalLine,
+    verdict,
+    relogin: async () =>
+      setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
+  });
+  // ---- end of the tree chart
+
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);
 } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type DrawOp, fromArea, OpIndex, type SurfaceView, scrolledSize, toArea } from "./canvas";
+import { type DrawOp, fromArea, hitText, OpIndex, type SurfaceView, scrolledSize, toArea } from "./canvas";
 
 const rect = (x: number, y: number, w: number, h: number): DrawOp => ({
   k: "rect",
@@ -27,8 +27,8 @@ describe("the operation index", () => {
   });
 
   it("finds the tagged text under a point", () => {
-    expect(index.hit(10, 110)).toBe(ops[3]);
-    expect(index.hit(110, 110)).toBeNull();
+    expect(hitText(index, 10, 110)).toBe(ops[3]);
+    expect(hitText(index, 110, 110)).toBeNull();
   });
 });
 

@@ -45,7 +45,30 @@ export interface TextOp {
 export type DrawOp = RectOp | LineOp | TextOp;
 
 // ---------------------------------------------------------------------------------------------
-// The index: which operations meet a rectangle of the content
+// The content: which operations meet a rectangle of it
+
+/** Content the surface draws: it gives the operations that meet a rectangle, in drawing order. */
+export interface Scene {
+  query(x0: number, y0: number, x1: number, y1: number): readonly DrawOp[];
+}
+
+/** The last text operation with a tag under the point, or null. */
+export function hitText(scene: Scene, x: number, y: number): TextOp | null {
+  const found = scene.query(x, y, x, y);
+  for (let i = found.length - 1; i >= 0; i--) {
+    const op = found[i] as DrawOp;
+    if (
+      op.k === "text" &&
+      op.tag !== undefined &&
+      op.x <= x &&
+      x <= op.x + op.w &&
+      op.y <= y &&
+      y <= op.y + op.h
+    )
+      return op;
+  }
+  return null;
+}
 
 /** Height of one band of the index, in content px. */
 const BAND = 256;
@@ -61,8 +84,8 @@ interface Band {
   maxW: number;
 }
 
-/** Finds the operations that meet a rectangle; gives them in their list order. */
-export class OpIndex {
+/** A list of operations as a scene: finds those that meet a rectangle, in their list order. */
+export class OpIndex implements Scene {
   readonly ops: readonly DrawOp[];
   private readonly bands: Band[];
   private readonly long: number[];
@@ -142,16 +165,6 @@ export class OpIndex {
     for (const i of this.long) if (meets(ops[i] as DrawOp)) hits.push(i);
     hits.sort((a, b) => a - b);
     return hits.map((i) => ops[i] as DrawOp);
-  }
-
-  /** The last text operation with a tag under the point, or null. */
-  hit(x: number, y: number): TextOp | null {
-    const found = this.query(x, y, x, y);
-    for (let i = found.length - 1; i >= 0; i--) {
-      const op = found[i] as DrawOp;
-      if (op.k === "text" && op.tag !== undefined) return op;
-    }
-    return null;
   }
 }
 
@@ -233,8 +246,8 @@ export interface Surface {
   readonly scroller: HTMLElement;
   readonly canvas: HTMLCanvasElement;
   /** New content; drawn at once. */
-  setContent(ops: readonly DrawOp[], view: SurfaceView): void;
-  /** A new scale and left margin for the same content; drawn at once. */
+  setContent(scene: Scene, view: SurfaceView): void;
+  /** A new scale and left margin for the same content; drawn with the next frame. */
   setView(view: Partial<SurfaceView>): void;
   view(): SurfaceView;
   scroll(): { left: number; top: number };
@@ -304,7 +317,7 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   area.append(canvas, scroller);
 
   const ctx = canvas.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
-  let index = new OpIndex([]);
+  let index: Scene = new OpIndex([]);
   let v: SurfaceView = { width: 0, height: 0, scale: 1, left: 0, padTop: 0, padBottom: 0, originY: 0 };
   let frame: SurfaceFrame | null = null;
   let count = 0;
@@ -428,8 +441,8 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   return {
     scroller,
     canvas,
-    setContent(ops, view) {
-      index = new OpIndex(ops);
+    setContent(scene, view) {
+      index = scene;
       v = { ...view };
       sizeSizer();
       draw();
@@ -437,7 +450,7 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     setView(view) {
       v = { ...v, ...view };
       sizeSizer();
-      draw();
+      later();
     },
     view: () => ({ ...v }),
     scroll: () => ({ left: scroller.scrollLeft, top: scroller.scrollTop }),
@@ -451,7 +464,7 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
       const x = pageX - win.scrollX - r.left + scroller.scrollLeft;
       const y = pageY - win.scrollY - r.top + scroller.scrollTop;
       const p = fromArea(v, x, y);
-      return index.hit(p.x, p.y);
+      return hitText(index, p.x, p.y);
     },
     onTouch(h) {
       const opts = { passive: false } as const;

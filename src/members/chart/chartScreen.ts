@@ -20,6 +20,7 @@ import {
   rewriteGenders,
 } from "./grouping";
 import { type ChartLayout, layoutChart } from "./layout";
+import { chartScene } from "./scene";
 import { counterText, NOT_FOUND, type SearchMatch, searchMatches, searchWindow } from "./search";
 import {
   CHART_SETTINGS,
@@ -56,6 +57,8 @@ declare global {
     kinmereChartTesting?: {
       scales(): { initScale: number; nowScale: number };
       zoom(direction: ZoomDirection): { scale: number; step: number };
+      /** draws at once, as the next frame would */
+      redraw(): void;
     };
   }
 }
@@ -130,7 +133,7 @@ export function startChartScreen(kind: ChartScreenKind): void {
     initData.initScale = scale;
     initData.nowScale = scale;
     const pad = padding();
-    surface.setContent(layout.ops, {
+    surface.setContent(chartScene(layout), {
       width: layout.stripWidth,
       height: layout.stripHeight,
       scale,
@@ -324,13 +327,14 @@ export function startChartScreen(kind: ChartScreenKind): void {
       });
       surface.scroller.addEventListener("click", (ev) => {
         const op = surface?.hitAt(ev.pageX, ev.pageY);
-        const member = op?.tag === undefined ? undefined : shown?.tapped[op.tag];
+        const member = op?.tag === undefined ? undefined : shown?.recordOf(op.tag);
         if (member) previewFmInfo(member);
       });
     }
     window.kinmereChartTesting = {
       scales: () => ({ initScale: initData.initScale, nowScale: initData.nowScale }),
       zoom: (d) => (searchable ? scaleTree(d) : { scale: initData.nowScale, step: 0 }),
+      redraw: () => surface?.redraw(),
     };
   }
 

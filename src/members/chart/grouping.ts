@@ -38,12 +38,6 @@ export function idText(v: unknown): string | null {
   return typeof v === "string" || typeof v === "number" ? String(v) : null;
 }
 
-function entries(m: FamilyMember): Relation[] {
-  const list = m.relation;
-  if (!Array.isArray(list)) return [];
-  return list.filter((e): e is Relation => !!e && typeof e === "object");
-}
-
 /** The generation number as a number; NaN when the record has none. */
 export function generationOf(m: FamilyMember): number {
   const v = m.generationNum;
@@ -67,6 +61,28 @@ export function nameCharacters(m: FamilyMember): string[] {
   return Array.from(shownName(m));
 }
 
+function textLength(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  const name = typeof v === "string" ? v : String(v);
+  let n = name.length;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < name.length) {
+      const d = name.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n--;
+        i++;
+      }
+    }
+  }
+  return n;
+}
+
+/** How many characters the name has (a character outside the basic plane counts once). */
+export function nameLength(m: FamilyMember): number {
+  return textLength(m.surName) + textLength(m.firstName);
+}
+
 /** The gender rewrite of the list as it arrives: 2 becomes "女" and 1 "男", number or text. */
 export function rewriteGenders(members: readonly FamilyMember[]): void {
   for (const m of members) {
@@ -79,15 +95,20 @@ export function rewriteGenders(members: readonly FamilyMember[]): void {
 // ---------------------------------------------------------------------------------------------
 // Grouping
 
+/** The spouses of every cell without any: one list, never changed. */
+const NO_SPOUSES: FamilyMember[] = [];
+
 /** Groups the members; an empty list when no cell was made. Records that are not objects are passed over. */
 export function groupMembers(members: readonly FamilyMember[]): Grouping {
-  const list = members.filter((m): m is FamilyMember => !!m && typeof m === "object");
-  const byId = new Map<string, FamilyMember>();
-  for (const m of list) {
+  const count = members.length;
+  const byId = new Map<string, number>();
+  for (let i = 0; i < count; i++) {
+    const m = members[i];
+    if (!m || typeof m !== "object") continue;
     const id = idText(m.id);
-    if (id !== null) byId.set(id, m);
+    if (id !== null) byId.set(id, i);
   }
-  const marriedIn = new Set<FamilyMember>();
+  const marriedIn = new Uint8Array(count);
   const generations: ChartGeneration[] = [];
   interface GenerationIndex {
     gen: ChartGeneration;
@@ -97,29 +118,40 @@ export function groupMembers(members: readonly FamilyMember[]): Grouping {
   }
   const byNumber = new Map<number | "none", GenerationIndex>();
 
-  for (const m of list) {
-    if (marriedIn.has(m)) continue;
+  for (let i = 0; i < count; i++) {
+    const m = members[i];
+    if (!m || typeof m !== "object" || marriedIn[i]) continue;
     let married = false;
     let fatherId: string | null = null;
-    const fmBs: FamilyMember[] = [];
-    for (const e of entries(m)) {
-      const a = idText(e.fmIdA);
-      const b = idText(e.fmIdB);
-      if (e.relation === "配偶" && b !== null) {
-        married = true;
-        break;
-      }
-      if (e.relation === "配偶" && a !== null) {
-        const spouse = byId.get(a);
-        if (spouse) {
-          fmBs.push(spouse);
-          marriedIn.add(spouse);
+    let fmBs: FamilyMember[] = NO_SPOUSES;
+    const rel = m.relation;
+    const entryCount = Array.isArray(rel) ? rel.length : 0;
+    for (let k = 0; k < entryCount; k++) {
+      const e = (rel as unknown[])[k] as Relation | null;
+      if (!e || typeof e !== "object") continue;
+      const kind = e.relation;
+      if (kind === "配偶") {
+        if (idText(e.fmIdB) !== null) {
+          married = true;
+          break;
         }
-      } else if (e.relation === "父亲" && a !== null) fatherId = a;
-      else if (e.relation === "子女" && b !== null) fatherId = b;
+        const a = idText(e.fmIdA);
+        const j = a === null ? undefined : byId.get(a);
+        if (j !== undefined) {
+          if (fmBs === NO_SPOUSES) fmBs = [];
+          fmBs.push(members[j] as FamilyMember);
+          marriedIn[j] = 1;
+        }
+      } else if (kind === "父亲") {
+        const a = idText(e.fmIdA);
+        if (a !== null) fatherId = a;
+      } else if (kind === "子女") {
+        const b = idText(e.fmIdB);
+        if (b !== null) fatherId = b;
+      }
     }
     if (married) {
-      marriedIn.add(m);
+      marriedIn[i] = 1;
       continue;
     }
     const cell: ChartCell = { fmA: m, fmBs };
@@ -131,7 +163,8 @@ export function groupMembers(members: readonly FamilyMember[]): Grouping {
       byNumber.set(key, g);
       generations.push(g.gen);
     }
-    const father = fatherId === null ? undefined : byId.get(fatherId);
+    const fatherAt = fatherId === null ? undefined : byId.get(fatherId);
+    const father = fatherAt === undefined ? undefined : members[fatherAt];
     let family: ChartFamily | null | undefined;
     if (fatherId === null) family = g.lastOrphans;
     else if (father) family = g.byFather.get(fatherId);
@@ -194,7 +227,7 @@ export function cellWidthOf(k: number, s: ChartSettings): number {
 
 /** Height of one name's column: its characters and, when shown, the mark with its gap. */
 export function columnHeight(m: FamilyMember, s: ChartSettings): number {
-  const chars = nameCharacters(m).length;
+  const chars = nameLength(m);
   return chars * s.oneWordHeight + (s.isShowGender ? s.oneWordHeight + s.genderMarginBottom : 0);
 }
 

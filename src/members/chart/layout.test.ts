@@ -3,7 +3,8 @@ import type { DrawOp, LineOp, TextOp } from "../../host/canvas";
 import { OpIndex } from "../../host/canvas";
 import type { FamilyMember } from "../familyMember";
 import { countFamilyWidth, groupMembers, rewriteGenders } from "./grouping";
-import { type ChartLayout, type LayoutOptions, layoutChart } from "./layout";
+import { type ChartLayout, chartOps, type LayoutOptions, layoutChart } from "./layout";
+import { chartScene } from "./scene";
 import { book, type Person, testSettings } from "./testBook";
 
 const S = testSettings(); // w = 16, h = 20
@@ -20,17 +21,19 @@ function chart(
 }
 
 function box(c: ChartLayout, id: string) {
-  const b = c.boxes.find((x) => x.member.id === id);
+  const b = c.boxes.find((x) => x.fmA.id === id);
   if (!b) throw new Error(`no box for ${id}`);
   return { x: b.x, y: b.y, w: b.w, h: b.h };
 }
 
 const lines = (c: ChartLayout) =>
-  c.ops.filter((o): o is LineOp => o.k === "line").map(({ x, y, w, h }) => ({ x, y, w, h }));
+  chartOps(c)
+    .filter((o): o is LineOp => o.k === "line")
+    .map(({ x, y, w, h }) => ({ x, y, w, h }));
 
 /** The texts drawn inside a column, top to bottom. */
 function column(c: ChartLayout, x: number, y0: number, y1: number): string {
-  return c.ops
+  return chartOps(c)
     .filter((o): o is TextOp => o.k === "text" && o.x === x && o.y >= y0 && o.y < y1)
     .sort((a, b) => a.y - b.y)
     .map((o) => o.text)
@@ -68,7 +71,7 @@ describe("the chart of a small book", () => {
       f: { x: 23, y: 420, w: 16, h: 90 },
     });
     // the man without a recorded father is not drawn
-    expect(c.boxes.map((b) => b.member.id)).not.toContain("g");
+    expect(c.boxes.map((b) => b.fmA.id)).not.toContain("g");
   });
 
   it("joins fathers to their children: stub, bar and drops, or one straight line", () => {
@@ -94,10 +97,12 @@ describe("the chart of a small book", () => {
     expect(column(c, 168, 140, 230)).toBe("女张承兰");
     expect(column(c, 43, 140, 230)).toBe("子张承志");
     // mark on the first line, the name after the 10 px gap
-    const root = c.ops.filter((o): o is TextOp => o.k === "text" && o.x === 76).map((o) => o.y);
+    const root = chartOps(c)
+      .filter((o): o is TextOp => o.k === "text" && o.x === 76)
+      .map((o) => o.y);
     expect(root).toEqual([0, 30, 50, 70]);
     // every column is as high as its row, in its background colour
-    expect(c.ops.filter((o) => o.k === "rect" && o.y === 0)).toEqual([
+    expect(chartOps(c).filter((o) => o.k === "rect" && o.y === 0)).toEqual([
       { k: "rect", x: 76, y: 0, w: 16, h: 90, fill: "rgb(255, 255, 255)" },
       { k: "rect", x: 102, y: 0, w: 16, h: 90, fill: "rgb(255, 255, 255)" },
     ]);
@@ -192,7 +197,7 @@ describe("who is drawn, and with which mark", () => {
       { id: "w3", name: "王三", gen: 1, gender: 2 },
     ]);
     const b = c.boxes[0]!;
-    expect(b.spouses.map((s) => s.id)).toEqual(["w3", "w1", "w2"]);
+    expect(b.fmBs.map((s) => s.id)).toEqual(["w3", "w1", "w2"]);
     expect(b.w).toBe(4 * 16 + 20);
     expect(
       [10 + 16 + 10, 10 + 16 + 10 + 16 + 5, 10 + 16 + 10 + 32 + 10].map((x) => column(c, x, 0, 200)),
@@ -227,7 +232,7 @@ describe("who is drawn, and with which mark", () => {
       { rewrite: false, memberMarkColor: "rgb(255, 0, 255)" },
     );
     const k = box(c, "k");
-    const marks = c.ops.filter((o): o is TextOp => o.k === "text" && o.y === k.y);
+    const marks = chartOps(c).filter((o): o is TextOp => o.k === "text" && o.y === k.y);
     expect(marks.map((o) => [o.text, o.color])).toEqual([
       ["子", "rgb(255, 0, 255)"],
       ["配", "rgb(0, 0, 0)"],
@@ -240,7 +245,7 @@ describe("who is drawn, and with which mark", () => {
       { id: "o", name: "张二三四五", gen: 1 },
       { id: "k", name: "张子", gen: 2, father: "o" },
     ]);
-    expect(c.boxes.map((b) => b.member.id)).toEqual(["r"]);
+    expect(c.boxes.map((b) => b.fmA.id)).toEqual(["r"]);
     // five characters and the mark: 6·20 + 10
     expect(box(c, "r").h).toBe(130);
     expect(c.maxTreeHeight).toBe(130 + 50 + 70 + 50);
@@ -252,7 +257,7 @@ describe("who is drawn, and with which mark", () => {
       { id: "k", name: "张孙", gen: 3, father: "r" },
       { id: "kk", name: "张曾", gen: 4, father: "k" },
     ]);
-    expect(c.boxes.map((b) => b.member.id)).toEqual(["r"]);
+    expect(c.boxes.map((b) => b.fmA.id)).toEqual(["r"]);
     expect(lines(c)).toEqual([]);
   });
 
@@ -277,14 +282,14 @@ describe("who is drawn, and with which mark", () => {
     ["a member without a name", [{ id: "r", name: "", gen: 1 }], ["r"]],
   ])("draws a clear chart for %s", (_what, people, drawn) => {
     const c = chart(people as Person[]);
-    expect(c.boxes.map((b) => b.member.id)).toEqual(drawn);
+    expect(c.boxes.map((b) => b.fmA.id)).toEqual(drawn);
     expect(c.root).not.toBeNull();
   });
 
   it("sizes the row of a nameless member by its mark, and draws nothing for a book without members", () => {
     expect(box(chart([{ id: "r", name: "", gen: 1 }]), "r").h).toBe(30);
     const none = chart([]);
-    expect([none.root, none.ops, none.maxLineWidth]).toEqual([null, [], 0]);
+    expect([none.root, chartOps(none), none.maxLineWidth]).toEqual([null, [], 0]);
   });
 
   it("tags the names for taps and highlights only the match on screen", () => {
@@ -293,12 +298,12 @@ describe("who is drawn, and with which mark", () => {
       { id: "k", name: "张祖", gen: 2, father: "r" },
     ]);
     const c = chart(members, { tappable: true, highlight: members[1] });
-    const lit = c.ops.filter((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)");
+    const lit = chartOps(c).filter((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)");
     const k = box(c, "k");
     expect(lit.map((o) => o.y)).toEqual([k.y + 30, k.y + 50]);
-    const tags = c.ops.filter((o): o is TextOp => o.k === "text" && o.tag !== undefined);
+    const tags = chartOps(c).filter((o): o is TextOp => o.k === "text" && o.tag !== undefined);
     // names only, not marks
-    expect(tags.map((o) => c.tapped[o.tag!]!.id)).toEqual(["r", "r", "k", "k"]);
+    expect(tags.map((o) => c.recordOf(o.tag!)!.id)).toEqual(["r", "r", "k", "k"]);
   });
 });
 
@@ -310,8 +315,9 @@ describe("large books", () => {
     const c = chart(people);
     expect(c.boxes).toHaveLength(10_001);
     expect(c.maxLineWidth).toBe(10_000 * 16 + 9_999 * 50);
-    const index = new OpIndex(c.ops);
-    const seen = index.query(100_000, 0, 104_000, 600);
+    const seen = chartScene(c).query(100_000, 0, 104_000, 600);
+    // the same as a plain index over every operation finds
+    expect(seen).toEqual(new OpIndex(chartOps(c)).query(100_000, 0, 104_000, 600));
     expect(performance.now() - t0).toBeLessThan(2000);
     // the bar, the kids near x = 100,000 and nothing of the others
     expect(seen.length).toBeGreaterThan(10);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { countFamilyWidth, type Grouping, groupMembers } from "./grouping";
-import { layoutChart } from "./layout";
+import { chartOps, layoutChart } from "./layout";
 import { searchMatches, searchWindow } from "./search";
 import { book, type Person, testSettings } from "./testBook";
 
@@ -17,8 +17,8 @@ function windowOf(people: Person[], name: string, n = 0) {
   return {
     rows: rows.map((g) => g.familys.flatMap((f) => f.childens.map((c) => c.fmA.id))),
     gens: rows.map((g) => g.generationNum),
-    drawn: chart.boxes.map((b) => b.member.id),
-    root: chart.boxes[0]?.member.id,
+    drawn: chart.boxes.map((b) => b.fmA.id),
+    root: chart.boxes[0]?.fmA.id,
     chart,
     count: matches.length,
   };
@@ -49,9 +49,9 @@ describe("search windows", () => {
     expect(w.rows).toEqual([["l2"], ["l3"], ["l4"], ["l5"], ["l6"], ["l7"], ["l8"]]);
     expect(w.drawn).toEqual(["l2", "l3", "l4", "l5", "l6", "l7", "l8"]);
     // the root is marked 始, and only the match is highlighted
-    expect(w.chart.ops.find((o) => o.k === "text")).toMatchObject({ text: "始" });
-    const lit = w.chart.ops.filter((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)");
-    const l5 = w.chart.boxes.find((b) => b.member.id === "l5")!;
+    expect(chartOps(w.chart).find((o) => o.k === "text")).toMatchObject({ text: "始" });
+    const lit = chartOps(w.chart).filter((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)");
+    const l5 = w.chart.boxes.find((b) => b.fmA.id === "l5")!;
     expect(lit.map((o) => [o.x, o.y])).toEqual([
       [l5.x, l5.y + 30],
       [l5.x, l5.y + 50],
@@ -95,7 +95,7 @@ describe("search windows", () => {
     const w = windowOf(people, "王母");
     expect(w.drawn).toEqual(["r", "k"]);
     const k = w.chart.boxes[1]!;
-    const lit = w.chart.ops.filter((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)");
+    const lit = chartOps(w.chart).filter((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)");
     expect(lit.map((o) => o.x)).toEqual([k.x + 26, k.x + 26]);
   });
 
@@ -153,7 +153,7 @@ describe("search windows", () => {
   ])("keeps %s inside its window", (_what, people, drawn) => {
     const w = windowOf(people as Person[], "张某");
     expect(w.drawn).toEqual(drawn);
-    expect(w.chart.ops.some((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)")).toBe(true);
+    expect(chartOps(w.chart).some((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)")).toBe(true);
   });
 
   it("makes a window for each of two members of one name", () => {
