@@ -17,6 +17,7 @@ import type {
   MemberRecord,
 } from "../devserver/store";
 import { screens } from "../src/screens";
+import { benchChart } from "./bench-chart";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
 import { outDir } from "./build";
 import { chromiumArgs, chromiumPath } from "./chromium";
@@ -116,6 +117,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   ),
   "pages/sys/Template": 70,
   "pages/familyServer/familyTreebook/myFamilyBook": 52,
+  // the tree charts: the layout, the drawing surface and the member request
+  "pages/familyServer/familyTreebook/familyBook_memberTree_v2": 48,
+  "pages/familyServer/familyTreebook/familyBook_memberTree": 48,
 };
 
 /**
@@ -125,6 +129,8 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
  */
 const OPEN_PARAMS: Record<string, Record<string, string>> = {
   "pages/familyServer/familyTreebook/myFamilyBook": { ftid: demo.bookId },
+  "pages/familyServer/familyTreebook/familyBook_memberTree_v2": { ftid: demo.bookId },
+  "pages/familyServer/familyTreebook/familyBook_memberTree": { ftid: demo.bookId },
 };
 
 const results: boolean[] = [];
@@ -808,6 +814,21 @@ try {
       CHANGE_LOG_GOAL,
     ),
   );
+
+  // ---- The tree chart: layout against d3-hierarchy, first frame, pinch step, canvas memory
+  await benchChart({
+    page,
+    base,
+    outDir,
+    runs: RUNS,
+    authToken: loadSettings().devAuthToken,
+    median,
+    goalLine,
+    verdict,
+    relogin: async () =>
+      setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
+  });
+  // ---- end of the tree chart
 
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);

@@ -242,8 +242,16 @@ export const addfamilymember = /* @__PURE__ */ planned<{
 export const familyBookMemberInfo = /* @__PURE__ */ planned<{ familybookid: Id; familyBookMemberId: Id }>(
   "pages/familyServer/familyTreebook/familyBookMemberInfo",
 );
-export const familyBook_memberTree_v2 = /* @__PURE__ */ planned<BookId>(
+export const familyBook_memberTree_v2 = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2",
+  "世系图",
+  "members/chart/familyBook_memberTree_v2.page.ts",
+);
+/** The first tree chart screen; no screen opens it. */
+export const familyBook_memberTree = /* @__PURE__ */ built<BookId>(
+  "pages/familyServer/familyTreebook/familyBook_memberTree",
+  "世系图",
+  "members/chart/familyBook_memberTree.page.ts",
 );
 export const memberDetail = /* @__PURE__ */ planned<{ familybookuuid: Id }>(
   "pages/familyServer/familyTreebook/memberDetail",
@@ -637,4 +645,6 @@ export const screens: ScreenEntry[] = [
   adddocument,
   Template,
   myFamilyBook,
+  familyBook_memberTree_v2,
+  familyBook_memberTree,
 ];
