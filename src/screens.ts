@@ -476,4 +476,6 @@ export const screens: ScreenEntry[] = [
   familyTreeBook_articleStyle,
   familybook_addfamilybook,
   familybook_revisefamilytreebook,
+  lineagemember,
+  addfamilymember,
 ];
