@@ -4,6 +4,7 @@ import { WEB_MANIFEST_ADDRESS } from "../manifest";
 import { FIRST_PAGE } from "../pages";
 import { createDialogs } from "./dialogs";
 import { createHoldTracker } from "./holds";
+import { createMedia } from "./media";
 import { createPickers } from "./pickers";
 import { createWindowStack, type WindowStack } from "./windows";
 
@@ -89,7 +90,13 @@ async function main(): Promise<void> {
     hide: () => dialogs.holdWaiting(false),
   });
   const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
-  const api: ShellApi = { dialogs, windows, pickers: createPickers(layer), holds };
+  const api: ShellApi = {
+    dialogs,
+    windows,
+    pickers: createPickers(layer),
+    holds,
+    media: createMedia(layer, dialogs),
+  };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
     consoleLines: windows.consoleLines,
