@@ -217,8 +217,10 @@ export const addfamilymember = /* @__PURE__ */ built<{
   "家族成员详情信息",
   "members/addfamilymember.page.ts",
 );
-export const familyBookMemberInfo = /* @__PURE__ */ planned<{ familybookid: Id; familyBookMemberId: Id }>(
+export const familyBookMemberInfo = /* @__PURE__ */ built<{ familybookid: Id; familyBookMemberId: Id }>(
   "pages/familyServer/familyTreebook/familyBookMemberInfo",
+  "家族成员信息",
+  "members/familyBookMemberInfo.page.ts",
 );
 export const familyBook_memberTree_v2 = /* @__PURE__ */ planned<BookId>(
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2",
@@ -478,4 +480,5 @@ export const screens: ScreenEntry[] = [
   familybook_revisefamilytreebook,
   lineagemember,
   addfamilymember,
+  familyBookMemberInfo,
 ];
