@@ -65,7 +65,7 @@ test.describe("the lineage list", () => {
       nation: "汉族",
       ranking: "一",
     });
-    expect(await generationRows(top)).toEqual([["一世", ["何承志 始祖 男"]]]);
+    await expect.poll(() => generationRows(top)).toEqual([["一世", ["何承志 始祖 男"]]]);
 
     await popoverLink(top, "何承志", "父亲资料");
     const add = app.top();
@@ -85,11 +85,13 @@ test.describe("the lineage list", () => {
     await popoverLink(top, "何承志", "子女资料");
     await addMember(page, app, { firstName: "家豪", gender: "男", ranking: "二" });
 
-    expect(await generationRows(top)).toEqual([
-      ["一世", ["何德元 始祖 男"]],
-      ["二世", ["何承志 父·何德元 男", "李淑芬 夫·何承志"]],
-      ["三世", ["何家豪 父·何承志 男"]],
-    ]);
+    await expect
+      .poll(() => generationRows(top))
+      .toEqual([
+        ["一世", ["何德元 始祖 男"]],
+        ["二世", ["何承志 父·何德元 男", "李淑芬 夫·何承志"]],
+        ["三世", ["何家豪 父·何承志 男"]],
+      ]);
     const creates = await dev.log(SAVE);
     const rel = (i: number) =>
       ["fmId", "generationNumDiffer", "position", "relation"].map((k) => creates[i]?.fields[k] ?? null);
@@ -125,13 +127,15 @@ test.describe("the lineage list", () => {
       "系统将根据现有人丁信息计算始祖和世系。",
       "家谱中的任何信息的修改，都会同步给所有持有该家谱的用户，误删、修改错误等操作都无法还原和撤销，请谨慎操作。",
     ]);
-    expect(await generationRows(top)).toEqual([
-      ["一世", ["张德元 始祖 男", "王秀英 夫·张德元"]],
-      ["二世", ["张承志 父·张德元 男", "李淑芬 夫·张承志", "张承兰 父·张德元 女"]],
-      ["三世", ["张家豪 父·张承志 男", "陈美玲 夫·张家豪", "张家慧 父·张承志 女"]],
-      ["四世", ["张德华 父·张家豪 男", "张德安 父· 男"]],
-      ["五世", ["张永康 父·张德华 男", "张永乐 父·张德华 女"]],
-    ]);
+    await expect
+      .poll(() => generationRows(top))
+      .toEqual([
+        ["一世", ["张德元 始祖 男", "王秀英 夫·张德元"]],
+        ["二世", ["张承志 父·张德元 男", "李淑芬 夫·张承志", "张承兰 父·张德元 女"]],
+        ["三世", ["张家豪 父·张承志 男", "陈美玲 夫·张家豪", "张家慧 父·张承志 女"]],
+        ["四世", ["张德华 父·张家豪 男", "张德安 父· 男"]],
+        ["五世", ["张永康 父·张德华 男", "张永乐 父·张德华 女"]],
+      ]);
     // the names stand top to bottom
     expect(
       await listed(top, "张德元")

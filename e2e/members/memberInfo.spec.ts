@@ -385,10 +385,13 @@ test.describe("deleting a member", () => {
     await confirmAlert(app, "成功删除该记载信息");
     await app.expectTop(LINEAGE);
     list = app.top();
-    await expect(listed(list, "张家豪")).toHaveCount(0);
-    const rows = await generationRows(list);
-    expect(rows[2]).toEqual(["三世", ["张家慧 父·张承志 女", "陈美玲 父· 女"]]);
-    expect(rows[3]?.[1]).toContain("张德华 父· 男");
+    // the list reloads: the son is gone, his wife no longer married in, his son without a father
+    await expect
+      .poll(async () => (await generationRows(list)).slice(2, 4))
+      .toEqual([
+        ["三世", ["张家慧 父·张承志 女", "陈美玲 父· 女"]],
+        ["四世", ["张德华 父· 男", "张德安 父· 男"]],
+      ]);
     const father = await openFromList(list, app, "张承志");
     await expect((await row(father, "子女")).locator(".row-value")).toHaveText("张家慧");
     await expect(father.locator(".summary-line").first()).toContainText("|子女:张家慧");

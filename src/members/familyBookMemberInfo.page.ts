@@ -246,7 +246,7 @@ function photoUploaded(path: string): void {
   // the full file of the new path; the main view keeps the photo it was loaded with
   photoViewImg.src = fileUrl(path);
   photoViewImg.classList.remove("is-default");
-  if (stack.open_views.at(-1) === cropView.el) stack.close();
+  if (stack.openViews.at(-1) === cropView.el) stack.close();
 }
 
 let crop: Promise<MemberPhotoCrop> | null = null;
@@ -416,6 +416,9 @@ function draw(v: InfoView): void {
 }
 
 async function initFamilyBookMemberInfo(): Promise<void> {
+  // The book's list is asked for with the member rather than after it: the page waits for both
+  // anyway, and one round trip fewer stands between opening it and seeing the member.
+  const bookList = obtainfamilybookmembers(state.familybookid);
   const r = await getFamilyMember(state.familyBookMemberId);
   if (r.status === "refused") {
     alert(r.msg);
@@ -427,8 +430,7 @@ async function initFamilyBookMemberInfo(): Promise<void> {
   }
   const member = r.value;
   state.member = member;
-  const book = await obtainfamilybookmembers(state.familybookid);
-  draw(infoView(member, book));
+  draw(infoView(member, await bookList));
 }
 
 // ---------------------------------------------------------------------------------------------

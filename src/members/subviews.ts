@@ -9,7 +9,7 @@ export interface ViewStack {
   /** Closes the top view; false when only the first view is left. */
   close(): boolean;
   /** The views open over the first one, bottom first. */
-  readonly open_views: readonly HTMLElement[];
+  readonly openViews: readonly HTMLElement[];
 }
 
 export function viewStack(first: HTMLElement): ViewStack {
@@ -35,7 +35,7 @@ export function viewStack(first: HTMLElement): ViewStack {
       window.scrollTo(0, scrolls.pop() ?? 0);
       return true;
     },
-    open_views: views,
+    openViews: views,
   };
   pushBackInterceptor(() => stack.close());
   return stack;
