@@ -185,6 +185,15 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
   return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
 }
 
+let encoding: Promise<unknown> = Promise.resolve();
+
+/** One full-size encode at a time: each holds a canvas of the whole picture. */
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const next = encoding.then(work);
+  encoding = next.catch(() => undefined);
+  return next;
+}
+
 /**
  * A tile's file: the picture drawn at its own size and encoded as the type its extension names,
  * or as PNG where the surface writes no such type (image/jpg); named and typed by the extension.
@@ -268,7 +277,7 @@ export function multiPictures(o: MultiOptions): MultiPictures {
     makeFile() {
       // The file list is the tiles' files in the order of the tiles; each is made once, in the
       // background, and a deleted tile's file goes with its tile.
-      for (const t of tiles) t.file ??= tileFile(t);
+      for (const t of tiles) t.file ??= oneAtATime(() => tileFile(t));
     },
     async uploadimg() {
       if (busy) return { status: "skipped", reason: "busy" };

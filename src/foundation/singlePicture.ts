@@ -27,8 +27,12 @@ export interface SinglePicture extends PictureSources {
   hasPicture(): boolean;
 }
 
-/** The crop drawn at the caller's size and encoded as PNG. */
-export function encodeCrop(crop: HTMLCanvasElement, shrink: boolean): Promise<Blob | null> {
+/**
+ * The crop drawn at the caller's size and encoded as PNG. The picture is small, so it is encoded
+ * at once as a data address and its Base64 decoded, rather than waiting for the browser's
+ * background encoder.
+ */
+export function encodeCrop(crop: HTMLCanvasElement, shrink: boolean): Blob | null {
   const size = shrink ? shrinkSize(crop.width, crop.height) : { width: crop.width, height: crop.height };
   let canvas = crop;
   if (size.width !== crop.width || size.height !== crop.height) {
@@ -36,12 +40,18 @@ export function encodeCrop(crop: HTMLCanvasElement, shrink: boolean): Promise<Bl
     canvas.width = size.width;
     canvas.height = size.height;
     const ctx = canvas.getContext("2d");
-    if (!ctx) return Promise.resolve(null);
+    if (!ctx) return null;
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = "high";
     ctx.drawImage(crop, 0, 0, size.width, size.height);
   }
-  return new Promise((resolve) => canvas.toBlob(resolve, "image/png"));
+  const data = canvas.toDataURL("image/png");
+  const prefix = "data:image/png;base64,";
+  if (!data.startsWith(prefix)) return null;
+  const text = atob(data.slice(prefix.length));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: "image/png" });
 }
 
 export function singlePicture(o: SingleOptions): SinglePicture {
@@ -80,7 +90,7 @@ export function singlePicture(o: SingleOptions): SinglePicture {
       if (!crop) return { status: "skipped", reason: "noPicture" };
       busy = true;
       try {
-        const blob = await encodeCrop(crop, o.shrink);
+        const blob = encodeCrop(crop, o.shrink);
         if (!blob || blob.size === 0)
           return { status: "failed", reason: "encode", message: "the crop could not be encoded" };
         return await sendPictures([{ blob, ext: "png" }], o.funType);

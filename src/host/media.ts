@@ -15,9 +15,9 @@ function pick(camera: boolean, max: number): Promise<File[] | null> {
   return new Promise((resolve) => shell().media.pick({ camera, max }, resolve));
 }
 
-/** The file as a blob of this window: the shell's own may go with its chooser. */
-async function own(file: File): Promise<Blob> {
-  return new Blob([await file.arrayBuffer()], { type: file.type });
+/** The file as a blob of this window (sharing its bytes): the shell's own goes with its chooser. */
+function own(file: File): Blob {
+  return new Blob([file], { type: file.type });
 }
 
 /** One picture from the camera, or null when none was taken. Errors are logged only. */
@@ -27,7 +27,7 @@ export async function takePicture(): Promise<LocalPicture | null> {
     const file = files?.[0];
     if (!file) return null;
     const name = file.name || `${Date.now()}.jpg`;
-    return { address: CAMERA_FOLDER + name, blob: await own(file) };
+    return { address: CAMERA_FOLDER + name, blob: own(file) };
   } catch (err) {
     console.log("拍照失败", err instanceof Error ? err.message : String(err));
     return null;
@@ -42,7 +42,7 @@ export async function pickPictures(max: number): Promise<LocalPicture[]> {
   try {
     const files = (await pick(false, max)) ?? [];
     const out: LocalPicture[] = [];
-    for (const file of files.slice(0, max)) out.push({ address: file.name, blob: await own(file) });
+    for (const file of files.slice(0, max)) out.push({ address: file.name, blob: own(file) });
     return out;
   } catch (err) {
     console.log("选择图片失败", err instanceof Error ? err.message : String(err));
