@@ -65,21 +65,6 @@ export function memberView(store: DevStore, m: MemberRecord, byId = membersById(
   return out;
 }
 
-/**
- * The hook for the book's change log: every create (`before` null), update and deletion (`after`
- * null) of a member passes here with copies of the record as it was and as it is. The store keeps
- * no change log yet, so nothing is written.
- */
-export function recordMemberChange(
-  _ctx: LoginContext,
-  _before: MemberRecord | null,
-  _after: MemberRecord | null,
-): void {}
-
-function copyOf(m: MemberRecord): MemberRecord {
-  return structuredClone(m);
-}
-
 function hasFather(m: MemberRecord): boolean {
   return storedRelation(m).some(
     (e) => ("fmIdA" in e && e.relation === "父亲") || ("fmIdB" in e && e.relation === "子女"),
@@ -187,7 +172,6 @@ function createMember(ctx: LoginContext): Reply {
   }
   ctx.store.members.push(member);
   touchBook(ctx, book);
-  recordMemberChange(ctx, null, copyOf(member));
   return { code: 0 };
 }
 
@@ -203,14 +187,12 @@ function updateMember(ctx: LoginContext): Reply {
   }
   const bad = checkValues(ctx.fields, false);
   if (bad) return { code: BAD_INPUT, msg: bad };
-  const before = copyOf(member);
   for (const f of textFields) {
     const value = ctx.fields[f];
     if (value !== undefined) member[f] = f === "gender" ? (genders[value] ?? value) : value;
   }
   member.updateTime = timeText(ctx.now());
   found.touch();
-  recordMemberChange(ctx, before, copyOf(member));
   return { code: 0 };
 }
 
@@ -235,7 +217,6 @@ function delFamilyMember(ctx: LoginContext): Reply {
     }
   }
   found.touch();
-  recordMemberChange(ctx, copyOf(found.member), null);
   return { code: 0 };
 }
 
