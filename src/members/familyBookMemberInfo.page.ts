@@ -41,9 +41,11 @@ const state: {
   familyBookMemberId: string | number;
   /** the loaded record; null until it is loaded, and for good when loading failed */
   member: FamilyMember | null;
+  /** what the page shows of the loaded member */
+  view: InfoView | null;
   /** the stored path of the photo uploaded in this visit */
   uploaded: string | null;
-} = { familybookid: "", familyBookMemberId: "", member: null, uploaded: null };
+} = { familybookid: "", familyBookMemberId: "", member: null, view: null, uploaded: null };
 
 // ---------------------------------------------------------------------------------------------
 // Small pieces
@@ -137,15 +139,22 @@ const nameView = view(
   ),
 );
 
-// Each edit: its control, how "保存" reads it, and its view.
+// Each edit: its view, how "保存" reads its control, and how the loaded member presets it. The
+// edit views are built when first opened: most visits open few of them, if any.
 interface Edit {
   el: HTMLElement;
   read(): EditInput;
-  save: HTMLButtonElement;
+  preset?(v: InfoView): void;
 }
 const edits = new Map<EditKey, Edit>();
 
-function textEdit(key: EditKey, placeholder: string): { input: HTMLInputElement } {
+function editView(key: EditKey, body: Node[], read: () => EditInput, preset?: (v: InfoView) => void): Edit {
+  const save = h("button", { class: "bar-link", type: "button" }, "保存");
+  save.addEventListener("click", () => void save_member_data(key, save));
+  return { el: view(EDITS[key].title, save, ...body).el, read, preset };
+}
+
+function textEdit(key: EditKey, placeholder: string): Edit {
   const input = h("input", {
     class: "edit-input",
     type: "text",
@@ -153,23 +162,21 @@ function textEdit(key: EditKey, placeholder: string): { input: HTMLInputElement 
     autocomplete: "off",
     "aria-label": placeholder,
   });
-  addEdit(key, [input], () => ({ kind: "text", value: input.value }));
-  return { input };
+  return editView(key, [input], () => ({ kind: "text", value: input.value }));
 }
 
-function choiceEdit(key: EditKey, choice: Choice, before?: Node): Choice {
-  addEdit(key, before ? [before, choice.button] : [choice.button], () => ({
-    kind: "choice",
-    chosen: choice.chosen(),
-  }));
-  return choice;
-}
-
-function addEdit(key: EditKey, body: Node[], read: () => EditInput): void {
-  const save = h("button", { class: "bar-link", type: "button" }, "保存");
-  const v = view(EDITS[key].title, save, ...body);
-  save.addEventListener("click", () => void save_member_data(key, save));
-  edits.set(key, { el: v.el, read, save });
+function choiceEdit(
+  key: EditKey,
+  choice: Choice,
+  before?: Node,
+  preset?: (c: Choice, v: InfoView) => void,
+): Edit {
+  return editView(
+    key,
+    before ? [before, choice.button] : [choice.button],
+    () => ({ kind: "choice", chosen: choice.chosen() }),
+    preset && ((v) => preset(choice, v)),
+  );
 }
 
 const pickDate = (current: string | null) => dateTimePicker({ startYear: 1600, value: current, time: true });
@@ -185,30 +192,58 @@ async function pickRegion(current: string | null): Promise<string | null> {
   }
 }
 
-textEdit("surName", "姓");
-textEdit("firstName", "名");
-textEdit("generation", "字辈");
-textEdit("nameUsed", "曾用名");
-const nationChoice = choiceEdit("nation", choiceButton("edit-nation", "民族", listPick(nation_set)));
-choiceEdit(
-  "ranking",
-  choiceButton("edit-ranking", "排行", listPick(num_cn)),
-  h("p", { class: "edit-note" }, "兄弟姐妹家中排行"),
-);
-const genderChoice = choiceEdit("gender", choiceButton("edit-gender", "性别", listPick(GENDER_ITEMS)));
-choiceEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate));
-choiceEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate));
-choiceEdit("addr", choiceButton("edit-addr", "住址", pickRegion));
-const bioInput = h("textarea", {
-  class: "edit-area",
-  rows: 20,
-  placeholder: "人物介绍",
-  "aria-label": "人物介绍",
-});
-addEdit("exp", [h("p", { class: "edit-note" }, "人物介绍"), bioInput], () => ({
-  kind: "text",
-  value: bioInput.value,
-}));
+function bioEdit(): Edit {
+  const input = h("textarea", {
+    class: "edit-area",
+    rows: 20,
+    placeholder: "人物介绍",
+    "aria-label": "人物介绍",
+  });
+  return editView(
+    "exp",
+    [h("p", { class: "edit-note" }, "人物介绍"), input],
+    () => ({ kind: "text", value: input.value }),
+    (v) => {
+      if (v.exp !== null) input.value = v.exp;
+    },
+  );
+}
+
+const EDIT_BUILDERS: Record<Exclude<EditKey, "pic">, () => Edit> = {
+  surName: () => textEdit("surName", "姓"),
+  firstName: () => textEdit("firstName", "名"),
+  generation: () => textEdit("generation", "字辈"),
+  nameUsed: () => textEdit("nameUsed", "曾用名"),
+  nation: () =>
+    choiceEdit("nation", choiceButton("edit-nation", "民族", listPick(nation_set)), undefined, (c, v) =>
+      c.set(v.nation === "" ? null : v.nation),
+    ),
+  ranking: () =>
+    choiceEdit(
+      "ranking",
+      choiceButton("edit-ranking", "排行", listPick(num_cn)),
+      h("p", { class: "edit-note" }, "兄弟姐妹家中排行"),
+    ),
+  gender: () =>
+    choiceEdit("gender", choiceButton("edit-gender", "性别", listPick(GENDER_ITEMS)), undefined, (c, v) =>
+      c.set(v.gender === "" ? null : v.gender),
+    ),
+  birthDay: () => choiceEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate)),
+  dieDay: () => choiceEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate)),
+  addr: () => choiceEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
+  exp: bioEdit,
+};
+
+function editOf(key: EditKey): Edit | undefined {
+  let e = edits.get(key);
+  if (!e && key !== "pic") {
+    e = EDIT_BUILDERS[key]();
+    edits.set(key, e);
+    document.body.append(e.el);
+    if (state.view) e.preset?.(state.view);
+  }
+  return e;
+}
 
 // The photo view and its crop view.
 const photoViewImg = h("img", {
@@ -231,11 +266,7 @@ const photoView = view(
   h("p", { class: "photo-hint" }, "成员头像添加方法：", h("span", null, "点击头像进行图片")),
 );
 photoSave.addEventListener("click", () => void save_member_data("pic", photoSave));
-edits.set("pic", {
-  el: photoView.el,
-  read: () => ({ kind: "choice", chosen: state.uploaded }),
-  save: photoSave,
-});
+edits.set("pic", { el: photoView.el, read: () => ({ kind: "choice", chosen: state.uploaded }) });
 
 const cropConfirm = h("button", { class: "bar-link", type: "button" }, "确定");
 const cropHolder = h("div", { class: "crop-holder" });
@@ -266,7 +297,7 @@ function openCrop(): void {
 }
 
 function openEdit(key: EditKey): void {
-  const e = edits.get(key);
+  const e = editOf(key);
   if (e) stack.open(e.el);
 }
 
@@ -358,7 +389,6 @@ function buildPage(): void {
     childrenView.el,
     photoView.el,
     cropView.el,
-    ...[...edits.values()].filter((e) => e.el !== photoView.el).map((e) => e.el),
   );
 }
 
@@ -370,6 +400,8 @@ function bioPlaceholder(): (Node | string)[] {
 }
 
 function draw(v: InfoView): void {
+  state.view = v;
+  for (const e of edits.values()) e.preset?.(v);
   titleEl.textContent = v.name;
   photoName.textContent = v.name;
   nameRowName.textContent = v.name;
@@ -380,8 +412,6 @@ function draw(v: InfoView): void {
   formerRow.textContent = v.formerNames;
   nationRow.textContent = v.nation;
   genderRow.textContent = v.gender;
-  nationChoice.set(v.nation === "" ? null : v.nation);
-  genderChoice.set(v.gender === "" ? null : v.gender);
   birthYearBtn.textContent = v.birthYear;
   deathYearBtn.textContent = v.deathYear;
   fatherRow.textContent = v.parentsRow.father;
@@ -401,7 +431,6 @@ function draw(v: InfoView): void {
   } else {
     bioBadge.textContent = "点击查看";
     bioBody.textContent = v.exp;
-    bioInput.value = v.exp;
   }
   buriedRow.hidden = !v.buried;
   summary1.textContent = v.summary[0];
@@ -442,7 +471,7 @@ const saving = new Set<EditKey>();
 async function save_member_data(key: EditKey, button: HTMLButtonElement): Promise<void> {
   const member = state.member;
   if (!member || saving.has(key)) return;
-  const e = edits.get(key);
+  const e = editOf(key);
   if (!e) return;
   const form = editForm(key, e.read());
   if (!form.send) {
