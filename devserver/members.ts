@@ -115,7 +115,10 @@ function heldMember(
 function getFamilyMember(ctx: LoginContext): Reply {
   const found = heldMember(ctx);
   if (!found.ok) return found.reply;
-  return { code: 0, familyMember: memberView(ctx.store, found.member) };
+  // Entries resolve within the member's own book: a stray entry naming another book's member
+  // shows nothing of that member.
+  const book = ctx.store.members.filter((m) => m.ftId === found.member.ftId);
+  return { code: 0, familyMember: memberView(ctx.store, found.member, membersById(book)) };
 }
 
 function createMember(ctx: LoginContext): Reply {

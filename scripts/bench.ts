@@ -120,6 +120,10 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   // the tree charts: the layout, the drawing surface and the member request
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2": 48,
   "pages/familyServer/familyTreebook/familyBook_memberTree": 48,
+  // the member screens; the member page loads its crop widget only when the crop view opens
+  "pages/familyServer/familyTreebook/lineagemember": 36,
+  "pages/familyServer/familyTreebook/addfamilymember": 30,
+  "pages/familyServer/familyTreebook/familyBookMemberInfo": 46,
 };
 
 /**
@@ -427,6 +431,224 @@ function seedLogBook(store: DevStore): void {
     );
   }
 }
+
+// =============================================================================================
+// Member screens
+
+const LINEAGE_PAGE = "pages/familyServer/familyTreebook/lineagemember";
+const MEMBER_PAGE = "pages/familyServer/familyTreebook/familyBookMemberInfo";
+const LINEAGE_GOAL = 3;
+const MEMBER_PAGE_GOAL = 2;
+const KIN_BOOK = "bench-kin-book";
+const KIN_MEMBER = "bench-kin-0";
+
+/**
+ * A small book around one man with twenty relatives: his father, three wives and sixteen
+ * children; his father has a wife of his own (the mother the page names).
+ */
+function seedKinBook(store: DevStore): void {
+  const time = "2025-01-01 08:00:00";
+  store.books.push({
+    id: KIN_BOOK,
+    ftName: "诸暨张氏支谱",
+    ftExp: "",
+    surName: "张",
+    nation: "汉族",
+    addrArea: "浙江省 绍兴市 诸暨市",
+    createUserId: demo.userId,
+    createUserName: demo.nickName,
+    createTime: time,
+    updateTime: time,
+    holders: [{ userId: demo.userId, holdTime: time }],
+  });
+  const person = (n: number, fields: Partial<MemberRecord>): MemberRecord => ({
+    id: `bench-kin-${n}`,
+    ftId: KIN_BOOK,
+    surName: "张",
+    firstName: givenName(n),
+    generation: "",
+    nameUsed: "",
+    gender: "1",
+    nation: "汉族",
+    ranking: "一",
+    birthDay: "1900-01-01",
+    lunCalBirthDay: "",
+    province: "浙江省",
+    city: "绍兴市",
+    county: "诸暨市",
+    addr: "浙江省 绍兴市 诸暨市",
+    exp: "幼而好学，长而勤俭，乡里称善。",
+    pic: "",
+    isDie: "1",
+    dieDay: "1970-01-01",
+    dieLunCalDay: "",
+    dieExp: "",
+    cemeteryAddr: "",
+    cemeteryLat: "",
+    cemeteryLng: "",
+    generationNum: 10001,
+    relation: [],
+    createTime: time,
+    updateTime: time,
+    ...fields,
+  });
+  const man = person(0, {});
+  const father = person(1, { generationNum: 10000 });
+  const grandmother = person(2, { surName: "王", gender: "2", generationNum: 10000 });
+  const link = (a: MemberRecord, relation: "父亲" | "配偶" | "子女", b: MemberRecord) => {
+    // b is a's `relation`
+    a.relation.push({ relation, fmIdA: b.id });
+    b.relation.push({ relation, fmIdB: a.id });
+  };
+  link(man, "父亲", father);
+  link(father, "配偶", grandmother);
+  const kin: MemberRecord[] = [];
+  for (let i = 0; i < 3; i++) {
+    const wife = person(10 + i, { surName: "李", gender: "2" });
+    link(man, "配偶", wife);
+    kin.push(wife);
+  }
+  for (let i = 0; i < 16; i++) {
+    const child = person(20 + i, { generationNum: 10002, gender: i % 2 ? "2" : "1" });
+    link(man, "子女", child);
+    kin.push(child);
+  }
+  store.members.push(man, father, grandmother, ...kin);
+}
+
+/** Opens `pagePath` with `params` as a window (or, for a null page, `staticPage`); ms to drawn. */
+function openScreenDrawn(
+  page: import("@playwright/test").Page,
+  pagePath: string | null,
+  params: Record<string, string>,
+  staticPage: string,
+): Promise<number> {
+  return page.evaluate(
+    async ({ pagePath, params, staticPage }) => {
+      const host = document.getElementById("screen") as HTMLElement;
+      const t0 = performance.now();
+      let frame: HTMLIFrameElement;
+      if (pagePath === null) {
+        frame = document.createElement("iframe");
+        frame.className = "window";
+        frame.src = staticPage;
+        host.append(frame);
+        await new Promise((r) => frame.addEventListener("load", r, { once: true }));
+        const w = frame.contentWindow as Window;
+        await new Promise((r) => w.requestAnimationFrame(r));
+      } else {
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${pagePath}`, { params });
+        frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        for (;;) {
+          const w = frame.contentWindow as (Window & typeof globalThis) | null;
+          if (w?.performance.getEntriesByName("kinmere:loaded")[0]) {
+            await new Promise((r) => w.requestAnimationFrame(r));
+            break;
+          }
+          await new Promise((r) => setTimeout(r, 2));
+        }
+      }
+      const t = performance.now() - t0;
+      frame.remove();
+      return t;
+    },
+    { pagePath, params, staticPage },
+  );
+}
+
+async function memberScreensBench(
+  page: import("@playwright/test").Page,
+  base: string,
+  bigBookMembers: number,
+): Promise<void> {
+  const post = (path: string, body: unknown) =>
+    fetch(base + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+  seedKinBook(store);
+  await post("/__dev/store", store);
+  const login = (await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string };
+  await page.evaluate((l) => {
+    localStorage.setItem("token", l.token);
+    localStorage.setItem("acc", l.acc);
+  }, login);
+
+  // The floor of the lineage list: the very rows it draws, saved as a static page beside it, so
+  // that the same stylesheets lay out the same markup.
+  const lineageParams = { familybookid: BIG_BOOK };
+  const drawn = await page.evaluate(
+    async ({ pagePath, params }) => {
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${pagePath}`, { params });
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      for (;;) {
+        const w = frame.contentWindow;
+        if (w?.performance.getEntriesByName("kinmere:loaded")[0]) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const doc = frame.contentDocument as Document;
+      const names = doc.querySelectorAll(".lm").length;
+      const copy = doc.documentElement.cloneNode(true) as HTMLElement;
+      for (const e of copy.querySelectorAll('script, link[rel="modulepreload"], .input-hold')) e.remove();
+      frame.remove();
+      return { names, html: `<!doctype html>${copy.outerHTML}` };
+    },
+    { pagePath: LINEAGE_PAGE, params: lineageParams },
+  );
+  // every member of the big book is drawn: the wives stand beside their husbands
+  if (drawn.names !== bigBookMembers)
+    throw new Error(`lineage list drew ${drawn.names} of ${bigBookMembers} members`);
+  const staticFile = join(outDir, dirname(LINEAGE_PAGE), "__bench_lineage.html");
+  writeFileSync(staticFile, drawn.html);
+  const staticAddress = `/www/${dirname(LINEAGE_PAGE)}/__bench_lineage.html`;
+  try {
+    for (let i = 0; i < 3; i++) await openScreenDrawn(page, null, {}, staticAddress);
+    const lineage = await sideBySide(
+      () => openScreenDrawn(page, LINEAGE_PAGE, lineageParams, staticAddress),
+      () => openScreenDrawn(page, null, {}, staticAddress),
+    );
+    console.log(`floor: the lineage list's ${drawn.names} names as a static page`);
+    console.log(goalLine(`lineage list, ${drawn.names} members`, lineage.ms, lineage.floor, LINEAGE_GOAL));
+  } finally {
+    rmSync(staticFile, { force: true });
+  }
+
+  const memberParams = { familybookid: KIN_BOOK, familyBookMemberId: KIN_MEMBER };
+  const kin = await page.evaluate(
+    async ({ pagePath, params }) => {
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${pagePath}`, { params });
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      for (;;) {
+        const w = frame.contentWindow;
+        if (w?.performance.getEntriesByName("kinmere:loaded")[0]) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const doc = frame.contentDocument as Document;
+      const n = doc.querySelectorAll(".lines li").length;
+      frame.remove();
+      return n;
+    },
+    { pagePath: MEMBER_PAGE, params: memberParams },
+  );
+  // father and mother, three wives, sixteen children
+  if (kin !== 21) throw new Error(`member page listed ${kin} of 21 relatives`);
+  const blankAddress = "/www/__bench_blank.html";
+  for (let i = 0; i < 3; i++) await openScreenDrawn(page, MEMBER_PAGE, memberParams, blankAddress);
+  const info = await sideBySide(
+    () => openScreenDrawn(page, MEMBER_PAGE, memberParams, blankAddress),
+    () => openScreenDrawn(page, null, {}, blankAddress),
+  );
+  console.log(goalLine("member page, a member with 20 relatives", info.ms, info.floor, MEMBER_PAGE_GOAL));
+}
+// =============================================================================================
 
 const blank = join(outDir, "__bench_blank.html");
 writeFileSync(
@@ -829,6 +1051,12 @@ try {
       setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
   });
   // ---- end of the tree chart
+
+  // ===========================================================================================
+  // Member screens: the lineage list of the big book and the information page of a member with
+  // twenty relatives, each from opening to fully drawn (its loaded mark, then the next frame).
+  await memberScreensBench(page, base, members.length);
+  // ===========================================================================================
 
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);

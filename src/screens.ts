@@ -228,19 +228,26 @@ export const familytreebook_content = /* @__PURE__ */ planned<BookId>(
 
 // ---- Book members and lineage
 
-export const lineagemember = /* @__PURE__ */ planned<{ familybookid: Id }>(
+export const lineagemember = /* @__PURE__ */ built<{ familybookid: Id }>(
   "pages/familyServer/familyTreebook/lineagemember",
   "世系表",
+  "members/lineagemember.page.ts",
 );
-export const addfamilymember = /* @__PURE__ */ planned<{
+export const addfamilymember = /* @__PURE__ */ built<{
   familybookid?: Id;
   a_member?: { [field: string]: ParamValue };
   b_relation?: "father" | "spouse" | "children";
   ftId?: Id;
   fmIdB?: Id;
-}>("pages/familyServer/familyTreebook/addfamilymember");
-export const familyBookMemberInfo = /* @__PURE__ */ planned<{ familybookid: Id; familyBookMemberId: Id }>(
+}>(
+  "pages/familyServer/familyTreebook/addfamilymember",
+  "家族成员详情信息",
+  "members/addfamilymember.page.ts",
+);
+export const familyBookMemberInfo = /* @__PURE__ */ built<{ familybookid: Id; familyBookMemberId: Id }>(
   "pages/familyServer/familyTreebook/familyBookMemberInfo",
+  "家族成员信息",
+  "members/familyBookMemberInfo.page.ts",
 );
 export const familyBook_memberTree_v2 = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2",
@@ -647,4 +654,7 @@ export const screens: ScreenEntry[] = [
   myFamilyBook,
   familyBook_memberTree_v2,
   familyBook_memberTree,
+  lineagemember,
+  addfamilymember,
+  familyBookMemberInfo,
 ];
