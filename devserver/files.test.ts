@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { demo } from "./demo";
 import { decodePng, encodePng, type Rgba, storeDemoPicture, UPLOAD_LIMITS } from "./files";
+import { digest } from "./secrets";
 import { normaliseStore, seedEmpty } from "./store";
 import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
 
@@ -156,13 +157,13 @@ describe("api/uploadFile", () => {
     expect(most.json.data.result).toHaveLength(UPLOAD_LIMITS.files);
   });
 
-  it("logs the upload's fields like any other request", async () => {
+  it("logs the upload's fields like any other request, the login token as its digest", async () => {
     await t.control("DELETE", "log");
     await upload([{ bytes: PNG }]);
     const log = (await t.control("GET", "log")).json;
     expect(log.map((e: { path: string; fields: object }) => [e.path, e.fields])).toContainEqual([
       "api/uploadFile",
-      { ...login, funType: "5" },
+      { ...login, token: `sha256:${digest(login.token)}`, funType: "5" },
     ]);
   });
 });

@@ -250,18 +250,20 @@ describe("request log", () => {
     await t.control("GET", "settings");
     await t.post(
       "public/loginUser",
-      { loginType: "2", phone: demo.phone, pwd: "secret-pwd" },
-      { token: "t1" },
+      { loginType: "2", phone: demo.phone, pwd: "secret-pwd", phoneCode: "918273" },
+      { token: "secret-token" },
     );
     const log = (await t.control("GET", "log")).json;
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ method: "POST", path: "public/loginUser" });
     expect(log[0].fields).toMatchObject({ authToken: TEST_APP_TOKEN, loginType: "2", phone: demo.phone });
-    expect(log[0].headers.token).toBe("t1");
     expect(Number.isNaN(Date.parse(log[0].time))).toBe(false);
-    // the password is logged only as a digest
-    expect(JSON.stringify(log)).not.toContain("secret-pwd");
+    // passwords, SMS codes and login tokens are logged only as digests
+    for (const secret of ["secret-pwd", "918273", "secret-token"])
+      expect(JSON.stringify(log)).not.toContain(secret);
     expect(log[0].fields.pwd).toMatch(/^sha256:[0-9a-f]{64}$/);
+    expect(log[0].fields.phoneCode).toMatch(/^sha256:[0-9a-f]{64}$/);
+    expect(log[0].headers.token).toMatch(/^sha256:[0-9a-f]{64}$/);
 
     await t.control("DELETE", "log");
     expect((await t.control("GET", "log")).json).toEqual([]);

@@ -73,10 +73,23 @@ export function createRouter(): Router {
   );
 }
 
-/** Password values never reach the request log in clear; a digest still lets a test compare. */
-function loggedFields(fields: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = /pwd|password/i.test(k) ? `sha256:${digest(v)}` : v;
+/**
+ * Passwords, SMS codes and login tokens are secrets: the log keeps only their digests. (The app
+ * access token is a setting every client carries, not a secret of a person.)
+ */
+const SECRET = /^(token|chatlogintoken)$|pwd|password|phonecode/i;
+
+/**
+ * Secrets never reach the request log in clear; a digest ("sha256:" and the hex of its SHA-256)
+ * still lets a test compare.
+ */
+export function loggedValues<V>(values: Record<string, V>): Record<string, V | string> {
+  const out: Record<string, V | string> = {};
+  for (const [k, v] of Object.entries(values)) {
+    if (!SECRET.test(k)) out[k] = v;
+    else if (typeof v === "string") out[k] = `sha256:${digest(v)}`;
+    else if (Array.isArray(v)) out[k] = v.map((x) => `sha256:${digest(String(x))}`).join(", ");
+  }
   return out;
 }
 
@@ -188,8 +201,8 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     log.push({
       method: req.method ?? "",
       path,
-      fields: loggedFields(fields),
-      headers: { ...req.headers },
+      fields: loggedValues(fields),
+      headers: loggedValues({ ...req.headers }),
       time: new Date(now()).toISOString(),
     });
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);

@@ -1,5 +1,6 @@
 // Browser-test fixtures: one development server per worker on a free port, a fresh store
 // for every test, and helpers that read the shell's windows, dialogs, console and cache.
+import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
@@ -20,6 +21,10 @@ export type FaultKind = "notJson" | "http500" | "delay" | "drop" | "code";
 export interface Dev {
   url: string;
   authToken: string;
+  /** A secret as the request log keeps it: its digest. */
+  secret(value: string | undefined): string;
+  /** A login as the request log keeps it: the token as its digest. */
+  logged(login: { token?: string; acc?: string }): { token: string; acc: string | undefined };
   log(path?: string): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   fault(path: string, kind: FaultKind, count?: number, delayMs?: number): Promise<void>;
@@ -54,6 +59,11 @@ export interface App {
 export const DEMO_PHONE = "13800138000";
 export const DEMO_PASSWORD = "kinmere2027";
 
+const secret = (value: string | undefined) =>
+  `sha256:${createHash("sha256")
+    .update(value ?? "", "utf8")
+    .digest("hex")}`;
+
 function makeDev(url: string, authToken: string): Dev {
   const j = async (path: string, init?: RequestInit) => {
     const res = await fetch(url + path, init);
@@ -70,6 +80,8 @@ function makeDev(url: string, authToken: string): Dev {
   return {
     url,
     authToken,
+    secret,
+    logged: (login) => ({ token: secret(login.token), acc: login.acc }),
     async log(path) {
       const all = (await j("/__dev/log")) as LoggedRequest[];
       return path ? all.filter((r) => r.path === path) : all;

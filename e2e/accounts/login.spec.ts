@@ -116,7 +116,8 @@ test.describe("logging in", () => {
     expect(stored.acc).toBe(DEMO_PHONE);
     expect(stored.loginTime).toMatch(/^Sun Mar 01 2026 08:00:\d\d GMT\+0800/);
     // The refreshes went out with the login just cached.
-    for (const r of log.slice(1, 4)) expect(r.fields).toMatchObject({ token: stored.token, acc: DEMO_PHONE });
+    for (const r of log.slice(1, 4))
+      expect(r.fields).toMatchObject({ token: dev.secret(stored.token), acc: DEMO_PHONE });
     expect(stored).toMatchObject({
       user_id: demo.userId,
       user_phone: DEMO_PHONE,
@@ -148,7 +149,10 @@ test.describe("logging in", () => {
     expect(publicRequests.map((r) => [r.path, r.fields])).toEqual([
       ["public/checkPhoneReg", { phone: MEMBER, authToken: dev.authToken }],
       ["public/sendRegLoginCode", { phone: MEMBER, type: "2", authToken: dev.authToken }],
-      ["public/loginUser", { phone: MEMBER, loginType: "1", phoneCode: code, authToken: dev.authToken }],
+      [
+        "public/loginUser",
+        { phone: MEMBER, loginType: "1", phoneCode: dev.secret(code), authToken: dev.authToken },
+      ],
     ]);
     const stored = await app.storage();
     expect(stored).toMatchObject({ acc: MEMBER, user_id: demo.otherUserId });
@@ -177,7 +181,7 @@ interface Refusal {
 function loginFields(r: Refusal, secret: string, authToken: string): Record<string, string> {
   return r.form === "pwd"
     ? { phone: r.who, loginType: "2", pwd: logged(secret), authToken }
-    : { phone: r.who, loginType: "1", phoneCode: secret, authToken };
+    : { phone: r.who, loginType: "1", phoneCode: logged(secret), authToken };
 }
 
 const REFUSALS: Refusal[] = [

@@ -31,7 +31,11 @@ test.describe("complaint report", () => {
     await expect(app.alert()).toContainText(THANKS);
     const [sent] = await dev.log("api/saveReport");
     expect(sent?.fields).toEqual({ type: "1", infoId: "u-9", exp: "冒充他人;" });
-    expect(sent?.headers).toMatchObject({ token: login.token, acc: login.acc, authtoken: dev.authToken });
+    expect(sent?.headers).toMatchObject({
+      token: dev.secret(login.token),
+      acc: login.acc,
+      authtoken: dev.authToken,
+    });
     await answer(app, "确定");
     await expect(app.topFrame()).not.toHaveAttribute("data-page", routes.report.page);
   });

@@ -167,7 +167,10 @@ test("two phones: one creates a group, the other finds it by surname and by name
   await expect(top.locator(".fg-result-area")).toHaveText(["家族位置:浙江省 绍兴市 诸暨市"]);
   const [bySurname] = await dev.log("api/getFamilyGroups");
   expect(bySurname?.fields).toEqual({ type: "2", surName: "张", isArea: "2" });
-  expect([bySurname?.headers.token, bySurname?.headers.acc]).toEqual([storageA.token, storageA.acc]);
+  expect([bySurname?.headers.token, bySurname?.headers.acc]).toEqual([
+    dev.secret(storageA.token ?? ""),
+    storageA.acc,
+  ]);
 
   await top.getByRole("button", { name: "创建家族" }).click();
   await expect(top.getByRole("heading", { name: "创建家族" })).toBeVisible();
@@ -190,7 +193,7 @@ test("two phones: one creates a group, the other finds it by surname and by name
     joinType: "0",
     verifyType: "0",
   });
-  expect(created[0]?.headers.token).toBe(storageA.token);
+  expect(created[0]?.headers.token).toBe(dev.secret(storageA.token ?? ""));
   expect(created[1]?.fields).toMatchObject({ type: "1" });
 
   const groups = (await dev.store()).groups as {
@@ -251,7 +254,7 @@ test("two phones: one creates a group, the other finds it by surname and by name
     const [join, ...more] = await dev.log("api/joinFamilyGroup");
     expect(more).toEqual([]);
     expect(join?.fields).toEqual({ uuId: made.uuId, applyType: "3", inviteUserId: "" });
-    expect(join?.headers.token).toBe(storageB.token);
+    expect(join?.headers.token).toBe(dev.secret(storageB.token ?? ""));
     // joining refreshes nothing: the group reaches the cache at the hub's next load
     expect(await b.app.storage()).toEqual(cachedBefore);
     expect(cachedBefore.family_group_id).toBeUndefined();
@@ -593,8 +596,20 @@ test.describe("the member screen and the rights of managers", () => {
     const sent = (await dev.log("api/managerFamilyUser")).map((r) => r.fields);
     const login = await app.storage();
     expect(sent).toEqual([
-      { fuId: demo.frozenUserId, uuId: demo.groupId, type: "1", token: login.token, acc: login.acc },
-      { fuId: demo.frozenUserId, uuId: demo.groupId, type: "2", token: login.token, acc: login.acc },
+      {
+        fuId: demo.frozenUserId,
+        uuId: demo.groupId,
+        type: "1",
+        token: dev.secret(login.token),
+        acc: login.acc,
+      },
+      {
+        fuId: demo.frozenUserId,
+        uuId: demo.groupId,
+        type: "2",
+        token: dev.secret(login.token),
+        acc: login.acc,
+      },
     ]);
     const group = ((await dev.store()).groups as { members: { userId: string; role: number }[] }[])[0]!;
     expect(group.members.map((m) => [m.userId, m.role])).toEqual([

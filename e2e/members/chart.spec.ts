@@ -178,7 +178,7 @@ test.describe("tree chart", () => {
     expect(requests[0]!.fields).toEqual({ ftId: demo.bookId });
     const storage = await app.storage();
     expect(requests[0]!.headers).toMatchObject({
-      token: storage.token,
+      token: dev.secret(storage.token),
       acc: storage.acc,
       authtoken: dev.authToken,
     });

@@ -182,7 +182,7 @@ test.describe("book creation", () => {
       addrArea: "浙江省 绍兴市 越城区",
     });
     const login = await app.storage();
-    expect(sent?.headers.token).toBe(login.token);
+    expect(sent?.headers.token).toBe(dev.secret(login.token));
     expect(sent?.headers.acc).toBe(login.acc);
     const books = (await dev.store()).books as { ftName: string; addrArea: string }[];
     expect(books.find((b) => b.ftName === "绍兴汉族王氏家谱")?.addrArea).toBe("浙江省 绍兴市 越城区");
@@ -210,7 +210,7 @@ test.describe("book creation", () => {
 
     await expect(app.alert().locator(".dlg-message")).toHaveText("创建成功");
     const [sent] = await dev.log(SAVE);
-    expect([sent?.headers.token, sent?.headers.acc]).toEqual([loaded.token, loaded.acc]);
+    expect([sent?.headers.token, sent?.headers.acc]).toEqual([dev.secret(loaded.token ?? ""), loaded.acc]);
     const store = (await dev.store()) as {
       books: { ftName: string; holders: { userId: string }[] }[];
     };
@@ -420,7 +420,7 @@ test.describe("revise-book screen", () => {
     const login = await app.storage();
     const expected = {
       id: DEMO_BOOK,
-      token: login.token,
+      token: dev.secret(login.token),
       acc: login.acc,
       ftName: "张谱",
       ftExp: "改过的介绍",

@@ -259,7 +259,7 @@ test.describe("reading mode", () => {
       "public/getTextStyle",
       "public/getTextStyle",
     ]);
-    const login = { token: storage.token, acc: storage.acc };
+    const login = { token: dev.secret(storage.token), acc: storage.acc };
     const fields = (path: string) => log.find((r) => r.path === path)?.fields;
     expect(fields("api/getFamilyTree")).toEqual({ shareCode: "", id: demo.bookId, type: "2", ...login });
     expect(fields("api/getFamilyMembers")).toEqual({ ...login, ftId: demo.bookId, page: "", size: "" });

@@ -116,14 +116,19 @@ test.describe("book main page: loading", () => {
     const log = await loadRequests(dev);
     expect(log.map((r) => r.path)).toEqual(LOAD_PATHS);
     const fields = (path: string) => log.find((r) => r.path === path)?.fields;
-    expect(fields("api/getFamilyTree")).toEqual({ shareCode: "", id: demo.bookId, type: "2", ...login });
+    expect(fields("api/getFamilyTree")).toEqual({
+      shareCode: "",
+      id: demo.bookId,
+      type: "2",
+      ...dev.logged(login),
+    });
     expect(fields("api/getFtRecords")).toEqual({
       ftId: demo.bookId,
       startTime: "",
       stopTime: "",
       page: "",
       size: "",
-      ...login,
+      ...dev.logged(login),
     });
     const form = (names: string[]) => ({
       ftId: demo.bookId,
@@ -143,7 +148,7 @@ test.describe("book main page: loading", () => {
     // the fields in their order, and the login as headers only
     for (const r of log.filter((x) => COUNT_PATHS.includes(x.path))) {
       expect(Object.keys(r.fields)[0], r.path).toBe("ftId");
-      expect(r.headers, r.path).toMatchObject({ token: login.token, acc: login.acc });
+      expect(r.headers, r.path).toMatchObject({ token: dev.secret(login.token), acc: login.acc });
     }
   });
 
@@ -512,7 +517,11 @@ test.describe("book main page: renaming", () => {
       { ftName: "张谱", id: demo.bookId },
       { ftName: "浙江诸暨汉族张氏宗谱全本", id: demo.bookId },
     ]);
-    expect(sent[0]?.headers).toMatchObject({ acc: login.acc, token: login.token, authtoken: dev.authToken });
+    expect(sent[0]?.headers).toMatchObject({
+      acc: login.acc,
+      token: dev.secret(login.token),
+      authtoken: dev.authToken,
+    });
   });
 
   test("a refusal alerts the server's words and keeps the name view with its input", async ({ app, dev }) => {
@@ -539,7 +548,7 @@ test.describe("book main page: sharing and removal", () => {
     await expect(panel(app)).toBeVisible();
     const sent = await dev.log("api/getShareCode");
     expect(sent.map((r) => r.fields)).toEqual([
-      { shareIds: JSON.stringify([demo.bookId]), type: "2", ...login },
+      { shareIds: JSON.stringify([demo.bookId]), type: "2", ...dev.logged(login) },
     ]);
     const code = await panel(app).locator(".share-code").textContent();
     expect(code).toMatch(/^\d{4,8}$/);
@@ -646,7 +655,7 @@ test.describe("book main page: sharing and removal", () => {
     // the reading mode still shows the book it had
     await expect(app.top().locator(".article-cover .fbc-char")).toHaveText([..."诸暨张氏宗谱"]);
     const sent = await dev.log("api/delUserFamilyTree");
-    expect(sent.map((r) => r.fields)).toEqual([{ id: demo.bookId, ...login }]);
+    expect(sent.map((r) => r.fields)).toEqual([{ id: demo.bookId, ...dev.logged(login) }]);
     const store = (await dev.store()) as Store;
     expect(demoBook(store).holders).toEqual([]);
   });
@@ -806,6 +815,18 @@ test.describe("book main page: views and other screens", () => {
       const asked = await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
       expect(resolvePage(MAIN, asked.at(-1) ?? ""), label).toBe(route.page);
       expect([route.page, ERROR], label).toContain(d?.page);
+      // back once the screen has loaded: its back hook is what tells this page to reload
+      await expect
+        .poll(() =>
+          app
+            .topFrame()
+            .evaluate(
+              (f) =>
+                (f as HTMLIFrameElement).contentWindow?.performance.getEntriesByName("kinmere:loaded")
+                  .length ?? 0,
+            ),
+        )
+        .toBeGreaterThan(0);
       await app.backKey();
       await expect(app.windows(), label).toHaveCount(1);
       await expect(badge(app, "更新记录"), label).toHaveText("7");

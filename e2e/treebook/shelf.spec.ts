@@ -473,14 +473,22 @@ test("the shelf and by-code requests carry the forms and credentials they should
       page: "1",
       size: "10",
       acc: login.acc,
-      token: login.token,
+      token: dev.secret(login.token),
       authToken: dev.authToken,
     });
   }
   const [lookup] = await dev.log("api/getFamilyTree");
   expect(lookup?.fields).toEqual({ shareCode: OTHER_CODE, type: "1" });
-  expect(lookup?.headers).toMatchObject({ acc: login.acc, token: login.token, authtoken: dev.authToken });
+  expect(lookup?.headers).toMatchObject({
+    acc: login.acc,
+    token: dev.secret(login.token),
+    authtoken: dev.authToken,
+  });
   const [add] = await dev.log("api/addUserFamilyTreeList");
   expect(add?.fields).toEqual({ id: demoLineage.otherBookId, type: "1" });
-  expect(add?.headers).toMatchObject({ acc: login.acc, token: login.token, authtoken: dev.authToken });
+  expect(add?.headers).toMatchObject({
+    acc: login.acc,
+    token: dev.secret(login.token),
+    authtoken: dev.authToken,
+  });
 });
