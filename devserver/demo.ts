@@ -145,6 +145,7 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
   });
   store.nextId = Math.max(store.nextId, demo.noticeId + 1);
   demoNews(store);
+  demoGroupAdmin(store, account);
   demoLineageOf(store);
   demoSysDocuments(store);
   // the versions the test build reports: no update waits
@@ -156,6 +157,59 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
   );
   demoChangeLog(store);
   return store;
+}
+
+/**
+ * An account in no group whose application to join the demo group waits for the manager's
+ * review; the README names its phone.
+ */
+export const demoApplicant = {
+  phone: "13300133000",
+  userId: "10004",
+  nickName: "张家阿强",
+} as const;
+
+/** The demo group's notices and its record of applications, one decided and one waiting. */
+function demoGroupAdmin(
+  store: DevStore,
+  account: (id: string, phone: string, nickName: string) => UserRecord,
+): void {
+  const group = store.groups.find((g) => g.uuId === demo.groupId);
+  if (!group) return;
+  store.users.push(account(demoApplicant.userId, demoApplicant.phone, demoApplicant.nickName));
+  store.userInfos.push(
+    identity(demoApplicant.userId, { surName: "张", firstName: "志强", generation: "家", gender: "1" }),
+  );
+  group.records = [
+    {
+      kind: "application",
+      userId: demo.frozenUserId,
+      time: "2024-04-09 20:10:00",
+      applyType: 3,
+      inviteUserId: "",
+      state: "approved",
+      byUserId: demo.userId,
+    },
+    {
+      kind: "application",
+      userId: demoApplicant.userId,
+      time: "2025-05-30 18:30:00",
+      applyType: 3,
+      inviteUserId: "",
+      state: "pending",
+    },
+  ];
+  const notice = (content: string, createTime: string) => ({
+    id: store.nextId++,
+    content,
+    createUserId: demo.userId,
+    createUserName: "小明",
+    createTime,
+  });
+  group.notices = [
+    notice("本群用于诸暨张氏族人交流，请大家文明发言，共同维护良好的交流环境。", "2024-03-02 08:00:00"),
+    notice("宗谱续修工作已启动，请各房支在六月底前把新增人丁信息发给小明。", "2025-05-20 19:00:00"),
+  ];
 }
 
 /** The help entries and the two service documents. */

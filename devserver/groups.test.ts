@@ -245,12 +245,6 @@ describe("api/saveOrUpdateFamilyGroup creates a group", () => {
     expect(d).toEqual({ code: IN_A_GROUP, msg: "您已经加入家族，不能再创建家族。" });
     expect(t.dev.store.groups).toHaveLength(1);
   });
-
-  it("does not take changes to a group yet", async () => {
-    const d = await call("api/saveOrUpdateFamilyGroup", { uuId: demo.groupId, name: "改名的宗亲会" });
-    expect(d.code).not.toBe(0);
-    expect(demoGroup().name).toBe("诸暨张氏宗亲会");
-  });
 });
 
 describe("api/joinFamilyGroup", () => {
@@ -317,7 +311,7 @@ describe("api/joinFamilyGroup", () => {
       expect(await decide(demo.otherPhone, "3")).toMatchObject({ code: NOT_MANAGER });
       expect(await decide(demo.phone, "3")).toMatchObject({ code: 0 });
       expect(memberIds(g)).toContain(loner.userId);
-      expect(g.records).toEqual([
+      expect(g.records?.filter((r) => r.userId === loner.userId)).toEqual([
         expect.objectContaining({ kind: "application", state: "approved", byUserId: demo.userId }),
       ]);
       expect((await decide(demo.phone, "3")).code).toBe(4);

@@ -15,6 +15,7 @@ import {
   type DevStore,
   type GroupEventRecord,
   type GroupMemberRecord,
+  type GroupNoticeRecord,
   type GroupRecord,
   userById,
   userInfoOf,
@@ -190,7 +191,7 @@ function createGroup(ctx: LoginContext): Reply {
 }
 
 function saveOrUpdateFamilyGroup(ctx: LoginContext): Reply {
-  if (field(ctx, "uuId")) return { code: BAD_INPUT, msg: "暂不支持修改家族群信息" };
+  if (field(ctx, "uuId")) return updateGroup(ctx);
   return createGroup(ctx);
 }
 
@@ -370,6 +371,207 @@ function getUserDetail(ctx: LoginContext): Reply {
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// Administration: a manager changes the group's settings and image, members rename themselves
+// within the group, managers publish and withdraw notices, members read the notices and the
+// record of applications.
+
+const JOIN_BY_SEARCH = 3;
+/** Code fields an update may carry, each with its highest code. */
+const updatableCodes = [
+  ["joinType", 3],
+  ["verifyType", 2],
+  ["state", 1],
+] as const;
+
+/** The caller as one of the group's managers; undefined for anyone else. */
+function managerOf(group: GroupRecord, userId: string): GroupMemberRecord | undefined {
+  const me = memberOf(group, userId);
+  return me?.role === MANAGER ? me : undefined;
+}
+
+/**
+ * An update carries the group's `uuId` and the fields to change; an empty field changes nothing.
+ * Only the group's managers change it, and the texts keep the lengths a new group's have.
+ */
+function updateGroup(ctx: LoginContext): Reply {
+  const named = groupNamed(ctx);
+  if (!named.ok) return named.reply;
+  const group = named.group;
+  if (!managerOf(group, ctx.user.id)) return onlyManagers;
+  const changes: Partial<Pick<GroupRecord, "name" | "surName" | "area" | "exp" | "img">> = {};
+  const codes: Partial<Record<(typeof updatableCodes)[number][0], number>> = {};
+  for (const [name, [min, max, label]] of Object.entries(limits) as [
+    keyof typeof limits,
+    (typeof limits)[keyof typeof limits],
+  ][]) {
+    const v = field(ctx, name);
+    if (v === "") continue;
+    if (v.length < min || v.length > max)
+      return { code: BAD_INPUT, msg: `【${label}】长度须为${min}到${max}个字` };
+    changes[name] = v;
+  }
+  if (field(ctx, "nation")) return { code: BAD_INPUT, msg: "家族所属民族创建后不可修改" };
+  for (const [name, max] of updatableCodes) {
+    const v = field(ctx, name);
+    if (v === "") continue;
+    if (!/^\d$/.test(v) || Number(v) > max) return { code: BAD_INPUT, msg: `${name} 须为 0 到 ${max}` };
+    codes[name] = Number(v);
+  }
+  const img = field(ctx, "img");
+  if (img) {
+    // A group image is a picture the manager uploaded for it.
+    const file = ctx.store.files.find((f) => f.path === img);
+    if (!file || file.funType !== FUN_GROUP_IMAGE || file.userId !== ctx.user.id) {
+      return { code: BAD_INPUT, msg: "家族图片不存在，请重新上传" };
+    }
+    changes.img = img;
+  }
+  if (Object.keys(changes).length === 0 && Object.keys(codes).length === 0) {
+    return { code: BAD_INPUT, msg: "没有要修改的家族信息" };
+  }
+  // A group joined only through search must be found by search.
+  if ((codes.joinType ?? group.joinType) === JOIN_BY_SEARCH && (codes.state ?? group.state) !== SEARCHABLE) {
+    return { code: REFUSED, msg: "仅限检索加入的家族群必须可以搜索" };
+  }
+  Object.assign(group, changes, codes);
+  return { code: 0, familyGroups: [groupView(group, ctx.user.id)] };
+}
+
+const FUN_GROUP_IMAGE = 6;
+const NICKNAME_MAX = 20;
+
+/** A member's name within the group (`nickName`). */
+function updateFamilyUser(ctx: LoginContext): Reply {
+  const named = groupNamed(ctx);
+  if (!named.ok) return named.reply;
+  const me = memberOf(named.group, ctx.user.id);
+  if (!me) return notMember;
+  const nickName = field(ctx, "nickName");
+  if (nickName.trim() === "") return { code: BAD_INPUT, msg: "请填写您在本群的名称" };
+  if (nickName.length > NICKNAME_MAX) return { code: BAD_INPUT, msg: `本群名称不能超过${NICKNAME_MAX}个字` };
+  me.nickName = nickName;
+  return { code: 0 };
+}
+
+function noticesOf(g: GroupRecord): GroupNoticeRecord[] {
+  if (!Array.isArray(g.notices)) g.notices = [];
+  return g.notices;
+}
+
+/** The group's notices, newest first. */
+const NOTICES_OF_GROUP = "1";
+const NOTICE_MAX = 500;
+
+function getFamilyNotices(ctx: LoginContext): Reply {
+  const named = groupNamed(ctx);
+  if (!named.ok) return named.reply;
+  if (!isMember(named.group, ctx.user.id)) return notMember;
+  const type = field(ctx, "type");
+  if (type !== NOTICES_OF_GROUP) return { code: BAD_INPUT, msg: `不支持的公告类型：${type || "（空）"}` };
+  const paged = paginate(noticesOf(named.group).slice().reverse(), ctx.fields);
+  if (!paged.ok) return paged.reply;
+  return {
+    code: 0,
+    totalNum: paged.totalNum,
+    familyNotices: paged.items.map((n) => ({
+      id: n.id,
+      content: n.content,
+      createUserName: n.createUserName,
+      createTime: n.createTime,
+    })),
+  };
+}
+
+function saveFamilyNotice(ctx: LoginContext): Reply {
+  const named = groupNamed(ctx);
+  if (!named.ok) return named.reply;
+  const me = managerOf(named.group, ctx.user.id);
+  if (!me) return onlyManagers;
+  const content = field(ctx, "content");
+  if (content.trim() === "") return { code: BAD_INPUT, msg: "公告内容不能为空" };
+  if (content.length > NOTICE_MAX) return { code: BAD_INPUT, msg: `公告内容不能超过${NOTICE_MAX}个字` };
+  noticesOf(named.group).push({
+    id: ctx.store.nextId++,
+    content,
+    createUserId: me.userId,
+    createUserName: me.nickName,
+    createTime: timeText(ctx.now()),
+  });
+  return { code: 0 };
+}
+
+function cancelFamilyNotice(ctx: LoginContext): Reply {
+  const id = field(ctx, "id");
+  if (!id) return { code: BAD_INPUT, msg: "缺少公告编号 id" };
+  for (const g of ctx.store.groups) {
+    const notices = noticesOf(g);
+    const at = notices.findIndex((n) => String(n.id) === id);
+    if (at < 0) continue;
+    if (!managerOf(g, ctx.user.id)) return onlyManagers;
+    notices.splice(at, 1);
+    return { code: 0 };
+  }
+  return { code: NOT_FOUND, msg: "公告不存在或已删除" };
+}
+
+/**
+ * Kinds of record (`type`): 0 all but the applications that wait, 1 applications, 2 the
+ * applications under review, waiting or decided (every application kept here is one), 3
+ * removals, 4 exits.
+ */
+const recordKinds: Record<string, (r: GroupEventRecord) => boolean> = {
+  "0": (r) => !(r.kind === "application" && r.state === "pending"),
+  "1": (r) => r.kind === "application",
+  "2": (r) => r.kind === "application",
+  "3": (r) => r.kind === "removal",
+  "4": (r) => r.kind === "exit",
+};
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The group's records for its members, newest first; `isCurUser` 1 keeps the caller's own. */
+function getFamilyRecords(ctx: LoginContext): Reply {
+  const named = groupNamed(ctx);
+  if (!named.ok) return named.reply;
+  const group = named.group;
+  const uid = ctx.user.id;
+  if (!isMember(group, uid)) return notMember;
+  const kind = recordKinds[field(ctx, "type")];
+  if (!kind) return { code: BAD_INPUT, msg: "type 须为 0 到 4" };
+  const isCurUser = field(ctx, "isCurUser");
+  if (!["", "1", "2"].includes(isCurUser)) return { code: BAD_INPUT, msg: "isCurUser 须为 1 或 2" };
+  const startTime = field(ctx, "startTime");
+  const stopTime = field(ctx, "stopTime");
+  if ((startTime && !DAY.test(startTime)) || (stopTime && !DAY.test(stopTime))) {
+    return { code: BAD_INPUT, msg: "startTime 和 stopTime 须为 yyyy-mm-dd 或留空" };
+  }
+  const chosen = recordsOf(group)
+    .filter(kind)
+    .filter((r) => isCurUser !== "1" || r.userId === uid)
+    .filter(
+      (r) =>
+        (!startTime || r.time.slice(0, 10) >= startTime) && (!stopTime || r.time.slice(0, 10) <= stopTime),
+    )
+    .reverse();
+  const paged = paginate(chosen, ctx.fields);
+  if (!paged.ok) return paged.reply;
+  const nick = (id: string | undefined) => (id ? (userById(ctx.store, id)?.nickName ?? "") : null);
+  return {
+    code: 0,
+    totalNum: paged.totalNum,
+    familyRecords: paged.items.map((r) => ({
+      userId: r.userId,
+      userNickName: nick(r.userId) ?? "",
+      uuId: group.uuId,
+      recordTime: r.time,
+      recordType: r.kind === "application" ? 1 : r.kind === "removal" ? 3 : 4,
+      state: r.state ?? null,
+      // set once someone decided the application
+      verifyUserNickName: r.kind === "application" && r.state !== "pending" ? nick(r.byUserId) : null,
+    })),
+  };
+}
+
 export const groupOperations: Operation[] = [
   { path: "api/getFamilyGroups", auth: "login", handler: getFamilyGroups },
   { path: "api/getFamilyGroup", auth: "login", handler: getFamilyGroup },
@@ -381,4 +583,9 @@ export const groupOperations: Operation[] = [
   { path: "api/makeManager", auth: "login", handler: makeManager },
   { path: "api/managerFamilyUser", auth: "login", handler: managerFamilyUser },
   { path: "api/getUserDetail", auth: "login", handler: getUserDetail },
+  { path: "api/updateFamilyUser", auth: "login", handler: updateFamilyUser },
+  { path: "api/getFamilyNotices", auth: "login", handler: getFamilyNotices },
+  { path: "api/saveFamilyNotice", auth: "login", handler: saveFamilyNotice },
+  { path: "api/cancelFamilyNotice", auth: "login", handler: cancelFamilyNotice },
+  { path: "api/getFamilyRecords", auth: "login", handler: getFamilyRecords },
 ];

@@ -69,6 +69,17 @@ export interface GroupEventRecord {
   byUserId?: string;
 }
 
+/** A notice a manager published to the group. */
+export interface GroupNoticeRecord {
+  /** numbered by the server (`nextId`) */
+  id: number;
+  content: string;
+  createUserId: string;
+  /** the publisher's nickname within the group when it was published */
+  createUserName: string;
+  createTime: string;
+}
+
 export interface GroupRecord {
   uuId: string;
   name: string;
@@ -87,6 +98,8 @@ export interface GroupRecord {
   members: GroupMemberRecord[];
   /** missing in stores written before these were kept */
   records?: GroupEventRecord[];
+  /** the group's notices, oldest first; missing in stores written before they were kept */
+  notices?: GroupNoticeRecord[];
 }
 
 export interface BookHolderRecord {

@@ -99,6 +99,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyGroup/familyGroupInfo": 26,
   "pages/familyServer/familyGroup/myFamilyGroup": 30,
   "pages/familyServer/familyGroup/familyMemberInfo": 27,
+  // the administration screen carries the crop widget for the group image
+  "pages/familyServer/familyGroup/myFamilyGroup-1": 100,
+  "pages/familyServer/familyGroup/Join_the_family_group": 27,
   // The chapter editors carry the rich-text editor (ProseMirror and TipTap, about 420 KiB) and
   // the sanitiser; the template screen only the sanitiser.
   ...Object.fromEntries(

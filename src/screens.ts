@@ -492,7 +492,11 @@ export const myFamilyGroup = /* @__PURE__ */ built<ChatPartner & { chatRoomName?
   "groups/myFamilyGroup.page.ts",
 );
 /** The group administration screen. */
-export const myFamilyGroup_1 = /* @__PURE__ */ planned("pages/familyServer/familyGroup/myFamilyGroup-1");
+export const myFamilyGroup_1 = /* @__PURE__ */ built(
+  "pages/familyServer/familyGroup/myFamilyGroup-1",
+  "家族",
+  "groups/myFamilyGroup-1.page.ts",
+);
 export const familyMemberInfo = /* @__PURE__ */ built<{
   user_id: Id;
   sex?: string;
@@ -503,9 +507,11 @@ export const familyMemberInfo = /* @__PURE__ */ built<{
   familyGroupId?: string;
   role?: ParamValue;
 }>("pages/familyServer/familyGroup/familyMemberInfo", "成员信息", "groups/familyMemberInfo.page.ts");
-export const Join_the_family_group = /* @__PURE__ */ planned<{ user_id: Id; GroupId: string }>(
+/** The review of one application to join the group. */
+export const Join_the_family_group = /* @__PURE__ */ built<{ user_id: Id; GroupId: string }>(
   "pages/familyServer/familyGroup/Join_the_family_group",
   "家族成员用户信息",
+  "groups/Join_the_family_group.page.ts",
 );
 
 // ---- Family posts: per kind its feed list, detail screen, composer and an older index list
@@ -657,4 +663,6 @@ export const screens: ScreenEntry[] = [
   lineagemember,
   addfamilymember,
   familyBookMemberInfo,
+  myFamilyGroup_1,
+  Join_the_family_group,
 ];

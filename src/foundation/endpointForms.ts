@@ -16,6 +16,8 @@ import type {
   ChapterRecord,
   FamilyGroup,
   FamilyMember,
+  FamilyNotice,
+  FamilyRecord,
   FamilyTree,
   FamilyUser,
   FtRecord,
@@ -37,6 +39,9 @@ type Num = string | number;
 type Rec = Record<string, unknown>;
 
 type Row<F, R extends object> = { fields: F; reply: R };
+
+/** What an update of a group may carry besides its `uuId`. */
+type GroupUpdateField = "name" | "surName" | "area" | "exp" | "joinType" | "verifyType" | "state" | "img";
 
 /** Replies that carry nothing the client reads. */
 type Nothing = Rec;
@@ -141,9 +146,10 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   >;
   /** the login as headers */
   url_api_getFamilyGroup: Row<{ uuId: string }, { familyGroup: FamilyGroup }>;
-  /** the create form, the login as headers */
+  /** the create form, or an update of the fields given (empty: unchanged); the login as headers */
   url_api_saveOrUpdateFamilyGroup: Row<
-    { name: string; surName: string; nation: string; area: string; exp: string; joinType: 0; verifyType: 0 },
+    | { name: string; surName: string; nation: string; area: string; exp: string; joinType: 0; verifyType: 0 }
+    | ({ uuId: string } & Partial<Record<GroupUpdateField, FieldValue>>),
     { familyGroups: FamilyGroup[] }
   >;
   /** joining a group found by search, the login as headers */
@@ -154,6 +160,26 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   /** 1 make a manager, 2 remove from the group, 3 approve and 4 reject an application */
   url_api_managerFamilyUser: Row<{ fuId: Num; uuId: string; type: 1 | 2 | 3 | 4 } & LoginFields, Nothing>;
   url_api_getUserDetail: Row<{ id: Num } & LoginFields, { userDetail: UserDetail }>;
+  /** the caller's name within the group */
+  url_api_updateFamilyUser: Row<{ uuId: string; nickName: string } & LoginFields, Nothing>;
+  url_api_getFamilyNotices: Row<
+    { uuId: string; type: 1; page: ""; size: 10 } & LoginFields,
+    { familyNotices: FamilyNotice[] | null }
+  >;
+  url_api_saveFamilyNotice: Row<{ uuId: string; content: string } & LoginFields, Nothing>;
+  url_api_cancelFamilyNotice: Row<{ id: Num } & LoginFields, Nothing>;
+  url_api_getFamilyRecords: Row<
+    {
+      uuId: string;
+      type: 2;
+      isCurUser: 2;
+      startTime: "";
+      stopTime: "";
+      page: "";
+      size: "";
+    } & LoginFields,
+    { familyRecords: FamilyRecord[] }
+  >;
   // tree books
   url_api_getFamilyTrees: Row<
     { page: Num; size: Num; authToken?: string } & LoginFields,

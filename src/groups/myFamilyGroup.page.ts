@@ -2,17 +2,21 @@
 // the role while nobody does), the way into the group chat, and leaving the group. The screen's
 // own load step draws it, in place of the shared one, so it opens no chat connection.
 import "./css/groups.css";
-import { clear_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
-import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
-import { get_familyGroupMembers } from "../foundation/session";
-import { alert } from "../host/dialogs";
-import { goBack, openWindow, reloadWindow } from "../host/webview";
+import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { defaultLogoUrl, type FamilyUser, managerNickName, recordsOf, sexMark, text } from "./familyGroup";
-import { checkFamilyUser, exitFamilyGroup, makeManager } from "./groupRequests";
+import { defaultLogoUrl } from "./familyGroup";
+import {
+  clckname,
+  fetchManage,
+  type ManagerRow,
+  memberRow,
+  members,
+  oneAtATime,
+  removeMemberbox,
+} from "./groupMembership";
 import { type SubViews, subViews } from "./subviews";
 
 const MANAGER_PLACEHOLDER = "管理员名字";
@@ -23,7 +27,7 @@ const groupId = cache.get(KEY.family_group_id) ?? "";
 
 let views: SubViews | null = null;
 /** A claim or a leave is on its way; a second tap sends nothing. */
-let busy = false;
+const once = oneAtATime();
 
 const surName = h("p", { class: "fg-card-surname" });
 const name = h("span");
@@ -55,100 +59,21 @@ function initFamilyGroupInfo(): void {
   createTime.textContent = cache.get(KEY.family_gourp_createTime) ?? NOT_PUBLIC;
 }
 
-async function members(): Promise<FamilyUser[]> {
-  return recordsOf<FamilyUser>(await get_familyGroupMembers(groupId, 1, 10000));
-}
-
-/** `gotoUserInfo`: the member screen with what the row knows of the member. */
-function gotoUserInfo(u: FamilyUser, headImg: string): void {
-  const opt = (v: unknown) => (v === null || v === undefined ? undefined : String(v));
-  openWindow(routes.familyMemberInfo, {
-    user_id: text(u.userId),
-    sex: sexMark(u.gender) ?? undefined,
-    userHeadImg: headImg,
-    name: opt(u.fullName),
-    nickName: opt(u.userNickName),
-    addr: opt(u.addr),
-    familyGroupId: groupId,
-    role: u.role === undefined ? undefined : (u.role as string | number | null),
-  });
-}
-
-function memberRow(u: FamilyUser): HTMLElement {
-  const headImg = makeHeadImgUrl(u.userImg);
-  // A member of no known sex is listed without the mark.
-  const sex = sexMark(u.gender);
-  return h(
-    "li",
-    null,
-    h(
-      "button",
-      { class: "row fg-member", type: "button", onclick: () => gotoUserInfo(u, headImg) },
-      h("img", { class: "fg-member-img", src: headImg, alt: "", width: 44, height: 44 }),
-      h(
-        "span",
-        { class: "fg-member-text" },
-        h("span", { class: "fg-member-nick" }, text(u.userNickName)),
-        h(
-          "span",
-          { class: "fg-member-line" },
-          sex ? h("span", { class: `fg-sex ${sex === "男" ? "fg-sex-m" : "fg-sex-f"}` }, sex) : null,
-          h("span", null, text(u.fullName)),
-          h("span", { class: "fg-sep" }, "|"),
-          h("span", null, text(u.addr)),
-        ),
-      ),
-    ),
-  );
-}
-
 /** `initMemberList`: every member in one request; a failure lists nobody. */
 async function initMemberList(): Promise<void> {
-  memberList.replaceChildren(...(await members()).map(memberRow));
+  memberList.replaceChildren(...(await members(groupId)).map((u) => memberRow(u, groupId, "userNickName")));
 }
 
-/** `clckname`: who manages the group, or the claim while nobody does. */
-async function clckname(): Promise<void> {
-  const r = await checkFamilyUser(groupId);
-  if (r.status === "failed") return;
-  if (r.status === "refused") {
+/** The manager badge: the manager's group nickname, or the claim while nobody manages. */
+function showManager(row: ManagerRow): void {
+  if (row === "unknown") return;
+  if (row === "none") {
     const claim = h("button", { class: "fg-claim", type: "button" }, "成为家族管理员");
-    claim.addEventListener("click", () => void fetchManage());
+    claim.addEventListener("click", () => void once(() => fetchManage(groupId)));
     managerBadge.replaceChildren(claim);
     return;
   }
-  // The badge shows at once; the name comes with the second fetch of the members.
-  managerBadge.textContent = MANAGER_PLACEHOLDER;
-  managerBadge.textContent = managerNickName(await members()) ?? MANAGER_PLACEHOLDER;
-}
-
-/** `fetchManage`: claims the manager role; the screen then loads again and names the manager. */
-async function fetchManage(): Promise<void> {
-  if (busy) return;
-  busy = true;
-  try {
-    const r = await makeManager(groupId);
-    if (r.status === "ok") reloadWindow();
-  } finally {
-    busy = false;
-  }
-}
-
-/** `removeMemberbox`: leaves the group at once, without asking. */
-async function removeMemberbox(): Promise<void> {
-  if (busy) return;
-  busy = true;
-  try {
-    const r = await exitFamilyGroup(groupId);
-    if (r.status === "ok") {
-      clear_localStorage_user_familyGroupInfo_data();
-      alert("退出成功！");
-      goBack();
-    } else if (r.status === "refused") alert("退出失败！");
-    else console.log("退出家族失败", r.message);
-  } finally {
-    busy = false;
-  }
+  managerBadge.textContent = row.manager ?? MANAGER_PLACEHOLDER;
 }
 
 function row(label: string, badge: HTMLElement, onTap?: () => void): HTMLElement {
@@ -200,7 +125,11 @@ function draw(): void {
         { class: "btn btn-wide", type: "button", onclick: () => openWindow(routes.familyGroupChatRoom) },
         "发送消息",
       ),
-      h("button", { class: "fg-leave", type: "button", onclick: () => void removeMemberbox() }, "退出家族"),
+      h(
+        "button",
+        { class: "fg-leave", type: "button", onclick: () => void once(() => removeMemberbox(groupId)) },
+        "退出家族",
+      ),
     ),
   );
   document.body.classList.add("fg-body");
@@ -212,6 +141,6 @@ startScreen({
   loaded: async () => {
     initFamilyGroupInfo();
     await initMemberList();
-    await clckname();
+    await clckname(groupId, showManager);
   },
 });

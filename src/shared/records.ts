@@ -86,6 +86,28 @@ export interface UserDetail {
   [key: string]: unknown;
 }
 
+/** An entry of `familyNotices`: one notice of a group. */
+export interface FamilyNotice {
+  /** the key of its deletion */
+  id?: string | number;
+  content?: string | null;
+  createUserName?: string | null;
+  createTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** An entry of `familyRecords`: one application to join a group, waiting or reviewed. */
+export interface FamilyRecord {
+  userId?: string | number;
+  userNickName?: string | null;
+  /** the group's id */
+  uuId?: string;
+  recordTime?: string | null;
+  /** who reviewed the application; null or absent while it waits */
+  verifyUserNickName?: string | null;
+  [key: string]: unknown;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Tree books
 
