@@ -4,6 +4,7 @@
 import { h, titleBar } from "../foundation/dom";
 import { alert, confirm } from "../host/dialogs";
 import { swipeCell } from "../host/swipeCell";
+import type { ViewStack } from "../host/viewStack";
 import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import type { FamilyNotice, FamilyRecord } from "../shared/records";
@@ -11,7 +12,6 @@ import { cancelFamilyNotice, getFamilyNotices, getFamilyRecords, saveFamilyNotic
 import { dayOf, isReviewed } from "./adminRules";
 import { text } from "./familyGroup";
 import { oneAtATime } from "./groupMembership";
-import type { SubViews } from "./subviews";
 
 const FAILED = "请求失败！";
 const DIALOG_TITLE = "Kinmere";
@@ -28,7 +28,7 @@ export interface NoticeViews {
   Group_membership_application(): Promise<void>;
 }
 
-export function noticeViews(groupId: string, subviews: () => SubViews | null): NoticeViews {
+export function noticeViews(groupId: string, subviews: () => ViewStack | null): NoticeViews {
   const noticeBadge = h("span", { class: "row-note", id: "notice" });
   const recordBadge = h("span", { class: "row-note", id: "Record" });
   const noticeList = h("ul", { class: "list fg-notices", id: "group_noticenumber", "aria-label": "公告" });

@@ -15,6 +15,7 @@ import type { Outcome } from "../foundation/server";
 import { singlePicture } from "../foundation/singlePicture";
 import { alert, toast } from "../host/dialogs";
 import { popPicker, regionPicker, regionText } from "../host/pickers";
+import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { saveGroupSetting, updateFamilyUser } from "./adminRequests";
@@ -39,7 +40,6 @@ import {
   removeMemberbox,
 } from "./groupMembership";
 import { noticeViews } from "./groupNotices";
-import { type SubViews, subViews } from "./subviews";
 
 const FAILED = "请求失败！";
 const SAVED = "修改成功";
@@ -47,7 +47,7 @@ const SAVED = "修改成功";
 /** The cached group id: the `uuId` of every request here. */
 const groupId = cache.get(KEY.family_group_id) ?? "";
 
-let views: SubViews | null = null;
+let views: ViewStack | null = null;
 const open = (view: HTMLElement) => views?.open(view);
 /** One claim or leave at a time, and one save at a time. */
 const membership = oneAtATime();
@@ -494,8 +494,25 @@ function draw(): void {
     ),
   );
   document.body.classList.add("fg-body");
-  views = subViews(document.body, [
+  document.body.append(
     infoView,
+    memberView,
+    adminView,
+    infoSettingView,
+    groupSettingsView,
+    totemView,
+    cropView,
+    nameView,
+    surNameView,
+    areaView,
+    joinTypeView,
+    verifyTypeView,
+    stateView,
+    expView,
+    nickNameView,
+    ...notices.views,
+  );
+  views = viewStack(infoView, [
     memberView,
     adminView,
     infoSettingView,

@@ -5,6 +5,7 @@ import "./css/groups.css";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { defaultLogoUrl } from "./familyGroup";
@@ -17,7 +18,6 @@ import {
   oneAtATime,
   removeMemberbox,
 } from "./groupMembership";
-import { type SubViews, subViews } from "./subviews";
 
 const MANAGER_PLACEHOLDER = "管理员名字";
 const NOT_PUBLIC = "未公开";
@@ -25,7 +25,7 @@ const NOT_PUBLIC = "未公开";
 /** The cached group id: the `uuId` of every request here (empty when the cache has no group). */
 const groupId = cache.get(KEY.family_group_id) ?? "";
 
-let views: SubViews | null = null;
+let views: ViewStack | null = null;
 /** A claim or a leave is on its way; a second tap sends nothing. */
 const once = oneAtATime();
 
@@ -133,7 +133,8 @@ function draw(): void {
     ),
   );
   document.body.classList.add("fg-body");
-  views = subViews(document.body, [cardView, memberView, imageView]);
+  document.body.append(cardView, memberView, imageView);
+  views = viewStack(cardView, [memberView, imageView]);
 }
 
 startScreen({

@@ -6,13 +6,13 @@ import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
+import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createTap } from "./createGroup";
 import { type FamilyGroup, groupLogoUrl, text } from "./familyGroup";
 import { groupForm } from "./groupForm";
 import { type SearchReply, searchFamilyGroups } from "./groupRequests";
-import { type SubViews, subViews } from "./subviews";
 
 const NAME_MAX = 20;
 const NONE_FOUND = "暂无家族信息！";
@@ -23,7 +23,7 @@ type Shown = { groups: FamilyGroup[] } | "none";
 let shown: Shown = { groups: [] };
 const list = h("ul", { class: "list fg-results", "aria-label": "家族列表" });
 const form = groupForm();
-let views: SubViews | null = null;
+let views: ViewStack | null = null;
 
 function tolabelinfo(uuId: unknown): void {
   openWindow(routes.Clansgroup, { Groupuuid: text(uuId) });
@@ -128,7 +128,8 @@ function draw(): void {
     h("main", { class: "fg-page" }, form.element),
   );
   document.body.classList.add("fg-body");
-  views = subViews(document.body, [listView, createView]);
+  document.body.append(listView, createView);
+  views = viewStack(listView, [createView]);
   drawList();
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collapsibleRow } from "./collapsible";
-import { createViewStack, type ViewStack } from "./viewStack";
+import { createViewStack, type NamedViewStack } from "./viewStack";
 import { goBack, setBackHandler } from "./webview";
 
 type Name = "main" | "name" | "log";
 
 let views: Record<Name, HTMLElement>;
-let stack: ViewStack<Name>;
+let stack: NamedViewStack<Name>;
 let closed: ReturnType<typeof vi.fn>;
 let scrollY = 0;
 

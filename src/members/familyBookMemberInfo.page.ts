@@ -12,6 +12,7 @@ import { startScreen } from "../foundation/frame";
 import { nation_set, num_cn } from "../foundation/valueLists";
 import { alert, confirm, toast } from "../host/dialogs";
 import { dateTimePicker, parseRegionText, regionPicker, regionText } from "../host/pickers";
+import { viewStack } from "../host/viewStack";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
 import { type Choice, choiceButton, GENDER_ITEMS, listPick } from "./choice";
@@ -32,7 +33,6 @@ import {
   type ViewLine,
 } from "./memberInfo";
 import type { MemberPhotoCrop } from "./memberPhoto";
-import { viewStack } from "./subviews";
 
 const UNREACHABLE = "无法连接服务";
 
@@ -277,7 +277,7 @@ function photoUploaded(path: string): void {
   // the full file of the new path; the main view keeps the photo it was loaded with
   photoViewImg.src = fileUrl(path);
   photoViewImg.classList.remove("is-default");
-  if (stack.openViews.at(-1) === cropView.el) stack.close();
+  if (stack.openViews.at(-1) === cropView.el) stack.back();
 }
 
 let crop: Promise<MemberPhotoCrop> | null = null;
@@ -510,7 +510,7 @@ async function sendDeletion(): Promise<void> {
       gone = true;
       alert("成功删除该记载信息");
       // back to the first view, then out of the window
-      while (stack.close());
+      while (stack.back());
       goBack();
     } else if (r.status === "refused") alert(r.msg, undefined, "删除失败！");
     else {

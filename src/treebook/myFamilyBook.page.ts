@@ -14,7 +14,7 @@ import { startScreen } from "../foundation/frame";
 import { collapsibleRow } from "../host/collapsible";
 import { alert, confirm, toast } from "../host/dialogs";
 import { holdInput } from "../host/hold";
-import { createViewStack, type ViewStack } from "../host/viewStack";
+import { createViewStack, type NamedViewStack } from "../host/viewStack";
 import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createFamilyBookCover } from "./familyBookCover";
@@ -74,7 +74,7 @@ const logList = h("div", { class: "log-list" });
 const holderList = h("ul", { class: "collar-list" });
 const shareCodeText = h("p", { class: "share-code" });
 const sharePanel = h("section", { class: "share-panel", hidden: true, "aria-label": TEXT.panelTitle });
-let stack: ViewStack<ViewName> | null = null;
+let stack: NamedViewStack<ViewName> | null = null;
 
 function badge(title: string): HTMLElement {
   const b = badges.get(title);
