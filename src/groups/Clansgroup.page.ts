@@ -16,6 +16,7 @@ import {
   text,
   yearMonth,
 } from "./familyGroup";
+import { groupCardHead } from "./groupCard";
 import { getFamilyGroup, joinFamilyGroup } from "./groupRequests";
 
 type Params = routes.ParamsOf<typeof routes.Clansgroup>;
@@ -51,18 +52,7 @@ function draw(): void {
     h(
       "main",
       { class: "fg-card-page" },
-      h(
-        "section",
-        { class: "fg-card" },
-        logo,
-        h(
-          "div",
-          { class: "fg-card-head" },
-          surName,
-          h("p", null, "家族名称：", name),
-          h("p", null, "地区：", area),
-        ),
-      ),
+      groupCardHead(logo, surName, name, area),
       exp,
       h(
         "ul",

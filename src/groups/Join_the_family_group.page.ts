@@ -11,6 +11,7 @@ import * as routes from "../screens";
 import { reviewApplication } from "./adminRequests";
 import { DECISION_BUTTONS, decisionOf } from "./adminRules";
 import { defaultLogoUrl, text } from "./familyGroup";
+import { personCardHead } from "./groupCard";
 import { oneAtATime } from "./groupMembership";
 import { getUserDetail, NOT_A_MANAGER } from "./groupRequests";
 
@@ -55,12 +56,7 @@ function draw(): void {
     h(
       "main",
       { class: "fg-card-page" },
-      h(
-        "section",
-        { class: "fg-card fg-mi-head" },
-        headImg,
-        h("div", { class: "fg-card-head" }, nick, h("p", { class: "fg-mi-id" }, "ID：", account)),
-      ),
+      personCardHead(headImg, nick, account),
       h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
       h(
         "section",

@@ -9,6 +9,7 @@ import { startScreen } from "../foundation/frame";
 import { alert, confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import { defaultLogoUrl } from "./familyGroup";
+import { groupCardHead } from "./groupCard";
 import { exitFamilyGroup } from "./groupRequests";
 
 const surName = h("p", { class: "fg-card-surname" });
@@ -65,17 +66,11 @@ startScreen({
       h(
         "main",
         { class: "fg-card-page" },
-        h(
-          "section",
-          { class: "fg-card" },
+        groupCardHead(
           h("img", { class: "fg-logo", src: defaultLogoUrl(), alt: "家族图腾", width: 64, height: 64 }),
-          h(
-            "div",
-            { class: "fg-card-head" },
-            surName,
-            h("p", null, "家族名称：", name),
-            h("p", null, "地区：", area),
-          ),
+          surName,
+          name,
+          area,
         ),
         exp,
         h(

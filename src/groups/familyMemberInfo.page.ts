@@ -11,6 +11,7 @@ import { alert } from "../host/dialogs";
 import { goBack, type HostWindow, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { defaultLogoUrl, isManager, text } from "./familyGroup";
+import { personCardHead } from "./groupCard";
 import {
   getUserDetail,
   MAKE_MANAGER,
@@ -107,12 +108,7 @@ function draw(): void {
     h(
       "main",
       { class: "fg-card-page" },
-      h(
-        "section",
-        { class: "fg-card fg-mi-head" },
-        headImg,
-        h("div", { class: "fg-card-head" }, nick, h("p", { class: "fg-mi-id" }, "ID：", account)),
-      ),
+      personCardHead(headImg, nick, account),
       h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
       h(
         "ul",

@@ -30,6 +30,7 @@ import {
   settingFields,
 } from "./adminRules";
 import { isManager, joinTypeLabel, stateLabel, text, verifyTypeLabel } from "./familyGroup";
+import { groupCardHead } from "./groupCard";
 import {
   clckname,
   fetchManage,
@@ -432,21 +433,15 @@ function draw(): void {
     h(
       "main",
       { class: "fg-card-page" },
-      h(
-        "section",
-        { class: "fg-card" },
+      groupCardHead(
         h(
           "button",
           { class: "fg-logo-btn", type: "button", "aria-label": "家族图腾", onclick: () => open(totemView) },
           groupimg,
         ),
-        h(
-          "div",
-          { class: "fg-card-head" },
-          cardSurName,
-          h("p", null, "家族名称：", cardName),
-          h("p", null, "地区：", cardArea),
-        ),
+        cardSurName,
+        cardName,
+        cardArea,
       ),
       cardExp,
       h(

@@ -9,6 +9,7 @@ import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { defaultLogoUrl } from "./familyGroup";
+import { groupCardHead } from "./groupCard";
 import {
   clckname,
   fetchManage,
@@ -100,18 +101,7 @@ function draw(): void {
     h(
       "main",
       { class: "fg-card-page" },
-      h(
-        "section",
-        { class: "fg-card" },
-        logo,
-        h(
-          "div",
-          { class: "fg-card-head" },
-          surName,
-          h("p", null, "家族名称：", name),
-          h("p", null, "地区：", area),
-        ),
-      ),
+      groupCardHead(logo, surName, name, area),
       exp,
       h(
         "ul",
