@@ -171,6 +171,23 @@ export interface ChapterRecordRecord {
   updateTime: string;
 }
 
+/**
+ * One change to a book, as its change log shows it: what was changed (`type` 1 the book, 2 a
+ * member, 3 a portrait eulogy, 4 an honour, 5 an inscription), how (`ctrlType` 0 added,
+ * 1 modified, 2 deleted), by whom and when, with copies of the thing before and after.
+ */
+export interface FtRecordRecord {
+  id: string;
+  ftId: string;
+  type: number;
+  ctrlType: number;
+  userId: string;
+  userName: string;
+  createTime: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+}
+
 /** A share code for one book (`type` 2) or a set of map marks (`type` 1). */
 export interface ShareCodeRecord {
   code: string;
@@ -283,6 +300,8 @@ export interface DevStore {
   books: BookRecord[];
   members: MemberRecord[];
   chapterRecords: ChapterRecordRecord[];
+  /** every book's change log, oldest first */
+  ftRecords: FtRecordRecord[];
   shareCodes: ShareCodeRecord[];
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
@@ -303,6 +322,7 @@ const collections = [
   "books",
   "members",
   "chapterRecords",
+  "ftRecords",
   "shareCodes",
   "systemMsgs",
   "smsCodes",
@@ -326,6 +346,7 @@ export function seedEmpty(): DevStore {
     books: [],
     members: [],
     chapterRecords: [],
+    ftRecords: [],
     shareCodes: [],
     systemMsgs: [],
     smsCodes: [],

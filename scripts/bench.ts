@@ -9,7 +9,13 @@ import { chromium } from "@playwright/test";
 import { loadSettings } from "../config/settings";
 import { demo } from "../devserver/demo";
 import { createDevServer } from "../devserver/server";
-import type { ChapterRecordRecord, DevStore, MemberRecord } from "../devserver/store";
+import type {
+  BookRecord,
+  ChapterRecordRecord,
+  DevStore,
+  FtRecordRecord,
+  MemberRecord,
+} from "../devserver/store";
 import { screens } from "../src/screens";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
 import { outDir } from "./build";
@@ -28,6 +34,8 @@ const OPEN_GOAL = 2;
 const HOME_NEWS_GOAL = 2.5;
 const READING_GOAL = 3;
 const CROP_GOAL = 1.5;
+const MAIN_PAGE_GOAL = 3;
+const CHANGE_LOG_GOAL = 3;
 
 /**
  * What a screen may load as script before it runs: its own bundle and every chunk its page
@@ -80,6 +88,7 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyorupportrait/index_Portraits": 72,
   "pages/familyServer/familyorupportrait/addOrUpdatePortrait": 490,
   "pages/familyServer/familyorupportrait/porait_details": 71,
+  "pages/familyServer/familyTreebook/myFamilyBook": 52,
 };
 
 const results: boolean[] = [];
@@ -237,6 +246,13 @@ function seedBigBook(store: DevStore): { members: MemberRecord[] } {
     fathers = line;
   }
   store.members.push(...members);
+  seedRecords(store, BIG_BOOK);
+  return { members };
+}
+
+/** Ten records of each of the eight kinds in the book. */
+function seedRecords(store: DevStore, ftId: string): void {
+  const time = "2025-01-01 08:00:00";
   const kinds: ChapterRecordRecord["kind"][] = [
     "portrait",
     "enRongLu",
@@ -251,9 +267,9 @@ function seedBigBook(store: DevStore): { members: MemberRecord[] } {
     for (let i = 0; i < 10; i++) {
       const body = chapterHtml(`${kind}-${i + 1}`, 3);
       store.chapterRecords.push({
-        id: `bench-${kind}-${i}`,
+        id: `bench-${ftId}-${kind}-${i}`,
         kind,
-        ftId: BIG_BOOK,
+        ftId,
         name: `记录${i + 1}`,
         content: kind === "hallTombInfluential" ? null : body,
         exp: kind === "hallTombInfluential" ? body : null,
@@ -266,7 +282,108 @@ function seedBigBook(store: DevStore): { members: MemberRecord[] } {
       });
     }
   }
-  return { members };
+}
+
+// The book main page of a book with every text chapter written and ten records of each kind;
+// and a second book whose change log holds 500 records, each giving one row.
+const MAIN_BOOK = "bench-main-book";
+const LOG_BOOK = "bench-log-book";
+const LOG_RECORDS = 500;
+
+function benchBook(id: string, ftName: string, chapters: Partial<BookRecord>): BookRecord {
+  const time = "2025-01-01 08:00:00";
+  return {
+    id,
+    ftName,
+    ftExp: "",
+    surName: "张",
+    nation: "汉族",
+    addrArea: "浙江省 绍兴市 诸暨市",
+    createUserId: demo.userId,
+    createUserName: demo.nickName,
+    createTime: time,
+    updateTime: time,
+    holders: [{ userId: demo.userId, holdTime: time }],
+    ...chapters,
+  };
+}
+
+function seedMainBook(store: DevStore): void {
+  store.books.push(
+    benchBook(MAIN_BOOK, "诸暨张氏宗谱", {
+      ftSort: chapterHtml("谱序", 8),
+      ftView: chapterHtml("谱论", 8),
+      ftCase: chapterHtml("谱例", 8),
+      surNameOrigin: chapterHtml("姓氏源流", 8),
+      generation: chapterHtml("字辈", 2),
+      custom: chapterHtml("家风", 4),
+      precept: chapterHtml("家训", 4),
+      rule: chapterHtml("家规", 4),
+      customRite: chapterHtml("风俗礼仪", 4),
+      document: chapterHtml("家族文献", 4),
+    }),
+  );
+  seedRecords(store, MAIN_BOOK);
+}
+
+/** 500 records of five forms in turn: a rename, a chapter changed, a member added or changed, a eulogy added. */
+function seedLogBook(store: DevStore): void {
+  store.books.push(benchBook(LOG_BOOK, "诸暨张氏家谱", {}));
+  const day = (i: number) => new Date(Date.UTC(2024, 0, 1) + i * 3600_000).toISOString().slice(0, 10);
+  const bookCopy = (i: number, fields: Record<string, unknown>) => ({
+    id: LOG_BOOK,
+    ftName: `张氏家谱${i}`,
+    ftSort: `<p>谱序第${i}稿</p>`,
+    ftView: null,
+    ftCase: null,
+    custom: null,
+    precept: null,
+    rule: null,
+    updateTime: `${day(i)} 08:00:00`,
+    ...fields,
+  });
+  const memberCopy = (i: number, fields: Record<string, unknown>) => ({
+    id: `bench-log-m-${i}`,
+    surName: "张",
+    firstName: givenName(i),
+    generation: "",
+    nameUsed: "",
+    gender: "1",
+    nation: "汉族",
+    birthDay: "1950-01-01",
+    dieDay: "",
+    addr: "浙江省 绍兴市 诸暨市",
+    exp: "",
+    ranking: "一",
+    pic: "",
+    updateTime: `${day(i)} 08:00:00`,
+    ...fields,
+  });
+  for (let i = 0; i < LOG_RECORDS; i++) {
+    const form = i % 5;
+    const entry = (type: number, ctrlType: number, before: unknown, after: unknown): FtRecordRecord => ({
+      id: `bench-log-${i}`,
+      ftId: LOG_BOOK,
+      type,
+      ctrlType,
+      userId: demo.userId,
+      userName: demo.nickName,
+      createTime: `${day(i)} 08:00:00`,
+      before: before as Record<string, unknown> | null,
+      after: after as Record<string, unknown> | null,
+    });
+    store.ftRecords.push(
+      form === 0
+        ? entry(1, 1, bookCopy(i, {}), bookCopy(i, { ftName: `张氏家谱${i + 1}` }))
+        : form === 1
+          ? entry(1, 1, bookCopy(i, {}), bookCopy(i, { ftSort: `<p>谱序第<strong>${i + 1}</strong>稿</p>` }))
+          : form === 2
+            ? entry(2, 0, null, memberCopy(i, {}))
+            : form === 3
+              ? entry(2, 1, memberCopy(i, {}), memberCopy(i, { birthDay: "1950-02-02" }))
+              : entry(3, 0, null, { content: chapterHtml(`像赞${i}`, 2), createTime: `${day(i)} 08:00:00` }),
+    );
+  }
 }
 
 const blank = join(outDir, "__bench_blank.html");
@@ -276,6 +393,8 @@ writeFileSync(
 );
 const namesPage = join(outDir, "__bench_names.html");
 const READING_MODE = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
+const MAIN_PAGE = "pages/familyServer/familyTreebook/myFamilyBook";
+const logPage = join(outDir, "pages/familyServer/familyTreebook/__bench_log.html");
 const server = createDevServer({ wwwDir: outDir, settings: loadSettings(), seed: "demo" });
 const port = await server.listen(0, "127.0.0.1");
 const base = `http://127.0.0.1:${port}`;
@@ -510,6 +629,105 @@ try {
     }
   }
   // ---- end of the crop block ----------------------------------------------------------------
+  // The book main page, from opening to fully drawn (its loaded mark comes once the counts, the
+  // book and the change log are in and drawn, then the next frame), against the blank-page floor.
+  const withBooks = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+  seedMainBook(withBooks);
+  seedLogBook(withBooks);
+  await post("/__dev/store", withBooks);
+  await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
+
+  /**
+   * Opens the main page of `book`; with `log`, then opens its change-log view. Gives the ms from
+   * asking for the window to the frame after the last step drawn, and the rows the view holds.
+   */
+  async function openMainPage(
+    book: string,
+    log: boolean,
+  ): Promise<{ ms: number; rows: number; html: string }> {
+    return page.evaluate(
+      async ({ book, main, log }) => {
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        const t0 = performance.now();
+        const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${main}`, { params: { ftid: book } });
+        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        let w: (Window & typeof globalThis) | null = null;
+        for (;;) {
+          w = frame.contentWindow as (Window & typeof globalThis) | null;
+          if (w?.performance.getEntriesByName("kinmere:loaded")[0]) break;
+          await new Promise((r) => setTimeout(r, 2));
+        }
+        const doc = frame.contentDocument as Document;
+        if (log) (doc.querySelector('[data-row="更新记录"] button') as HTMLElement).click();
+        await new Promise((r) => w?.requestAnimationFrame(r));
+        const t = performance.now() - t0;
+        const view = doc.querySelector("#upLog") as HTMLElement;
+        const rows = view.querySelectorAll(".log-row").length;
+        const html = view.outerHTML;
+        frame.remove();
+        return { ms: t, rows, html };
+      },
+      { book, main: MAIN_PAGE, log },
+    );
+  }
+
+  const mainCheck = await openMainPage(MAIN_BOOK, false);
+  if (mainCheck.rows !== 0) throw new Error("the main page's book has a change log");
+  for (let i = 0; i < 3; i++) await openMainPage(MAIN_BOOK, false);
+  const mainPage = await sideBySide(
+    async () => (await openMainPage(MAIN_BOOK, false)).ms,
+    () => openOnce(null),
+  );
+  console.log(
+    goalLine(
+      "book main page to fully drawn, ten chapters and eight record counts",
+      mainPage.ms,
+      mainPage.floor,
+      MAIN_PAGE_GOAL,
+    ),
+  );
+
+  // The change-log view of 500 records, from opening the main page to the view drawn, against
+  // the same rows, as the view held them, in a static page with the main page's stylesheets.
+  const logCheck = await openMainPage(LOG_BOOK, true);
+  if (logCheck.rows !== LOG_RECORDS)
+    throw new Error(`change log drew ${logCheck.rows} of ${LOG_RECORDS} rows`);
+  const mainHtml = readFileSync(join(outDir, `${MAIN_PAGE}.html`), "utf8");
+  const styles = [...mainHtml.matchAll(/<link rel="stylesheet" href="[^"]+">/g)].map((m) => m[0]).join("");
+  writeFileSync(
+    logPage,
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>${styles}</head><body>${logCheck.html}</body></html>`,
+  );
+  async function openStaticLog(): Promise<number> {
+    return page.evaluate(
+      async (src) => {
+        const host = document.getElementById("screen") as HTMLElement;
+        const t0 = performance.now();
+        const frame = document.createElement("iframe");
+        frame.className = "window";
+        frame.src = src;
+        host.append(frame);
+        await new Promise((r) => frame.addEventListener("load", r, { once: true }));
+        await new Promise((r) => (frame.contentWindow as Window).requestAnimationFrame(r));
+        const t = performance.now() - t0;
+        frame.remove();
+        return t;
+      },
+      `/www/${MAIN_PAGE.slice(0, MAIN_PAGE.lastIndexOf("/"))}/__bench_log.html`,
+    );
+  }
+  for (let i = 0; i < 3; i++) await openStaticLog();
+  const changeLog = await sideBySide(async () => (await openMainPage(LOG_BOOK, true)).ms, openStaticLog);
+  console.log(`floor: a static page of the same ${LOG_RECORDS} change-log rows`);
+  console.log(
+    goalLine(
+      `change-log view, ${LOG_RECORDS} records, from opening the main page`,
+      changeLog.ms,
+      changeLog.floor,
+      CHANGE_LOG_GOAL,
+    ),
+  );
 
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);
@@ -518,4 +736,5 @@ try {
   await server.close();
   rmSync(blank, { force: true });
   rmSync(namesPage, { force: true });
+  rmSync(logPage, { force: true });
 }

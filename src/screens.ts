@@ -210,9 +210,10 @@ export const familybook_revisefamilytreebook = /* @__PURE__ */ built<{ ftid?: Id
   "修改家谱",
   "treebook/familybook_revisefamilytreebook.page.ts",
 );
-export const myFamilyBook = /* @__PURE__ */ planned<BookId>(
+export const myFamilyBook = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/myFamilyBook",
   "家谱",
+  "treebook/myFamilyBook.page.ts",
 );
 export const familytreebook_content = /* @__PURE__ */ planned<BookId>(
   "pages/familyServer/familyTreebook/familytreebook_content",
@@ -572,4 +573,5 @@ export const screens: ScreenEntry[] = [
   index_Portraits,
   addOrUpdatePortrait,
   porait_details,
+  myFamilyBook,
 ];

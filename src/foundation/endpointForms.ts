@@ -17,6 +17,7 @@ import type {
   FamilyGroup,
   FamilyMember,
   FamilyTree,
+  FtRecord,
   MemberId,
   UserInfo,
 } from "../shared/records";
@@ -143,6 +144,11 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   >;
   url_api_addUserFamilyTreeList: Row<{ id: BookId; type: 1 }, Nothing>;
   url_api_delUserFamilyTree: Row<{ id: BookId } & LoginFields, Nothing>;
+  /** a book's change log; the empty filters ask for all of it */
+  url_api_getFtRecords: Row<
+    { ftId: BookId; startTime: string; stopTime: string; page: string; size: string } & LoginFields,
+    { ftRecordNum: number; ftRecords: FtRecord[] }
+  >;
   url_api_getShareCode: Row<
     { shareIds: string; type: 1 | "2" } & LoginFields,
     { shareCode: string | number }

@@ -1,6 +1,6 @@
 // The records as the server's replies carry them. Types only, so that the request table of the
 // foundation, the subsystems and the tests share them without importing each other.
-import type { TextChapterKey } from "./forms";
+import type { BookLogField, MemberLogField, TextChapterKey } from "./forms";
 
 // ---------------------------------------------------------------------------------------------
 // The account, the identity and the family group
@@ -179,5 +179,49 @@ export interface ChapterRecord {
   gender?: number | string | null;
   /** contracts: 0 族产, 1 契约文据; postscripts: 0 附记, 1 后记, 2 留余录 */
   type?: number | string | null;
+  [key: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Book change log
+
+/** A value a change record's copy holds; null or absent where the record had none. */
+type LogValue = string | number | null | undefined;
+
+/** The book as a change record copies it. */
+export interface BookLogCopy extends Partial<Record<BookLogField, LogValue>> {
+  id?: BookId | null;
+  updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** A member as a change record copies it. */
+export interface MemberLogCopy extends Partial<Record<MemberLogField, LogValue>> {
+  id?: MemberId | null;
+  updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** A portrait-eulogy record as a change record copies it. */
+export interface PortraitLogCopy {
+  /** the eulogy, editor HTML */
+  content?: string | null;
+  createTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** An entry of `ftRecords`: who changed what of a book, with the copies from before and after. */
+export interface FtRecord {
+  /** 1 the book, 2 a member, 3 a portrait eulogy; 4, 5 and others are not shown */
+  type?: number | string | null;
+  /** 0 added, 1 modified, 2 deleted */
+  ctrlType?: number | string | null;
+  userName?: string | null;
+  ftRecordBe?: BookLogCopy | null;
+  ftRecordAf?: BookLogCopy | null;
+  fmRecordBe?: MemberLogCopy | null;
+  fmRecordAf?: MemberLogCopy | null;
+  portraitBe?: PortraitLogCopy | null;
+  portraitAf?: PortraitLogCopy | null;
   [key: string]: unknown;
 }
