@@ -155,7 +155,32 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
     Date.parse("2025-01-01T00:00:00Z"),
   );
   demoChangeLog(store);
+  demoQuestion(store);
   return store;
+}
+
+/** One question of the demo user, with a screenshot, answered by an operator. */
+function demoQuestion(store: DevStore): void {
+  store.questions.push({
+    id: store.nextId++,
+    userId: demo.userId,
+    title: "页面无法打开",
+    content: "从家谱主页进入世系图时一直显示加载中。",
+    annexs: JSON.stringify([storeDemoPicture(store, "demo-question-screenshot")]),
+    createTime: "2025-02-10 09:12:00",
+    updateTime: "2025-02-10 09:12:00",
+    replies: [
+      {
+        adminName: "Kinmere客服",
+        replys: [
+          {
+            content: "您好，问题已在新版本中修复，请在“关于Kinmere”中点击“更新”后再试。",
+            replyTime: "2025-02-10 15:30:00",
+          },
+        ],
+      },
+    ],
+  });
 }
 
 /** The help entries and the two service documents. */

@@ -285,6 +285,25 @@ export interface ServiceFileRecord {
   updateTime: string;
 }
 
+/** One operator's answers to a question. */
+export interface ReplyGroupRecord {
+  adminName: string;
+  replys: { content: string; replyTime: string }[];
+}
+
+/** A user's question to the operators, with the operators' replies. */
+export interface QuestionRecord {
+  id: number;
+  userId: string;
+  title: string;
+  content: string;
+  /** the JSON text of the stored paths of its pictures, or null for none */
+  annexs: string | null;
+  createTime: string;
+  updateTime: string;
+  replies: ReplyGroupRecord[];
+}
+
 export type { AppReleaseRecord } from "./update";
 
 import type { AppReleaseRecord } from "./update";
@@ -312,6 +331,7 @@ export interface DevStore {
   useHelps: UseHelpRecord[];
   serviceFiles: ServiceFileRecord[];
   appReleases: AppReleaseRecord[];
+  questions: QuestionRecord[];
 }
 
 const collections = [
@@ -333,6 +353,7 @@ const collections = [
   "useHelps",
   "serviceFiles",
   "appReleases",
+  "questions",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -357,6 +378,7 @@ export function seedEmpty(): DevStore {
     useHelps: [],
     serviceFiles: [],
     appReleases: [],
+    questions: [],
   };
 }
 
