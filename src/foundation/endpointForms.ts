@@ -19,7 +19,10 @@ import type {
   FamilyTree,
   FtRecord,
   MemberId,
+  Question,
+  ReplyGroup,
   UserInfo,
+  UserInfoField,
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
 import type { AppSection, NewsItem } from "./news";
@@ -88,6 +91,19 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   /** one change at a time; the login travels as headers */
   url_api_updateUser: Row<
     { nickName: string } | { email: string } | { img: string } | { pwd: string; phoneCode: string },
+    Nothing
+  >;
+  /** the login travels as headers */
+  url_api_saveOrUpdateUserInfo: Row<Record<UserInfoField, string>, Nothing>;
+  url_public_getLunarCalendar: Row<
+    { solarCalendar: string } & AppToken,
+    { lunarCalender: string; ganZhiYear: string; lunarFestival: string; lunarTerm: string }
+  >;
+  // feedback questions; the login travels as headers
+  url_api_getQuestions: Row<{ page: Num; size: Num }, { questions: Question[]; totalNum: number }>;
+  url_api_getQuestion: Row<{ id: Num }, { replyQuestions: ReplyGroup[] }>;
+  url_api_saveOrUpdateQuestion: Row<
+    { id: "" | Num; title: string; content: string; annexs: string },
     Nothing
   >;
   url_public_getAppVersion: Row<AppToken, { appVersion: Record<string, unknown> | null }>;
