@@ -284,6 +284,7 @@ function row(title: string, go: ViewName | (() => void), note?: Node | string): 
       {
         type: "button",
         class: "row uc-row",
+        "data-row": title,
         onclick: () => (typeof go === "function" ? go() : stack.push(go)),
       },
       h("span", { class: "row-title" }, title),
@@ -373,7 +374,12 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
           null,
           h(
             "button",
-            { type: "button", class: "row uc-row uc-logout", onclick: () => signOut() },
+            {
+              type: "button",
+              class: "row uc-row uc-logout",
+              "data-row": "退出登录",
+              onclick: () => signOut(),
+            },
             "退出登录",
           ),
         ),
