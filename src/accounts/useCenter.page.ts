@@ -14,8 +14,9 @@ import { startScreen } from "../foundation/frame";
 import { verification_pwd } from "../foundation/helpers";
 import { PICTURE_CALLERS } from "../foundation/pictures";
 import { requestOutcome } from "../foundation/server";
-import { singlePicture } from "../foundation/singlePicture";
+import type { SinglePicture } from "../foundation/singlePicture";
 import { check_update } from "../foundation/update";
+import "../host/cropStyles";
 import { alert } from "../host/dialogs";
 import { createViewStack, type ViewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
@@ -74,8 +75,9 @@ let stack: ViewStack<ViewName>;
 
 const headImgs = {
   header: h("img", { class: "uc-head", alt: "头像", width: 64, height: 64 }),
-  row: h("img", { class: "uc-head-small", alt: "头像", width: 36, height: 36 }),
-  large: h("img", { class: "uc-head-large", alt: "头像" }),
+  row: h("img", { class: "uc-head-small", alt: "头像", width: 36, height: 36, loading: "lazy" }),
+  // the hidden views' pictures wait until they are shown
+  large: h("img", { class: "uc-head-large", alt: "头像", loading: "lazy" }),
 };
 const headerName = h("p", { class: "uc-name" });
 const headerAccount = h("p", { class: "uc-account" });
@@ -181,10 +183,22 @@ async function changePassword(): Promise<void> {
   }
 }
 
-const head = singlePicture(PICTURE_CALLERS.headImage);
+const cropBox = h("div", { class: "uc-crop" });
+let head: SinglePicture | null = null;
+
+/** The adjust view, with the crop widget loaded the first time it opens. */
+async function openCrop(): Promise<void> {
+  if (!head) {
+    const { singlePicture } = await import("../foundation/singlePicture");
+    head ??= singlePicture(PICTURE_CALLERS.headImage);
+    cropBox.append(head.element);
+  }
+  if (stack.current === "set_head_img") stack.push("change_head_img");
+}
 
 /** "保存" of the adjust view: the round crop up, then the account's head image set to it. */
 async function saveHead(): Promise<void> {
+  if (!head) return;
   const up = await head.popupResult();
   if (up.status === "skipped") {
     if (up.reason === "noPicture") alert(TEXT.noPicture);
@@ -402,7 +416,7 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       bar(
         "头像",
         "返回",
-        barButton("修改", () => stack.push("change_head_img")),
+        barButton("修改", () => void openCrop()),
       ),
       h("div", { class: "uc-head-view" }, headImgs.large),
     ),
@@ -413,7 +427,7 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
         "取消",
         barButton("保存", () => void saveHead()),
       ),
-      h("div", { class: "uc-crop" }, head.element),
+      cropBox,
     ),
     set_nickName: view(
       "set_nickName",
