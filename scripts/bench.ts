@@ -90,8 +90,8 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyorupportrait/addOrUpdatePortrait": 490,
   "pages/familyServer/familyorupportrait/porait_details": 71,
   "pages/familyServer/familyTreebook/myFamilyBook": 52,
-  // the user centre carries the crop widget for the head image
-  "pages/user/useCenter - 2": 104,
+  // the crop widget of the head image comes later, as its own chunk
+  "pages/user/useCenter - 2": 58,
   "pages/familyServer/personInfo": 34,
 };
 

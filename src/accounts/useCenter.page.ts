@@ -10,7 +10,7 @@ import { app_debug, app_wgt_version, serviceTel } from "../foundation/confing";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
-import { startScreen } from "../foundation/frame";
+import { loginGate, startScreen } from "../foundation/frame";
 import { verification_pwd } from "../foundation/helpers";
 import { PICTURE_CALLERS } from "../foundation/pictures";
 import { requestOutcome } from "../foundation/server";
@@ -531,16 +531,18 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
 
 let pendingFeedback: ReturnType<typeof feedbackView> | null = null;
 
-function build(): void {
+async function build(): Promise<void> {
   headUrl = makeHeadImgUrl(cache.get(KEY.user_head_img));
   const version = versionText(app_debug, app_wgt_version);
   const views = buildViews(version);
   document.body.classList.add("user-centre");
   document.body.append(...Object.values(views));
   initPage();
-  void membership();
   stack = createViewStack<ViewName>(views, "userCenter");
   showDeletion(cache.get(KEY.acc_delete_state) === "true");
+  // The login check once the page stands; the membership question only for a logged-in user,
+  // so that a visitor never sees the server's refusal before the login screen.
+  if (await loginGate()) void membership();
 }
 
 void startScreen({
@@ -548,7 +550,6 @@ void startScreen({
   backHook: false,
   swipeBack: false,
   reloadOnRefreshs: true,
-  gate: "ready",
   structureReady: build,
   // The centre's own load step: the questions, and no chat connection.
   loaded: async () => {
