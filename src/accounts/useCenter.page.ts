@@ -531,7 +531,10 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
 
 let pendingFeedback: ReturnType<typeof feedbackView> | null = null;
 
-async function build(): Promise<void> {
+/** Settles once the login check has been made: true when the user is logged in. */
+let loggedIn: Promise<boolean> = Promise.resolve(false);
+
+function build(): void {
   headUrl = makeHeadImgUrl(cache.get(KEY.user_head_img));
   const version = versionText(app_debug, app_wgt_version);
   const views = buildViews(version);
@@ -540,9 +543,12 @@ async function build(): Promise<void> {
   initPage();
   stack = createViewStack<ViewName>(views, "userCenter");
   showDeletion(cache.get(KEY.acc_delete_state) === "true");
-  // The login check once the page stands; the membership question only for a logged-in user,
-  // so that a visitor never sees the server's refusal before the login screen.
-  if (await loginGate()) void membership();
+  // The login check once the page stands; the membership question and the questions list only
+  // for a logged-in user, so that a visitor never sees the server's refusal before the login screen.
+  loggedIn = loginGate();
+  void loggedIn.then((ok) => {
+    if (ok) void membership();
+  });
 }
 
 void startScreen({
@@ -553,6 +559,6 @@ void startScreen({
   structureReady: build,
   // The centre's own load step: the questions, and no chat connection.
   loaded: async () => {
-    await pendingFeedback?.initQuestionPage();
+    if (await loggedIn) await pendingFeedback?.initQuestionPage();
   },
 });
