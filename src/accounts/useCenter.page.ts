@@ -49,6 +49,12 @@ type ViewName =
   | "feedback";
 
 const OPERATOR = "澄川科技有限公司";
+/** The membership icon, written into the page: the main view needs no fetch for it. */
+const VIP_ICON =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><path d="M4 10l6 5 6-9 6 9 6-5-3 15H7z" fill="#e0a93b" stroke="#a0522d" stroke-width="1.5" stroke-linejoin="round"/><rect x="7" y="26" width="18" height="3" rx="1" fill="#a0522d"/></svg>',
+  );
 const CODE_REMINDER = "请正确输入验证码";
 const TEXT = {
   deleteUnticked: "请勾选下方已知晓风险选框。",
@@ -107,7 +113,7 @@ const reminder = h("p", { class: "uc-reminder", hidden: true, role: "alert" }, C
 const vipBox = h(
   "div",
   { class: "uc-vip" },
-  h("img", { class: "uc-vip-icon", src: "../../images/user/vip.svg", alt: "", width: 28, height: 28 }),
+  h("img", { class: "uc-vip-icon", src: VIP_ICON, alt: "", width: 28, height: 28 }),
   h("span", { class: "uc-vip-until" }, "截止日期:", "20xx-xx-xx"),
   h("button", { type: "button", class: "uc-vip-renew", onclick: () => vipdetail() }, "续费"),
 );
@@ -470,10 +476,12 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       h(
         "div",
         { class: "uc-share" },
+        // lazy before the address, or the picture is fetched at once
         h("img", {
           class: "uc-share-code",
-          src: "../../images/user/download_code.svg",
+          loading: "lazy",
           alt: "Kinmere下载二维码",
+          src: "../../images/user/download_code.svg",
         }),
         h("p", { class: "uc-share-name" }, "Kinmere"),
         h("p", null, "推荐给您的亲属或朋友，请使用", h("strong", null, "手机浏览器"), "扫码下载安装。"),
