@@ -23,7 +23,8 @@ const FROZEN_OR_TOO_OFTEN = 2;
 const REFUSED = 3;
 
 const SMS_TYPE_SIGN_UP = "1";
-const SMS_TYPE_LOGIN = "2";
+/** Also the code of a password change in the user centre. */
+export const SMS_TYPE_LOGIN = "2";
 const SMS_TYPE_RESET = "4";
 
 const phoneForm = /^1\d{10}$/;
@@ -49,7 +50,13 @@ async function loginUser(ctx: OpContext): Promise<Reply> {
 }
 
 /** Spends the phone's live code of that purpose; answers the refusal, or null when it was right. */
-function useCode(store: DevStore, phone: string, type: string, given: string, nowMs: number): Reply | null {
+export function useCode(
+  store: DevStore,
+  phone: string,
+  type: string,
+  given: string,
+  nowMs: number,
+): Reply | null {
   const rec = store.smsCodes.find((c) => c.phone === phone && c.type === type);
   if (!rec || rec.used || rec.tries >= CODE_MAX_TRIES || nowMs - rec.issuedAt > CODE_LIFETIME_MS) {
     return { code: REFUSED, msg: "验证码已失效，请重新获取" };
@@ -118,7 +125,7 @@ export function passwordAcceptable(pwd: string): boolean {
   const n = [...pwd].length;
   return n >= 6 && n <= 16 && /[a-zA-Z]/.test(pwd) && /\d/.test(pwd);
 }
-const PASSWORD_RULE = "密码须为6-16位，且包含字母和数字";
+export const PASSWORD_RULE = "密码须为6-16位，且包含字母和数字";
 
 function registerUser(ctx: OpContext): Reply {
   const phone = field(ctx, "phone");

@@ -156,6 +156,7 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
     Date.parse("2025-01-01T00:00:00Z"),
   );
   demoChangeLog(store);
+  demoQuestion(store);
   return store;
 }
 
@@ -210,6 +211,30 @@ function demoGroupAdmin(
     notice("本群用于诸暨张氏族人交流，请大家文明发言，共同维护良好的交流环境。", "2024-03-02 08:00:00"),
     notice("宗谱续修工作已启动，请各房支在六月底前把新增人丁信息发给小明。", "2025-05-20 19:00:00"),
   ];
+}
+
+/** One question of the demo user, with a screenshot, answered by an operator. */
+function demoQuestion(store: DevStore): void {
+  store.questions.push({
+    id: store.nextId++,
+    userId: demo.userId,
+    title: "页面无法打开",
+    content: "从家谱主页进入世系图时一直显示加载中。",
+    annexs: JSON.stringify([storeDemoPicture(store, "demo-question-screenshot")]),
+    createTime: "2025-02-10 09:12:00",
+    updateTime: "2025-02-10 09:12:00",
+    replies: [
+      {
+        adminName: "Kinmere客服",
+        replys: [
+          {
+            content: "您好，问题已在新版本中修复，请在“关于Kinmere”中点击“更新”后再试。",
+            replyTime: "2025-02-10 15:30:00",
+          },
+        ],
+      },
+    ],
+  });
 }
 
 /** The help entries and the two service documents. */

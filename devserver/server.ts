@@ -6,6 +6,7 @@ import type { Settings } from "../config/settings";
 import { accountOperations } from "./accounts";
 import { chapterOperations } from "./chapters";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
+import { feedbackOperations } from "./feedback";
 import { fileOperations, readMultipart, serveStoredFile, takesFiles, type WithUpload } from "./files";
 import { foundationOperations } from "./foundation";
 import { groupOperations } from "./groups";
@@ -19,6 +20,7 @@ import {
   sendJson,
   sendText,
 } from "./http-util";
+import { identityOperations } from "./identity";
 import { memberOperations } from "./members";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
@@ -70,6 +72,8 @@ export function createRouter(): Router {
     sysOperations,
     updateOperations,
     vipOperations,
+    identityOperations,
+    feedbackOperations,
   );
 }
 

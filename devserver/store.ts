@@ -316,6 +316,25 @@ export interface ServiceFileRecord {
   updateTime: string;
 }
 
+/** One operator's answers to a question. */
+export interface ReplyGroupRecord {
+  adminName: string;
+  replys: { content: string; replyTime: string }[];
+}
+
+/** A user's question to the operators, with the operators' replies. */
+export interface QuestionRecord {
+  id: number;
+  userId: string;
+  title: string;
+  content: string;
+  /** the JSON text of the stored paths of its pictures, or null for none */
+  annexs: string | null;
+  createTime: string;
+  updateTime: string;
+  replies: ReplyGroupRecord[];
+}
+
 export type { AppReleaseRecord } from "./update";
 export type { UserVipRecord, VipOrderRecord } from "./vip";
 
@@ -347,6 +366,7 @@ export interface DevStore {
   appReleases: AppReleaseRecord[];
   vipOrders: VipOrderRecord[];
   userVips: UserVipRecord[];
+  questions: QuestionRecord[];
 }
 
 const collections = [
@@ -370,6 +390,7 @@ const collections = [
   "appReleases",
   "vipOrders",
   "userVips",
+  "questions",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -396,6 +417,7 @@ export function seedEmpty(): DevStore {
     appReleases: [],
     vipOrders: [],
     userVips: [],
+    questions: [],
   };
 }
 

@@ -140,3 +140,48 @@ describe("registration and reset", () => {
     expect(login.json.data.code).toBe(0);
   });
 });
+
+describe("api/updateUser: the password", () => {
+  const user = () => t.dev.store.users.find((u) => u.phone === demo.phone)!;
+  const typeTwoCode = async () => {
+    t.dev.store.smsCodes = [];
+    await t.post("public/sendRegLoginCode", { phone: demo.phone, type: "2" });
+    return t.dev.store.smsCodes.find((c) => c.phone === demo.phone && c.type === "2")?.code ?? "";
+  };
+  const login = async (pwd: string) =>
+    (await t.post("public/loginUser", { phone: demo.phone, loginType: "2", pwd })).json.data.code;
+
+  it("changes the password with the type-2 code; the session that asked stays, the new one logs in", async () => {
+    const s = await t.login(demo.phone);
+    const phoneCode = await typeTwoCode();
+    const r = await t.post("api/updateUser", { pwd: "newpass88", phoneCode }, { token: s.token, acc: s.acc });
+    expect(r.json.data.code).toBe(0);
+    expect(await login("newpass88")).toBe(0);
+    expect((await t.post("api/getUser", {}, { token: s.token, acc: s.acc })).json.data.code).toBe(0);
+    // the code is spent
+    const again = await t.post(
+      "api/updateUser",
+      { pwd: "other777", phoneCode },
+      { token: s.token, acc: s.acc },
+    );
+    expect(again.json.data.code).not.toBe(0);
+  });
+
+  it.each([
+    ["a wrong code", "abc12345", "000000"],
+    ["17 characters, which the login refuses", "abcdefgh123456789", null],
+    ["no digit", "abcdefgh", null],
+  ])("refuses %s and keeps the old password", async (_what, pwd, given) => {
+    const before = user().password;
+    const phoneCode = await typeTwoCode();
+    const r = await code("api/updateUser", { pwd, phoneCode: given ?? phoneCode });
+    expect(r.code).not.toBe(0);
+    expect(user().password).toEqual(before);
+  });
+
+  it("spends no code on a password it refuses", async () => {
+    const phoneCode = await typeTwoCode();
+    expect((await code("api/updateUser", { pwd: "short", phoneCode })).code).not.toBe(0);
+    expect((await code("api/updateUser", { pwd: "longer99", phoneCode })).code).toBe(0);
+  });
+});

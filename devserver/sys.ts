@@ -1,4 +1,6 @@
 // System screens: help entries, the service documents, complaints and the account's own changes.
+
+import { PASSWORD_RULE, passwordAcceptable, SMS_TYPE_LOGIN, useCode } from "./accounts";
 import {
   BAD_INPUT,
   field,
@@ -9,6 +11,7 @@ import {
   paginate,
   type Reply,
 } from "./router";
+import { hashPassword } from "./secrets";
 import { takeId } from "./store";
 import { timeText } from "./time";
 
@@ -82,6 +85,16 @@ function updateUser(ctx: LoginContext): Reply {
     const email = field(ctx, "email");
     if (email !== "" && !EMAIL.test(email)) return { code: BAD_INPUT, msg: "邮箱格式不正确" };
     user.email = email === "" ? null : email;
+    return { code: 0 };
+  }
+  if (sent("pwd")) {
+    // The password must be fit for the login before the code is spent on it.
+    const pwd = field(ctx, "pwd");
+    if (!passwordAcceptable(pwd)) return { code: BAD_INPUT, msg: PASSWORD_RULE };
+    const refusal = useCode(ctx.store, user.phone, SMS_TYPE_LOGIN, field(ctx, "phoneCode"), ctx.now());
+    if (refusal) return refusal;
+    // The session that asked stays logged in.
+    user.password = hashPassword(pwd);
     return { code: 0 };
   }
   if (sent("img")) {

@@ -38,6 +38,7 @@ const CROP_GOAL = 1.5;
 const EDITOR_READY_GOAL = 4;
 const MAIN_PAGE_GOAL = 3;
 const CHANGE_LOG_GOAL = 3;
+const USER_CENTRE_GOAL = 2;
 
 /**
  * What a screen may load as script before it runs: its own bundle and every chunk its page
@@ -127,6 +128,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/lineagemember": 36,
   "pages/familyServer/familyTreebook/addfamilymember": 30,
   "pages/familyServer/familyTreebook/familyBookMemberInfo": 46,
+  // the crop widget of the head image comes later, as its own chunk
+  "pages/user/useCenter - 2": 58,
+  "pages/familyServer/personInfo": 34,
 };
 
 /**
@@ -738,7 +742,8 @@ try {
     `floor (blank same-origin page): ${floor.toFixed(1)} ms; each figure below has its own, measured in turns with it`,
   );
   for (const s of screens) {
-    const loggedOut = s.page === "pages/user/login";
+    // these go back at once when the user is logged in, before they have loaded
+    const loggedOut = ["pages/user/login", "pages/user/signin", "pages/user/forgetpsd"].includes(s.page);
     await setLogin(loggedOut ? null : login);
     const r = await sideBySide(
       () => openOnce(s.page),
@@ -1055,11 +1060,140 @@ try {
   });
   // ---- end of the tree chart
 
-  // ===========================================================================================
+  // ====================================================================================
   // Member screens: the lineage list of the big book and the information page of a member with
   // twenty relatives, each from opening to fully drawn (its loaded mark, then the next frame).
   await memberScreensBench(page, base, members.length);
   // ===========================================================================================
+
+  // ---- The user centre and the lunar calendar -----------------------------------------------
+  // The user centre from opening to loaded (its feedback list in), then every one of its views
+  // opened from its row and left by the back key, the next frame drawn after each step; against
+  // the blank page opened as a window and left for as many frames (the floor).
+  {
+    const CENTRE = "pages/user/useCenter - 2";
+    // row (or bar button) taps from the main view, each followed by the back steps it needs
+    const WALK: [string[], number][] = [
+      [["账号", "头像", "修改"], 3],
+      [["账号", "昵称"], 2],
+      [["账号", "邮箱"], 2],
+      [["账号", "密码"], 2],
+      [["问题反馈"], 1],
+      [["安全"], 1],
+      [["关于Kinmere"], 1],
+      [["分享给好友"], 1],
+      [["设置", "隐私管理"], 2],
+      [["设置", "注销账号"], 2],
+    ];
+    // One evaluated function without inner named functions (the bundler would wrap them).
+    const walkCentre = (centre: string | null): Promise<{ ms: number; views: number }> =>
+      page.evaluate(
+        async ({ centre, walk }) => {
+          const shell = window.kinmereShell;
+          if (!shell) throw new Error("no shell");
+          const t0 = performance.now();
+          let frame: HTMLIFrameElement;
+          if (centre === null) {
+            frame = document.createElement("iframe");
+            frame.className = "window";
+            frame.src = "/www/__bench_blank.html";
+            (document.getElementById("screen") as HTMLElement).append(frame);
+            await new Promise((r) => frame.addEventListener("load", r, { once: true }));
+          } else {
+            const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${centre}`);
+            frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+            for (;;) {
+              const w = frame.contentWindow as (Window & typeof globalThis) | null;
+              if (
+                w?.performance.getEntriesByName("kinmere:loaded")[0] &&
+                w.document.querySelector(".fb-entry")
+              )
+                break;
+              await new Promise((r) => setTimeout(r, 2));
+            }
+          }
+          const win = frame.contentWindow as Window & typeof globalThis;
+          const doc = frame.contentDocument as Document;
+          const views = new Set<string>();
+          for (const [taps, backs] of walk) {
+            for (const name of taps) {
+              if (centre !== null) {
+                const view = doc.querySelector(".uc-view:not([hidden])") as HTMLElement;
+                const target =
+                  (view.querySelector(`[data-row="${name}"]`) as HTMLElement | null) ??
+                  ([...view.querySelectorAll(".uc-bar-btn")].find(
+                    (b) => b.textContent === name,
+                  ) as HTMLElement);
+                target.click();
+              }
+              await new Promise((r) => win.requestAnimationFrame(r));
+              if (centre !== null) views.add((doc.querySelector(".uc-view:not([hidden])") as HTMLElement).id);
+            }
+            for (let i = 0; i < backs; i++) {
+              if (centre !== null) doc.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+              await new Promise((r) => win.requestAnimationFrame(r));
+            }
+          }
+          const last = doc.querySelector(".uc-view:not([hidden])");
+          if (centre !== null && last?.id !== "userCenter") throw new Error(`the walk ended on ${last?.id}`);
+          const t = performance.now() - t0;
+          frame.remove();
+          return { ms: t, views: views.size + 1 };
+        },
+        { centre, walk: WALK },
+      );
+    const check = await walkCentre(CENTRE);
+    if (check.views !== 14) throw new Error(`the user centre showed ${check.views} of its 14 views`);
+    for (let i = 0; i < 3; i++) await walkCentre(CENTRE).then(() => walkCentre(null));
+    const centre = await sideBySide(
+      async () => (await walkCentre(CENTRE)).ms,
+      async () => (await walkCentre(null)).ms,
+    );
+    console.log("floor: the blank page opened as a window, then left for as many frames as the walk takes");
+    console.log(
+      goalLine(
+        `user centre to loaded with its questions, then all ${check.views} views opened and left`,
+        centre.ms,
+        centre.floor,
+        USER_CENTRE_GOAL,
+      ),
+    );
+
+    // 10,000 solar days looked up on the development server, 8 requests at a time, against as
+    // many requests of an operation that does nothing but check the app token and answer.
+    const LUNAR_DATES = 10_000;
+    const { devAuthToken } = loadSettings();
+    const day = (i: number) => {
+      const d = new Date(Date.UTC(1900, 0, 1) + i * 4 * 86_400_000);
+      return d.toISOString().slice(0, 10);
+    };
+    async function many(path: string, fields: (i: number) => Record<string, string>): Promise<number> {
+      let next = 0;
+      const t0 = performance.now();
+      const worker = async () => {
+        for (let i = next++; i < LUNAR_DATES; i = next++) {
+          const r = await fetch(`${base}/${path}`, {
+            method: "POST",
+            body: new URLSearchParams({ ...fields(i), authToken: devAuthToken }),
+          });
+          const reply = (await r.json()) as { data: { code: number } };
+          if (path === "public/getLunarCalendar" && reply.data.code !== 0)
+            throw new Error(`no lunar date of ${day(i)}`);
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, worker));
+      return performance.now() - t0;
+    }
+    await many("public/checkPhoneReg", () => ({ phone: demo.phone }));
+    const trivial = await many("public/checkPhoneReg", () => ({ phone: demo.phone }));
+    const lunar = await many("public/getLunarCalendar", (i) => ({ solarCalendar: day(i) }));
+    console.log(
+      `lunar look-up of ${LUNAR_DATES} dates on the development server: ` +
+        `${((LUNAR_DATES * 1000) / lunar).toFixed(0)} dates/s (${lunar.toFixed(0)} ms), ` +
+        `${(lunar / trivial).toFixed(2)}x the time of as many public/checkPhoneReg requests (${trivial.toFixed(0)} ms)`,
+    );
+  }
+  // ---- end of the user centre and lunar block ---------------------------------------------
 
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);

@@ -167,7 +167,11 @@ export const forgetpsd = /* @__PURE__ */ built(
   "密码找回",
   "accounts/forgetpsd.page.ts",
 );
-export const useCenter = /* @__PURE__ */ planned("pages/user/useCenter - 2", "用户中心");
+export const useCenter = /* @__PURE__ */ built(
+  "pages/user/useCenter - 2",
+  "用户中心",
+  "accounts/useCenter.page.ts",
+);
 export const vipDetail = /* @__PURE__ */ built<{ Useracc: string; Username: string; Userhead_img: string }>(
   "pages/VIP/vipDetail",
   "Kinmere会员",
@@ -179,7 +183,11 @@ export const vipOpened = /* @__PURE__ */ built<{
   vippayurl: string;
   viptype: "VIP1" | "SVIP";
 }>("pages/VIP/vipOpened", "支付", "accounts/vipOpened.page.ts");
-export const personInfo = /* @__PURE__ */ planned("pages/familyServer/personInfo");
+export const personInfo = /* @__PURE__ */ built(
+  "pages/familyServer/personInfo",
+  "我的(家族)身份信息",
+  "accounts/personInfo.page.ts",
+);
 
 // ---- Family tree books
 
@@ -665,4 +673,6 @@ export const screens: ScreenEntry[] = [
   familyBookMemberInfo,
   myFamilyGroup_1,
   Join_the_family_group,
+  personInfo,
+  useCenter,
 ];

@@ -1,4 +1,5 @@
 // The checks of the registration and reset forms, each with the message it shows.
+import { passwordLengthOk } from "../foundation/helpers";
 
 /** Characters as a person counts them, not UTF-16 units. */
 export function charCount(text: string): number {
@@ -15,7 +16,7 @@ export function checkVeriCode(code: string): boolean {
   return charCount(code) === 6;
 }
 
-const sized = (pwd: string) => charCount(pwd) >= 6 && charCount(pwd) <= 16;
+const sized = passwordLengthOk;
 
 /** Registration: 6 to 16 characters with a lowercase letter and a digit. */
 export function registrationPassword(pwd: string): boolean {

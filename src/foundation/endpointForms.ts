@@ -22,8 +22,11 @@ import type {
   FamilyUser,
   FtRecord,
   MemberId,
+  Question,
+  ReplyGroup,
   UserDetail,
   UserInfo,
+  UserInfoField,
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
 import type { AppSection, NewsItem } from "./news";
@@ -106,6 +109,18 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   url_api_getUserVips: Row<Record<never, never>, { userVips: unknown }>;
   /** `authToken` travels as a header */
   url_public_getVips: Row<Record<never, never>, { vips: unknown[] }>;
+  url_api_saveOrUpdateUserInfo: Row<Record<UserInfoField, string>, Nothing>;
+  url_public_getLunarCalendar: Row<
+    { solarCalendar: string } & AppToken,
+    { lunarCalender: string; ganZhiYear: string; lunarFestival: string; lunarTerm: string }
+  >;
+  // feedback questions; the login travels as headers
+  url_api_getQuestions: Row<{ page: Num; size: Num }, { questions: Question[]; totalNum: number }>;
+  url_api_getQuestion: Row<{ id: Num }, { replyQuestions: ReplyGroup[] }>;
+  url_api_saveOrUpdateQuestion: Row<
+    { id: "" | Num; title: string; content: string; annexs: string },
+    Nothing
+  >;
   url_public_getAppVersion: Row<AppToken, { appVersion: Record<string, unknown> | null }>;
   url_public_getUseHelps: Row<
     AppToken & { title: string; likeName: Num; startTime: string; stopTime: string; page: Num; size: Num },

@@ -230,22 +230,24 @@ describe("verif_str_all_is_cn", () => {
 });
 
 describe("verification_pwd", () => {
-  it.each([6, 12, 18])("passes %i characters without an alert", (n) => {
+  it.each([6, 12, 16])("passes %i characters without an alert", (n) => {
     expect(verification_pwd("a".repeat(n))).toBe(true);
     expect(dialogs.alert).not.toHaveBeenCalled();
   });
 
-  it.each([0, 5, 19])("alerts and fails for %i characters", (n) => {
+  // 17 and 18 would lock the user out: the login refuses them
+  it.each([0, 5, 17, 18, 19])("alerts and fails for %i characters", (n) => {
     expect(verification_pwd("a".repeat(n))).toBe(false);
     expect(dialogs.alert).toHaveBeenCalledTimes(1);
     expect(dialogs.alert).toHaveBeenCalledWith("密码长度不符合规范。");
   });
 
-  it("counts UTF-16 units and fails a non-text with the alert", () => {
-    expect(verification_pwd("\u{1f600}".repeat(3))).toBe(true); // 3 code points, 6 units
+  it("counts characters as the login does, and fails a non-text with the alert", () => {
+    expect(verification_pwd("\u{1f600}".repeat(3))).toBe(false); // 3 characters in 6 UTF-16 units
+    expect(verification_pwd("密码".repeat(3))).toBe(true);
     expect(verification_pwd(undefined)).toBe(false);
     expect(verification_pwd(123456)).toBe(false);
-    expect(dialogs.alert).toHaveBeenCalledTimes(2);
+    expect(dialogs.alert).toHaveBeenCalledTimes(3);
   });
 });
 

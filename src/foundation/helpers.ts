@@ -198,13 +198,26 @@ export function verif_str_all_is_cn(text: unknown): boolean {
   return true;
 }
 
+/** The lengths a password may have, in characters: the login, the reset and the change agree. */
+export const PWD_MIN_LENGTH = 6;
+export const PWD_MAX_LENGTH = 16;
+
 /**
- * True when the password is 6 to 18 characters long; otherwise shows the native alert
- * "密码长度不符合规范。" and gives false (also for a non-text). The length is the text's `length`
- * (UTF-16 units), as the original script and the server's string length count it.
+ * True for a text of 6 to 16 characters (Unicode code points, as the login counts them). A
+ * longer one would be accepted here and then refused at every login.
+ */
+export function passwordLengthOk(pwd: unknown): boolean {
+  if (typeof pwd !== "string") return false;
+  const n = Array.from(pwd).length;
+  return n >= PWD_MIN_LENGTH && n <= PWD_MAX_LENGTH;
+}
+
+/**
+ * True when the password is 6 to 16 characters long; otherwise shows the native alert
+ * "密码长度不符合规范。" and gives false (also for a non-text).
  */
 export function verification_pwd(pwd: unknown): boolean {
-  if (typeof pwd === "string" && pwd.length >= 6 && pwd.length <= 18) return true;
+  if (passwordLengthOk(pwd)) return true;
   alert("密码长度不符合规范。");
   return false;
 }

@@ -2,8 +2,7 @@
 // which the picture is moved (and pinched); no zoom slider. The crop itself is Cropper.js's;
 // this module is the only one that knows it.
 import Cropper from "cropperjs";
-import "cropperjs/dist/cropper.css";
-import "./css/crop.css";
+import "./cropStyles";
 
 export type Viewport = "circle" | "square";
 

@@ -36,6 +36,40 @@ export interface UserInfo {
   [key: string]: unknown;
 }
 
+/** The fields an identity save sends, each as text. */
+export type UserInfoField =
+  | "surName"
+  | "firstName"
+  | "generation"
+  | "gender"
+  | "nation"
+  | "birthDay"
+  | "lunCalBirthDay"
+  | "province"
+  | "city"
+  | "county"
+  | "addr"
+  | "img";
+
+/** An entry of `questions`: a feedback question of the user. */
+export interface Question {
+  id?: string | number;
+  title?: string | null;
+  content?: string | null;
+  /** the JSON text of the stored paths of its pictures; null for none */
+  annexs?: string | null;
+  /** "yyyy-mm-dd…" */
+  updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** One operator's answers to a question, an entry of `replyQuestions`. */
+export interface ReplyGroup {
+  adminName?: string | null;
+  replys?: { content?: string | null; replyTime?: string | null }[] | null;
+  [key: string]: unknown;
+}
+
 /** An entry of `familyGroups`. */
 export interface FamilyGroup {
   uuId?: string;
