@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Settings } from "../config/settings";
 import { accountOperations } from "./accounts";
 import { chapterOperations } from "./chapters";
+import { createChatHub } from "./chat";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
 import { fileOperations, readMultipart, serveStoredFile, takesFiles, type WithUpload } from "./files";
 import { foundationOperations } from "./foundation";
@@ -20,7 +21,7 @@ import {
   sendText,
 } from "./http-util";
 import { memberOperations } from "./members";
-import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
+import { credential, type OpContext, type Operation, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
 import {
@@ -55,7 +56,8 @@ export interface DevServer {
 
 const LOG_LIMIT = 5000;
 
-export function createRouter(): Router {
+/** `chat`: the chat's operations, which need the server's chat hub. */
+export function createRouter(chat: Operation[] = []): Router {
   return new Router().register(
     foundationOperations,
     accountOperations,
@@ -64,6 +66,7 @@ export function createRouter(): Router {
     memberOperations,
     chapterOperations,
     fileOperations,
+    chat,
   );
 }
 
@@ -80,7 +83,12 @@ function fail(outer: number, msg: string) {
 
 export function createDevServer(opts: DevServerOptions): DevServer {
   const now = opts.now ?? Date.now;
-  const router = createRouter();
+  const chat = createChatHub({
+    store: () => dev.store,
+    now,
+    changed: () => keepStore(),
+  });
+  const router = createRouter(chat.operations);
   const seedStore = (seed: Seed) => (seed === "empty" ? seedEmpty() : seedDemo());
   const log: RequestLogEntry[] = [];
   const faults = new Map<string, Fault>();
@@ -97,10 +105,12 @@ export function createDevServer(opts: DevServerOptions): DevServer {
         : seedStore(opts.seed ?? "demo"),
     log,
     faults,
+    chat,
     reset(seed) {
       this.store = seedStore(seed);
       log.length = 0;
       faults.clear();
+      chat.reset();
     },
   };
 
@@ -276,6 +286,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       sendJson(res, 500, fail(500, `服务器内部错误：${detail}`));
     });
   });
+  chat.attach(server);
   server.on("clientError", (_err, socket) => {
     if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
     else socket.destroy();
@@ -298,6 +309,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     },
     close() {
       closing = true;
+      chat.close();
       for (const t of [...timers]) {
         clearTimeout(t.timer);
         t.done();

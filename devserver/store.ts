@@ -240,6 +240,27 @@ export interface SectionInfoRecord {
   state: number;
 }
 
+/** A message of a group's chat, numbered from the store's `nextId` as it is sent. */
+export interface ChatMsgRecord {
+  id: number;
+  groupId: string;
+  userId: string;
+  msg: string;
+  sendTime: string;
+}
+
+/** A notice the server addressed to one user, with whether the user has read it. */
+export interface UserSysMsgRecord {
+  usMsgId: number;
+  userId: string;
+  /** plain text, shown as it is */
+  title: string;
+  content: string;
+  publishTime: string;
+  /** 0 unread, 1 read */
+  readState: number;
+}
+
 export interface DevStore {
   version: 1;
   /** next numeric id (notices and other records numbered by the server) */
@@ -257,6 +278,8 @@ export interface DevStore {
   files: StoredFileRecord[];
   appSections: AppSectionRecord[];
   sectionInfos: SectionInfoRecord[];
+  chatMsgs: ChatMsgRecord[];
+  userSysMsgs: UserSysMsgRecord[];
 }
 
 const collections = [
@@ -273,6 +296,8 @@ const collections = [
   "files",
   "appSections",
   "sectionInfos",
+  "chatMsgs",
+  "userSysMsgs",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -292,6 +317,8 @@ export function seedEmpty(): DevStore {
     files: [],
     appSections: [],
     sectionInfos: [],
+    chatMsgs: [],
+    userSysMsgs: [],
   };
 }
 

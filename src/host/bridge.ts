@@ -78,18 +78,31 @@ export interface HoldApi {
   setHeld(self: string, held: boolean): void;
 }
 
+/** The notification tray: each notification stands beside the earlier ones. */
+export interface NotificationApi {
+  /** A notification of the app with this content and an empty payload. */
+  create(self: string, content: string): void;
+  /** The window hears of every tap on one of the app's notifications, with its content. */
+  onTap(self: string, handler: (content: string) => void): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
   pickers: PickerApi;
   holds: HoldApi;
+  notifications: NotificationApi;
 }
 
 /**
  * What `setShell` takes: a shell that draws no pickers falls back to one that cancels them,
  * one without holds to one that shows nothing for them.
  */
-export type ShellInput = Omit<ShellApi, "pickers" | "holds"> & { pickers?: PickerApi; holds?: HoldApi };
+export type ShellInput = Omit<ShellApi, "pickers" | "holds" | "notifications"> & {
+  pickers?: PickerApi;
+  holds?: HoldApi;
+  notifications?: NotificationApi;
+};
 
 declare global {
   interface Window {
@@ -116,7 +129,12 @@ export function shell(): ShellApi {
 /** Lets unit tests and standalone pages supply their own shell. */
 export function setShell(api: ShellInput | null): void {
   cached = api
-    ? { ...api, pickers: api.pickers ?? standalonePickers, holds: api.holds ?? standaloneHolds }
+    ? {
+        ...api,
+        pickers: api.pickers ?? standalonePickers,
+        holds: api.holds ?? standaloneHolds,
+        notifications: api.notifications ?? standaloneNotifications,
+      }
     : null;
 }
 
@@ -128,6 +146,11 @@ const standalonePickers: PickerApi = {
 };
 
 const standaloneHolds: HoldApi = { setHeld: () => {} };
+
+const standaloneNotifications: NotificationApi = {
+  create: (_self, content) => console.info("notification:", content),
+  onTap: () => {},
+};
 
 /** A page path as this page's own link: one from the package root climbs to it first. */
 function standaloneAddress(page: string): string {
@@ -171,5 +194,6 @@ function standalone(): ShellApi {
     },
     pickers: standalonePickers,
     holds: standaloneHolds,
+    notifications: standaloneNotifications,
   };
 }

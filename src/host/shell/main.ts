@@ -5,12 +5,15 @@ import { FIRST_PAGE } from "../pages";
 import { createDialogs } from "./dialogs";
 import { createHoldTracker } from "./holds";
 import { createPickers } from "./pickers";
+import { createTray, type Tray } from "./tray";
 import { createWindowStack, type WindowStack } from "./windows";
 
 declare global {
   interface Window {
     /** What browser tests read: each window's console lines and the top window. */
-    kinmereShellTesting?: Pick<WindowStack, "consoleLines" | "top" | "all" | "backKey">;
+    kinmereShellTesting?: Pick<WindowStack, "consoleLines" | "top" | "all" | "backKey"> & {
+      notifications: Tray["raised"];
+    };
   }
 }
 
@@ -88,14 +91,21 @@ async function main(): Promise<void> {
     show: () => dialogs.holdWaiting(true),
     hide: () => dialogs.holdWaiting(false),
   });
-  const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
-  const api: ShellApi = { dialogs, windows, pickers: createPickers(layer), holds };
+  const tray = createTray(layer);
+  const windows = createWindowStack(screen, await knownPages(), {
+    pageGone: (id) => {
+      holds.forget(id);
+      tray.forget(id);
+    },
+  });
+  const api: ShellApi = { dialogs, windows, pickers: createPickers(layer), holds, notifications: tray };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
     consoleLines: windows.consoleLines,
     top: windows.top,
     all: windows.all,
     backKey: windows.backKey,
+    notifications: tray.raised,
   };
   document.getElementById("back-key")?.addEventListener("click", () => windows.backKey());
   const first = startParams(location.search);
