@@ -11,7 +11,6 @@ import { notify } from "../host/notifications";
 import { hasWebSocket, openSocket, type TextSocket } from "../host/socket";
 import { isLeaving } from "../host/webview";
 import {
-  type ChatMsgRow,
   type ChatPair,
   chatAddress,
   isOwnMessage,
@@ -42,8 +41,8 @@ export interface ChatScreenHooks {
   showMsg?(m: PushedMessage): void;
   /** the message directory: its latest line and that line's date */
   latest?(line: string, time: string): void;
-  /** rows a history sync added while the screen is open */
-  synced?(rows: ChatMsgRow[]): void;
+  /** a history sync has ended while the screen is open (this screen's or any, rows may be new) */
+  synced?(): void;
   /** the server confirmed a message this screen sent, under this id */
   echoed?(msgId: unknown, text: string): void;
 }
@@ -109,8 +108,9 @@ export function update_familyGroupMsgsToAppDB(): void {
 
 async function runSync(): Promise<void> {
   try {
-    const added = await syncHistory();
-    if (added.length) hooks.synced?.(added);
+    await syncHistory();
+    // Another screen's writers may have stored what this sync found: the screen reads the store.
+    hooks.synced?.();
   } catch (err) {
     console.log("聊天记录同步失败", err instanceof Error ? err.message : String(err));
   }

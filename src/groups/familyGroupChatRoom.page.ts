@@ -264,13 +264,18 @@ async function initMsgLog(): Promise<void> {
   log.append(frag);
 }
 
-/** Rows a sync brought in while the room is open: each in its place by send time, once. */
-function drawSynced(rows: ChatMsgRow[]): void {
+/**
+ * After a sync: the group's stored rows that the room has not drawn yet (messages sent while no
+ * connection was open), each in its place by send time.
+ */
+async function drawSynced(): Promise<void> {
   const userId = cache.get(KEY.user_id);
+  const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, cache.get(KEY.family_group_id));
+  let drew = false;
   for (const row of rows) {
     const own = isOwnMessage(row.sendUserId, userId);
-    const waiting = own ? ownUnconfirmed.indexOf(String(row.sendMsg)) : -1;
     if (!markDrawn(row.msgId)) continue;
+    const waiting = own ? ownUnconfirmed.indexOf(String(row.sendMsg)) : -1;
     if (waiting >= 0) {
       // drawn when it was sent
       ownUnconfirmed.splice(waiting, 1);
@@ -287,11 +292,11 @@ function drawSynced(rows: ChatMsgRow[]): void {
     );
     let at = bubbles.length;
     while (at > 0 && (bubbles[at - 1]?.time ?? 0) > time) at--;
-    const next = bubbles[at]?.el ?? null;
-    log.insertBefore(el, next);
+    log.insertBefore(el, bubbles[at]?.el ?? null);
     bubbles.splice(at, 0, { time, el });
+    drew = true;
   }
-  scrollToEnd();
+  if (drew) scrollToEnd();
 }
 
 function onPushed(m: PushedMessage): void {
@@ -370,7 +375,7 @@ function onEcho(msgId: unknown, sent: string): void {
 
 setChatScreenHooks({
   showMsg: onPushed,
-  synced: drawSynced,
+  synced: () => void drawSynced(),
   echoed: onEcho,
 });
 
