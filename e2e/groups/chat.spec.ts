@@ -319,7 +319,7 @@ test.describe("frames that are not the group's messages", () => {
     const bad: [unknown, string][] = [
       ["这不是 JSON", "发送失败！"],
       [{ code: 0, data: { code: 1, msg: "令牌已失效" } }, "令牌已失效"],
-      [frame(message(9001, "外层失败"), 500), "发送失败！"],
+      [{ code: 500, data: { code: 0, msg: "服务器内部错误" } }, "服务器内部错误"],
       [{ code: 0 }, "发送失败！"],
       [frame(message(9002, "缺字段", { sendMsg: undefined })), "聊天消息缺少必要字段，已忽略"],
       [frame(message(9003, "无编号", { msgId: null })), "聊天消息缺少必要字段，已忽略"],
