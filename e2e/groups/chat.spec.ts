@@ -1,5 +1,7 @@
 // The group chat between two phones: the echo and the push, the stored log, share cards, the
 // message directory, frames that must be ignored, and the connection's reconnects.
+
+import type { Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import * as routes from "../../src/screens";
 import { type Dev, expect, test } from "../fixtures";
@@ -26,6 +28,15 @@ import {
 
 /** The messages of the demo conversation. */
 const DEMO_MESSAGES = 4;
+
+/** The page parameters of the top window. */
+function topParams(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const shell = window.kinmereShell;
+    const all = shell?.windows.all() ?? [];
+    return shell?.windows.describe(all[all.length - 1] ?? "")?.params;
+  });
+}
 
 async function bookShareCode(dev: Dev, login: Record<string, string>): Promise<string> {
   const res = await fetch(`${dev.url}/api/getShareCode`, {
@@ -155,6 +166,19 @@ test.describe("the log, the directory and share cards", () => {
     await b.context.close();
   });
 
+  test("a user without a group sees only the notices row", async ({ app, dev }) => {
+    const storage = await chatStorage(dev, B.phone);
+    const store = (await dev.store()) as { groups: { members: { userId: string }[] }[] };
+    for (const g of store.groups) g.members = g.members.filter((m) => m.userId !== B.userId);
+    await dev.setStore(store);
+    await app.start({ page: DIRECTORY, storage: { ...storage, ...(await dev.login(B.phone)) } });
+    await expect(app.top().locator("#MsgContent")).toBeVisible();
+    await expect(app.top().locator("#myFamilyGroupChatRoom")).toBeHidden();
+    await expectSockets(dev, B.userId, 1);
+    expect((await app.storage()).family_group_id).toBeUndefined();
+    expect(await dev.log("api/getFamilyMsgs")).toEqual([]);
+  });
+
   test("a shared book: pre-filled, kept while others talk, sent, and received from its card", async ({
     app,
     page,
@@ -190,16 +214,42 @@ test.describe("the log, the directory and share cards", () => {
     await expect(roomA.locator(".chat-card-book").last()).toBeVisible();
     await card.click();
     await b.app.expectTop(routes.chat_get_familyBook_shareCode.page);
-    const params = await b.page.evaluate(() => {
-      const shell = window.kinmereShell;
-      const all = shell?.windows.all() ?? [];
-      return shell?.windows.describe(all[all.length - 1] ?? "")?.params;
-    });
-    expect(params).toEqual({ shareCode });
+    expect(await topParams(b.page)).toEqual({ shareCode });
     await b.app.top().getByRole("button", { name: "添加到我的谱库" }).click();
     await expect(b.app.alert()).toContainText("成功添加到谱库。");
+    await b.app.alert().getByRole("button", { name: "确定" }).click();
+    await b.app.expectTop(ROOM);
+
+    // a head image opens the member's screen with the sender's id alone
+    await b.app.top().locator(".chat-other .chat-head").last().click();
+    expect(await topParams(b.page)).toEqual({ user_id: A.userId });
     void page;
     await b.context.close();
+  });
+
+  test("mark shares: a card with the names opens the marks-by-code screen; one whose titles cannot be had stays text", async ({
+    app,
+    page,
+    dev,
+  }) => {
+    await app.start({ page: ROOM, storage: await chatStorage(dev, A.phone) });
+    await expectSockets(dev, A.userId, 1);
+    const room = app.top();
+    await send(room, "地图标注分享码：654321;标注名称：祠堂,祖宅");
+    const card = room.locator(".chat-card-mark").last();
+    await expect(card).toContainText("分享地图标注");
+    await expect(card).toContainText("分享码654321");
+    await expect(card.locator(".chat-card-name")).toHaveText(["祠堂", "祖宅"]);
+    await card.click();
+    expect(await topParams(page)).toEqual({ shareCode: "654321" });
+    await app.backKey();
+    await app.expectTop(ROOM);
+    // the code alone: its titles come from the server, which cannot give them yet
+    await send(app.top(), "地图标注分享码：765432");
+    await expect(app.alert()).toContainText("请求失败！");
+    await expect(app.top().locator(".chat-own").last()).toContainText("地图标注分享码：765432");
+    const [asked] = await dev.log("api/getMapMark");
+    expect(asked?.fields).toMatchObject({ shareCode: "765432", id: "", type: "1" });
   });
 
   test("book texts that are no card stay text; texts and names are never markup", async ({

@@ -103,17 +103,35 @@ export function pushMsg(text: string): void {
 
 /** The history sync of the shared load step. */
 export function update_familyGroupMsgsToAppDB(): void {
-  void runSync();
+  void requestSync();
 }
 
-async function runSync(): Promise<void> {
-  try {
-    await syncHistory();
-    // Another screen's writers may have stored what this sync found: the screen reads the store.
-    hooks.synced?.();
-  } catch (err) {
-    console.log("聊天记录同步失败", err instanceof Error ? err.message : String(err));
+let syncing: Promise<void> | null = null;
+let syncAgain = false;
+
+/**
+ * One sync of this screen at a time: one asked for while another runs follows it, from where
+ * that one ended, and any number asked for meanwhile make one.
+ */
+function requestSync(): Promise<void> {
+  if (syncing) {
+    syncAgain = true;
+    return syncing;
   }
+  syncing = (async () => {
+    do {
+      syncAgain = false;
+      try {
+        await syncHistory();
+      } catch (err) {
+        console.log("聊天记录同步失败", err instanceof Error ? err.message : String(err));
+      }
+      // Another screen's writers may have stored what this sync found: the screen reads the store.
+      hooks.synced?.();
+    } while (syncAgain);
+    syncing = null;
+  })();
+  return syncing;
 }
 
 /** Opens this screen's connection (once); it reopens itself after every close. */
@@ -142,7 +160,7 @@ async function connect(again: boolean): Promise<void> {
     open: () => {
       openedAt = Date.now();
       // What was sent while no connection was open comes from the history.
-      void runSync();
+      void requestSync();
     },
     close: onClose,
   });

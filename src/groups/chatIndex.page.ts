@@ -11,7 +11,7 @@ import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { setChatScreenHooks } from "./chat";
 import { GROUP_CHAT, latestLine, monthDay } from "./chatRules";
-import { getFamilyGroupChatMsgFromAppDB } from "./msgStore";
+import { getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
 
 const IMG = rootPrefix(globalThis.location?.pathname ?? "") + "images/";
 
@@ -66,6 +66,9 @@ async function showStoredLatest(): Promise<void> {
   if (last) showLatest(latestLine(last.sendUserNickName, last.sendMsg), monthDay(last.sendTime));
 }
 
+// The database opens while the login and the group are checked.
+void openDB();
+
 setChatScreenHooks({
   latest: showLatest,
   // Messages a sync brought in while the directory is open may be the newest stored.
@@ -87,6 +90,7 @@ startScreen({
       titleBar("消息", () => goBack()),
       h("main", { class: "dir-list" }, noticesRow, groupRow),
     );
-    if (!groupRow.hidden) await showStoredLatest();
+    // The row shows at once; its latest line follows when the store has been read.
+    if (!groupRow.hidden) void showStoredLatest();
   },
 });

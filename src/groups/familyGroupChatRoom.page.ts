@@ -30,7 +30,7 @@ import {
   localDateTime,
   parseSendTime,
 } from "./chatRules";
-import { getFamilyGroupChatMsgFromAppDB } from "./msgStore";
+import { getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
 import { readShareCard } from "./shareCard";
 
 type RoomParams = routes.ParamsOf<typeof routes.familyGroupChatRoom>;
@@ -216,11 +216,19 @@ function timeOf(t: unknown): number {
   return parseSendTime(t)?.getTime() ?? Number.POSITIVE_INFINITY;
 }
 
+let scrollAsked = false;
+
+/** Scrolls the log to its end at the next frame, once however many messages came meanwhile. */
 function scrollToEnd(): void {
-  log.scrollTop = log.scrollHeight;
-  // Bubbles come into view at their real height only now: once more after they are laid out.
+  if (scrollAsked) return;
+  scrollAsked = true;
   requestAnimationFrame(() => {
+    scrollAsked = false;
     log.scrollTop = log.scrollHeight;
+    // Bubbles come into view at their real height only now: once more after they are laid out.
+    requestAnimationFrame(() => {
+      log.scrollTop = log.scrollHeight;
+    });
   });
 }
 
@@ -373,6 +381,9 @@ function onEcho(msgId: unknown, sent: string): void {
   if (at >= 0) ownUnconfirmed.splice(at, 1);
 }
 
+// The database opens while the login is checked.
+void openDB();
+
 setChatScreenHooks({
   showMsg: onPushed,
   synced: () => void drawSynced(),
@@ -393,8 +404,10 @@ startScreen({
     title.textContent = text(win.params.chatRoomName);
     const share = prefill(win.params.operation);
     if (share !== null) input.value = share;
+    // The pair is asked for while the log is read: the room waits for both, not one after the other.
+    const asked = getChatToken();
     await initMsgLog();
-    pair = (await getChatToken()) || null;
+    pair = (await asked) || null;
     scrollToEnd();
   },
 });
