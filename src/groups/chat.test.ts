@@ -119,6 +119,13 @@ describe("opening the connection", () => {
     expect(shell.holdChanges[0]).toBe(true);
   });
 
+  it("without a WebSocket in the runtime says so and opens nothing", async () => {
+    vi.stubGlobal("WebSocket", undefined);
+    await chat.chatfamilyGroupWS();
+    expect(shell.messages("alert")).toEqual(["本机不支持聊天功能！"]);
+    expect(chat.chatSocketState()).toBe("none");
+  });
+
   it.each([
     ["refused", "获取失败 获取聊天令牌失败"],
     ["down", "无法连接服务"],

@@ -10,7 +10,6 @@ import { isKey, type LocalDb, openLocalDb, type Row, type TableSpec } from "../h
 import {
   type ChatMsgRow,
   type FamilyMsg,
-  GROUP_CHAT,
   HISTORY_PAGE_SIZE,
   newestSendTime,
   rowFromHistory,
@@ -151,5 +150,3 @@ export async function update_familyGroupMsgsToAppDB(): Promise<ChatMsgRow[]> {
   }
   return added;
 }
-
-export { GROUP_CHAT };
