@@ -582,32 +582,41 @@ try {
         }),
       { url: base.replace("http", "ws"), pair: bPair.data, group: BENCH_GROUP },
     );
+    // Each sample is the mean of ten in a row: one round trip is near the clock's resolution.
     const sendOnce = () =>
       page.evaluate(async (id) => {
         const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
         const d = frame.contentDocument as Document;
         const box = d.getElementById("msg-text") as HTMLTextAreaElement;
         const button = d.getElementById("sendMsgBtn") as HTMLButtonElement;
-        box.value = `bench ${Math.random()}`;
-        const t0 = performance.now();
-        button.click();
-        // A turn of the event loop at a time, without the clamping of timers.
-        while (box.value !== "")
-          await new Promise<void>((r) => {
-            const c = new MessageChannel();
-            c.port1.onmessage = () => r();
-            c.port2.postMessage(0);
-          });
-        return performance.now() - t0;
+        let total = 0;
+        for (let k = 0; k < 10; k++) {
+          box.value = `bench ${Math.random()}`;
+          const t0 = performance.now();
+          button.click();
+          // A turn of the event loop at a time, without the clamping of timers.
+          while (box.value !== "")
+            await new Promise<void>((r) => {
+              const c = new MessageChannel();
+              c.port1.onmessage = () => r();
+              c.port2.postMessage(0);
+            });
+          total += performance.now() - t0;
+        }
+        return total / 10;
       }, room);
     const bareOnce = () =>
       page.evaluate(async () => {
         const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
-        const t0 = performance.now();
-        const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
-        w.benchWs.send(w.benchFrame);
-        await echoed;
-        return performance.now() - t0;
+        let total = 0;
+        for (let k = 0; k < 10; k++) {
+          const t0 = performance.now();
+          const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
+          w.benchWs.send(w.benchFrame);
+          await echoed;
+          total += performance.now() - t0;
+        }
+        return total / 10;
       });
     for (let i = 0; i < 5; i++) {
       await sendOnce();

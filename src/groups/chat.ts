@@ -192,8 +192,9 @@ function onFrame(text: string): void {
     return;
   }
   const d = r.data;
-  const stored = addChatMsgToAppDB(rowFromFrame(d));
   if (r.echo) {
+    // Stored a turn later: the box empties without waiting for the database's work to start.
+    setTimeout(() => void addChatMsgToAppDB(rowFromFrame(d)), 0);
     // The room drew its own message when it was sent; the box empties unless typed in since.
     const input = chatInput();
     if (input && lastSent !== null && input.value === lastSent) input.value = "";
@@ -201,6 +202,7 @@ function onFrame(text: string): void {
     hooks.echoed?.(d.msgId, d.sendMsg);
     return;
   }
+  const stored = addChatMsgToAppDB(rowFromFrame(d));
   // One notification per message, from whichever screen stores it first; none for the user's own.
   if (!isOwnMessage(d.sendUserId, cache.get(KEY.user_id)))
     void stored.then((s) => {

@@ -73,9 +73,20 @@ function connect(name: string, tables: readonly TableSpec[]): Promise<IDBPDataba
   return p;
 }
 
+const handles = new WeakMap<IDBPDatabase, LocalDb>();
+
 /** Opens (creating when absent) the database `name` with its tables. */
 export async function openLocalDb(name: string, tables: readonly TableSpec[]): Promise<LocalDb> {
   const db = await connect(name, tables);
+  let handle = handles.get(db);
+  if (!handle) {
+    handle = wrapDb(db);
+    handles.set(db, handle);
+  }
+  return handle;
+}
+
+function wrapDb(db: IDBPDatabase): LocalDb {
   return {
     async add(table, rows, options = {}) {
       const names = options.alsoPut ? [table, options.alsoPut.table] : [table];
