@@ -190,12 +190,14 @@ export async function openOver(
   pagePath: string,
   params: Record<string, unknown> = {},
 ): Promise<void> {
-  await page.evaluate(
+  // Opened as soon as the shell stands, and only once: the wait ends when it has been opened.
+  await page.waitForFunction(
     ({ p, params }) => {
       const shell = window.kinmereShell;
-      if (!shell) throw new Error("no shell");
-      const all = shell.windows.all();
+      const all = shell?.windows.all() ?? [];
+      if (!shell || all.length === 0) return false;
       shell.windows.open(all[all.length - 1] ?? "", `/${p}`, { params: params as never });
+      return true;
     },
     { p: pagePath, params },
   );
