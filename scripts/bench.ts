@@ -582,15 +582,16 @@ try {
         }),
       { url: base.replace("http", "ws"), pair: bPair.data, group: BENCH_GROUP },
     );
-    // Each sample is the mean of ten in a row: one round trip is near the clock's resolution.
+    // Each sample is the middle one of nine in a row: one round trip is near the clock's
+    // resolution, and a frame drawn in between stands out on its own.
     const sendOnce = () =>
       page.evaluate(async (id) => {
         const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
         const d = frame.contentDocument as Document;
         const box = d.getElementById("msg-text") as HTMLTextAreaElement;
         const button = d.getElementById("sendMsgBtn") as HTMLButtonElement;
-        let total = 0;
-        for (let k = 0; k < 10; k++) {
+        const xs: number[] = [];
+        for (let k = 0; k < 9; k++) {
           box.value = `bench ${Math.random()}`;
           const t0 = performance.now();
           button.click();
@@ -601,22 +602,22 @@ try {
               c.port1.onmessage = () => r();
               c.port2.postMessage(0);
             });
-          total += performance.now() - t0;
+          xs.push(performance.now() - t0);
         }
-        return total / 10;
+        return xs.sort((a, b) => a - b)[4] as number;
       }, room);
     const bareOnce = () =>
       page.evaluate(async () => {
         const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
-        let total = 0;
-        for (let k = 0; k < 10; k++) {
+        const xs: number[] = [];
+        for (let k = 0; k < 9; k++) {
           const t0 = performance.now();
           const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
           w.benchWs.send(w.benchFrame);
           await echoed;
-          total += performance.now() - t0;
+          xs.push(performance.now() - t0);
         }
-        return total / 10;
+        return xs.sort((a, b) => a - b)[4] as number;
       });
     for (let i = 0; i < 5; i++) {
       await sendOnce();
