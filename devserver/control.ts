@@ -49,6 +49,10 @@ export interface ControlTarget {
   readonly faults: Map<string, Fault>;
   /** a fresh seed; also clears the log and the faults */
   reset(seed: Seed): void;
+  /** the chat's own controls, under chat/ */
+  readonly chat?: {
+    control(route: string, body: Record<string, unknown>): { status: number; body: unknown } | undefined;
+  };
 }
 
 const JSON_LIMIT = 64 * 1024 * 1024;
@@ -192,9 +196,17 @@ export async function handleControl(
           publishRelease(dev.store, dev.settings, { appVersion, version }, dev.now()),
         );
       }
-      default:
+      default: {
+        const sub = /^(GET|POST) chat\/([a-z-]+)$/.exec(route);
+        let answer: { status: number; body: unknown } | undefined;
+        if (sub && dev.chat) {
+          const body = sub[1] === "POST" ? objectBody(await jsonBody(req)) : {};
+          answer = dev.chat.control(`${sub[1]} ${sub[2]}`, body);
+        }
+        if (answer) return sendJson(res, answer.status, answer.body);
         req.resume();
         return sendJson(res, 404, { error: `未知的控制接口：${route}` });
+      }
     }
   } catch (err) {
     if (err instanceof BadRequest || err instanceof StoreFormatError) {

@@ -14,6 +14,7 @@ import type {
   UserInfoRecord,
   UserRecord,
 } from "./store";
+import { timeText } from "./time";
 import { publishRelease } from "./update";
 
 export const DEFAULT_DEMO_PASSWORD = "kinmere2027";
@@ -157,6 +158,7 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
   );
   demoChangeLog(store);
   demoQuestion(store);
+  demoChat(store);
   return store;
 }
 
@@ -266,6 +268,44 @@ function demoSysDocuments(store: DevStore): void {
         "<h3>Kinmere用户协议</h3><p>欢迎使用Kinmere。使用本服务即表示您同意遵守本协议，并对您发布的内容负责。</p>",
       updateTime: "2025-01-01 08:00:00",
     },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The group chat: a short conversation of the last days (a book shared among it), and the
+// account's own notices, one of them unread.
+
+function demoChat(store: DevStore, nowMs = Date.now()): void {
+  const ago = (minutes: number) => timeText(nowMs - minutes * 60_000);
+  const say = (userId: string, msg: string, minutesAgo: number) =>
+    store.chatMsgs.push({
+      id: store.nextId++,
+      groupId: demo.groupId,
+      userId,
+      msg,
+      sendTime: ago(minutesAgo),
+    });
+  say(demo.otherUserId, "大家好，我是婉婷，刚加入咱们家族群。", 2 * 1440 + 30);
+  say(demo.userId, "欢迎欢迎！咱们的宗谱已经放在谱库里了。", 2 * 1440 + 25);
+  say(demo.otherUserId, `《萧山张氏家谱》家谱分享码：${demoLineage.otherBookShareCode}`, 1440 + 12);
+  say(demo.otherUserId, "这是我们萧山一支的家谱，大家可以看看。", 1440 + 11);
+  const notice = (userId: string, title: string, content: string, publishTime: string, readState: number) =>
+    store.userSysMsgs.push({ usMsgId: store.nextId++, userId, title, content, publishTime, readState });
+  notice(
+    demo.userId,
+    "欢迎使用Kinmere",
+    "您的账号已开通，可以创建家谱、加入家族群。",
+    "2025-01-02 09:00:00",
+    1,
+  );
+  notice(demo.userId, "家族群聊天上线", "家族群成员现在可以实时聊天、分享家谱。", "2025-03-01 10:00:00", 0);
+  notice(demo.userId, "谱库容量说明", "普通用户的谱库可存放2本家谱。", "2025-05-01 08:30:00", 1);
+  notice(
+    demo.otherUserId,
+    "欢迎使用Kinmere",
+    "您的账号已开通，可以创建家谱、加入家族群。",
+    "2025-02-14 09:00:00",
+    0,
   );
 }
 

@@ -5,7 +5,7 @@ import type { SectionInfoRecord, SystemMsgRecord } from "./store";
 const timeForm = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2})(:\d{2})?)?$/;
 
 /** A bound of a time filter as a full "yyyy-mm-dd hh:mm:ss" text; a date alone covers the whole day. */
-function bound(text: string, end: boolean): string | null {
+export function bound(text: string, end: boolean): string | null {
   const m = timeForm.exec(text);
   if (!m) return null;
   const [, day, hm, s] = m;

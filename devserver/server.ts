@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Settings } from "../config/settings";
 import { accountOperations } from "./accounts";
 import { chapterOperations } from "./chapters";
+import { createChatHub } from "./chat";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
 import { feedbackOperations } from "./feedback";
 import { fileOperations, readMultipart, serveStoredFile, takesFiles, type WithUpload } from "./files";
@@ -22,7 +23,7 @@ import {
 } from "./http-util";
 import { identityOperations } from "./identity";
 import { memberOperations } from "./members";
-import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
+import { credential, type OpContext, type Operation, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
 import {
@@ -60,7 +61,8 @@ export interface DevServer {
 
 const LOG_LIMIT = 5000;
 
-export function createRouter(): Router {
+/** `chat`: the chat's operations, which need the server's chat hub. */
+export function createRouter(chat: Operation[] = []): Router {
   return new Router().register(
     foundationOperations,
     accountOperations,
@@ -74,6 +76,7 @@ export function createRouter(): Router {
     vipOperations,
     identityOperations,
     feedbackOperations,
+    chat,
   );
 }
 
@@ -103,7 +106,12 @@ function fail(outer: number, msg: string) {
 
 export function createDevServer(opts: DevServerOptions): DevServer {
   const now = opts.now ?? Date.now;
-  const router = createRouter();
+  const chat = createChatHub({
+    store: () => dev.store,
+    now,
+    changed: () => keepStore(),
+  });
+  const router = createRouter(chat.operations);
   const seedStore = (seed: Seed) => (seed === "empty" ? seedEmpty() : seedDemo());
   const log: RequestLogEntry[] = [];
   const faults = new Map<string, Fault>();
@@ -120,10 +128,12 @@ export function createDevServer(opts: DevServerOptions): DevServer {
         : seedStore(opts.seed ?? "demo"),
     log,
     faults,
+    chat,
     reset(seed) {
       this.store = seedStore(seed);
       log.length = 0;
       faults.clear();
+      chat.reset();
     },
   };
 
@@ -303,6 +313,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       sendJson(res, 500, fail(500, `服务器内部错误：${detail}`));
     });
   });
+  chat.attach(server);
   server.on("clientError", (_err, socket) => {
     if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
     else socket.destroy();
@@ -325,6 +336,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     },
     close() {
       closing = true;
+      chat.close();
       for (const t of [...timers]) {
         clearTimeout(t.timer);
         t.done();

@@ -341,6 +341,27 @@ export type { UserVipRecord, VipOrderRecord } from "./vip";
 import type { AppReleaseRecord } from "./update";
 import type { UserVipRecord, VipOrderRecord } from "./vip";
 
+/** A message of a group's chat, numbered from the store's `nextId` as it is sent. */
+export interface ChatMsgRecord {
+  id: number;
+  groupId: string;
+  userId: string;
+  msg: string;
+  sendTime: string;
+}
+
+/** A notice the server addressed to one user, with whether the user has read it. */
+export interface UserSysMsgRecord {
+  usMsgId: number;
+  userId: string;
+  /** plain text, shown as it is */
+  title: string;
+  content: string;
+  publishTime: string;
+  /** 0 unread, 1 read */
+  readState: number;
+}
+
 export interface DevStore {
   version: 1;
   /** next numeric id (notices and other records numbered by the server) */
@@ -367,6 +388,8 @@ export interface DevStore {
   vipOrders: VipOrderRecord[];
   userVips: UserVipRecord[];
   questions: QuestionRecord[];
+  chatMsgs: ChatMsgRecord[];
+  userSysMsgs: UserSysMsgRecord[];
 }
 
 const collections = [
@@ -391,6 +414,8 @@ const collections = [
   "vipOrders",
   "userVips",
   "questions",
+  "chatMsgs",
+  "userSysMsgs",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -418,6 +443,8 @@ export function seedEmpty(): DevStore {
     vipOrders: [],
     userVips: [],
     questions: [],
+    chatMsgs: [],
+    userSysMsgs: [],
   };
 }
 

@@ -39,6 +39,11 @@ const EDITOR_READY_GOAL = 4;
 const MAIN_PAGE_GOAL = 3;
 const CHANGE_LOG_GOAL = 3;
 const USER_CENTRE_GOAL = 2;
+// The group chat's figures
+const CHAT_SEND_GOAL = 2;
+const CHAT_ROOM_GOAL = 3;
+const CHAT_ROOM_MESSAGES = 10_000;
+const CHAT_SYNC_MESSAGES = 2_000;
 
 /**
  * What a screen may load as script before it runs: its own bundle and every chunk its page
@@ -131,6 +136,10 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   // the crop widget of the head image comes later, as its own chunk
   "pages/user/useCenter - 2": 58,
   "pages/familyServer/personInfo": 34,
+  // the group chat: the room and the directory carry the connection, the database and idb
+  "pages/chat/familyGroupChatRoom": 48,
+  "pages/chat/index": 44,
+  "pages/chat/SystMsgList": 40,
 };
 
 /**
@@ -663,6 +672,7 @@ writeFileSync(
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>',
 );
 const namesPage = join(outDir, "__bench_names.html");
+const chatRoomPage = join(outDir, "pages/chat/__bench_room.html");
 const READING_MODE = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
 const CHAPTER_EDITOR = "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu";
 const MAIN_PAGE = "pages/familyServer/familyTreebook/myFamilyBook";
@@ -675,7 +685,12 @@ const browser = await chromium.launch({
   args: chromiumArgs,
 });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  // The server keeps times as Shanghai texts, as the phones of its users read them.
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
   await page.goto(`${base}/?page=pages/sys/404`);
   await page.waitForFunction(() => !!window.kinmereShell);
 
@@ -1195,6 +1210,284 @@ try {
   }
   // ---- end of the user centre and lunar block ---------------------------------------------
 
+  // ============================================================================================
+  // Group chat: send to echo against a bare socket round trip, the history sync's speed, and a
+  // room of 10,000 stored messages against the same rows as a static page.
+  {
+    const A = { phone: demo.phone, userId: demo.userId };
+    const B = { phone: demo.otherPhone, userId: demo.otherUserId };
+    const BENCH_GROUP = "bench-chat-group";
+    const chatStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+    // B chats alone in a group of its own, so its frames and A's reach no one else.
+    const demoGroup = chatStore.groups.find((g) => g.uuId === demo.groupId);
+    if (!demoGroup) throw new Error("no demo group");
+    demoGroup.members = demoGroup.members.filter((m) => m.userId !== B.userId);
+    chatStore.groups.push({
+      ...demoGroup,
+      uuId: BENCH_GROUP,
+      name: "bench",
+      members: [{ userId: B.userId, nickName: "b", role: 1, joinTime: "2025-01-01 00:00:00" }],
+    });
+    await post("/__dev/store", chatStore);
+    const aLogin = (await post("/__dev/login", { phone: A.phone })) as { token: string; acc: string };
+    const bLogin = (await post("/__dev/login", { phone: B.phone })) as { token: string; acc: string };
+    await page.evaluate(
+      ({ l, userId, groupId }) => {
+        localStorage.setItem("token", l.token);
+        localStorage.setItem("acc", l.acc);
+        localStorage.setItem("user_id", userId);
+        localStorage.setItem("user_nickName", "张家小明");
+        localStorage.setItem("user_head_img", "");
+        localStorage.setItem("family_group_id", groupId);
+        localStorage.setItem("family_group_name", "诸暨张氏宗亲会");
+      },
+      { l: aLogin, userId: A.userId, groupId: demo.groupId },
+    );
+    const chatSockets = async (userId: string) =>
+      ((await (await fetch(`${base}/__dev/chat/connections`)).json()) as { userId: string }[]).filter(
+        (c) => c.userId === userId,
+      ).length;
+    const until = async (ok: () => Promise<boolean>, what: string) => {
+      for (let i = 0; i < 3000; i++) {
+        if (await ok()) return;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      throw new Error(`bench: no ${what}`);
+    };
+    const openWin = (p: string) =>
+      page.evaluate((p) => {
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        return shell.windows.open(shell.windows.all()[0] ?? "", `/${p}`);
+      }, p);
+    const closeWin = (id: string) =>
+      page.evaluate((id) => document.querySelector(`iframe[data-window="${id}"]`)?.remove(), id);
+    /** The number of rows in A's message database; 0 before the app has made it. */
+    const storedRows = () =>
+      page.evaluate(async (name) => {
+        if (!(await indexedDB.databases()).some((d) => d.name === name)) return 0;
+        return new Promise<number>((resolve) => {
+          const open = indexedDB.open(name);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("chatMsg")) {
+              db.close();
+              resolve(0);
+              return;
+            }
+            const q = db.transaction("chatMsg").objectStore("chatMsg").count();
+            q.onsuccess = () => {
+              db.close();
+              resolve(q.result);
+            };
+          };
+          open.onerror = () => resolve(0);
+        });
+      }, A.userId);
+    const dropDatabase = () =>
+      page.evaluate(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const r = indexedDB.deleteDatabase(name);
+            r.onsuccess = () => resolve();
+            r.onerror = () => reject(r.error);
+          }),
+        A.userId,
+      );
+    /** The group's history on the server: `n` messages of the last hours, a second apart. */
+    const seedHistory = async (n: number) => {
+      const s = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+      const start = Date.now() - n * 1000 - 60_000;
+      const stamp = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
+      s.chatMsgs = Array.from({ length: n }, (_, i) => ({
+        id: 1_000_000 + i,
+        groupId: demo.groupId,
+        userId: i % 3 === 0 ? A.userId : demo.frozenUserId,
+        msg: `第${i + 1}条：吾族自始迁祖卜居于此，耕读传家，子孙繁衍。`,
+        sendTime: stamp(start + i * 1000),
+      }));
+      await post("/__dev/store", s);
+    };
+
+    // Send to echo: the tap on "发送" until the echo has emptied the box, against a bare socket
+    // of the same server sending the same frame and waiting for its echo.
+    const room = await openWin("pages/chat/familyGroupChatRoom");
+    await until(async () => (await chatSockets(A.userId)) === 1, "room socket");
+    const bPair = (await (
+      await fetch(`${base}/api/getChatToken`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams(bLogin),
+      })
+    ).json()) as { data: { chatLoginToken: string; chatAcceptToken: string } };
+    await page.evaluate(
+      ({ url, pair, group }) =>
+        new Promise<void>((resolve) => {
+          const ws = new WebSocket(`${url}/websocket?chatLoginToken=${pair.chatLoginToken}`);
+          const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
+          w.benchWs = ws;
+          w.benchFrame = JSON.stringify({ ...pair, msg: "bench", type: "2", infoId: group });
+          ws.addEventListener("open", () => resolve(), { once: true });
+        }),
+      { url: base.replace("http", "ws"), pair: bPair.data, group: BENCH_GROUP },
+    );
+    // Each sample is the middle one of nine in a row: one round trip is near the clock's
+    // resolution, and a frame drawn in between stands out on its own.
+    const sendOnce = () =>
+      page.evaluate(async (id) => {
+        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        const d = frame.contentDocument as Document;
+        const box = d.getElementById("msg-text") as HTMLTextAreaElement;
+        const button = d.getElementById("sendMsgBtn") as HTMLButtonElement;
+        const xs: number[] = [];
+        for (let k = 0; k < 9; k++) {
+          box.value = `bench ${Math.random()}`;
+          const t0 = performance.now();
+          button.click();
+          // A turn of the event loop at a time, without the clamping of timers.
+          while (box.value !== "")
+            await new Promise<void>((r) => {
+              const c = new MessageChannel();
+              c.port1.onmessage = () => r();
+              c.port2.postMessage(0);
+            });
+          xs.push(performance.now() - t0);
+        }
+        return xs.sort((a, b) => a - b)[4] as number;
+      }, room);
+    const bareOnce = () =>
+      page.evaluate(async () => {
+        const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
+        const xs: number[] = [];
+        for (let k = 0; k < 9; k++) {
+          const t0 = performance.now();
+          const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
+          w.benchWs.send(w.benchFrame);
+          await echoed;
+          xs.push(performance.now() - t0);
+        }
+        return xs.sort((a, b) => a - b)[4] as number;
+      });
+    for (let i = 0; i < 5; i++) {
+      await sendOnce();
+      await bareOnce();
+    }
+    const sending = await sideBySide(sendOnce, bareOnce);
+    console.log("floor: a bare WebSocket round trip to the same server, the same frame and its echo");
+    console.log(goalLine("chat room, send to echo", sending.ms, sending.floor, CHAT_SEND_GOAL));
+    await closeWin(room);
+    await page.evaluate(() => (window as unknown as { benchWs: WebSocket }).benchWs.close());
+
+    // The history sync of 2,000 messages into an empty database, from the screen's loaded mark
+    // to the last row stored.
+    await seedHistory(CHAT_SYNC_MESSAGES);
+    const syncTimes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
+      await dropDatabase();
+      const id = await openWin("pages/chat/SystMsgList");
+      const loadedAt = await page.evaluate(async (id) => {
+        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        for (;;) {
+          const w = frame.contentWindow as (Window & typeof globalThis) | null;
+          const mark = w?.performance.getEntriesByName("kinmere:loaded")[0];
+          if (w && mark) return w.performance.timeOrigin + mark.startTime;
+          await new Promise((r) => setTimeout(r, 2));
+        }
+      }, id);
+      await until(async () => (await storedRows()) >= CHAT_SYNC_MESSAGES, "synced rows");
+      const doneAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+      syncTimes.push(doneAt - loadedAt);
+      await closeWin(id);
+    }
+    const syncMs = median(syncTimes);
+    console.log(
+      `chat history sync: ${CHAT_SYNC_MESSAGES} messages in ${syncMs.toFixed(0)} ms, ` +
+        `${((CHAT_SYNC_MESSAGES / syncMs) * 1000).toFixed(0)} messages per second`,
+    );
+
+    // A room of 10,000 stored messages, from opening to its last message drawn, against the same
+    // rows drawn as a static page with the room's own markup and stylesheet.
+    await seedHistory(CHAT_ROOM_MESSAGES);
+    await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
+    await dropDatabase();
+    const filler = await openWin("pages/chat/SystMsgList");
+    await until(async () => (await storedRows()) >= CHAT_ROOM_MESSAGES, "10,000 stored rows");
+    await closeWin(filler);
+    const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+    const roomStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+    const bubbles = roomStore.chatMsgs
+      .filter((m) => m.groupId === demo.groupId)
+      .map((m) => {
+        const own = m.userId === A.userId;
+        const name = own ? "张家小明" : "张家老五";
+        return (
+          `<div class="chat-msg ${own ? "chat-own" : "chat-other"}"><div class="chat-row">` +
+          `<img class="chat-head" src="../../images/default_head_img.png" alt="" width="40" height="40" loading="lazy">` +
+          `<div class="chat-body"><div class="chat-name">${name}</div><div class="chat-text">${esc(m.msg)}</div></div>` +
+          `</div><div class="chat-time">${esc(m.sendTime)}</div></div>`
+        );
+      })
+      .join("");
+    writeFileSync(
+      chatRoomPage,
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
+        `<link rel="stylesheet" href="../../css/app.css"><link rel="stylesheet" href="./familyGroupChatRoom.css">` +
+        `</head><body class="chat-room-page"><header class="titlebar"><h1>诸暨张氏宗亲会</h1></header>` +
+        `<div id="msg-list" class="chat-log">${bubbles}</div><footer class="chat-bar">` +
+        `<textarea class="chat-input" rows="1"></textarea><button class="chat-send" type="button">发送</button>` +
+        `</footer><script>const l=document.getElementById("msg-list");l.scrollTop=l.scrollHeight;</script></body></html>`,
+    );
+    const openRoomDrawn = (staticPage: boolean) =>
+      page.evaluate(
+        async ({ staticPage, count }) => {
+          const host = document.getElementById("screen") as HTMLElement;
+          const t0 = performance.now();
+          let frame: HTMLIFrameElement;
+          if (staticPage) {
+            frame = document.createElement("iframe");
+            frame.className = "window";
+            frame.src = "/www/pages/chat/__bench_room.html";
+            host.append(frame);
+            await new Promise((r) => frame.addEventListener("load", r, { once: true }));
+          } else {
+            const shell = window.kinmereShell;
+            if (!shell) throw new Error("no shell");
+            const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/chat/familyGroupChatRoom");
+            frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+            for (;;) {
+              const list = frame.contentDocument?.getElementById("msg-list");
+              if (list && list.childElementCount >= count) break;
+              await new Promise((r) => setTimeout(r, 2));
+            }
+          }
+          const w = frame.contentWindow as Window;
+          await new Promise((r) => w.requestAnimationFrame(r));
+          const t = performance.now() - t0;
+          frame.remove();
+          return t;
+        },
+        { staticPage, count: CHAT_ROOM_MESSAGES },
+      );
+    for (let i = 0; i < 2; i++) {
+      await openRoomDrawn(true);
+      await openRoomDrawn(false);
+    }
+    const roomOpen = await sideBySide(
+      () => openRoomDrawn(false),
+      () => openRoomDrawn(true),
+    );
+    console.log(`floor: the room's ${CHAT_ROOM_MESSAGES} rows as one static page with its markup and style`);
+    console.log(
+      goalLine(
+        `chat room, ${CHAT_ROOM_MESSAGES} stored messages to the last drawn`,
+        roomOpen.ms,
+        roomOpen.floor,
+        CHAT_ROOM_GOAL,
+      ),
+    );
+  }
+  // ============================================================================================
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);
 } finally {
@@ -1203,4 +1496,5 @@ try {
   rmSync(blank, { force: true });
   rmSync(namesPage, { force: true });
   rmSync(logPage, { force: true });
+  rmSync(chatRoomPage, { force: true });
 }

@@ -454,12 +454,16 @@ export const porait_details = /* @__PURE__ */ built<{ portraid: Id }>(
 
 // ---- Family groups and group chat
 
-export const familyGroupChatRoom = /* @__PURE__ */ planned<
+export const familyGroupChatRoom = /* @__PURE__ */ built<
   ChatPartner & { chatRoomName?: string; operation?: ShareOperation }
->("pages/chat/familyGroupChatRoom");
+>("pages/chat/familyGroupChatRoom", "家族群聊", "groups/familyGroupChatRoom.page.ts");
 /** The message directory. */
-export const chatIndex = /* @__PURE__ */ planned("pages/chat/index", "消息");
-export const SystMsgList = /* @__PURE__ */ planned("pages/chat/SystMsgList", "消息");
+export const chatIndex = /* @__PURE__ */ built("pages/chat/index", "消息", "groups/chatIndex.page.ts");
+export const SystMsgList = /* @__PURE__ */ built(
+  "pages/chat/SystMsgList",
+  "消息",
+  "groups/SystMsgList.page.ts",
+);
 export const chatRoom = /* @__PURE__ */ planned<ChatPartner & { workName?: string; workId?: Id }>(
   "pages/chat/chatRoom",
 );
@@ -675,4 +679,7 @@ export const screens: ScreenEntry[] = [
   Join_the_family_group,
   personInfo,
   useCenter,
+  familyGroupChatRoom,
+  chatIndex,
+  SystMsgList,
 ];

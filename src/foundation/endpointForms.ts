@@ -16,6 +16,7 @@ import type {
   ChapterRecord,
   FamilyGroup,
   FamilyMember,
+  FamilyMsg,
   FamilyNotice,
   FamilyRecord,
   FamilyTree,
@@ -27,6 +28,7 @@ import type {
   UserDetail,
   UserInfo,
   UserInfoField,
+  UserSysMsg,
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
 import type { AppSection, NewsItem } from "./news";
@@ -195,6 +197,25 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
     } & LoginFields,
     { familyRecords: FamilyRecord[] }
   >;
+  // group chat and the user's notices
+  url_api_getChatToken: Row<
+    LoginFields & { funType?: 1 | 2; infoId?: string },
+    { chatLoginToken: string; chatAcceptToken: string }
+  >;
+  url_api_getFamilyMsgs: Row<
+    AppToken &
+      LoginFields & {
+        uuId: string;
+        page: Num;
+        size: Num;
+        ascOrDesc: 0 | 1;
+        startTime?: string;
+        stopTime?: string;
+      },
+    { familyMsgs: FamilyMsg[]; totalNum: number }
+  >;
+  url_api_getSystemMsgs: Row<{ page: Num; size: Num } & LoginFields, { userSysMsgs: UserSysMsg[] }>;
+  url_api_dealSystemMsgs: Row<{ ids: string; type: 1 | 2 } & LoginFields, Nothing>;
   // tree books
   url_api_getFamilyTrees: Row<
     { page: Num; size: Num; authToken?: string } & LoginFields,

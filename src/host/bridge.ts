@@ -147,6 +147,14 @@ export interface WeixinBridgeApi {
   invoke(operation: string, args: Readonly<Record<string, ParamValue>>): void;
 }
 
+/** The notification tray: each notification stands beside the earlier ones. */
+export interface NotificationApi {
+  /** A notification of the app with this content and an empty payload. */
+  create(self: string, content: string): void;
+  /** The window hears of every tap on one of the app's notifications, with its content. */
+  onTap(self: string, handler: (content: string) => void): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
@@ -159,6 +167,7 @@ export interface ShellApi {
   /** absent outside the WeChat in-app browser */
   weixin?: WeixinBridgeApi;
   media: MediaApi;
+  notifications: NotificationApi;
 }
 
 /**
@@ -166,10 +175,11 @@ export interface ShellApi {
  * one without holds to one that shows nothing for them, one without media to the page's own
  * file choosers.
  */
-export type ShellInput = Omit<ShellApi, "pickers" | "holds" | "media"> & {
+export type ShellInput = Omit<ShellApi, "pickers" | "holds" | "media" | "notifications"> & {
   pickers?: PickerApi;
   holds?: HoldApi;
   media?: MediaApi;
+  notifications?: NotificationApi;
 };
 
 declare global {
@@ -210,6 +220,7 @@ export function setShell(api: ShellInput | null): void {
         pickers: api.pickers ?? standalonePickers,
         holds: api.holds ?? standaloneHolds,
         media: api.media ?? standaloneMedia,
+        notifications: api.notifications ?? standaloneNotifications,
       }
     : null;
   hosted = api ? true : null;
@@ -245,6 +256,11 @@ const standaloneMedia: MediaApi = {
 };
 
 const standaloneHolds: HoldApi = { setHeld: () => {} };
+
+const standaloneNotifications: NotificationApi = {
+  create: (_self, content) => console.info("notification:", content),
+  onTap: () => {},
+};
 
 /** A page path as this page's own link: one from the package root climbs to it first. */
 function standaloneAddress(page: string): string {
@@ -289,5 +305,6 @@ function standalone(): ShellApi {
     pickers: standalonePickers,
     holds: standaloneHolds,
     media: standaloneMedia,
+    notifications: standaloneNotifications,
   };
 }

@@ -310,3 +310,51 @@ export interface FtRecord {
   portraitAf?: PortraitLogCopy | null;
   [key: string]: unknown;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The group chat and the user's notices
+
+/** An entry of `familyMsgs` of `api/getFamilyMsgs`: one message of a group's chat history. */
+export interface FamilyMsg {
+  /** the message id, the same ids as `msgId` of the chat frames */
+  id?: string | number;
+  userId?: string | number | null;
+  nickName?: string | null;
+  /** stored path of the sender's head image */
+  userImg?: string | null;
+  msg?: string | null;
+  /** "yyyy-mm-dd hh:mm:ss" */
+  sendTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** The message inside `data` of a chat frame the server pushes. */
+export interface ChatFrameData {
+  code?: unknown;
+  msg?: unknown;
+  /** "1" the echo of the user's own message; another value a message pushed to the group */
+  type?: unknown;
+  msgId?: unknown;
+  sendUserId?: unknown;
+  sendUserNickName?: unknown;
+  sendUserImg?: unknown;
+  sendUserType?: unknown;
+  /** 1 one-to-one chat, 2 family group chat, 3 consultation */
+  infoType?: unknown;
+  infoId?: unknown;
+  sendMsg?: unknown;
+  sendTime?: unknown;
+  [key: string]: unknown;
+}
+
+/** An entry of `userSysMsgs` of `api/getSystemMsgs`: a notice the server addressed to the user. */
+export interface UserSysMsg {
+  usMsgId?: string | number;
+  title?: string | null;
+  content?: string | null;
+  /** "yyyy-mm-dd hh:mm:ss" */
+  publishTime?: string | null;
+  /** 0 unread, anything else read */
+  readState?: number | string | null;
+  [key: string]: unknown;
+}

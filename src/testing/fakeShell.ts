@@ -85,6 +85,10 @@ export interface FakeShell {
   readonly reloaded: string[];
   restarts: number;
   readonly events: { from: string; to: string; name: string; data: ParamValue | undefined }[];
+  /** The contents of the notifications raised, in order. */
+  readonly notifications: string[];
+  /** Taps the user makes on a notification with this content: every listener hears of it. */
+  tapNotification(content: string): void;
   /** Console lines the screen sent to the shell. */
   readonly lines: string[];
   /** The messages of the dialogs of one kind (all kinds when left out), in order. */
@@ -226,7 +230,16 @@ export function installFakeShell(self: Partial<FakeWindow> = {}): FakeShell {
         fake.holdChanges.push(on);
       },
     },
+    notifications: {
+      create: (_id, content) => {
+        fake.notifications.push(content);
+      },
+      onTap: (_id, handler) => {
+        tapListeners.push(handler);
+      },
+    },
   };
+  const tapListeners: ((content: string) => void)[] = [];
 
   const fake: FakeShell = {
     api,
@@ -246,6 +259,10 @@ export function installFakeShell(self: Partial<FakeWindow> = {}): FakeShell {
     restarts: 0,
     events: [],
     lines: [],
+    notifications: [],
+    tapNotification: (content) => {
+      for (const l of tapListeners) l(content);
+    },
     messages: (kind) => fake.dialogs.filter((d) => !kind || d.kind === kind).map((d) => d.message),
     open: () => fake.dialogs.filter((d) => d.answer === undefined),
     answer(index) {
@@ -268,6 +285,7 @@ export function installFakeShell(self: Partial<FakeWindow> = {}): FakeShell {
         fake.reloaded,
         fake.events,
         fake.lines,
+        fake.notifications,
       ] as unknown[][])
         list.length = 0;
       fake.waiting = null;

@@ -8,6 +8,7 @@ import { createInstaller } from "./installer";
 import { createMedia } from "./media";
 import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
+import { createTray, type Tray } from "./tray";
 import { createWeixinBridge, type WeixinCall } from "./weixin";
 import { createWindowStack, type WindowStack } from "./windows";
 
@@ -18,6 +19,7 @@ declare global {
       payments: () => PaymentRecord[];
       downloadedFiles: () => string[];
       weixinCalls: () => WeixinCall[];
+      notifications: Tray["raised"];
     };
   }
 }
@@ -96,7 +98,13 @@ async function main(): Promise<void> {
     show: () => dialogs.holdWaiting(true),
     hide: () => dialogs.holdWaiting(false),
   });
-  const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
+  const tray = createTray(layer);
+  const windows = createWindowStack(screen, await knownPages(), {
+    pageGone: (id) => {
+      holds.forget(id);
+      tray.forget(id);
+    },
+  });
   const payment = createPayment(dialogs);
   const installer = createInstaller(__KINMERE_SETTINGS__.appid);
   const weixin = createWeixinBridge();
@@ -110,6 +118,7 @@ async function main(): Promise<void> {
     installer,
     weixin,
     media: createMedia(layer, dialogs),
+    notifications: tray,
   };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
@@ -120,6 +129,7 @@ async function main(): Promise<void> {
     payments: () => payment.requests,
     downloadedFiles: () => [...installer.files.keys()],
     weixinCalls: () => weixin.calls,
+    notifications: tray.raised,
   };
   document.getElementById("back-key")?.addEventListener("click", () => windows.backKey());
   const first = startParams(location.search);

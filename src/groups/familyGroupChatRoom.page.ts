@@ -1,0 +1,413 @@
+// The family group's chat room: the stored log, other members' messages as they arrive,
+// sending over this screen's chat connection, and share cards for tree books and map marks
+// that open the screens which receive them by code. It reloads whole when a screen it opened
+// closes.
+import "./css/chat.css";
+import { cache, KEY } from "../foundation/cache-store";
+import { readLogin } from "../foundation/credentials";
+import { h, titleBar } from "../foundation/dom";
+import { makeHeadImgUrl } from "../foundation/files";
+import { startScreen } from "../foundation/frame";
+import { requestOutcome } from "../foundation/server";
+import { alert } from "../host/dialogs";
+import { rootPrefix } from "../host/pages";
+import { goBack, type HostWindow, openWindow } from "../host/webview";
+import * as routes from "../screens";
+import { bookShareText, mapMarkShareText } from "../treebook/familyTree";
+import {
+  chatSocketState,
+  getChatToken,
+  type PushedMessage,
+  sendOnChatSocket,
+  setChatScreenHooks,
+} from "./chat";
+import {
+  type ChatMsgRow,
+  type ChatPair,
+  chatSendFrame,
+  GROUP_CHAT,
+  isOwnMessage,
+  localDateTime,
+  parseSendTime,
+} from "./chatRules";
+import { getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
+import { readShareCard } from "./shareCard";
+
+type RoomParams = routes.ParamsOf<typeof routes.familyGroupChatRoom>;
+
+const EMPTY_INPUT = "请输入要发送的内容。";
+const NOT_SENT = "消息发送失败！";
+
+const IMG = rootPrefix(globalThis.location?.pathname ?? "") + "images/";
+
+/** 1 the user, 2 another member. */
+type SenderKind = 1 | 2;
+
+/** The room's own token pair, put into every frame it sends. */
+let pair: ChatPair | null = null;
+
+const titleBox = titleBar(
+  "",
+  () => goBack(),
+  h(
+    "button",
+    {
+      id: "myfamilyGroup",
+      class: "chat-more",
+      type: "button",
+      "aria-label": "我的家族",
+      onclick: () => openWindow(routes.myFamilyGroup),
+    },
+    "· · ·",
+  ),
+);
+const title = titleBox.querySelector("h1") as HTMLElement;
+title.id = "chatRoomName";
+const log = h("div", { id: "msg-list", class: "chat-log", role: "log", "aria-label": "聊天记录" });
+const input = h("textarea", {
+  id: "msg-text",
+  class: "chat-input",
+  rows: 1,
+  "aria-label": "消息内容",
+  enterkeyhint: "send",
+});
+const sendBtn = h("button", { id: "sendMsgBtn", class: "chat-send", type: "button" }, "发送");
+
+// ---------------------------------------------------------------------------------------------
+// What is drawn: each message once
+
+/** A message id as a key of its own type: the text "7" and the number 7 are two messages. */
+function idKey(msgId: unknown): string | null {
+  if (typeof msgId === "number") return `n:${msgId}`;
+  if (typeof msgId === "string" && msgId !== "") return `s:${msgId}`;
+  return null;
+}
+
+const drawnIds = new Set<string>();
+/** The user's own messages drawn when sent, whose stored row has not been seen yet. */
+const ownUnconfirmed: string[] = [];
+/** The bubbles in the order shown, with their send times, to put late rows in their place. */
+const bubbles: { time: number; el: HTMLElement }[] = [];
+
+function markDrawn(msgId: unknown): boolean {
+  const k = idKey(msgId);
+  if (k === null) return true;
+  if (drawnIds.has(k)) return false;
+  drawnIds.add(k);
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bubbles and cards
+
+function cardButton(kind: "book" | "mark", code: string, ...body: Node[]): HTMLElement {
+  return h(
+    "button",
+    { class: `chat-card chat-card-${kind}`, type: "button", "data-card": kind, "data-code": code },
+    ...body,
+    h("span", { class: "chat-card-foot" }, "点击查看"),
+  );
+}
+
+function markLines(names: readonly string[]): HTMLElement[] {
+  return names.map((n) =>
+    h(
+      "span",
+      { class: "chat-card-line" },
+      h("img", { src: `${IMG}biaoz.svg`, alt: "", width: 14, height: 14 }),
+      h("span", { class: "chat-card-name" }, n),
+    ),
+  );
+}
+
+function markCard(code: string, names: readonly string[]): HTMLElement {
+  return cardButton(
+    "mark",
+    code,
+    h("span", { class: "chat-card-title" }, "分享地图标注"),
+    h("span", { class: "chat-card-code" }, "分享码" + code),
+    ...markLines(names),
+  );
+}
+
+let titleFailureShown = false;
+
+/** A mark card with the code alone: its titles come from the server; without them, the text. */
+function markCodeContent(text: string, code: string): HTMLElement {
+  const box = h("div", { class: "chat-text" }, text);
+  void (async () => {
+    const login = readLogin("pageLoad");
+    const r = await requestOutcome(
+      "url_api_getMapMark",
+      { token: login.token, acc: login.acc, shareCode: code, id: "", type: 1 },
+      (d) => (Array.isArray(d.mapMarks) ? (d.mapMarks as unknown[]) : undefined),
+    );
+    if (r.status === "ok") {
+      const names = r.value.map((m) =>
+        m && typeof m === "object" ? String((m as { title?: unknown }).title ?? "") : "",
+      );
+      box.replaceWith(markCard(code, names));
+      return;
+    }
+    if (r.status === "failed" && !titleFailureShown) {
+      titleFailureShown = true;
+      alert("请求失败！");
+    }
+  })();
+  return box;
+}
+
+function content(text: unknown): HTMLElement {
+  const t = typeof text === "string" ? text : text === undefined || text === null ? "" : String(text);
+  const card = readShareCard(t);
+  if (card.kind === "book")
+    return cardButton(
+      "book",
+      card.shareCode,
+      h(
+        "span",
+        { class: "chat-card-head" },
+        h("img", { src: `${IMG}icon/icon_familyBook.png`, alt: "", width: 36, height: 36 }),
+        h("span", { class: "chat-card-title" }, card.title),
+      ),
+    );
+  if (card.kind === "markNames") return markCard(card.shareCode, card.names);
+  if (card.kind === "markCode") return markCodeContent(t, card.shareCode);
+  return h("div", { class: "chat-text" }, t);
+}
+
+function bubble(
+  text: unknown,
+  kind: SenderKind,
+  senderId: unknown,
+  name: unknown,
+  headImg: string,
+  time: unknown,
+): HTMLElement {
+  const sender = typeof senderId === "string" || typeof senderId === "number" ? String(senderId) : "";
+  return h(
+    "div",
+    { class: kind === 1 ? "chat-msg chat-own" : "chat-msg chat-other" },
+    h(
+      "div",
+      { class: "chat-row" },
+      h("img", {
+        class: "chat-head",
+        src: headImg,
+        alt: "",
+        width: 40,
+        height: 40,
+        loading: "lazy",
+        "data-user": sender,
+      }),
+      h(
+        "div",
+        { class: "chat-body" },
+        h("div", { class: "chat-name" }, name === undefined || name === null ? "" : String(name)),
+        content(text),
+      ),
+    ),
+    h("div", { class: "chat-time" }, localDateTime(time)),
+  );
+}
+
+function timeOf(t: unknown): number {
+  if (t instanceof Date) return t.getTime();
+  return parseSendTime(t)?.getTime() ?? Number.POSITIVE_INFINITY;
+}
+
+let scrollAsked = false;
+
+/** Scrolls the log to its end at the next frame, once however many messages came meanwhile. */
+function scrollToEnd(): void {
+  if (scrollAsked) return;
+  scrollAsked = true;
+  requestAnimationFrame(() => {
+    scrollAsked = false;
+    log.scrollTop = log.scrollHeight;
+    // Bubbles come into view at their real height only now: once more after they are laid out.
+    requestAnimationFrame(() => {
+      log.scrollTop = log.scrollHeight;
+    });
+  });
+}
+
+/** Draws one message at the end of the log and scrolls the log to its end. */
+function showMsg(
+  text: unknown,
+  kind: SenderKind,
+  senderId: unknown,
+  name: unknown,
+  headImg: string,
+  time: unknown,
+): void {
+  const el = bubble(text, kind, senderId, name, headImg, time);
+  log.append(el);
+  bubbles.push({ time: timeOf(time), el });
+  scrollToEnd();
+}
+
+function kindOf(row: ChatMsgRow, userId: string | null): SenderKind {
+  return isOwnMessage(row.sendUserId, userId) ? 1 : 2;
+}
+
+/** `initMsgLog`: the group's stored rows, drawn in the order stored. */
+async function initMsgLog(): Promise<void> {
+  const userId = cache.get(KEY.user_id);
+  const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, cache.get(KEY.family_group_id));
+  const frag = document.createDocumentFragment();
+  for (const row of rows) {
+    markDrawn(row.msgId);
+    const el = bubble(
+      row.sendMsg,
+      kindOf(row, userId),
+      row.sendUserId,
+      row.sendUserNickName,
+      makeHeadImgUrl(row.sendUserImg),
+      row.sendTime,
+    );
+    frag.append(el);
+    bubbles.push({ time: timeOf(row.sendTime), el });
+  }
+  log.append(frag);
+}
+
+/**
+ * After a sync: the group's stored rows that the room has not drawn yet (messages sent while no
+ * connection was open), each in its place by send time.
+ */
+async function drawSynced(): Promise<void> {
+  const userId = cache.get(KEY.user_id);
+  const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, cache.get(KEY.family_group_id));
+  let drew = false;
+  for (const row of rows) {
+    const own = isOwnMessage(row.sendUserId, userId);
+    if (!markDrawn(row.msgId)) continue;
+    const waiting = own ? ownUnconfirmed.indexOf(String(row.sendMsg)) : -1;
+    if (waiting >= 0) {
+      // drawn when it was sent
+      ownUnconfirmed.splice(waiting, 1);
+      continue;
+    }
+    const time = timeOf(row.sendTime);
+    const el = bubble(
+      row.sendMsg,
+      own ? 1 : 2,
+      row.sendUserId,
+      row.sendUserNickName,
+      makeHeadImgUrl(row.sendUserImg),
+      row.sendTime,
+    );
+    let at = bubbles.length;
+    while (at > 0 && (bubbles[at - 1]?.time ?? 0) > time) at--;
+    log.insertBefore(el, bubbles[at]?.el ?? null);
+    bubbles.splice(at, 0, { time, el });
+    drew = true;
+  }
+  if (drew) scrollToEnd();
+}
+
+function onPushed(m: PushedMessage): void {
+  if (!markDrawn(m.msgId)) return;
+  showMsg(m.text, 2, m.senderId, m.senderName, m.headImg, m.sendTime);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sending
+
+function ownHeadImg(): string {
+  return makeHeadImgUrl(cache.get(KEY.user_head_img));
+}
+
+/** `sendmsg`: the tap on "发送". */
+function sendmsg(): void {
+  const text = input.value;
+  if (text.trim() === "") {
+    input.value = "";
+    alert(EMPTY_INPUT);
+    return;
+  }
+  const state = chatSocketState();
+  if (state === "none") return;
+  const frame = chatSendFrame(pair, text, cache.get(KEY.family_group_id));
+  if (state !== "open" || !sendOnChatSocket(frame, text)) {
+    console.log(NOT_SENT);
+    return;
+  }
+  ownUnconfirmed.push(text);
+  showMsg(text, 1, cache.get(KEY.user_id), cache.get(KEY.user_nickName) ?? "", ownHeadImg(), new Date());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Taps inside the log: head images and cards
+
+function onLogTap(ev: MouseEvent): void {
+  const target = ev.target as Element | null;
+  const head = target?.closest("img.chat-head") as HTMLElement | null;
+  if (head) {
+    const id = head.dataset.user ?? "";
+    if (id !== "") openWindow(routes.familyMemberInfo, { user_id: id });
+    return;
+  }
+  const card = target?.closest(".chat-card") as HTMLElement | null;
+  if (!card) return;
+  const code = card.dataset.code ?? "";
+  if (card.dataset.card === "book") openWindow(routes.chat_get_familyBook_shareCode, { shareCode: code });
+  else openWindow(routes.get_mapmark_sharecode, { shareCode: code });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loading
+
+function text(v: unknown): string {
+  return typeof v === "string" || typeof v === "number" ? String(v) : "";
+}
+
+/** The share text the opener hands over, or null. */
+function prefill(op: unknown): string | null {
+  if (!op || typeof op !== "object") return null;
+  const o = op as Record<string, unknown>;
+  if (o.type === "familyBookShareCode") return bookShareText(text(o.info), text(o.shareCode));
+  if (o.type === "mapShareCode") {
+    const names = Array.isArray(o.mapnamesbox) ? o.mapnamesbox.map(text) : [];
+    return mapMarkShareText(text(o.shareCode), names);
+  }
+  return null;
+}
+
+function onEcho(msgId: unknown, sent: string): void {
+  markDrawn(msgId);
+  const at = ownUnconfirmed.indexOf(sent);
+  if (at >= 0) ownUnconfirmed.splice(at, 1);
+}
+
+// The database opens while the login is checked.
+void openDB();
+
+setChatScreenHooks({
+  showMsg: onPushed,
+  synced: () => void drawSynced(),
+  echoed: onEcho,
+});
+
+startScreen({
+  route: routes.familyGroupChatRoom,
+  gate: "start",
+  reloadOnRefreshs: true,
+  structureReady: () => {
+    document.body.classList.add("chat-room-page");
+    log.addEventListener("click", onLogTap);
+    sendBtn.addEventListener("click", sendmsg);
+    document.body.append(titleBox, log, h("footer", { class: "chat-bar" }, input, sendBtn));
+  },
+  hostReady: async (win: HostWindow<RoomParams>) => {
+    title.textContent = text(win.params.chatRoomName);
+    const share = prefill(win.params.operation);
+    if (share !== null) input.value = share;
+    // The pair is asked for while the log is read: the room waits for both, not one after the other.
+    const asked = getChatToken();
+    await initMsgLog();
+    pair = (await asked) || null;
+    scrollToEnd();
+  },
+});

@@ -1,0 +1,152 @@
+// The user's local message database and the history sync that fills it from the server.
+// One database per user, named by the cached `user_id`; the table `chatMsg` keeps one row per
+// message id whoever stores it (several screens, a push and the sync), and the table
+// `syncMark` keeps, per group, how far the history has been brought in without a gap.
+import { cache, KEY } from "../foundation/cache-store";
+import { authToken } from "../foundation/confing";
+import { readLogin } from "../foundation/credentials";
+import { requestOutcome } from "../foundation/server";
+import { isKey, type LocalDb, openLocalDb, type Row, type TableSpec } from "../host/localdb";
+import {
+  type ChatMsgRow,
+  type FamilyMsg,
+  HISTORY_PAGE_SIZE,
+  newestSendTime,
+  rowFromHistory,
+  syncWindow,
+} from "./chatRules";
+
+export const CHAT_TABLE = "chatMsg";
+export const MARK_TABLE = "syncMark";
+
+const tables: readonly TableSpec[] = [
+  {
+    name: CHAT_TABLE,
+    key: "id",
+    autoKey: true,
+    indexes: [
+      "msgId",
+      "sendUserId",
+      "sendUserNickName",
+      "sendUserImg",
+      "sendUserType",
+      "infoType",
+      "infoId",
+      "sendMsg",
+      "sendTime",
+      "sendState",
+    ],
+    // one row per message, whichever writer comes first
+    unique: ["msgId"],
+    listIndexes: ["tags"],
+  },
+  { name: MARK_TABLE, key: "infoId" },
+];
+
+/** Pages one sync asks for at most; the next sync goes on from where it stopped. */
+const MAX_PAGES = 50;
+
+/** The database is named by the user id cached when this screen's scripts loaded. */
+const userId = cache.get(KEY.user_id);
+
+/** The user's database; null without a user id to name it, or when it cannot be opened. */
+export async function openDB(): Promise<LocalDb | null> {
+  if (userId === null || userId === "") return null;
+  try {
+    return await openLocalDb(userId, tables);
+  } catch {
+    return null;
+  }
+}
+
+/** What storing one message came to: stored now, stored before by some writer, or not stored. */
+export type StoreResult = "added" | "known" | "unstored";
+
+/** Stores one message; a message id already stored adds nothing. Writers need not wait for it. */
+export async function addChatMsgToAppDB(row: ChatMsgRow): Promise<StoreResult> {
+  const db = await openDB();
+  if (!db) return "unstored";
+  const added = await db.add(CHAT_TABLE, [row as unknown as Row], { skipStored: "msgId" });
+  if (added === null) return "unstored";
+  return added.length === 1 ? "added" : "known";
+}
+
+/** Every row whose `infoType` and `infoId` equal these (types included), in the order stored. */
+export async function getFamilyGroupChatMsgFromAppDB(
+  infoType: unknown,
+  infoId: unknown,
+): Promise<ChatMsgRow[]> {
+  const db = await openDB();
+  if (!db || !isKey(infoId)) return [];
+  try {
+    return (await db.where(CHAT_TABLE, "infoId", infoId, { infoType })) as unknown as ChatMsgRow[];
+  } catch {
+    return [];
+  }
+}
+
+/** One page of a group's chat history; false when refused or unreachable. */
+export async function get_familyGroupMsg(
+  uuId: string,
+  startTime: string | undefined,
+  stopTime: string | undefined,
+  page: number,
+  size: number,
+  ascOrDesc: 0 | 1,
+): Promise<FamilyMsg[] | false> {
+  const login = readLogin("now");
+  const r = await requestOutcome(
+    "url_api_getFamilyMsgs",
+    {
+      authToken,
+      token: login.token,
+      acc: login.acc,
+      uuId,
+      page,
+      size,
+      ascOrDesc,
+      startTime: startTime || undefined,
+      stopTime: stopTime || undefined,
+    },
+    (d) => (Array.isArray(d.familyMsgs) ? d.familyMsgs : undefined),
+    { blocking: true },
+  );
+  return r.status === "ok" ? r.value : false;
+}
+
+/**
+ * The history sync of the cached group. The window starts where the last complete sync ended
+ * (or 30 days back); each page is stored with the new mark in one transaction, so a sync that
+ * stops part way leaves a mark the next one goes on from. Gives the rows it added.
+ */
+export async function update_familyGroupMsgsToAppDB(): Promise<ChatMsgRow[]> {
+  const groupId = cache.get(KEY.family_group_id);
+  if (groupId === null || groupId === "") return [];
+  const db = await openDB();
+  if (!db) return [];
+  let mark: Row | undefined;
+  try {
+    mark = await db.get(MARK_TABLE, groupId);
+  } catch {
+    return [];
+  }
+  const syncedTo = typeof mark?.syncedTo === "string" ? mark.syncedTo : null;
+  const win = syncWindow(syncedTo, new Date());
+  const added: ChatMsgRow[] = [];
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const list = await get_familyGroupMsg(groupId, win.startTime, win.stopTime, page, HISTORY_PAGE_SIZE, 1);
+    if (list === false) break;
+    const rows = list.map((m) => rowFromHistory(m, groupId)).filter((r) => r !== null);
+    const newest = newestSendTime(list);
+    const stored = (await db.add(CHAT_TABLE, rows as unknown as Row[], {
+      skipStored: "msgId",
+      alsoPut: newest ? { table: MARK_TABLE, row: { infoId: groupId, syncedTo: newest } } : undefined,
+    })) as unknown as ChatMsgRow[] | null;
+    // Not stored: the mark stays where it was, and the next sync asks for this page again.
+    if (stored === null) break;
+    if (!win.first) for (const _ of stored) console.log("该消息未保存，添加到本地。");
+    added.push(...stored);
+    if (list.length < HISTORY_PAGE_SIZE) break;
+  }
+  return added;
+}
