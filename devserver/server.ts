@@ -19,6 +19,7 @@ import {
   sendJson,
   sendText,
 } from "./http-util";
+import { lunarOperations } from "./lunar";
 import { memberOperations } from "./members";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
@@ -70,6 +71,7 @@ export function createRouter(): Router {
     sysOperations,
     updateOperations,
     vipOperations,
+    lunarOperations,
   );
 }
 
