@@ -150,8 +150,9 @@ async function load(): Promise<void> {
 void runScreen(() => {
   useBackHook();
   onStructureReady(buildPage);
-  onHostReady(async (win) => {
+  onHostReady((win) => {
     state.id = memberIdParam(win.params.familybookuuid);
-    await load();
+    // asynchronous: the screen is usable while the member comes
+    void load();
   }, routes.memberDetail);
 });

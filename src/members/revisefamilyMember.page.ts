@@ -223,8 +223,9 @@ async function load(): Promise<void> {
 void runScreen(() => {
   useBackHook();
   onStructureReady(buildPage);
-  onHostReady(async (win) => {
+  onHostReady((win) => {
     state.id = memberIdParam(win.params.fmIdB);
-    await load();
+    // asynchronous: the screen is usable while the member comes
+    void load();
   }, routes.revisefamilyMember);
 });
