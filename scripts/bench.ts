@@ -7,7 +7,7 @@ import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "@playwright/test";
 import { loadSettings } from "../config/settings";
-import { demo } from "../devserver/demo";
+import { demo, demoLineage } from "../devserver/demo";
 import { createDevServer } from "../devserver/server";
 import type {
   BookRecord,
@@ -140,6 +140,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/chat/familyGroupChatRoom": 48,
   "pages/chat/index": 44,
   "pages/chat/SystMsgList": 40,
+  // the whole-record screens; the revise screen loads its crop widget only when the photo view opens
+  "pages/familyServer/familyTreebook/memberDetail": 32,
+  "pages/familyServer/familyTreebook/revisefamilyMember": 38,
 };
 
 /**
@@ -151,6 +154,8 @@ const OPEN_PARAMS: Record<string, Record<string, string>> = {
   "pages/familyServer/familyTreebook/myFamilyBook": { ftid: demo.bookId },
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2": { ftid: demo.bookId },
   "pages/familyServer/familyTreebook/familyBook_memberTree": { ftid: demo.bookId },
+  "pages/familyServer/familyTreebook/memberDetail": { familybookuuid: demoLineage.son },
+  "pages/familyServer/familyTreebook/revisefamilyMember": { fmIdB: demoLineage.son },
 };
 
 const results: boolean[] = [];

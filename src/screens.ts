@@ -268,11 +268,15 @@ export const familyBook_memberTree = /* @__PURE__ */ built<BookId>(
   "世系图",
   "members/chart/familyBook_memberTree.page.ts",
 );
-export const memberDetail = /* @__PURE__ */ planned<{ familybookuuid: Id }>(
+export const memberDetail = /* @__PURE__ */ built<{ familybookuuid: Id }>(
   "pages/familyServer/familyTreebook/memberDetail",
+  "家族成员详情信息",
+  "members/memberDetail.page.ts",
 );
-export const revisefamilyMember = /* @__PURE__ */ planned<{ fmIdB: Id }>(
+export const revisefamilyMember = /* @__PURE__ */ built<{ fmIdB: Id }>(
   "pages/familyServer/familyTreebook/revisefamilyMember",
+  "家族成员详情信息",
+  "members/revisefamilyMember.page.ts",
 );
 
 // ---- Book chapters: the ten text-chapter editors, then the eight record chapters
@@ -682,4 +686,6 @@ export const screens: ScreenEntry[] = [
   familyGroupChatRoom,
   chatIndex,
   SystMsgList,
+  memberDetail,
+  revisefamilyMember,
 ];

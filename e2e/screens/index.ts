@@ -37,8 +37,11 @@ export const pictures: BuiltRoute<{ caller?: string; startYear?: number; time?: 
   title: "pictures",
 };
 
-/** Opens the screen at `page` with `ftid` and reloads when it closes, as a book's main page does. */
-export const opener: BuiltRoute<{ page: string; ftid?: string }> = {
+/**
+ * Opens the screen at `page` with `ftid` (or the parameters `with`) and reloads when it closes, as
+ * a book's main page does.
+ */
+export const opener: BuiltRoute<{ page: string; ftid?: string; with?: PageParams }> = {
   page: "__test/opener",
   module: "../e2e/screens/opener.ts",
   title: "opener",

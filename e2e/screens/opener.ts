@@ -1,8 +1,9 @@
-// Opens the screen named by `page` with the book id `ftid`, and reloads whole when it closes,
-// as the book main page does; its load id changes on every load.
+// Opens the screen named by `page` with the book id `ftid` (or with the parameters `with`), and
+// reloads whole when it closes, as the book main page does; its load id changes on every load.
 import { startScreen } from "../../src/foundation/frame";
+import type { PageParams } from "../../src/host/bridge";
 import { openWindow } from "../../src/host/webview";
-import { type Id, type Route, screens } from "../../src/screens";
+import { type Route, screens } from "../../src/screens";
 import * as testRoutes from "./index";
 
 const loadId = Math.random().toString(36).slice(2);
@@ -18,8 +19,8 @@ void startScreen({
     open.type = "button";
     open.textContent = "open";
     open.addEventListener("click", () => {
-      const route = screens.find((s) => s.page === win.params.page) as Route<{ ftid: Id }> | undefined;
-      if (route) openWindow(route, { ftid: win.params.ftid ?? "" });
+      const route = screens.find((s) => s.page === win.params.page) as Route<PageParams> | undefined;
+      if (route) openWindow(route, win.params.with ?? { ftid: win.params.ftid ?? "" });
     });
     document.body.append(id, open);
   },

@@ -3,10 +3,10 @@
 // the lunar birthday up once a solar one is chosen, and saves the whole identity at once.
 import "./css/personInfo.css";
 import { cache, KEY, update_localStorage_userinfo_data } from "../foundation/cache";
-import { authToken } from "../foundation/confing";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { getLunarCalendar } from "../foundation/lunar";
 import { requestOutcome } from "../foundation/server";
 import { nation_set } from "../foundation/valueLists";
 import { alert, toast } from "../host/dialogs";
@@ -79,9 +79,7 @@ function fill(form: IdentityForm): void {
 /** The lunar date of the chosen birthday into the lunar box (`myFunction`); it stays editable. */
 async function myFunction(): Promise<void> {
   const solarCalendar = birthDay.textContent ?? "";
-  const r = await requestOutcome("url_public_getLunarCalendar", { solarCalendar, authToken }, (d) =>
-    typeof d.lunarCalender === "string" ? d.lunarCalender : undefined,
-  );
+  const r = await getLunarCalendar(solarCalendar);
   if (r.status === "failed" && r.reason !== "malformed") console.log("登录异常");
   // The answer to an earlier choice is no longer the birthday's.
   if (r.status !== "ok" || birthDay.textContent !== solarCalendar) return;
