@@ -387,6 +387,7 @@ test("the consent switches write true and false, and a switched-off consent is a
 
 test("deletion request, about with the update check, sharing and the complaint entry", async ({
   app,
+  dev,
   page,
 }) => {
   const c = await openCentre(app, page, await account(app));
@@ -396,6 +397,11 @@ test("deletion request, about with the update check, sharing and the complaint e
   await ok(app, "请勾选下方已知晓风险选框。");
   expect((await app.storage()).acc_delete_state).toBeUndefined();
   await c.getByLabel("我已经知晓注销账号的操作风险。").check();
+  // a request the server does not take is not reported as submitted
+  await dev.fault("api/saveOrUpdateQuestion", "code");
+  await c.getByRole("button", { name: "申请注销" }).click();
+  await ok(app, "服务暂不可用");
+  expect((await app.storage()).acc_delete_state).toBeUndefined();
   await c.getByRole("button", { name: "申请注销" }).click();
   await ok(app, "您的注销申请已经提交");
   await expect(shown(c)).toHaveAttribute("id", "setting");
@@ -405,6 +411,9 @@ test("deletion request, about with the update check, sharing and the complaint e
   await c.getByRole("button", { name: "取消账号注销" }).click();
   await ok(app, "已您的注销申请，感谢您对Kinmere的信任。");
   expect((await app.storage()).acc_delete_state).toBe("false");
+  // both reached the operators as questions of the account
+  const told = await dev.log("api/saveOrUpdateQuestion");
+  expect(told.map((r) => r.fields.title)).toEqual(["申请注销账号", "申请注销账号", "取消账号注销"]);
 
   await app.backKey();
   // the test profile's version, with C straight before it

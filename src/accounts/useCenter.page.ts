@@ -6,7 +6,7 @@ import "./css/useCenter.css";
 import { update_user_info, updateUser } from "../foundation/account";
 import { cache, get_userinfo_by_server, KEY, logout } from "../foundation/cache";
 import * as confing from "../foundation/confing";
-import { app_debug, app_wgt_version, serviceTel } from "../foundation/confing";
+import { app_debug, app_wgt_version, appSysText, serviceTel } from "../foundation/confing";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
@@ -219,18 +219,45 @@ async function saveHead(): Promise<void> {
   backFrom("change_head_img");
 }
 
-function askDeletion(): void {
+let deletionSending = false;
+
+/**
+ * The deletion request, or its withdrawal, goes to the operators as a question of the account:
+ * the server has no operation of its own for it, and the screen says it was submitted only once
+ * the server has it.
+ */
+async function tellOperators(title: string): Promise<boolean> {
+  if (deletionSending) return false;
+  deletionSending = true;
+  try {
+    const r = await requestOutcome(
+      "url_api_saveOrUpdateQuestion",
+      { id: "", title, content: `账号：${login.acc ?? ""}`, annexs: "[]" },
+      () => null,
+      { blocking: true, headers: loginHeaders(login) },
+    );
+    if (r.status === "ok") return true;
+    alert(r.status === "refused" ? r.msg : appSysText.netErr);
+    return false;
+  } finally {
+    deletionSending = false;
+  }
+}
+
+async function askDeletion(): Promise<void> {
   if (!deleteBox.checked) {
     alert(TEXT.deleteUnticked);
     return;
   }
+  if (!(await tellOperators("申请注销账号"))) return;
   cache.set(KEY.acc_delete_state, "true");
   showDeletion(true);
   alert(TEXT.deleteAsked);
   backFrom("delete_acc");
 }
 
-function withdrawDeletion(): void {
+async function withdrawDeletion(): Promise<void> {
+  if (!(await tellOperators("取消账号注销"))) return;
   cache.set(KEY.acc_delete_state, "false");
   showDeletion(false);
   alert(TEXT.deleteWithdrawn);
@@ -343,14 +370,14 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       "①、账号注销后，您在Kinmere中的个人信息、家谱信息、创作资讯、图片相册等所有数据将全部删除。",
     ),
     h("p", null, "②、账号注销后，将无法找回。"),
-    h("button", { type: "button", class: "btn uc-danger", onclick: () => askDeletion() }, "申请注销"),
+    h("button", { type: "button", class: "btn uc-danger", onclick: () => void askDeletion() }, "申请注销"),
     h("label", { class: "uc-known" }, deleteBox, h("span", null, "我已经知晓注销账号的操作风险。")),
   );
   pendingBlock.append(
     h("h2", null, "您的账号正在注销中"),
     h("p", null, "注销完成您预留的号码将收到注销短信提醒。"),
     h("p", null, "如需取消注销操作，请点击下方按钮。"),
-    h("button", { type: "button", class: "btn", onclick: () => withdrawDeletion() }, "取消账号注销"),
+    h("button", { type: "button", class: "btn", onclick: () => void withdrawDeletion() }, "取消账号注销"),
   );
   codeButton.addEventListener("click", () => void get_verification_code(account, codeButton));
   const list = (...rows: HTMLElement[]) => h("ul", { class: "list uc-list" }, ...rows);
