@@ -20,6 +20,7 @@ import {
   sendText,
 } from "./http-util";
 import { memberOperations } from "./members";
+import { postOperations } from "./posts";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
@@ -66,6 +67,7 @@ export function createRouter(): Router {
     treebookOperations,
     memberOperations,
     chapterOperations,
+    postOperations,
     fileOperations,
     sysOperations,
     updateOperations,

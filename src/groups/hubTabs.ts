@@ -1,0 +1,276 @@
+// The hub's post tabs: the group's activity, people and culture posts, a row each with its
+// author, date, title, up to three thumbnails and its counts; a like from the row; the composer
+// from an empty tab; the tabs placed by how many posts they hold, the fullest first.
+import { h } from "../foundation/dom";
+import { makeHeadImgUrl } from "../foundation/files";
+import { alert } from "../host/dialogs";
+import { openWindow } from "../host/webview";
+import {
+  addCount,
+  commentCount,
+  countOf,
+  dateOf,
+  eachLimited,
+  type FamilyPost,
+  LIKE,
+  listPosts,
+  type PostKindName,
+  postKinds,
+  postRef,
+  postThumbnails,
+  text,
+} from "../posts/familyPost";
+import { orderTabs, TAB_ORDER, type TabName } from "./hubRules";
+
+interface TabDef {
+  label: string;
+  kind: PostKindName;
+  likeName: 0 | 1;
+  note: string;
+  button: string;
+}
+
+const TABS: Readonly<Record<TabName, TabDef>> = {
+  activity: {
+    label: "动态",
+    kind: "familyActivety",
+    likeName: 1,
+    note: "家族还没有人分享活动。",
+    button: "分享家族动态",
+  },
+  people: {
+    label: "人物",
+    kind: "familyPeople",
+    likeName: 0,
+    note: "家族还没有人编撰人物资讯。",
+    button: "编撰家族人物资讯",
+  },
+  culture: {
+    label: "文化",
+    kind: "familyCulture",
+    likeName: 0,
+    note: "还没有人分享家族文化哦。",
+    button: "分享家族文化",
+  },
+};
+
+/** What a row shows as its comment count until the count comes, and when it does not. */
+const NO_COUNT = "-";
+/** A sideways drag at least this long, and flatter than steep, turns the panel. */
+const SWIPE_PX = 60;
+/** Drags from this close to the left edge are the back gesture, not a turn of the panel. */
+const EDGE_PX = 24;
+
+interface Tab {
+  name: TabName;
+  label: HTMLButtonElement;
+  panel: HTMLElement;
+  count: number;
+}
+
+function icon(kind: "view" | "like" | "comment"): HTMLElement {
+  return h("span", { class: `hub-ico hub-ico-${kind}`, "aria-hidden": "true" });
+}
+
+function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promise<void>)[]): HTMLElement {
+  const kind = postKinds[kindName];
+  const thumbs = postThumbnails(post.content, 3);
+  let likes = countOf(post.likeNum);
+  const likeNum = h("span", null, String(likes));
+  const comments = h("span", { class: "hub-comment-num" }, NO_COUNT);
+  const like = h(
+    "button",
+    { class: "hub-like", type: "button", "aria-label": "点赞" },
+    icon("like"),
+    likeNum,
+  );
+  like.addEventListener("click", () => {
+    void addCount(kindName, post.id, LIKE).then((r) => {
+      if (r.status !== "ok") return;
+      likes += 1;
+      likeNum.textContent = String(likes);
+    });
+  });
+  counts.push(async () => {
+    const r = await commentCount(kindName, post.id);
+    if (r.status === "ok") comments.textContent = String(r.value);
+  });
+  return h(
+    "li",
+    { class: "hub-post" },
+    h(
+      "div",
+      { class: "hub-post-head" },
+      h("img", { class: "hub-post-avatar", src: makeHeadImgUrl(null), alt: "", width: 32, height: 32 }),
+      h("span", { class: "hub-post-author" }, text(post.createUserName)),
+      h("span", { class: "hub-post-date" }, dateOf(post.createTime)),
+    ),
+    h(
+      "button",
+      { class: "hub-post-tap", type: "button", onclick: () => openWindow(kind.detail, postRef(post)) },
+      h("span", { class: "hub-post-title" }, text(post.name)),
+      thumbs.length > 0
+        ? h(
+            "span",
+            { class: "hub-thumbs" },
+            thumbs.map((src) =>
+              h("img", { class: "hub-thumb", src, alt: "", loading: "lazy", decoding: "async" }),
+            ),
+          )
+        : null,
+    ),
+    h(
+      "div",
+      { class: "hub-post-foot" },
+      h("span", { class: "hub-views" }, icon("view"), text(post.viewNum)),
+      h(
+        "span",
+        { class: "hub-post-acts" },
+        like,
+        h("span", { class: "hub-comments" }, comments, icon("comment")),
+      ),
+    ),
+  );
+}
+
+export interface PostTabs {
+  element: HTMLElement;
+  /**
+   * Asks the three lists (with the group id cached before this load's refresh) and, once
+   * `loggedIn` says yes, draws and orders the tabs; then fills in the comment counts.
+   */
+  load(loggedIn: Promise<boolean>): Promise<void>;
+}
+
+export function createPostTabs(groupId: string): PostTabs {
+  const bar = h("div", { class: "hub-tabbar", role: "tablist" });
+  const indicator = h("span", { class: "hub-tab-indicator", "aria-hidden": "true" });
+  const panels = h("div", { class: "hub-panels" });
+  const tabs: Tab[] = TAB_ORDER.map((name) => ({
+    name,
+    label: h(
+      "button",
+      { class: "hub-tab", type: "button", role: "tab", "data-tab": name, "aria-selected": "false" },
+      TABS[name].label,
+    ),
+    panel: h("div", {
+      class: "hub-panel",
+      role: "tabpanel",
+      "data-tab": name,
+      "aria-label": TABS[name].label,
+    }),
+    count: 0,
+  }));
+  let order: Tab[] = tabs;
+  let current = 0;
+
+  function select(i: number): void {
+    if (i < 0 || i >= order.length) return;
+    current = i;
+    order.forEach((t, j) => {
+      t.label.setAttribute("aria-selected", String(j === i));
+      t.label.classList.toggle("active", j === i);
+      t.panel.hidden = j !== i;
+    });
+    indicator.style.transform = `translateX(${i * 100}%)`;
+  }
+
+  function place(): void {
+    bar.replaceChildren(...order.map((t) => t.label), indicator);
+    panels.replaceChildren(...order.map((t) => t.panel));
+    order.forEach((t, i) => {
+      t.label.onclick = () => select(i);
+    });
+    select(0);
+  }
+  place();
+
+  let startX = -1;
+  let startY = 0;
+  panels.addEventListener(
+    "touchstart",
+    (ev) => {
+      const t = ev.touches[0];
+      startX = ev.touches.length === 1 && t && t.clientX > EDGE_PX ? t.clientX : -1;
+      startY = t?.clientY ?? 0;
+    },
+    { passive: true },
+  );
+  panels.addEventListener(
+    "touchend",
+    (ev) => {
+      const t = ev.changedTouches[0];
+      if (startX < 0 || !t) return;
+      const dx = t.clientX - startX;
+      const dy = Math.abs(t.clientY - startY);
+      startX = -1;
+      if (Math.abs(dx) >= SWIPE_PX && dy * 2 < Math.abs(dx)) select(current + (dx < 0 ? 1 : -1));
+    },
+    { passive: true },
+  );
+
+  const element = h("section", { class: "hub-tabs", "aria-label": "家族动态" }, bar, panels);
+
+  return {
+    element,
+    async load(loggedIn) {
+      // The three lists go out together; each tab is drawn in its own order once all are in.
+      const replies = tabs.map((t) =>
+        listPosts(TABS[t.name].kind, {
+          name: "",
+          likeName: TABS[t.name].likeName,
+          fgUuId: groupId,
+          searchType: "0",
+          page: "",
+          size: "",
+        }),
+      );
+      if (!(await loggedIn)) return;
+      const counts: (() => Promise<void>)[] = [];
+      for (const [i, t] of tabs.entries()) {
+        const def = TABS[t.name];
+        const r = await (replies[i] as (typeof replies)[number]);
+        if (r.status === "failed") {
+          console.log("无法连接服务");
+          continue;
+        }
+        if (r.status === "refused") {
+          alert(r.msg);
+          continue;
+        }
+        const posts = r.value.posts;
+        t.count = posts.length;
+        if (posts.length === 0) {
+          t.panel.append(
+            h("p", { class: "hub-empty-note" }, def.note),
+            h(
+              "button",
+              {
+                class: "btn hub-empty-btn",
+                type: "button",
+                onclick: () => openWindow(postKinds[def.kind].composer),
+              },
+              def.button,
+            ),
+          );
+          continue;
+        }
+        t.panel.append(
+          h(
+            "ul",
+            { class: "hub-posts" },
+            posts.map((p) => postRow(def.kind, p, counts)),
+          ),
+        );
+      }
+      const byName = new Map(tabs.map((t) => [t.name, t]));
+      const counted = Object.fromEntries(tabs.map((t) => [t.name, t.count])) as Record<TabName, number>;
+      order = orderTabs(counted).map((n) => byName.get(n) as Tab);
+      place();
+      element.dataset.state = "drawn";
+      performance.mark("kinmere:hub-tabs");
+      await eachLimited(counts, (ask) => ask());
+      element.dataset.counts = "done";
+    },
+  };
+}
