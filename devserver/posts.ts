@@ -80,7 +80,7 @@ function newestFirst(a: PostRecord, b: PostRecord): number {
 
 /**
  * A kind's list. With `fgUuId` the group's posts and the caller's own household posts; without
- * it every post the caller may read. `searchType` "1" keeps the caller's own posts only.
+ * a group named, the caller's own posts. `searchType` "1" keeps the caller's own posts only.
  */
 function list(kind: PostKind, ctx: LoginContext): Reply {
   const me = ctx.user.id;
@@ -103,7 +103,9 @@ function list(kind: PostKind, ctx: LoginContext): Reply {
       (p) =>
         p.kind === kind &&
         canRead(ctx.store, p, me) &&
-        (groupId === "" || p.fgUuId === groupId || (p.userId === me && p.type === HOUSEHOLD)) &&
+        (groupId === ""
+          ? p.userId === me
+          : p.fgUuId === groupId || (p.userId === me && p.type === HOUSEHOLD)) &&
         (searchType !== "1" || p.userId === me) &&
         (name === "" || (partly ? p.name.includes(name) : p.name === name)) &&
         (start === null || p.createTime >= start) &&

@@ -93,6 +93,8 @@ function logMiss(r: Outcome<unknown>): void {
 export interface HubLoad {
   /** the login check's answer: false turns the window into the login screen */
   loggedIn: Promise<boolean>;
+  /** whether the other requests may go out before that answer: a login is cached */
+  ahead: boolean;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
 }
@@ -248,7 +250,7 @@ export function createHubTop(): HubTop {
     load() {
       if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) {
         const loggedIn = loginGate();
-        return { loggedIn, done: loggedIn.then(() => undefined) };
+        return { loggedIn, ahead: false, done: loggedIn.then(() => undefined) };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
       // and a failed check only turns the window into the login screen.
@@ -270,7 +272,7 @@ export function createHubTop(): HubTop {
         initMyIdentity();
         await figures;
       })();
-      return { loggedIn, done };
+      return { loggedIn, ahead: true, done };
     },
   };
 }

@@ -136,10 +136,11 @@ function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promis
 export interface PostTabs {
   element: HTMLElement;
   /**
-   * Asks the three lists (with the group id cached before this load's refresh) and, once
-   * `loggedIn` says yes, draws and orders the tabs; then fills in the comment counts.
+   * Asks the three lists (with the group id cached before this load's refresh) and, once the
+   * login check says yes, draws and orders the tabs; then fills in the comment counts. The lists
+   * go out with the check where `ahead` allows, else after it.
    */
-  load(loggedIn: Promise<boolean>): Promise<void>;
+  load(login: { loggedIn: Promise<boolean>; ahead: boolean }): Promise<void>;
 }
 
 export function createPostTabs(groupId: string): PostTabs {
@@ -213,7 +214,8 @@ export function createPostTabs(groupId: string): PostTabs {
 
   return {
     element,
-    async load(loggedIn) {
+    async load({ loggedIn, ahead }) {
+      if (!ahead && !(await loggedIn)) return;
       // The three lists go out together; each tab is drawn in its own order once all are in.
       const replies = tabs.map((t) =>
         listPosts(TABS[t.name].kind, {

@@ -28,7 +28,7 @@ void startScreen({
       h("main", { class: "hub" }, ...top.elements, serviceGrid(SERVICES, 4), tabs.element),
     );
     const load = top.load();
-    tabsLoaded = tabs.load(load.loggedIn);
+    tabsLoaded = tabs.load(load);
     await load.done;
   },
   loaded: async () => {
