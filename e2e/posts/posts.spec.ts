@@ -286,7 +286,6 @@ test.describe("the composer's checks", () => {
 });
 
 test("two members: the second opens a post once, likes it, comments, may not delete it; the author deletes it", async ({
-  page,
   app,
   dev,
   browser,

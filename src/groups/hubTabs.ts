@@ -114,7 +114,8 @@ function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promis
             "span",
             { class: "hub-thumbs" },
             thumbs.map((src) =>
-              h("img", { class: "hub-thumb", src, alt: "", loading: "lazy", decoding: "async" }),
+              // lazy before the address, or the picture is fetched at once
+              h("img", { class: "hub-thumb", loading: "lazy", decoding: "async", src, alt: "" }),
             ),
           )
         : null,

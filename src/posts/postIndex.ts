@@ -38,7 +38,7 @@ function indexRow(kindName: PostKindName, post: FamilyPost): HTMLElement {
         ? h(
             "span",
             { class: `index-thumbs${wide ? " index-thumbs-wide" : ""}` },
-            thumbs.map((src) => h("img", { class: "index-thumb", src, alt: "", loading: "lazy" })),
+            thumbs.map((src) => h("img", { class: "index-thumb", loading: "lazy", src, alt: "" })),
           )
         : null,
       h(
