@@ -72,66 +72,105 @@ function icon(kind: "view" | "like" | "comment"): HTMLElement {
   return h("span", { class: `hub-ico hub-ico-${kind}`, "aria-hidden": "true" });
 }
 
-function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promise<void>)[]): HTMLElement {
-  const kind = postKinds[kindName];
-  const thumbs = postThumbnails(post.content, 3);
-  let likes = countOf(post.likeNum);
-  const likeNum = h("span", null, String(likes));
-  const comments = h("span", { class: "hub-comment-num" }, NO_COUNT);
-  const like = h(
-    "button",
-    { class: "hub-like", type: "button", "aria-label": "点赞" },
-    icon("like"),
-    likeNum,
-  );
-  like.addEventListener("click", () => {
-    void addCount(kindName, post.id, LIKE).then((r) => {
-      if (r.status !== "ok") return;
-      likes += 1;
-      likeNum.textContent = String(likes);
-    });
-  });
-  counts.push(async () => {
-    const r = await commentCount(kindName, post.id);
-    if (r.status === "ok") comments.textContent = String(r.value);
-  });
-  return h(
+/** What a drawn row needs to act: its post, and the texts that change. */
+interface Row {
+  kind: PostKindName;
+  post: FamilyPost;
+  likes: number;
+  likeNum: HTMLElement;
+  comments: HTMLElement;
+}
+
+// A group's tabs hold every post of three kinds: rows are clones of one drawn row, and each
+// panel answers the taps of all its rows, which keeps a long tab quick to draw.
+let template: HTMLLIElement | null = null;
+
+function rowTemplate(): HTMLLIElement {
+  template ??= h(
     "li",
     { class: "hub-post" },
     h(
       "div",
       { class: "hub-post-head" },
       h("img", { class: "hub-post-avatar", src: makeHeadImgUrl(null), alt: "", width: 32, height: 32 }),
-      h("span", { class: "hub-post-author" }, text(post.createUserName)),
-      h("span", { class: "hub-post-date" }, dateOf(post.createTime)),
+      h("span", { class: "hub-post-author" }),
+      h("span", { class: "hub-post-date" }),
     ),
-    h(
-      "button",
-      { class: "hub-post-tap", type: "button", onclick: () => openWindow(kind.detail, postRef(post)) },
-      h("span", { class: "hub-post-title" }, text(post.name)),
-      thumbs.length > 0
-        ? h(
-            "span",
-            { class: "hub-thumbs" },
-            thumbs.map((src) =>
-              // lazy before the address, or the picture is fetched at once
-              h("img", { class: "hub-thumb", loading: "lazy", decoding: "async", src, alt: "" }),
-            ),
-          )
-        : null,
-    ),
+    h("button", { class: "hub-post-tap", type: "button" }, h("span", { class: "hub-post-title" })),
     h(
       "div",
       { class: "hub-post-foot" },
-      h("span", { class: "hub-views" }, icon("view"), text(post.viewNum)),
+      h("span", { class: "hub-views" }, icon("view"), h("span")),
       h(
         "span",
         { class: "hub-post-acts" },
-        like,
-        h("span", { class: "hub-comments" }, comments, icon("comment")),
+        h("button", { class: "hub-like", type: "button", "aria-label": "点赞" }, icon("like"), h("span")),
+        h(
+          "span",
+          { class: "hub-comments" },
+          h("span", { class: "hub-comment-num" }, NO_COUNT),
+          icon("comment"),
+        ),
       ),
     ),
   );
+  return template;
+}
+
+const rowOf = new WeakMap<Element, Row>();
+
+function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promise<void>)[]): HTMLElement {
+  const li = rowTemplate().cloneNode(true) as HTMLLIElement;
+  const [head, tap, foot] = li.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  (head.children[1] as HTMLElement).textContent = text(post.createUserName);
+  (head.children[2] as HTMLElement).textContent = dateOf(post.createTime);
+  (tap.firstElementChild as HTMLElement).textContent = text(post.name);
+  const thumbs = postThumbnails(post.content, 3);
+  if (thumbs.length > 0) {
+    tap.append(
+      h(
+        "span",
+        { class: "hub-thumbs" },
+        thumbs.map((src) =>
+          // lazy before the address, or the picture is fetched at once
+          h("img", { class: "hub-thumb", loading: "lazy", decoding: "async", src, alt: "" }),
+        ),
+      ),
+    );
+  }
+  const views = foot.querySelector(".hub-views > span:last-child") as HTMLElement;
+  views.textContent = text(post.viewNum);
+  const row: Row = {
+    kind: kindName,
+    post,
+    likes: countOf(post.likeNum),
+    likeNum: foot.querySelector(".hub-like > span:last-child") as HTMLElement,
+    comments: foot.querySelector(".hub-comment-num") as HTMLElement,
+  };
+  row.likeNum.textContent = String(row.likes);
+  rowOf.set(li, row);
+  counts.push(async () => {
+    const r = await commentCount(kindName, post.id);
+    if (r.status === "ok") row.comments.textContent = String(r.value);
+  });
+  return li;
+}
+
+/** A tap inside a panel: on a row's title and thumbnails its details, on its like a like. */
+function onPanelTap(ev: MouseEvent): void {
+  const target = ev.target as Element | null;
+  const li = target?.closest(".hub-post");
+  const row = li ? rowOf.get(li) : undefined;
+  if (!row) return;
+  if (target?.closest(".hub-like")) {
+    void addCount(row.kind, row.post.id, LIKE).then((r) => {
+      if (r.status !== "ok") return;
+      row.likes += 1;
+      row.likeNum.textContent = String(row.likes);
+    });
+  } else if (target?.closest(".hub-post-tap")) {
+    openWindow(postKinds[row.kind].detail, postRef(row.post));
+  }
 }
 
 export interface PostTabs {
@@ -160,6 +199,7 @@ export function createPostTabs(groupId: string): PostTabs {
       role: "tabpanel",
       "data-tab": name,
       "aria-label": TABS[name].label,
+      onclick: onPanelTap,
     }),
     count: 0,
   }));
