@@ -43,6 +43,12 @@ function feedRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promis
   const comments = h("span", { class: "post-comment-num" }, NO_COUNT);
   const body = h("div", { class: "post-body rich" });
   setRichText(body, post.content);
+  if (!screens.bodyInTap) {
+    // Outside the tap block as well, a link in the body must not take the window elsewhere.
+    body.addEventListener("click", (ev) => {
+      if ((ev.target as Element | null)?.closest("a")) ev.preventDefault();
+    });
+  }
   const open = (ev: MouseEvent) => {
     // The whole block is the way in; a link in the body must not take the window elsewhere.
     ev.preventDefault();
