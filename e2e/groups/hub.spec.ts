@@ -135,9 +135,10 @@ test.describe("the family-service hub", () => {
     await expect(rows.nth(1).locator(".hub-views")).toHaveText("15");
     await expect(rows.nth(1).locator(".hub-like")).toHaveText("4");
     await expect(rows.nth(1).locator(".hub-comment-num")).toHaveText("2");
-    await expect(rows.nth(1).locator(".hub-post-avatar")).toHaveAttribute(
-      "src",
-      /images\/default_head_img\.png$/,
+    // the default head image on every row
+    await expect(rows.nth(1).locator(".hub-post-avatar")).toHaveCSS(
+      "background-image",
+      /\/www\/images\/default_head_img\.png"?\)$/,
     );
     // a tap on a label shows its panel
     await tabLabels(app).nth(2).click();

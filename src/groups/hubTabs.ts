@@ -92,7 +92,12 @@ function rowTemplate(): HTMLLIElement {
     h(
       "div",
       { class: "hub-post-head" },
-      h("img", { class: "hub-post-avatar", src: makeHeadImgUrl(null), alt: "", width: 32, height: 32 }),
+      // one picture for every row, drawn as the box's background: no image element per row
+      h("span", {
+        class: "hub-post-avatar",
+        "aria-hidden": "true",
+        style: `background-image: url("${makeHeadImgUrl(null)}")`,
+      }),
       h("span", { class: "hub-post-author" }),
       h("span", { class: "hub-post-date" }),
     ),
@@ -131,10 +136,8 @@ function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promis
       h(
         "span",
         { class: "hub-thumbs" },
-        thumbs.map((src) =>
-          // lazy before the address, or the picture is fetched at once
-          h("img", { class: "hub-thumb", loading: "lazy", decoding: "async", src, alt: "" }),
-        ),
+        // The address is set when the panel is first shown (`showPictures`).
+        thumbs.map((src) => h("img", { class: "hub-thumb", "data-src": src, alt: "" })),
       ),
     );
   }
@@ -154,6 +157,17 @@ function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promis
     if (r.status === "ok") row.comments.textContent = String(r.value);
   });
   return li;
+}
+
+/** A panel's thumbnails get their addresses once it is in view, and load as they come near. */
+function showPictures(panel: HTMLElement): void {
+  for (const img of panel.querySelectorAll<HTMLImageElement>("img[data-src]")) {
+    // lazy before the address, or the picture is fetched at once
+    img.loading = "lazy";
+    img.decoding = "async";
+    img.src = img.dataset.src ?? "";
+    delete img.dataset.src;
+  }
 }
 
 /** A tap inside a panel: on a row's title and thumbnails its details, on its like a like. */
@@ -215,6 +229,8 @@ export function createPostTabs(groupId: string): PostTabs {
       t.panel.hidden = j !== i;
     });
     indicator.style.transform = `translateX(${i * 100}%)`;
+    const shown = order[i];
+    if (shown) showPictures(shown.panel);
   }
 
   function place(): void {
