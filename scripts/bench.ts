@@ -379,7 +379,8 @@ try {
     `floor (blank same-origin page): ${floor.toFixed(1)} ms; each figure below has its own, measured in turns with it`,
   );
   for (const s of screens) {
-    const loggedOut = s.page === "pages/user/login";
+    // these go back at once when the user is logged in, before they have loaded
+    const loggedOut = ["pages/user/login", "pages/user/signin", "pages/user/forgetpsd"].includes(s.page);
     await setLogin(loggedOut ? null : login);
     const r = await sideBySide(
       () => openOnce(s.page),
@@ -642,7 +643,12 @@ try {
             frame.className = "window";
             frame.src = "/www/__bench_feed.html";
             host.append(frame);
-            await new Promise((r) => frame.addEventListener("load", r, { once: true }));
+            // drawn once its rows are in, as the list counts them: neither waits for the pictures
+            for (;;) {
+              const doc = frame.contentDocument;
+              if (doc && doc.readyState !== "loading" && doc.querySelector(".post-row")) break;
+              await new Promise((r) => setTimeout(r, 1));
+            }
           } else {
             const shell = window.kinmereShell;
             if (!shell) throw new Error("no shell");

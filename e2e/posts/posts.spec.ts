@@ -489,6 +489,18 @@ test.describe("the details screen", () => {
 });
 
 test.describe("the feed lists", () => {
+  test("logged out, or with a login the server no longer takes, a list turns into the login screen", async ({
+    app,
+    dev,
+  }) => {
+    await app.start({ page: K.familyHistory.list.page, storage: {} });
+    await app.expectTop(routes.login.page);
+    expect(await dev.log("api/getFamilyHistorys")).toEqual([]);
+    await app.start({ page: K.familyHistory.list.page, storage: { token: "stale", acc: demo.phone } });
+    await app.expectTop(routes.login.page);
+    expect((await dev.log("api/getUser")).length).toBeGreaterThan(0);
+  });
+
   test("a page of twenty at a time as the user pulls up, then the end line", async ({ app, dev }) => {
     await setPosts(
       dev,

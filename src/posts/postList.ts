@@ -5,8 +5,9 @@
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
-import { startScreen } from "../foundation/frame";
+import { loginGate, startScreen, toLogin } from "../foundation/frame";
 import { setRichText } from "../foundation/richtext";
+import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
 import { setupPullup } from "../host/pullup";
 import { goBack, openWindow, reloadWindow } from "../host/webview";
@@ -118,9 +119,15 @@ export function startPostList(kindName: PostKindName): void {
 
   startScreen({
     route: kind.list,
-    gate: "start",
     reloadOnRefreshs: true,
     structureReady: async () => {
+      if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) {
+        await loginGate();
+        return;
+      }
+      // The login check and the first page go out together; a failed check turns the window
+      // into the login screen, and the page is not shown.
+      const loggedIn = is_login();
       document.body.classList.add("post-body-page");
       const plus = h(
         "button",
@@ -143,7 +150,7 @@ export function startPostList(kindName: PostKindName): void {
         container: scroll,
         contentnomore: screens.endLine,
         callback: async (l) => {
-          const r = await listPosts(kindName, {
+          const asked = listPosts(kindName, {
             name: "",
             likeName: 0,
             fgUuId: groupId,
@@ -151,6 +158,12 @@ export function startPostList(kindName: PostKindName): void {
             page: page + 1,
             size: FEED_PAGE_SIZE,
           });
+          if (page === 0 && !(await loggedIn)) {
+            console.log("未登录");
+            toLogin();
+            return;
+          }
+          const r = await asked;
           if (r.status !== "ok") {
             if (r.status === "refused") alert(r.msg);
             else console.log("无法连接服务");
