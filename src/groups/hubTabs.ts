@@ -327,7 +327,6 @@ export function createPostTabs(groupId: string): PostTabs {
       order = orderTabs(counted).map((n) => byName.get(n) as Tab);
       place();
       element.dataset.state = "drawn";
-      performance.mark("kinmere:hub-tabs");
       await eachLimited(counts, (ask) => ask());
       element.dataset.counts = "done";
     },
