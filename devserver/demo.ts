@@ -7,9 +7,12 @@ import type {
   AppSectionRecord,
   BookRecord,
   ChapterRecordRecord,
+  CommentRecord,
   DevStore,
   FtRecordRecord,
   MemberRecord,
+  PostKind,
+  PostRecord,
   SectionInfoRecord,
   UserInfoRecord,
   UserRecord,
@@ -147,6 +150,7 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
   store.nextId = Math.max(store.nextId, demo.noticeId + 1);
   demoNews(store);
   demoGroupAdmin(store, account);
+  demoPosts(store);
   demoLineageOf(store);
   demoSysDocuments(store);
   // the versions the test build reports: no update waits
@@ -237,6 +241,118 @@ function demoQuestion(store: DevStore): void {
       },
     ],
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Posts: every kind in the demo group, from both members, some with pictures, with comments.
+
+function demoPosts(store: DevStore): void {
+  const pic = (seed: string) => demoPictureTag(store, `帖子：${seed}`);
+  const author: Record<string, string> = {
+    [demo.userId]: demo.nickName,
+    [demo.otherUserId]: "张家阿婷",
+  };
+  let n = 0;
+  const post = (
+    kind: PostKind,
+    userId: string,
+    name: string,
+    content: string,
+    createTime: string,
+    counts: { viewNum?: number; likeNum?: number } = {},
+  ): PostRecord => {
+    const p: PostRecord = {
+      id: `demo-post-${++n}`,
+      kind,
+      name,
+      content,
+      type: 0,
+      fgUuId: demo.groupId,
+      userId,
+      createUserName: author[userId] ?? "",
+      createTime,
+      viewNum: counts.viewNum ?? 0,
+      likeNum: counts.likeNum ?? 0,
+    };
+    store.posts.push(p);
+    return p;
+  };
+  const A = demo.userId;
+  const B = demo.otherUserId;
+  const posts = [
+    post(
+      "familyHistory",
+      A,
+      "诸暨张氏迁居始末",
+      `<p>明洪武年间，始迁祖自江西迁居诸暨枫桥，耕读传家，至今六百余年。</p>${pic("迁居")}`,
+      "2025-03-02 09:00:00",
+      { viewNum: 12, likeNum: 3 },
+    ),
+    post(
+      "familyHistory",
+      B,
+      "老宅的修缮",
+      "<p>祖屋于民国十二年重修，今存门楼与天井。</p>",
+      "2025-04-18 15:20:00",
+    ),
+    post(
+      "familyPeople",
+      A,
+      "张德元公",
+      `<p>德元公，字仁甫，乐善好施，修桥铺路，乡里称之。</p>${pic("德元公")}`,
+      "2025-03-10 10:00:00",
+      { viewNum: 8, likeNum: 2 },
+    ),
+    post("familyPeople", B, "张婉如", "<p>婉如女士执教乡塾四十年，桃李满门。</p>", "2025-05-01 08:30:00"),
+    post(
+      "familyCulture",
+      B,
+      "清明祭祖礼仪",
+      `<p style="text-align: center"><strong>祭祖仪程</strong></p><p>序立、上香、读祝、三献、辞神。</p>${pic("祭祖")}${pic("祠堂")}`,
+      "2025-03-28 19:00:00",
+      { viewNum: 20, likeNum: 6 },
+    ),
+    post(
+      "familyActivety",
+      A,
+      "2025年清明祭祖",
+      `<p>四月五日上午九时，宗祠门前集合，统一前往祖茔祭扫。</p>${pic("清明集合")}`,
+      "2025-03-30 20:00:00",
+      { viewNum: 15, likeNum: 4 },
+    ),
+    post(
+      "familyActivety",
+      B,
+      "宗亲中秋联谊会",
+      "<p>中秋之夜于宗祠设茶话会，欢迎各房宗亲携家人参加。</p>",
+      "2025-08-20 18:00:00",
+    ),
+  ];
+  const comment = (p: PostRecord, userId: string, content: string, createTime: string): CommentRecord => ({
+    id: `demo-comment-${store.comments.length + 1}`,
+    postId: p.id,
+    type: { familyHistory: 1, familyPeople: 2, familyCulture: 3, familyActivety: 4 }[p.kind],
+    prevId: "",
+    content,
+    userId,
+    createUserName: author[userId] ?? "",
+    createTime,
+  });
+  const [history, , people, , culture, activity] = posts as [
+    PostRecord,
+    PostRecord,
+    PostRecord,
+    PostRecord,
+    PostRecord,
+    PostRecord,
+  ];
+  store.comments.push(
+    comment(history, B, "感谢整理，终于知道我们从哪里来。", "2025-03-03 08:00:00"),
+    comment(people, B, "德元公的故事要讲给孩子们听。", "2025-03-11 12:00:00"),
+    comment(culture, A, "今年按这个仪程来办。", "2025-03-29 09:30:00"),
+    comment(activity, B, "我们一家四口都去。", "2025-03-31 07:45:00"),
+    comment(activity, A, "好，到时宗祠门口见。", "2025-03-31 09:10:00"),
+  );
 }
 
 /** The help entries and the two service documents. */

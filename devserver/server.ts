@@ -23,6 +23,7 @@ import {
 } from "./http-util";
 import { identityOperations } from "./identity";
 import { memberOperations } from "./members";
+import { postOperations } from "./posts";
 import { credential, type OpContext, type Operation, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
@@ -70,6 +71,7 @@ export function createRouter(chat: Operation[] = []): Router {
     treebookOperations,
     memberOperations,
     chapterOperations,
+    postOperations,
     fileOperations,
     sysOperations,
     updateOperations,

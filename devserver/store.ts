@@ -219,6 +219,40 @@ export interface FtRecordRecord {
   after: Record<string, unknown> | null;
 }
 
+export type PostKind = "familyHistory" | "familyPeople" | "familyCulture" | "familyActivety";
+
+/** A family post of one of the four kinds. */
+export interface PostRecord {
+  id: string;
+  kind: PostKind;
+  name: string;
+  /** editor HTML as the composer sent it */
+  content: string;
+  /** 0 the whole family group reads it, 1 it stays within the author's household */
+  type: 0 | 1;
+  /** the group of a post for the group; empty for a household post */
+  fgUuId: string;
+  userId: string;
+  createUserName: string;
+  createTime: string;
+  viewNum: number;
+  likeNum: number;
+}
+
+/** A comment on a post. */
+export interface CommentRecord {
+  id: string;
+  postId: string;
+  /** 1 history, 2 people, 3 culture, 4 activity */
+  type: number;
+  /** the comment answered; empty for none */
+  prevId: string;
+  content: string;
+  userId: string;
+  createUserName: string;
+  createTime: string;
+}
+
 /** A share code for one book (`type` 2) or a set of map marks (`type` 1). */
 export interface ShareCodeRecord {
   code: string;
@@ -375,6 +409,8 @@ export interface DevStore {
   chapterRecords: ChapterRecordRecord[];
   /** every book's change log, oldest first */
   ftRecords: FtRecordRecord[];
+  posts: PostRecord[];
+  comments: CommentRecord[];
   shareCodes: ShareCodeRecord[];
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
@@ -401,6 +437,8 @@ const collections = [
   "members",
   "chapterRecords",
   "ftRecords",
+  "posts",
+  "comments",
   "shareCodes",
   "systemMsgs",
   "smsCodes",
@@ -430,6 +468,8 @@ export function seedEmpty(): DevStore {
     members: [],
     chapterRecords: [],
     ftRecords: [],
+    posts: [],
+    comments: [],
     shareCodes: [],
     systemMsgs: [],
     smsCodes: [],

@@ -15,6 +15,8 @@ import type {
   DevStore,
   FtRecordRecord,
   MemberRecord,
+  PostKind,
+  PostRecord,
 } from "../devserver/store";
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
@@ -40,6 +42,8 @@ const MAIN_PAGE_GOAL = 3;
 const CHANGE_LOG_GOAL = 3;
 const USER_CENTRE_GOAL = 2;
 // The group chat's figures
+const HUB_TABS_GOAL = 3;
+const FEED_GOAL = 3;
 const CHAT_SEND_GOAL = 2;
 const CHAT_ROOM_GOAL = 3;
 const CHAT_ROOM_MESSAGES = 10_000;
@@ -143,6 +147,25 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   // the whole-record screens; the revise screen loads its crop widget only when the photo view opens
   "pages/familyServer/familyTreebook/memberDetail": 32,
   "pages/familyServer/familyTreebook/revisefamilyMember": 38,
+  // the family-service hubs, and the posts: lists and details carry the sanitiser, composers the editor
+  "pages/familyServer/index_v2": 42,
+  "pages/familyServer/index": 32,
+  "pages/familyServer/familyHistory/familyHistory_allInfo": 72,
+  "pages/familyServer/familyHistory/historyDetail": 74,
+  "pages/familyServer/familyHistory/addfamilyhistory": 490,
+  "pages/familyServer/familyHistory/index": 32,
+  "pages/familyServer/FamilyPeople/familyPeoples_allInfo": 72,
+  "pages/familyServer/FamilyPeople/PeopleDetail": 74,
+  "pages/familyServer/FamilyPeople/addfamilyPeople": 490,
+  "pages/familyServer/FamilyPeople/index": 32,
+  "pages/familyServer/FamilyCultures/familyCultures_allInfo": 72,
+  "pages/familyServer/FamilyCultures/FamilyCulturesDetail": 74,
+  "pages/familyServer/FamilyCultures/addfamilyFamilyCultures": 490,
+  "pages/familyServer/FamilyCultures/index": 32,
+  "pages/familyServer/FamilyActivety/familyActivetys_allInfo": 72,
+  "pages/familyServer/FamilyActivety/FamilyActivetyDetail": 74,
+  "pages/familyServer/FamilyActivety/addFamilyActivety": 490,
+  "pages/familyServer/FamilyActivety/index": 32,
 };
 
 /**
@@ -678,6 +701,7 @@ writeFileSync(
 );
 const namesPage = join(outDir, "__bench_names.html");
 const chatRoomPage = join(outDir, "pages/chat/__bench_room.html");
+const feedPage = join(outDir, "__bench_feed.html");
 const READING_MODE = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
 const CHAPTER_EDITOR = "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu";
 const MAIN_PAGE = "pages/familyServer/familyTreebook/myFamilyBook";
@@ -1493,6 +1517,174 @@ try {
     );
   }
   // ============================================================================================
+  // ---- Family posts: the hub's three tabs and a long feed list -----------------------------
+  // The hub with 50 posts in each of its tabs (every post with three pictures), from opening to
+  // all three tabs drawn in their order (then the next frame), against the blank-page floor;
+  // the time until the last comment count is in is printed beside it. Then a culture feed list
+  // of 500 posts with pictures, from opening to its first page drawn, against the same rows as
+  // a static page with the same stylesheets.
+  {
+    const postStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+    const pictures = (n: number) =>
+      [1, 2, 3]
+        .map(
+          (i) =>
+            `<img src="/public/readFile?filePath=upload/bench/p${(n + i) % 7}.png&amp;authToken=x" alt="">`,
+        )
+        .join("");
+    const benchPost = (kind: PostKind, n: number): PostRecord => ({
+      id: `bench-${kind}-${n}`,
+      kind,
+      name: `家族帖子第${n + 1}篇：宗祠修缮与祭祖`,
+      content: `<p>吾族宗祠始建于清乾隆年间，历经风雨，今合族同心修缮，以慰先灵、启后人。</p>${pictures(n)}`,
+      type: 0,
+      fgUuId: demo.groupId,
+      userId: demo.userId,
+      createUserName: demo.nickName,
+      createTime: `2025-06-01 ${String(8 + Math.floor(n / 60)).padStart(2, "0")}:${String(n % 60).padStart(2, "0")}:00`,
+      viewNum: n,
+      likeNum: n % 9,
+    });
+    const kindsOf: PostKind[] = ["familyActivety", "familyPeople", "familyCulture"];
+    postStore.posts = kindsOf.flatMap((kind) => Array.from({ length: 50 }, (_, n) => benchPost(kind, n)));
+    postStore.comments = [];
+    await post("/__dev/store", postStore);
+    await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
+    await page.evaluate((g) => localStorage.setItem("family_group_id", g), demo.groupId);
+
+    /** Opens the hub; ms to its tabs drawn, and to every comment count in. */
+    async function openHubTabs(): Promise<{ drawn: number; counts: number }> {
+      return page.evaluate(async () => {
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        const t0 = performance.now();
+        const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/familyServer/index_v2");
+        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        let drawn = 0;
+        for (;;) {
+          const w = frame.contentWindow;
+          const tabs = frame.contentDocument?.querySelector(".hub-tabs") as HTMLElement | null;
+          if (w && !drawn && tabs?.dataset.state === "drawn") {
+            await new Promise((r) => w.requestAnimationFrame(r));
+            drawn = performance.now() - t0;
+          }
+          if (drawn && tabs?.dataset.counts === "done") break;
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        const counts = performance.now() - t0;
+        const rows = frame.contentDocument?.querySelectorAll(".hub-post").length ?? 0;
+        frame.remove();
+        if (rows !== 150) throw new Error(`the hub drew ${rows} of 150 posts`);
+        return { drawn, counts };
+      });
+    }
+    for (let i = 0; i < 3; i++) await openHubTabs();
+    const hubRuns: number[] = [];
+    const countRuns: number[] = [];
+    const hubFloor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      hubFloor.push(await openOnce(null));
+      const r = await openHubTabs();
+      hubRuns.push(r.drawn);
+      countRuns.push(r.counts);
+    }
+    console.log(
+      goalLine(
+        "hub, 50 posts in each tab, to all three tabs drawn",
+        median(hubRuns),
+        median(hubFloor),
+        HUB_TABS_GOAL,
+      ),
+    );
+    console.log(`  (its 150 comment counts all in: ${median(countRuns).toFixed(1)} ms)`);
+
+    // The feed list: 500 culture posts.
+    postStore.posts = Array.from({ length: 500 }, (_, n) => benchPost("familyCulture", n));
+    await post("/__dev/store", postStore);
+    await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
+    await page.evaluate((g) => localStorage.setItem("family_group_id", g), demo.groupId);
+    const FEED = "pages/familyServer/FamilyCultures/familyCultures_allInfo";
+
+    /** Opens the feed list (or, for false, the static page of its rows); ms to its rows drawn. */
+    async function openFeed(list: boolean): Promise<number> {
+      return page.evaluate(
+        async ({ list, feed }) => {
+          const host = document.getElementById("screen") as HTMLElement;
+          const t0 = performance.now();
+          let frame: HTMLIFrameElement;
+          if (!list) {
+            frame = document.createElement("iframe");
+            frame.className = "window";
+            frame.src = "/www/__bench_feed.html";
+            host.append(frame);
+            // drawn once its rows are in, as the list counts them: neither waits for the pictures
+            for (;;) {
+              const doc = frame.contentDocument;
+              if (doc && doc.readyState !== "loading" && doc.querySelector(".post-row")) break;
+              await new Promise((r) => setTimeout(r, 1));
+            }
+          } else {
+            const shell = window.kinmereShell;
+            if (!shell) throw new Error("no shell");
+            const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${feed}`);
+            frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+            for (;;) {
+              const status = frame.contentDocument?.querySelector(
+                "#content_bottom_reminder",
+              ) as HTMLElement | null;
+              if (status?.dataset.state === "idle" && frame.contentDocument?.querySelector(".post-row"))
+                break;
+              await new Promise((r) => setTimeout(r, 1));
+            }
+          }
+          const w = frame.contentWindow as Window;
+          await new Promise((r) => w.requestAnimationFrame(r));
+          const t = performance.now() - t0;
+          frame.remove();
+          return t;
+        },
+        { list, feed: FEED },
+      );
+    }
+    // The static page holds exactly the rows the list draws on opening.
+    const drawnRows = await page.evaluate(async (feed) => {
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${feed}`);
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      for (;;) {
+        const status = frame.contentDocument?.querySelector("#content_bottom_reminder") as HTMLElement | null;
+        if (status?.dataset.state === "idle" && frame.contentDocument?.querySelector(".post-row")) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const html = frame.contentDocument?.querySelector(".post-scroll")?.outerHTML ?? "";
+      const n = frame.contentDocument?.querySelectorAll(".post-row").length ?? 0;
+      frame.remove();
+      return { html, n };
+    }, FEED);
+    writeFileSync(
+      feedPage,
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
+        `<link rel="stylesheet" href="css/app.css"><link rel="stylesheet" href="${FEED}.css"></head>` +
+        `<body class="post-body-page">${drawnRows.html}</body></html>`,
+    );
+    for (let i = 0; i < 3; i++) await openFeed(false).then(() => openFeed(true));
+    const feed = await sideBySide(
+      () => openFeed(true),
+      () => openFeed(false),
+    );
+    console.log(`floor: a static page of the same ${drawnRows.n} rows the list draws first`);
+    console.log(
+      goalLine(
+        `feed list of 500 posts with pictures, to its first ${drawnRows.n} rows drawn`,
+        feed.ms,
+        feed.floor,
+        FEED_GOAL,
+      ),
+    );
+  }
+  // ---- end of the family posts block --------------------------------------------------------
+
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);
 } finally {
@@ -1502,4 +1694,5 @@ try {
   rmSync(namesPage, { force: true });
   rmSync(logPage, { force: true });
   rmSync(chatRoomPage, { force: true });
+  rmSync(feedPage, { force: true });
 }

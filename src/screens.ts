@@ -81,7 +81,7 @@ export type BareEventName = { [K in PageEventName]: null extends PageEvents[K] ?
 export type Id = string | number;
 type BookId = { ftid: Id };
 /** A post of a family group, as its list hands it to the post's detail screen. */
-type PostRef = { name: string; idbox: Id; fgUuId: string };
+export type PostRef = { name: string; idbox: Id; fgUuId: string };
 /** A share that the chat room pre-fills into its input. */
 export type ShareOperation =
   | { type: "familyBookShareCode"; shareCode: string; info: string }
@@ -473,9 +473,17 @@ export const chatRoom = /* @__PURE__ */ planned<ChatPartner & { workName?: strin
 );
 export const userInformation = /* @__PURE__ */ planned("pages/chat/userInformation");
 /** The family-service hub. */
-export const index_v2 = /* @__PURE__ */ planned("pages/familyServer/index_v2", "家族");
+export const index_v2 = /* @__PURE__ */ built(
+  "pages/familyServer/index_v2",
+  "家族",
+  "groups/index_v2.page.ts",
+);
 /** The older hub, which no screen opens. */
-export const familyServerIndex = /* @__PURE__ */ planned("pages/familyServer/index");
+export const familyServerIndex = /* @__PURE__ */ built(
+  "pages/familyServer/index",
+  "家族服务",
+  "groups/familyServerIndex.page.ts",
+);
 export const fameIndex = /* @__PURE__ */ built(
   "pages/familyServer/fameIndex",
   "家族服务",
@@ -532,44 +540,86 @@ export const Join_the_family_group = /* @__PURE__ */ built<{ user_id: Id; GroupI
 
 // ---- Family posts: per kind its feed list, detail screen, composer and an older index list
 
-export const familyHistory_allInfo = /* @__PURE__ */ planned(
+export const familyHistory_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/familyHistory/familyHistory_allInfo",
   "家族历史",
+  "posts/familyHistory_allInfo.page.ts",
 );
-export const historyDetail = /* @__PURE__ */ planned<PostRef>(
+export const historyDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/familyHistory/historyDetail",
+  "家族历史",
+  "posts/historyDetail.page.ts",
 );
-export const addfamilyhistory = /* @__PURE__ */ planned("pages/familyServer/familyHistory/addfamilyhistory");
-export const familyHistoryIndex = /* @__PURE__ */ planned("pages/familyServer/familyHistory/index");
-export const familyPeoples_allInfo = /* @__PURE__ */ planned(
+export const addfamilyhistory = /* @__PURE__ */ built(
+  "pages/familyServer/familyHistory/addfamilyhistory",
+  "添加历史",
+  "posts/addfamilyhistory.page.ts",
+);
+export const familyHistoryIndex = /* @__PURE__ */ built(
+  "pages/familyServer/familyHistory/index",
+  "家族历史",
+  "posts/familyHistoryIndex.page.ts",
+);
+export const familyPeoples_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/FamilyPeople/familyPeoples_allInfo",
   "家族人物",
+  "posts/familyPeoples_allInfo.page.ts",
 );
-export const PeopleDetail = /* @__PURE__ */ planned<PostRef>("pages/familyServer/FamilyPeople/PeopleDetail");
-export const addfamilyPeople = /* @__PURE__ */ planned("pages/familyServer/FamilyPeople/addfamilyPeople");
-export const familyPeopleIndex = /* @__PURE__ */ planned("pages/familyServer/FamilyPeople/index");
-export const familyCultures_allInfo = /* @__PURE__ */ planned(
+export const PeopleDetail = /* @__PURE__ */ built<PostRef>(
+  "pages/familyServer/FamilyPeople/PeopleDetail",
+  "家族人物",
+  "posts/PeopleDetail.page.ts",
+);
+export const addfamilyPeople = /* @__PURE__ */ built(
+  "pages/familyServer/FamilyPeople/addfamilyPeople",
+  "添加家族人物",
+  "posts/addfamilyPeople.page.ts",
+);
+export const familyPeopleIndex = /* @__PURE__ */ built(
+  "pages/familyServer/FamilyPeople/index",
+  "家族人物",
+  "posts/familyPeopleIndex.page.ts",
+);
+export const familyCultures_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/FamilyCultures/familyCultures_allInfo",
   "家族文化",
+  "posts/familyCultures_allInfo.page.ts",
 );
-export const FamilyCulturesDetail = /* @__PURE__ */ planned<PostRef>(
+export const FamilyCulturesDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/FamilyCultures/FamilyCulturesDetail",
+  "家族文化",
+  "posts/FamilyCulturesDetail.page.ts",
 );
-export const addfamilyFamilyCultures = /* @__PURE__ */ planned(
+export const addfamilyFamilyCultures = /* @__PURE__ */ built(
   "pages/familyServer/FamilyCultures/addfamilyFamilyCultures",
+  "添加家族文化",
+  "posts/addfamilyFamilyCultures.page.ts",
 );
-export const familyCulturesIndex = /* @__PURE__ */ planned("pages/familyServer/FamilyCultures/index");
-export const familyActivetys_allInfo = /* @__PURE__ */ planned(
+export const familyCulturesIndex = /* @__PURE__ */ built(
+  "pages/familyServer/FamilyCultures/index",
+  "家族文化",
+  "posts/familyCulturesIndex.page.ts",
+);
+export const familyActivetys_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/familyActivetys_allInfo",
   "家族活动",
+  "posts/familyActivetys_allInfo.page.ts",
 );
-export const FamilyActivetyDetail = /* @__PURE__ */ planned<PostRef>(
+export const FamilyActivetyDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/FamilyActivety/FamilyActivetyDetail",
+  "家族活动",
+  "posts/FamilyActivetyDetail.page.ts",
 );
-export const addFamilyActivety = /* @__PURE__ */ planned(
+export const addFamilyActivety = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/addFamilyActivety",
+  "添加家族活动",
+  "posts/addFamilyActivety.page.ts",
 );
-export const familyActivetyIndex = /* @__PURE__ */ planned("pages/familyServer/FamilyActivety/index");
+export const familyActivetyIndex = /* @__PURE__ */ built(
+  "pages/familyServer/FamilyActivety/index",
+  "家族活动",
+  "posts/familyActivetyIndex.page.ts",
+);
 
 // ---- Map marks
 
@@ -688,4 +738,22 @@ export const screens: ScreenEntry[] = [
   SystMsgList,
   memberDetail,
   revisefamilyMember,
+  index_v2,
+  familyServerIndex,
+  familyHistory_allInfo,
+  historyDetail,
+  addfamilyhistory,
+  familyHistoryIndex,
+  familyPeoples_allInfo,
+  PeopleDetail,
+  addfamilyPeople,
+  familyPeopleIndex,
+  familyCultures_allInfo,
+  FamilyCulturesDetail,
+  addfamilyFamilyCultures,
+  familyCulturesIndex,
+  familyActivetys_allInfo,
+  FamilyActivetyDetail,
+  addFamilyActivety,
+  familyActivetyIndex,
 ];

@@ -18,11 +18,14 @@ import type {
   FamilyMember,
   FamilyMsg,
   FamilyNotice,
+  FamilyPost,
   FamilyRecord,
   FamilyTree,
   FamilyUser,
   FtRecord,
   MemberId,
+  PostComment,
+  PostKindName,
   Question,
   ReplyGroup,
   UserDetail,
@@ -77,7 +80,36 @@ type ChapterRecordRows = {
   [K in ChapterKind as `url_api_del${Capitalize<K>}`]: Row<{ id: Num }, Nothing>;
 };
 
-interface KnownRows extends ChapterListRows, ChapterRecordRows {
+// Family posts: the four kinds share one list form, one save form and one delete form.
+/** The post kinds' codes as the counters and comments send them as `type`. */
+type PostKindCode = 1 | 2 | 3 | 4;
+
+type PostRows = {
+  [K in PostKindName as `url_api_get${Capitalize<K>}s`]: Row<
+    {
+      name: string;
+      likeName: Num;
+      startTime: string;
+      stopTime: string;
+      fgUuId: string;
+      searchType: string;
+      page: Num;
+      size: Num;
+    },
+    { [L in `${K}s`]: FamilyPost[] } & { totalNum: number }
+  >;
+} & {
+  /** the login as headers */
+  [K in PostKindName as `url_api_save${Capitalize<K>}`]: Row<
+    { name: string; content: string; type: 0 | 1; fgUuId: string },
+    Nothing
+  >;
+} & {
+  /** the login as headers */
+  [K in PostKindName as `url_api_del${Capitalize<K>}`]: Row<{ id: Num }, Nothing>;
+};
+
+interface KnownRows extends ChapterListRows, ChapterRecordRows, PostRows {
   // account and login
   url_api_getUser: Row<{ authToken?: string } & LoginFields, { user: AccountUser | null }>;
   url_api_getUserInfo: Row<{ authToken?: string } & LoginFields, { userInfo: UserInfo | null }>;
@@ -246,7 +278,8 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   >;
   // book members
   url_api_getFamilyMembers: Row<
-    { ftId: BookId; page?: string; size?: string } & LoginFields,
+    /** the hub asks without a book id when it found no book of the user's surname */
+    ({ ftId: BookId; page?: string; size?: string } | { page: ""; size: "" }) & LoginFields,
     { familyMembers: FamilyMember[]; totalNum: number }
   >;
   url_api_getFamilyMember: Row<{ id: MemberId } & LoginFields, { familyMember: FamilyMember }>;
@@ -258,6 +291,16 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
       LoginFields,
     Nothing
   >;
+  // family posts: a view or a like, and the comments of a post
+  /** `numType` 1 a view, 2 a like */
+  url_api_addFhFpFcFaNum: Row<{ id: Num; type: PostKindCode; numType: 1 | 2 } & LoginFields, Nothing>;
+  /** the login as fields (lists, the hub) or as headers (the details screen) */
+  url_api_getComments: Row<
+    { type: PostKindCode; typeId: Num; startTime: ""; stopTime: ""; page: ""; size: "" } & LoginFields,
+    { totalNum: number; comments: PostComment[] }
+  >;
+  /** the login as headers */
+  url_api_saveComment: Row<{ content: string; type: PostKindCode; typeId: Num; prevId: "" }, Nothing>;
   // book chapters
   url_public_getTextStyle: Row<{ id: string } & AppToken, { textStyle: { id?: string; content?: string } }>;
 }

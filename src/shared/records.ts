@@ -358,3 +358,36 @@ export interface UserSysMsg {
   readState?: number | string | null;
   [key: string]: unknown;
 }
+
+// Family posts
+
+/** The four kinds of posts, as their endpoints, keys and paths spell them. */
+export type PostKindName = "familyHistory" | "familyPeople" | "familyCulture" | "familyActivety";
+
+/** A post of a family group as the lists send it; one shape for all four kinds. */
+export interface FamilyPost {
+  id: string | number;
+  /** the title, plain text */
+  name?: string | null;
+  /** the body, editor HTML */
+  content?: string | null;
+  /** the group the post was saved for; empty for a post kept within the household */
+  fgUuId?: string | null;
+  /** the author's display name, plain text */
+  createUserName?: string | null;
+  /** "yyyy-mm-dd…" */
+  createTime?: string | null;
+  viewNum?: number | string | null;
+  likeNum?: number | string | null;
+  [key: string]: unknown;
+}
+
+/** A comment on a post, as `api/getComments` sends it. */
+export interface PostComment {
+  createUserName?: string | null;
+  /** "yyyy-mm-dd…" */
+  createTime?: string | null;
+  /** plain text */
+  content?: string | null;
+  [key: string]: unknown;
+}

@@ -1,0 +1,334 @@
+// The hub's post tabs: the group's activity, people and culture posts, a row each with its
+// author, date, title, up to three thumbnails and its counts; a like from the row; the composer
+// from an empty tab; the tabs placed by how many posts they hold, the fullest first.
+import { h } from "../foundation/dom";
+import { makeHeadImgUrl } from "../foundation/files";
+import { alert } from "../host/dialogs";
+import { openWindow } from "../host/webview";
+import {
+  addCount,
+  commentCount,
+  countOf,
+  dateOf,
+  eachLimited,
+  type FamilyPost,
+  LIKE,
+  listPosts,
+  type PostKindName,
+  postKinds,
+  postRef,
+  postThumbnails,
+  text,
+} from "../posts/familyPost";
+import { orderTabs, TAB_ORDER, type TabName } from "./hubRules";
+
+interface TabDef {
+  label: string;
+  kind: PostKindName;
+  likeName: 0 | 1;
+  note: string;
+  button: string;
+}
+
+const TABS: Readonly<Record<TabName, TabDef>> = {
+  activity: {
+    label: "动态",
+    kind: "familyActivety",
+    likeName: 1,
+    note: "家族还没有人分享活动。",
+    button: "分享家族动态",
+  },
+  people: {
+    label: "人物",
+    kind: "familyPeople",
+    likeName: 0,
+    note: "家族还没有人编撰人物资讯。",
+    button: "编撰家族人物资讯",
+  },
+  culture: {
+    label: "文化",
+    kind: "familyCulture",
+    likeName: 0,
+    note: "还没有人分享家族文化哦。",
+    button: "分享家族文化",
+  },
+};
+
+/** What a row shows as its comment count until the count comes, and when it does not. */
+const NO_COUNT = "-";
+/** A sideways drag at least this long, and flatter than steep, turns the panel. */
+const SWIPE_PX = 60;
+/** Drags from this close to the left edge are the back gesture, not a turn of the panel. */
+const EDGE_PX = 24;
+
+interface Tab {
+  name: TabName;
+  label: HTMLButtonElement;
+  panel: HTMLElement;
+  count: number;
+}
+
+function icon(kind: "view" | "like" | "comment"): HTMLElement {
+  return h("span", { class: `hub-ico hub-ico-${kind}`, "aria-hidden": "true" });
+}
+
+/** What a drawn row needs to act: its post, and the texts that change. */
+interface Row {
+  kind: PostKindName;
+  post: FamilyPost;
+  likes: number;
+  likeNum: HTMLElement;
+  comments: HTMLElement;
+}
+
+// A group's tabs hold every post of three kinds: rows are clones of one drawn row, and each
+// panel answers the taps of all its rows, which keeps a long tab quick to draw.
+let template: HTMLLIElement | null = null;
+
+function rowTemplate(): HTMLLIElement {
+  template ??= h(
+    "li",
+    { class: "hub-post" },
+    h(
+      "div",
+      { class: "hub-post-head" },
+      // one picture for every row, drawn as the box's background: no image element per row
+      h("span", {
+        class: "hub-post-avatar",
+        "aria-hidden": "true",
+        style: `background-image: url("${makeHeadImgUrl(null)}")`,
+      }),
+      h("span", { class: "hub-post-author" }),
+      h("span", { class: "hub-post-date" }),
+    ),
+    h("button", { class: "hub-post-tap", type: "button" }, h("span", { class: "hub-post-title" })),
+    h(
+      "div",
+      { class: "hub-post-foot" },
+      h("span", { class: "hub-views" }, icon("view"), h("span")),
+      h(
+        "span",
+        { class: "hub-post-acts" },
+        h("button", { class: "hub-like", type: "button", "aria-label": "点赞" }, icon("like"), h("span")),
+        h(
+          "span",
+          { class: "hub-comments" },
+          h("span", { class: "hub-comment-num" }, NO_COUNT),
+          icon("comment"),
+        ),
+      ),
+    ),
+  );
+  return template;
+}
+
+const rowOf = new WeakMap<Element, Row>();
+
+function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promise<void>)[]): HTMLElement {
+  const li = rowTemplate().cloneNode(true) as HTMLLIElement;
+  const [head, tap, foot] = li.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  (head.children[1] as HTMLElement).textContent = text(post.createUserName);
+  (head.children[2] as HTMLElement).textContent = dateOf(post.createTime);
+  (tap.firstElementChild as HTMLElement).textContent = text(post.name);
+  const thumbs = postThumbnails(post.content, 3);
+  if (thumbs.length > 0) {
+    tap.append(
+      h(
+        "span",
+        { class: "hub-thumbs" },
+        // The address is set when the panel is first shown (`showPictures`).
+        thumbs.map((src) => h("img", { class: "hub-thumb", "data-src": src, alt: "" })),
+      ),
+    );
+  }
+  const views = foot.querySelector(".hub-views > span:last-child") as HTMLElement;
+  views.textContent = text(post.viewNum);
+  const row: Row = {
+    kind: kindName,
+    post,
+    likes: countOf(post.likeNum),
+    likeNum: foot.querySelector(".hub-like > span:last-child") as HTMLElement,
+    comments: foot.querySelector(".hub-comment-num") as HTMLElement,
+  };
+  row.likeNum.textContent = String(row.likes);
+  rowOf.set(li, row);
+  counts.push(async () => {
+    const r = await commentCount(kindName, post.id);
+    if (r.status === "ok") row.comments.textContent = String(r.value);
+  });
+  return li;
+}
+
+/** A panel's thumbnails get their addresses once it is in view, and load as they come near. */
+function showPictures(panel: HTMLElement): void {
+  for (const img of panel.querySelectorAll<HTMLImageElement>("img[data-src]")) {
+    // lazy before the address, or the picture is fetched at once
+    img.loading = "lazy";
+    img.decoding = "async";
+    img.src = img.dataset.src ?? "";
+    delete img.dataset.src;
+  }
+}
+
+/** A tap inside a panel: on a row's title and thumbnails its details, on its like a like. */
+function onPanelTap(ev: MouseEvent): void {
+  const target = ev.target as Element | null;
+  const li = target?.closest(".hub-post");
+  const row = li ? rowOf.get(li) : undefined;
+  if (!row) return;
+  if (target?.closest(".hub-like")) {
+    void addCount(row.kind, row.post.id, LIKE).then((r) => {
+      if (r.status !== "ok") return;
+      row.likes += 1;
+      row.likeNum.textContent = String(row.likes);
+    });
+  } else if (target?.closest(".hub-post-tap")) {
+    openWindow(postKinds[row.kind].detail, postRef(row.post));
+  }
+}
+
+export interface PostTabs {
+  element: HTMLElement;
+  /**
+   * Asks the three lists (with the group id cached before this load's refresh) and, once the
+   * login check says yes, draws and orders the tabs; then fills in the comment counts. The lists
+   * go out with the check where `ahead` allows, else after it.
+   */
+  load(login: { loggedIn: Promise<boolean>; ahead: boolean }): Promise<void>;
+}
+
+export function createPostTabs(groupId: string): PostTabs {
+  const bar = h("div", { class: "hub-tabbar", role: "tablist" });
+  const indicator = h("span", { class: "hub-tab-indicator", "aria-hidden": "true" });
+  const panels = h("div", { class: "hub-panels" });
+  const tabs: Tab[] = TAB_ORDER.map((name) => ({
+    name,
+    label: h(
+      "button",
+      { class: "hub-tab", type: "button", role: "tab", "data-tab": name, "aria-selected": "false" },
+      TABS[name].label,
+    ),
+    panel: h("div", {
+      class: "hub-panel",
+      role: "tabpanel",
+      "data-tab": name,
+      "aria-label": TABS[name].label,
+      onclick: onPanelTap,
+    }),
+    count: 0,
+  }));
+  let order: Tab[] = tabs;
+  let current = 0;
+
+  function select(i: number): void {
+    if (i < 0 || i >= order.length) return;
+    current = i;
+    order.forEach((t, j) => {
+      t.label.setAttribute("aria-selected", String(j === i));
+      t.label.classList.toggle("active", j === i);
+      t.panel.hidden = j !== i;
+    });
+    indicator.style.transform = `translateX(${i * 100}%)`;
+    const shown = order[i];
+    if (shown) showPictures(shown.panel);
+  }
+
+  function place(): void {
+    bar.replaceChildren(...order.map((t) => t.label), indicator);
+    panels.replaceChildren(...order.map((t) => t.panel));
+    order.forEach((t, i) => {
+      t.label.onclick = () => select(i);
+    });
+    select(0);
+  }
+  place();
+
+  let startX = -1;
+  let startY = 0;
+  panels.addEventListener(
+    "touchstart",
+    (ev) => {
+      const t = ev.touches[0];
+      startX = ev.touches.length === 1 && t && t.clientX > EDGE_PX ? t.clientX : -1;
+      startY = t?.clientY ?? 0;
+    },
+    { passive: true },
+  );
+  panels.addEventListener(
+    "touchend",
+    (ev) => {
+      const t = ev.changedTouches[0];
+      if (startX < 0 || !t) return;
+      const dx = t.clientX - startX;
+      const dy = Math.abs(t.clientY - startY);
+      startX = -1;
+      if (Math.abs(dx) >= SWIPE_PX && dy * 2 < Math.abs(dx)) select(current + (dx < 0 ? 1 : -1));
+    },
+    { passive: true },
+  );
+
+  const element = h("section", { class: "hub-tabs", "aria-label": "家族动态" }, bar, panels);
+
+  return {
+    element,
+    async load({ loggedIn, ahead }) {
+      if (!ahead && !(await loggedIn)) return;
+      // The three lists go out together; each tab is drawn in its own order once all are in.
+      const replies = tabs.map((t) =>
+        listPosts(TABS[t.name].kind, {
+          name: "",
+          likeName: TABS[t.name].likeName,
+          fgUuId: groupId,
+          searchType: "0",
+          page: "",
+          size: "",
+        }),
+      );
+      if (!(await loggedIn)) return;
+      const counts: (() => Promise<void>)[] = [];
+      for (const [i, t] of tabs.entries()) {
+        const def = TABS[t.name];
+        const r = await (replies[i] as (typeof replies)[number]);
+        if (r.status === "failed") {
+          console.log("无法连接服务");
+          continue;
+        }
+        if (r.status === "refused") {
+          alert(r.msg);
+          continue;
+        }
+        const posts = r.value.posts;
+        t.count = posts.length;
+        if (posts.length === 0) {
+          t.panel.append(
+            h("p", { class: "hub-empty-note" }, def.note),
+            h(
+              "button",
+              {
+                class: "btn hub-empty-btn",
+                type: "button",
+                onclick: () => openWindow(postKinds[def.kind].composer),
+              },
+              def.button,
+            ),
+          );
+          continue;
+        }
+        t.panel.append(
+          h(
+            "ul",
+            { class: "hub-posts" },
+            posts.map((p) => postRow(def.kind, p, counts)),
+          ),
+        );
+      }
+      const byName = new Map(tabs.map((t) => [t.name, t]));
+      const counted = Object.fromEntries(tabs.map((t) => [t.name, t.count])) as Record<TabName, number>;
+      order = orderTabs(counted).map((n) => byName.get(n) as Tab);
+      place();
+      element.dataset.state = "drawn";
+      await eachLimited(counts, (ask) => ask());
+      element.dataset.counts = "done";
+    },
+  };
+}

@@ -1,0 +1,4 @@
+// The details of one activity post.
+import { startPostDetail } from "./postDetail";
+
+startPostDetail("familyActivety");

@@ -1,0 +1,4 @@
+// The details of one culture post.
+import { startPostDetail } from "./postDetail";
+
+startPostDetail("familyCulture");

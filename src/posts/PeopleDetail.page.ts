@@ -1,0 +1,4 @@
+// The details of one people post.
+import { startPostDetail } from "./postDetail";
+
+startPostDetail("familyPeople");

@@ -1,0 +1,4 @@
+// Writing a new activity post.
+import { startPostCompose } from "./postCompose";
+
+startPostCompose("familyActivety");

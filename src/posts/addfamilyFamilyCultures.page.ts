@@ -1,0 +1,4 @@
+// Writing a new culture post.
+import { startPostCompose } from "./postCompose";
+
+startPostCompose("familyCulture");

@@ -1,0 +1,4 @@
+// Writing a new people post.
+import { startPostCompose } from "./postCompose";
+
+startPostCompose("familyPeople");

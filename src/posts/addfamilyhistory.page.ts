@@ -1,0 +1,4 @@
+// Writing a new history post.
+import { startPostCompose } from "./postCompose";
+
+startPostCompose("familyHistory");

@@ -1,0 +1,4 @@
+// The activity posts' feed list.
+import { startPostList } from "./postList";
+
+startPostList("familyActivety");

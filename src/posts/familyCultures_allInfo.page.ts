@@ -1,0 +1,4 @@
+// The culture posts' feed list.
+import { startPostList } from "./postList";
+
+startPostList("familyCulture");

@@ -1,0 +1,4 @@
+// The history posts' feed list.
+import { startPostList } from "./postList";
+
+startPostList("familyHistory");

@@ -1,0 +1,4 @@
+// The people posts' feed list.
+import { startPostList } from "./postList";
+
+startPostList("familyPeople");

@@ -1,0 +1,4 @@
+// The details of one history post.
+import { startPostDetail } from "./postDetail";
+
+startPostDetail("familyHistory");
