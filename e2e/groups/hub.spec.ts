@@ -83,9 +83,9 @@ test.describe("the family-service hub", () => {
     // refreshed at load and once more when the screen has loaded
     expect(log.filter((r) => r.path === "api/getFamilyGroups").map((r) => r.fields.type)).toEqual(["1", "1"]);
     const books = log.find((r) => r.path === "api/getFamilyTrees");
-    expect(books?.fields).toEqual({ token: storage.token, acc: storage.acc, page: "", size: "" });
+    expect(books?.fields).toEqual({ token: dev.secret(storage.token), acc: storage.acc, page: "", size: "" });
     expect(log.find((r) => r.path === "api/getFamilyMembers")?.fields).toEqual({
-      token: storage.token,
+      token: dev.secret(storage.token),
       acc: storage.acc,
       ftId: demo.bookId,
       page: "",
@@ -111,12 +111,14 @@ test.describe("the family-service hub", () => {
         ])
         .sort(byPath),
     );
-    expect(lists.every((r) => r.headers.token === storage.token && r.headers.acc === storage.acc)).toBe(true);
+    expect(
+      lists.every((r) => r.headers.token === dev.secret(storage.token) && r.headers.acc === storage.acc),
+    ).toBe(true);
     // one comment count per listed post, with the login as fields
     const counts = log.filter((r) => r.path === "api/getComments");
     expect(counts).toHaveLength(5);
     expect(counts[0]?.fields).toMatchObject({
-      token: storage.token,
+      token: dev.secret(storage.token),
       acc: storage.acc,
       startTime: "",
       size: "",

@@ -142,7 +142,7 @@ test.describe("publishing", () => {
       expect(save?.fields.content).toMatch(
         /^<p>今年秋天完工<img src="[^"]*public\/readFile\?filePath=[^"]+"[^>]*><\/p>$/,
       );
-      expect([save?.headers.token, save?.headers.acc]).toEqual([storage.token, storage.acc]);
+      expect([save?.headers.token, save?.headers.acc]).toEqual([dev.secret(storage.token), storage.acc]);
       // the list loaded again and shows the new post first, its picture in the body
       const first = rows(app.top()).first();
       await expect(first.locator(".post-title")).toHaveText("新帖：祖屋修缮");
@@ -318,7 +318,7 @@ test("two members: the second opens a post once, likes it, comments, may not del
     await expect(top.locator(".comment-count")).toHaveText("0");
     const views = await dev.log("api/addFhFpFcFaNum");
     expect(views.map((r) => r.fields)).toEqual([
-      { token: storageB.token, acc: storageB.acc, id, type: "1", numType: "1" },
+      { token: dev.secret(storageB.token), acc: storageB.acc, id, type: "1", numType: "1" },
     ]);
     const fetch = (await dev.log("api/getFamilyHistorys"))[0];
     expect(fetch?.fields).toEqual({
