@@ -19,6 +19,7 @@ import {
   sendJson,
   sendText,
 } from "./http-util";
+import { mapMarkOperations } from "./mapmarks";
 import { memberOperations } from "./members";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
@@ -65,6 +66,7 @@ export function createRouter(): Router {
     treebookOperations,
     memberOperations,
     chapterOperations,
+    mapMarkOperations,
     fileOperations,
     sysOperations,
     updateOperations,

@@ -185,6 +185,34 @@ export interface ShareCodeRecord {
   redeemedBy: string[];
 }
 
+/**
+ * A marked place. Its point is stored as the client sends it: `lat` the LONGITUDE and `lng` the
+ * LATITUDE, each the text of the decimal number the map gave.
+ */
+export interface MapMarkRecord {
+  id: string;
+  title: string;
+  descExp: string;
+  remark: string;
+  addr: string;
+  type: string;
+  lat: string;
+  lng: string;
+  /** JSON text of the list of stored paths */
+  mapPic: string;
+  createUserId: string;
+  createUserName: string;
+  createTime: string;
+  updateTime: string;
+}
+
+/** One mark in one user's mark list; a user's list is in the order of these entries. */
+export interface MapListRecord {
+  userId: string;
+  mapId: string;
+  addTime: string;
+}
+
 export interface SystemMsgRecord {
   id: number;
   title: string;
@@ -284,6 +312,8 @@ export interface DevStore {
   members: MemberRecord[];
   chapterRecords: ChapterRecordRecord[];
   shareCodes: ShareCodeRecord[];
+  mapMarks: MapMarkRecord[];
+  mapLists: MapListRecord[];
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
   files: StoredFileRecord[];
@@ -304,6 +334,8 @@ const collections = [
   "members",
   "chapterRecords",
   "shareCodes",
+  "mapMarks",
+  "mapLists",
   "systemMsgs",
   "smsCodes",
   "files",
@@ -327,6 +359,8 @@ export function seedEmpty(): DevStore {
     members: [],
     chapterRecords: [],
     shareCodes: [],
+    mapMarks: [],
+    mapLists: [],
     systemMsgs: [],
     smsCodes: [],
     files: [],
