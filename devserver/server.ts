@@ -20,6 +20,7 @@ import {
   sendText,
 } from "./http-util";
 import { mapMarkOperations } from "./mapmarks";
+import { defaultGeolocation, handleMapService, MAP_SERVICE_PREFIX, type MapServiceState } from "./mapservice";
 import { memberOperations } from "./members";
 import { credential, type OpContext, operationPath, type Reply, Router } from "./router";
 import { digest, sameSecret } from "./secrets";
@@ -92,6 +93,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   const faults = new Map<string, Fault>();
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   let closing = false;
+  const maps: MapServiceState = { geolocation: { ...defaultGeolocation } };
 
   const dev: ControlTarget = {
     settings: opts.settings,
@@ -103,10 +105,12 @@ export function createDevServer(opts: DevServerOptions): DevServer {
         : seedStore(opts.seed ?? "demo"),
     log,
     faults,
+    maps,
     reset(seed) {
       this.store = seedStore(seed);
       log.length = 0;
       faults.clear();
+      maps.geolocation = { ...defaultGeolocation };
     },
   };
 
@@ -253,6 +257,22 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     if (pathname.startsWith("/__dev/")) {
       await handleControl(req, res, pathname, query, dev);
       return keepStore();
+    }
+    if (pathname.startsWith(MAP_SERVICE_PREFIX)) {
+      return handleMapService(req, res, pathname, query, {
+        settings: opts.settings,
+        state: maps,
+        log: (path, fields) => {
+          log.push({
+            method: req.method ?? "",
+            path,
+            fields,
+            headers: { ...req.headers },
+            time: new Date(now()).toISOString(),
+          });
+          if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+        },
+      });
     }
     if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();
