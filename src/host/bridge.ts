@@ -110,6 +110,14 @@ export interface InstallApi {
   install(file: string, sha256: string, done: (result: InstallResult) => void): void;
 }
 
+/** What the phone's locator answers: the position (longitude, latitude), or why there is none. */
+export type PositionResult = { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
+
+/** The phone's locator. */
+export interface PositionApi {
+  current(done: (result: PositionResult) => void): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
@@ -119,6 +127,8 @@ export interface ShellApi {
   payment?: PaymentApi;
   downloads?: DownloadApi;
   installer?: InstallApi;
+  /** absent where the phone cannot locate itself */
+  position?: PositionApi;
 }
 
 /**

@@ -7,6 +7,7 @@ import { createHoldTracker } from "./holds";
 import { createInstaller } from "./installer";
 import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
+import { createPosition } from "./position";
 import { createWindowStack, type WindowStack } from "./windows";
 
 declare global {
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     payment,
     downloads: installer,
     installer,
+    position: createPosition(),
   };
   window.kinmereShell = api;
   window.kinmereShellTesting = {
