@@ -11,6 +11,7 @@ import { demo } from "../devserver/demo";
 import { createDevServer } from "../devserver/server";
 import type { ChapterRecordRecord, DevStore, MemberRecord } from "../devserver/store";
 import { screens } from "../src/screens";
+import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
 import { outDir } from "./build";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
@@ -26,6 +27,7 @@ function median(xs: number[]): number {
 const OPEN_GOAL = 2;
 const HOME_NEWS_GOAL = 2.5;
 const READING_GOAL = 3;
+const CROP_GOAL = 1.5;
 
 /**
  * What a screen may load as script before it runs: its own bundle and every chunk its page
@@ -479,6 +481,36 @@ try {
       READING_GOAL,
     ),
   );
+  // ---- The picture pipeline's crop -------------------------------------------------------
+  // A 4000 by 3000 camera-like JPEG, from the file: bound in the crop widget, its viewport
+  // cropped, shrunk to 100 by 100 and encoded as PNG; against the browser alone decoding the
+  // same file, drawing it on a 100 by 100 canvas and encoding that with toBlob.
+  {
+    const removeCropPage = await writeCropBenchPage(outDir);
+    const cropPage = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    try {
+      await cropPage.goto(`${base}/www/${CROP_PAGE}.html`);
+      await cropPage.waitForFunction(() => !!window.benchCrop);
+      await cropPage.evaluate(async () => {
+        (window as unknown as { picture: Blob }).picture = await window.benchCrop.picture(4000, 3000);
+      });
+      const pipeline = () =>
+        cropPage.evaluate(() => window.benchCrop.pipeline((window as unknown as { picture: Blob }).picture));
+      const canvasFloor = () =>
+        cropPage.evaluate(() =>
+          window.benchCrop.canvas((window as unknown as { picture: Blob }).picture, 100),
+        );
+      for (let i = 0; i < 2; i++) await canvasFloor().then(pipeline);
+      const crop = await sideBySide(pipeline, canvasFloor);
+      console.log("floor: the browser's own drawImage of the picture and toBlob of the PNG");
+      console.log(goalLine("crop, shrink and PNG of a 4000x3000 picture", crop.ms, crop.floor, CROP_GOAL));
+    } finally {
+      await cropPage.close();
+      removeCropPage();
+    }
+  }
+  // ---- end of the crop block ----------------------------------------------------------------
+
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);
 } finally {

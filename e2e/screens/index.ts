@@ -30,4 +30,11 @@ export const missing: Route = { page: "__test/does/not/exist", module: null, tit
 
 export const held: BuiltRoute = { page: "__test/held", module: "../e2e/screens/held.ts", title: "held" };
 
-export const testScreens: ScreenEntry[] = [probe, plain, nohook, gated, gated_alert, held];
+/** The picture pipeline as the named caller takes it, and the date-time picker. */
+export const pictures: BuiltRoute<{ caller?: string; startYear?: number; time?: boolean }> = {
+  page: "__test/pictures",
+  module: "../e2e/screens/pictures.ts",
+  title: "pictures",
+};
+
+export const testScreens: ScreenEntry[] = [probe, plain, nohook, gated, gated_alert, held, pictures];

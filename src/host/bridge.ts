@@ -1,5 +1,6 @@
 // The one link between a screen's window and the shell that hosts it. Screens never touch
 // the shell directly; the host modules beside this file go through `shell()`.
+import type { DateParts } from "./dates";
 import { rootPrefix } from "./pages";
 
 export type ParamValue = string | number | boolean | null | ParamValue[] | { [key: string]: ParamValue };
@@ -68,6 +69,36 @@ export interface PickerApi {
     /** Names of the columns, read out by assistive technology. */
     labels?: string[],
   ): void;
+  /**
+   * Year, month and day (and, with `time`, hour and minute) in linked columns: the years from
+   * `startYear` to `endYear`, the days those of the chosen month. Starts at `selected`; `done`
+   * gets the chosen parts, or null when the user cancels.
+   */
+  pickDate(options: DatePickOptions, done: (chosen: DateParts | null) => void): void;
+}
+
+export interface DatePickOptions {
+  startYear: number;
+  endYear: number;
+  selected: DateParts;
+  time: boolean;
+}
+
+/** What the camera and gallery stand-ins are asked for. */
+export interface MediaPickOptions {
+  /** the camera (one picture) rather than the gallery */
+  camera: boolean;
+  /** the most pictures one gallery pick takes */
+  max: number;
+}
+
+/** The phone's camera and photo gallery, stood in for by the shell's file choosers. */
+export interface MediaApi {
+  /**
+   * Lets the user take or pick pictures; `done` gets the files in the order picked (at most
+   * `max`), or null when the chooser is closed without a choice. The files belong to the shell.
+   */
+  pick(options: MediaPickOptions, done: (files: File[] | null) => void): void;
 }
 
 /**
@@ -129,13 +160,19 @@ export interface ShellApi {
   installer?: InstallApi;
   /** absent where the phone cannot locate itself */
   position?: PositionApi;
+  media: MediaApi;
 }
 
 /**
  * What `setShell` takes: a shell that draws no pickers falls back to one that cancels them,
- * one without holds to one that shows nothing for them.
+ * one without holds to one that shows nothing for them, one without media to the page's own
+ * file choosers.
  */
-export type ShellInput = Omit<ShellApi, "pickers" | "holds"> & { pickers?: PickerApi; holds?: HoldApi };
+export type ShellInput = Omit<ShellApi, "pickers" | "holds" | "media"> & {
+  pickers?: PickerApi;
+  holds?: HoldApi;
+  media?: MediaApi;
+};
 
 declare global {
   interface Window {
@@ -145,6 +182,7 @@ declare global {
 }
 
 let cached: ShellApi | null = null;
+let hosted: boolean | null = null;
 
 /** The shell of this window: the parent frame's, or a stand-in when a page runs on its own. */
 export function shell(): ShellApi {
@@ -155,21 +193,56 @@ export function shell(): ShellApi {
   } catch {
     found = undefined;
   }
+  hosted = found !== undefined;
   cached = found ?? standalone();
   return cached;
+}
+
+/** True when this page runs inside the app's host (or a shell a test supplied), not on its own. */
+export function inHost(): boolean {
+  shell();
+  return hosted === true;
 }
 
 /** Lets unit tests and standalone pages supply their own shell. */
 export function setShell(api: ShellInput | null): void {
   cached = api
-    ? { ...api, pickers: api.pickers ?? standalonePickers, holds: api.holds ?? standaloneHolds }
+    ? {
+        ...api,
+        pickers: api.pickers ?? standalonePickers,
+        holds: api.holds ?? standaloneHolds,
+        media: api.media ?? standaloneMedia,
+      }
     : null;
+  hosted = api ? true : null;
 }
 
 const standalonePickers: PickerApi = {
   pick: (_items, _levels, _selected, done) => {
     console.warn("no shell to draw the picker");
     done(null);
+  },
+  pickDate: (_options, done) => {
+    console.warn("no shell to draw the picker");
+    done(null);
+  },
+};
+
+/** A page on its own asks the browser's file chooser itself, with no limit of its own. */
+const standaloneMedia: MediaApi = {
+  pick: ({ camera, max }, done) => {
+    if (typeof document === "undefined") {
+      done(null);
+      return;
+    }
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    if (camera) input.setAttribute("capture", "environment");
+    else input.multiple = max > 1;
+    input.addEventListener("change", () => done([...(input.files ?? [])].slice(0, Math.max(1, max))));
+    input.addEventListener("cancel", () => done(null));
+    input.click();
   },
 };
 
@@ -217,5 +290,6 @@ function standalone(): ShellApi {
     },
     pickers: standalonePickers,
     holds: standaloneHolds,
+    media: standaloneMedia,
   };
 }

@@ -1,6 +1,8 @@
 // Pickers, drawn by the shell above every window: a one-column pop-up picker over a value
-// list, and the province / city / county picker over the region table that ships with the app.
+// list, the province / city / county picker over the region table that ships with the app, and
+// the date picker (with or without the time of day).
 import { type PickerItem, type PickerNode, shell } from "./bridge";
+import { dateText, startingParts } from "./dates";
 import { rootPrefix } from "./pages";
 
 export type { PickerItem } from "./bridge";
@@ -113,4 +115,29 @@ export function parseRegionText(text: string): Region | null {
   if (parts.length !== 3 || parts.some((p) => p === "")) return null;
   const [province, city, county] = parts as [string, string, string];
   return { province, city, county };
+}
+
+export interface DatePickerOptions {
+  /** the earliest year offered; the latest is this year */
+  startYear: number;
+  /** where the picker starts, when it is a date it could have written; else today */
+  value?: string | null;
+  /** also hour and minute */
+  time?: boolean;
+}
+
+/**
+ * Year, month and day (and, with `time`, hour and minute), from `startYear` to this year.
+ * Resolves to "yyyy-mm-dd" or "yyyy-mm-dd HH:MM", or null when cancelled.
+ */
+export function dateTimePicker(o: DatePickerOptions): Promise<string | null> {
+  const now = new Date();
+  const endYear = Math.max(o.startYear, now.getFullYear());
+  const time = o.time === true;
+  const selected = startingParts(o.value, o.startYear, endYear, now);
+  return new Promise((resolve) => {
+    shell().pickers.pickDate({ startYear: o.startYear, endYear, selected, time }, (chosen) =>
+      resolve(chosen ? dateText(own(chosen), time) : null),
+    );
+  });
 }

@@ -2,7 +2,10 @@
 // indicator, hold, picker, window opened, replaced, closed or reloaded and every event fired,
 // and lets the test answer the dialogs and pickers, as the user would, when it chooses to.
 // Use it with `installFakeShell()` in place of an ad-hoc `setShell` stub.
+
 import {
+  type DatePickOptions,
+  type MediaPickOptions,
   type PageParams,
   type ParamValue,
   type PickerItem,
@@ -10,6 +13,7 @@ import {
   type ShellApi,
   setShell,
 } from "../host/bridge";
+import type { DateParts } from "../host/dates";
 
 export type DialogKind = "alert" | "confirm" | "actionSheet";
 
@@ -39,6 +43,20 @@ export interface FakePicker {
   choose(chosen: PickerItem[] | null): void;
 }
 
+export interface FakeDatePicker {
+  options: DatePickOptions;
+  /** The parts chosen, null when cancelled; undefined until answered. */
+  answer: DateParts | null | undefined;
+  choose(chosen: DateParts | null): void;
+}
+
+/** A camera shot or a gallery pick the code asked for; the test answers with files. */
+export interface FakeMediaPick {
+  options: MediaPickOptions;
+  answer: File[] | null | undefined;
+  choose(files: File[] | null): void;
+}
+
 export interface FakeWindow {
   id: string;
   page: string;
@@ -59,6 +77,8 @@ export interface FakeShell {
   held: boolean;
   readonly holdChanges: boolean[];
   readonly pickers: FakePicker[];
+  readonly datePickers: FakeDatePicker[];
+  readonly mediaPicks: FakeMediaPick[];
   readonly opened: { from: string; page: string; params: PageParams | undefined; id: string }[];
   readonly replaced: { from: string; page: string }[];
   readonly closed: string[];
@@ -173,6 +193,32 @@ export function installFakeShell(self: Partial<FakeWindow> = {}): FakeShell {
         };
         fake.pickers.push(p);
       },
+      pickDate: (options, done) => {
+        const p: FakeDatePicker = {
+          options,
+          answer: undefined,
+          choose(chosen) {
+            if (p.answer !== undefined) return;
+            p.answer = chosen;
+            done(chosen);
+          },
+        };
+        fake.datePickers.push(p);
+      },
+    },
+    media: {
+      pick: (options, done) => {
+        const p: FakeMediaPick = {
+          options,
+          answer: undefined,
+          choose(files) {
+            if (p.answer !== undefined) return;
+            p.answer = files;
+            done(files);
+          },
+        };
+        fake.mediaPicks.push(p);
+      },
     },
     holds: {
       setHeld: (_id, on) => {
@@ -191,6 +237,8 @@ export function installFakeShell(self: Partial<FakeWindow> = {}): FakeShell {
     held: false,
     holdChanges: [],
     pickers: [],
+    datePickers: [],
+    mediaPicks: [],
     opened: [],
     replaced: [],
     closed: [],
@@ -212,6 +260,8 @@ export function installFakeShell(self: Partial<FakeWindow> = {}): FakeShell {
         fake.waitingShown,
         fake.holdChanges,
         fake.pickers,
+        fake.datePickers,
+        fake.mediaPicks,
         fake.opened,
         fake.replaced,
         fake.closed,

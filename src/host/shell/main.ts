@@ -6,6 +6,7 @@ import { createDialogs } from "./dialogs";
 import { createHoldTracker } from "./holds";
 import { createInstaller } from "./installer";
 import { createPayment, type PaymentRecord } from "./payment";
+import { createMedia } from "./media";
 import { createPickers } from "./pickers";
 import { createPosition } from "./position";
 import { createWindowStack, type WindowStack } from "./windows";
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     downloads: installer,
     installer,
     position: createPosition(),
+    media: createMedia(layer, dialogs),
   };
   window.kinmereShell = api;
   window.kinmereShellTesting = {

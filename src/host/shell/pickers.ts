@@ -1,11 +1,18 @@
 // Pickers drawn by the shell above every window: linked scrollable columns with "确定" and
 // "取消". A tap on an entry chooses it; keys work as well (arrows, Home/End, Enter, Escape).
 // Nothing blocks: the choice reaches the caller through its callback, in the caller's window.
-import type { PickerApi, PickerItem, PickerNode } from "../bridge";
+import type { DatePickOptions, PickerApi, PickerItem, PickerNode } from "../bridge";
+import { type DateParts, daysInMonth } from "../dates";
 import { call, el, labelId } from "./elements";
 
 /** The picker's name, read out by assistive technology. */
 export const PICKER_NAME = "请选择";
+
+/** The date picker's names, with and without the time. */
+export const DATE_PICKER_NAME = { date: "选择日期", time: "选择日期时间" } as const;
+
+/** The date picker's columns, as they are read out. */
+export const DATE_COLUMNS = ["年", "月", "日", "时", "分"];
 
 /** A column's name where the caller gives none: the only column, or its place among several. */
 export function columnName(level: number, depth: number, labels?: readonly string[]): string {
@@ -48,134 +55,239 @@ export function initialPath(
   return path;
 }
 
+/** The date picker's columns under the chosen year and month: the days are those of that month. */
+export function dateColumn(
+  level: number,
+  path: readonly number[],
+  startYear: number,
+  endYear: number,
+): PickerItem[] {
+  const range = (from: number, to: number, unit: string, pad: boolean) => {
+    const out: PickerItem[] = [];
+    for (let n = from; n <= to; n++) {
+      const text = pad ? String(n).padStart(2, "0") : String(n);
+      out.push({ value: String(n), text: text + unit });
+    }
+    return out;
+  };
+  const year = startYear + (path[0] ?? 0);
+  const month = (path[1] ?? 0) + 1;
+  switch (level) {
+    case 0:
+      return range(startYear, endYear, "年", false);
+    case 1:
+      return range(1, 12, "月", true);
+    case 2:
+      return range(1, daysInMonth(year, month), "日", true);
+    case 3:
+      return range(0, 23, "时", true);
+    default:
+      return range(0, 59, "分", true);
+  }
+}
+
+interface ColumnsSpec {
+  name: string;
+  depth: number;
+  labels: string[];
+  /** the entries of column `level` under the entries chosen before it */
+  listAt(level: number, path: readonly number[]): PickerItem[];
+  path: number[];
+  /**
+   * What later columns do when an earlier one changes: start again at their first entry (their
+   * entries are others now), or keep their place as far as their new entries reach.
+   */
+  later: "reset" | "keep";
+  done(chosen: PickerItem[] | null): void;
+}
+
+function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
+  const { depth, path } = spec;
+  const before = document.activeElement;
+  const ids = labelId("picker");
+
+  const backdrop = el("div", "dlg-backdrop picker-backdrop");
+  const box = el("div", "picker");
+  box.setAttribute("role", "dialog");
+  box.setAttribute("aria-modal", "true");
+  box.setAttribute("aria-label", spec.name);
+  const bar = el("div", "picker-bar");
+  const cancel = el("button", "picker-cancel", "取消");
+  const ok = el("button", "picker-ok", "确定");
+  cancel.type = "button";
+  ok.type = "button";
+  bar.append(cancel, ok);
+  const columnsEl = el("div", "picker-columns");
+  const columns: HTMLElement[] = [];
+  for (let i = 0; i < depth; i++) {
+    const col = el("div", "picker-column");
+    col.setAttribute("role", "listbox");
+    col.setAttribute("aria-label", columnName(i, depth, spec.labels));
+    col.tabIndex = 0;
+    col.dataset.level = String(i);
+    columns.push(col);
+    columnsEl.append(col);
+  }
+  box.append(bar, columnsEl);
+  backdrop.append(box);
+
+  const listAt = (level: number) => spec.listAt(level, path);
+
+  function keepInView(col: HTMLElement, option: HTMLElement | undefined): void {
+    if (!option) return;
+    // Scroll only the column: the phone frame around it must not move.
+    const top = option.offsetTop;
+    const bottom = top + option.offsetHeight;
+    if (top < col.scrollTop) col.scrollTop = top;
+    else if (bottom > col.scrollTop + col.clientHeight) col.scrollTop = bottom - col.clientHeight;
+  }
+
+  function centreOn(col: HTMLElement, option: HTMLElement): void {
+    col.scrollTop = option.offsetTop - (col.clientHeight - option.offsetHeight) / 2;
+  }
+
+  /** Draws the columns from `from` on; earlier columns keep their entries and scroll. */
+  function draw(from: number, centre = false): void {
+    for (let level = from; level < depth; level++) {
+      const col = columns[level] as HTMLElement;
+      const list = listAt(level);
+      const at = path[level];
+      if (list.length === 0) path.length = Math.min(path.length, level);
+      else if (at === undefined) path[level] = 0;
+      else if (at >= list.length) path[level] = spec.later === "keep" ? list.length - 1 : 0;
+      col.replaceChildren();
+      list.forEach((node, i) => {
+        const option = el("div", "picker-option", node.text);
+        option.setAttribute("role", "option");
+        option.id = `${ids}-${level}-${i}`;
+        option.setAttribute("aria-selected", String(path[level] === i));
+        option.addEventListener("click", () => choose(level, i));
+        col.append(option);
+      });
+      const current = col.children[path[level] ?? 0] as HTMLElement | undefined;
+      if (current) col.setAttribute("aria-activedescendant", current.id);
+      else col.removeAttribute("aria-activedescendant");
+      if (centre && current) centreOn(col, current);
+      else if (level > from && spec.later === "reset") col.scrollTop = 0;
+      else keepInView(col, current);
+    }
+  }
+
+  function choose(level: number, index: number): void {
+    const list = listAt(level);
+    if (index < 0 || index >= list.length) return;
+    if (path[level] === index) return;
+    path[level] = index;
+    if (spec.later === "reset") path.length = level + 1;
+    draw(level);
+  }
+
+  let closed = false;
+  function finish(chosen: PickerItem[] | null): void {
+    if (closed) return;
+    closed = true;
+    backdrop.remove();
+    if (before instanceof HTMLIFrameElement) before.contentWindow?.focus();
+    else if (before instanceof HTMLElement) before.focus();
+    spec.done(chosen);
+  }
+
+  function confirm(): void {
+    const chosen: PickerItem[] = [];
+    for (let level = 0; level < depth; level++) {
+      const node = listAt(level)[path[level] ?? -1];
+      if (!node) break;
+      chosen.push({ value: node.value, text: node.text });
+    }
+    finish(chosen);
+  }
+
+  cancel.addEventListener("click", () => finish(null));
+  ok.addEventListener("click", () => confirm());
+  backdrop.addEventListener("click", (ev) => {
+    if (ev.target === backdrop) finish(null);
+  });
+  box.addEventListener("keydown", (ev) => {
+    const level = columns.indexOf(ev.target as HTMLElement);
+    if (ev.key === "Escape") finish(null);
+    else if (ev.key === "Enter" && level >= 0) confirm();
+    else if (level < 0) return;
+    else if (ev.key === "ArrowDown") choose(level, (path[level] ?? -1) + 1);
+    else if (ev.key === "ArrowUp") choose(level, (path[level] ?? 1) - 1);
+    else if (ev.key === "Home") choose(level, 0);
+    else if (ev.key === "End") choose(level, listAt(level).length - 1);
+    else if (ev.key === "ArrowRight") columns[level + 1]?.focus();
+    else if (ev.key === "ArrowLeft") columns[level - 1]?.focus();
+    else return;
+    ev.preventDefault();
+  });
+
+  layer.append(backdrop);
+  draw(0, true);
+  columns[0]?.focus();
+}
+
+/** Where the date picker starts within its columns. */
+export function datePath(o: DatePickOptions): number[] {
+  const [y, m, d, h, min] = o.selected;
+  const year = Math.min(o.endYear, Math.max(o.startYear, y));
+  const month = Math.min(12, Math.max(1, m));
+  const day = Math.min(daysInMonth(year, month), Math.max(1, d));
+  const path = [year - o.startYear, month - 1, day - 1];
+  if (o.time) path.push(Math.min(23, Math.max(0, h)), Math.min(59, Math.max(0, min)));
+  return path;
+}
+
 export function createPickers(layer: HTMLElement): PickerApi {
   return {
     pick(items, levels, selected, done, labels) {
       const depth = Math.max(1, Math.floor(Number(levels) || 1));
       const tree = copyNodes(items, depth);
-      const path = initialPath(tree, depth, Array.isArray(selected) ? selected.map(String) : []);
-      const before = document.activeElement;
-      const ids = labelId("picker");
-
-      const backdrop = el("div", "dlg-backdrop picker-backdrop");
-      const box = el("div", "picker");
-      box.setAttribute("role", "dialog");
-      box.setAttribute("aria-modal", "true");
-      box.setAttribute("aria-label", PICKER_NAME);
-      const bar = el("div", "picker-bar");
-      const cancel = el("button", "picker-cancel", "取消");
-      const ok = el("button", "picker-ok", "确定");
-      cancel.type = "button";
-      ok.type = "button";
-      bar.append(cancel, ok);
-      const columnsEl = el("div", "picker-columns");
-      const columns: HTMLElement[] = [];
-      for (let i = 0; i < depth; i++) {
-        const col = el("div", "picker-column");
-        col.setAttribute("role", "listbox");
-        col.setAttribute("aria-label", columnName(i, depth, Array.isArray(labels) ? labels.map(String) : []));
-        col.tabIndex = 0;
-        col.dataset.level = String(i);
-        columns.push(col);
-        columnsEl.append(col);
-      }
-      box.append(bar, columnsEl);
-      backdrop.append(box);
-
-      /** The entries shown in column `level` under the current choice. */
-      function listAt(level: number): PickerNode[] {
-        let list: PickerNode[] | undefined = tree;
-        for (let i = 0; i < level; i++) list = list?.[path[i] ?? 0]?.children;
-        return list ?? [];
-      }
-
-      function keepInView(col: HTMLElement, option: HTMLElement | undefined): void {
-        if (!option) return;
-        // Scroll only the column: the phone frame around it must not move.
-        const top = option.offsetTop;
-        const bottom = top + option.offsetHeight;
-        if (top < col.scrollTop) col.scrollTop = top;
-        else if (bottom > col.scrollTop + col.clientHeight) col.scrollTop = bottom - col.clientHeight;
-      }
-
-      /** Draws the columns from `from` on; earlier columns keep their entries and scroll. */
-      function draw(from: number, centre = false): void {
-        for (let level = from; level < depth; level++) {
-          const col = columns[level] as HTMLElement;
-          const list = listAt(level);
-          if (list.length === 0) path.length = Math.min(path.length, level);
-          else if (path[level] === undefined || (path[level] as number) >= list.length) path[level] = 0;
-          col.replaceChildren();
-          list.forEach((node, i) => {
-            const option = el("div", "picker-option", node.text);
-            option.setAttribute("role", "option");
-            option.id = `${ids}-${level}-${i}`;
-            option.setAttribute("aria-selected", String(path[level] === i));
-            option.addEventListener("click", () => choose(level, i));
-            col.append(option);
-          });
-          const current = col.children[path[level] ?? 0] as HTMLElement | undefined;
-          if (current) col.setAttribute("aria-activedescendant", current.id);
-          else col.removeAttribute("aria-activedescendant");
-          if (centre && current)
-            col.scrollTop = current.offsetTop - (col.clientHeight - current.offsetHeight) / 2;
-          else if (level > from) col.scrollTop = 0;
-          else keepInView(col, current);
-        }
-      }
-
-      function choose(level: number, index: number): void {
-        const list = listAt(level);
-        if (index < 0 || index >= list.length) return;
-        if (path[level] === index) return;
-        path[level] = index;
-        path.length = level + 1;
-        draw(level);
-      }
-
-      let closed = false;
-      function finish(chosen: PickerItem[] | null): void {
-        if (closed) return;
-        closed = true;
-        backdrop.remove();
-        if (before instanceof HTMLIFrameElement) before.contentWindow?.focus();
-        else if (before instanceof HTMLElement) before.focus();
-        call(done, chosen);
-      }
-
-      function confirm(): void {
-        const chosen: PickerItem[] = [];
-        for (let level = 0; level < depth; level++) {
-          const node = listAt(level)[path[level] ?? -1];
-          if (!node) break;
-          chosen.push({ value: node.value, text: node.text });
-        }
-        finish(chosen);
-      }
-
-      cancel.addEventListener("click", () => finish(null));
-      ok.addEventListener("click", () => confirm());
-      backdrop.addEventListener("click", (ev) => {
-        if (ev.target === backdrop) finish(null);
+      openColumns(layer, {
+        name: PICKER_NAME,
+        depth,
+        labels: Array.isArray(labels) ? labels.map(String) : [],
+        listAt(level, path) {
+          let list: PickerNode[] | undefined = tree;
+          for (let i = 0; i < level; i++) list = list?.[path[i] ?? 0]?.children;
+          return list ?? [];
+        },
+        path: initialPath(tree, depth, Array.isArray(selected) ? selected.map(String) : []),
+        later: "reset",
+        done: (chosen) => call(done, chosen),
       });
-      box.addEventListener("keydown", (ev) => {
-        const level = columns.indexOf(ev.target as HTMLElement);
-        if (ev.key === "Escape") finish(null);
-        else if (ev.key === "Enter" && level >= 0) confirm();
-        else if (level < 0) return;
-        else if (ev.key === "ArrowDown") choose(level, (path[level] ?? -1) + 1);
-        else if (ev.key === "ArrowUp") choose(level, (path[level] ?? 1) - 1);
-        else if (ev.key === "Home") choose(level, 0);
-        else if (ev.key === "End") choose(level, listAt(level).length - 1);
-        else if (ev.key === "ArrowRight") columns[level + 1]?.focus();
-        else if (ev.key === "ArrowLeft") columns[level - 1]?.focus();
-        else return;
-        ev.preventDefault();
+    },
+    pickDate(options, done) {
+      const time = options?.time === true;
+      const startYear = Math.floor(Number(options?.startYear));
+      const endYear = Math.floor(Number(options?.endYear));
+      const selected = (Array.isArray(options?.selected) ? options.selected : []).map(Number);
+      if (!Number.isFinite(startYear) || !Number.isFinite(endYear) || endYear < startYear) {
+        call(done, null);
+        return;
+      }
+      const o: DatePickOptions = {
+        startYear,
+        endYear,
+        time,
+        selected: [0, 1, 2, 3, 4].map((i) => (Number.isFinite(selected[i]) ? selected[i]! : 0)) as DateParts,
+      };
+      openColumns(layer, {
+        name: time ? DATE_PICKER_NAME.time : DATE_PICKER_NAME.date,
+        depth: time ? 5 : 3,
+        labels: DATE_COLUMNS,
+        listAt: (level, path) => dateColumn(level, path, startYear, endYear),
+        path: datePath(o),
+        later: "keep",
+        done: (chosen) => {
+          if (!chosen) call(done, null);
+          else {
+            const parts = chosen.map((c) => Number(c.value));
+            while (parts.length < 5) parts.push(0);
+            call(done, parts as DateParts);
+          }
+        },
       });
-
-      layer.append(backdrop);
-      draw(0, true);
-      columns[0]?.focus();
     },
   };
 }
