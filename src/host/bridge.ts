@@ -142,7 +142,8 @@ export interface InstallApi {
 }
 
 /** What the phone's locator answers: the position (longitude, latitude), or why there is none. */
-export type PositionResult = { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
+export type PositionResult =
+  { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
 
 /** The phone's locator. */
 export interface PositionApi {

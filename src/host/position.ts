@@ -3,8 +3,7 @@
 import { shell } from "./bridge";
 
 export type DevicePosition =
-  | { ok: true; longitude: number; latitude: number }
-  | { ok: false; message: string };
+  { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
 
 /** The current position; a host without a locator fails at once. */
 export function currentPosition(): Promise<DevicePosition> {

@@ -44,19 +44,31 @@ interface AApi {
     position: [number, number];
     icon: { image: string; size: [number, number]; clipOrigin: [number, number]; anchor: string };
   }) => AOverlay;
-  LabelsLayer: new (o: { zooms: [number, number]; zIndex: number; collision: boolean }) => {
+  LabelsLayer: new (o: {
+    zooms: [number, number];
+    zIndex: number;
+    collision: boolean;
+  }) => {
     add(m: unknown[]): void;
   };
-  InfoWindow: new (o: { content: HTMLElement | string; offset: unknown }) => {
+  InfoWindow: new (o: {
+    content: HTMLElement | string;
+    offset: unknown;
+  }) => {
     open(map: AMapObject, p: [number, number]): void;
   };
   Pixel: new (x: number, y: number) => unknown;
   TileLayer: { Satellite: new () => unknown };
   MapType: new (o?: { defaultType?: number }) => unknown;
-  Geocoder: new (o: { city: string }) => {
+  Geocoder: new (o: {
+    city: string;
+  }) => {
     getAddress(
       p: [number, number],
-      cb: (status: string, result: { info?: string; regeocode?: { formattedAddress?: string } } | string) => void,
+      cb: (
+        status: string,
+        result: { info?: string; regeocode?: { formattedAddress?: string } } | string,
+      ) => void,
     ): void;
   };
 }
@@ -219,7 +231,12 @@ export async function createWebMap(element: HTMLElement, o: WebMapOptions): Prom
       return { add: (markers) => layer.add(markers.map((h) => raw(h))) };
     },
     labelMarker(p, icon, size, clipOrigin) {
-      return own(new A.LabelMarker({ position: at(p), icon: { image: icon, size, clipOrigin, anchor: "bottom-center" } }));
+      return own(
+        new A.LabelMarker({
+          position: at(p),
+          icon: { image: icon, size, clipOrigin, anchor: "bottom-center" },
+        }),
+      );
     },
     onOverlayTap(h, fn) {
       (raw(h) as AEvented | undefined)?.on("click", () => fn());

@@ -119,7 +119,11 @@ export function getMapMarks(asOf: LoginAsOf): Promise<Outcome<MarkList>> {
 /** `api/dealMapList`: "1" adds the mark to the user's list, "2" takes it out (the login as of now). */
 export function dealMapList(mapId: MapMarkId, type: "1" | "2"): Promise<Outcome<null>> {
   const login = loginOf({}, "now");
-  return requestOutcome("url_api_dealMapList", { token: login.token, acc: login.acc, mapId, type }, noPayload);
+  return requestOutcome(
+    "url_api_dealMapList",
+    { token: login.token, acc: login.acc, mapId, type },
+    noPayload,
+  );
 }
 
 /** `api/getMapMark` by id (`type` 2); the mark, or null when the reply names none. */

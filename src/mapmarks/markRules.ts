@@ -207,7 +207,12 @@ export function checkMapConfig(
   const empty = (v: unknown) => v === null || v === "";
   const lat = empty(c.lat) ? defaults.lat : c.lat;
   const lng = empty(c.lng) ? defaults.lng : c.lng;
-  const ok = typeof c.divId === "string" && c.divId.trim() !== "" && isNumeric(lat) && isNumeric(lng) && isNumeric(c.zoom);
+  const ok =
+    typeof c.divId === "string" &&
+    c.divId.trim() !== "" &&
+    isNumeric(lat) &&
+    isNumeric(lng) &&
+    isNumeric(c.zoom);
   return { ok, lat: Number(lat), lng: Number(lng), zoom: typeof c.zoom === "number" ? c.zoom : 12 };
 }
 

@@ -43,7 +43,9 @@ interface TApi {
   TileLayer: new (url: string, o: { minZoom: number; maxZoom: number }) => unknown;
   Control: { MapType: new () => unknown };
   Geolocation: new () => {
-    getCurrentPosition(cb: (this: { getStatus(): number }, e: { lnglat: TLngLat; level: number }) => void): void;
+    getCurrentPosition(
+      cb: (this: { getStatus(): number }, e: { lnglat: TLngLat; level: number }) => void,
+    ): void;
   };
   Geocoder: new () => {
     getLocation(p: TLngLat, cb: (r: { getStatus(): number; getAddress(): string }) => void): void;
