@@ -85,7 +85,8 @@ function styles(): string {
 
 function scriptPrefix(base: string, key: string): string {
   const config = JSON.stringify({ base, key });
-  const style = JSON.stringify(styles());
+  // The style sheet stands in the page, so its pictures are addressed from the server's root.
+  const style = JSON.stringify(styles().replaceAll("url(images/", `url(${base}leaflet/images/`));
   return (
     `window.__kinmereMapStandIn=${config};` +
     `(function(){var s=document.createElement("style");s.textContent=${style};document.head.appendChild(s)})();\n`
@@ -370,6 +371,18 @@ export async function handleMapService(
         200,
         places.map((p) => ({ name: p.name, lng: p.lng, lat: p.lat })),
       );
+    case "leaflet/images/layers.png":
+    case "leaflet/images/layers-2x.png": {
+      const file = readFileSync(
+        require.resolve(`leaflet/dist/images/${route.slice("leaflet/images/".length)}`),
+      );
+      res.writeHead(200, {
+        "Content-Type": "image/png",
+        "Cache-Control": "max-age=3600",
+        "Content-Length": file.length,
+      });
+      return void res.end(file);
+    }
     case "pin.svg":
       return sendSvg(res, PIN_SVG);
     case "amap/mark_b.svg":

@@ -34,6 +34,7 @@ interface TMapObject {
   setViewport(points: TLngLat[]): void;
   addEventListener(type: string, fn: TListener): void;
   removeEventListener(type: string, fn: TListener): void;
+  checkResize(): void;
 }
 interface TApi {
   Map: new (el: HTMLElement) => TMapObject;
@@ -119,6 +120,8 @@ export interface NationalMap {
   setViewport(points: readonly GeoPoint[]): void;
   /** taps on the map with their point; the returned function ends the binding */
   onTap(fn: (p: GeoPoint) => void): () => void;
+  /** after the map's element changed size or was shown again */
+  checkResize(): void;
 }
 
 const pointOf = (p: TLngLat): GeoPoint => ({ longitude: Number(p.lng), latitude: Number(p.lat) });
@@ -168,6 +171,7 @@ export async function createNationalMap(element: HTMLElement): Promise<NationalM
       map.addEventListener("click", listener);
       return () => map.removeEventListener("click", listener);
     },
+    checkResize: () => map.checkResize(),
   };
 }
 
