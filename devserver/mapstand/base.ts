@@ -99,7 +99,8 @@ export interface StandInMap {
 
 /**
  * A Leaflet map in `container` with the offline base layer. The container says
- * `data-standin-base="drawn"` once land and borders are on it.
+ * `data-standin-base="drawn"` once land and borders are on it, and holds the view's zoom and
+ * centre (longitude, latitude) in `data-zoom` and `data-center`.
  */
 export function createStandInMap(container: HTMLElement): StandInMap {
   const { base } = standInConfig();
@@ -128,7 +129,14 @@ export function createStandInMap(container: HTMLElement): StandInMap {
       else (l as L.CircleMarker).closeTooltip();
     });
   };
+  // The view as the page's tests read it.
+  const showView = () => {
+    const c = map.getCenter();
+    container.dataset.zoom = String(map.getZoom());
+    container.dataset.center = `${c.lng},${c.lat}`;
+  };
   map.on("moveend zoomend", () => {
+    showView();
     if (map.hasLayer(vector)) redraw();
   });
   map.whenReady(redraw);

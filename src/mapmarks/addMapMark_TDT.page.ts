@@ -11,8 +11,8 @@ import { rootPrefix } from "../host/pages";
 import { currentPosition } from "../host/position";
 import { goBack, isLeaving } from "../host/webview";
 import { DEFAULT_CATEGORY, type GeoPoint, pointFields, saveOrUpdateMapMark } from "./mapMark";
-import { categoryButton, formRow, UNREACHABLE, uploadProblem } from "./markForm";
-import { check_labelinfo, createForm, FILL_ALL } from "./markRules";
+import { categoryButton, formRow } from "./markForm";
+import { check_labelinfo, createForm, FILL_ALL, UNREACHABLE, uploadProblem } from "./markRules";
 import {
   createNationalMap,
   geolocate,

@@ -1,6 +1,7 @@
 // The rules of the mark screens that need no screen: paging the list, the create screen's check,
 // the saves' fields, the share choice, the rows a code adds, the share-code length, the marks
 // that can stand on a map, and the category badges.
+import type { PictureUpload } from "../foundation/pictures";
 import { DEFAULT_CATEGORY, type GeoPoint, type MapMark, type MarkForm, markPoint } from "./mapMark";
 
 /** Rows appended at open and by each pull-up. */
@@ -219,3 +220,19 @@ export function checkMapConfig(
 /** The overview's wait for the map: ticks of 1000 ms, and the count at which it gives up. */
 export const MAP_WAIT_TICK_MS = 1000;
 export const MAP_WAIT_GIVE_UP = 60;
+
+export const UNREACHABLE = "无法连接服务";
+export const UPLOAD_FAILED = "图片上传失败，请重试。";
+
+/**
+ * Why the pictures cannot be saved with the mark ("" where there is nothing to say: an upload is
+ * still on its way), or null when the upload stored every one of them (or there were none). A save
+ * goes on only with null: a mark is never saved without the pictures the user added, as if all
+ * had gone well.
+ */
+export function uploadProblem(up: PictureUpload): string | null {
+  if (up.status === "ok") return null;
+  if (up.status === "refused") return up.msg ? `图片上传失败：${up.msg}` : UPLOAD_FAILED;
+  if (up.status === "failed") return up.reason === "network" ? UNREACHABLE : UPLOAD_FAILED;
+  return "";
+}

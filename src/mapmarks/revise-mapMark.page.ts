@@ -10,8 +10,8 @@ import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createWebMap, defaultMarkerIcon, type WebMap, type WebOverlay } from "./aMap";
 import { DEFAULT_CATEGORY, markPictures, markPoint, saveOrUpdateMapMark } from "./mapMark";
-import { categoryButton, formRow, UNREACHABLE, uploadProblem } from "./markForm";
-import { editForm, paramText, startCategory } from "./markRules";
+import { categoryButton, formRow } from "./markForm";
+import { editForm, paramText, startCategory, UNREACHABLE, uploadProblem } from "./markRules";
 
 const SAVED = "修改成功";
 const REFUSED = "修改失败";
