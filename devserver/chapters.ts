@@ -1,7 +1,8 @@
 // Book chapters: the eight kinds of chapter records, one set of list / get / save / delete
 // operations per kind, and the default texts of the three preface chapters.
 import { randomUUID } from "node:crypto";
-import { chapterBodyField } from "../src/shared/forms";
+import { chapterBodyField, ftCtrlTypes } from "../src/shared/forms";
+import { logChapterRecord } from "./changelog";
 import {
   BAD_INPUT,
   field,
@@ -11,6 +12,7 @@ import {
   type Operation,
   paginate,
   type Reply,
+  timeBound,
 } from "./router";
 import type { ChapterKind, ChapterRecordRecord } from "./store";
 import { timeText } from "./time";
@@ -71,15 +73,6 @@ function typeOf(rule: KindRule, text: string): Checked<number> {
   if (!rule.types) return refuse("该类记录没有类别");
   const t = /^\d$/.test(text) ? Number(text) : Number.NaN;
   return rule.types.includes(t) ? { ok: true, value: t } : refuse(`type 须为 ${rule.types.join("、")} 之一`);
-}
-
-/** "yyyy-mm-dd" or "yyyy-mm-dd hh:mm[:ss]"; a bare date bounds the whole day. */
-function timeBound(text: string, end: boolean): Checked<string | null> {
-  if (!text) return { ok: true, value: null };
-  const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2})(:\d{2})?)?$/.exec(text);
-  if (!m) return refuse("startTime、stopTime 须为 yyyy-mm-dd 或 yyyy-mm-dd hh:mm:ss");
-  if (!m[2]) return { ok: true, value: `${m[1]} ${end ? "23:59:59" : "00:00:00"}` };
-  return { ok: true, value: `${m[1]} ${m[2]}${m[3] ?? (end ? ":59" : ":00")}` };
 }
 
 function list(kind: ChapterKind, ctx: LoginContext): Reply {
@@ -168,15 +161,17 @@ function save(kind: ChapterKind, ctx: LoginContext): Reply {
     if (ftId && ftId !== found.value.ftId) return { code: BAD_INPUT, msg: "该记录不属于此家谱" };
     const values = savedValues(kind, ctx, false);
     if (!values.ok) return values.reply;
+    const before = { ...found.value };
     Object.assign(found.value, values.value, { updateTime: now });
     found.touch?.();
+    logChapterRecord(ctx, kind, ftCtrlTypes.modified, before, found.value);
     return { code: 0 };
   }
   const held = heldBook(ctx, field(ctx, "ftId"));
   if (!held.ok) return held.reply;
   const values = savedValues(kind, ctx, true);
   if (!values.ok) return values.reply;
-  ctx.store.chapterRecords.push({
+  const record: ChapterRecordRecord = {
     id: randomUUID(),
     kind,
     ftId: held.book.id,
@@ -190,8 +185,10 @@ function save(kind: ChapterKind, ctx: LoginContext): Reply {
     userName: ctx.user.nickName,
     createTime: now,
     updateTime: now,
-  });
+  };
+  ctx.store.chapterRecords.push(record);
   touchBook(ctx, held.book);
+  logChapterRecord(ctx, kind, ftCtrlTypes.added, null, record);
   return { code: 0 };
 }
 
@@ -200,6 +197,7 @@ function remove(kind: ChapterKind, ctx: LoginContext): Reply {
   if (!found.ok) return found.reply;
   ctx.store.chapterRecords = ctx.store.chapterRecords.filter((r) => r !== found.value);
   found.touch?.();
+  logChapterRecord(ctx, kind, ftCtrlTypes.deleted, found.value, null);
   return { code: 0 };
 }
 

@@ -17,6 +17,7 @@ import {
   userByPhone,
 } from "./store";
 import { publishRelease } from "./update";
+import { payVipOrder } from "./vip";
 
 export interface RequestLogEntry {
   method: string;
@@ -183,6 +184,12 @@ export async function handleControl(
           throw new BadRequest("status、lng、lat 和 level 须为数字");
         dev.maps.geolocation = { status: g.status, lng: g.lng, lat: g.lat, level: g.level };
         return sendJson(res, 200, dev.maps.geolocation);
+      }
+      case "POST pay": {
+        const orderNo = objectBody(await jsonBody(req)).orderNo;
+        if (typeof orderNo !== "string" || !payVipOrder(dev.store, orderNo, dev.now()))
+          return sendJson(res, 404, { error: "没有待支付的订单" });
+        return sendJson(res, 200, { ok: true });
       }
       case "POST release": {
         const b = objectBody(await jsonBody(req));

@@ -8,6 +8,7 @@ import type {
   BookRecord,
   ChapterRecordRecord,
   DevStore,
+  FtRecordRecord,
   MemberRecord,
   SectionInfoRecord,
   UserInfoRecord,
@@ -154,6 +155,7 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
     { appVersion: 2, version: 2.000004 },
     Date.parse("2025-01-01T00:00:00Z"),
   );
+  demoChangeLog(store);
   return store;
 }
 
@@ -636,4 +638,103 @@ function demoLineageOf(store: DevStore): void {
     expiresAt: Date.parse("2100-01-01T00:00:00+08:00"),
     redeemedBy: [],
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo book's change log, oldest first: the rename to its present name, its first 谱序 and
+// 家训, a member added and one changed, a portrait eulogy added, and an honour added and taken
+// out again (counted, never shown as a row).
+
+function demoChangeLog(store: DevStore): void {
+  const L = demoLineage;
+  const book = demo.bookId;
+  let n = 0;
+  const entry = (
+    type: number,
+    ctrlType: number,
+    createTime: string,
+    before: Record<string, unknown> | null,
+    after: Record<string, unknown> | null,
+  ): FtRecordRecord => ({
+    id: `7b0c2d3e-4f5a-4b6c-8d7e-9f0a1b2c30${String(++n).padStart(2, "0")}`,
+    ftId: book,
+    type,
+    ctrlType,
+    userId: demo.userId,
+    userName: demo.nickName,
+    createTime,
+    before,
+    after,
+  });
+  const bookAt = (time: string, fields: Record<string, unknown>) => ({
+    id: book,
+    ftName: "诸暨张氏宗谱",
+    ftSort: null,
+    ftView: null,
+    ftCase: null,
+    custom: null,
+    precept: null,
+    rule: null,
+    updateTime: time,
+    ...fields,
+  });
+  const memberAt = (m: MemberRecord, time: string, fields: Partial<MemberRecord> = {}) => ({
+    id: m.id,
+    surName: m.surName,
+    firstName: m.firstName,
+    generation: m.generation,
+    nameUsed: m.nameUsed,
+    gender: m.gender,
+    nation: m.nation,
+    birthDay: m.birthDay,
+    dieDay: m.dieDay,
+    addr: m.addr,
+    exp: m.exp,
+    ranking: m.ranking,
+    pic: m.pic,
+    updateTime: time,
+    ...fields,
+  });
+  const member = (id: string) => store.members.find((m) => m.id === id) as MemberRecord;
+  const portrait = store.chapterRecords.find((r) => r.id === L.portrait) as ChapterRecordRecord;
+  const honour = {
+    id: "6a9b1c2d-3e4f-4a5b-9c6d-8e9f0a1b2099",
+    name: "旌表节孝",
+    content: "<p>清光绪年间旌表节孝。</p>",
+    createTime: "2024-03-20 09:00:00",
+    updateTime: "2024-03-20 09:00:00",
+  };
+  store.ftRecords.push(
+    entry(
+      1,
+      1,
+      "2024-03-02 10:30:00",
+      bookAt("2024-03-02 10:00:00", { ftName: "诸暨张氏家谱" }),
+      bookAt("2024-03-02 10:30:00", {}),
+    ),
+    entry(
+      1,
+      1,
+      "2024-03-04 21:00:00",
+      bookAt("2024-03-02 10:30:00", {}),
+      bookAt("2024-03-04 21:00:00", { ftSort: demoChapters.ftSort, precept: demoChapters.precept }),
+    ),
+    entry(2, 0, "2024-03-05 10:00:00", null, memberAt(member(L.son), "2024-03-05 10:00:00")),
+    entry(
+      2,
+      1,
+      "2024-03-08 19:45:00",
+      memberAt(member(L.founder), "2024-03-05 10:00:00", { birthDay: "" }),
+      memberAt(member(L.founder), "2024-03-08 19:45:00"),
+    ),
+    entry(3, 0, portrait.createTime, null, {
+      id: portrait.id,
+      name: portrait.name,
+      content: portrait.content,
+      createTime: portrait.createTime,
+      updateTime: portrait.updateTime,
+    }),
+    entry(4, 0, honour.createTime, null, honour),
+    entry(4, 2, "2024-03-21 08:00:00", honour, null),
+  );
 }

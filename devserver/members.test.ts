@@ -402,6 +402,16 @@ describe("stored forms", () => {
     expect(await members()).toHaveLength(13);
   });
 
+  it("never names a member of another book, in the list or for one member", async () => {
+    await storeWith((byId) => {
+      const son = byId.get(L.son)!;
+      son.relation = [...(son.relation as object[]), { relation: "配偶", fmIdA: L.otherFounder }];
+    });
+    const named = (list: Entry[]) => list.filter((e) => e.fmIdA === L.otherFounder);
+    expect(named(byName(await members(), "承志").relation)).toEqual([]);
+    expect(named((await member(L.son)).relation)).toEqual([]);
+  });
+
   it("groups a generation number kept as text with the same number", async () => {
     await storeWith((byId) => {
       byId.get(L.grandson)!.generationNum = "10001";

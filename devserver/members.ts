@@ -1,7 +1,8 @@
 // Book members: the people recorded in a book. The server alone writes the relation entries and
 // the generation numbers, from the relation fields of a create.
 import { randomUUID } from "node:crypto";
-import { memberRelationFields, memberTextFields } from "../src/shared/forms";
+import { ftCtrlTypes, ftRecordTypes, memberRelationFields, memberTextFields } from "../src/shared/forms";
+import { memberCopy, writeFtRecord } from "./changelog";
 import {
   BAD_INPUT,
   field,
@@ -114,7 +115,10 @@ function heldMember(
 function getFamilyMember(ctx: LoginContext): Reply {
   const found = heldMember(ctx);
   if (!found.ok) return found.reply;
-  return { code: 0, familyMember: memberView(ctx.store, found.member) };
+  // Entries resolve within the member's own book: a stray entry naming another book's member
+  // shows nothing of that member.
+  const book = ctx.store.members.filter((m) => m.ftId === found.member.ftId);
+  return { code: 0, familyMember: memberView(ctx.store, found.member, membersById(book)) };
 }
 
 function createMember(ctx: LoginContext): Reply {
@@ -169,6 +173,7 @@ function createMember(ctx: LoginContext): Reply {
   }
   ctx.store.members.push(member);
   touchBook(ctx, book);
+  writeFtRecord(ctx, book.id, ftRecordTypes.member, ftCtrlTypes.added, null, memberCopy(member));
   return { code: 0 };
 }
 
@@ -184,17 +189,28 @@ function updateMember(ctx: LoginContext): Reply {
   }
   const bad = checkValues(ctx.fields, false);
   if (bad) return { code: BAD_INPUT, msg: bad };
+  const before = memberCopy(member);
+  const stored = storedTexts(member);
   for (const f of textFields) {
     const value = ctx.fields[f];
     if (value !== undefined) member[f] = f === "gender" ? (genders[value] ?? value) : value;
   }
   member.updateTime = timeText(ctx.now());
   found.touch();
+  // Every stored field counts, those the log's rows leave out too; a save that changed nothing is no change.
+  if (storedTexts(member) !== stored) {
+    writeFtRecord(ctx, member.ftId, ftRecordTypes.member, ftCtrlTypes.modified, before, memberCopy(member));
+  }
   return { code: 0 };
 }
 
 function saveOrUpdateFm(ctx: LoginContext): Reply {
   return field(ctx, "id") ? updateMember(ctx) : createMember(ctx);
+}
+
+/** The member's text fields, as one text to compare. */
+function storedTexts(m: MemberRecord): string {
+  return JSON.stringify(textFields.map((f) => m[f]));
 }
 
 /** Removes the member and every entry that names it, so no one points at a missing member. */
@@ -203,6 +219,12 @@ function delFamilyMember(ctx: LoginContext): Reply {
   if (!found.ok) return found.reply;
   const gone = found.member.id;
   const store = ctx.store;
+  // The log's row of a deletion reads the member from the copy after it, dated the deletion.
+  const last = memberCopy(found.member);
+  writeFtRecord(ctx, found.member.ftId, ftRecordTypes.member, ftCtrlTypes.deleted, last, {
+    ...last,
+    updateTime: timeText(ctx.now()),
+  });
   store.members = store.members.filter((m) => m.id !== gone);
   const now = timeText(ctx.now());
   for (const m of store.members) {

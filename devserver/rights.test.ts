@@ -32,6 +32,11 @@ const foreign: [string, string, Record<string, string>][] = [
   ["save a chapter", "api/saveOrUpdateFt", { id: book, precept: "<p>家训</p>" }],
   ["take the book off a shelf", "api/delUserFamilyTree", { id: book }],
   ["ask for the book's share code", "api/getShareCode", { shareIds: JSON.stringify([book]), type: "2" }],
+  [
+    "read the change log",
+    "api/getFtRecords",
+    { ftId: book, startTime: "", stopTime: "", page: "", size: "" },
+  ],
   ["list the members", "api/getFamilyMembers", { ftId: book, page: "", size: "" }],
   ["read a member", "api/getFamilyMember", { id: L.founder }],
   ["add a first member", "api/saveOrUpdateFm", memberCreate],
@@ -72,6 +77,7 @@ const guarded = () =>
     t.dev.store.books,
     t.dev.store.members,
     t.dev.store.chapterRecords,
+    t.dev.store.ftRecords,
     t.dev.store.shareCodes,
   ]);
 

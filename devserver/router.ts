@@ -90,3 +90,22 @@ export function paginate<T>(
   const start = (Number(page || "1") - 1) * n;
   return { ok: true, items: list.slice(start, start + n), totalNum: list.length };
 }
+
+/**
+ * A time filter's bound as a stored time text: "yyyy-mm-dd" or "yyyy-mm-dd hh:mm[:ss]"; a bare
+ * date bounds the whole day; an empty text sets no bound (null).
+ */
+export function timeBound(
+  text: string,
+  end: boolean,
+): { ok: true; value: string | null } | { ok: false; reply: Reply } {
+  if (!text) return { ok: true, value: null };
+  const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2})(:\d{2})?)?$/.exec(text);
+  if (!m)
+    return {
+      ok: false,
+      reply: { code: BAD_INPUT, msg: "startTime、stopTime 须为 yyyy-mm-dd 或 yyyy-mm-dd hh:mm:ss" },
+    };
+  if (!m[2]) return { ok: true, value: `${m[1]} ${end ? "23:59:59" : "00:00:00"}` };
+  return { ok: true, value: `${m[1]} ${m[2]}${m[3] ?? (end ? ":59" : ":00")}` };
+}

@@ -38,6 +38,7 @@ import {
 import { sysOperations } from "./sys";
 import { treebookOperations } from "./treebook";
 import { serveApk, updateOperations } from "./update";
+import { vipOperations } from "./vip";
 
 export interface DevServerOptions {
   wwwDir: string;
@@ -71,6 +72,7 @@ export function createRouter(): Router {
     fileOperations,
     sysOperations,
     updateOperations,
+    vipOperations,
   );
 }
 

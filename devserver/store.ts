@@ -53,6 +53,22 @@ export interface GroupMemberRecord {
   joinTime: string;
 }
 
+/**
+ * What happened to a group's membership: an application to join (a group that reviews joins),
+ * a member removed by a manager, or a member who left.
+ */
+export interface GroupEventRecord {
+  kind: "application" | "removal" | "exit";
+  userId: string;
+  time: string;
+  /** applications: 1 invited, 2 by QR code, 3 found by search */
+  applyType?: number;
+  inviteUserId?: string;
+  state?: "pending" | "approved" | "rejected";
+  /** who decided an application, or removed the member */
+  byUserId?: string;
+}
+
 export interface GroupRecord {
   uuId: string;
   name: string;
@@ -69,6 +85,8 @@ export interface GroupRecord {
   createUserId: string;
   createUserName: string;
   members: GroupMemberRecord[];
+  /** missing in stores written before these were kept */
+  records?: GroupEventRecord[];
 }
 
 export interface BookHolderRecord {
@@ -169,6 +187,23 @@ export interface ChapterRecordRecord {
   userName: string;
   createTime: string;
   updateTime: string;
+}
+
+/**
+ * One change to a book, as its change log shows it: what was changed (`type` 1 the book, 2 a
+ * member, 3 a portrait eulogy, 4 an honour, 5 an inscription), how (`ctrlType` 0 added,
+ * 1 modified, 2 deleted), by whom and when, with copies of the thing before and after.
+ */
+export interface FtRecordRecord {
+  id: string;
+  ftId: string;
+  type: number;
+  ctrlType: number;
+  userId: string;
+  userName: string;
+  createTime: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
 }
 
 /** A share code for one book (`type` 2) or a set of map marks (`type` 1). */
@@ -297,8 +332,10 @@ export interface ServiceFileRecord {
 }
 
 export type { AppReleaseRecord } from "./update";
+export type { UserVipRecord, VipOrderRecord } from "./vip";
 
 import type { AppReleaseRecord } from "./update";
+import type { UserVipRecord, VipOrderRecord } from "./vip";
 
 export interface DevStore {
   version: 1;
@@ -311,6 +348,8 @@ export interface DevStore {
   books: BookRecord[];
   members: MemberRecord[];
   chapterRecords: ChapterRecordRecord[];
+  /** every book's change log, oldest first */
+  ftRecords: FtRecordRecord[];
   shareCodes: ShareCodeRecord[];
   mapMarks: MapMarkRecord[];
   mapLists: MapListRecord[];
@@ -323,6 +362,8 @@ export interface DevStore {
   useHelps: UseHelpRecord[];
   serviceFiles: ServiceFileRecord[];
   appReleases: AppReleaseRecord[];
+  vipOrders: VipOrderRecord[];
+  userVips: UserVipRecord[];
 }
 
 const collections = [
@@ -333,6 +374,7 @@ const collections = [
   "books",
   "members",
   "chapterRecords",
+  "ftRecords",
   "shareCodes",
   "mapMarks",
   "mapLists",
@@ -345,6 +387,8 @@ const collections = [
   "useHelps",
   "serviceFiles",
   "appReleases",
+  "vipOrders",
+  "userVips",
 ] as const satisfies readonly (keyof DevStore)[];
 
 export function seedEmpty(): DevStore {
@@ -358,6 +402,7 @@ export function seedEmpty(): DevStore {
     books: [],
     members: [],
     chapterRecords: [],
+    ftRecords: [],
     shareCodes: [],
     mapMarks: [],
     mapLists: [],
@@ -370,6 +415,8 @@ export function seedEmpty(): DevStore {
     useHelps: [],
     serviceFiles: [],
     appReleases: [],
+    vipOrders: [],
+    userVips: [],
   };
 }
 

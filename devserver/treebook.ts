@@ -1,7 +1,8 @@
 // Family tree books: the book records, each user's shelf (the books they hold) and share codes.
 // Everything a book holds (members, chapter records) is open only to the book's holders.
 import { randomInt, randomUUID } from "node:crypto";
-import { bookTextFields, textChapterFields } from "../src/shared/forms";
+import { bookTextFields, ftCtrlTypes, ftRecordTypes, textChapterFields } from "../src/shared/forms";
+import { bookCopy, ftRecordView, writeFtRecord } from "./changelog";
 import {
   BAD_INPUT,
   field,
@@ -10,6 +11,7 @@ import {
   type Operation,
   paginate,
   type Reply,
+  timeBound,
 } from "./router";
 import {
   type BookRecord,
@@ -183,15 +185,20 @@ function updateBook(ctx: LoginContext, id: string): Reply {
   const bad = checkBookTexts(ctx.fields, false);
   if (bad) return { code: BAD_INPUT, msg: bad };
   const book = held.book;
+  const before = bookCopy(book);
   let changed = false;
+  let differs = false;
   for (const name of bookTextFields) {
     const value = field(ctx, name);
     if (value) {
+      if (book[name] !== value) differs = true;
       book[name] = value;
       changed = true;
     }
   }
   if (changed) touchBook(ctx, book);
+  // Any field counts, those the log's rows leave out too; a save that changed nothing is no change.
+  if (differs) writeFtRecord(ctx, book.id, ftRecordTypes.book, ftCtrlTypes.modified, before, bookCopy(book));
   return { code: 0 };
 }
 
@@ -223,6 +230,27 @@ function delUserFamilyTree(ctx: LoginContext): Reply {
   if (!held.ok) return held.reply;
   held.book.holders = held.book.holders.filter((h) => h.userId !== ctx.user.id);
   return { code: 0 };
+}
+
+/** A book's change log, newest first; the time bounds and the paging are optional. */
+function getFtRecords(ctx: LoginContext): Reply {
+  const held = heldBook(ctx, field(ctx, "ftId"));
+  if (!held.ok) return held.reply;
+  const start = timeBound(field(ctx, "startTime"), false);
+  if (!start.ok) return start.reply;
+  const stop = timeBound(field(ctx, "stopTime"), true);
+  if (!stop.ok) return stop.reply;
+  const found = ctx.store.ftRecords
+    .filter(
+      (r) =>
+        r.ftId === held.book.id &&
+        (start.value === null || r.createTime >= start.value) &&
+        (stop.value === null || r.createTime <= stop.value),
+    )
+    .reverse();
+  const paged = paginate(found, ctx.fields);
+  if (!paged.ok) return paged.reply;
+  return { code: 0, ftRecordNum: paged.totalNum, ftRecords: paged.items.map(ftRecordView) };
 }
 
 const SHARE_CODE = /^\d{4,8}$/;
@@ -307,4 +335,5 @@ export const treebookOperations: Operation[] = [
   { path: "api/addUserFamilyTreeList", auth: "login", handler: addUserFamilyTreeList },
   { path: "api/delUserFamilyTree", auth: "login", handler: delUserFamilyTree },
   { path: "api/getShareCode", auth: "login", handler: getShareCode },
+  { path: "api/getFtRecords", auth: "login", handler: getFtRecords },
 ];

@@ -94,7 +94,7 @@ function makeDev(url: string, authToken: string): Dev {
   };
 }
 
-function makeApp(page: Page, dev: Dev): App {
+export function makeApp(page: Page, dev: Dev): App {
   const frames = () => page.locator("iframe[data-window]");
   return {
     async start(options = {}) {

@@ -151,7 +151,12 @@ export const guidance_addUserInfo = /* @__PURE__ */ built(
   "foundation/guidance_addUserInfo.page.ts",
 );
 export const payTest = /* @__PURE__ */ built("pages/sys/payTest", "支付测试", "foundation/payTest.page.ts");
-export const Template = /* @__PURE__ */ planned<BookId & { ftname: string }>("pages/sys/Template");
+/** A preface chapter's default text: `ftname` is "谱序", "谱论" or "谱例". */
+export const Template = /* @__PURE__ */ built<BookId & { ftname: string }>(
+  "pages/sys/Template",
+  "模板",
+  "chapters/Template.page.ts",
+);
 
 // ---- Accounts and user centre
 
@@ -163,16 +168,17 @@ export const forgetpsd = /* @__PURE__ */ built(
   "accounts/forgetpsd.page.ts",
 );
 export const useCenter = /* @__PURE__ */ planned("pages/user/useCenter - 2", "用户中心");
-export const vipDetail = /* @__PURE__ */ planned<{ Useracc: string; Username: string; Userhead_img: string }>(
+export const vipDetail = /* @__PURE__ */ built<{ Useracc: string; Username: string; Userhead_img: string }>(
   "pages/VIP/vipDetail",
   "Kinmere会员",
+  "accounts/vipDetail.page.ts",
 );
-export const vipOpened = /* @__PURE__ */ planned<{
+export const vipOpened = /* @__PURE__ */ built<{
   paymones: string;
   viporderNo: string;
   vippayurl: string;
   viptype: "VIP1" | "SVIP";
-}>("pages/VIP/vipOpened", "支付");
+}>("pages/VIP/vipOpened", "支付", "accounts/vipOpened.page.ts");
 export const personInfo = /* @__PURE__ */ planned("pages/familyServer/personInfo");
 
 // ---- Family tree books
@@ -210,9 +216,10 @@ export const familybook_revisefamilytreebook = /* @__PURE__ */ built<{ ftid?: Id
   "修改家谱",
   "treebook/familybook_revisefamilytreebook.page.ts",
 );
-export const myFamilyBook = /* @__PURE__ */ planned<BookId>(
+export const myFamilyBook = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/myFamilyBook",
   "家谱",
+  "treebook/myFamilyBook.page.ts",
 );
 export const familytreebook_content = /* @__PURE__ */ planned<BookId>(
   "pages/familyServer/familyTreebook/familytreebook_content",
@@ -221,22 +228,37 @@ export const familytreebook_content = /* @__PURE__ */ planned<BookId>(
 
 // ---- Book members and lineage
 
-export const lineagemember = /* @__PURE__ */ planned<{ familybookid: Id }>(
+export const lineagemember = /* @__PURE__ */ built<{ familybookid: Id }>(
   "pages/familyServer/familyTreebook/lineagemember",
   "世系表",
+  "members/lineagemember.page.ts",
 );
-export const addfamilymember = /* @__PURE__ */ planned<{
+export const addfamilymember = /* @__PURE__ */ built<{
   familybookid?: Id;
   a_member?: { [field: string]: ParamValue };
   b_relation?: "father" | "spouse" | "children";
   ftId?: Id;
   fmIdB?: Id;
-}>("pages/familyServer/familyTreebook/addfamilymember");
-export const familyBookMemberInfo = /* @__PURE__ */ planned<{ familybookid: Id; familyBookMemberId: Id }>(
-  "pages/familyServer/familyTreebook/familyBookMemberInfo",
+}>(
+  "pages/familyServer/familyTreebook/addfamilymember",
+  "家族成员详情信息",
+  "members/addfamilymember.page.ts",
 );
-export const familyBook_memberTree_v2 = /* @__PURE__ */ planned<BookId>(
+export const familyBookMemberInfo = /* @__PURE__ */ built<{ familybookid: Id; familyBookMemberId: Id }>(
+  "pages/familyServer/familyTreebook/familyBookMemberInfo",
+  "家族成员信息",
+  "members/familyBookMemberInfo.page.ts",
+);
+export const familyBook_memberTree_v2 = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2",
+  "世系图",
+  "members/chart/familyBook_memberTree_v2.page.ts",
+);
+/** The first tree chart screen; no screen opens it. */
+export const familyBook_memberTree = /* @__PURE__ */ built<BookId>(
+  "pages/familyServer/familyTreebook/familyBook_memberTree",
+  "世系图",
+  "members/chart/familyBook_memberTree.page.ts",
 );
 export const memberDetail = /* @__PURE__ */ planned<{ familybookuuid: Id }>(
   "pages/familyServer/familyTreebook/memberDetail",
@@ -247,35 +269,55 @@ export const revisefamilyMember = /* @__PURE__ */ planned<{ fmIdB: Id }>(
 
 // ---- Book chapters: the ten text-chapter editors, then the eight record chapters
 
-export const addchangeapu = /* @__PURE__ */ planned<BookId>(
+export const addchangeapu = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu",
+  "谱序",
+  "chapters/addchangeapu.page.ts",
 );
-export const addftview = /* @__PURE__ */ planned<BookId>(
+export const addftview = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addftview",
+  "谱论",
+  "chapters/addftview.page.ts",
 );
-export const addftcase = /* @__PURE__ */ planned<BookId>(
+export const addftcase = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addftcase",
+  "谱列",
+  "chapters/addftcase.page.ts",
 );
-export const addsurNameOrigin = /* @__PURE__ */ planned<BookId>(
+export const addsurNameOrigin = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addsurNameOrigin",
+  "姓氏源流",
+  "chapters/addsurNameOrigin.page.ts",
 );
-export const addgeneration = /* @__PURE__ */ planned<BookId>(
+export const addgeneration = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addgeneration",
+  "字辈",
+  "chapters/addgeneration.page.ts",
 );
-export const addcustom = /* @__PURE__ */ planned<BookId>(
+export const addcustom = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addcustom",
+  "家风",
+  "chapters/addcustom.page.ts",
 );
-export const addprecept = /* @__PURE__ */ planned<BookId>(
+export const addprecept = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addprecept",
+  "家训",
+  "chapters/addprecept.page.ts",
 );
-export const addrule = /* @__PURE__ */ planned<BookId>(
+export const addrule = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addrule",
+  "家规",
+  "chapters/addrule.page.ts",
 );
-export const addcustomRite = /* @__PURE__ */ planned<BookId>(
+export const addcustomRite = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addcustomRite",
+  "风俗礼仪",
+  "chapters/addcustomRite.page.ts",
 );
-export const adddocument = /* @__PURE__ */ planned<BookId>(
+export const adddocument = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/adddocument",
+  "文献、杂记",
+  "chapters/adddocument.page.ts",
 );
 
 // List and add screens take the book id as `ftid`; a details screen takes the record id so,
@@ -418,23 +460,40 @@ export const userInformation = /* @__PURE__ */ planned("pages/chat/userInformati
 export const index_v2 = /* @__PURE__ */ planned("pages/familyServer/index_v2", "家族");
 /** The older hub, which no screen opens. */
 export const familyServerIndex = /* @__PURE__ */ planned("pages/familyServer/index");
-export const fameIndex = /* @__PURE__ */ planned("pages/familyServer/fameIndex", "家族服务");
-
-export const searchFamilyGroup = /* @__PURE__ */ planned("pages/familyServer/familyGroup/searchFamilyGroup");
-export const Clansgroup = /* @__PURE__ */ planned<{ Groupuuid: string }>(
-  "pages/familyServer/familyGroup/Clansgroup",
+export const fameIndex = /* @__PURE__ */ built(
+  "pages/familyServer/fameIndex",
+  "家族服务",
+  "groups/fameIndex.page.ts",
 );
-export const createFamilyGroup = /* @__PURE__ */ planned("pages/familyServer/familyGroup/createFamilyGroup");
-export const familyGroupInfo = /* @__PURE__ */ planned(
+
+export const searchFamilyGroup = /* @__PURE__ */ built(
+  "pages/familyServer/familyGroup/searchFamilyGroup",
+  "查找家族",
+  "groups/searchFamilyGroup.page.ts",
+);
+export const Clansgroup = /* @__PURE__ */ built<{ Groupuuid: string }>(
+  "pages/familyServer/familyGroup/Clansgroup",
+  "家族",
+  "groups/Clansgroup.page.ts",
+);
+export const createFamilyGroup = /* @__PURE__ */ built(
+  "pages/familyServer/familyGroup/createFamilyGroup",
+  "创建家族",
+  "groups/createFamilyGroup.page.ts",
+);
+export const familyGroupInfo = /* @__PURE__ */ built(
   "pages/familyServer/familyGroup/familyGroupInfo",
   "家族",
+  "groups/familyGroupInfo.page.ts",
 );
-export const myFamilyGroup = /* @__PURE__ */ planned<ChatPartner & { chatRoomName?: string }>(
+export const myFamilyGroup = /* @__PURE__ */ built<ChatPartner & { chatRoomName?: string }>(
   "pages/familyServer/familyGroup/myFamilyGroup",
+  "家族",
+  "groups/myFamilyGroup.page.ts",
 );
 /** The group administration screen. */
 export const myFamilyGroup_1 = /* @__PURE__ */ planned("pages/familyServer/familyGroup/myFamilyGroup-1");
-export const familyMemberInfo = /* @__PURE__ */ planned<{
+export const familyMemberInfo = /* @__PURE__ */ built<{
   user_id: Id;
   sex?: string;
   userHeadImg?: string;
@@ -443,7 +502,7 @@ export const familyMemberInfo = /* @__PURE__ */ planned<{
   addr?: string;
   familyGroupId?: string;
   role?: ParamValue;
-}>("pages/familyServer/familyGroup/familyMemberInfo");
+}>("pages/familyServer/familyGroup/familyMemberInfo", "成员信息", "groups/familyMemberInfo.page.ts");
 export const Join_the_family_group = /* @__PURE__ */ planned<{ user_id: Id; GroupId: string }>(
   "pages/familyServer/familyGroup/Join_the_family_group",
   "家族成员用户信息",
@@ -621,4 +680,30 @@ export const screens: ScreenEntry[] = [
   mapmodel,
   map,
   mapMark,
+  vipDetail,
+  vipOpened,
+  fameIndex,
+  searchFamilyGroup,
+  Clansgroup,
+  createFamilyGroup,
+  familyGroupInfo,
+  myFamilyGroup,
+  familyMemberInfo,
+  addchangeapu,
+  addftview,
+  addftcase,
+  addsurNameOrigin,
+  addgeneration,
+  addcustom,
+  addprecept,
+  addrule,
+  addcustomRite,
+  adddocument,
+  Template,
+  myFamilyBook,
+  familyBook_memberTree_v2,
+  familyBook_memberTree,
+  lineagemember,
+  addfamilymember,
+  familyBookMemberInfo,
 ];

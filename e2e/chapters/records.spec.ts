@@ -334,6 +334,8 @@ test.describe("record lists", () => {
     await expect(app.alert()).toHaveCount(0);
     await app.top().locator("#Portrait_btn").click();
     await app.expectTop(K.portrait.add.page);
+    // back once the add screen is up (its back hook is what reloads the list)
+    await app.top().getByRole("button", { name: "保存" }).waitFor();
     await app.backKey();
     await app.expectTop(K.portrait.list.page);
     await expect.poll(async () => (await dev.log("api/getPortraits")).length).toBe(2);

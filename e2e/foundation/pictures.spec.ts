@@ -273,7 +273,9 @@ test.describe("the picture pipeline", () => {
     await app.top().locator(".picture-tile").first().getByRole("button", { name: "删除图片" }).click();
     await expect(app.top().locator("#count")).toHaveText("2");
 
-    // a second tap while the first save's upload is on its way sends nothing more
+    // a second tap while the first save's upload is on its way sends nothing more (the reply is
+    // held back, so the second tap surely comes while it is on its way)
+    await dev.fault("api/uploadFile", "delay", 1, 1500);
     const save = app.top().getByRole("button", { name: "保存" });
     await save.dispatchEvent("click");
     await save.dispatchEvent("click");

@@ -37,4 +37,11 @@ export const pictures: BuiltRoute<{ caller?: string; startYear?: number; time?: 
   title: "pictures",
 };
 
-export const testScreens: ScreenEntry[] = [probe, plain, nohook, gated, gated_alert, held, pictures];
+/** Opens the screen at `page` with `ftid` and reloads when it closes, as a book's main page does. */
+export const opener: BuiltRoute<{ page: string; ftid?: string }> = {
+  page: "__test/opener",
+  module: "../e2e/screens/opener.ts",
+  title: "opener",
+};
+
+export const testScreens: ScreenEntry[] = [probe, plain, nohook, gated, gated_alert, held, pictures, opener];

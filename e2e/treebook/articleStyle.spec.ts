@@ -625,6 +625,9 @@ test.describe("reading mode", () => {
     dev,
   }) => {
     await openReading(page, app);
+    // A mark on the reading mode's window object: a reload would take it away.
+    const reading = await (await app.topFrame().elementHandle())?.contentFrame();
+    await reading?.evaluate(() => ((window as unknown as Rec).__marked = true));
     await app.top().getByRole("button", { name: "编辑模式" }).click();
     await expect(app.windows()).toHaveCount(2);
     await editStore(dev, (s) => {
@@ -633,7 +636,7 @@ test.describe("reading mode", () => {
     await app.backKey();
     await expect(app.windows()).toHaveCount(1);
     await page.waitForTimeout(500);
-    expect(await dev.log("api/getFamilyTree")).toHaveLength(1);
+    expect(await reading?.evaluate(() => (window as unknown as Rec).__marked)).toBe(true);
     await expect(app.top().locator(".article-cover .fbc-char")).toHaveText([..."诸暨张氏宗谱"]);
   });
 

@@ -18,9 +18,12 @@ import type {
   FamilyGroup,
   FamilyMember,
   FamilyTree,
+  FamilyUser,
+  FtRecord,
   MapMark,
   MapMarkId,
   MemberId,
+  UserDetail,
   UserInfo,
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
@@ -92,6 +95,15 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
     { nickName: string } | { email: string } | { img: string } | { pwd: string; phoneCode: string },
     Nothing
   >;
+  /** the login travels as headers */
+  url_api_payOrder: Row<
+    { money: ""; orderNo: ""; type: 0; vipCode: "VIP1" | "SVIP"; num: string },
+    { orderNo: string; payUrl: string }
+  >;
+  url_api_searchOrder: Row<{ orderNo: string; isCheck: 2 }, { order: { state?: unknown } | null }>;
+  url_api_getUserVips: Row<Record<never, never>, { userVips: unknown }>;
+  /** `authToken` travels as a header */
+  url_public_getVips: Row<Record<never, never>, { vips: unknown[] }>;
   url_public_getAppVersion: Row<AppToken, { appVersion: Record<string, unknown> | null }>;
   url_public_getUseHelps: Row<
     AppToken & { title: string; likeName: Num; startTime: string; stopTime: string; page: Num; size: Num },
@@ -120,13 +132,31 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   >;
   // family groups
   url_api_getFamilyGroups: Row<
-    { type: Num; authToken?: string } & LoginFields,
+    /** the user's own groups; or a search by surname or by name, the login as headers */
+    | ({ type: 1; authToken?: string } & LoginFields)
+    | { type: 2; surName: string; isArea: 2 }
+    | { type: 2; name: string; isArea: 2 },
     { totalNum: number; familyGroups: FamilyGroup[] }
   >;
   url_api_getFamilyUsers: Row<
     { uuId: string; page: Num; size: Num } & LoginFields & AppToken,
-    { familyUsers: Rec[] }
+    { familyUsers: FamilyUser[] }
   >;
+  /** the login as headers */
+  url_api_getFamilyGroup: Row<{ uuId: string }, { familyGroup: FamilyGroup }>;
+  /** the create form, the login as headers */
+  url_api_saveOrUpdateFamilyGroup: Row<
+    { name: string; surName: string; nation: string; area: string; exp: string; joinType: 0; verifyType: 0 },
+    { familyGroups: FamilyGroup[] }
+  >;
+  /** joining a group found by search, the login as headers */
+  url_api_joinFamilyGroup: Row<{ uuId: string; applyType: 3; inviteUserId: "" }, Nothing>;
+  url_api_checkFamilyUser: Row<{ uuId: string } & LoginFields, Nothing>;
+  url_api_makeManager: Row<{ uuId: string } & LoginFields, Nothing>;
+  url_api_exitFamilyGroup: Row<{ uuId: string } & LoginFields, Nothing>;
+  /** 1 make a manager, 2 remove from the group, 3 approve and 4 reject an application */
+  url_api_managerFamilyUser: Row<{ fuId: Num; uuId: string; type: 1 | 2 | 3 | 4 } & LoginFields, Nothing>;
+  url_api_getUserDetail: Row<{ id: Num } & LoginFields, { userDetail: UserDetail }>;
   // tree books
   url_api_getFamilyTrees: Row<
     { page: Num; size: Num; authToken?: string } & LoginFields,
@@ -146,6 +176,11 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows {
   >;
   url_api_addUserFamilyTreeList: Row<{ id: BookId; type: 1 }, Nothing>;
   url_api_delUserFamilyTree: Row<{ id: BookId } & LoginFields, Nothing>;
+  /** a book's change log; the empty filters ask for all of it */
+  url_api_getFtRecords: Row<
+    { ftId: BookId; startTime: string; stopTime: string; page: string; size: string } & LoginFields,
+    { ftRecordNum: number; ftRecords: FtRecord[] }
+  >;
   url_api_getShareCode: Row<
     { shareIds: string; type: 1 | "2" } & LoginFields,
     { shareCode: string | number }

@@ -41,6 +41,38 @@ describe("sanitiser", () => {
   });
 });
 
+describe("attributes", () => {
+  it.each([
+    [
+      "an old font's own attributes",
+      '<font color="red" size="5" face="KaiTi">字</font>',
+      '<font color="red" size="5" face="KaiTi">字</font>',
+    ],
+    [
+      "a cell's spans and alignment",
+      '<table><tbody><tr><td colspan="2" rowspan="1" align="center">格</td></tr></tbody></table>',
+      '<table><tbody><tr><td colspan="2" rowspan="1" align="center">格</td></tr></tbody></table>',
+    ],
+    [
+      "a font's attributes on another element",
+      '<p color="red" size="7" face="x">段</p><span width="900">字</span>',
+      "<p>段</p><span>字</span>",
+    ],
+    [
+      "a picture's size on a block",
+      '<div width="4000" height="4000" align="right">块</div>',
+      '<div align="right">块</div>',
+    ],
+    [
+      "a link's address on a picture",
+      `<img src="${stored}" href="https://example.org/" colspan="3">`,
+      `<img src="${stored}">`,
+    ],
+  ])("keeps each element's own attributes only: %s", (_what, html, out) => {
+    expect(sanitizeRichText(html)).toBe(out);
+  });
+});
+
 describe("picture sources", () => {
   const src = (html: string) => {
     const div = document.createElement("div");

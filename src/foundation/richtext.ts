@@ -14,9 +14,7 @@ export function richTextBody(html: unknown): string {
 
 const EDITOR_TAGS = Object.keys(RICH_ELEMENTS);
 const EDITOR_ATTRS = ["style", ...new Set(Object.values(RICH_ELEMENTS).flat())];
-const ELEMENT_ATTRS = new Map<string, ReadonlySet<string>>(
-  Object.entries(RICH_ELEMENTS).map(([tag, attrs]) => [tag.toUpperCase(), new Set<string>(attrs)]),
-);
+const ELEMENT_ATTRS: Readonly<Record<string, readonly string[] | undefined>> = RICH_ELEMENTS;
 const EDITOR_STYLES = new Set(RICH_STYLES);
 const FUNCTIONS = new Set(STYLE_FUNCTIONS);
 
@@ -70,9 +68,9 @@ export function sanitizeRichText(html: string): string {
     hooked = true;
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
       // Each element keeps only its own attributes: a `size` means something on <font> alone.
-      const own = ELEMENT_ATTRS.get(node.tagName);
+      const own = ELEMENT_ATTRS[node.tagName.toLowerCase()];
       for (const name of node.getAttributeNames?.() ?? []) {
-        if (name !== "style" && !own?.has(name)) node.removeAttribute(name);
+        if (name !== "style" && !own?.includes(name)) node.removeAttribute(name);
       }
       if (node.tagName === "A") {
         node.removeAttribute("target");

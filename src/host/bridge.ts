@@ -150,6 +150,12 @@ export interface PositionApi {
   current(done: (result: PositionResult) => void): void;
 }
 
+/** The WeChat in-app browser's bridge: ready once it reports so, then takes operations. */
+export interface WeixinBridgeApi {
+  ready(done: () => void): void;
+  invoke(operation: string, args: Readonly<Record<string, ParamValue>>): void;
+}
+
 export interface ShellApi {
   dialogs: DialogApi;
   windows: WindowApi;
@@ -161,6 +167,8 @@ export interface ShellApi {
   installer?: InstallApi;
   /** absent where the phone cannot locate itself */
   position?: PositionApi;
+  /** absent outside the WeChat in-app browser */
+  weixin?: WeixinBridgeApi;
   media: MediaApi;
 }
 

@@ -83,6 +83,14 @@ const DivBlock = SchemaNode.create({
   renderHTML: ({ HTMLAttributes }) => ["div", HTMLAttributes, 0],
 });
 
+const Link = Mark.create({
+  name: "link",
+  inclusive: false,
+  addAttributes: () => ({ href: { default: null }, title: { default: null } }),
+  parseHTML: () => [{ tag: "a" }],
+  renderHTML: ({ HTMLAttributes }) => ["a", HTMLAttributes, 0],
+});
+
 const Subscript = Mark.create({
   name: "subscript",
   excludes: "superscript",
@@ -159,16 +167,10 @@ const KIT_BLOCK_STYLES = new Set(["text-align", "line-height"]);
 // Every editor reads pictures; only the button to add one depends on the caller.
 function extensions() {
   return [
-    StarterKit.configure({
-      trailingNode: false,
-      // Links come only from the bodies as they were written, never from typing or pasting.
-      link: {
-        autolink: false,
-        linkOnPaste: false,
-        openOnClick: false,
-        HTMLAttributes: { target: null, rel: null, class: null },
-      },
-    }),
+    // Links come only from the bodies as they were written (the kit's own link makes them from
+    // typed and pasted addresses too, and weighs thirty times as much).
+    StarterKit.configure({ trailingNode: false, link: false }),
+    Link,
     // A span is a run of styled text only when it sets a style of text; one that only makes its
     // text bold or italic is that mark alone. Nested spans were merged before (placeStyles).
     TextStyle.extend({
@@ -436,8 +438,8 @@ const ICONS = {
   right: ["M4 5h16", "M10 10h10", "M4 15h16", "M10 20h10"],
   justify: ["M4 5h16", "M4 10h16", "M4 15h16", "M4 20h16"],
   picture: ["M4 5h16v14H4z", "M4 16l5-5 4 4 3-3 4 4", "M15.5 9.5h.01"],
-  undo: ["M9 7L4 12l5 5", "M4 12h10a6 6 0 0 1 0 12h-2"],
-  redo: ["M15 7l5 5-5 5", "M20 12H10a6 6 0 0 0 0 12h2"],
+  undo: ["M9 14L4 9l5-5", "M4 9h10.5a5.5 5.5 0 0 1 0 11H11"],
+  redo: ["M15 14l5-5-5-5", "M20 9H9.5a5.5 5.5 0 0 0 0 11H13"],
 };
 
 /** The font sizes offered, in px; the first choice takes the size off again. */

@@ -130,3 +130,32 @@ export const mapMarkSaveFields = [
   "mapPic",
 ] as const;
 export type MapMarkSaveField = (typeof mapMarkSaveFields)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Book change log
+
+/** The book fields a change record compares, in the order its rows follow them. */
+export const bookLogFields = ["ftName", "ftSort", "ftView", "ftCase", "custom", "precept", "rule"] as const;
+export type BookLogField = (typeof bookLogFields)[number];
+
+/** The member fields a change record compares, in order; only the first that differs counts. */
+export const memberLogFields = [
+  "surName",
+  "firstName",
+  "generation",
+  "nameUsed",
+  "gender",
+  "nation",
+  "birthDay",
+  "dieDay",
+  "addr",
+  "exp",
+  "ranking",
+  "pic",
+] as const;
+export type MemberLogField = (typeof memberLogFields)[number];
+
+/** What a change record is about: 1 the book, 2 a member, 3 a portrait, 4 an honour, 5 an inscription. */
+export const ftRecordTypes = { book: 1, member: 2, portrait: 3, enRongLu: 4, inscription: 5 } as const;
+/** The kind of a change: 0 added, 1 modified, 2 deleted. */
+export const ftCtrlTypes = { added: 0, modified: 1, deleted: 2 } as const;

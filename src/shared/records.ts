@@ -1,6 +1,6 @@
 // The records as the server's replies carry them. Types only, so that the request table of the
 // foundation, the subsystems and the tests share them without importing each other.
-import type { TextChapterKey } from "./forms";
+import type { BookLogField, MemberLogField, TextChapterKey } from "./forms";
 
 // ---------------------------------------------------------------------------------------------
 // The account, the identity and the family group
@@ -54,6 +54,35 @@ export interface FamilyGroup {
   createTime?: string | null;
   /** 1 when the user has joined */
   isJoin?: number | string | null;
+  [key: string]: unknown;
+}
+
+/** An entry of `familyUsers`: one member of a group. */
+export interface FamilyUser {
+  userId?: string | number;
+  /** the account nickname */
+  userNickName?: string | null;
+  /** the nickname within the group */
+  nickName?: string | null;
+  fullName?: string | null;
+  /** 1 or "1" male, 2 or "2" female */
+  gender?: string | number | null;
+  /** stored path of the head image */
+  userImg?: string | null;
+  addr?: string | null;
+  /** 1 for a manager */
+  role?: string | number | null;
+  [key: string]: unknown;
+}
+
+/** `userDetail` of `api/getUserDetail`: another user as a group sees them. */
+export interface UserDetail {
+  userNickName?: string | null;
+  /** stored path of the head image */
+  img?: string | null;
+  /** the user's account */
+  userAcc?: string | null;
+  userInfo?: { surName?: string | null; firstName?: string | null } | null;
   [key: string]: unknown;
 }
 
@@ -214,5 +243,49 @@ export interface MapMark {
   createTime?: string | null;
   /** "yyyy-mm-dd…" */
   updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Book change log
+
+/** A value a change record's copy holds; null or absent where the record had none. */
+type LogValue = string | number | null | undefined;
+
+/** The book as a change record copies it. */
+export interface BookLogCopy extends Partial<Record<BookLogField, LogValue>> {
+  id?: BookId | null;
+  updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** A member as a change record copies it. */
+export interface MemberLogCopy extends Partial<Record<MemberLogField, LogValue>> {
+  id?: MemberId | null;
+  updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** A portrait-eulogy record as a change record copies it. */
+export interface PortraitLogCopy {
+  /** the eulogy, editor HTML */
+  content?: string | null;
+  createTime?: string | null;
+  [key: string]: unknown;
+}
+
+/** An entry of `ftRecords`: who changed what of a book, with the copies from before and after. */
+export interface FtRecord {
+  /** 1 the book, 2 a member, 3 a portrait eulogy; 4, 5 and others are not shown */
+  type?: number | string | null;
+  /** 0 added, 1 modified, 2 deleted */
+  ctrlType?: number | string | null;
+  userName?: string | null;
+  ftRecordBe?: BookLogCopy | null;
+  ftRecordAf?: BookLogCopy | null;
+  fmRecordBe?: MemberLogCopy | null;
+  fmRecordAf?: MemberLogCopy | null;
+  portraitBe?: PortraitLogCopy | null;
+  portraitAf?: PortraitLogCopy | null;
   [key: string]: unknown;
 }

@@ -9,6 +9,7 @@ import { createMedia } from "./media";
 import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
 import { createPosition } from "./position";
+import { createWeixinBridge, type WeixinCall } from "./weixin";
 import { createWindowStack, type WindowStack } from "./windows";
 
 declare global {
@@ -17,6 +18,7 @@ declare global {
     kinmereShellTesting?: Pick<WindowStack, "consoleLines" | "top" | "all" | "backKey"> & {
       payments: () => PaymentRecord[];
       downloadedFiles: () => string[];
+      weixinCalls: () => WeixinCall[];
     };
   }
 }
@@ -98,6 +100,7 @@ async function main(): Promise<void> {
   const windows = createWindowStack(screen, await knownPages(), { pageGone: (id) => holds.forget(id) });
   const payment = createPayment(dialogs);
   const installer = createInstaller(__KINMERE_SETTINGS__.appid);
+  const weixin = createWeixinBridge();
   const api: ShellApi = {
     dialogs,
     windows,
@@ -107,6 +110,7 @@ async function main(): Promise<void> {
     downloads: installer,
     installer,
     position: createPosition(),
+    weixin,
     media: createMedia(layer, dialogs),
   };
   window.kinmereShell = api;
@@ -117,6 +121,7 @@ async function main(): Promise<void> {
     backKey: windows.backKey,
     payments: () => payment.requests,
     downloadedFiles: () => [...installer.files.keys()],
+    weixinCalls: () => weixin.calls,
   };
   document.getElementById("back-key")?.addEventListener("click", () => windows.backKey());
   const first = startParams(location.search);

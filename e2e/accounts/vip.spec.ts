@@ -1,0 +1,57 @@
+import * as routes from "../../src/screens";
+import { expect, test } from "../fixtures";
+
+const PARAMS = { Useracc: "13800138000", Username: "张三", Userhead_img: "" };
+
+test("a user orders five years of the super tier and pays through WeChat; the tier screen then shows the period", async ({
+  app,
+  dev,
+  page,
+}) => {
+  await app.start({ page: routes.vipDetail.page, params: PARAMS, storage: await app.loginStorage() });
+  const s = app.top();
+  await expect(s.locator(".vip-name")).toHaveText("张三");
+  await expect(s.locator(".vip-acc")).toHaveText("账号:13800138000");
+  // the super tier costs 20 a year on the demo server; a user without memberships has no period
+  await expect(s.getByRole("tab", { name: "超级会员SVIP" })).toBeVisible();
+  await expect(s.locator(".vip-validity")).toBeHidden();
+  const order = s.getByRole("button", { name: /^确认协议并支付/ });
+  await expect(order).toHaveText("确认协议并支付-年-0元");
+  await order.click();
+  await expect(app.alert()).toContainText("请阅读并勾选服务协议");
+  await app.alert().getByRole("button", { name: "确定" }).click();
+  await s.locator("#vip-agree").check();
+  await order.click();
+  await expect(app.alert()).toContainText("选择支付金额！");
+  await app.alert().getByRole("button", { name: "确定" }).click();
+
+  await s.getByRole("tab", { name: "超级会员SVIP" }).click();
+  await s.getByRole("button", { name: "五年 ￥100" }).click();
+  await expect(order).toHaveText("确认协议并支付5年SVIP100元");
+  await order.click();
+  await app.expectTop(routes.vipOpened.page);
+  const [sent] = await dev.log("api/payOrder");
+  expect(sent?.fields).toEqual({ money: "", orderNo: "", type: "0", vipCode: "SVIP", num: "5" });
+
+  const o = app.top();
+  await expect(o.locator(".pay-amount")).toHaveText("100");
+  await expect(o.getByText("特级会员")).toBeVisible();
+  const orderNo = (await o.locator(".pay-row").first().textContent())?.replace("订单号：", "") ?? "";
+  await o.getByRole("button", { name: "微信支付" }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.kinmereShellTesting?.weixinCalls() ?? []))
+    .toEqual([{ operation: "openUrl", args: { url: `weixin://wap/pay?prepayid=${orderNo}`, delay: 0 } }]);
+
+  // the provider reports the payment; the order screen sees it and goes back
+  const paid = await fetch(`${dev.url}/__dev/pay`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ orderNo }),
+  });
+  expect(paid.status).toBe(200);
+  await expect(app.alert()).toContainText("已支付", { timeout: 10_000 });
+  await app.expectTop(routes.vipDetail.page);
+  await expect(app.top().locator(".vip-validity")).toHaveText(
+    /^会员有效期:\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/,
+  );
+});

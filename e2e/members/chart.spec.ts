@@ -1,0 +1,467 @@
+import type { CDPSession, Frame, Page } from "@playwright/test";
+import { demo } from "../../devserver/demo";
+import type { DrawOp, SurfaceFrame, TextOp } from "../../src/host/canvas";
+import * as routes from "../../src/screens";
+import { type App, type Dev, expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
+
+const CHART = routes.familyBook_memberTree_v2.page;
+const FIRST_CHART = routes.familyBook_memberTree.page;
+const NOT_FOUND = "未检索到该成员！(请检查名字是否正确。)";
+const HIGHLIGHT = "rgb(190, 190, 190)";
+
+type Rec = Record<string, unknown>;
+type Store = Rec & { books: Rec[]; members: (Rec & { id: string; relation: Rec[] })[] };
+
+const BOOK = "e2e-chart-book";
+const EMPTY_BOOK = "e2e-chart-empty";
+const LINE = "元亨利贞仁义同智信忠";
+
+/**
+ * A book of a line of ten generations (the 7th named 张同) whose founder has twenty more sons, the
+ * fourth of whom has a son also named 张同.
+ */
+async function addBooks(dev: Dev): Promise<void> {
+  const store = (await dev.store()) as Store;
+  const time = "2025-01-01 08:00:00";
+  for (const [id, name] of [
+    [BOOK, "测试张氏宗谱"],
+    [EMPTY_BOOK, "测试空谱"],
+  ] as const) {
+    store.books.push({
+      id,
+      ftName: name,
+      ftExp: "",
+      surName: "张",
+      nation: "汉族",
+      addrArea: "",
+      createUserId: demo.userId,
+      createUserName: demo.nickName,
+      createTime: time,
+      updateTime: time,
+      holders: [{ userId: demo.userId, holdTime: time }],
+    });
+  }
+  const person = (id: string, g: number, firstName: string) => ({
+    id,
+    ftId: BOOK,
+    surName: "张",
+    firstName,
+    generation: "",
+    nameUsed: "",
+    gender: "1",
+    nation: "汉族",
+    ranking: "一",
+    birthDay: "",
+    lunCalBirthDay: "",
+    province: "",
+    city: "",
+    county: "",
+    addr: "",
+    exp: "",
+    pic: "",
+    isDie: "",
+    dieDay: "",
+    dieLunCalDay: "",
+    dieExp: "",
+    cemeteryAddr: "",
+    cemeteryLat: "",
+    cemeteryLng: "",
+    generationNum: 10000 + g,
+    relation: [] as Rec[],
+    createTime: time,
+    updateTime: time,
+  });
+  const child = (kid: ReturnType<typeof person>, father: ReturnType<typeof person>) => {
+    kid.relation.push({ relation: "子女", fmIdB: father.id });
+    father.relation.push({ relation: "子女", fmIdA: kid.id });
+  };
+  const line = [...LINE].map((c, g) => person(`line-${g}`, g, c));
+  line.forEach((m, g) => {
+    if (g > 0) child(m, line[g - 1]!);
+  });
+  const sons = Array.from({ length: 20 }, (_, j) => person(`son-${j}`, 1, `子${j}`));
+  for (const s of sons) child(s, line[0]!);
+  const dup = person("dup", 2, "同");
+  child(dup, sons[3]!);
+  store.members.push(...line, ...sons, dup);
+  await dev.setStore(store);
+}
+
+async function topFrame(page: Page): Promise<Frame> {
+  const el = await page.locator("iframe[data-window]").last().elementHandle();
+  const frame = await el?.contentFrame();
+  if (!frame) throw new Error("no window frame");
+  return frame;
+}
+
+const lastFrame = (f: Frame) => f.evaluate(() => window.kinmereSurfaceTesting?.frame() ?? null);
+const scales = (f: Frame) => f.evaluate(() => window.kinmereChartTesting?.scales() ?? null);
+
+/** The frame once something has been drawn. */
+async function drawn(f: Frame): Promise<SurfaceFrame> {
+  await expect.poll(async () => (await lastFrame(f))?.ops.length ?? 0).toBeGreaterThan(0);
+  return (await lastFrame(f)) as SurfaceFrame;
+}
+
+const texts = (ops: readonly DrawOp[]) => ops.filter((o): o is TextOp => o.k === "text");
+
+/** The root's name: the characters below "始" in its column. */
+function rootName(ops: readonly DrawOp[]): string {
+  const mark = texts(ops).find((o) => o.text === "始");
+  if (!mark) return "";
+  // the name's characters follow the mark's line and its 10 px gap, one line each
+  let name = "";
+  let y = mark.y + mark.h + 10;
+  for (;;) {
+    const ch = texts(ops).find((o) => o.x === mark.x && Math.abs(o.y - y) < 0.01);
+    if (!ch) return name;
+    name += ch.text;
+    y += ch.h;
+  }
+}
+
+async function openChart(page: Page, app: App, ftid: string = demo.bookId, at = CHART): Promise<Frame> {
+  const storage = await app.loginStorage();
+  await app.start({ page: at, params: { ftid }, storage });
+  await app.expectTop(at);
+  const f = await topFrame(page);
+  await f.waitForFunction(() => performance.getEntriesByName("kinmere:loaded").length > 0);
+  return f;
+}
+
+/** The chart area's inside in the shell page's coordinates, and in the window's page. */
+async function areaBox(page: Page, f: Frame) {
+  const frameBox = (await page.locator("iframe[data-window]").last().boundingBox())!;
+  const inner = await f.evaluate(() => {
+    const s = document.querySelector(".surface-scroller") as HTMLElement;
+    const a = document.getElementById("fmTreeDiv") as HTMLElement;
+    const r = s.getBoundingClientRect();
+    const ar = a.getBoundingClientRect();
+    return {
+      x: r.left,
+      y: r.top,
+      w: s.clientWidth,
+      h: s.clientHeight,
+      areaLeft: ar.left + window.scrollX,
+      areaTop: ar.top + window.scrollY,
+      outerW: a.offsetWidth,
+      outerH: a.offsetHeight,
+    };
+  });
+  return {
+    ...inner,
+    pageX: frameBox.x + inner.x,
+    pageY: frameBox.y + inner.y,
+    frameX: frameBox.x,
+    frameY: frameBox.y,
+  };
+}
+
+async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  points: [number, number][],
+) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
+  });
+}
+
+test.describe("tree chart", () => {
+  test("asks for the book's members once and draws the demo book's chart", async ({ page, app, dev }) => {
+    const f = await openChart(page, app);
+    const frame = await drawn(f);
+    const requests = await dev.log("api/getFamilyMembers");
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.fields).toEqual({ ftId: demo.bookId });
+    const storage = await app.storage();
+    expect(requests[0]!.headers).toMatchObject({
+      token: storage.token,
+      acc: storage.acc,
+      authtoken: dev.authToken,
+    });
+
+    const ops = frame.ops;
+    expect(rootName(ops)).toBe("张德元");
+    // the line from the founder down, the daughter with her mark, the wives in their husbands' boxes
+    const all = texts(ops)
+      .map((o) => o.text)
+      .join("");
+    for (const ch of "承志淑芬承兰家豪美玲家慧德华永康永乐") expect(all).toContain(ch);
+    // 张德安 has no recorded father and is not drawn
+    expect(all).not.toContain("安");
+    const marks = texts(ops)
+      .filter((o) => o.color === "rgb(139, 0, 0)")
+      .map((o) => o.text);
+    expect(marks.sort()).toEqual(["始", "女", "女", "女", "子", "子", "子", "子"].sort());
+    expect(texts(ops).filter((o) => o.text === "妻")).toHaveLength(3);
+    expect(ops.filter((o) => o.k === "line").length).toBeGreaterThan(5);
+    // fitted: the whole chart in the area, centred
+    const box = await areaBox(page, f);
+    const { initScale, nowScale } = (await scales(f))!;
+    expect(nowScale).toBe(initScale);
+    expect(frame.view.height * initScale).toBeLessThanOrEqual(box.outerH);
+    expect(frame.view.left).toBeCloseTo((box.outerW - 5 - frame.view.width * initScale) / 2, 5);
+    // the canvas is the area's size, not the chart's
+    expect([frame.canvasWidth, frame.canvasHeight]).toEqual([box.w, box.h]);
+  });
+
+  test("draws the names again in the shipped Kai face once its files arrive", async ({ page, app }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/www/fonts/kai/**", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const kaiLoaded = (f: Frame) =>
+      f.evaluate(() =>
+        [...document.fonts].some((x) => x.family.includes("Kinmere Kai") && x.status === "loaded"),
+      );
+    const f = await openChart(page, app);
+    await drawn(f);
+    // the sheet is in and the faces asked for, but none has arrived
+    await expect
+      .poll(() => f.evaluate(() => !!document.querySelector('link[data-display-font="kai"]')))
+      .toBe(true);
+    expect(await kaiLoaded(f)).toBe(false);
+    const before = (await lastFrame(f))!.count;
+    release();
+    await expect.poll(() => kaiLoaded(f)).toBe(true);
+    await expect.poll(async () => (await lastFrame(f))!.count).toBeGreaterThan(before);
+  });
+
+  test("pinching two trusted touches zooms about their centre, one step a move; one finger pans", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await addBooks(dev);
+    const f = await openChart(page, app, BOOK);
+    const before = await drawn(f);
+    const { initScale } = (await scales(f))!;
+    expect(initScale).toBeLessThan(1);
+    const box = await areaBox(page, f);
+    const scroll0 = { left: before.scrollLeft, top: before.scrollTop };
+    const cdp = await page.context().newCDPSession(page);
+    const cx = box.pageX + 150;
+    const cy = box.pageY + 200;
+    await touch(cdp, "touchStart", [
+      [cx - 40, cy],
+      [cx + 40, cy],
+    ]);
+    await touch(cdp, "touchMove", [
+      [cx - 60, cy],
+      [cx + 60, cy],
+    ]);
+    const step = initScale <= 0.25 ? 0.01 : initScale <= 0.4 ? 0.02 : 0.03;
+    await expect
+      .poll(async () => (await scales(f))!.nowScale)
+      .toBe(Math.round((initScale + step) * 1e6) / 1e6);
+    // the scroll moves with the centre: the window-page centre less the area's offsets, times the step
+    const W = before.view.width - 20;
+    const Ch = before.view.height;
+    const D = Math.max(Math.abs(W - Ch * initScale) * initScale, Math.abs(box.outerW - box.outerH));
+    const centreX = cx - box.frameX - (box.areaLeft + 1);
+    const centreY = cy - box.frameY - (box.areaTop + 1);
+    const wantLeft = Math.max(0, scroll0.left + centreX * step) + (D / 2 + 55) * step;
+    const wantTop = Math.max(0, scroll0.top + centreY * step) + (D / 2 + 55) * step;
+    await expect.poll(async () => (await lastFrame(f))!.view.scale).toBe((await scales(f))!.nowScale);
+    const after = (await lastFrame(f))!;
+    const range = await f.evaluate(() => {
+      const el = document.querySelector(".surface-scroller") as HTMLElement;
+      return { x: el.scrollWidth - el.clientWidth, y: el.scrollHeight - el.clientHeight };
+    });
+    const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max);
+    expect(wantLeft).toBeLessThan(range.x);
+    expect(Math.abs(after.scrollLeft - wantLeft)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.scrollTop - clamp(wantTop, range.y))).toBeLessThanOrEqual(1);
+    // the fingers closing: steps out, down to the fit and no further
+    for (const gap of [30, 20, 10]) {
+      await touch(cdp, "touchMove", [
+        [cx - gap, cy],
+        [cx + gap, cy],
+      ]);
+      await page.waitForTimeout(30);
+    }
+    await expect.poll(async () => (await scales(f))!.nowScale).toBe(initScale);
+    await touch(cdp, "touchEnd", []);
+
+    // one finger scrolls the area and redraws what comes into view
+    await f.evaluate(() => window.kinmereChartTesting?.zoom("1"));
+    const panFrom = (await lastFrame(f))!;
+    await touch(cdp, "touchStart", [[cx + 100, cy + 100]]);
+    for (let i = 1; i <= 8; i++) await touch(cdp, "touchMove", [[cx + 100 - i * 15, cy + 100 - i * 15]]);
+    await touch(cdp, "touchEnd", []);
+    await expect
+      .poll(async () => {
+        const fr = (await lastFrame(f))!;
+        return (
+          fr.scrollLeft + fr.scrollTop > panFrom.scrollLeft + panFrom.scrollTop && fr.count > panFrom.count
+        );
+      })
+      .toBe(true);
+    await cdp.detach();
+  });
+
+  test("search shows each match's window in turn, and the full chart again", async ({ page, app, dev }) => {
+    await addBooks(dev);
+    const f = await openChart(page, app, BOOK);
+    const full = await drawn(f);
+    const fullScale = (await scales(f))!.initScale;
+    expect(rootName(full.ops)).toBe("张元");
+    const top = app.top();
+    const counter = top.locator(".chart-counter");
+    await expect(counter).toBeHidden();
+
+    const lit = async () =>
+      (await lastFrame(f))!.ops.filter((o) => o.k === "rect" && o.fill === HIGHLIGHT).length;
+    const root = async () => rootName((await lastFrame(f))!.ops);
+
+    await top.getByLabel("姓名").fill("张同");
+    await top.getByRole("button", { name: "查询", exact: true }).click();
+    // the cousin in the 3rd generation first: the book's first seven generations
+    await expect.poll(lit).toBe(2);
+    expect(await root()).toBe("张元");
+    await expect(counter).toHaveText("1(当前)/2(共)");
+    const firstWindow = (await lastFrame(f))!;
+    expect(texts(firstWindow.ops).some((o) => o.text === "信")).toBe(false);
+
+    await top.getByRole("button", { name: "下一个" }).click();
+    // the line's 7th generation: rooted three generations above him, three below
+    await expect.poll(root).toBe("张贞");
+    expect(await lit()).toBe(2);
+    await expect(counter).toHaveText("2(当前)/2(共)");
+    const second = (await lastFrame(f))!;
+    expect(texts(second.ops).some((o) => o.text === "忠")).toBe(true);
+    expect(texts(second.ops).some((o) => o.text === "子")).toBe(true);
+
+    await top.getByRole("button", { name: "下一个" }).click();
+    await expect.poll(root).toBe("张元");
+    await expect(counter).toHaveText("1(当前)/2(共)");
+
+    // a surname alone finds nobody; the chart stays
+    await top.getByLabel("姓名").fill("张");
+    await top.getByRole("button", { name: "查询", exact: true }).click();
+    await expect(app.alert().locator(".dlg-message")).toHaveText(NOT_FOUND);
+    await app.alert().getByRole("button").click();
+    expect(await lit()).toBe(2);
+
+    await top.getByRole("button", { name: "重置查询" }).click();
+    await expect(top.getByLabel("姓名")).toHaveValue("");
+    await expect.poll(lit).toBe(0);
+    expect((await scales(f))!.initScale).toBe(fullScale);
+    await expect(counter).toHaveText("1(当前)/0(共)");
+    expect((await dev.log("api/getFamilyMembers")).length).toBe(1);
+  });
+
+  test("a tapped name writes its member to the log", async ({ page, app }) => {
+    const f = await openChart(page, app);
+    const frame = await drawn(f);
+    const box = await areaBox(page, f);
+    const de = texts(frame.ops).find((o) => o.text === "德" && o.tag !== undefined)!;
+    const v = frame.view;
+    const x = v.left + (de.x + de.w / 2) * v.scale - frame.scrollLeft;
+    const y = v.padTop + v.originY + (de.y + de.h / 2 - v.originY) * v.scale - frame.scrollTop;
+    await page.mouse.click(box.pageX + x, box.pageY + y);
+    const id = await app.topId();
+    await expect
+      .poll(async () => (await app.consoleOf(id)).some((l) => l.includes(demo.bookId) && l.includes("德元")))
+      .toBe(true);
+  });
+
+  test("going back tells the opener to reload", async ({ page, app }) => {
+    const storage = await app.loginStorage();
+    await app.start({ page: testRoutes.probe.page, storage });
+    const loadId = await app.top().locator("#load-id").textContent();
+    const probe = await app.topId();
+    await page.evaluate(
+      ([from, to, id]) => window.kinmereShell?.windows.open(from, to, { params: { ftid: id } }),
+      [probe, `/${CHART}`, demo.bookId] as const,
+    );
+    await app.expectTop(CHART);
+    await app.top().getByRole("button", { name: "返回" }).click();
+    await app.expectTop(testRoutes.probe.page);
+    await expect(app.top().locator("#load-id")).not.toHaveText(loadId ?? "");
+  });
+
+  test("a book without members says so, and a search reports nobody found", async ({ page, app, dev }) => {
+    await addBooks(dev);
+    const f = await openChart(page, app, EMPTY_BOOK);
+    await expect(app.top().getByText("本家谱暂无成员")).toBeVisible();
+    for (const button of ["查询", "重置查询"]) {
+      await app.top().getByRole("button", { name: button, exact: true }).click();
+      await expect(app.alert().locator(".dlg-message")).toHaveText(NOT_FOUND);
+      await app.alert().getByRole("button").click();
+    }
+    expect((await lastFrame(f))?.ops.length ?? 0).toBe(0);
+  });
+
+  test.describe("a failed member request", () => {
+    for (const [kind, logged] of [
+      ["http500", "http"],
+      ["drop", "network"],
+      ["code", '"code":1'],
+    ] as const) {
+      test(`(${kind}) is logged and leaves the area empty, without uncaught errors`, async ({
+        page,
+        app,
+        dev,
+      }) => {
+        await dev.fault("api/getFamilyMembers", kind);
+        const f = await openChart(page, app);
+        const id = await app.topId();
+        await expect.poll(async () => (await app.consoleOf(id)).some((l) => l.includes(logged))).toBe(true);
+        const lines = await app.consoleOf(id);
+        expect(lines.filter((l) => /Uncaught|页面脚本错误/.test(l))).toEqual([]);
+        expect((await lastFrame(f))?.ops.length ?? 0).toBe(0);
+        await expect(app.top().getByText("本家谱暂无成员")).toBeHidden();
+      });
+    }
+
+    test("is not sent without a book id or a login", async ({ app, dev }) => {
+      await app.start({ page: CHART, params: { ftid: demo.bookId } });
+      await app.expectTop(CHART);
+      await app.start({ page: CHART, storage: await app.loginStorage() });
+      await app.expectTop(CHART);
+      await expect(app.top().locator("#fmTreeDiv")).toBeVisible();
+      expect(await dev.log("api/getFamilyMembers")).toEqual([]);
+    });
+  });
+
+  test.describe("on a screen of three device pixels to a pixel", () => {
+    test.use({ deviceScaleFactor: 3 });
+    test("the canvas has a device pixel for each of them", async ({ page, app }) => {
+      const f = await openChart(page, app);
+      const frame = await drawn(f);
+      const box = await areaBox(page, f);
+      expect(frame.pixelRatio).toBe(3);
+      expect([frame.canvasWidth, frame.canvasHeight]).toEqual([box.w * 3, box.h * 3]);
+    });
+  });
+});
+
+test.describe("first tree chart", () => {
+  test("steps the scale by its buttons, marks members in magenta and names nothing on a tap", async ({
+    page,
+    app,
+  }) => {
+    const f = await openChart(page, app, demo.bookId, FIRST_CHART);
+    const frame = await drawn(f);
+    await expect(app.top().getByRole("search")).toHaveCount(0);
+    const marks = texts(frame.ops).filter((o) => o.color === "rgb(255, 0, 255)");
+    // codes are not rewritten: the daughters stored with the code 2 are marked 子, the wives 配
+    expect(marks.map((o) => o.text).sort()).toEqual(["始", "女", "子", "子", "子", "子", "子", "子"].sort());
+    expect(texts(frame.ops).filter((o) => o.text === "配")).toHaveLength(3);
+    expect(texts(frame.ops).some((o) => o.tag !== undefined)).toBe(false);
+    const { initScale } = (await scales(f))!;
+    await app.top().getByRole("button", { name: "放大" }).click();
+    await expect.poll(async () => (await lastFrame(f))!.view.scale).toBeCloseTo(initScale + 0.1, 10);
+    await app.top().getByRole("button", { name: "缩小" }).click();
+    await app.top().getByRole("button", { name: "缩小" }).click();
+    await expect.poll(async () => (await lastFrame(f))!.view.scale).toBeCloseTo(initScale - 0.1, 10);
+  });
+});

@@ -1,0 +1,89 @@
+// What the member screens' browser tests share: an empty book of the demo user, the pickers,
+// and the screens' pages.
+import type { FrameLocator, Page } from "@playwright/test";
+import { demo } from "../../devserver/demo";
+import * as routes from "../../src/screens";
+import { type App, type Dev, expect } from "../fixtures";
+
+export const LINEAGE = routes.lineagemember.page;
+export const ADD = routes.addfamilymember.page;
+export const INFO = routes.familyBookMemberInfo.page;
+
+export const EMPTY_BOOK = "e2e-empty-book";
+
+type Rec = Record<string, unknown>;
+
+/** Puts a book without members on the demo user's shelf (before the login: the store is replaced). */
+export async function withEmptyBook(dev: Dev): Promise<void> {
+  const store = (await dev.store()) as Rec & { books: Rec[] };
+  const time = "2025-01-01 08:00:00";
+  store.books.push({
+    id: EMPTY_BOOK,
+    ftName: "诸暨何氏宗谱",
+    ftExp: "",
+    surName: "何",
+    nation: "汉族",
+    addrArea: "浙江省 绍兴市 诸暨市",
+    createUserId: demo.userId,
+    createUserName: demo.nickName,
+    createTime: time,
+    updateTime: time,
+    holders: [{ userId: demo.userId, holdTime: time }],
+  });
+  await dev.setStore(store);
+}
+
+/** Opens the lineage list of `book`, logged in as the demo user. */
+export async function openLineage(app: App, book: string = demo.bookId): Promise<FrameLocator> {
+  const storage = await app.loginStorage();
+  await app.start({ page: LINEAGE, params: { familybookid: book }, storage });
+  await app.expectTop(LINEAGE);
+  return app.top();
+}
+
+/** Taps the entries of the open picker, column by column, then "确定". */
+export async function tapPicker(page: Page, texts: string[]): Promise<void> {
+  const picker = page.getByRole("dialog");
+  const columns = picker.getByRole("listbox");
+  for (const [i, text] of texts.entries()) {
+    await columns.nth(i).getByRole("option", { name: text, exact: true }).tap();
+  }
+  await picker.getByRole("button", { name: "确定" }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Picks `text` through the choice button `#id` of the top window. */
+export async function choose(page: Page, top: FrameLocator, id: string, text: string): Promise<void> {
+  await top.locator(`#${id}`).click();
+  await tapPicker(page, [text]);
+  await expect(top.locator(`#${id}`)).toHaveText(text);
+}
+
+/** Confirms the alert, which must read `message`. */
+export async function confirmAlert(app: App, message: string): Promise<void> {
+  await expect(app.alert().locator(".dlg-message")).toHaveText(message);
+  await app.alert().getByRole("button").first().click();
+  await expect(app.alert()).toHaveCount(0);
+}
+
+/** A member's name in the lineage list. */
+export function listed(top: FrameLocator, name: string) {
+  return top.locator(".lm", { has: top.locator(".lm-name", { hasText: new RegExp(`^${name}$`) }) });
+}
+
+/** The names of one generation row, each with its tag and gender (or "" under a spouse). */
+export async function generationRows(top: FrameLocator): Promise<[string, string[]][]> {
+  const rows = top.locator(".gen-row");
+  const out: [string, string[]][] = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i);
+    const cells = await row.locator(".lm").evaluateAll((els) =>
+      els.map((e) => {
+        const t = (s: string) => e.querySelector(s)?.textContent ?? "";
+        return `${t(".lm-name")} ${t(".lm-tag")} ${t(".lm-gender")}`.trim();
+      }),
+    );
+    out.push([(await row.locator(".gen-ordinal").textContent()) ?? "", cells]);
+  }
+  return out;
+}

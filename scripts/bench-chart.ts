@@ -1,0 +1,437 @@
+// The tree chart's figures for `npm run bench`, each against a floor measured in the same run:
+// the layout of a generated 10,000-member book against d3-hierarchy's tree() on the same parent
+// links (in Node); opening the chart of that book to its first frame against drawing the same
+// visible boxes on a bare canvas; one pinch step at 2,000 members against a bare canvas redraw of
+// the same visible boxes; the canvas memory at 10,000 members against 100.
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { stratify, tree } from "d3-hierarchy";
+import { demo } from "../devserver/demo";
+import type { DevStore, MemberRecord } from "../devserver/store";
+import type { DrawOp, SurfaceFrame } from "../src/host/canvas";
+import { countFamilyWidth, groupMembers } from "../src/members/chart/grouping";
+import { layoutChart } from "../src/members/chart/layout";
+import { CHART_SETTINGS, normaliseSettings } from "../src/members/chart/settings";
+import type { FamilyMember } from "../src/members/familyMember";
+
+const CHART = "pages/familyServer/familyTreebook/familyBook_memberTree_v2";
+/** The chart's face, as the shared stylesheet names it. */
+const FAMILY = '"Kinmere Kai", "STKaiti", "KaiTi", serif';
+const LAYOUT_GOAL = 2;
+const OPEN_GOAL = 3;
+const PINCH_GOAL = 2;
+
+export interface ChartBenchContext {
+  page: Page;
+  base: string;
+  outDir: string;
+  runs: number;
+  median(xs: number[]): number;
+  goalLine(what: string, ms: number, floor: number, goal: number): string;
+  verdict(ok: boolean): string;
+  /** logs the demo user in again after the store was replaced */
+  relogin(): Promise<void>;
+  /** the development app token, which the chart's member request carries */
+  authToken: string;
+}
+
+const GIVEN = "德承家永忠厚继书香文明礼义仁智信和睦孝友勤俭耕读传世泽长";
+/** sons per man, taken in turn: about 2.5 on average, some without sons */
+const SONS = [3, 2, 4, 1, 3, 0, 2, 5, 1, 3, 2, 0, 4, 2, 3];
+
+/**
+ * A book of `size` members: men generation by generation, each with a wife, the sons of each man
+ * taken in turn from a fixed pattern; relations written from both ends as the server writes them.
+ */
+export function generatedBook(ftId: string, size: number): MemberRecord[] {
+  const time = "2025-01-01 08:00:00";
+  const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord => ({
+    id,
+    ftId,
+    surName: "张",
+    firstName: "",
+    generation: "",
+    nameUsed: "",
+    gender: "1",
+    nation: "汉族",
+    ranking: "一",
+    birthDay: "",
+    lunCalBirthDay: "",
+    province: "",
+    city: "",
+    county: "",
+    addr: "",
+    exp: "",
+    pic: "",
+    isDie: "",
+    dieDay: "",
+    dieLunCalDay: "",
+    dieExp: "",
+    cemeteryAddr: "",
+    cemeteryLat: "",
+    cemeteryLng: "",
+    generationNum,
+    relation: [],
+    createTime: time,
+    updateTime: time,
+    ...fields,
+  });
+  const members: MemberRecord[] = [];
+  const men = Math.max(1, Math.floor(size / 2));
+  const queue: MemberRecord[] = [];
+  let made = 0;
+  let turn = 0;
+  const man = (father: MemberRecord | null): MemberRecord => {
+    const n = made++;
+    const g = father ? father.generationNum + 1 : 10000;
+    const m = person(`${ftId}-m${n}`, g, {
+      firstName:
+        (GIVEN[n % GIVEN.length] ?? "德") + (GIVEN[Math.floor(n / GIVEN.length) % GIVEN.length] ?? "元"),
+    });
+    if (father) {
+      m.relation.push({ relation: "子女", fmIdB: father.id });
+      father.relation.push({ relation: "子女", fmIdA: m.id });
+    }
+    if (members.length + 2 <= size) {
+      const wife = person(`${ftId}-w${n}`, g, { surName: "王", firstName: "氏", gender: "2" });
+      m.relation.push({ relation: "配偶", fmIdA: wife.id });
+      wife.relation.push({ relation: "配偶", fmIdB: m.id });
+      members.push(m, wife);
+    } else members.push(m);
+    queue.push(m);
+    return m;
+  };
+  man(null);
+  for (let q = 0; q < queue.length && made < men; q++) {
+    const father = queue[q] as MemberRecord;
+    const sons = SONS[turn++ % SONS.length] as number;
+    for (let i = 0; i < sons && made < men; i++) man(father);
+  }
+  return members;
+}
+
+/** The father link of a record as the floor reads it: none for a spouse who married in. */
+function fatherLink(m: FamilyMember): { id: string; parentId: string | null } | null {
+  let parentId: string | null = null;
+  for (const e of m.relation ?? []) {
+    if (e.relation === "配偶" && e.fmIdB !== undefined) return null;
+    if (e.relation === "子女" && e.fmIdB !== undefined) parentId = String(e.fmIdB);
+    else if (e.relation === "父亲" && e.fmIdA !== undefined) parentId = String(e.fmIdA);
+  }
+  return { id: String(m.id), parentId };
+}
+
+/**
+ * The layout from the book's records to every box's place, against d3-hierarchy from the same
+ * records: their father links read, stratify() and tree(). Run in turns.
+ */
+function layoutFigure(ctx: ChartBenchContext): void {
+  const members = generatedBook("bench-layout", 10_000) as unknown as FamilyMember[];
+  const settings = normaliseSettings(CHART_SETTINGS, () => ({ width: 16, height: 24 }));
+  const links = members.map(fatherLink).filter((l) => l !== null);
+  const ours = () => {
+    const t0 = performance.now();
+    const layout = layoutChart(countFamilyWidth(groupMembers(members), settings), settings);
+    const t = performance.now() - t0;
+    if (layout.boxes.length !== links.length)
+      throw new Error(`laid out ${layout.boxes.length} of ${links.length}`);
+    return t;
+  };
+  const d3 = (readLinks: boolean) => {
+    const t0 = performance.now();
+    const data = readLinks ? members.map(fatherLink).filter((l) => l !== null) : links;
+    const root = stratify<{ id: string; parentId: string | null }>()(data);
+    tree<{ id: string; parentId: string | null }>().nodeSize([66, 150])(root);
+    return performance.now() - t0;
+  };
+  for (let i = 0; i < 10; i++) {
+    ours();
+    d3(true);
+  }
+  const xs: number[] = [];
+  const fs: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < ctx.runs * 4; i++) {
+    fs.push(d3(true));
+    xs.push(ours());
+    bare.push(d3(false));
+  }
+  console.log(
+    `floor: d3-hierarchy on the same ${links.length} father links, read from the records, stratify() and tree() ` +
+      `(on links read beforehand: ${ctx.median(bare).toFixed(1)} ms)`,
+  );
+  console.log(
+    ctx.goalLine(
+      `chart layout of ${members.length} members, every box placed`,
+      ctx.median(xs),
+      ctx.median(fs),
+      LAYOUT_GOAL,
+    ),
+  );
+}
+
+/** A bare page whose script draws `ops` as the chart's frame does, on a canvas of that size. */
+function barePage(frame: SurfaceFrame): string {
+  const v = frame.view;
+  const data = JSON.stringify({
+    ops: frame.ops,
+    family: FAMILY,
+    w: frame.canvasWidth,
+    h: frame.canvasHeight,
+    dpr: frame.pixelRatio,
+    s: v.scale,
+    x: v.left - frame.scrollLeft,
+    y: v.padTop + v.originY * (1 - v.scale) - frame.scrollTop,
+  });
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body>
+<canvas id="c"></canvas><script>${BARE_DRAW}\nconst d=${data};const c=document.getElementById("c");c.width=d.w;c.height=d.h;
+c.style.width=(d.w/d.dpr)+"px";drawOps(c.getContext("2d",{alpha:false}),d);window.__drawn=true;</script></body></html>`;
+}
+
+/** Draws a frame's operations with plain canvas calls (no index, no view): the floor's work. */
+const BARE_DRAW = `function drawOps(ctx,d){ctx.setTransform(1,0,0,1,0,0);ctx.fillStyle="#fff";ctx.fillRect(0,0,d.w,d.h);
+ctx.setTransform(d.dpr*d.s,0,0,d.dpr*d.s,d.dpr*d.x,d.dpr*d.y);ctx.textAlign="center";ctx.textBaseline="middle";
+let font="";for(const o of d.ops){if(o.k==="text"){const f=(o.bold?"bold ":"")+o.size+"px "+d.family;if(f!==font){ctx.font=f;font=f;}ctx.fillStyle=o.color;
+ctx.fillText(o.text,o.x+o.w/2,o.y+o.h/2);}else{ctx.fillStyle=o.k==="rect"?o.fill:o.color;ctx.fillRect(o.x,o.y,o.w,o.h);}}}`;
+
+async function openChartDrawn(page: Page, ftid: string): Promise<{ ms: number; frame: SurfaceFrame | null }> {
+  return page.evaluate(
+    async ({ chart, ftid }) => {
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const t0 = performance.now();
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${chart}`, { params: { ftid } });
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      let drawn = null;
+      for (;;) {
+        const w = frame.contentWindow as (Window & typeof globalThis) | null;
+        const f = w?.kinmereSurfaceTesting?.frame();
+        if (w && f && f.ops.length > 0) {
+          await new Promise((r) => w.requestAnimationFrame(r));
+          drawn = f;
+          break;
+        }
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      const t = performance.now() - t0;
+      frame.remove();
+      return { ms: t, frame: drawn };
+    },
+    { chart: CHART, ftid },
+  );
+}
+
+async function openBareDrawn(page: Page, file: string): Promise<number> {
+  return page.evaluate(async (file) => {
+    const host = document.getElementById("screen") as HTMLElement;
+    const t0 = performance.now();
+    const frame = document.createElement("iframe");
+    frame.className = "window";
+    frame.src = `/www/${file}`;
+    host.append(frame);
+    for (;;) {
+      const w = frame.contentWindow as (Window & { __drawn?: boolean }) | null;
+      if (w?.__drawn) {
+        await new Promise((r) => w.requestAnimationFrame(r));
+        break;
+      }
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    const t = performance.now() - t0;
+    frame.remove();
+    return t;
+  }, file);
+}
+
+/** Opens the chart and keeps it open; gives its frame's window. */
+async function keepChartOpen(page: Page, ftid: string): Promise<string> {
+  return page.evaluate(
+    async ({ chart, ftid }) => {
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${chart}`, { params: { ftid } });
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      for (;;) {
+        const f = (frame.contentWindow as Window | null)?.kinmereSurfaceTesting?.frame();
+        if (f && f.ops.length > 0) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      return id;
+    },
+    { chart: CHART, ftid },
+  );
+}
+
+export async function benchChart(ctx: ChartBenchContext): Promise<void> {
+  layoutFigure(ctx);
+
+  const { page, base } = ctx;
+  const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+  const books: [string, number][] = [
+    ["bench-chart-10000", 10_000],
+    ["bench-chart-2000", 2_000],
+    ["bench-chart-100", 100],
+  ];
+  const time = "2025-01-01 08:00:00";
+  for (const [id, size] of books) {
+    store.books.push({
+      id,
+      ftName: `张氏宗谱${size}`,
+      ftExp: "",
+      surName: "张",
+      nation: "汉族",
+      addrArea: "",
+      createUserId: demo.userId,
+      createUserName: demo.nickName,
+      createTime: time,
+      updateTime: time,
+      holders: [{ userId: demo.userId, holdTime: time }],
+    });
+    store.members.push(...generatedBook(id, size));
+  }
+  await fetch(`${base}/__dev/store`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(store),
+  });
+  await ctx.relogin();
+
+  // Opening to the first frame, against the same visible operations drawn on a bare canvas.
+  const big = "bench-chart-10000";
+  let first: SurfaceFrame | null = null;
+  for (let i = 0; i < 3; i++) first = (await openChartDrawn(page, big)).frame;
+  if (!first) throw new Error("the chart drew nothing");
+  const bare = "__bench_chart_bare.html";
+  writeFileSync(join(ctx.outDir, bare), barePage(first));
+  try {
+    await pageFigures(ctx, first, bare);
+  } finally {
+    rmSync(join(ctx.outDir, bare), { force: true });
+  }
+}
+
+async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: string): Promise<void> {
+  const { page } = ctx;
+  const big = "bench-chart-10000";
+  for (let i = 0; i < 3; i++) await openBareDrawn(page, bare);
+  const xs: number[] = [];
+  const fs: number[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    fs.push(await openBareDrawn(page, bare));
+    xs.push((await openChartDrawn(page, big)).ms);
+  }
+  const boxes = first.ops.filter((o: DrawOp) => o.k === "rect").length;
+  console.log(
+    `floor: a bare page drawing the chart's first frame (${first.ops.length} operations, ${boxes} columns)`,
+  );
+  console.log(
+    ctx.goalLine(
+      "tree chart of 10,000 members to its first frame",
+      ctx.median(xs),
+      ctx.median(fs),
+      OPEN_GOAL,
+    ),
+  );
+  // What of that the member list alone takes: the same request from the page, answered and parsed.
+  const replies: number[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    replies.push(
+      await page.evaluate(
+        async ({ ftId, authToken }) => {
+          const t0 = performance.now();
+          const r = await fetch("/api/getFamilyMembers", {
+            method: "POST",
+            headers: {
+              "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8",
+              token: localStorage.getItem("token") ?? "",
+              acc: localStorage.getItem("acc") ?? "",
+              authToken,
+            },
+            body: new URLSearchParams({ ftId }).toString(),
+          });
+          const n = ((await r.json()) as { data?: { familyMembers?: unknown[] } }).data?.familyMembers
+            ?.length;
+          if (n !== 10_000) throw new Error(`the reply held ${n} members`);
+          return performance.now() - t0;
+        },
+        { ftId: big, authToken: ctx.authToken },
+      ),
+    );
+  }
+  console.log(
+    `  of which the member list of 10,000 records, fetched and parsed alone: ${ctx.median(replies).toFixed(1)} ms`,
+  );
+
+  // One pinch step at 2,000 members, against a bare canvas redraw of the same operations.
+  const id = await keepChartOpen(page, "bench-chart-2000");
+  const pinch = await page.evaluate(
+    async ({ id, runs, bareDraw }) => {
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      const w = frame.contentWindow as Window & typeof globalThis;
+      const chart = w.kinmereChartTesting;
+      const surface = w.kinmereSurfaceTesting;
+      if (!chart || !surface) throw new Error("no chart");
+      // zoom in a little first, so that steps in and out stay above the fit
+      for (let i = 0; i < 20; i++) chart.zoom("1");
+      chart.redraw();
+      const drawOps = new w.Function(`${bareDraw}; return drawOps;`)() as (
+        c: CanvasRenderingContext2D,
+        d: unknown,
+      ) => void;
+      const canvas = w.document.createElement("canvas");
+      const ctx2d = canvas.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
+      const steps: number[] = [];
+      const floors: number[] = [];
+      for (let i = 0; i < runs * 2; i++) {
+        const f = surface.frame();
+        if (!f) throw new Error("no frame");
+        canvas.width = f.canvasWidth;
+        canvas.height = f.canvasHeight;
+        const v = f.view;
+        const d = {
+          ops: f.ops,
+          family: getComputedStyle(w.document.documentElement).getPropertyValue("--font-kai"),
+          w: f.canvasWidth,
+          h: f.canvasHeight,
+          dpr: f.pixelRatio,
+          s: v.scale,
+          x: v.left - f.scrollLeft,
+          y: v.padTop + v.originY * (1 - v.scale) - f.scrollTop,
+        };
+        let t0 = performance.now();
+        drawOps(ctx2d, d);
+        floors.push(performance.now() - t0);
+        t0 = performance.now();
+        chart.zoom(i % 2 ? "0" : "1");
+        chart.redraw();
+        surface.frame();
+        steps.push(performance.now() - t0);
+      }
+      const f = surface.frame();
+      return { steps, floors, ops: f?.ops.length ?? 0 };
+    },
+    { id, runs: ctx.runs, bareDraw: BARE_DRAW },
+  );
+  console.log(`floor: a bare canvas drawing the same ${pinch.ops} operations`);
+  console.log(
+    ctx.goalLine(
+      "one pinch step of the chart of 2,000 members",
+      ctx.median(pinch.steps),
+      ctx.median(pinch.floors),
+      PINCH_GOAL,
+    ),
+  );
+
+  // The canvas takes the area's size whatever the book's.
+  const canvasBytes = async (ftid: string) => {
+    const f = (await openChartDrawn(page, ftid)).frame;
+    return f ? f.canvasWidth * f.canvasHeight * 4 : 0;
+  };
+  const large = await canvasBytes(big);
+  const small = await canvasBytes("bench-chart-100");
+  console.log(
+    `canvas memory: ${(large / 1024).toFixed(0)} KiB at 10,000 members, ${(small / 1024).toFixed(0)} KiB at 100 ` +
+      `(goal: the same): ${ctx.verdict(large === small && large > 0)}`,
+  );
+}

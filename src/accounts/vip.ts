@@ -1,0 +1,91 @@
+// Membership tiers and orders: the tiers as the tier screen shows them, the choice the order
+// button carries, and the order's fields.
+
+export type TierKey = "VIP" | "SVIP";
+export type OrderCode = "VIP1" | "SVIP";
+export const YEARS = [1, 2, 5] as const;
+export type Years = (typeof YEARS)[number];
+export const YEAR_LABELS: Record<Years, string> = { 1: "一年", 2: "二年", 5: "五年" };
+
+export interface Tier {
+  /** the tab's and the caption's text */
+  label: string;
+  /** the shown price of each box */
+  prices: Record<Years, number>;
+}
+
+/** What the screen shows before the tiers arrive. */
+export const PLACEHOLDER_TIERS: Record<TierKey, Tier & { caption: string }> = {
+  VIP: { label: "会员(VIP)", caption: "KinmereVIP", prices: { 1: 18, 2: 35, 5: 70 } },
+  SVIP: { label: "超级会员(SVIP)", caption: "KinmereSVIP", prices: { 1: 26, 2: 50, 5: 100 } },
+};
+
+const priceTimes = (perYear: number): Record<Years, number> => ({
+  1: perYear,
+  2: perYear * 2,
+  5: perYear * 5,
+});
+
+/**
+ * The two tiers of `public/getVips`: the member tier is the entry at position 1, the super tier
+ * the one at 0. A tier the reply lacks keeps its placeholder.
+ */
+export function readTiers(vips: unknown): Record<TierKey, Tier & { caption: string }> {
+  const list = Array.isArray(vips) ? vips : [];
+  const one = (entry: unknown, key: TierKey) => {
+    if (!entry || typeof entry !== "object") return PLACEHOLDER_TIERS[key];
+    const e = entry as { name?: unknown; code?: unknown; disMoney?: unknown };
+    const label = `${e.name ?? ""}${e.code ?? ""}`;
+    const money = typeof e.disMoney === "number" ? e.disMoney : Number(e.disMoney);
+    return {
+      label,
+      caption: label,
+      prices: Number.isFinite(money) ? priceTimes(money) : PLACEHOLDER_TIERS[key].prices,
+    };
+  };
+  return { VIP: one(list[1], "VIP"), SVIP: one(list[0], "SVIP") };
+}
+
+export interface Choice {
+  tier: TierKey;
+  years: Years;
+  amount: number;
+}
+
+/** The order button's text, for a choice or none yet. */
+export function orderButtonText(c: Choice | null): string {
+  return c ? `确认协议并支付${c.years}年${c.tier}${c.amount}元` : "确认协议并支付-年-0元";
+}
+
+export const orderCode = (tier: TierKey): OrderCode => (tier === "VIP" ? "VIP1" : "SVIP");
+
+/** `api/payOrder`'s fields, in order. */
+export function orderFields(c: Choice) {
+  return { money: "", orderNo: "", type: 0, vipCode: orderCode(c.tier), num: String(c.years) } as const;
+}
+
+/** What stops an order, in the button's order of checks, or null. */
+export function orderProblem(agreed: boolean, c: Choice | null): string | null {
+  if (!agreed) return "请阅读并勾选服务协议";
+  if (!c || c.amount === 0) return "选择支付金额！";
+  return null;
+}
+
+/**
+ * The membership's period for the validity row: the earliest start to the latest end among the
+ * records, "yyyy-mm-dd至yyyy-mm-dd"; "" when the records name no period.
+ */
+export function validityText(userVips: unknown): string {
+  const list = Array.isArray(userVips) ? userVips : [userVips];
+  const days = (k: "startTime" | "endTime") =>
+    list
+      .map((r) => (r && typeof r === "object" ? (r as Record<string, unknown>)[k] : undefined))
+      .filter((v): v is string => typeof v === "string" && v.length >= 10)
+      .map((v) => v.slice(0, 10))
+      .sort();
+  const start = days("startTime")[0];
+  const end = days("endTime").at(-1);
+  return start && end ? `${start}至${end}` : "";
+}
+
+export const LEVEL_TEXT: Record<OrderCode, string> = { VIP1: "一级会员", SVIP: "特级会员" };

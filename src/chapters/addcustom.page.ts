@@ -1,0 +1,5 @@
+// The 家风 editor.
+import * as routes from "../screens";
+import { startChapterEditor } from "./chapterEditor";
+
+startChapterEditor("custom", routes.addcustom);

@@ -1,0 +1,5 @@
+// The 家规 editor.
+import * as routes from "../screens";
+import { startChapterEditor } from "./chapterEditor";
+
+startChapterEditor("rule", routes.addrule);

@@ -1,0 +1,93 @@
+// An early card of the user's group that no screen opens: the cached group, and leaving it
+// after a confirmation. Its own load step takes the place of the shared one, so it opens no
+// chat connection.
+import "./css/groups.css";
+import { clear_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
+import { cache, KEY } from "../foundation/cache-store";
+import { h, titleBar } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
+import { alert, confirm } from "../host/dialogs";
+import { goBack } from "../host/webview";
+import { defaultLogoUrl } from "./familyGroup";
+import { exitFamilyGroup } from "./groupRequests";
+
+const surName = h("p", { class: "fg-card-surname" });
+const name = h("span");
+const area = h("span");
+const exp = h("p", { class: "fg-card-exp" });
+const userNum = h("span", { class: "row-note" });
+/** A leave is on its way; a second tap sends nothing. */
+let busy = false;
+
+function fill(): void {
+  surName.textContent = cache.get(KEY.family_group_surName) ?? "";
+  name.textContent = cache.get(KEY.family_group_name) ?? "";
+  area.textContent = cache.get(KEY.family_group_area) ?? "";
+  exp.textContent = cache.get(KEY.family_group_exp) ?? "";
+  userNum.textContent = cache.get(KEY.family_gourp_userNum) ?? "";
+}
+
+async function leave(): Promise<void> {
+  if (busy) return;
+  busy = true;
+  try {
+    const r = await exitFamilyGroup(cache.get(KEY.family_group_id) ?? "");
+    if (r.status === "ok") {
+      clear_localStorage_user_familyGroupInfo_data();
+      alert("退出成功！");
+      goBack();
+    } else if (r.status === "refused") alert("退出失败！");
+    else console.log("退出家族失败", r.message);
+  } finally {
+    busy = false;
+  }
+}
+
+function askToLeave(): void {
+  confirm(
+    "你确定要求退出家族吗？",
+    (i) => {
+      if (i === 1) void leave();
+    },
+    "退出确认",
+    ["取消", "确定"],
+  );
+}
+
+const row = (label: string, badge: HTMLElement | string) =>
+  h("li", null, h("div", { class: "row fg-info-row" }, h("span", { class: "row-title" }, label), badge));
+
+startScreen({
+  structureReady: () => {
+    document.body.classList.add("fg-body");
+    document.body.append(
+      titleBar("家族", () => goBack()),
+      h(
+        "main",
+        { class: "fg-card-page" },
+        h(
+          "section",
+          { class: "fg-card" },
+          h("img", { class: "fg-logo", src: defaultLogoUrl(), alt: "家族图腾", width: 64, height: 64 }),
+          h(
+            "div",
+            { class: "fg-card-head" },
+            surName,
+            h("p", null, "家族名称：", name),
+            h("p", null, "地区：", area),
+          ),
+        ),
+        exp,
+        h(
+          "ul",
+          { class: "list fg-info" },
+          row("家族成员", userNum),
+          row("家族管理员", h("span", { class: "row-note" }, "管理员名字")),
+          row("创建时间", h("span", { class: "row-note" }, "未公开")),
+        ),
+        h("button", { class: "fg-leave", type: "button", onclick: () => askToLeave() }, "退出家族"),
+      ),
+    );
+  },
+  loaded: fill,
+});

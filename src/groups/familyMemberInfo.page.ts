@@ -1,0 +1,171 @@
+// One member of the group: the member's details, making the member a manager, removing the
+// member from the group, and reporting the member. The server decides who may manage; the
+// screen shows its answer. Opened from the member list it knows the member's group and role;
+// opened from the chat room it knows the user id alone and manages in the cached group.
+import "./css/groups.css";
+import { cache, KEY } from "../foundation/cache-store";
+import { h, titleBar } from "../foundation/dom";
+import { makeHeadImgUrl } from "../foundation/files";
+import { startScreen } from "../foundation/frame";
+import { alert } from "../host/dialogs";
+import { goBack, type HostWindow, openWindow, reloadWindow } from "../host/webview";
+import * as routes from "../screens";
+import { defaultLogoUrl, isManager, text } from "./familyGroup";
+import {
+  getUserDetail,
+  MAKE_MANAGER,
+  managerFamilyUser,
+  NOT_A_MANAGER,
+  REMOVE_MEMBER,
+} from "./groupRequests";
+
+type Params = routes.ParamsOf<typeof routes.familyMemberInfo>;
+
+const FAILED = "请求失败！";
+
+/** The member as the opener described them; all but `user_id` only when opened from the list. */
+let member: {
+  user_id: string;
+  sex?: string;
+  userHeadImg?: string;
+  name?: string;
+  nickName?: string;
+  addr?: string;
+  familyGroupId: string;
+} = { user_id: "", familyGroupId: "" };
+/** A manager operation is on its way; a second tap sends nothing. */
+let busy = false;
+
+const headImg = h("img", { class: "fg-mi-img", src: defaultLogoUrl(), alt: "", width: 72, height: 72 });
+const nick = h("p", { class: "fg-mi-nick" });
+const account = h("span");
+const makeRow = h("li", { class: "row fg-mi-row" });
+const confirmMake = h(
+  "button",
+  { class: "btn fg-mi-confirm", type: "button", hidden: true },
+  "确定添加为管理员",
+);
+const removeRow = h("li", { class: "row fg-mi-row" });
+
+function present(v: unknown): string | undefined {
+  return v === null || v === undefined ? undefined : String(v);
+}
+
+/** `clickchecked`: the tick shows the confirm button, the untick hides it. */
+function clickchecked(box: HTMLInputElement): void {
+  confirmMake.hidden = !box.checked;
+}
+
+/** `Set_as_administrator`: one manager operation on this member. */
+async function Set_as_administrator(type: typeof MAKE_MANAGER | typeof REMOVE_MEMBER): Promise<void> {
+  if (busy) return;
+  busy = true;
+  try {
+    const r = await managerFamilyUser(member.user_id, member.familyGroupId, type);
+    if (r.status === "ok") {
+      alert("已成功");
+      reloadWindow();
+    } else if (r.status === "refused") {
+      alert(String(r.code) === String(NOT_A_MANAGER) ? "只有管理员才能执行此操作" : r.msg || FAILED);
+    } else alert(FAILED);
+  } finally {
+    busy = false;
+  }
+}
+
+function report(): void {
+  openWindow(routes.report, {
+    reportType: "user",
+    user_id: member.user_id,
+    sex: member.sex,
+    userHeadImg: member.userHeadImg,
+    name: member.name,
+    nickName: member.nickName,
+    addr: member.addr,
+  });
+}
+
+function draw(): void {
+  const box = h("input", { id: "fg-mi-check", type: "checkbox" });
+  box.addEventListener("change", () => clickchecked(box));
+  makeRow.append(h("label", { class: "row-title", for: "fg-mi-check" }, "设置为群管理员"), box);
+  confirmMake.addEventListener("click", () => void Set_as_administrator(MAKE_MANAGER));
+  removeRow.append(
+    h(
+      "button",
+      {
+        class: "btn btn-plain fg-mi-remove",
+        type: "button",
+        onclick: () => void Set_as_administrator(REMOVE_MEMBER),
+      },
+      "把此成员移除家族群",
+    ),
+  );
+  document.body.classList.add("fg-body");
+  document.body.append(
+    titleBar("成员信息", () => goBack()),
+    h(
+      "main",
+      { class: "fg-card-page" },
+      h(
+        "section",
+        { class: "fg-card fg-mi-head" },
+        headImg,
+        h("div", { class: "fg-card-head" }, nick, h("p", { class: "fg-mi-id" }, "ID：", account)),
+      ),
+      h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
+      h(
+        "ul",
+        { class: "list fg-info" },
+        makeRow,
+        h("li", { class: "fg-mi-confirm-row" }, confirmMake),
+        removeRow,
+        h(
+          "li",
+          null,
+          h("button", { class: "row fg-info-row", type: "button", onclick: () => report() }, "违规举报"),
+        ),
+      ),
+    ),
+  );
+}
+
+/** A manager is one already: no make-manager tick and no remove button. */
+function showAlreadyManager(): void {
+  makeRow.replaceChildren(h("span", { class: "fg-mi-already" }, "已是管理员"));
+  makeRow.classList.add("fg-mi-centred");
+  confirmMake.hidden = true;
+  removeRow.hidden = true;
+}
+
+async function load(win: HostWindow<Params>): Promise<void> {
+  const p = win.params;
+  const fromList = present(p.nickName) !== undefined && present(p.nickName) !== "";
+  member = fromList
+    ? {
+        user_id: text(p.user_id),
+        sex: present(p.sex),
+        userHeadImg: present(p.userHeadImg),
+        name: present(p.name),
+        nickName: present(p.nickName),
+        addr: present(p.addr),
+        familyGroupId: text(p.familyGroupId),
+      }
+    : { user_id: text(p.user_id), familyGroupId: cache.get(KEY.family_group_id) ?? "" };
+  if (fromList && isManager(p.role)) showAlreadyManager();
+  const r = await getUserDetail(member.user_id);
+  if (r.status === "failed") {
+    alert(FAILED);
+    return;
+  }
+  if (r.status !== "ok") return;
+  headImg.src = makeHeadImgUrl(r.value.img);
+  nick.textContent = text(r.value.userNickName);
+  account.textContent = text(r.value.userAcc);
+}
+
+startScreen<Params>({
+  route: routes.familyMemberInfo,
+  structureReady: draw,
+  hostReady: load,
+});

@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+// The host editor on its own: what goes in is cleaned first, pictures go in only once stored,
+// where the cursor was, and the toolbar acts on the selection.
+import type { Editor } from "@tiptap/core";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { alert } from "./dialogs";
+import { createRichEditor, type PictureOptions, type RichEditor } from "./richEditor";
+
+vi.mock("./dialogs", () => ({ alert: vi.fn() }));
+
+const clean = vi.fn((html: string) => html.replace(/ on\w+="[^"]*"/g, ""));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let area: HTMLTextAreaElement;
+let made: RichEditor[] = [];
+
+function make(picture?: Partial<PictureOptions>, value = ""): { ed: RichEditor; tiptap: Editor } {
+  area = document.createElement("textarea");
+  area.value = value;
+  document.body.append(area);
+  const ed = createRichEditor(area, {
+    height: 300,
+    clean,
+    picture: picture && {
+      upload: async () => null,
+      types: "gif,png,jpg,jpeg",
+      sizeLimitKb: 0,
+      typeMessage: "只能上传gif,png,jpg,jpeg格式的图片",
+      sizeMessage: "不能上传大于××KB的图片",
+      ...picture,
+    },
+  });
+  made.push(ed);
+  const dom = document.querySelector(".ProseMirror") as HTMLElement & { editor: Editor };
+  return { ed, tiptap: dom.editor };
+}
+
+function choose(file: File): void {
+  const input = document.querySelector<HTMLInputElement>('.rte-toolbar input[type="file"]');
+  if (!input) throw new Error("no picture input");
+  Object.defineProperty(input, "files", { value: [file], configurable: true });
+  input.dispatchEvent(new Event("change"));
+}
+
+const png = (name = "a.png", bytes = 10) => new File([new Uint8Array(bytes)], name, { type: "image/png" });
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.mocked(alert).mockClear();
+  clean.mockClear();
+});
+afterEach(() => {
+  for (const e of made) e.destroy();
+  made = [];
+  document.body.replaceChildren();
+});
+
+describe("the host editor", () => {
+  it("stands in for its text area at the height asked, and gives it back when destroyed", () => {
+    const { ed } = make(undefined, "<p>起初</p>");
+    expect(area.hidden).toBe(true);
+    expect(document.querySelector<HTMLElement>(".rte-content")?.style.height).toBe("300px");
+    expect(ed.getHtml()).toBe("<p>起初</p>");
+    ed.destroy();
+    made = [];
+    expect(document.querySelector(".rte")).toBeNull();
+    expect(area.hidden).toBe(false);
+  });
+
+  it("cleans every markup that goes in: the content set and the markup pasted", () => {
+    const { ed, tiptap } = make();
+    ed.setHtml('<p onclick="x()">设</p>');
+    expect(clean).toHaveBeenLastCalledWith('<p onclick="x()">设</p>');
+    tiptap.commands.focus("end");
+    // jsdom has no clipboard events; the editor only needs one to exist
+    vi.stubGlobal("ClipboardEvent", class extends Event {});
+    tiptap.view.pasteHTML('<p><img src="/public/readFile?filePath=a.png" onerror="x()">贴</p>');
+    expect(clean).toHaveBeenLastCalledWith(
+      '<p><img src="/public/readFile?filePath=a.png" onerror="x()">贴</p>',
+    );
+    expect(ed.getHtml()).toContain("贴");
+    expect(ed.getHtml()).not.toContain("onerror");
+  });
+
+  it("does not undo past content that was set", () => {
+    const { ed, tiptap } = make();
+    ed.setHtml("<p>已存</p>");
+    tiptap.commands.undo();
+    expect(ed.getHtml()).toBe("<p>已存</p>");
+  });
+
+  it("aligns and sizes the text under the cursor from its toolbar", () => {
+    const { ed, tiptap } = make();
+    ed.setHtml("<p>字</p>");
+    tiptap.commands.selectAll();
+    document.querySelector<HTMLButtonElement>('[aria-label="居中对齐"]')?.click();
+    const size = document.querySelector<HTMLSelectElement>('select[aria-label="字号"]') as HTMLSelectElement;
+    size.value = "24px";
+    size.dispatchEvent(new Event("change"));
+    expect(ed.getHtml()).toBe('<p style="text-align: center;"><span style="font-size: 24px;">字</span></p>');
+    expect(document.querySelector('[aria-label="居中对齐"]')?.getAttribute("aria-pressed")).toBe("true");
+    document.querySelector<HTMLButtonElement>('[aria-label="撤销"]')?.click();
+    expect(ed.getHtml()).toBe('<p style="text-align: center;">字</p>');
+  });
+
+  it("offers a picture only when asked", () => {
+    make();
+    expect(document.querySelector('[aria-label="插入图片"]')).toBeNull();
+  });
+});
+
+describe("pictures", () => {
+  it("refuses another type, and a size above a positive limit, without uploading", async () => {
+    const upload = vi.fn(async () => "/public/readFile?filePath=x.png");
+    make({ upload, sizeLimitKb: 1 });
+    for (const name of ["a.webp", "a.svg", "png", "a.png.exe"]) choose(new File(["x"], name));
+    choose(png("big.PNG", 2048));
+    await tick();
+    expect(vi.mocked(alert).mock.calls.map((c) => c[0])).toEqual([
+      ...Array(4).fill("只能上传gif,png,jpg,jpeg格式的图片"),
+      "不能上传大于1KB的图片",
+    ]);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it("takes any size when the limit is 0, and any case of an accepted extension", async () => {
+    const upload = vi.fn(async () => "/public/readFile?filePath=x.png");
+    const { ed } = make({ upload });
+    choose(png("HUGE.JPEG", 5 * 1024 * 1024));
+    await tick();
+    expect(upload).toHaveBeenCalledOnce();
+    expect(ed.getHtml()).toContain('<img src="/public/readFile?filePath=x.png">');
+  });
+
+  it("is put where the cursor was when it was chosen, even after writing on meanwhile", async () => {
+    const stored = deferred<string | null>();
+    const { ed, tiptap } = make({ upload: () => stored.promise });
+    ed.setHtml("<p>ab</p>");
+    tiptap.commands.setTextSelection(2); // between a and b
+    choose(png());
+    expect(ed.uploading()).toBe(true);
+    expect(document.querySelector(".rte-status")?.textContent).toBe("图片上传中…");
+    tiptap.commands.insertContentAt(1, "前");
+    stored.resolve("/public/readFile?filePath=p.png");
+    await tick();
+    expect(ed.uploading()).toBe(false);
+    expect(document.querySelector(".rte-status")?.textContent).toBe("");
+    expect(ed.getHtml()).toBe('<p>前a<img src="/public/readFile?filePath=p.png">b</p>');
+  });
+
+  it.each([
+    ["refused", () => Promise.resolve(null)],
+    ["failed", () => Promise.reject(new Error("offline"))],
+    ["gave no address", () => Promise.resolve("")],
+  ])("inserts nothing when the upload %s", async (_what, upload) => {
+    const { ed } = make({ upload });
+    ed.setHtml("<p>文</p>");
+    choose(png());
+    await tick();
+    await tick();
+    expect(ed.uploading()).toBe(false);
+    expect(ed.getHtml()).toBe("<p>文</p>");
+  });
+
+  it("counts every picture on its way", async () => {
+    const a = deferred<string | null>();
+    const b = deferred<string | null>();
+    const pending = [a, b];
+    const { ed } = make({ upload: () => (pending.shift() as typeof a).promise });
+    choose(png());
+    choose(png());
+    a.resolve(null);
+    await tick();
+    expect(ed.uploading()).toBe(true);
+    b.resolve(null);
+    await tick();
+    expect(ed.uploading()).toBe(false);
+  });
+});

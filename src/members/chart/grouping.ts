@@ -1,0 +1,256 @@
+// The tree chart's grouping: the members by generation, each generation's members by father
+// (families), each direct-line member in a cell with the spouses beside it; then the widths and
+// heights every box and row takes.
+//
+// Pure functions over the records as the server sends them; nothing here follows a chain of
+// entries, so a dangling id or a cycle of entries cannot hang it. Only type imports from the
+// member module, so that the layout runs in plain Node.
+import type { FamilyMember, Relation } from "../familyMember";
+import type { ChartSettings } from "./settings";
+
+/** One direct-line member with its married-in spouses, in the order of its relation entries. */
+export interface ChartCell {
+  fmA: FamilyMember;
+  fmBs: FamilyMember[];
+}
+
+/** The cells of one generation that share a father; `parents` is none without a father record. */
+export interface ChartFamily {
+  parents: FamilyMember | null;
+  childens: ChartCell[];
+}
+
+export interface ChartGeneration {
+  /** NaN for members without a usable generation number, grouped after all others */
+  generationNum: number;
+  familys: ChartFamily[];
+}
+
+/** The grouping: generations by rising number. */
+export type Grouping = ChartGeneration[];
+
+// ---------------------------------------------------------------------------------------------
+// Reading the records
+
+/** An id as text (the server may send 12 or "12"); null for none. */
+export function idText(v: unknown): string | null {
+  if (v === undefined || v === null || v === "") return null;
+  return typeof v === "string" || typeof v === "number" ? String(v) : null;
+}
+
+/** The generation number as a number; NaN when the record has none. */
+export function generationOf(m: FamilyMember): number {
+  const v = m.generationNum;
+  if (typeof v === "number") return Number.isFinite(v) ? v : Number.NaN;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  return Number.NaN;
+}
+
+/** The shown name: `surName` then `firstName`, a missing part counting as empty. */
+export function shownName(m: FamilyMember): string {
+  const s = m.surName;
+  const f = m.firstName;
+  return (
+    (typeof s === "string" ? s : s == null ? "" : String(s)) +
+    (typeof f === "string" ? f : f == null ? "" : String(f))
+  );
+}
+
+/** The name's characters, one per line of its column. */
+export function nameCharacters(m: FamilyMember): string[] {
+  return Array.from(shownName(m));
+}
+
+function textLength(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  const name = typeof v === "string" ? v : String(v);
+  let n = name.length;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < name.length) {
+      const d = name.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n--;
+        i++;
+      }
+    }
+  }
+  return n;
+}
+
+/** How many characters the name has (a character outside the basic plane counts once). */
+export function nameLength(m: FamilyMember): number {
+  return textLength(m.surName) + textLength(m.firstName);
+}
+
+/** The gender rewrite of the list as it arrives: 2 becomes "女" and 1 "男", number or text. */
+export function rewriteGenders(members: readonly FamilyMember[]): void {
+  for (const m of members) {
+    const g = m.gender;
+    if (g === 2 || g === "2") m.gender = "女";
+    else if (g === 1 || g === "1") m.gender = "男";
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Grouping
+
+/** The spouses of every cell without any: one list, never changed. */
+const NO_SPOUSES: FamilyMember[] = [];
+
+/** Groups the members; an empty list when no cell was made. Records that are not objects are passed over. */
+export function groupMembers(members: readonly FamilyMember[]): Grouping {
+  const count = members.length;
+  const byId = new Map<string, number>();
+  for (let i = 0; i < count; i++) {
+    const m = members[i];
+    if (!m || typeof m !== "object") continue;
+    const id = idText(m.id);
+    if (id !== null) byId.set(id, i);
+  }
+  const marriedIn = new Uint8Array(count);
+  const generations: ChartGeneration[] = [];
+  interface GenerationIndex {
+    gen: ChartGeneration;
+    byFather: Map<string, ChartFamily>;
+    /** the last family without a father record */
+    lastOrphans: ChartFamily | null;
+  }
+  const byNumber = new Map<number | "none", GenerationIndex>();
+
+  for (let i = 0; i < count; i++) {
+    const m = members[i];
+    if (!m || typeof m !== "object" || marriedIn[i]) continue;
+    let married = false;
+    let fatherId: string | null = null;
+    let fmBs: FamilyMember[] = NO_SPOUSES;
+    const rel = m.relation;
+    const entryCount = Array.isArray(rel) ? rel.length : 0;
+    for (let k = 0; k < entryCount; k++) {
+      const e = (rel as unknown[])[k] as Relation | null;
+      if (!e || typeof e !== "object") continue;
+      const kind = e.relation;
+      if (kind === "配偶") {
+        if (idText(e.fmIdB) !== null) {
+          married = true;
+          break;
+        }
+        const a = idText(e.fmIdA);
+        const j = a === null ? undefined : byId.get(a);
+        if (j !== undefined) {
+          if (fmBs === NO_SPOUSES) fmBs = [];
+          fmBs.push(members[j] as FamilyMember);
+          marriedIn[j] = 1;
+        }
+      } else if (kind === "父亲") {
+        const a = idText(e.fmIdA);
+        if (a !== null) fatherId = a;
+      } else if (kind === "子女") {
+        const b = idText(e.fmIdB);
+        if (b !== null) fatherId = b;
+      }
+    }
+    if (married) {
+      marriedIn[i] = 1;
+      continue;
+    }
+    const cell: ChartCell = { fmA: m, fmBs };
+    const n = generationOf(m);
+    const key = Number.isNaN(n) ? "none" : n;
+    let g = byNumber.get(key);
+    if (!g) {
+      g = { gen: { generationNum: n, familys: [] }, byFather: new Map(), lastOrphans: null };
+      byNumber.set(key, g);
+      generations.push(g.gen);
+    }
+    const fatherAt = fatherId === null ? undefined : byId.get(fatherId);
+    const father = fatherAt === undefined ? undefined : members[fatherAt];
+    let family: ChartFamily | null | undefined;
+    if (fatherId === null) family = g.lastOrphans;
+    else if (father) family = g.byFather.get(fatherId);
+    if (!family) {
+      // a father id missing from the list gives a family without father record of its own
+      family = { parents: father ?? null, childens: [] };
+      g.gen.familys.push(family);
+      if (father && fatherId !== null) g.byFather.set(fatherId, family);
+      else g.lastOrphans = family;
+    }
+    family.childens.push(cell);
+  }
+  // Rising numbers; members without one last. The sort is stable, so equal keys keep reply order.
+  generations.sort((p, q) => {
+    const a = p.generationNum;
+    const b = q.generationNum;
+    if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
+    if (Number.isNaN(b)) return -1;
+    return a - b;
+  });
+  return generations;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Widths
+
+export interface MeasuredCell extends ChartCell {
+  cellWidth: number;
+  /** the tallest of its columns */
+  cellHeight: number;
+}
+
+export interface MeasuredFamily {
+  parents: FamilyMember | null;
+  childens: MeasuredCell[];
+  familyWidth: number;
+}
+
+export interface MeasuredGeneration {
+  generationNum: number;
+  familys: MeasuredFamily[];
+  rowHeight: number;
+}
+
+export interface MeasuredGrouping {
+  generations: MeasuredGeneration[];
+  /** total height of the chart: every row and the gap below it */
+  maxTreeHeight: number;
+}
+
+/** Width of a box with `k` spouse columns. */
+export function cellWidthOf(k: number, s: ChartSettings): number {
+  let w = s.oneWidth + 2 * s.liBorderWidth;
+  if (k >= 1) {
+    if (s.wifeWordWidth <= 0) w += s.wifeLeft;
+    w += s.wifeWordWidth + k * s.oneWidth + (k - 1) * s.wifeMarginLeft;
+  }
+  return w;
+}
+
+/** Height of one name's column: its characters and, when shown, the mark with its gap. */
+export function columnHeight(m: FamilyMember, s: ChartSettings): number {
+  const chars = nameLength(m);
+  return chars * s.oneWordHeight + (s.isShowGender ? s.oneWordHeight + s.genderMarginBottom : 0);
+}
+
+/** `countFamilyWidth`: a new grouping with the widths and heights; the one given is left as it was. */
+export function countFamilyWidth(grouping: Grouping, s: ChartSettings): MeasuredGrouping {
+  let maxTreeHeight = 0;
+  const generations = grouping.map((g): MeasuredGeneration => {
+    let tallest = 0;
+    const familys = g.familys.map((f): MeasuredFamily => {
+      let familyWidth = 0;
+      const childens = f.childens.map((c, i): MeasuredCell => {
+        let h = columnHeight(c.fmA, s);
+        for (const b of c.fmBs) h = Math.max(h, columnHeight(b, s));
+        if (h > tallest) tallest = h;
+        const cellWidth = cellWidthOf(c.fmBs.length, s);
+        familyWidth += cellWidth + (i > 0 ? s.childenMarginLeft : 0);
+        return { fmA: c.fmA, fmBs: c.fmBs, cellWidth, cellHeight: h };
+      });
+      return { parents: f.parents, childens, familyWidth };
+    });
+    const rowHeight = tallest > 0 ? tallest : s.oneHeight;
+    maxTreeHeight += rowHeight + s.childenMarginTop;
+    return { generationNum: g.generationNum, familys, rowHeight };
+  });
+  return { generations, maxTreeHeight };
+}
