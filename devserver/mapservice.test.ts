@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultSettings } from "../config/settings";
 import { AT_PLACE_M, REACH_M, reverseGeocode } from "./gazetteer";
-import { clipRing, project } from "./mapservice";
+import { baseTile, clipRing, project } from "./mapservice";
 import { useTestServer } from "./testkit";
 
 const t = useTestServer();
@@ -122,6 +122,27 @@ describe("the web map stand-in", () => {
       regeocode: { formatted_address: "浙江省绍兴市诸暨市暨阳街道张氏宗祠" },
     });
     expect(await regeo("")).toMatchObject({ status: "0", info: "INVALID_USER_SCODE" });
+  });
+});
+
+describe("the base map's tiles", () => {
+  const tileAt = (z: number, lng: number, lat: number) => {
+    const [wx, wy] = project(lng, lat);
+    return [z, Math.floor((wx * 2 ** z) / 256), Math.floor((wy * 2 ** z) / 256)] as const;
+  };
+
+  it("draw land where there is land, borders where countries meet, and the open sea blank", () => {
+    expect(baseTile(...tileAt(10, 120.24, 29.71))).toContain('fill="#eef1e4"');
+    // the border of China and Mongolia, at the coarse and at the fine detail
+    for (const z of [3, 6]) expect(baseTile(...tileAt(z, 111, 43))).toContain("stroke-dasharray");
+    const sea = baseTile(...tileAt(8, -150, 0));
+    expect(sea).not.toContain('fill="#eef1e4"');
+    expect(sea).not.toContain("stroke-dasharray");
+  });
+
+  it("are served without a key and refuse a tile off the map", async () => {
+    expect((await get("base/tile?z=5&x=26&y=12")).type).toBe("image/svg+xml");
+    expect((await get("base/tile?z=2&x=4&y=0")).status).toBe(400);
   });
 });
 

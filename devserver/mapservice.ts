@@ -8,7 +8,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { feature } from "topojson-client";
+import { feature, mesh as meshOf } from "topojson-client";
 import type { GeometryCollection, Topology } from "topojson-specification";
 import type { Settings } from "../config/settings";
 import { places, reverseGeocode } from "./gazetteer";
@@ -75,6 +75,7 @@ const OWN_CSS = `
 .standin-place::before{display:none}
 .standin-content-icon{background:transparent;border:0}
 .standin-content-marker{display:inline-block;white-space:nowrap}
+.standin-pin{border:0;background:url("data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A//www.w3.org/2000/svg%22%20width%3D%2224%22%20height%3D%2227%22%20viewBox%3D%220%200%2024%2027%22%3E%3Cpath%20d%3D%22M12%2026C12%2026%202%2016.5%202%2010.5a10%2010%200%200%201%2020%200C22%2016.5%2012%2026%2012%2026z%22%20fill%3D%22%23e2483d%22%20stroke%3D%22%23a3261e%22/%3E%3Ccircle%20cx%3D%2212%22%20cy%3D%2210.5%22%20r%3D%224%22%20fill%3D%22%23fff%22/%3E%3C/svg%3E") no-repeat 0 0/24px 27px}
 `;
 
 let css: string | null = null;
@@ -103,19 +104,32 @@ async function sendScript(res: ServerResponse, text: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Satellite tiles: the land of Natural Earth in the colours of a photograph, as SVG
+// Tiles: the base map (land, borders and a graticule) and the satellite layer, drawn as SVG from
+// the outlines of Natural Earth, at 1:110m for a continent and at 1:50m closer in
 
 type Ring = Float64Array;
-interface Polygon {
-  rings: Ring[];
+interface Box {
   minX: number;
   minY: number;
   maxX: number;
   maxY: number;
 }
+interface Polygon extends Box {
+  rings: Ring[];
+}
+interface Line extends Box {
+  points: Ring;
+}
+type Detail = "110m" | "50m";
+interface Outlines {
+  land: Polygon[];
+  borders: Line[];
+}
 
 const WORLD = 256;
 const MAX_LAT = 85.05112878;
+/** Below this zoom the coarse outlines serve. */
+const FINE_FROM_ZOOM = 5;
 
 /** A point (longitude, latitude) on the world square of side 256 at zoom 0 (Web Mercator). */
 export function project(lng: number, lat: number): [number, number] {
@@ -125,37 +139,60 @@ export function project(lng: number, lat: number): [number, number] {
   return [x, y];
 }
 
-let land: Polygon[] | null = null;
-function landPolygons(): Polygon[] {
-  if (land) return land;
-  const topo = JSON.parse(readFileSync(require.resolve("world-atlas/land-50m.json"), "utf8")) as Topology<{
+/** The latitude at `y` of the world square. */
+function latitudeAt(y: number): number {
+  const n = Math.PI - (2 * Math.PI * y) / WORLD;
+  return (180 / Math.PI) * Math.atan(Math.sinh(n));
+}
+
+function projected(coords: GeoJSON.Position[]): { points: Ring } & Box {
+  const points = new Float64Array(coords.length * 2);
+  const box = { minX: WORLD, minY: WORLD, maxX: 0, maxY: 0 };
+  coords.forEach(([lng, lat], i) => {
+    const [x, y] = project(lng ?? 0, lat ?? 0);
+    points[i * 2] = x;
+    points[i * 2 + 1] = y;
+    box.minX = Math.min(box.minX, x);
+    box.maxX = Math.max(box.maxX, x);
+    box.minY = Math.min(box.minY, y);
+    box.maxY = Math.max(box.maxY, y);
+  });
+  return { points, ...box };
+}
+
+const outlineCache = new Map<Detail, Outlines>();
+function outlines(detail: Detail): Outlines {
+  const cached = outlineCache.get(detail);
+  if (cached) return cached;
+  const topo = JSON.parse(
+    readFileSync(require.resolve(`world-atlas/countries-${detail}.json`), "utf8"),
+  ) as Topology<{
     land: GeometryCollection;
+    countries: GeometryCollection;
   }>;
-  const fc = feature(topo, topo.objects.land) as GeoJSON.FeatureCollection;
-  const out: Polygon[] = [];
+  const land: Polygon[] = [];
   const addPolygon = (rings: GeoJSON.Position[][]) => {
     const poly: Polygon = { rings: [], minX: WORLD, minY: WORLD, maxX: 0, maxY: 0 };
     for (const ring of rings) {
-      const r = new Float64Array(ring.length * 2);
-      ring.forEach(([lng, lat], i) => {
-        const [x, y] = project(lng ?? 0, lat ?? 0);
-        r[i * 2] = x;
-        r[i * 2 + 1] = y;
-        poly.minX = Math.min(poly.minX, x);
-        poly.maxX = Math.max(poly.maxX, x);
-        poly.minY = Math.min(poly.minY, y);
-        poly.maxY = Math.max(poly.maxY, y);
-      });
-      poly.rings.push(r);
+      const r = projected(ring);
+      poly.rings.push(r.points);
+      poly.minX = Math.min(poly.minX, r.minX);
+      poly.maxX = Math.max(poly.maxX, r.maxX);
+      poly.minY = Math.min(poly.minY, r.minY);
+      poly.maxY = Math.max(poly.maxY, r.maxY);
     }
-    out.push(poly);
+    land.push(poly);
   };
+  const fc = feature(topo, topo.objects.land) as GeoJSON.FeatureCollection;
   for (const f of fc.features) {
     const g = f.geometry;
     if (g.type === "Polygon") addPolygon(g.coordinates);
     else if (g.type === "MultiPolygon") for (const rings of g.coordinates) addPolygon(rings);
   }
-  land = out;
+  const mesh = meshOf(topo, topo.objects.countries, (a, b) => a !== b) as GeoJSON.MultiLineString;
+  const borders: Line[] = mesh.coordinates.map((line) => projected(line));
+  const out = { land, borders };
+  outlineCache.set(detail, out);
   return out;
 }
 
@@ -192,29 +229,123 @@ export function clipRing(ring: number[], lo: number, hi: number): number[] {
   return pts;
 }
 
-/** The satellite tile (x, y) at zoom z, 256 pixels square. */
-export function satelliteTile(z: number, x: number, y: number): string {
+interface TileFrame {
+  x0: number;
+  y0: number;
+  /** world units per tile */
+  size: number;
+  scale: number;
+}
+
+function tileFrame(z: number, x: number, y: number): TileFrame {
   const scale = 2 ** z;
-  const tile = WORLD / scale;
-  const x0 = x * tile;
-  const y0 = y * tile;
-  const margin = 4;
+  const size = WORLD / scale;
+  return { x0: x * size, y0: y * size, size, scale };
+}
+
+const overlaps = (b: Box, t: TileFrame, m: number) =>
+  !(b.maxX < t.x0 - m || b.minX > t.x0 + t.size + m || b.maxY < t.y0 - m || b.minY > t.y0 + t.size + m);
+
+const MARGIN = 4;
+
+/** The land of the tile as SVG path data, clipped to it. */
+function landPath(o: Outlines, t: TileFrame): string {
   let d = "";
-  for (const poly of landPolygons()) {
-    if (poly.maxX < x0 || poly.minX > x0 + tile || poly.maxY < y0 || poly.minY > y0 + tile) continue;
+  for (const poly of o.land) {
+    if (!overlaps(poly, t, 0)) continue;
     for (const ring of poly.rings) {
       const pts: number[] = new Array(ring.length);
       for (let i = 0; i < ring.length; i += 2) {
-        pts[i] = (ring[i]! - x0) * scale;
-        pts[i + 1] = (ring[i + 1]! - y0) * scale;
+        pts[i] = (ring[i]! - t.x0) * t.scale;
+        pts[i + 1] = (ring[i + 1]! - t.y0) * t.scale;
       }
-      const c = clipRing(pts, -margin, WORLD + margin);
+      const c = clipRing(pts, -MARGIN, WORLD + MARGIN);
       if (c.length < 6) continue;
       d += "M";
       for (let i = 0; i < c.length; i += 2) d += `${i ? "L" : ""}${c[i]!.toFixed(1)} ${c[i + 1]!.toFixed(1)}`;
       d += "Z";
     }
   }
+  return d;
+}
+
+/** The borders crossing the tile as SVG path data: the runs of segments near it. */
+function bordersPath(o: Outlines, t: TileFrame): string {
+  const m = (MARGIN * t.size) / WORLD;
+  const near = (ax: number, ay: number, bx: number, by: number) =>
+    !(
+      Math.max(ax, bx) < t.x0 - m ||
+      Math.min(ax, bx) > t.x0 + t.size + m ||
+      Math.max(ay, by) < t.y0 - m ||
+      Math.min(ay, by) > t.y0 + t.size + m
+    );
+  const px = (v: number, o0: number) => ((v - o0) * t.scale).toFixed(1);
+  let d = "";
+  for (const line of o.borders) {
+    if (!overlaps(line, t, m)) continue;
+    const p = line.points;
+    let open = false;
+    for (let i = 2; i < p.length; i += 2) {
+      const ax = p[i - 2]!;
+      const ay = p[i - 1]!;
+      const bx = p[i]!;
+      const by = p[i + 1]!;
+      if (!near(ax, ay, bx, by)) {
+        open = false;
+        continue;
+      }
+      if (!open) d += `M${px(ax, t.x0)} ${px(ay, t.y0)}`;
+      d += `L${px(bx, t.x0)} ${px(by, t.y0)}`;
+      open = true;
+    }
+  }
+  return d;
+}
+
+/** The graticule's steps, degrees; a tile takes the first that draws a line or two across it. */
+const STEPS = [30, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001];
+
+function graticulePath(t: TileFrame): string {
+  const west = (t.x0 / WORLD) * 360 - 180;
+  const east = ((t.x0 + t.size) / WORLD) * 360 - 180;
+  const north = latitudeAt(t.y0);
+  const south = latitudeAt(t.y0 + t.size);
+  const step = STEPS.find((s) => (east - west) / s >= 1.2) ?? STEPS[STEPS.length - 1]!;
+  let d = "";
+  for (let k = Math.ceil(west / step); k * step <= east; k++) {
+    const x = ((project(k * step, 0)[0] - t.x0) * t.scale).toFixed(1);
+    d += `M${x} 0V256`;
+  }
+  for (let k = Math.ceil(south / step); k * step <= north; k++) {
+    const y = ((project(0, k * step)[1] - t.y0) * t.scale).toFixed(1);
+    d += `M0 ${y}H256`;
+  }
+  return d;
+}
+
+const detailAt = (z: number): Detail => (z >= FINE_FROM_ZOOM ? "50m" : "110m");
+
+/** The base map's tile (x, y) at zoom z: sea, land, borders and the graticule. */
+export function baseTile(z: number, x: number, y: number): string {
+  const t = tileFrame(z, x, y);
+  const o = outlines(detailAt(z));
+  const land = landPath(o, t);
+  const borders = bordersPath(o, t);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
+    `<rect width="256" height="256" fill="#a9c6dd"/>` +
+    (land ? `<path d="${land}" fill="#eef1e4" fill-rule="evenodd"/>` : "") +
+    `<path d="${graticulePath(t)}" stroke="#9fb7c9" stroke-width="1" fill="none" opacity="0.7"/>` +
+    (borders
+      ? `<path d="${borders}" stroke="#b48bb2" stroke-width="1" stroke-dasharray="4 3" fill="none"/>`
+      : "") +
+    `</svg>`
+  );
+}
+
+/** The satellite tile (x, y) at zoom z: the land in the colours of a photograph. */
+export function satelliteTile(z: number, x: number, y: number): string {
+  const d = landPath(outlines(detailAt(z)), tileFrame(z, x, y));
   const seed = (z * 7919 + x * 104729 + y) % 1000;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
@@ -247,8 +378,6 @@ function sendSvg(res: ServerResponse, svg: string): void {
   });
   res.end(svg);
 }
-
-let baseTopo: Buffer | null = null;
 
 // ---------------------------------------------------------------------------------------------
 // Requests
@@ -356,14 +485,14 @@ export async function handleMapService(
       if (!t) return sendText(res, 400, "400 bad tile\n");
       return sendSvg(res, satelliteTile(...t));
     }
-    case "base/countries-50m.json": {
-      baseTopo ??= readFileSync(require.resolve("world-atlas/countries-50m.json"));
-      res.writeHead(200, {
-        "Content-Type": "application/json",
-        "Cache-Control": "max-age=3600",
-        "Content-Length": baseTopo.length,
-      });
-      return void res.end(baseTopo);
+    case "base/tile": {
+      const t = tileParams(
+        intParam(query, "z", 18),
+        intParam(query, "x", 2 ** 18),
+        intParam(query, "y", 2 ** 18),
+      );
+      if (!t) return sendText(res, 400, "400 bad tile\n");
+      return sendSvg(res, baseTile(...t));
     }
     case "gazetteer.json":
       return sendJson(

@@ -19,6 +19,7 @@ import type {
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
+import { benchMapMarks, grantMarkConsents } from "./bench-maps";
 import { outDir } from "./build";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
@@ -124,6 +125,20 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/lineagemember": 36,
   "pages/familyServer/familyTreebook/addfamilymember": 30,
   "pages/familyServer/familyTreebook/familyBookMemberInfo": 46,
+  // the map marks: no map code of their own beyond a small module per map service, whose API
+  // script comes from the service; the create and edit screens carry the picture tiles
+  "pages/familyServer/mapMark/index": 34,
+  "pages/familyServer/mapMark/addMapMark_TDT": 40,
+  "pages/familyServer/mapMark/markParticulars_TDT": 31,
+  "pages/familyServer/mapMark/revise-mapMark": 40,
+  "pages/familyServer/mapMark/getlabel": 32,
+  "pages/familyServer/mapMark/getshowlabel": 31,
+  "pages/chat/get_mapmark_sharecode": 31,
+  "pages/familyServer/mapMark/mapmodel_TDT_v2": 31,
+  "pages/familyServer/mapMark/mapmodel_TDT": 31,
+  "pages/familyServer/mapMark/mapmodel": 31,
+  "pages/familyServer/mapMark/map": 37,
+  "pages/familyServer/mapMark/mapMark": 37,
 };
 
 /**
@@ -727,6 +742,10 @@ try {
       }
     }, l);
 
+  // ---- Map marks: the create screen's location consent is answered before the screens open
+  await grantMarkConsents(page);
+  // ---- end of the map marks' consent
+
   for (let i = 0; i < 3; i++) await openOnce(null);
   const floorRuns: number[] = [];
   for (let i = 0; i < RUNS; i++) floorRuns.push(await openOnce(null));
@@ -1057,6 +1076,18 @@ try {
   // twenty relatives, each from opening to fully drawn (its loaded mark, then the next frame).
   await memberScreensBench(page, base, members.length);
   // ===========================================================================================
+
+  // ---- Map marks: the overview map of 500 marks and the mark list of 500 marks ------------------
+  await benchMapMarks({
+    page,
+    base,
+    outDir,
+    sideBySide,
+    goalLine,
+    relogin: async () =>
+      setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
+  });
+  // ---- end of the map marks ----------------------------------------------------------------------
 
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);

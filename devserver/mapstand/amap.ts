@@ -113,7 +113,7 @@ class Marker implements Overlay {
       const anchor: [number, number] = o.offset ? [-o.offset.x, -o.offset.y] : [size[0] / 2, size[1]];
       icon = image
         ? L.icon({ iconUrl: image, iconSize: size, iconAnchor: anchor, popupAnchor: [0, -anchor[1]] })
-        : pinIcon(size);
+        : pinIcon();
     }
     this.leaflet = L.marker(toLatLng(o.position), { icon, title: o.title ?? "" });
     this.events = new Events(() => this.leaflet, this);

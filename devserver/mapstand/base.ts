@@ -1,9 +1,8 @@
-// What both map stand-ins draw with: a Leaflet map over an offline base layer (land and country
-// borders from Natural Earth through world-atlas, a graticule and the gazetteer's places), the
-// satellite tiles of the development server, and the map-type switch. Runs in the page.
+// What both map stand-ins draw with: a Leaflet map over an offline base layer (tiles of land,
+// country borders and a graticule that the server draws from Natural Earth's outlines, and the
+// gazetteer's places), the satellite tiles of the development server, and the map-type switch.
+// Runs in the page.
 import * as L from "leaflet";
-import { feature, mesh } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
 
 /** Set by the server in front of each stand-in script. */
 export interface StandInConfig {
@@ -25,70 +24,17 @@ export function standInConfig(): StandInConfig {
   return c;
 }
 
-interface BaseData {
-  land: GeoJSON.GeoJsonObject;
-  borders: GeoJSON.GeoJsonObject;
-}
-
 interface Place {
   name: string;
   lng: number;
   lat: number;
 }
 
-let baseData: Promise<BaseData> | null = null;
 let placeList: Promise<Place[]> | null = null;
-
-function loadBase(base: string): Promise<BaseData> {
-  baseData ??= fetch(base + "base/countries-50m.json")
-    .then((r) => r.json() as Promise<Topology<{ countries: GeometryCollection; land: GeometryCollection }>>)
-    .then((topo) => ({
-      land: feature(topo, topo.objects.land),
-      borders: mesh(topo, topo.objects.countries, (a, b) => a !== b),
-    }));
-  return baseData;
-}
 
 function loadPlaces(base: string): Promise<Place[]> {
   placeList ??= fetch(base + "gazetteer.json").then((r) => r.json() as Promise<Place[]>);
   return placeList;
-}
-
-/** The steps of the graticule, degrees; the map takes the first that leaves a few lines in view. */
-const STEPS = [30, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001];
-
-function graticuleStep(bounds: L.LatLngBounds): number {
-  const span = Math.max(bounds.getEast() - bounds.getWest(), bounds.getNorth() - bounds.getSouth());
-  return STEPS.find((s) => span / s >= 3) ?? STEPS[STEPS.length - 1]!;
-}
-
-function drawGraticule(map: L.Map, group: L.LayerGroup, renderer: L.Renderer): void {
-  group.clearLayers();
-  const b = map.getBounds();
-  const step = graticuleStep(b);
-  const style = { renderer, color: "#9fb7c9", weight: 1, opacity: 0.7, interactive: false };
-  const south = Math.max(-85, b.getSouth());
-  const north = Math.min(85, b.getNorth());
-  for (let x = Math.ceil(b.getWest() / step) * step; x <= b.getEast(); x += step)
-    group.addLayer(
-      L.polyline(
-        [
-          [south, x],
-          [north, x],
-        ],
-        style,
-      ),
-    );
-  for (let y = Math.ceil(south / step) * step; y <= north; y += step)
-    group.addLayer(
-      L.polyline(
-        [
-          [y, b.getWest()],
-          [y, b.getEast()],
-        ],
-        style,
-      ),
-    );
 }
 
 export interface StandInMap {
@@ -98,13 +44,15 @@ export interface StandInMap {
 }
 
 /**
- * A Leaflet map in `container` with the offline base layer. The container says
- * `data-standin-base="drawn"` once land and borders are on it, and holds the view's zoom and
- * centre (longitude, latitude) in `data-zoom` and `data-center`.
+ * A Leaflet map in `container` over the base map's tiles (land, borders and a graticule, drawn by
+ * the server) and the gazetteer's places. The container says `data-standin-base="drawn"` once
+ * every tile in view is in ("loading" while some come), and holds the view's zoom and centre
+ * (longitude, latitude) in `data-zoom` and `data-center`.
  */
 export function createStandInMap(container: HTMLElement): StandInMap {
   const { base } = standInConfig();
   container.classList.add("kinmere-standin-map");
+  container.dataset.standinBase = "loading";
   const map = L.map(container, {
     attributionControl: false,
     zoomControl: true,
@@ -112,44 +60,33 @@ export function createStandInMap(container: HTMLElement): StandInMap {
     maxZoom: 18,
     worldCopyJump: false,
   });
-  // The base lies below the tiles, so a satellite layer covers it.
-  map.createPane("standinBase").style.zIndex = "150";
-  const renderer = L.canvas({ pane: "standinBase", padding: 0.2 });
-  const vector = L.layerGroup().addTo(map);
-  const graticule = L.layerGroup().addTo(vector);
+  // The places stand above the tiles, below the markers.
+  map.createPane("standinPlaces").style.zIndex = "450";
+  const renderer = L.canvas({ pane: "standinPlaces" });
+  const tiles = L.tileLayer(`${base}base/tile?z={z}&x={x}&y={y}`, { minZoom: 1, maxZoom: 18, zIndex: 0 });
+  tiles.on("loading", () => {
+    container.dataset.standinBase = "loading";
+  });
+  tiles.on("load", () => {
+    container.dataset.standinBase = "drawn";
+  });
   const placeLayer = L.layerGroup();
-  vector.addLayer(placeLayer);
-  const redraw = () => {
-    drawGraticule(map, graticule, renderer);
-    const showNames = map.getZoom() >= 8;
+  const vector = L.layerGroup([tiles, placeLayer]).addTo(map);
+  const showNames = () => {
+    const show = map.getZoom() >= 8;
     placeLayer.eachLayer((l) => {
-      const t = (l as L.CircleMarker).getTooltip();
-      if (!t) return;
-      if (showNames) (l as L.CircleMarker).openTooltip();
-      else (l as L.CircleMarker).closeTooltip();
+      const dot = l as L.CircleMarker;
+      if (!dot.getTooltip()) return;
+      if (show) dot.openTooltip();
+      else dot.closeTooltip();
     });
   };
   // The view as the page's tests read it.
-  const showView = () => {
+  map.on("moveend zoomend", () => {
     const c = map.getCenter();
     container.dataset.zoom = String(map.getZoom());
     container.dataset.center = `${c.lng},${c.lat}`;
-  };
-  map.on("moveend zoomend", () => {
-    showView();
-    if (map.hasLayer(vector)) redraw();
-  });
-  map.whenReady(redraw);
-  void loadBase(base).then((d) => {
-    // The options reach each path the layer makes, the renderer among them.
-    const onBase = (style: L.PathOptions) => ({ renderer, interactive: false, style }) as L.GeoJSONOptions;
-    L.geoJSON(d.land, onBase({ color: "#b9c9a8", weight: 1, fillColor: "#eef1e4", fillOpacity: 1 })).addTo(
-      vector,
-    );
-    L.geoJSON(d.borders, onBase({ color: "#b48bb2", weight: 1, dashArray: "4 3", fill: false })).addTo(
-      vector,
-    );
-    container.dataset.standinBase = "drawn";
+    if (map.hasLayer(vector)) showNames();
   });
   void loadPlaces(base).then((list) => {
     for (const p of list) {
@@ -165,7 +102,7 @@ export function createStandInMap(container: HTMLElement): StandInMap {
       dot.bindTooltip(p.name, { permanent: true, direction: "right", className: "standin-place" });
       placeLayer.addLayer(dot);
     }
-    redraw();
+    if (map.hasLayer(vector) && (map as unknown as { _loaded?: boolean })._loaded) showNames();
   });
   return { map, vector };
 }
@@ -188,12 +125,17 @@ export function mapTypeControl(sm: StandInMap, satellite: () => L.Layer): L.Cont
   return L.control.layers(types, undefined, { position: "topright", collapsed: true });
 }
 
-/** The stand-in's marker picture: a red pin whose tip is at the bottom centre. */
-export function pinIcon(size: [number, number] = [25, 34]): L.Icon {
-  return L.icon({
-    iconUrl: standInConfig().base + "pin.svg",
-    iconSize: size,
-    iconAnchor: [size[0] / 2, size[1]],
-    popupAnchor: [0, -size[1]],
+/**
+ * The stand-in's own marker: a red pin drawn by the style sheet, its tip at the point. It needs no
+ * picture, so hundreds of them are placed at once.
+ */
+export function pinIcon(): L.DivIcon {
+  // the drop's tip lies 14 px below the centre of its 20 px head
+  return L.divIcon({
+    className: "standin-pin",
+    html: "",
+    iconSize: [24, 27],
+    iconAnchor: [12, 26],
+    popupAnchor: [0, -26],
   });
 }

@@ -9,7 +9,15 @@ import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { getMapMarks } from "./mapMark";
 import { MAP_WAIT_GIVE_UP, MAP_WAIT_TICK_MS, markerEntries } from "./markRules";
-import { createTianMapMarker, getTianMap, loadMapScript, setViewport, tianMapConfig } from "./tianMapHelper";
+import { loadNationalMapApi } from "./tdtMap";
+import {
+  createTianMapMarker,
+  getTianMap,
+  loadMapScript,
+  onTianMap,
+  setViewport,
+  tianMapConfig,
+} from "./tianMapHelper";
 
 const NO_MARKS = "您还没有保存或创建任何标注";
 const MAP_FAILED = "地图加载失败，请刷新重试！";
@@ -63,24 +71,37 @@ async function loadInfos(fit: boolean): Promise<void> {
   if (fit && entries.length > 0) setViewport(entries.map((e) => e.point));
 }
 
-/** Waits for the map a tick at a time, then asks for the marks; gives up on the 59th tick without one. */
+/**
+ * Asks for the marks once the map exists, and only then: as soon as it is made, without waiting
+ * for the next tick. The ticks count towards giving up, on the 59th without a map.
+ */
 function waitForMap(fit: boolean): void {
   let count = 1;
+  let done = false;
+  const ready = () => {
+    if (done) return;
+    done = true;
+    clearInterval(timer);
+    void loadInfos(fit);
+  };
   const timer = setInterval(() => {
     if (getTianMap()) {
-      clearInterval(timer);
-      void loadInfos(fit);
+      ready();
       return;
     }
     count++;
     if (count >= MAP_WAIT_GIVE_UP) {
+      done = true;
       clearInterval(timer);
       alert(MAP_FAILED);
     }
   }, MAP_WAIT_TICK_MS);
+  onTianMap(ready);
 }
 
 export function startOverview(o: OverviewOptions): void {
+  // The map API's script starts loading with the page; the helper makes the map once it is in.
+  void loadNationalMapApi();
   startScreen({
     structureReady: () => {
       const box = h("div", { class: "map-box overview-box" }, h("div", { id: o.divId, class: "map-area" }));

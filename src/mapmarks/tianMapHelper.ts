@@ -41,10 +41,17 @@ export const tianMapConfig: TianMapConfig = {
 
 let tianMap: NationalMap | null = null;
 let untap: (() => void) | null = null;
+const waiting: ((m: NationalMap) => void)[] = [];
 
 /** The map once it has been made; empty till then, and never torn down. */
 export function getTianMap(): NationalMap | null {
   return tianMap;
+}
+
+/** Runs `fn` once the map has been made (at once when it has). */
+export function onTianMap(fn: (m: NationalMap) => void): void {
+  if (tianMap) fn(tianMap);
+  else waiting.push(fn);
 }
 
 /**
@@ -73,6 +80,7 @@ export async function loadTianMap(): Promise<void> {
   tianMap = map;
   if (tianMapConfig.isGetLatLng) addTianMapClick();
   map.addMapTypeControl();
+  for (const fn of waiting.splice(0)) fn(map);
 }
 
 /** Binds the pick to taps on the map; an earlier binding goes first, so one stands. */
