@@ -15,6 +15,17 @@ export interface Settings {
   amapKey: string;
   amapSecurityJsCode: string;
   tdMapKey: string;
+  /**
+   * The national map service's map API 4.0 script, the key going along as `tk`. Unset, each
+   * profile has its own: the service itself, or the development server's stand-in.
+   */
+  tdMapApiUrl?: string;
+  /** The national map service's tile server, the address before `img_w/wmts` (profile default as above). */
+  tdMapTileUrl?: string;
+  /** The web map service's map API 2.0 script, the key going along as `key` (profile default as above). */
+  amapApiUrl?: string;
+  /** The web map service's default marker picture (profile default as above). */
+  amapMarkerUrl?: string;
   /** ids of the server's default chapter texts */
   ftSortTemplateId: string;
   ftViewTemplateId: string;
@@ -49,6 +60,29 @@ export const defaultSettings: Settings = {
   }),
 };
 
+export type MapServiceAddresses = Required<
+  Pick<Settings, "tdMapApiUrl" | "tdMapTileUrl" | "amapApiUrl" | "amapMarkerUrl">
+>;
+
+/**
+ * Where the two map services are when the settings name no address: in production the services'
+ * own; in the test profile the development server's stand-ins, below the server the build talks to.
+ */
+export const mapServiceDefaults: { production: MapServiceAddresses; test: MapServiceAddresses } = {
+  production: {
+    tdMapApiUrl: "https://api.tianditu.gov.cn/api?v=4.0",
+    tdMapTileUrl: "https://t0.tianditu.gov.cn/",
+    amapApiUrl: "https://webapi.amap.com/maps?v=2.0",
+    amapMarkerUrl: "https://webapi.amap.com/theme/v1.3/markers/n/mark_b.png",
+  },
+  test: {
+    tdMapApiUrl: "mapservice/tianditu/api?v=4.0",
+    tdMapTileUrl: "mapservice/tianditu/",
+    amapApiUrl: "mapservice/amap/maps?v=2.0",
+    amapMarkerUrl: "mapservice/amap/mark_b.svg",
+  },
+};
+
 const envNames: Record<keyof Settings, string> = {
   appDebug: "KINMERE_APP_DEBUG",
   prodServerUrl: "KINMERE_PROD_SERVER_URL",
@@ -58,6 +92,10 @@ const envNames: Record<keyof Settings, string> = {
   amapKey: "KINMERE_AMAP_KEY",
   amapSecurityJsCode: "KINMERE_AMAP_SECURITY_CODE",
   tdMapKey: "KINMERE_TD_MAP_KEY",
+  tdMapApiUrl: "KINMERE_TD_MAP_API_URL",
+  tdMapTileUrl: "KINMERE_TD_MAP_TILE_URL",
+  amapApiUrl: "KINMERE_AMAP_API_URL",
+  amapMarkerUrl: "KINMERE_AMAP_MARKER_URL",
   ftSortTemplateId: "KINMERE_FT_SORT_TEMPLATE_ID",
   ftViewTemplateId: "KINMERE_FT_VIEW_TEMPLATE_ID",
   ftCaseTemplateId: "KINMERE_FT_CASE_TEMPLATE_ID",

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Settings } from "../config/settings";
 import { lastSmsCode } from "./accounts";
 import { mediaType, readBody, sendJson } from "./http-util";
+import { defaultGeolocation, type MapServiceState } from "./mapservice";
 import {
   type DevStore,
   loadStoreFile,
@@ -47,6 +48,8 @@ export interface ControlTarget {
   store: DevStore;
   readonly log: RequestLogEntry[];
   readonly faults: Map<string, Fault>;
+  /** what the map stand-ins answer */
+  readonly maps: MapServiceState;
   /** a fresh seed; also clears the log and the faults */
   reset(seed: Seed): void;
   /** the chat's own controls, under chat/ */
@@ -177,6 +180,14 @@ export async function handleControl(
         const user = typeof phone === "string" ? userByPhone(dev.store, phone) : undefined;
         if (!user) return sendJson(res, 404, { error: "账号未注册" });
         return sendJson(res, 200, startSession(dev.store, user, dev.now()));
+      }
+      case "POST geolocation": {
+        const b = objectBody(await jsonBody(req));
+        const g = { ...defaultGeolocation, ...b };
+        if (![g.status, g.lng, g.lat, g.level].every((v) => typeof v === "number" && Number.isFinite(v)))
+          throw new BadRequest("status、lng、lat 和 level 须为数字");
+        dev.maps.geolocation = { status: g.status, lng: g.lng, lat: g.lat, level: g.level };
+        return sendJson(res, 200, dev.maps.geolocation);
       }
       case "POST pay": {
         const orderNo = objectBody(await jsonBody(req)).orderNo;

@@ -153,6 +153,7 @@ export function demoStore(store: DevStore, password = demoPassword()): DevStore 
   demoPosts(store);
   demoLineageOf(store);
   demoSysDocuments(store);
+  demoMapMarks(store);
   // the versions the test build reports: no update waits
   publishRelease(
     store,
@@ -353,6 +354,58 @@ function demoPosts(store: DevStore): void {
     comment(activity, B, "我们一家四口都去。", "2025-03-31 07:45:00"),
     comment(activity, A, "好，到时宗祠门口见。", "2025-03-31 09:10:00"),
   );
+}
+
+/** The demo user's two marks: the clan hall and the founder's grave, each with pictures. */
+export const demoMarks = {
+  hall: {
+    id: "5e0f6a1b-2c3d-4e5f-8a9b-0c1d2e3f4a01",
+    title: "张氏宗祠",
+    type: "祠堂",
+    lat: "120.2406",
+    lng: "29.7142",
+    addr: "浙江省绍兴市诸暨市暨阳街道张氏宗祠",
+    descExp: "诸暨张氏宗祠，清光绪年间重修，堂号“百忍堂”，每年清明合族在此祭祖。",
+    remark: "城东老街尽头，门前有一对石狮。",
+    pictures: 2,
+    time: "2024-04-05 10:20:00",
+  },
+  grave: {
+    id: "5e0f6a1b-2c3d-4e5f-8a9b-0c1d2e3f4a02",
+    title: "德元公墓",
+    type: "祖宗陵墓",
+    lat: "120.0850",
+    lng: "29.7480",
+    addr: "浙江省绍兴市诸暨市五泄镇德元公墓",
+    descExp: "始迁祖张德元公与王氏夫人合葬之墓。",
+    remark: "沿五泄山路上行约三百米，墓前有石碑。",
+    pictures: 1,
+    time: "2024-04-06 09:00:00",
+  },
+} as const;
+
+function demoMapMarks(store: DevStore): void {
+  for (const [key, m] of Object.entries(demoMarks)) {
+    const paths = Array.from({ length: m.pictures }, (_, i) =>
+      storeDemoPicture(store, `mark-${key}-${i + 1}`),
+    );
+    store.mapMarks.push({
+      id: m.id,
+      title: m.title,
+      descExp: m.descExp,
+      remark: m.remark,
+      addr: m.addr,
+      type: m.type,
+      lat: m.lat,
+      lng: m.lng,
+      mapPic: JSON.stringify(paths),
+      createUserId: demo.userId,
+      createUserName: "张小明",
+      createTime: m.time,
+      updateTime: m.time,
+    });
+    store.mapLists.push({ userId: demo.userId, mapId: m.id, addTime: m.time });
+  }
 }
 
 /** The help entries and the two service documents. */

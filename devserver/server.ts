@@ -22,6 +22,8 @@ import {
   sendText,
 } from "./http-util";
 import { identityOperations } from "./identity";
+import { mapMarkOperations } from "./mapmarks";
+import { defaultGeolocation, handleMapService, MAP_SERVICE_PREFIX, type MapServiceState } from "./mapservice";
 import { memberOperations } from "./members";
 import { postOperations } from "./posts";
 import { credential, type OpContext, type Operation, operationPath, type Reply, Router } from "./router";
@@ -72,6 +74,7 @@ export function createRouter(chat: Operation[] = []): Router {
     memberOperations,
     chapterOperations,
     postOperations,
+    mapMarkOperations,
     fileOperations,
     sysOperations,
     updateOperations,
@@ -119,6 +122,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   const faults = new Map<string, Fault>();
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   let closing = false;
+  const maps: MapServiceState = { geolocation: { ...defaultGeolocation } };
 
   const dev: ControlTarget = {
     settings: opts.settings,
@@ -131,11 +135,13 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     log,
     faults,
     chat,
+    maps,
     reset(seed) {
       this.store = seedStore(seed);
       log.length = 0;
       faults.clear();
       chat.reset();
+      maps.geolocation = { ...defaultGeolocation };
     },
   };
 
@@ -282,6 +288,22 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     if (pathname.startsWith("/__dev/")) {
       await handleControl(req, res, pathname, query, dev);
       return keepStore();
+    }
+    if (pathname.startsWith(MAP_SERVICE_PREFIX)) {
+      return handleMapService(req, res, pathname, query, {
+        settings: opts.settings,
+        state: maps,
+        log: (path, fields) => {
+          log.push({
+            method: req.method ?? "",
+            path,
+            fields,
+            headers: { ...req.headers },
+            time: new Date(now()).toISOString(),
+          });
+          if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+        },
+      });
     }
     if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();

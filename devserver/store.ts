@@ -267,6 +267,34 @@ export interface ShareCodeRecord {
   redeemedBy: string[];
 }
 
+/**
+ * A marked place. Its point is stored as the client sends it: `lat` the LONGITUDE and `lng` the
+ * LATITUDE, each the text of the decimal number the map gave.
+ */
+export interface MapMarkRecord {
+  id: string;
+  title: string;
+  descExp: string;
+  remark: string;
+  addr: string;
+  type: string;
+  lat: string;
+  lng: string;
+  /** JSON text of the list of stored paths */
+  mapPic: string;
+  createUserId: string;
+  createUserName: string;
+  createTime: string;
+  updateTime: string;
+}
+
+/** One mark in one user's mark list; a user's list is in the order of these entries. */
+export interface MapListRecord {
+  userId: string;
+  mapId: string;
+  addTime: string;
+}
+
 export interface SystemMsgRecord {
   id: number;
   title: string;
@@ -412,6 +440,8 @@ export interface DevStore {
   posts: PostRecord[];
   comments: CommentRecord[];
   shareCodes: ShareCodeRecord[];
+  mapMarks: MapMarkRecord[];
+  mapLists: MapListRecord[];
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
   files: StoredFileRecord[];
@@ -440,6 +470,8 @@ const collections = [
   "posts",
   "comments",
   "shareCodes",
+  "mapMarks",
+  "mapLists",
   "systemMsgs",
   "smsCodes",
   "files",
@@ -471,6 +503,8 @@ export function seedEmpty(): DevStore {
     posts: [],
     comments: [],
     shareCodes: [],
+    mapMarks: [],
+    mapLists: [],
     systemMsgs: [],
     smsCodes: [],
     files: [],

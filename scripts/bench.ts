@@ -21,6 +21,7 @@ import type {
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
+import { benchMapMarks, grantMarkConsents } from "./bench-maps";
 import { outDir } from "./build";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
@@ -166,6 +167,20 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/FamilyActivety/FamilyActivetyDetail": 74,
   "pages/familyServer/FamilyActivety/addFamilyActivety": 490,
   "pages/familyServer/FamilyActivety/index": 32,
+  // the map marks: no map code of their own beyond a small module per map service, whose API
+  // script comes from the service; the create and edit screens carry the picture tiles
+  "pages/familyServer/mapMark/index": 34,
+  "pages/familyServer/mapMark/addMapMark_TDT": 40,
+  "pages/familyServer/mapMark/markParticulars_TDT": 31,
+  "pages/familyServer/mapMark/revise-mapMark": 40,
+  "pages/familyServer/mapMark/getlabel": 32,
+  "pages/familyServer/mapMark/getshowlabel": 31,
+  "pages/chat/get_mapmark_sharecode": 31,
+  "pages/familyServer/mapMark/mapmodel_TDT_v2": 31,
+  "pages/familyServer/mapMark/mapmodel_TDT": 31,
+  "pages/familyServer/mapMark/mapmodel": 31,
+  "pages/familyServer/mapMark/map": 37,
+  "pages/familyServer/mapMark/mapMark": 37,
 };
 
 /**
@@ -777,6 +792,10 @@ try {
         localStorage.removeItem("acc");
       }
     }, l);
+
+  // ---- Map marks: the create screen's location consent is answered before the screens open
+  await grantMarkConsents(page);
+  // ---- end of the map marks' consent
 
   for (let i = 0; i < 3; i++) await openOnce(null);
   const floorRuns: number[] = [];
@@ -1684,6 +1703,18 @@ try {
     );
   }
   // ---- end of the family posts block --------------------------------------------------------
+
+  // ---- Map marks: the overview map of 500 marks and the mark list of 500 marks ------------------
+  await benchMapMarks({
+    page,
+    base,
+    outDir,
+    sideBySide,
+    goalLine,
+    relogin: async () =>
+      setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
+  });
+  // ---- end of the map marks ----------------------------------------------------------------------
 
   const met = results.filter(Boolean).length;
   console.log(`goals and budgets met: ${met} of ${results.length}`);

@@ -624,33 +624,70 @@ export const familyActivetyIndex = /* @__PURE__ */ built(
 // ---- Map marks
 
 /** The mark list. */
-export const mapMarkIndex = /* @__PURE__ */ planned("pages/familyServer/mapMark/index");
-export const addMapMark_TDT = /* @__PURE__ */ planned("pages/familyServer/mapMark/addMapMark_TDT");
-export const markParticulars_TDT = /* @__PURE__ */ planned<{ labeluuid: Id }>(
-  "pages/familyServer/mapMark/markParticulars_TDT",
+export const mapMarkIndex = /* @__PURE__ */ built(
+  "pages/familyServer/mapMark/index",
+  "地图标注",
+  "mapmarks/index.page.ts",
 );
-export const revise_mapMark = /* @__PURE__ */ planned<MarkFields>(
+export const addMapMark_TDT = /* @__PURE__ */ built(
+  "pages/familyServer/mapMark/addMapMark_TDT",
+  "添加地理位置标注信息",
+  "mapmarks/addMapMark_TDT.page.ts",
+);
+export const markParticulars_TDT = /* @__PURE__ */ built<{ labeluuid: Id }>(
+  "pages/familyServer/mapMark/markParticulars_TDT",
+  "标注信息",
+  "mapmarks/markParticulars_TDT.page.ts",
+);
+/** The details screen also hands over the mark's category and its stored pictures (JSON text). */
+export const revise_mapMark = /* @__PURE__ */ built<MarkFields & { labeltype?: string; labelpic?: string }>(
   "pages/familyServer/mapMark/revise-mapMark",
   "修改标注信息",
+  "mapmarks/revise-mapMark.page.ts",
 );
-export const getlabel = /* @__PURE__ */ planned("pages/familyServer/mapMark/getlabel", "选择要分享的标注");
-export const getshowlabel = /* @__PURE__ */ planned(
+export const getlabel = /* @__PURE__ */ built(
+  "pages/familyServer/mapMark/getlabel",
+  "选择要分享的标注",
+  "mapmarks/getlabel.page.ts",
+);
+export const getshowlabel = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/getshowlabel",
   "获取分享标注",
+  "mapmarks/getshowlabel.page.ts",
 );
-export const get_mapmark_sharecode = /* @__PURE__ */ planned<{ shareCode: string }>(
+/** The same screen behind a mark card of the chat room, which hands it the code. */
+export const get_mapmark_sharecode = /* @__PURE__ */ built<{ shareCode: string }>(
   "pages/chat/get_mapmark_sharecode",
   "获取分享标注",
+  "mapmarks/getshowlabel.page.ts",
 );
-export const mapmodel_TDT_v2 = /* @__PURE__ */ planned(
+export const mapmodel_TDT_v2 = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/mapmodel_TDT_v2",
   "地图模式",
+  "mapmarks/mapmodel_TDT_v2.page.ts",
 );
-export const mapmodel_TDT = /* @__PURE__ */ planned("pages/familyServer/mapMark/mapmodel_TDT");
-export const mapmodel = /* @__PURE__ */ planned("pages/familyServer/mapMark/mapmodel");
-export const map = /* @__PURE__ */ planned("pages/familyServer/mapMark/map", "添加地理位置标注信息");
-export const mapMark = /* @__PURE__ */ planned("pages/familyServer/mapMark/mapMark", "添加地理位置标注信息");
-/** Opened by the AMap overview; the app has no such screen, so it stays unbuilt. */
+/** The older screens below are opened by no screen. */
+export const mapmodel_TDT = /* @__PURE__ */ built(
+  "pages/familyServer/mapMark/mapmodel_TDT",
+  "地图模式",
+  "mapmarks/mapmodel_TDT.page.ts",
+);
+export const mapmodel = /* @__PURE__ */ built(
+  "pages/familyServer/mapMark/mapmodel",
+  "地图模式",
+  "mapmarks/mapmodel.page.ts",
+);
+export const map = /* @__PURE__ */ built(
+  "pages/familyServer/mapMark/map",
+  "添加地理位置标注信息",
+  "mapmarks/map.page.ts",
+);
+export const mapMark = /* @__PURE__ */ built(
+  "pages/familyServer/mapMark/mapMark",
+  "添加地理位置标注信息",
+  "mapmarks/mapMark.page.ts",
+);
+/** Opened by the web-map overview; the app has no such screen, so it stays unbuilt. */
 export const markParticulars = /* @__PURE__ */ planned<
   MarkFields & { addtime?: string; createUserName?: string; type?: ParamValue; imgdata?: string }
 >("pages/familyServer/mapMark/markParticulars");
@@ -703,6 +740,18 @@ export const screens: ScreenEntry[] = [
   index_Portraits,
   addOrUpdatePortrait,
   porait_details,
+  mapMarkIndex,
+  addMapMark_TDT,
+  markParticulars_TDT,
+  revise_mapMark,
+  getlabel,
+  getshowlabel,
+  get_mapmark_sharecode,
+  mapmodel_TDT_v2,
+  mapmodel_TDT,
+  mapmodel,
+  map,
+  mapMark,
   vipDetail,
   vipOpened,
   fameIndex,

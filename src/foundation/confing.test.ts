@@ -99,6 +99,51 @@ describe("shared values", () => {
   });
 });
 
+describe("map service addresses", () => {
+  it.each<[string, Settings, string | undefined, Record<string, string>]>([
+    [
+      "production: the services' own",
+      settings,
+      "http://127.0.0.1:9321",
+      {
+        td_map_api_url: "https://api.tianditu.gov.cn/api?v=4.0",
+        td_map_tile_url: "https://t0.tianditu.gov.cn/",
+        amap_api_url: "https://webapi.amap.com/maps?v=2.0",
+        amap_marker_url: "https://webapi.amap.com/theme/v1.3/markers/n/mark_b.png",
+      },
+    ],
+    [
+      "test: the stand-ins of the server the page came from",
+      testSettings,
+      "http://127.0.0.1:9321",
+      {
+        td_map_api_url: "http://127.0.0.1:9321/mapservice/tianditu/api?v=4.0",
+        td_map_tile_url: "http://127.0.0.1:9321/mapservice/tianditu/",
+        amap_api_url: "http://127.0.0.1:9321/mapservice/amap/maps?v=2.0",
+        amap_marker_url: "http://127.0.0.1:9321/mapservice/amap/mark_b.svg",
+      },
+    ],
+    [
+      "test build pointed at the real services by the settings",
+      {
+        ...testSettings,
+        tdMapApiUrl: "https://api.tianditu.gov.cn/api?v=4.0",
+        tdMapTileUrl: "https://t1.tianditu.gov.cn",
+        amapApiUrl: "https://webapi.amap.com/maps?v=2.0",
+      },
+      "http://127.0.0.1:9321",
+      {
+        td_map_api_url: "https://api.tianditu.gov.cn/api?v=4.0",
+        td_map_tile_url: "https://t1.tianditu.gov.cn/",
+        amap_api_url: "https://webapi.amap.com/maps?v=2.0",
+        amap_marker_url: "http://127.0.0.1:9321/mapservice/amap/mark_b.svg",
+      },
+    ],
+  ])("%s", (_, s, origin, expected) => {
+    expect(makeConfing(s, origin)).toMatchObject(expected);
+  });
+});
+
 describe("login values", () => {
   it.each<[string, StorageReader | undefined, string | undefined, string | undefined]>([
     ["a logged-in store", store({ token: "t-1", acc: "13800000000" }), "t-1", "13800000000"],

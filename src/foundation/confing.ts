@@ -2,7 +2,7 @@
 // production talks to the configured TLS server, the test build talks to whatever server
 // served the page, so the development server can run on any port.
 
-import type { Settings } from "../../config/settings";
+import { type MapServiceAddresses, mapServiceDefaults, type Settings } from "../../config/settings";
 import { installedVersions } from "../host/installer";
 import { textStore } from "../host/storage";
 import { type EndpointKey, server_api as endpointTable } from "./endpoints";
@@ -30,6 +30,14 @@ export interface Confing {
   amap_key: string;
   amap_securityJsCode: string;
   td_map_key: string;
+  /** the national map service's map API script, without the key */
+  td_map_api_url: string;
+  /** the national map service's tile server, ending in "/" */
+  td_map_tile_url: string;
+  /** the web map service's map API script, without the key */
+  amap_api_url: string;
+  /** the web map service's default marker picture */
+  amap_marker_url: string;
   img_path: string;
   ftSortTemplateId: string;
   ftViewTemplateId: string;
@@ -119,9 +127,27 @@ function testProfile(settings: Settings, origin: string | undefined): Profile {
   };
 }
 
+/** The map services' addresses: each setting given, else the profile's own; relative ones lie below the server. */
+function mapServices(settings: Settings, server_url: string): MapServiceAddresses {
+  const defaults = settings.appDebug ? mapServiceDefaults.test : mapServiceDefaults.production;
+  const at = (key: keyof MapServiceAddresses) => {
+    const given = settings[key];
+    const address = typeof given === "string" && given !== "" ? given : defaults[key];
+    return new URL(address, server_url).href;
+  };
+  const tiles = at("tdMapTileUrl");
+  return {
+    tdMapApiUrl: at("tdMapApiUrl"),
+    tdMapTileUrl: tiles.endsWith("/") ? tiles : tiles + "/",
+    amapApiUrl: at("amapApiUrl"),
+    amapMarkerUrl: at("amapMarkerUrl"),
+  };
+}
+
 /** Builds the configuration for the given settings, page origin and store; no side effects. */
 export function makeConfing(settings: Settings, origin?: string, storage?: StorageReader): Confing {
   const profile = settings.appDebug ? testProfile(settings, origin) : productionProfile(settings);
+  const maps = mapServices(settings, profile.server_url);
   return {
     app_debug: settings.appDebug,
     ...profile,
@@ -132,6 +158,10 @@ export function makeConfing(settings: Settings, origin?: string, storage?: Stora
     amap_key: settings.amapKey,
     amap_securityJsCode: settings.amapSecurityJsCode,
     td_map_key: settings.tdMapKey,
+    td_map_api_url: maps.tdMapApiUrl,
+    td_map_tile_url: maps.tdMapTileUrl,
+    amap_api_url: maps.amapApiUrl,
+    amap_marker_url: maps.amapMarkerUrl,
     img_path: "static/images/imgfiles/",
     ftSortTemplateId: settings.ftSortTemplateId,
     ftViewTemplateId: settings.ftViewTemplateId,
@@ -164,6 +194,10 @@ export const appid = confing.appid;
 export const amap_key = confing.amap_key;
 export const amap_securityJsCode = confing.amap_securityJsCode;
 export const td_map_key = confing.td_map_key;
+export const td_map_api_url = confing.td_map_api_url;
+export const td_map_tile_url = confing.td_map_tile_url;
+export const amap_api_url = confing.amap_api_url;
+export const amap_marker_url = confing.amap_marker_url;
 export const img_path = confing.img_path;
 export const ftSortTemplateId = confing.ftSortTemplateId;
 export const ftViewTemplateId = confing.ftViewTemplateId;

@@ -7,6 +7,7 @@ import type {
   BookTextField,
   ChapterKind,
   ChapterListFilterField,
+  MapMarkSaveField,
   MemberRelationField,
   MemberTextField,
 } from "../shared/forms";
@@ -23,6 +24,8 @@ import type {
   FamilyTree,
   FamilyUser,
   FtRecord,
+  MapMark,
+  MapMarkId,
   MemberId,
   PostComment,
   PostKindName,
@@ -275,6 +278,19 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows, PostRows {
   url_api_getShareCode: Row<
     { shareIds: string; type: 1 | "2" } & LoginFields,
     { shareCode: string | number }
+  >;
+  // map marks
+  url_api_getMapMarks: Row<{ page: Num; size: Num } & LoginFields, { mapMarks: MapMark[]; totalNum: number }>;
+  /** `type` "1" adds the mark to the user's list, "2" takes it out */
+  url_api_dealMapList: Row<{ mapId: MapMarkId; type: "1" | "2" } & LoginFields, Nothing>;
+  /** `id` empty creates the mark, else changes it; `lat` is the longitude, `lng` the latitude */
+  url_api_saveOrUpdateMapMark: Row<Record<MapMarkSaveField, string> & LoginFields, Nothing>;
+  url_api_getMapMark: Row<
+    /** one mark by id */
+    | ({ id: MapMarkId; type: 2 } & LoginFields)
+    /** the marks a share code stands for */
+    | ({ shareCode: string; id?: ""; type: 1 } & LoginFields),
+    { mapMark: MapMark; mapMarks: MapMark[] }
   >;
   // book members
   url_api_getFamilyMembers: Row<

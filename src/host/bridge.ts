@@ -141,6 +141,15 @@ export interface InstallApi {
   install(file: string, sha256: string, done: (result: InstallResult) => void): void;
 }
 
+/** What the phone's locator answers: the position (longitude, latitude), or why there is none. */
+export type PositionResult =
+  { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
+
+/** The phone's locator. */
+export interface PositionApi {
+  current(done: (result: PositionResult) => void): void;
+}
+
 /** The WeChat in-app browser's bridge: ready once it reports so, then takes operations. */
 export interface WeixinBridgeApi {
   ready(done: () => void): void;
@@ -164,6 +173,8 @@ export interface ShellApi {
   payment?: PaymentApi;
   downloads?: DownloadApi;
   installer?: InstallApi;
+  /** absent where the phone cannot locate itself */
+  position?: PositionApi;
   /** absent outside the WeChat in-app browser */
   weixin?: WeixinBridgeApi;
   media: MediaApi;

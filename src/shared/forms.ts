@@ -111,6 +111,27 @@ export const chapterListFilterFields = [
 export type ChapterListFilterField = (typeof chapterListFilterFields)[number];
 
 // ---------------------------------------------------------------------------------------------
+// Map marks
+
+/** The categories of a mark, in the order the pickers list them; the first is the default. */
+export const mapMarkCategories = ["重要地点", "家乡", "祠堂", "祖宗陵墓", "祖宅", "墓地", "其它"] as const;
+export type MapMarkCategory = (typeof mapMarkCategories)[number];
+
+/** The fields of a mark's save after the login, in the order the screens send them. */
+export const mapMarkSaveFields = [
+  "id",
+  "title",
+  "descExp",
+  "addr",
+  "type",
+  "lat",
+  "lng",
+  "remark",
+  "mapPic",
+] as const;
+export type MapMarkSaveField = (typeof mapMarkSaveFields)[number];
+
+// ---------------------------------------------------------------------------------------------
 // Book change log
 
 /** The book fields a change record compares, in the order its rows follow them. */

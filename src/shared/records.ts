@@ -268,6 +268,41 @@ export interface ChapterRecord {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Map marks
+
+/** A mark's id as the server gives it; it is only ever passed back. */
+export type MapMarkId = string | number;
+
+/**
+ * A marked place as the server sends it. Its point is stored the other way round from the field
+ * names: `lat` holds the LONGITUDE and `lng` the LATITUDE, each as the text of the decimal number
+ * the map service gave. Unknown keys are kept as they come.
+ */
+export interface MapMark {
+  id: MapMarkId;
+  title?: string | null;
+  /** the introduction of the place */
+  descExp?: string | null;
+  /** a supplementary description of the place */
+  remark?: string | null;
+  addr?: string | null;
+  /** the category, one of `mapMarkCategories` */
+  type?: string | null;
+  /** the longitude */
+  lat?: string | number | null;
+  /** the latitude */
+  lng?: string | number | null;
+  /** JSON text of the list of stored paths, "[]" for none */
+  mapPic?: string | null;
+  createUserName?: string | null;
+  /** "yyyy-mm-dd…" */
+  createTime?: string | null;
+  /** "yyyy-mm-dd…" */
+  updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Book change log
 
 /** A value a change record's copy holds; null or absent where the record had none. */

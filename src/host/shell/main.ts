@@ -8,6 +8,7 @@ import { createInstaller } from "./installer";
 import { createMedia } from "./media";
 import { createPayment, type PaymentRecord } from "./payment";
 import { createPickers } from "./pickers";
+import { createPosition } from "./position";
 import { createTray, type Tray } from "./tray";
 import { createWeixinBridge, type WeixinCall } from "./weixin";
 import { createWindowStack, type WindowStack } from "./windows";
@@ -116,6 +117,7 @@ async function main(): Promise<void> {
     payment,
     downloads: installer,
     installer,
+    position: createPosition(),
     weixin,
     media: createMedia(layer, dialogs),
     notifications: tray,

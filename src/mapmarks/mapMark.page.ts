@@ -1,0 +1,4 @@
+// The fuller copy of the older create screen, with its form; it saves nothing.
+import { startOldCreate } from "./oldCreate";
+
+startOldCreate(true);

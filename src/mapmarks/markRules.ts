@@ -1,0 +1,238 @@
+// The rules of the mark screens that need no screen: paging the list, the create screen's check,
+// the saves' fields, the share choice, the rows a code adds, the share-code length, the marks
+// that can stand on a map, and the category badges.
+import type { PictureUpload } from "../foundation/pictures";
+import { DEFAULT_CATEGORY, type GeoPoint, type MapMark, type MarkForm, markPoint } from "./mapMark";
+
+/** Rows appended at open and by each pull-up. */
+export const MARK_BOX_LOAD_LENGTH = 5;
+
+/** The next rows after the `shown` already appended: at most `size`, none at the end. */
+export function nextBatch<T>(list: readonly T[], shown: number, size = MARK_BOX_LOAD_LENGTH): T[] {
+  return list.slice(Math.max(0, shown), Math.max(0, shown) + size);
+}
+
+export const FILL_ALL = "名称,描述,介绍不能为空。";
+
+/** The create screen's required texts: each must not be empty; a text of blanks counts as filled. */
+export function check_labelinfo(t: { title: string; remark: string; descExp: string }): boolean {
+  return t.title !== "" && t.remark !== "" && t.descExp !== "";
+}
+
+export interface NewMark {
+  title: string;
+  descExp: string;
+  addr: string;
+  type: string;
+  /** the point taken from the map */
+  lat: string;
+  lng: string;
+  remark: string;
+  /** the stored paths of this save's pictures */
+  pictures: readonly string[];
+}
+
+/** The create screen's save: `id` empty, `mapPic` the JSON text of the paths ("[]" for none). */
+export function createForm(m: NewMark): MarkForm {
+  return {
+    id: "",
+    title: m.title,
+    descExp: m.descExp,
+    addr: m.addr,
+    type: m.type,
+    lat: m.lat,
+    lng: m.lng,
+    remark: m.remark,
+    mapPic: JSON.stringify(m.pictures),
+  };
+}
+
+export interface EditedMark {
+  id: string;
+  title: string;
+  descExp: string;
+  addr: string;
+  type: string;
+  /** the point as the screen received it, unchanged */
+  lat: string;
+  lng: string;
+  remark: string;
+  /** the stored pictures the user kept, in their order */
+  kept: readonly string[];
+  /** the paths uploaded on this visit */
+  added: readonly string[];
+}
+
+/** The edit screen's save: the kept pictures followed by the added ones. */
+export function editForm(m: EditedMark): MarkForm {
+  return {
+    id: m.id,
+    title: m.title,
+    descExp: m.descExp,
+    addr: m.addr,
+    type: m.type,
+    lat: m.lat,
+    lng: m.lng,
+    remark: m.remark,
+    mapPic: JSON.stringify([...m.kept, ...m.added]),
+  };
+}
+
+/** The category the edit screen starts at: the mark's own, else the default. */
+export function startCategory(type: unknown): string {
+  return typeof type === "string" && type !== "" ? type : DEFAULT_CATEGORY;
+}
+
+/** A page parameter as the text it stands for; absent for anything that is no text or number. */
+export function paramText(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+export interface Chosen {
+  /** the chosen ids, in row order, without empty ones */
+  ids: string[];
+  /** the titles of the listed marks whose id is chosen, in list order, each once */
+  titles: string[];
+}
+
+/** `getSelectedMarks`: the checked row values and the titles that go with them. */
+export function getSelectedMarks(marks: readonly MapMark[], checked: readonly string[]): Chosen {
+  const ids = checked.filter((v) => v !== "");
+  const chosen = new Set(ids);
+  const titles = marks.filter((m) => chosen.has(String(m.id))).map((m) => String(m.title ?? ""));
+  return { ids, titles };
+}
+
+/** A share code the receiving screens send: 4 to 8 characters, sent as typed. */
+export function receivableCode(code: string): boolean {
+  const n = [...code].length;
+  return n >= 4 && n <= 8;
+}
+
+export const CODE_LENGTH = "请输入4-8位分享码。";
+
+/**
+ * The marks a code fetch adds below the rows already shown: each mark once, and none that is
+ * shown already, so a code fetched twice (or two codes sharing a mark) lists nothing twice.
+ */
+export function newRows(shownIds: Iterable<string>, fetched: readonly MapMark[]): MapMark[] {
+  const seen = new Set(shownIds);
+  const out: MapMark[] = [];
+  for (const m of fetched) {
+    const id = String(m.id);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    out.push(m);
+  }
+  return out;
+}
+
+/** The helper places a marker only where both coordinates are given and neither is 0. */
+export function placeable(longitude: unknown, latitude: unknown): boolean {
+  const given = (v: unknown) =>
+    (typeof v === "number" && Number.isFinite(v) && v !== 0) ||
+    (typeof v === "string" && v.trim() !== "" && Number(v) !== 0 && Number.isFinite(Number(v)));
+  return given(longitude) && given(latitude);
+}
+
+export interface MarkerEntry {
+  id: string;
+  title: string;
+  point: GeoPoint;
+}
+
+/**
+ * The overview's marker entries, in list order: the marks that can stand on the map. The fit
+ * takes their points only, so a mark without coordinates neither gets a marker nor moves the view.
+ */
+export function markerEntries(marks: readonly MapMark[]): MarkerEntry[] {
+  const out: MarkerEntry[] = [];
+  for (const m of marks) {
+    const point = placeable(m.lat, m.lng) ? markPoint(m) : null;
+    if (point) out.push({ id: String(m.id), title: String(m.title ?? ""), point });
+  }
+  return out;
+}
+
+/** The older web-map overview's badge: one character for each category. */
+export const CATEGORY_BADGE: Readonly<Record<string, string>> = {
+  重要地点: "重",
+  家乡: "家",
+  祠堂: "祠",
+  祖宗陵墓: "陵",
+  墓地: "墓",
+  祖宅: "宅",
+  其它: "...",
+};
+
+/** A badge for any stored category; an unknown one shows as 其它 does. */
+export function badgeOf(type: unknown): string {
+  return (typeof type === "string" ? CATEGORY_BADGE[type] : undefined) ?? "...";
+}
+
+/** Reads as a number: a number, or a text that holds one. */
+export function isNumeric(v: unknown): boolean {
+  if (typeof v === "number") return Number.isFinite(v);
+  return typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v));
+}
+
+/** A number or text that reads as a number (the helpers' coordinate check). */
+export function checkLatLng(lng: unknown, lat: unknown): boolean {
+  return (
+    (typeof lng === "string" || typeof lng === "number") &&
+    (typeof lat === "string" || typeof lat === "number") &&
+    isNumeric(lng) &&
+    isNumeric(lat)
+  );
+}
+
+export interface MapConfigCheck {
+  ok: boolean;
+  /** the centre's longitude and latitude; an empty one takes its default */
+  lat: number;
+  lng: number;
+  /** the zoom the map takes: one that is no number, a numeric text included, gives 12 */
+  zoom: number;
+}
+
+/**
+ * The helpers' configuration check: `divId` a text not blank, and `lat`, `lng` and `zoom` numeric.
+ * An empty `lat` or `lng` (null or the empty text) takes its default.
+ */
+export function checkMapConfig(
+  c: { divId: unknown; lat: unknown; lng: unknown; zoom: unknown },
+  defaults: { lat: number; lng: number },
+): MapConfigCheck {
+  const empty = (v: unknown) => v === null || v === "";
+  const lat = empty(c.lat) ? defaults.lat : c.lat;
+  const lng = empty(c.lng) ? defaults.lng : c.lng;
+  const ok =
+    typeof c.divId === "string" &&
+    c.divId.trim() !== "" &&
+    isNumeric(lat) &&
+    isNumeric(lng) &&
+    isNumeric(c.zoom);
+  return { ok, lat: Number(lat), lng: Number(lng), zoom: typeof c.zoom === "number" ? c.zoom : 12 };
+}
+
+/** The overview's wait for the map: ticks of 1000 ms, and the count at which it gives up. */
+export const MAP_WAIT_TICK_MS = 1000;
+export const MAP_WAIT_GIVE_UP = 60;
+
+export const UNREACHABLE = "无法连接服务";
+export const UPLOAD_FAILED = "图片上传失败，请重试。";
+
+/**
+ * Why the pictures cannot be saved with the mark ("" where there is nothing to say: an upload is
+ * still on its way), or null when the upload stored every one of them (or there were none). A save
+ * goes on only with null: a mark is never saved without the pictures the user added, as if all
+ * had gone well.
+ */
+export function uploadProblem(up: PictureUpload): string | null {
+  if (up.status === "ok") return null;
+  if (up.status === "refused") return up.msg ? `图片上传失败：${up.msg}` : UPLOAD_FAILED;
+  if (up.status === "failed") return up.reason === "network" ? UNREACHABLE : UPLOAD_FAILED;
+  return "";
+}
