@@ -242,13 +242,17 @@ test.describe("the log, the directory and share cards", () => {
     await expect(card.locator(".chat-card-name")).toHaveText(["祠堂", "祖宅"]);
     await card.click();
     expect(await topParams(page)).toEqual({ shareCode: "654321" });
+    // the marks-by-code screen asks for the code, which names no marks here
+    await expect(app.alert()).toContainText("标注分享码无效");
+    await app.alert().getByRole("button", { name: "确定" }).click();
     await app.backKey();
     await app.expectTop(ROOM);
-    // the code alone: its titles come from the server, which cannot give them yet
+    // the code alone: its titles come from the server, which here cannot be reached
+    await dev.fault("api/getMapMark", "http500");
     await send(app.top(), "地图标注分享码：765432");
     await expect(app.alert()).toContainText("请求失败！");
     await expect(app.top().locator(".chat-own").last()).toContainText("地图标注分享码：765432");
-    const [asked] = await dev.log("api/getMapMark");
+    const asked = (await dev.log("api/getMapMark")).find((r) => r.fields.shareCode === "765432");
     expect(asked?.fields).toMatchObject({ shareCode: "765432", id: "", type: "1" });
   });
 

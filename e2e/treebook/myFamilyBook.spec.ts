@@ -830,7 +830,10 @@ test.describe("book main page: views and other screens", () => {
       await app.backKey();
       await expect(app.windows(), label).toHaveCount(1);
       await expect(badge(app, "更新记录"), label).toHaveText("7");
-      expect(await marked(await topFrame(app)), `${label}: reloaded`).toBe(false);
+      // the page may still be loading again: ask until the new page answers
+      await expect
+        .poll(async () => marked(await topFrame(app)).catch(() => true), { message: `${label}: reloaded` })
+        .toBe(false);
     }
     // rows that lead nowhere
     for (const label of ["民族", "姓氏", "纂修人", "认同/支持", "纂修时间/更新时间", "活跃族人", "艺文"]) {
