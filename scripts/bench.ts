@@ -131,6 +131,7 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   ),
   "pages/sys/Template": 70,
   "pages/familyServer/familyTreebook/myFamilyBook": 52,
+  "pages/familyServer/familyTreebook/familytreebook_content": 34,
   // the tree charts: the layout, the drawing surface and the member request
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2": 48,
   "pages/familyServer/familyTreebook/familyBook_memberTree": 48,
@@ -189,6 +190,7 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
  * shell for every figure after it.
  */
 const OPEN_PARAMS: Record<string, Record<string, string>> = {
+  "pages/familyServer/familyTreebook/familytreebook_content": { ftid: demo.bookId },
   "pages/familyServer/familyTreebook/myFamilyBook": { ftid: demo.bookId },
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2": { ftid: demo.bookId },
   "pages/familyServer/familyTreebook/familyBook_memberTree": { ftid: demo.bookId },

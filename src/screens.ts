@@ -229,9 +229,11 @@ export const myFamilyBook = /* @__PURE__ */ built<BookId>(
   "家谱",
   "treebook/myFamilyBook.page.ts",
 );
-export const familytreebook_content = /* @__PURE__ */ planned<BookId>(
+/** No screen opens it. */
+export const familytreebook_content = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familytreebook_content",
   "家/族谱",
+  "treebook/familytreebook_content.page.ts",
 );
 
 // ---- Book members and lineage
@@ -247,6 +249,8 @@ export const addfamilymember = /* @__PURE__ */ built<{
   b_relation?: "father" | "spouse" | "children";
   ftId?: Id;
   fmIdB?: Id;
+  /** the book's member count, from the book content screen */
+  totalNum?: number;
 }>(
   "pages/familyServer/familyTreebook/addfamilymember",
   "家族成员详情信息",
@@ -805,4 +809,5 @@ export const screens: ScreenEntry[] = [
   FamilyActivetyDetail,
   addFamilyActivety,
   familyActivetyIndex,
+  familytreebook_content,
 ];
