@@ -72,9 +72,7 @@ test.describe("the one-to-one sample room", () => {
 });
 
 test.describe("the contact mock-up", () => {
-  test("shows the sample contact and its controls; 发信息 opens the sample room", async ({
-    app,
-  }) => {
+  test("shows the sample contact and its controls; 发信息 opens the sample room", async ({ app }) => {
     await app.start({ page: routes.userInformation.page });
     const top = app.top();
     for (const label of ["查找聊天记录", "清空聊天记录", "删除好友"])
