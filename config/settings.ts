@@ -34,6 +34,8 @@ export interface Settings {
   serviceTel?: string;
   /** the payment test's sample order (JSON text of the provider's order fields): test data only */
   payTestOrder?: string;
+  /** where the one-to-one sample room posts its messages; empty, it posts nothing */
+  workDialogUrl?: string;
 }
 
 export const defaultSettings: Settings = {
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
     timestamp: "1798761600",
     sign: "C380BEC2BFD727A4B6845133519F3AD6",
   }),
+  workDialogUrl: "",
 };
 
 export type MapServiceAddresses = Required<
@@ -101,6 +104,7 @@ const envNames: Record<keyof Settings, string> = {
   ftCaseTemplateId: "KINMERE_FT_CASE_TEMPLATE_ID",
   serviceTel: "KINMERE_SERVICE_TEL",
   payTestOrder: "KINMERE_PAY_TEST_ORDER",
+  workDialogUrl: "KINMERE_WORK_DIALOG_URL",
 };
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {

@@ -146,6 +146,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/chat/familyGroupChatRoom": 48,
   "pages/chat/index": 44,
   "pages/chat/SystMsgList": 40,
+  // the one-to-one sample carries the shared load step; the contact mock-up carries nothing
+  "pages/chat/chatRoom": 36,
+  "pages/chat/userInformation": 12,
   // the whole-record screens; the revise screen loads its crop widget only when the photo view opens
   "pages/familyServer/familyTreebook/memberDetail": 32,
   "pages/familyServer/familyTreebook/revisefamilyMember": 38,

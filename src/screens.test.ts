@@ -8,10 +8,12 @@ import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage, useBackHoo
 import type { Route, RouteParams } from "./screens";
 import * as routes from "./screens";
 
-const all = Object.entries(routes).filter((e): e is [string, Route<RouteParams>] => {
-  const v = e[1] as unknown;
-  return !!v && typeof v === "object" && !Array.isArray(v) && "page" in v;
-});
+const all = Object.entries(routes as Record<string, unknown>).filter(
+  (e): e is [string, Route<RouteParams>] => {
+    const v = e[1] as unknown;
+    return !!v && typeof v === "object" && !Array.isArray(v) && "page" in v;
+  },
+);
 
 describe("the route table", () => {
   it("holds every screen once, each page path in its plain form", () => {

@@ -472,10 +472,18 @@ export const SystMsgList = /* @__PURE__ */ built(
   "消息",
   "groups/SystMsgList.page.ts",
 );
-export const chatRoom = /* @__PURE__ */ planned<ChatPartner & { workName?: string; workId?: Id }>(
+/** The one-to-one sample room. */
+export const chatRoom = /* @__PURE__ */ built<ChatPartner & { workName?: string; workId?: Id }>(
   "pages/chat/chatRoom",
+  "聊天",
+  "groups/chatRoom.page.ts",
 );
-export const userInformation = /* @__PURE__ */ planned("pages/chat/userInformation");
+/** The contact-information mock-up. */
+export const userInformation = /* @__PURE__ */ built(
+  "pages/chat/userInformation",
+  "详细资料",
+  "groups/userInformation.page.ts",
+);
 /** The family-service hub. */
 export const index_v2 = /* @__PURE__ */ built(
   "pages/familyServer/index_v2",
@@ -810,4 +818,6 @@ export const screens: ScreenEntry[] = [
   addFamilyActivety,
   familyActivetyIndex,
   familytreebook_content,
+  chatRoom,
+  userInformation,
 ];

@@ -210,6 +210,8 @@ export const acc = confing.acc;
 export const serviceTel = __KINMERE_SETTINGS__.serviceTel ?? "";
 /** The payment test's sample order: the provider's test data, a setting. */
 export const payTestOrder = __KINMERE_SETTINGS__.payTestOrder ?? "{}";
+/** Where the one-to-one sample room posts; empty when the deployment names none. */
+export const workDialogUrl = __KINMERE_SETTINGS__.workDialogUrl ?? "";
 
 /** Reads the login values from the store afresh; the load-time `token` and `acc` stay as they were. */
 export function getiten(storage: StorageReader = textStore()): {

@@ -88,6 +88,24 @@ export function postForm<T = unknown>(
   );
 }
 
+/** A POST of a JSON body; the reply is read as JSON too. */
+export function postJson<T = unknown>(
+  url: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<HttpResult<T>> {
+  return send<T>(
+    url,
+    {
+      method: "POST",
+      headers: { "Content-Type": "application/json;charset=UTF-8", ...options.headers },
+      body: JSON.stringify(body),
+    },
+    options,
+    true,
+  );
+}
+
 export function postMultipart<T = unknown>(
   url: string,
   form: FormData,
