@@ -94,10 +94,11 @@ function scriptPrefix(base: string, key: string): string {
   );
 }
 
-async function sendScript(res: ServerResponse, text: string): Promise<void> {
+/** A script; an API script for a valid key does not change while the server runs. */
+async function sendScript(res: ServerResponse, text: string, cacheable = false): Promise<void> {
   res.writeHead(200, {
     "Content-Type": "text/javascript; charset=utf-8",
-    "Cache-Control": "no-cache",
+    "Cache-Control": cacheable ? "max-age=600" : "no-cache",
     "Content-Length": Buffer.byteLength(text),
   });
   res.end(text);
@@ -416,14 +417,14 @@ export async function handleMapService(
       const tk = query.get("tk");
       if (!keyOk(tk, s.tdMapKey))
         return sendScript(res, 'console.error("天地图 API：密钥 tk 无效，地图不可用");\n');
-      return sendScript(res, scriptPrefix(base, tk ?? "") + (await bundle("tianditu")));
+      return sendScript(res, scriptPrefix(base, tk ?? "") + (await bundle("tianditu")), true);
     }
     case "amap/maps": {
       ctx.log(`mapservice/${route}`, fields);
       const key = query.get("key");
       if (!keyOk(key, s.amapKey))
         return sendScript(res, 'console.error("AMap API：key 无效（INVALID_USER_KEY），地图不可用");\n');
-      return sendScript(res, scriptPrefix(base, key ?? "") + (await bundle("amap")));
+      return sendScript(res, scriptPrefix(base, key ?? "") + (await bundle("amap")), true);
     }
     case "tianditu/geolocation":
       ctx.log(`mapservice/${route}`, fields);

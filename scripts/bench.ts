@@ -809,9 +809,10 @@ try {
   console.log(
     `floor (blank same-origin page): ${floor.toFixed(1)} ms; each figure below has its own, measured in turns with it`,
   );
+  // The login screen and the two account forms go back at once when the user is logged in.
+  const LOGGED_OUT = new Set(["pages/user/login", "pages/user/signin", "pages/user/forgetpsd"]);
   for (const s of screens) {
-    // these go back at once when the user is logged in, before they have loaded
-    const loggedOut = ["pages/user/login", "pages/user/signin", "pages/user/forgetpsd"].includes(s.page);
+    const loggedOut = LOGGED_OUT.has(s.page);
     await setLogin(loggedOut ? null : login);
     const r = await sideBySide(
       () => openOnce(s.page),

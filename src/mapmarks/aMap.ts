@@ -5,6 +5,7 @@
 // the API itself.
 import { amap_api_url, amap_key, amap_marker_url, amap_securityJsCode } from "../foundation/confing";
 import type { GeoPoint } from "./mapMark";
+import { pageLoaded } from "./tdtMap";
 
 // ---- The part of the service's API that is used here
 
@@ -92,19 +93,25 @@ export function apiScriptUrl(base = amap_api_url, key = amap_key): string {
 
 let loading: Promise<AApi | null> | null = null;
 
-/** Sets the page's security code, then adds the API script once; null when it brought no API. */
+/**
+ * Sets the page's security code, then adds the API script once, when the page has loaded; null when
+ * it brought no API.
+ */
 function loadApi(): Promise<AApi | null> {
   if (window.AMap) return Promise.resolve(window.AMap as AApi);
-  loading ??= new Promise((resolve) => {
-    // The service reads the code as its script starts.
-    window._AMapSecurityConfig = { securityJsCode: amap_securityJsCode };
-    const s = document.createElement("script");
-    s.src = apiScriptUrl();
-    s.async = true;
-    s.onload = () => resolve((window.AMap as AApi | undefined) ?? null);
-    s.onerror = () => resolve(null);
-    document.head.append(s);
-  });
+  loading ??= pageLoaded().then(
+    () =>
+      new Promise((resolve) => {
+        // The service reads the code as its script starts.
+        window._AMapSecurityConfig = { securityJsCode: amap_securityJsCode };
+        const s = document.createElement("script");
+        s.src = apiScriptUrl();
+        s.async = true;
+        s.onload = () => resolve((window.AMap as AApi | undefined) ?? null);
+        s.onerror = () => resolve(null);
+        document.head.append(s);
+      }),
+  );
   return loading;
 }
 

@@ -48,6 +48,7 @@ export function startOldCreate(withForm: boolean): void {
     ),
   );
   let map: WebMap | null = null;
+  let mapReady: Promise<WebMap | null> = Promise.resolve(null);
   let satellite: WebOverlay | null = null;
 
   async function takeCentre(): Promise<void> {
@@ -64,7 +65,7 @@ export function startOldCreate(withForm: boolean): void {
 
   startScreen({
     loaded: () => {},
-    structureReady: async () => {
+    structureReady: () => {
       mapBox.style.height = `${window.innerHeight - 140}px`;
       layerBar.addEventListener("click", () => {
         if (!map) return;
@@ -84,21 +85,25 @@ export function startOldCreate(withForm: boolean): void {
         take ?? "",
         form,
       );
-      map = await createWebMap(mapDiv, {
+      mapReady = createWebMap(mapDiv, {
         zoom: 11,
         center: { longitude: 116.397428, latitude: 39.90923 },
         viewMode: "2D",
+      }).then((m) => {
+        map = m;
+        return m;
       });
     },
     hostReady: () =>
-      void currentPosition().then((p) => {
+      void currentPosition().then(async (p) => {
         if (!p.ok) {
           toast(`error:${p.message}`);
           return;
         }
+        const made = await mapReady;
         const here = { longitude: p.longitude, latitude: p.latitude };
-        map?.setCenter(here);
-        map?.addMarker(here, defaultMarkerIcon(), [-13, -30]);
+        made?.setCenter(here);
+        made?.addMarker(here, defaultMarkerIcon(), [-13, -30]);
       }),
   });
 }

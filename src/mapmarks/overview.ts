@@ -9,7 +9,6 @@ import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { getMapMarks } from "./mapMark";
 import { MAP_WAIT_GIVE_UP, MAP_WAIT_TICK_MS, markerEntries } from "./markRules";
-import { loadNationalMapApi } from "./tdtMap";
 import {
   createTianMapMarker,
   getTianMap,
@@ -100,8 +99,6 @@ function waitForMap(fit: boolean): void {
 }
 
 export function startOverview(o: OverviewOptions): void {
-  // The map API's script starts loading with the page; the helper makes the map once it is in.
-  void loadNationalMapApi();
   startScreen({
     structureReady: () => {
       const box = h("div", { class: "map-box overview-box" }, h("div", { id: o.divId, class: "map-area" }));

@@ -70,20 +70,29 @@ export function apiScriptUrl(base = td_map_api_url, key = td_map_key): string {
 
 let loading: Promise<TApi | null> | null = null;
 
+/** The page's load: a script added before it would hold it up, and with it the screen's start. */
+export function pageLoaded(): Promise<void> {
+  if (document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+}
+
 /**
- * Adds the API script to the page once. Resolves with the API once the script has loaded, or with
- * null when it could not load or brought no API.
+ * Adds the API script to the page once, when the page has loaded. Resolves with the API once the
+ * script has loaded, or with null when it could not load or brought no API.
  */
 function loadApi(): Promise<TApi | null> {
   if (window.T) return Promise.resolve(window.T as TApi);
-  loading ??= new Promise((resolve) => {
-    const s = document.createElement("script");
-    s.src = apiScriptUrl();
-    s.async = true;
-    s.onload = () => resolve((window.T as TApi | undefined) ?? null);
-    s.onerror = () => resolve(null);
-    document.head.append(s);
-  });
+  loading ??= pageLoaded().then(
+    () =>
+      new Promise((resolve) => {
+        const s = document.createElement("script");
+        s.src = apiScriptUrl();
+        s.async = true;
+        s.onload = () => resolve((window.T as TApi | undefined) ?? null);
+        s.onerror = () => resolve(null);
+        document.head.append(s);
+      }),
+  );
   return loading;
 }
 
