@@ -52,7 +52,9 @@ const CHAT_SYNC_MESSAGES = 2_000;
 
 /**
  * What a screen may load as script before it runs: its own bundle and every chunk its page
- * preloads, in KiB. A screen that shows rich text carries the sanitiser (about 35 KiB).
+ * preloads, in KiB. A screen that shows rich text carries the sanitiser (about 35 KiB). What a
+ * screen shares with its chat connection, which loads after the page, is a preloaded chunk of
+ * about 20 KiB, a little more than the same code inside the screen's own bundle.
  */
 const SCRIPT_BUDGET_KIB: Record<string, number> = {
   index: 24,
@@ -104,15 +106,15 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyorupportrait/addOrUpdatePortrait": 490,
   "pages/familyServer/familyorupportrait/porait_details": 71,
   "pages/familyServer/fameIndex": 8,
-  "pages/familyServer/familyGroup/searchFamilyGroup": 34,
+  "pages/familyServer/familyGroup/searchFamilyGroup": 38,
   "pages/familyServer/familyGroup/Clansgroup": 24,
-  "pages/familyServer/familyGroup/createFamilyGroup": 32,
-  "pages/familyServer/familyGroup/familyGroupInfo": 26,
-  "pages/familyServer/familyGroup/myFamilyGroup": 30,
-  "pages/familyServer/familyGroup/familyMemberInfo": 27,
+  "pages/familyServer/familyGroup/createFamilyGroup": 35,
+  "pages/familyServer/familyGroup/familyGroupInfo": 30,
+  "pages/familyServer/familyGroup/myFamilyGroup": 34,
+  "pages/familyServer/familyGroup/familyMemberInfo": 31,
   // the administration screen carries the crop widget for the group image
   "pages/familyServer/familyGroup/myFamilyGroup-1": 100,
-  "pages/familyServer/familyGroup/Join_the_family_group": 27,
+  "pages/familyServer/familyGroup/Join_the_family_group": 31,
   // The chapter editors carry the rich-text editor (ProseMirror and TipTap, about 420 KiB) and
   // the sanitiser; the template screen only the sanitiser.
   ...Object.fromEntries(
@@ -136,11 +138,11 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2": 48,
   "pages/familyServer/familyTreebook/familyBook_memberTree": 48,
   // the member screens; the member page loads its crop widget only when the crop view opens
-  "pages/familyServer/familyTreebook/lineagemember": 36,
-  "pages/familyServer/familyTreebook/addfamilymember": 30,
-  "pages/familyServer/familyTreebook/familyBookMemberInfo": 46,
+  "pages/familyServer/familyTreebook/lineagemember": 39,
+  "pages/familyServer/familyTreebook/addfamilymember": 34,
+  "pages/familyServer/familyTreebook/familyBookMemberInfo": 49,
   // the crop widget of the head image comes later, as its own chunk
-  "pages/user/useCenter - 2": 58,
+  "pages/user/useCenter - 2": 61,
   "pages/familyServer/personInfo": 34,
   // the group chat: the room and the directory carry the connection, the database and idb
   "pages/chat/familyGroupChatRoom": 48,
@@ -153,24 +155,24 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/familyTreebook/memberDetail": 32,
   "pages/familyServer/familyTreebook/revisefamilyMember": 38,
   // the family-service hubs, and the posts: lists and details carry the sanitiser, composers the editor
-  "pages/familyServer/index_v2": 42,
-  "pages/familyServer/index": 32,
+  "pages/familyServer/index_v2": 46,
+  "pages/familyServer/index": 36,
   "pages/familyServer/familyHistory/familyHistory_allInfo": 72,
   "pages/familyServer/familyHistory/historyDetail": 74,
   "pages/familyServer/familyHistory/addfamilyhistory": 490,
-  "pages/familyServer/familyHistory/index": 32,
+  "pages/familyServer/familyHistory/index": 35,
   "pages/familyServer/FamilyPeople/familyPeoples_allInfo": 72,
   "pages/familyServer/FamilyPeople/PeopleDetail": 74,
   "pages/familyServer/FamilyPeople/addfamilyPeople": 490,
-  "pages/familyServer/FamilyPeople/index": 32,
+  "pages/familyServer/FamilyPeople/index": 35,
   "pages/familyServer/FamilyCultures/familyCultures_allInfo": 72,
   "pages/familyServer/FamilyCultures/FamilyCulturesDetail": 74,
   "pages/familyServer/FamilyCultures/addfamilyFamilyCultures": 490,
-  "pages/familyServer/FamilyCultures/index": 32,
+  "pages/familyServer/FamilyCultures/index": 35,
   "pages/familyServer/FamilyActivety/familyActivetys_allInfo": 72,
   "pages/familyServer/FamilyActivety/FamilyActivetyDetail": 74,
   "pages/familyServer/FamilyActivety/addFamilyActivety": 490,
-  "pages/familyServer/FamilyActivety/index": 32,
+  "pages/familyServer/FamilyActivety/index": 35,
   // the map marks: no map code of their own beyond a small module per map service, whose API
   // script comes from the service; the create and edit screens carry the picture tiles
   "pages/familyServer/mapMark/index": 34,
