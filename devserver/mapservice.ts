@@ -8,8 +8,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { feature, mesh as meshOf } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
+import { feature, mesh as meshOf, type WorldTopology } from "topojson-client";
 import type { Settings } from "../config/settings";
 import { places, reverseGeocode } from "./gazetteer";
 import { sendJson, sendText } from "./http-util";
@@ -167,10 +166,7 @@ function outlines(detail: Detail): Outlines {
   if (cached) return cached;
   const topo = JSON.parse(
     readFileSync(require.resolve(`world-atlas/countries-${detail}.json`), "utf8"),
-  ) as Topology<{
-    land: GeometryCollection;
-    countries: GeometryCollection;
-  }>;
+  ) as WorldTopology & { objects: { land: { type: string }; countries: { type: string } } };
   const land: Polygon[] = [];
   const addPolygon = (rings: GeoJSON.Position[][]) => {
     const poly: Polygon = { rings: [], minX: WORLD, minY: WORLD, maxX: 0, maxY: 0 };
@@ -184,13 +180,13 @@ function outlines(detail: Detail): Outlines {
     }
     land.push(poly);
   };
-  const fc = feature(topo, topo.objects.land) as GeoJSON.FeatureCollection;
+  const fc = feature(topo, topo.objects.land);
   for (const f of fc.features) {
     const g = f.geometry;
     if (g.type === "Polygon") addPolygon(g.coordinates);
     else if (g.type === "MultiPolygon") for (const rings of g.coordinates) addPolygon(rings);
   }
-  const mesh = meshOf(topo, topo.objects.countries, (a, b) => a !== b) as GeoJSON.MultiLineString;
+  const mesh = meshOf(topo, topo.objects.countries, (a, b) => a !== b);
   const borders: Line[] = mesh.coordinates.map((line) => projected(line));
   const out = { land, borders };
   outlineCache.set(detail, out);
