@@ -2,7 +2,15 @@
 // calls, under the global `AMap`, drawn with Leaflet. Like the service it wants the page's
 // security code set before it loads; without one its services refuse. Runs in the page.
 import * as L from "leaflet";
-import { createStandInMap, mapTypeControl, pinIcon, type StandInMap, standInConfig } from "./base";
+import {
+  createStandInMap,
+  LngLat,
+  mapTypeControl,
+  pinIcon,
+  ScreenPoint,
+  type StandInMap,
+  standInConfig,
+} from "./base";
 
 declare global {
   interface Window {
@@ -17,25 +25,7 @@ if (!hasSecurityCode) console.error("AMap: 未设置安全密钥 _AMapSecurityCo
 type Position = LngLat | [number, number];
 type Handler = (e: Record<string, unknown>) => void;
 
-class LngLat {
-  constructor(
-    public lng: number,
-    public lat: number,
-  ) {}
-  getLng(): number {
-    return this.lng;
-  }
-  getLat(): number {
-    return this.lat;
-  }
-}
-
-class Pixel {
-  constructor(
-    public x: number,
-    public y: number,
-  ) {}
-}
+class Pixel extends ScreenPoint {}
 
 class Size {
   constructor(

@@ -139,3 +139,25 @@ export function pinIcon(): L.DivIcon {
     popupAnchor: [0, -26],
   });
 }
+
+/** A point as both services take it: longitude first. */
+export class LngLat {
+  constructor(
+    public lng: number,
+    public lat: number,
+  ) {}
+  getLng(): number {
+    return this.lng;
+  }
+  getLat(): number {
+    return this.lat;
+  }
+}
+
+/** A position or offset on the screen, in pixels. */
+export class ScreenPoint {
+  constructor(
+    public x: number,
+    public y: number,
+  ) {}
+}

@@ -1,29 +1,19 @@
 // The development server's stand-in for the national map service's map API 4.0: the subset the
 // client calls, under the global `T`, drawn with Leaflet. Runs in the page that loaded it.
 import * as L from "leaflet";
-import { createStandInMap, mapTypeControl, pinIcon, type StandInMap, standInConfig } from "./base";
+import {
+  createStandInMap,
+  LngLat,
+  mapTypeControl,
+  pinIcon,
+  ScreenPoint,
+  type StandInMap,
+  standInConfig,
+} from "./base";
 
 type Listener = (this: unknown, e: Record<string, unknown>) => void;
 
-class LngLat {
-  constructor(
-    public lng: number,
-    public lat: number,
-  ) {}
-  getLng(): number {
-    return this.lng;
-  }
-  getLat(): number {
-    return this.lat;
-  }
-}
-
-class Point {
-  constructor(
-    public x: number,
-    public y: number,
-  ) {}
-}
+class Point extends ScreenPoint {}
 
 const toLatLng = (p: LngLat): L.LatLngExpression => [Number(p.lat), Number(p.lng)];
 const fromLatLng = (ll: L.LatLng): LngLat => new LngLat(ll.lng, ll.lat);
