@@ -2,6 +2,7 @@
 // The body editor's round trip: a body written in any of the forms stored chapters use goes in
 // and comes out with its text and its look, and what comes out is markup the sanitiser keeps.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import "../testing/rangeRects";
 import { FONT_SIZES, RICH_ELEMENTS, RICH_STYLES } from "../shared/richMarkup";
 import { type BodyEditor, cleanBody, createBodyEditor } from "./editor";
 import { fileUrl } from "./files";
@@ -188,6 +189,8 @@ function editor(): BodyEditor {
 }
 
 afterEach(() => {
+  // An editor left standing keeps a DOM-check timer that fires after the test's document is gone.
+  for (const e of editors) e.destroy();
   document.body.replaceChildren();
   editors = [];
 });

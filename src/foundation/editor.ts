@@ -24,6 +24,8 @@ export interface BodyEditor {
   getText(): string;
   /** true while a picture is on its way to the server */
   uploading(): boolean;
+  /** takes the editor down and gives the text area back; its pending DOM checks stop with it */
+  destroy(): void;
 }
 
 /** Below this the editing area would be too small to write in, however short the window. */
@@ -79,5 +81,6 @@ export function createBodyEditor(area: HTMLTextAreaElement, o: BodyEditorOptions
     setHtml: (html) => editor.setHtml(html),
     getText: () => editor.getText(),
     uploading: () => editor.uploading(),
+    destroy: () => editor.destroy(),
   };
 }

@@ -3,6 +3,7 @@
 // where the cursor was, and the toolbar acts on the selection.
 import type { Editor } from "@tiptap/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../testing/rangeRects";
 import { alert } from "./dialogs";
 import { createRichEditor, type PictureOptions, type RichEditor } from "./richEditor";
 
