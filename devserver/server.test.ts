@@ -140,9 +140,12 @@ describe("static files", () => {
       "h.woff2": "w",
       "b.js.map": "{}",
       "pages/user/useCenter - 2.html": "centre",
+      "js/chunk-WOS2AZMO.js": "2",
+      "js/plain.js": "3",
     };
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(t.wwwDir, name), text);
     mkdirSync(join(t.wwwDir, "dir"), { recursive: true });
+    mkdirSync(join(t.wwwDir, "js"), { recursive: true });
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(t.wwwDir, name), text);
     symlinkSync(join(t.dir, "secret.txt"), join(t.wwwDir, "link.txt"));
   });
 
@@ -164,11 +167,32 @@ describe("static files", () => {
     ["h.woff2", "font/woff2"],
     ["b.js.map", "application/json; charset=utf-8"],
     ["pages/user/useCenter%20-%202.html", "text/html; charset=utf-8"],
+    ["js/plain.js", "text/javascript; charset=utf-8"],
   ])("serves /www/%s as %s, not cached unchecked", async (path, type) => {
     const r = await t.rawGet(`/www/${path}`);
     expect(r.status).toBe(200);
     expect(r.headers["content-type"]).toBe(type);
     expect(r.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("lets a shared chunk, whose name holds its content's hash, be kept without asking again", async () => {
+    const r = await t.rawGet("/www/js/chunk-WOS2AZMO.js");
+    expect(r.status).toBe(200);
+    expect(r.headers["cache-control"]).toBe("max-age=31536000, immutable");
+  });
+
+  it("answers a check of an unchanged file with 304 and no body, and of a changed one with the file", async () => {
+    const first = await t.rawGet("/www/c.css");
+    const tag = first.headers.etag;
+    expect(tag).toMatch(/^".+"$/);
+    const same = await t.rawGet("/www/c.css", { "If-None-Match": tag });
+    expect(same.status).toBe(304);
+    expect(same.text).toBe("");
+    writeFileSync(join(t.wwwDir, "c.css"), "p{color:red}");
+    const changed = await t.rawGet("/www/c.css", { "If-None-Match": tag });
+    expect(changed.status).toBe(200);
+    expect(changed.text).toBe("p{color:red}");
+    expect(changed.headers.etag).not.toBe(tag);
   });
 
   it.each([

@@ -48,6 +48,9 @@ export function resolveUnder(wwwDir: string, rawRel: string): string | null {
   return parts.length ? join(wwwDir, ...parts) : null;
 }
 
+/** The build's shared chunks carry a hash of their content in their names, so a name never changes meaning. */
+const HASHED_CHUNK = /^[/\\]js[/\\][\w-]+-[A-Z0-9]{8}\.js$/;
+
 function notFound(res: ServerResponse): void {
   sendText(res, 404, "404 Not Found\n");
 }
@@ -69,12 +72,18 @@ export async function serveFile(
   if (!real.startsWith(root + sep)) return notFound(res);
   const st = await stat(real).catch(() => null);
   if (!st?.isFile()) return notFound(res);
-  res.writeHead(200, {
-    "Content-Type": contentType(real),
-    "Content-Length": st.size,
-    "Cache-Control": "no-cache",
+  const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+  const headers = {
+    "Cache-Control": HASHED_CHUNK.test(real.slice(root.length)) ? "max-age=31536000, immutable" : "no-cache",
+    ETag: etag,
     "X-Content-Type-Options": "nosniff",
-  });
+  };
+  if (req.headers["if-none-match"] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, "Content-Type": contentType(real), "Content-Length": st.size });
   if (req.method === "HEAD") {
     res.end();
     return;

@@ -32,7 +32,10 @@ export interface TestServer {
   control(method: string, path: string, body?: unknown): Promise<Reply>;
   login(phone: string): Promise<{ token: string; acc: string }>;
   /** a GET whose path goes out byte for byte, as fetch would normalise it */
-  rawGet(path: string): Promise<Reply & { headers: http.IncomingHttpHeaders }>;
+  rawGet(
+    path: string,
+    headers?: http.OutgoingHttpHeaders,
+  ): Promise<Reply & { headers: http.IncomingHttpHeaders }>;
   close(): Promise<void>;
 }
 
@@ -98,10 +101,10 @@ export async function startTestServer(opts: { seed?: Seed; storeFile?: string } 
       if (r.status !== 200) throw new Error(`cannot log in ${phone}: ${r.text}`);
       return r.json;
     },
-    rawGet(path) {
+    rawGet(path, headers = {}) {
       return new Promise((resolve, reject) => {
         http
-          .get({ host: "127.0.0.1", port, path }, (res) => {
+          .get({ host: "127.0.0.1", port, path, headers }, (res) => {
             let text = "";
             res.setEncoding("utf8");
             res.on("data", (c: string) => {

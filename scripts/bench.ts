@@ -54,7 +54,9 @@ const CHAT_SYNC_MESSAGES = 2_000;
  * What a screen may load as script before it runs: its own bundle and every chunk its page
  * preloads, in KiB. A screen that shows rich text carries the sanitiser (about 35 KiB). What a
  * screen shares with its chat connection, which loads after the page, is a preloaded chunk of
- * about 20 KiB, a little more than the same code inside the screen's own bundle.
+ * about 20 KiB, a little more than the same code inside the screen's own bundle. The editing
+ * screens load the editor and the sanitiser (about 450 KiB) after they have drawn; the script
+ * line names that chunk after the budget.
  */
 const SCRIPT_BUDGET_KIB: Record<string, number> = {
   index: 24,
@@ -82,28 +84,28 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/VIP/vipOpened": 28,
   // the record chapters: lists and details carry the sanitiser, the add screens the editor
   "pages/familyServer/familyTreebook/familyaddBiography/index_Biography": 72,
-  "pages/familyServer/familyTreebook/familyaddBiography/addBiography": 490,
+  "pages/familyServer/familyTreebook/familyaddBiography/addBiography": 36,
   "pages/familyServer/familyTreebook/familyaddBiography/Biography_details": 71,
   "pages/familyServer/familyTreebook/familyaddContractProperty/index_ContractProperty": 72,
-  "pages/familyServer/familyTreebook/familyaddContractProperty/addContractProperty": 490,
+  "pages/familyServer/familyTreebook/familyaddContractProperty/addContractProperty": 36,
   "pages/familyServer/familyTreebook/familyaddContractProperty/ContractProperty_details": 71,
   "pages/familyServer/familyTreebook/familyaddFamousTalent/index_FamousTalent": 72,
-  "pages/familyServer/familyTreebook/familyaddFamousTalent/addFamousTalent": 490,
+  "pages/familyServer/familyTreebook/familyaddFamousTalent/addFamousTalent": 36,
   "pages/familyServer/familyTreebook/familyaddFamousTalent/FamousTalent_details": 71,
   "pages/familyServer/familyTreebook/familyaddInfluential/index_Influential": 72,
-  "pages/familyServer/familyTreebook/familyaddInfluential/addInfluential": 490,
+  "pages/familyServer/familyTreebook/familyaddInfluential/addInfluential": 36,
   "pages/familyServer/familyTreebook/familyaddInfluential/Influential_details": 71,
   "pages/familyServer/familyTreebook/familyaddInscription/index_Inscription": 72,
-  "pages/familyServer/familyTreebook/familyaddInscription/addInscription": 490,
+  "pages/familyServer/familyTreebook/familyaddInscription/addInscription": 36,
   "pages/familyServer/familyTreebook/familyaddInscription/Inscription_details": 71,
   "pages/familyServer/familyTreebook/familyaddgetPostscript/index_Postscript": 72,
-  "pages/familyServer/familyTreebook/familyaddgetPostscript/addPostscript": 490,
+  "pages/familyServer/familyTreebook/familyaddgetPostscript/addPostscript": 36,
   "pages/familyServer/familyTreebook/familyaddgetPostscript/Postscript_details": 71,
   "pages/familyServer/familyTreebook/familyaddronglu/index_RongLu": 72,
-  "pages/familyServer/familyTreebook/familyaddronglu/addRongLu": 490,
+  "pages/familyServer/familyTreebook/familyaddronglu/addRongLu": 36,
   "pages/familyServer/familyTreebook/familyaddronglu/RongLu_details": 71,
   "pages/familyServer/familyorupportrait/index_Portraits": 72,
-  "pages/familyServer/familyorupportrait/addOrUpdatePortrait": 490,
+  "pages/familyServer/familyorupportrait/addOrUpdatePortrait": 36,
   "pages/familyServer/familyorupportrait/porait_details": 71,
   "pages/familyServer/fameIndex": 8,
   "pages/familyServer/familyGroup/searchFamilyGroup": 38,
@@ -129,7 +131,7 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
       "addrule",
       "addcustomRite",
       "adddocument",
-    ].map((p) => [`pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/${p}`, 490]),
+    ].map((p) => [`pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/${p}`, 40]),
   ),
   "pages/sys/Template": 70,
   "pages/familyServer/familyTreebook/myFamilyBook": 52,
@@ -159,19 +161,19 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/familyServer/index": 36,
   "pages/familyServer/familyHistory/familyHistory_allInfo": 72,
   "pages/familyServer/familyHistory/historyDetail": 74,
-  "pages/familyServer/familyHistory/addfamilyhistory": 490,
+  "pages/familyServer/familyHistory/addfamilyhistory": 36,
   "pages/familyServer/familyHistory/index": 35,
   "pages/familyServer/FamilyPeople/familyPeoples_allInfo": 72,
   "pages/familyServer/FamilyPeople/PeopleDetail": 74,
-  "pages/familyServer/FamilyPeople/addfamilyPeople": 490,
+  "pages/familyServer/FamilyPeople/addfamilyPeople": 36,
   "pages/familyServer/FamilyPeople/index": 35,
   "pages/familyServer/FamilyCultures/familyCultures_allInfo": 72,
   "pages/familyServer/FamilyCultures/FamilyCulturesDetail": 74,
-  "pages/familyServer/FamilyCultures/addfamilyFamilyCultures": 490,
+  "pages/familyServer/FamilyCultures/addfamilyFamilyCultures": 36,
   "pages/familyServer/FamilyCultures/index": 35,
   "pages/familyServer/FamilyActivety/familyActivetys_allInfo": 72,
   "pages/familyServer/FamilyActivety/FamilyActivetyDetail": 74,
-  "pages/familyServer/FamilyActivety/addFamilyActivety": 490,
+  "pages/familyServer/FamilyActivety/addFamilyActivety": 36,
   "pages/familyServer/FamilyActivety/index": 35,
   // the map marks: no map code of their own beyond a small module per map service, whose API
   // script comes from the service; the create and edit screens carry the picture tiles
@@ -215,17 +217,25 @@ function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-/** A screen's own bundle and the chunks its page preloads, as the built page names them. */
-function scriptWeight(page: string): { own: number; chunks: number; count: number } {
+/**
+ * A screen's own bundle and the chunks its page preloads, as the built page names them; and the
+ * chunks it loads later (its chat connection, its editor), which the budget leaves out.
+ */
+function scriptWeight(page: string): { own: number; chunks: number; count: number; later: string[] } {
   const html = join(outDir, `${page}.html`);
-  const own = statSync(join(outDir, `${page}.js`)).size;
+  const bundle = join(outDir, `${page}.js`);
+  const own = statSync(bundle).size;
   let chunks = 0;
   let count = 0;
   for (const m of readFileSync(html, "utf8").matchAll(/<link rel="modulepreload" href="([^"]+)">/g)) {
     chunks += statSync(join(dirname(html), m[1] as string)).size;
     count++;
   }
-  return { own, chunks, count };
+  const later = new Map<string, number>();
+  for (const m of readFileSync(bundle, "utf8").matchAll(/import\("([^"]+\/js\/([a-z]+)-[A-Z0-9]+\.js)"\)/g)) {
+    later.set(m[2] as string, statSync(join(dirname(bundle), m[1] as string)).size);
+  }
+  return { own, chunks, count, later: [...later].map(([name, size]) => `${name} ${kib(size)}`) };
 }
 
 /**
@@ -833,7 +843,8 @@ try {
         : `budget ${budget} KiB: ${verdict(total <= budget * 1024)}`;
     if (budget === undefined) results.push(false);
     console.log(
-      `script ${s.page}: ${kib(total)} (own ${kib(w.own)} + ${w.count} preloaded chunks ${kib(w.chunks)}), ${against}`,
+      `script ${s.page}: ${kib(total)} (own ${kib(w.own)} + ${w.count} preloaded chunks ${kib(w.chunks)}), ${against}` +
+        (w.later.length ? `; then loads ${w.later.join(", ")}` : ""),
     );
   }
 

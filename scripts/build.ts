@@ -135,8 +135,8 @@ export async function build(
     logLevel: options.quiet ? "error" : "warning",
   };
   // One build per screen: a screen is one script with what it imports statically, and only what
-  // it loads later (the chat) is a chunk of its own. Chunks shared between screens cost a page one
-  // request each, and the pages come from a server that keeps nothing cached.
+  // it loads later (the chat, the editor) is a chunk of its own. Chunks shared between screens
+  // would cost a page one request each before it can run.
   const builds = [{ key: "shell", file: join(root, "src/host/shell/main.ts") }];
   all.forEach((s, i) => {
     const file = join(entries, `screen${i}.ts`);

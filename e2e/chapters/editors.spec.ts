@@ -443,6 +443,33 @@ test.describe("chapter editors", () => {
     expect(await dev.log("api/saveOrUpdateFt")).toEqual([]);
   });
 
+  test("an editor whose code cannot be fetched: the screen says so and offers a reload; the record and post forms alert it; nothing is sent", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await page.route("**/js/editor-*.js", (route) => route.abort());
+    await openEditor(app, row("ftSort"), { wait: false });
+    await expect(app.top().getByRole("alert")).toContainText("编辑器加载失败，请返回后重新打开。");
+    await expect(app.top().getByRole("button", { name: "重新加载" })).toBeVisible();
+    await expect(app.top().locator("textarea")).toBeHidden();
+    await save(app);
+    await expect(app.alert()).toHaveText(/家谱还没有加载完成/);
+    await app.alert().getByRole("button").click();
+
+    const storage = await app.loginStorage();
+    for (const screen of [routes.addBiography, routes.addfamilyhistory]) {
+      await app.start({ page: screen.page, params: { ftid: demo.bookId }, storage });
+      await expect(app.alert()).toHaveText(/编辑器加载失败，请返回后重新打开。/);
+      await app.alert().getByRole("button").click();
+      await expect(app.top().locator("textarea")).toBeHidden();
+      await app.top().locator("#title").fill("标题");
+      await save(app);
+      await expect(app.alert()).toHaveCount(0);
+    }
+    expect((await dev.log()).map((r) => r.path).filter((p) => /save|Fh/i.test(p))).toEqual([]);
+  });
+
   test("pictures: another type is refused, a picture on its way holds the save, a refused upload inserts nothing", async ({
     page,
     app,

@@ -4,7 +4,7 @@
 // the editor's HTML as a partial update of the book: the chapter's own field, the rest empty.
 import "./css/chapterEditor.css";
 import { h, titleBar } from "../foundation/dom";
-import { type BodyEditor, createBodyEditor } from "../foundation/editor";
+import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { FUN_TYPE } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
@@ -57,6 +57,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
   // stored chapter when it arrives.
   const editorBox = h("div", { class: "ce-editor ce-loading", "aria-busy": "true", inert: true }, area);
   const notice = h("div", { class: "ce-notice", role: "alert", hidden: true });
+  let editorIn: Promise<BodyEditor | null> = Promise.resolve(null);
 
   function template(): void {
     const ftid = state.familybookid ?? "";
@@ -90,32 +91,37 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
       return loadFailed(book.status === "refused" && book.msg ? book.msg : LOAD_FAILED);
     }
     state.familyTree = book.value;
-    const text = book.value[field];
-    if (typeof text === "string" && text !== "") {
-      state.editor?.setHtml(text);
+    const stored = book.value[field];
+    let text: string | null = null;
+    if (typeof stored === "string" && stored !== "") {
+      text = stored;
     } else if (row.defaultText) {
       // Without it the editor stays empty, and the user writes the chapter from nothing.
       const d = await getDefaultChapterText(row.defaultText);
-      if (d.status === "ok") state.editor?.setHtml(d.value);
+      if (d.status === "ok") text = d.value;
       else if (d.status === "failed") console.log(UNREACHABLE);
     }
-    ready();
+    // The screen counts as loaded with the book in; the editor may still be on its way.
+    void editorIn.then((editor) => {
+      if (!editor) return loadFailed(EDITOR_FAILED);
+      if (text !== null) editor.setHtml(text);
+      ready();
+    });
   }
 
   async function addFamilyHistory(): Promise<void> {
     const editor = state.editor;
     const id = state.familybookid;
-    if (!editor) return;
-    const html = editor.getHtml();
+    const html = editor?.getHtml() ?? "";
     const hold = saveHold({
-      loaded: state.loaded && id !== null,
+      loaded: state.loaded && id !== null && editor !== null,
       saving: state.saving,
-      uploading: editor.uploading(),
+      uploading: editor?.uploading() ?? false,
       html,
     });
     if (hold === "saving") return;
     if (hold) return alert(SAVE_HOLD_TEXT[hold]);
-    if (id === null) return;
+    if (id === null || !editor) return;
     state.saving = true;
     saveButton.disabled = true;
     const r = await saveFamilyTreeChapter(id, field, html);
@@ -154,10 +160,13 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
           editorBox,
         ),
       );
-      state.editor = createBodyEditor(area, {
+      editorIn = loadBodyEditor(area, {
         offset: row.offset,
         picture: row.picture,
         funType: row.picture ? FUN_TYPE.chapter : null,
+      }).then((editor) => {
+        state.editor = editor;
+        return editor;
       });
       if (row.reloadsOnRefresh) onPageEvent("Refresh", () => reloadWindow());
     },

@@ -3,7 +3,7 @@
 // edits a record that exists.
 import "./css/recordAdd.css";
 import { h, titleBar } from "../foundation/dom";
-import { createBodyEditor } from "../foundation/editor";
+import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { goBack } from "../host/webview";
@@ -30,7 +30,7 @@ export function startRecordAdd(screens: KindScreens): void {
     def.nameLabel === null ? null : h("input", { id: "title", type: "text", autocomplete: "off" });
   const area = h("textarea", { id: "editor", "aria-label": "正文" });
   const saveBtn = h("button", { id: "save_btn", class: "rec-save", type: "button" }, "保存");
-  let editor: ReturnType<typeof createBodyEditor> | null = null;
+  let editor: BodyEditor | null = null;
 
   async function addRecord(): Promise<void> {
     if (saving || !editor) return;
@@ -102,7 +102,10 @@ export function startRecordAdd(screens: KindScreens): void {
           area,
         ),
       );
-      editor = createBodyEditor(area, { offset: def.offset, picture: funType !== null, funType });
+      void loadBodyEditor(area, { offset: def.offset, picture: funType !== null, funType }).then((e) => {
+        if (!e) alert(EDITOR_FAILED);
+        editor = e;
+      });
     },
     hostReady: (win) => {
       const id = win.params.ftid;

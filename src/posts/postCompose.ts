@@ -4,7 +4,7 @@
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
-import { type BodyEditor, createBodyEditor } from "../foundation/editor";
+import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { goBack } from "../host/webview";
@@ -98,7 +98,10 @@ export function startPostCompose(kindName: PostKindName): void {
           area,
         ),
       );
-      editor = createBodyEditor(area, { offset: EDITOR_OFFSET, picture: true, funType: kind.funType });
+      void loadBodyEditor(area, { offset: EDITOR_OFFSET, picture: true, funType: kind.funType }).then((e) => {
+        if (!e) alert(EDITOR_FAILED);
+        editor = e;
+      });
     },
   });
 }
