@@ -240,6 +240,10 @@ test.describe("the log, the directory and share cards", () => {
     await expect(card).toContainText("分享地图标注");
     await expect(card).toContainText("分享码654321");
     await expect(card.locator(".chat-card-name")).toHaveText(["祠堂", "祖宅"]);
+    const roomFrame = app.topFrame();
+    await roomFrame.evaluate((f) => {
+      ((f as HTMLIFrameElement).contentWindow as unknown as { __before: boolean }).__before = true;
+    });
     await card.click();
     expect(await topParams(page)).toEqual({ shareCode: "654321" });
     // the marks-by-code screen asks for the code, which names no marks here
@@ -247,6 +251,15 @@ test.describe("the log, the directory and share cards", () => {
     await app.alert().getByRole("button", { name: "确定" }).click();
     await app.backKey();
     await app.expectTop(ROOM);
+    // the room loads again once the screen above it closes: type into the new page, not the old
+    await expect
+      .poll(() =>
+        roomFrame.evaluate((f) => {
+          const w = (f as HTMLIFrameElement).contentWindow as (Window & { __before?: boolean }) | null;
+          return !!w && !w.__before && w.performance.getEntriesByName("kinmere:loaded").length > 0;
+        }),
+      )
+      .toBe(true);
     // the code alone: its titles come from the server, which here cannot be reached
     await dev.fault("api/getMapMark", "http500");
     await send(app.top(), "地图标注分享码：765432");
