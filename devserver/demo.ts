@@ -17,6 +17,7 @@ import type {
   UserInfoRecord,
   UserRecord,
 } from "./store";
+import { memberRecord, relateMembers } from "./store";
 import { timeText } from "./time";
 import { publishRelease } from "./update";
 
@@ -636,43 +637,18 @@ function person(
   generationNum: number,
   fields: Partial<MemberRecord>,
 ): MemberRecord {
-  return {
-    id,
-    ftId,
+  return memberRecord(id, ftId, generationNum, {
     surName: "张",
-    firstName: "",
-    generation: "",
-    nameUsed: "",
-    gender: "1",
     nation: "汉族",
     ranking: "不详",
-    birthDay: "",
-    lunCalBirthDay: "",
     province: place.province,
     city: place.city,
     county: place.county,
     addr,
-    exp: "",
-    pic: "",
-    isDie: "",
-    dieDay: "",
-    dieLunCalDay: "",
-    dieExp: "",
-    cemeteryAddr: "",
-    cemeteryLat: "",
-    cemeteryLng: "",
-    generationNum,
-    relation: [],
     createTime: "2024-03-05 10:00:00",
     updateTime: "2024-03-05 10:00:00",
     ...fields,
-  };
-}
-
-/** `a` is `b`'s father, spouse or child, seen from both ends as the server writes it. */
-function relate(a: MemberRecord, relation: "父亲" | "配偶" | "子女", b: MemberRecord): void {
-  a.relation.push({ relation, fmIdB: b.id });
-  b.relation.push({ relation, fmIdA: a.id });
+  });
 }
 
 function demoLineageOf(store: DevStore): void {
@@ -763,16 +739,16 @@ function demoLineageOf(store: DevStore): void {
     ranking: "二",
     birthDay: "2013-03-03",
   });
-  relate(founder, "父亲", son);
-  relate(founderWife, "配偶", founder);
-  relate(sonWife, "配偶", son);
-  relate(daughter, "子女", founder);
-  relate(grandson, "子女", son);
-  relate(granddaughter, "子女", son);
-  relate(grandsonWife, "配偶", grandson);
-  relate(greatGrandson, "子女", grandson);
-  relate(youngSon, "子女", greatGrandson);
-  relate(youngDaughter, "子女", greatGrandson);
+  relateMembers(founder, "父亲", son);
+  relateMembers(founderWife, "配偶", founder);
+  relateMembers(sonWife, "配偶", son);
+  relateMembers(daughter, "子女", founder);
+  relateMembers(grandson, "子女", son);
+  relateMembers(granddaughter, "子女", son);
+  relateMembers(grandsonWife, "配偶", grandson);
+  relateMembers(greatGrandson, "子女", grandson);
+  relateMembers(youngSon, "子女", greatGrandson);
+  relateMembers(youngDaughter, "子女", greatGrandson);
   // The server's order is the order of recording: 张承志 first, then his father.
   store.members.push(
     son,
@@ -862,7 +838,7 @@ function demoLineageOf(store: DevStore): void {
   });
   const otherFounder = person(L.otherFounder, L.otherBookId, 10000, { firstName: "国栋" });
   const otherSon = person(L.otherSon, L.otherBookId, 10001, { firstName: "建民" });
-  relate(otherSon, "子女", otherFounder);
+  relateMembers(otherSon, "子女", otherFounder);
   store.members.push(otherFounder, otherSon);
   store.shareCodes.push({
     code: L.otherBookShareCode,

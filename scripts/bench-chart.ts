@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { stratify, tree } from "d3-hierarchy";
 import { demo } from "../devserver/demo";
-import type { DevStore, MemberRecord } from "../devserver/store";
+import { type DevStore, type MemberRecord, memberRecord, relateMembers } from "../devserver/store";
 import type { DrawOp, SurfaceFrame } from "../src/host/canvas";
 import { countFamilyWidth, groupMembers } from "../src/members/chart/grouping";
 import { layoutChart } from "../src/members/chart/layout";
@@ -46,37 +46,15 @@ const SONS = [3, 2, 4, 1, 3, 0, 2, 5, 1, 3, 2, 0, 4, 2, 3];
  */
 export function generatedBook(ftId: string, size: number): MemberRecord[] {
   const time = "2025-01-01 08:00:00";
-  const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord => ({
-    id,
-    ftId,
-    surName: "张",
-    firstName: "",
-    generation: "",
-    nameUsed: "",
-    gender: "1",
-    nation: "汉族",
-    ranking: "一",
-    birthDay: "",
-    lunCalBirthDay: "",
-    province: "",
-    city: "",
-    county: "",
-    addr: "",
-    exp: "",
-    pic: "",
-    isDie: "",
-    dieDay: "",
-    dieLunCalDay: "",
-    dieExp: "",
-    cemeteryAddr: "",
-    cemeteryLat: "",
-    cemeteryLng: "",
-    generationNum,
-    relation: [],
-    createTime: time,
-    updateTime: time,
-    ...fields,
-  });
+  const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord =>
+    memberRecord(id, ftId, generationNum, {
+      surName: "张",
+      nation: "汉族",
+      ranking: "一",
+      createTime: time,
+      updateTime: time,
+      ...fields,
+    });
   const members: MemberRecord[] = [];
   const men = Math.max(1, Math.floor(size / 2));
   const queue: MemberRecord[] = [];
@@ -90,13 +68,11 @@ export function generatedBook(ftId: string, size: number): MemberRecord[] {
         (GIVEN[n % GIVEN.length] ?? "德") + (GIVEN[Math.floor(n / GIVEN.length) % GIVEN.length] ?? "元"),
     });
     if (father) {
-      m.relation.push({ relation: "子女", fmIdB: father.id });
-      father.relation.push({ relation: "子女", fmIdA: m.id });
+      relateMembers(m, "子女", father);
     }
     if (members.length + 2 <= size) {
       const wife = person(`${ftId}-w${n}`, g, { surName: "王", firstName: "氏", gender: "2" });
-      m.relation.push({ relation: "配偶", fmIdA: wife.id });
-      wife.relation.push({ relation: "配偶", fmIdB: m.id });
+      relateMembers(wife, "配偶", m);
       members.push(m, wife);
     } else members.push(m);
     queue.push(m);

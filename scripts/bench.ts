@@ -9,14 +9,16 @@ import { chromium } from "@playwright/test";
 import { loadSettings } from "../config/settings";
 import { demo, demoLineage } from "../devserver/demo";
 import { createDevServer } from "../devserver/server";
-import type {
-  BookRecord,
-  ChapterRecordRecord,
-  DevStore,
-  FtRecordRecord,
-  MemberRecord,
-  PostKind,
-  PostRecord,
+import {
+  type BookRecord,
+  type ChapterRecordRecord,
+  type DevStore,
+  type FtRecordRecord,
+  type MemberRecord,
+  memberRecord,
+  type PostKind,
+  type PostRecord,
+  relateMembers,
 } from "../devserver/store";
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
@@ -309,37 +311,22 @@ function seedBigBook(store: DevStore): { members: MemberRecord[] } {
     customRite: chapterHtml("风俗礼仪", 4),
     document: chapterHtml("家族文献", 4),
   });
-  const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord => ({
-    id,
-    ftId: BIG_BOOK,
-    surName: "张",
-    firstName: "",
-    generation: "",
-    nameUsed: "",
-    gender: "1",
-    nation: "汉族",
-    ranking: "一",
-    birthDay: `${1600 + (generationNum - 10000) * 20}-03-15`,
-    lunCalBirthDay: "",
-    province: "浙江省",
-    city: "绍兴市",
-    county: "诸暨市",
-    addr: "浙江省 绍兴市 诸暨市",
-    exp: "",
-    pic: "",
-    isDie: "1",
-    dieDay: `${1660 + (generationNum - 10000) * 20}-11-02`,
-    dieLunCalDay: "",
-    dieExp: "",
-    cemeteryAddr: "",
-    cemeteryLat: "",
-    cemeteryLng: "",
-    generationNum,
-    relation: [],
-    createTime: time,
-    updateTime: time,
-    ...fields,
-  });
+  const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord =>
+    memberRecord(id, BIG_BOOK, generationNum, {
+      surName: "张",
+      nation: "汉族",
+      ranking: "一",
+      birthDay: `${1600 + (generationNum - 10000) * 20}-03-15`,
+      province: "浙江省",
+      city: "绍兴市",
+      county: "诸暨市",
+      addr: "浙江省 绍兴市 诸暨市",
+      isDie: "1",
+      dieDay: `${1660 + (generationNum - 10000) * 20}-11-02`,
+      createTime: time,
+      updateTime: time,
+      ...fields,
+    });
   const members: MemberRecord[] = [];
   let fathers: MemberRecord[] = [];
   for (let g = 0; g < BIG_GENERATIONS; g++) {
@@ -355,12 +342,10 @@ function seedBigBook(store: DevStore): { members: MemberRecord[] } {
         firstName: givenName(n + 3),
         gender: "2",
       });
-      man.relation.push({ relation: "配偶", fmIdA: wife.id });
-      wife.relation.push({ relation: "配偶", fmIdB: man.id });
+      relateMembers(wife, "配偶", man);
       const father = fathers[j];
       if (father) {
-        man.relation.push({ relation: "子女", fmIdB: father.id });
-        father.relation.push({ relation: "子女", fmIdA: man.id });
+        relateMembers(man, "子女", father);
       }
       line.push(man);
       members.push(man, wife);
@@ -537,56 +522,38 @@ function seedKinBook(store: DevStore): void {
     updateTime: time,
     holders: [{ userId: demo.userId, holdTime: time }],
   });
-  const person = (n: number, fields: Partial<MemberRecord>): MemberRecord => ({
-    id: `bench-kin-${n}`,
-    ftId: KIN_BOOK,
-    surName: "张",
-    firstName: givenName(n),
-    generation: "",
-    nameUsed: "",
-    gender: "1",
-    nation: "汉族",
-    ranking: "一",
-    birthDay: "1900-01-01",
-    lunCalBirthDay: "",
-    province: "浙江省",
-    city: "绍兴市",
-    county: "诸暨市",
-    addr: "浙江省 绍兴市 诸暨市",
-    exp: "幼而好学，长而勤俭，乡里称善。",
-    pic: "",
-    isDie: "1",
-    dieDay: "1970-01-01",
-    dieLunCalDay: "",
-    dieExp: "",
-    cemeteryAddr: "",
-    cemeteryLat: "",
-    cemeteryLng: "",
-    generationNum: 10001,
-    relation: [],
-    createTime: time,
-    updateTime: time,
-    ...fields,
-  });
+  const person = (n: number, fields: Partial<MemberRecord>): MemberRecord =>
+    memberRecord(`bench-kin-${n}`, KIN_BOOK, 10001, {
+      surName: "张",
+      firstName: givenName(n),
+      nation: "汉族",
+      ranking: "一",
+      birthDay: "1900-01-01",
+      province: "浙江省",
+      city: "绍兴市",
+      county: "诸暨市",
+      addr: "浙江省 绍兴市 诸暨市",
+      exp: "幼而好学，长而勤俭，乡里称善。",
+      isDie: "1",
+      dieDay: "1970-01-01",
+      createTime: time,
+      updateTime: time,
+      ...fields,
+    });
   const man = person(0, {});
   const father = person(1, { generationNum: 10000 });
   const grandmother = person(2, { surName: "王", gender: "2", generationNum: 10000 });
-  const link = (a: MemberRecord, relation: "父亲" | "配偶" | "子女", b: MemberRecord) => {
-    // b is a's `relation`
-    a.relation.push({ relation, fmIdA: b.id });
-    b.relation.push({ relation, fmIdB: a.id });
-  };
-  link(man, "父亲", father);
-  link(father, "配偶", grandmother);
+  relateMembers(father, "父亲", man);
+  relateMembers(grandmother, "配偶", father);
   const kin: MemberRecord[] = [];
   for (let i = 0; i < 3; i++) {
     const wife = person(10 + i, { surName: "李", gender: "2" });
-    link(man, "配偶", wife);
+    relateMembers(wife, "配偶", man);
     kin.push(wife);
   }
   for (let i = 0; i < 16; i++) {
     const child = person(20 + i, { generationNum: 10002, gender: i % 2 ? "2" : "1" });
-    link(man, "子女", child);
+    relateMembers(child, "子女", man);
     kin.push(child);
   }
   store.members.push(man, father, grandmother, ...kin);

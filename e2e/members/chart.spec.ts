@@ -1,5 +1,6 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
+import { type MemberRecord, memberRecord, relateMembers } from "../../devserver/store";
 import type { DrawOp, SurfaceFrame, TextOp } from "../../src/host/canvas";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
@@ -11,7 +12,7 @@ const NOT_FOUND = "未检索到该成员！(请检查名字是否正确。)";
 const HIGHLIGHT = "rgb(190, 190, 190)";
 
 type Rec = Record<string, unknown>;
-type Store = Rec & { books: Rec[]; members: (Rec & { id: string; relation: Rec[] })[] };
+type Store = Rec & { books: Rec[]; members: MemberRecord[] };
 
 const BOOK = "e2e-chart-book";
 const EMPTY_BOOK = "e2e-chart-empty";
@@ -42,40 +43,16 @@ async function addBooks(dev: Dev): Promise<void> {
       holders: [{ userId: demo.userId, holdTime: time }],
     });
   }
-  const person = (id: string, g: number, firstName: string) => ({
-    id,
-    ftId: BOOK,
-    surName: "张",
-    firstName,
-    generation: "",
-    nameUsed: "",
-    gender: "1",
-    nation: "汉族",
-    ranking: "一",
-    birthDay: "",
-    lunCalBirthDay: "",
-    province: "",
-    city: "",
-    county: "",
-    addr: "",
-    exp: "",
-    pic: "",
-    isDie: "",
-    dieDay: "",
-    dieLunCalDay: "",
-    dieExp: "",
-    cemeteryAddr: "",
-    cemeteryLat: "",
-    cemeteryLng: "",
-    generationNum: 10000 + g,
-    relation: [] as Rec[],
-    createTime: time,
-    updateTime: time,
-  });
-  const child = (kid: ReturnType<typeof person>, father: ReturnType<typeof person>) => {
-    kid.relation.push({ relation: "子女", fmIdB: father.id });
-    father.relation.push({ relation: "子女", fmIdA: kid.id });
-  };
+  const person = (id: string, g: number, firstName: string) =>
+    memberRecord(id, BOOK, 10000 + g, {
+      surName: "张",
+      firstName,
+      nation: "汉族",
+      ranking: "一",
+      createTime: time,
+      updateTime: time,
+    });
+  const child = (kid: MemberRecord, father: MemberRecord) => relateMembers(kid, "子女", father);
   const line = [...LINE].map((c, g) => person(`line-${g}`, g, c));
   line.forEach((m, g) => {
     if (g > 0) child(m, line[g - 1]!);

@@ -44,6 +44,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
     /** the book and, where the chapter takes one, its default text have been read */
     loaded: boolean;
     saving: boolean;
+    /** the editor, once both it and the book are in */
     editor: BodyEditor | null;
   } = { familybookid: null, familyTree: null, loaded: false, saving: false, editor: null };
 
@@ -104,6 +105,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
     // The screen counts as loaded with the book in; the editor may still be on its way.
     void editorIn.then((editor) => {
       if (!editor) return loadFailed(EDITOR_FAILED);
+      state.editor = editor;
       if (text !== null) editor.setHtml(text);
       ready();
     });
@@ -164,9 +166,6 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
         offset: row.offset,
         picture: row.picture,
         funType: row.picture ? FUN_TYPE.chapter : null,
-      }).then((editor) => {
-        state.editor = editor;
-        return editor;
       });
       if (row.reloadsOnRefresh) onPageEvent("Refresh", () => reloadWindow());
     },

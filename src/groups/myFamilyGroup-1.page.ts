@@ -489,8 +489,7 @@ function draw(): void {
     ),
   );
   document.body.classList.add("fg-body");
-  document.body.append(
-    infoView,
+  const others = [
     memberView,
     adminView,
     infoSettingView,
@@ -506,24 +505,9 @@ function draw(): void {
     expView,
     nickNameView,
     ...notices.views,
-  );
-  views = viewStack(infoView, [
-    memberView,
-    adminView,
-    infoSettingView,
-    groupSettingsView,
-    totemView,
-    cropView,
-    nameView,
-    surNameView,
-    areaView,
-    joinTypeView,
-    verifyTypeView,
-    stateView,
-    expView,
-    nickNameView,
-    ...notices.views,
-  ]);
+  ];
+  document.body.append(infoView, ...others);
+  views = viewStack(infoView, others);
 }
 
 /** Everything from the cache and the server, in the order the screen first fills it. */
