@@ -237,6 +237,14 @@ describe("fault injection", () => {
     expect((await sys()).json.data.code).toBe(0);
   });
 
+  it("runs the operation and keeps its change, then cuts the reply off (lostReply)", async () => {
+    await t.control("POST", "fault", { path: "api/updateUser", kind: "lostReply", count: 1 });
+    await expect(t.api("api/updateUser", { nickName: "断线之后" })).rejects.toThrow();
+    const user = await t.api("api/getUser");
+    expect(user.json.data.user.nickName).toBe("断线之后");
+    expect((await t.api("api/updateUser", { nickName: "再改一次" })).json.data.code).toBe(0);
+  });
+
   it("delays N requests, then answers at once again", async () => {
     await fault({ kind: "delay", count: 2, delayMs: 250 });
     for (const slow of [true, true, false]) {

@@ -231,15 +231,15 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     if (!body.ok) res.setHeader("Connection", "close");
 
     const fault = takeFault(path);
-    if (fault?.kind === "drop") {
-      // Cut off mid-reply: a browser sends a request again when a connection closes before any
-      // byte came back, so the drop happens after the first bytes.
+    // Cut off mid-reply: a browser sends a request again when a connection closes before any
+    // byte came back, so the cut comes after the first bytes.
+    const cutReply = (): void => {
       req.socket.end(
         'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"code":',
         () => req.socket.destroy(),
       );
-      return;
-    }
+    };
+    if (fault?.kind === "drop") return cutReply();
     if (fault?.kind === "notJson")
       return sendText(res, 200, "<html><body>服务暂不可用</body></html>", "text/html");
     if (fault?.kind === "http500") return sendText(res, 500, "Internal Server Error\n");
@@ -275,6 +275,10 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       reply = user ? await op.handler({ ...ctx, user }) : { code: 401, msg: "登录已失效，请重新登录" };
     }
     keepStore();
+    if (fault?.kind === "lostReply") {
+      if (fault.delayMs) await wait(fault.delayMs);
+      return cutReply();
+    }
     const { code, msg, ...payload } = reply;
     sendJson(res, 200, envelope(0, code, msg ?? (code === 0 ? "Success" : "操作失败"), payload));
   }

@@ -15,8 +15,11 @@ export interface LoggedRequest {
   time: string;
 }
 
-/** code: an envelope whose inner code is non-zero (1). */
-export type FaultKind = "notJson" | "http500" | "delay" | "drop" | "code";
+/**
+ * code: an envelope whose inner code is non-zero (1). lostReply: the operation runs and its
+ * change is kept, then the reply is cut off (after `delayMs`, when given).
+ */
+export type FaultKind = "notJson" | "http500" | "delay" | "drop" | "code" | "lostReply";
 
 export interface Dev {
   url: string;

@@ -90,6 +90,33 @@ export function formatDate_yyyy_mm_dd_hh_mm_ss(time: TimeInput): string {
   );
 }
 
+// The server keeps and compares its times as China time (UTC+8, no daylight saving since 1991),
+// whatever zone the phone is in.
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/** "yyyy-mm-dd hh:mm:ss" of a point in time as China time; "" for what is no point in time. */
+export function chinaTimeText(time: TimeInput): string {
+  const date = toPointInTime(time);
+  if (!date) return "";
+  return new Date(date.getTime() + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
+}
+
+/**
+ * A server time text read as China time when it names no zone ("2023-05-06 10:20:30" is 02:20:30
+ * UTC), as written when it does; null when it is no point in time.
+ */
+export function readChinaTime(text: unknown): Date | null {
+  if (typeof text !== "string") return null;
+  const t = text.trim();
+  const zoned = TIME_TEXT.exec(t)?.[9] !== undefined;
+  if (zoned) return parseTimeText(t);
+  const m = TIME_TEXT.exec(t);
+  if (!m) return null;
+  return parseTimeText(
+    `${m[1]}-${m[3]}-${m[4]} ${m[5] ?? "0"}:${m[6] ?? "0"}:${m[7] ?? "0"}${m[8] ? `.${m[8]}` : ""}+08:00`,
+  );
+}
+
 /** The current time in UTC with milliseconds: yyyy-mm-ddThh:mm:ss.sssZ. */
 export function getNowTime(): string {
   return new Date().toISOString();

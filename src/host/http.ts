@@ -2,6 +2,7 @@
 // JSON replies, a time-out, and a blocking mode that holds the page's input (./hold) until the
 // reply has been handled. Never synchronous XMLHttpRequest: every window shares one thread.
 import { holdInput } from "./hold";
+import { isLeaving } from "./webview";
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
@@ -63,12 +64,20 @@ async function send<T>(
       throw err;
     }
   } catch (err) {
+    // The window is going (the user went back, or its page was replaced) and its request was cut
+    // with it: nothing of this page may alert or report a failure now, so the call never settles.
+    if (isLeaving() || windowGone()) return new Promise<never>(() => {});
     if (timedOut) return { ok: false, reason: "timeout", message: `timed out after ${ms} ms` };
     return { ok: false, reason: "network", message: err instanceof Error ? err.message : String(err) };
   } finally {
     clearTimeout(timer);
     release();
   }
+}
+
+/** A window whose frame the shell has taken away has no parent any more. */
+function windowGone(): boolean {
+  return typeof window !== "undefined" && window.parent === null;
 }
 
 export function postForm<T = unknown>(

@@ -132,9 +132,34 @@ export function pushBackInterceptor(fn: () => boolean): () => void {
   };
 }
 
+const writes = new Set<Promise<unknown>>();
+let backWaiting = false;
+
+/**
+ * A change on its way to the server: going back waits until it is answered, since closing the
+ * window would cut the reply and leave the user not knowing whether it was stored; the screen
+ * below then reloads with what landed.
+ */
+export function finishBeforeLeaving<T>(work: Promise<T>): Promise<T> {
+  writes.add(work);
+  const done = () => writes.delete(work);
+  work.then(done, done);
+  return work;
+}
+
 /** Go back: the title-bar arrow, the device's back key, the edge swipe and code all land here. */
 export function goBack(): void {
   if (leaving) return;
+  if (writes.size > 0) {
+    if (!backWaiting) {
+      backWaiting = true;
+      void Promise.allSettled([...writes]).then(() => {
+        backWaiting = false;
+        goBack();
+      });
+    }
+    return;
+  }
   for (let i = backInterceptors.length - 1; i >= 0; i--) {
     if (backInterceptors[i]?.()) return;
   }
