@@ -141,6 +141,28 @@ describe("marks by share code", () => {
     expect(d.msg).toBe("分享的标注已不存在");
   });
 
+  describe("adding by code takes only the marks the issuer owns and still lists", () => {
+    it("a code of one's own naming another user's mark gives no right to it", async () => {
+      expect((await save(newMark, OTHER)).code).toBe(0);
+      const [own] = await ids(OTHER);
+      const forged = await shareCodeFor([own, demoMarks.hall.id], OTHER);
+      const d = await byCode(forged, OTHER);
+      expect(d.mapMarks.map((m: { id: string }) => m.id)).toEqual([own]);
+      expect((await deal(demoMarks.hall.id, "1", OTHER)).code).not.toBe(0);
+      expect(await ids(OTHER)).toEqual([own]);
+      expect((await byId(demoMarks.hall.id, OTHER)).code).not.toBe(0);
+    });
+
+    it("a mark the sharer takes out after the code was looked up can no longer be added", async () => {
+      const code = await shareCodeFor([demoMarks.hall.id, demoMarks.grave.id]);
+      expect((await byCode(code)).mapMarks).toHaveLength(2);
+      expect((await deal(demoMarks.hall.id, "2")).code).toBe(0);
+      expect((await deal(demoMarks.hall.id, "1", OTHER)).code).not.toBe(0);
+      expect((await deal(demoMarks.grave.id, "1", OTHER)).code).toBe(0);
+      expect(await ids(OTHER)).toEqual([demoMarks.grave.id]);
+    });
+  });
+
   it.each([
     ["too short", "123"],
     ["unknown", "99999999"],

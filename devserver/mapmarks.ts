@@ -11,7 +11,7 @@ import {
   paginate,
   type Reply,
 } from "./router";
-import type { DevStore, MapMarkRecord } from "./store";
+import type { DevStore, MapMarkRecord, ShareCodeRecord } from "./store";
 import { userInfoOf } from "./store";
 import { timeText } from "./time";
 import { findShareCode, NO_RIGHT } from "./treebook";
@@ -156,6 +156,14 @@ function getMapMarks(ctx: LoginContext): Reply {
   return { code: 0, mapMarks: paged.items.map(markView), totalNum: paged.totalNum };
 }
 
+/**
+ * A code passes on only the issuer's own marks that the issuer still lists: naming another user's
+ * mark in a code of one's own gives no right to it, and a mark taken out of the list is shared no more.
+ */
+function sharedBy(store: DevStore, share: ShareCodeRecord, mark: MapMarkRecord): boolean {
+  return mark.createUserId === share.userId && listed(store, share.userId, mark.id);
+}
+
 const BY_CODE = "1";
 const BY_ID = "2";
 
@@ -174,11 +182,9 @@ function getMapMark(ctx: LoginContext): Reply {
     const found = findShareCode(ctx.store, field(ctx, "shareCode"), 1, ctx.now());
     if (!found.ok) return found.reply;
     const share = found.share;
-    // A mark the sharer has since taken out of their list is no longer shared.
     const marks = share.ids
-      .filter((id) => listed(ctx.store, share.userId, id))
       .map((id) => ctx.store.mapMarks.find((m) => m.id === id))
-      .filter((m): m is MapMarkRecord => !!m);
+      .filter((m): m is MapMarkRecord => !!m && sharedBy(ctx.store, share, m));
     if (marks.length === 0) return { code: NOT_FOUND, msg: "分享的标注已不存在" };
     // Looking the code up is what later lets this user add its marks to their list.
     if (!share.redeemedBy.includes(ctx.user.id)) share.redeemedBy.push(ctx.user.id);
@@ -209,7 +215,12 @@ function dealMapList(ctx: LoginContext): Reply {
   if (listed(ctx.store, uid, mapId)) return { code: 0 };
   const now = ctx.now();
   const redeemed = ctx.store.shareCodes.some(
-    (s) => s.type === 1 && s.ids.includes(mapId) && now < s.expiresAt && s.redeemedBy.includes(uid),
+    (s) =>
+      s.type === 1 &&
+      s.ids.includes(mapId) &&
+      now < s.expiresAt &&
+      s.redeemedBy.includes(uid) &&
+      sharedBy(ctx.store, s, mark),
   );
   if (!redeemed && mark.createUserId !== uid)
     return { code: NO_RIGHT, msg: "请先通过有效的分享码获取该标注" };
