@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { demo, demoMarks } from "../../devserver/demo";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
-import { confirmAlert, describeWindow, listIds, mark, noErrors, setMarks } from "./helpers";
+import { confirmAlert, describeWindow, listIds, mark, noErrors, type Store, setMarks } from "./helpers";
 
 const SHARE = routes.getlabel.page;
 const ENTRY = routes.getshowlabel.page;
@@ -242,18 +242,59 @@ test.describe("receiving marks by code", () => {
     expect(await listIds(dev, demo.otherUserId)).toEqual([demoMarks.hall.id]);
   });
 
-  test("a refused add says the server's words and the screen stays", async ({ app, dev }) => {
-    const code = await codeFor(dev, [demoMarks.hall.id]);
+  test.describe("a refused add", () => {
+    const cases = [
+      { name: "says the server's words and the screen stays", held: false },
+      // the refusal of an add whose mark an earlier add already put in the list
+      { name: "of a mark the list holds already shows as done", held: true },
+    ];
+    for (const { name, held } of cases) {
+      test(name, async ({ app, dev }) => {
+        const code = await codeFor(dev, [demoMarks.hall.id]);
+        await app.start({
+          page: BY_CARD,
+          params: { shareCode: code },
+          storage: await app.loginStorage(demo.otherPhone),
+        });
+        await expect(rows(app)).toHaveCount(1);
+        if (held) {
+          const store = (await dev.store()) as unknown as Store;
+          store.mapLists.push({ userId: demo.otherUserId, mapId: demoMarks.hall.id, addTime: "" });
+          await dev.setStore(store);
+        }
+        await dev.fault("api/dealMapList", "code");
+        await app.top().getByRole("button", { name: "添加到标记列表" }).click();
+        if (held) await confirmAlert(app, "已添加到标注！");
+        else {
+          await confirmAlert(app, "服务暂不可用");
+          await app.expectTop(BY_CARD);
+        }
+        expect(await listIds(dev, demo.otherUserId)).toEqual(held ? [demoMarks.hall.id] : []);
+      });
+    }
+  });
+
+  test("adds whose replies were lost and no read could tell: the next tap finds them in and adds none twice", async ({
+    app,
+    dev,
+  }) => {
+    const code = await codeFor(dev, [demoMarks.hall.id, demoMarks.grave.id]);
     await app.start({
       page: BY_CARD,
       params: { shareCode: code },
       storage: await app.loginStorage(demo.otherPhone),
     });
-    await expect(rows(app)).toHaveCount(1);
-    await dev.fault("api/dealMapList", "code");
+    await expect(rows(app)).toHaveCount(2);
+    await dev.fault("api/dealMapList", "lostReply", 2);
+    // the reads after the two lost replies
+    await dev.fault("api/getMapMarks", "drop", 2);
     await app.top().getByRole("button", { name: "添加到标记列表" }).click();
-    await confirmAlert(app, "服务暂不可用");
+    await confirmAlert(app, "网络异常，无法确认是否已提交成功，请稍后再试。");
     await app.expectTop(BY_CARD);
+    await app.top().getByRole("button", { name: "添加到标记列表" }).click();
+    await confirmAlert(app, "已添加到标注！");
+    expect(await dev.log("api/dealMapList")).toHaveLength(2);
+    expect(await listIds(dev, demo.otherUserId)).toHaveLength(2);
   });
 
   test("behind a card, a code the room would never pass is not fetched", async ({ app, dev }) => {

@@ -5,10 +5,12 @@
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import type { Outcome } from "../foundation/server";
+import { isDone, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
-import { dealMapList, getMapMarksByShareCode, type MapMark } from "./mapMark";
+import { dealMapList, getMapMarksByShareCode, inMarkList, type MapMark } from "./mapMark";
 import { markRowContent } from "./markRow";
 import { CODE_LENGTH, newRows, paramText, receivableCode } from "./markRules";
 
@@ -41,7 +43,6 @@ const addButton = h("button", { class: "btn add-marks", type: "button", hidden: 
 const listed: string[] = [];
 /** Behind a card: each add answered 0 then says so and goes back to the chat room. */
 let fromCard = false;
-let adding = false;
 
 function row(mark: MapMark): HTMLElement {
   const box = h("input", { type: "checkbox", name: "mark", value: String(mark.id), checked: true });
@@ -72,26 +73,53 @@ async function getlabel(code: string): Promise<void> {
   rows.append(...fresh.map(row));
 }
 
+const inListNow = (id: string) => inMarkList((m) => String(m.id) === id, "now");
+
+/** Adds the mark to the user's list. A refusal of a mark the list holds already is no failure. */
+async function addToList(id: string): Promise<Outcome<null>> {
+  const r = await dealMapList(id, "1");
+  if (r.status !== "refused") return r;
+  // Refused because an earlier add whose reply was lost landed (or another window's did): done.
+  return (await inListNow(id)) === "yes" ? { status: "ok", value: null } : r;
+}
+
+/** One write per mark: after a lost reply, the next tap reads the list before it adds that mark again. */
+const adds = new Map<string, Write<[string], null>>();
+/** The marks known to be in the list: a later tap sends them no more. */
+const added = new Set<string>();
+
+function addOf(id: string): Write<[string], null> {
+  let w = adds.get(id);
+  if (!w) {
+    w = oneWrite(addToList, inListNow);
+    adds.set(id, w);
+  }
+  return w;
+}
+
 /** `addusermap`: one add per ticked mark, all at once; the screen closes once every one is in. */
 async function addusermap(): Promise<void> {
-  if (adding) return;
   const chk = [...rows.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')]
     .filter((b) => b.checked)
     .map((b) => b.value);
-  if (chk.length === 0) return;
-  adding = true;
-  try {
-    const results = await Promise.all(chk.map((id) => dealMapList(id, "1")));
-    const refused = results.find((r) => r.status === "refused");
-    if (results.some((r) => r.status === "failed")) console.log("无法连接服务");
-    if (refused?.status === "refused") alert(refused.msg);
-    if (results.some((r) => r.status !== "ok")) return;
-    // Every mark is in: the list below reloads with them.
-    if (fromCard) alert(ADDED);
-    goBack();
-  } finally {
-    adding = false;
-  }
+  if (chk.length === 0 || chk.some((id) => adds.get(id)?.busy)) return;
+  const results = await Promise.all(
+    chk
+      .filter((id) => !added.has(id))
+      .map(async (id) => {
+        const r = await addOf(id)(id);
+        if (isDone(r)) added.add(id);
+        return r;
+      }),
+  );
+  const refused = results.find((r) => r.status === "refused");
+  if (results.some((r) => r.status === "failed")) console.log("无法连接服务");
+  if (refused?.status === "refused") alert(refused.msg);
+  else if (results.some((r) => r.status === "unknown")) alert(OUTCOME_UNKNOWN);
+  if (!results.every(isDone)) return;
+  // Every mark is in: the list below reloads with them.
+  if (fromCard) alert(ADDED);
+  goBack();
 }
 
 type Params = routes.ParamsOf<typeof routes.get_mapmark_sharecode>;

@@ -7,6 +7,7 @@
 import { type LoginAsOf, loginHeaders, loginOf } from "../foundation/credentials";
 import { fileUrl } from "../foundation/files";
 import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
+import { type Landed, landedBy } from "../foundation/writes";
 import { rootPrefix } from "../host/pages";
 import { type MapMarkCategory, type MapMarkSaveField, mapMarkCategories } from "../shared/forms";
 import type { MapMark, MapMarkId } from "../shared/records";
@@ -114,6 +115,14 @@ export function getMapMarks(asOf: LoginAsOf): Promise<Outcome<MarkList>> {
       totalNum: typeof d.totalNum === "number" ? d.totalNum : undefined,
     }),
   );
+}
+
+/**
+ * Whether the user's list holds a mark that `found` recognises: the read that tells whether a
+ * change whose reply was lost landed.
+ */
+export async function inMarkList(found: (m: MapMark) => boolean, asOf: LoginAsOf): Promise<Landed> {
+  return landedBy(await getMapMarks(asOf), (l) => l.marks.some(found));
 }
 
 /** `api/dealMapList`: "1" adds the mark to the user's list, "2" takes it out (the login as of now). */
