@@ -164,12 +164,15 @@ test.describe("placing a mark", () => {
   });
 
   test("a refused save says the server's words, removes the layer and can be tried again", async ({
+    page,
     app,
     dev,
   }) => {
     await openCreate(app);
     await takePoint(app);
     await fillTexts(app, { title: "祖屋", remark: "描述", intro: "介绍" });
+    await pickFromGallery(page, app, [png("a.png")]);
+    await expect(app.top().locator(".picture-tile")).toHaveCount(1);
     await dev.fault("api/saveOrUpdateMapMark", "code");
     await save(app);
     await confirmAlert(app, "服务暂不可用");
@@ -178,6 +181,57 @@ test.describe("placing a mark", () => {
     await save(app);
     await confirmAlert(app, "创建成功！");
     await app.expectTop(LIST);
+    // the pictures stored for the first try serve the second
+    expect(await dev.log("api/uploadFile")).toHaveLength(1);
+    expect(JSON.parse((await newest(dev))!.mapPic)).toHaveLength(1);
+  });
+
+  test.describe("a lost save reply: a second tap stores no second mark and no second copy of its pictures", () => {
+    const cases = [
+      { name: "the list read at once finds the mark", readLost: false },
+      { name: "no read can tell at first; the next tap reads before it sends", readLost: true },
+    ];
+    for (const { name, readLost } of cases) {
+      test(name, async ({ page, app, dev }) => {
+        await openCreate(app);
+        await takePoint(app);
+        await fillTexts(app, { title: "祖屋", remark: "描述", intro: "介绍" });
+        await pickFromGallery(page, app, [png("a.png")]);
+        await expect(app.top().locator(".picture-tile")).toHaveCount(1);
+        await dev.fault("api/saveOrUpdateMapMark", "lostReply");
+        if (readLost) await dev.fault("api/getMapMarks", "drop");
+        await save(app);
+        if (readLost) {
+          await confirmAlert(app, "网络异常，无法确认是否已提交成功，请稍后再试。");
+          await app.expectTop(CREATE);
+          await expect(app.top().locator(".upload-wait")).toBeHidden();
+          await save(app);
+        }
+        await confirmAlert(app, "创建成功！");
+        await app.expectTop(LIST);
+        expect(await dev.log("api/uploadFile")).toHaveLength(1);
+        expect(await dev.log("api/saveOrUpdateMapMark")).toHaveLength(1);
+        await expect(app.top().locator(".mark-title")).toHaveText(["祖屋", "德元公墓", "张氏宗祠"]);
+        expect(JSON.parse((await newest(dev))!.mapPic)).toHaveLength(1);
+      });
+    }
+  });
+
+  test("going back while the save is on its way: no alert of a lost connection, the list shows the mark", async ({
+    app,
+    dev,
+  }) => {
+    await openCreate(app);
+    await takePoint(app);
+    await fillTexts(app, { title: "祖屋", remark: "描述", intro: "介绍" });
+    await dev.fault("api/saveOrUpdateMapMark", "delay", 1, 1500);
+    await save(app);
+    await expect.poll(async () => (await dev.log("api/saveOrUpdateMapMark")).length).toBe(1);
+    await app.backKey();
+    await confirmAlert(app, "创建成功！");
+    await app.expectTop(LIST);
+    await expect(app.top().locator(".mark-title")).toHaveText(["祖屋", "德元公墓", "张氏宗祠"]);
+    await expect(app.alert()).toHaveCount(0);
   });
 
   test("the location consent: refused, the map stays and the prompt comes back next time", async ({

@@ -202,6 +202,57 @@ test.describe("the edit screen", () => {
     await expect(app.top().locator(".mark-title").nth(1)).toHaveText("");
   });
 
+  test("two windows: the save lays the user's changes over the mark as stored now, so the other window's change stays", async ({
+    app,
+    dev,
+  }) => {
+    await openDetails(app, demoMarks.hall.id);
+    await app.top().getByRole("button", { name: "修改" }).click();
+    await app.expectTop(EDIT);
+    await expect(app.top().locator(".kept-pictures .picture-tile")).toHaveCount(2);
+    // meanwhile the other window saves another description and takes a picture away
+    const before = (await storedMark(dev, demoMarks.hall.id))!;
+    const [, second] = JSON.parse(before.mapPic) as string[];
+    const other = await fetch(`${dev.url}/api/saveOrUpdateMapMark`, {
+      method: "POST",
+      body: new URLSearchParams({
+        ...(await dev.login()),
+        ...Object.fromEntries(
+          (["id", "title", "descExp", "addr", "type", "lat", "lng"] as const).map((k) => [k, before[k]]),
+        ),
+        remark: "另一窗口的描述",
+        mapPic: JSON.stringify([second]),
+      }),
+    });
+    expect(((await other.json()) as { data: { code: number } }).data.code).toBe(0);
+
+    await app.top().locator("#title").fill("张氏宗祠（新）");
+    await app.top().getByRole("button", { name: "确认修改" }).click();
+    await confirmAlert(app, "修改成功");
+    expect(await storedMark(dev, demoMarks.hall.id)).toMatchObject({
+      title: "张氏宗祠（新）",
+      remark: "另一窗口的描述",
+      descExp: before.descExp,
+      mapPic: JSON.stringify([second]),
+    });
+  });
+
+  test("a lost save reply: the mark read afterwards holds the change, so it is said as saved and sent once", async ({
+    app,
+    dev,
+  }) => {
+    await openDetails(app, demoMarks.hall.id);
+    await app.top().getByRole("button", { name: "修改" }).click();
+    await app.expectTop(EDIT);
+    await app.top().locator("#laberemark").fill("改过的描述");
+    await dev.fault("api/saveOrUpdateMapMark", "lostReply");
+    await app.top().getByRole("button", { name: "确认修改" }).click();
+    await confirmAlert(app, "修改成功");
+    await app.expectTop(DETAILS);
+    expect(await dev.log("api/saveOrUpdateMapMark")).toHaveLength(1);
+    expect((await storedMark(dev, demoMarks.hall.id))!.remark).toBe("改过的描述");
+  });
+
   test("a refused save says 修改失败 and keeps the form; a failed upload saves nothing", async ({
     page,
     app,

@@ -6,13 +6,22 @@ import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { askConsent, multiPictures, PICTURE_CALLERS } from "../foundation/pictures";
+import type { Outcome } from "../foundation/server";
+import { isDone, type Landed, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert, toast } from "../host/dialogs";
 import { rootPrefix } from "../host/pages";
 import { currentPosition } from "../host/position";
 import { goBack, isLeaving } from "../host/webview";
-import { DEFAULT_CATEGORY, type GeoPoint, pointFields, saveOrUpdateMapMark } from "./mapMark";
-import { categoryButton, formRow } from "./markForm";
-import { check_labelinfo, createForm, FILL_ALL, UNREACHABLE, uploadProblem } from "./markRules";
+import {
+  DEFAULT_CATEGORY,
+  type GeoPoint,
+  inMarkList,
+  type MarkForm,
+  pointFields,
+  saveOrUpdateMapMark,
+} from "./mapMark";
+import { categoryButton, formRow, uploadOnce } from "./markForm";
+import { check_labelinfo, createForm, FILL_ALL, savedAs, UNREACHABLE } from "./markRules";
 import {
   createNationalMap,
   geolocate,
@@ -162,48 +171,72 @@ async function showlabelinfo(): Promise<void> {
   else alert(GEOCODE_FAILED);
 }
 
-let saving = false;
+/** The screen's values at a tap on "保存". */
+interface Draft {
+  texts: { title: string; remark: string; descExp: string };
+  addr: string;
+  type: string;
+  lat: string;
+  lng: string;
+}
 
-/** `saveMarkerInfo`: the check, the waiting layer, then the upload and, only when it stored every picture, the save. */
+const uploadPictures = uploadOnce(pictures);
+
+/** The form each draft was saved as: what a read after a lost reply looks for in the list. */
+const sentForms = new WeakMap<Draft, MarkForm>();
+
+/** The pause, the upload (unless the tiles' pictures are stored already) and the save. */
+async function sendMark(d: Draft): Promise<Outcome<null>> {
+  // The layer is drawn before the screen is held.
+  await new Promise((r) => setTimeout(r, 100));
+  const up = await uploadPictures();
+  if (up.status !== "ok") return up;
+  const form = createForm({
+    ...d.texts,
+    addr: d.addr,
+    type: d.type,
+    lat: d.lat,
+    lng: d.lng,
+    pictures: up.value,
+  });
+  sentForms.set(d, form);
+  return saveOrUpdateMapMark(form, { asOf: "pageLoad", headers: true, blocking: true });
+}
+
+/** Whether the mark a draft was saved as stands in the user's list. */
+async function draftLanded(d: Draft): Promise<Landed> {
+  const form = sentForms.get(d);
+  return form ? inMarkList((m) => savedAs(m, form), "pageLoad") : "no";
+}
+
+const createMark = oneWrite(sendMark, draftLanded);
+
+/** `saveMarkerInfo`: the check, the waiting layer, then the upload and the save. */
 async function saveMarkerInfo(): Promise<void> {
-  if (saving) return;
+  if (createMark.busy) return;
   const texts = { title: labelname.value, remark: addressdescription.value, descExp: labelintroduce.value };
   if (!check_labelinfo(texts)) {
     alert(FILL_ALL);
     return;
   }
-  saving = true;
   waitLayer.hidden = false;
-  try {
-    // The layer is drawn before the screen is held.
-    await new Promise((r) => setTimeout(r, 100));
-    const up = await pictures.uploadimg();
-    const problem = uploadProblem(up);
-    if (problem !== null || up.status !== "ok") {
-      if (problem) alert(problem);
-      return;
-    }
-    const form = createForm({
-      ...texts,
-      addr: address.value,
-      type: labeltype.textContent ?? DEFAULT_CATEGORY,
-      lat: longitude.value,
-      lng: latitude.value,
-      pictures: up.paths,
-    });
-    const r = await saveOrUpdateMapMark(form, { asOf: "pageLoad", headers: true, blocking: true });
-    if (r.status === "ok") {
-      waitLayer.hidden = true;
-      alert(CREATED);
-      goBack();
-      return;
-    }
-    // Not saved: the user may try again, and the layer goes.
-    alert(r.status === "refused" ? r.msg || SAVE_REFUSED : UNREACHABLE);
-  } finally {
-    saving = false;
-    if (!isLeaving()) waitLayer.hidden = true;
+  const r = await createMark({
+    texts,
+    addr: address.value,
+    type: labeltype.textContent ?? DEFAULT_CATEGORY,
+    lat: longitude.value,
+    lng: latitude.value,
+  });
+  if (r.status === "busy") return;
+  if (!isLeaving()) waitLayer.hidden = true;
+  if (isDone(r)) {
+    alert(CREATED);
+    goBack();
+    return;
   }
+  // Not saved, or not known to be: the user may try again, and the next tap first asks the list.
+  if (r.status === "refused") alert(r.msg || SAVE_REFUSED);
+  else alert(r.status === "unknown" ? OUTCOME_UNKNOWN : UNREACHABLE);
 }
 
 startScreen({

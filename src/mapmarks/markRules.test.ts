@@ -7,15 +7,34 @@ import {
   check_labelinfo,
   checkMapConfig,
   createForm,
-  editForm,
+  editOver,
   getSelectedMarks,
+  holdsChanges,
+  markChanges,
   markerEntries,
   newRows,
   nextBatch,
   receivableCode,
+  savedAs,
   startCategory,
   uploadProblem,
 } from "./markRules";
+
+const A = "upload/a.png";
+const B = "upload/b.png";
+const D = "upload/d.png";
+/** A mark as stored, its fields as the save sends them. */
+const stored = {
+  id: "m1",
+  title: "张氏宗祠",
+  descExp: "介绍",
+  remark: "描述",
+  addr: "地址",
+  type: "祠堂",
+  lat: "120.2406",
+  lng: "29.7142",
+  mapPic: JSON.stringify([A, B]),
+};
 
 const mark = (id: string | number, fields: Partial<MapMark> = {}): MapMark => ({
   id,
@@ -104,21 +123,53 @@ describe("the saves' fields", () => {
     expect(createForm({ ...base, pictures: ["upload/a.png"] }).mapPic).toBe('["upload/a.png"]');
   });
 
-  it("an edit: the kept pictures first, then the added; the point back as received", () => {
-    const form = editForm({
-      id: "m1",
-      title: "",
-      descExp: "介绍",
-      addr: "地址",
-      type: "祠堂",
-      lat: "120.2406",
-      lng: "29.7142",
-      remark: "描述",
-      kept: ["upload/b.png"],
-      added: ["upload/c.png"],
+  it("an edit: the kept pictures first, then the added; the point back as stored", () => {
+    const form = editOver(stored, { id: "m1", fields: { title: "" }, removed: [A], added: ["upload/c.png"] });
+    expect(form).toEqual({ ...stored, title: "", mapPic: JSON.stringify([B, "upload/c.png"]) });
+  });
+
+  it("an edit goes over the mark as read at the save: what another window saved meanwhile stays", () => {
+    const other = { ...stored, remark: "另一窗口的描述", mapPic: JSON.stringify([A, B, D]) };
+    const form = editOver(other, { id: "m1", fields: { title: "新名" }, removed: [A], added: [] });
+    expect(form).toMatchObject({ title: "新名", remark: "另一窗口的描述", descExp: "介绍", type: "祠堂" });
+    expect(JSON.parse(form.mapPic)).toEqual([B, D]);
+  });
+
+  it("the changes are the fields that differ from what the screen showed, and the pictures taken away", () => {
+    const shown = { title: "张氏宗祠", descExp: "介绍", addr: "地址", type: "祠堂", remark: "描述" };
+    expect(markChanges({ ...shown, pictures: [A, B] }, { ...shown, kept: [A, B] })).toEqual({
+      fields: {},
+      removed: [],
     });
-    expect(form).toMatchObject({ id: "m1", title: "", lat: "120.2406", lng: "29.7142" });
-    expect(JSON.parse(form.mapPic)).toEqual(["upload/b.png", "upload/c.png"]);
+    expect(
+      markChanges({ ...shown, pictures: [A, B] }, { ...shown, title: "", type: "家乡", kept: [B] }),
+    ).toEqual({ fields: { title: "", type: "家乡" }, removed: [A] });
+  });
+
+  it.each<[string, MapMark, boolean]>([
+    ["the changes stored", { ...stored, title: "新名", mapPic: JSON.stringify([B, "upload/c.png"]) }, true],
+    ["a changed field not", { ...stored, mapPic: JSON.stringify([B, "upload/c.png"]) }, false],
+    [
+      "a picture taken away still there",
+      { ...stored, title: "新名", mapPic: JSON.stringify([A, B, "upload/c.png"]) },
+      false,
+    ],
+    ["an added picture missing", { ...stored, title: "新名", mapPic: JSON.stringify([B]) }, false],
+  ])("a read after a lost edit reply: %s", (_, read, holds) => {
+    const changes = { id: "m1", fields: { title: "新名" }, removed: [A], added: ["upload/c.png"] };
+    expect(holdsChanges(read, changes)).toBe(holds);
+  });
+
+  it.each<[string, Partial<MapMark>, boolean]>([
+    ["the same mark", {}, true],
+    ["its point as numbers", { lat: 120.2406, lng: 29.7142 }, true],
+    ["another title", { title: "张氏祠堂" }, false],
+    ["another point", { lat: "120.2407" }, false],
+    ["the pictures of another upload", { mapPic: JSON.stringify([A, D]) }, false],
+    ["no pictures", { mapPic: "[]" }, false],
+  ])("a read after a lost create reply finds the mark: %s", (_, change, found) => {
+    const form = createForm({ ...stored, pictures: [A, B] });
+    expect(savedAs({ ...stored, id: "new", ...change }, form)).toBe(found);
   });
 
   it.each<[unknown, string]>([

@@ -2,7 +2,14 @@
 // the saves' fields, the share choice, the rows a code adds, the share-code length, the marks
 // that can stand on a map, and the category badges.
 import type { PictureUpload } from "../foundation/pictures";
-import { DEFAULT_CATEGORY, type GeoPoint, type MapMark, type MarkForm, markPoint } from "./mapMark";
+import {
+  DEFAULT_CATEGORY,
+  type GeoPoint,
+  type MapMark,
+  type MarkForm,
+  markPictures,
+  markPoint,
+} from "./mapMark";
 
 /** Rows appended at open and by each pull-up. */
 export const MARK_BOX_LOAD_LENGTH = 5;
@@ -47,35 +54,81 @@ export function createForm(m: NewMark): MarkForm {
   };
 }
 
-export interface EditedMark {
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/**
+ * Whether a listed mark is the one a create form stored: every saved field the same, pictures
+ * included. The read after a lost create reply looks for it, since the reply would have been the
+ * only word of it.
+ */
+export function savedAs(mark: MapMark, form: MarkForm): boolean {
+  const same = (["title", "descExp", "remark", "addr", "type", "lat", "lng"] as const).every(
+    (k) => text(mark[k]) === form[k],
+  );
+  return same && samePaths(markPictures(mark), markPictures(form));
+}
+
+function samePaths(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
+
+/** The edit screen's texts and category, each as a field of the mark. */
+export type EditableField = "title" | "descExp" | "addr" | "type" | "remark";
+export type EditValues = Record<EditableField, string>;
+
+/** What the user changed on the edit screen, to be laid over the mark as it is stored at the save. */
+export interface MarkChanges {
   id: string;
-  title: string;
-  descExp: string;
-  addr: string;
-  type: string;
-  /** the point as the screen received it, unchanged */
-  lat: string;
-  lng: string;
-  remark: string;
-  /** the stored pictures the user kept, in their order */
-  kept: readonly string[];
+  /** the texts and category that differ from what the screen showed */
+  fields: Partial<EditValues>;
+  /** the stored pictures the user took away */
+  removed: readonly string[];
   /** the paths uploaded on this visit */
   added: readonly string[];
 }
 
-/** The edit screen's save: the kept pictures followed by the added ones. */
-export function editForm(m: EditedMark): MarkForm {
+/** What differs between what the edit screen showed and what it holds now. */
+export function markChanges(
+  shown: EditValues & { pictures: readonly string[] },
+  now: EditValues & { kept: readonly string[] },
+): Pick<MarkChanges, "fields" | "removed"> {
+  const fields: Partial<EditValues> = {};
+  for (const k of ["title", "descExp", "addr", "type", "remark"] as const)
+    if (now[k] !== shown[k]) fields[k] = now[k];
+  const kept = new Set(now.kept);
+  return { fields, removed: shown.pictures.filter((p) => !kept.has(p)) };
+}
+
+/**
+ * The edit's save: the user's changes over the mark as read just before it, so that what another
+ * window saved meanwhile stays. Its pictures keep their order without those taken away, then the
+ * added ones; the point goes back as stored.
+ */
+export function editOver(fresh: MapMark, c: MarkChanges): MarkForm {
+  const removed = new Set(c.removed);
+  const stored = markPictures(fresh).filter((p) => !removed.has(p));
+  const value = (k: EditableField) => c.fields[k] ?? text(fresh[k]);
   return {
-    id: m.id,
-    title: m.title,
-    descExp: m.descExp,
-    addr: m.addr,
-    type: m.type,
-    lat: m.lat,
-    lng: m.lng,
-    remark: m.remark,
-    mapPic: JSON.stringify([...m.kept, ...m.added]),
+    id: c.id,
+    title: value("title"),
+    descExp: value("descExp"),
+    addr: value("addr"),
+    type: value("type"),
+    lat: text(fresh.lat),
+    lng: text(fresh.lng),
+    remark: value("remark"),
+    mapPic: JSON.stringify([...stored, ...c.added.filter((p) => !stored.includes(p))]),
   };
+}
+
+/** Whether a mark holds the changes: what a read after a lost edit reply looks for. */
+export function holdsChanges(mark: MapMark, c: MarkChanges): boolean {
+  const pictures = markPictures(mark);
+  return (
+    Object.entries(c.fields).every(([k, v]) => text(mark[k as EditableField]) === v) &&
+    c.removed.every((p) => !pictures.includes(p)) &&
+    c.added.every((p) => pictures.includes(p))
+  );
 }
 
 /** The category the edit screen starts at: the mark's own, else the default. */
@@ -222,6 +275,8 @@ export const MAP_WAIT_TICK_MS = 1000;
 export const MAP_WAIT_GIVE_UP = 60;
 
 export const UNREACHABLE = "无法连接服务";
+/** The code of a save that its picture upload stopped before it was sent; its `msg` says why. */
+export const UPLOAD_STOPPED = "upload";
 export const UPLOAD_FAILED = "图片上传失败，请重试。";
 
 /**

@@ -1,17 +1,30 @@
 // Editing a mark on the web map: its name, address, category and two texts, its pictures kept,
-// taken away or added. The point stays as it was and goes back unchanged.
+// taken away or added. The point stays as it was and goes back unchanged. The save sends what the
+// user changed over the mark read afresh, so a save from another window since is not undone.
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { multiPictures, PICTURE_CALLERS } from "../foundation/pictures";
+import type { Outcome } from "../foundation/server";
+import { isDone, type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createWebMap, defaultMarkerIcon, type WebMap, type WebOverlay } from "./aMap";
-import { DEFAULT_CATEGORY, markPictures, markPoint, saveOrUpdateMapMark } from "./mapMark";
-import { categoryButton, formRow } from "./markForm";
-import { editForm, paramText, startCategory, UNREACHABLE, uploadProblem } from "./markRules";
+import { DEFAULT_CATEGORY, getMapMarkById, markPictures, markPoint, saveOrUpdateMapMark } from "./mapMark";
+import { categoryButton, formRow, uploadOnce } from "./markForm";
+import {
+  type EditValues,
+  editOver,
+  holdsChanges,
+  type MarkChanges,
+  markChanges,
+  paramText,
+  startCategory,
+  UNREACHABLE,
+  UPLOAD_STOPPED,
+} from "./markRules";
 
 const SAVED = "修改成功";
 const REFUSED = "修改失败";
@@ -39,8 +52,17 @@ const keptTiles = h("div", { class: "picture-tiles kept-pictures" });
 const pictures = multiPictures(PICTURE_CALLERS.markEdit);
 const saveButton = h("button", { id: "save_submit", class: "btn btn-wide", type: "button" }, "确认修改");
 
-/** The point as received, sent back as it came. */
+/** The point as received: it places the map. */
 let received = { lat: "", lng: "" };
+/** What the screen showed when it opened: the save sends only what differs from it. */
+let shown: EditValues & { pictures: string[] } = {
+  title: "",
+  descExp: "",
+  addr: "",
+  type: "",
+  remark: "",
+  pictures: [],
+};
 /** The stored pictures the user keeps, in their order. */
 let kept: string[] = [];
 let map: WebMap | null = null;
@@ -80,7 +102,18 @@ function fill(p: Params | Partial<Params>): void {
   laberemark.value = paramText(p.laberemark) ?? "";
   labelintroduce.value = paramText(p.labelintroduce) ?? "";
   kept = markPictures({ mapPic: paramText(p.labelpic) ?? "" });
+  shown = { ...values(), pictures: [...kept] };
   drawKept();
+}
+
+function values(): EditValues {
+  return {
+    title: titleField.value,
+    descExp: labelintroduce.value,
+    addr: place.value,
+    type: labeltype.textContent ?? DEFAULT_CATEGORY,
+    remark: laberemark.value,
+  };
 }
 
 async function drawMap(): Promise<void> {
@@ -102,40 +135,47 @@ function toggleSatellite(): void {
   layerBar.setAttribute("aria-pressed", String(satellite !== null));
 }
 
-let saving = false;
+/** What the user changed, as of a tap on "确认修改". */
+type Draft = Pick<MarkChanges, "fields" | "removed">;
 
-/** "确认修改": the upload, then, only when it stored every new picture, the save. */
+const uploadPictures = uploadOnce(pictures);
+
+/** The changes each draft was saved as: what a read after a lost reply looks for. */
+const sentChanges = new WeakMap<Draft, MarkChanges>();
+
+/**
+ * The upload (unless the new tiles' pictures are stored already), a fresh read of the mark, and
+ * the save of the user's changes over it: another window's save since this screen opened stays.
+ */
+async function sendEdit(d: Draft): Promise<Outcome<null>> {
+  const up = await uploadPictures();
+  if (up.status !== "ok") return up;
+  const changes: MarkChanges = { id: mapid.value, ...d, added: up.value };
+  const fresh = await getMapMarkById(changes.id, "pageLoad");
+  if (fresh.status !== "ok") return fresh;
+  if (!fresh.value) return { status: "refused", code: null, msg: "" };
+  sentChanges.set(d, changes);
+  return saveOrUpdateMapMark(editOver(fresh.value, changes), { asOf: "pageLoad" });
+}
+
+/** Whether the mark holds the changes a draft was saved with. */
+async function editLanded(d: Draft): Promise<Landed> {
+  const changes = sentChanges.get(d);
+  if (!changes) return "no";
+  return landedBy(await getMapMarkById(changes.id, "pageLoad"), (m) => !!m && holdsChanges(m, changes));
+}
+
+const saveEdit = oneWrite(sendEdit, editLanded);
+
+/** "确认修改": the upload, then, only when it stored every new picture, the save of the changes. */
 async function revis(): Promise<void> {
-  if (saving) return;
-  saving = true;
-  try {
-    const up = await pictures.uploadimg();
-    const problem = uploadProblem(up);
-    if (problem !== null || up.status !== "ok") {
-      if (problem) alert(problem);
-      return;
-    }
-    const form = editForm({
-      id: mapid.value,
-      title: titleField.value,
-      descExp: labelintroduce.value,
-      addr: place.value,
-      type: labeltype.textContent ?? DEFAULT_CATEGORY,
-      lat: received.lat,
-      lng: received.lng,
-      remark: laberemark.value,
-      kept,
-      added: up.paths,
-    });
-    const r = await saveOrUpdateMapMark(form, { asOf: "pageLoad" });
-    if (r.status === "ok") {
-      alert(SAVED);
-      goBack();
-    } else if (r.status === "refused") alert(REFUSED);
-    else alert(UNREACHABLE);
-  } finally {
-    saving = false;
-  }
+  const r = await saveEdit(markChanges(shown, { ...values(), kept }));
+  if (r.status === "busy") return;
+  if (isDone(r)) {
+    alert(SAVED);
+    goBack();
+  } else if (r.status === "refused") alert(r.code === UPLOAD_STOPPED ? r.msg : REFUSED);
+  else alert(r.status === "unknown" ? OUTCOME_UNKNOWN : UNREACHABLE);
 }
 
 startScreen({
