@@ -83,8 +83,8 @@ function styles(): string {
   return css;
 }
 
-function scriptPrefix(base: string, key: string): string {
-  const config = JSON.stringify({ base, key });
+function scriptPrefix(base: string, key: string, plugins?: string[]): string {
+  const config = JSON.stringify({ base, key, ...(plugins ? { plugins } : {}) });
   // The style sheet stands in the page, so its pictures are addressed from the server's root.
   const style = JSON.stringify(styles().replaceAll("url(images/", `url(${base}leaflet/images/`));
   return (
@@ -420,7 +420,9 @@ export async function handleMapService(
       const key = query.get("key");
       if (!keyOk(key, s.amapKey))
         return sendScript(res, 'console.error("AMap API：key 无效（INVALID_USER_KEY），地图不可用");\n');
-      return sendScript(res, scriptPrefix(base, key ?? "") + (await bundle("amap")), true);
+      // Plug-ins named in the address come with the script, as the service serves them.
+      const plugins = (query.get("plugin") ?? "").split(",").filter((n) => n !== "");
+      return sendScript(res, scriptPrefix(base, key ?? "", plugins) + (await bundle("amap")), true);
     }
     case "tianditu/geolocation":
       ctx.log(`mapservice/${route}`, fields);

@@ -1,6 +1,8 @@
 // The development server's stand-in for the web map service's map API 2.0: the subset the client
 // calls, under the global `AMap`, drawn with Leaflet. Like the service it wants the page's
-// security code set before it loads; without one its services refuse. Runs in the page.
+// security code set before it loads, without one its services refuse; its map-type control and
+// reverse geocoder are plug-ins, there only when the script's address names them or
+// `AMap.plugin` loads them; and a map given a layer list shows those layers alone. Runs in the page.
 import * as L from "leaflet";
 import {
   createStandInMap,
@@ -217,9 +219,11 @@ class AMapMap {
   ) {
     const el = typeof container === "string" ? document.getElementById(container) : container;
     if (!el) throw new Error(`AMap.Map: no element ${String(container)}`);
-    this.sm = createStandInMap(el);
+    // As with the service, a layer list replaces the base map: an empty one leaves the map blank.
+    this.sm = createStandInMap(el, o.layers === undefined);
     this.events = new Events(() => this.sm.map, this);
     this.sm.map.setView(toLatLng(o.center ?? [116.397428, 39.90923]), o.zoom ?? 11, { animate: false });
+    for (const layer of o.layers ?? []) if (layer instanceof Satellite) this.add(layer);
     setTimeout(() => this.sm.map.fire("complete"), 0);
   }
   leafletMap(): L.Map {
@@ -327,12 +331,13 @@ class Geocoder {
   }
 }
 
-/** Plug-ins are part of this script already. */
-function plugin(_names: string | string[], cb?: () => void): void {
-  cb?.();
-}
+/** What the service offers only as plug-ins: not there until named in the address or loaded. */
+const plugins: Record<string, [name: string, value: unknown]> = {
+  "AMap.MapType": ["MapType", MapType],
+  "AMap.Geocoder": ["Geocoder", Geocoder],
+};
 
-(window as unknown as { AMap: unknown }).AMap = {
+const api: Record<string, unknown> = {
   Map: AMapMap,
   LngLat,
   Pixel,
@@ -343,7 +348,22 @@ function plugin(_names: string | string[], cb?: () => void): void {
   LabelsLayer,
   InfoWindow,
   TileLayer,
-  MapType,
-  Geocoder,
   plugin,
 };
+
+function addPlugins(names: readonly string[]): void {
+  for (const n of names) {
+    const found = plugins[n.trim()];
+    if (found) api[found[0]] = found[1];
+    else console.error(`AMap: 未知插件 ${n}`);
+  }
+}
+
+/** `AMap.plugin`: loads the plug-ins, then calls back, later, as the service's loader does. */
+function plugin(names: string | string[], cb?: () => void): void {
+  addPlugins(Array.isArray(names) ? names : [names]);
+  setTimeout(() => cb?.(), 0);
+}
+
+addPlugins(standInConfig().plugins ?? []);
+(window as unknown as { AMap: unknown }).AMap = api;

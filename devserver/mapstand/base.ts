@@ -10,6 +10,8 @@ export interface StandInConfig {
   base: string;
   /** the key the page loaded the script with */
   key: string;
+  /** the plug-ins the script's address names (the web map's `plugin`) */
+  plugins?: string[];
 }
 
 declare global {
@@ -47,12 +49,13 @@ export interface StandInMap {
  * A Leaflet map in `container` over the base map's tiles (land, borders and a graticule, drawn by
  * the server) and the gazetteer's places. The container says `data-standin-base="drawn"` once
  * every tile in view is in ("loading" while some come), and holds the view's zoom and centre
- * (longitude, latitude) in `data-zoom` and `data-center`.
+ * (longitude, latitude) in `data-zoom` and `data-center`. Without `withBase` the base is left
+ * off: the map shows nothing of its own (`data-standin-base="none"`) until a layer is added.
  */
-export function createStandInMap(container: HTMLElement): StandInMap {
+export function createStandInMap(container: HTMLElement, withBase = true): StandInMap {
   const { base } = standInConfig();
   container.classList.add("kinmere-standin-map");
-  container.dataset.standinBase = "loading";
+  container.dataset.standinBase = withBase ? "loading" : "none";
   const map = L.map(container, {
     attributionControl: false,
     zoomControl: true,
@@ -71,7 +74,8 @@ export function createStandInMap(container: HTMLElement): StandInMap {
     container.dataset.standinBase = "drawn";
   });
   const placeLayer = L.layerGroup();
-  const vector = L.layerGroup([tiles, placeLayer]).addTo(map);
+  const vector = L.layerGroup([tiles, placeLayer]);
+  if (withBase) vector.addTo(map);
   const showNames = () => {
     const show = map.getZoom() >= 8;
     placeLayer.eachLayer((l) => {

@@ -134,6 +134,8 @@ test.describe("the edit screen", () => {
     await expect(map).toHaveAttribute("data-zoom", "15");
     await expect(map).toHaveAttribute("data-center", /^120\.240\d*,29\.714\d*$/);
     await expect(map.locator(".leaflet-marker-icon")).toHaveCount(1);
+    // over the service's base map: no layer list that would leave it blank
+    await expect(map).toHaveAttribute("data-standin-base", "drawn");
     expect(
       await top
         .locator("body")

@@ -117,6 +117,8 @@ test.describe("the older map screens", () => {
     await app.start({ page: routes.mapmodel.page, storage: await app.loginStorage() });
     const badges = app.top().locator(".map-badge");
     await expect(badges).toHaveText(["祠", "陵"]);
+    // the map-type control, through the plug-in the screen loads for it
+    await expect(app.top().locator("#mapbox .leaflet-control-layers")).toHaveCount(1);
     await badges.nth(1).click();
     await expect(app.windows()).toHaveCount(2);
     expect((await describeWindow(page, await app.topId()))?.params).toMatchObject({
@@ -128,6 +130,48 @@ test.describe("the older map screens", () => {
       addtime: "2025-03-03",
     });
     await app.expectTop(routes.pageError.page);
+  });
+
+  test("the web map's stand-in refuses as the service does: no map-type control without its plug-in, no base map under an empty layer list", async ({
+    page,
+    dev,
+  }) => {
+    await page.goto(`${dev.url}/www/pages.json`);
+    const script = `${dev.url}/mapservice/amap/maps?v=2.0&key=${settings.amapKey}&plugin=AMap.Geocoder`;
+    const seen = await page.evaluate(async (src) => {
+      (window as unknown as { _AMapSecurityConfig: unknown })._AMapSecurityConfig = { securityJsCode: "x" };
+      await new Promise((resolve, reject) => {
+        const s = document.createElement("script");
+        s.src = src;
+        s.onload = resolve;
+        s.onerror = reject;
+        document.head.append(s);
+      });
+      const api = (window as unknown as { AMap: Record<string, unknown> }).AMap as {
+        MapType?: unknown;
+        Geocoder?: unknown;
+        plugin(n: string, cb: () => void): void;
+        Map: new (el: HTMLElement, o: object) => unknown;
+      };
+      const before = { mapType: typeof api.MapType, geocoder: typeof api.Geocoder };
+      await new Promise<void>((resolve) => api.plugin("AMap.MapType", resolve));
+      for (const [id, layers] of [
+        ["blank", { layers: [] }],
+        ["normal", {}],
+      ] as const) {
+        const el = document.createElement("div");
+        el.id = id;
+        el.style.height = "120px";
+        document.body.append(el);
+        new api.Map(el, { zoom: 10, center: [120.2, 29.7], ...layers });
+      }
+      return { before, after: typeof api.MapType };
+    }, script);
+    // the address names the geocoder's plug-in only; the control comes with its own
+    expect(seen).toEqual({ before: { mapType: "undefined", geocoder: "function" }, after: "function" });
+    await expect(page.locator("#normal")).toHaveAttribute("data-standin-base", "drawn");
+    await expect(page.locator("#blank")).toHaveAttribute("data-standin-base", "none");
+    await expect(page.locator("#blank img.leaflet-tile")).toHaveCount(0);
   });
 
   test.describe("the older create screen's copy", () => {

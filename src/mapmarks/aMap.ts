@@ -1,8 +1,8 @@
 // The web map service (map API 2.0) as the mark screens use it: the page's security code set
 // before the API script loads from the configured address with the key, a map in an element,
 // markers with a picture and a pixel offset or with content of their own, the satellite layer,
-// info windows, taps, fitting the view, label layers and the reverse geocoder. Screens never touch
-// the API itself.
+// info windows, taps, fitting the view, label layers, the reverse geocoder and the map-type
+// control (the last two are plug-ins of the service). Screens never touch the API itself.
 import { amap_api_url, amap_key, amap_marker_url, amap_securityJsCode } from "../foundation/confing";
 import type { GeoPoint } from "./mapMark";
 import { pageLoaded } from "./tdtMap";
@@ -60,7 +60,12 @@ interface AApi {
   };
   Pixel: new (x: number, y: number) => unknown;
   TileLayer: { Satellite: new () => unknown };
-  MapType: new (o?: { defaultType?: number }) => unknown;
+  /** a plug-in: there only once `plugin` has loaded it */
+  MapType?: new (o?: {
+    defaultType?: number;
+  }) => unknown;
+  /** loads plug-ins, then calls back */
+  plugin(names: string | string[], done: () => void): void;
   Geocoder: new (o: {
     city: string;
   }) => {
@@ -82,6 +87,8 @@ declare global {
 }
 
 // ---- Loading
+
+const MAP_TYPE_PLUGIN = "AMap.MapType";
 
 /** The API script's address: the configured one with the key and the reverse-geocoder plug-in. */
 export function apiScriptUrl(base = amap_api_url, key = amap_key): string {
@@ -140,7 +147,8 @@ export interface WebMap {
   center(): GeoPoint;
   setCenter(p: GeoPoint): void;
   setZoom(z: number): void;
-  addMapTypeControl(): void;
+  /** the map-type control, once its plug-in has loaded */
+  addMapTypeControl(): Promise<void>;
   /** fits the view to the overlays, keeping the margins (top, right, bottom, left) free */
   setFitView(list: readonly WebOverlay[], avoid: [number, number, number, number]): void;
   /** taps on the map with their point; the returned function ends the binding */
@@ -161,8 +169,6 @@ export interface WebMapOptions {
   zoom: number;
   center: GeoPoint;
   viewMode?: "2D" | "3D";
-  /** the map's layers, given empty where the screen wants none named */
-  layers?: [];
 }
 
 /** The service's default marker picture (a setting). */
@@ -177,8 +183,8 @@ export async function createWebMap(element: HTMLElement, o: WebMapOptions): Prom
   const map = new A.Map(element, {
     zoom: o.zoom,
     center: at(o.center),
+    // No layer list: the service's own base map (an empty list would leave the map blank).
     ...(o.viewMode ? { viewMode: o.viewMode } : {}),
-    ...(o.layers ? { layers: o.layers } : {}),
   });
   const overlays = new Map<WebOverlay, AOverlay | unknown>();
   const own = (raw: unknown): WebOverlay => {
@@ -217,7 +223,15 @@ export async function createWebMap(element: HTMLElement, o: WebMapOptions): Prom
     },
     setCenter: (p) => map.setCenter(at(p)),
     setZoom: (z) => map.setZoom(z),
-    addMapTypeControl: () => map.addControl(new A.MapType({ defaultType: 0 })),
+    addMapTypeControl: () =>
+      new Promise<void>((resolve) =>
+        // The control is a plug-in of the service, which the API script does not bring.
+        A.plugin(MAP_TYPE_PLUGIN, () => {
+          if (A.MapType) map.addControl(new A.MapType({ defaultType: 0 }));
+          else console.error("地图类型控件加载失败");
+          resolve();
+        }),
+      ),
     setFitView: (list, avoid) =>
       map.setFitView(
         list.map((h) => raw(h)),

@@ -34,7 +34,8 @@ function openParticulars(m: MapMark): void {
 async function show(el: HTMLElement): Promise<void> {
   const map = await createWebMap(el, { zoom: 8, center: { longitude: 116.397428, latitude: 39.90923 } });
   if (!map) return;
-  map.addMapTypeControl();
+  // The markers do not wait for the control's plug-in.
+  void map.addMapTypeControl();
   const r = await getMapMarks("pageLoad");
   if (r.status === "failed") {
     console.log("请求失败！", r.message);

@@ -120,7 +120,7 @@ async function drawMap(): Promise<void> {
   // `lat` is the longitude, `lng` the latitude; no conversion between the two services' points.
   const point = markPoint(received);
   if (!point) return;
-  const made = await createWebMap(mapArea, { zoom: 15, center: point, viewMode: "2D", layers: [] });
+  const made = await createWebMap(mapArea, { zoom: 15, center: point, viewMode: "2D" });
   if (!made) return;
   made.addMarker(point, defaultMarkerIcon(), [-13, -30]);
   map = made;
