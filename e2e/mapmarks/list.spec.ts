@@ -153,6 +153,41 @@ test.describe("the mark list", () => {
     await expect(rows(app)).toHaveCount(2);
   });
 
+  test.describe("a delete whose reply is lost sends no second delete", () => {
+    const cases = [
+      { name: "the list read at once finds the mark out, and the row goes", readLost: false },
+      {
+        name: "no read can tell at first, which is said; the next try reads before it sends",
+        readLost: true,
+      },
+    ];
+    for (const { name, readLost } of cases) {
+      test(name, async ({ page, app, dev }) => {
+        await open(app);
+        await expect(rows(app)).toHaveCount(2);
+        await dev.fault("api/dealMapList", "lostReply");
+        if (readLost) await dev.fault("api/getMapMarks", "drop");
+        const confirmDelete = async () => {
+          await swipeDelete(page, app, 0);
+          await page
+            .getByRole("alertdialog", { name: "Kinmere" })
+            .getByRole("button", { name: "确认" })
+            .click();
+        };
+        await confirmDelete();
+        if (readLost) {
+          await confirmAlert(app, "网络异常，无法确认是否已提交成功，请稍后再试。");
+          await expect(rows(app)).toHaveCount(2);
+          await confirmDelete();
+        }
+        await expect(rows(app)).toHaveCount(1);
+        await expect(app.alert()).toHaveCount(0);
+        expect(await dev.log("api/dealMapList")).toHaveLength(1);
+        expect(await listIds(dev)).toEqual([demoMarks.hall.id]);
+      });
+    }
+  });
+
   test("the entries and a row open their screens, and each return reloads the list", async ({
     page,
     app,

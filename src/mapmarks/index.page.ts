@@ -5,12 +5,14 @@
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import type { Outcome } from "../foundation/server";
+import { isDone, type Landed, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { actionSheet, alert, confirm } from "../host/dialogs";
 import { setupPullup } from "../host/pullup";
 import { swipeOutCell } from "../host/swipeOut";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { dealMapList, getMapMarks, type MapMark } from "./mapMark";
+import { dealMapList, getMapMarks, inMarkList, type MapMark } from "./mapMark";
 import { markRowContent } from "./markRow";
 import { nextBatch } from "./markRules";
 
@@ -34,6 +36,31 @@ function tolabelinfo(mark: MapMark): void {
   openWindow(routes.markParticulars_TDT, { labeluuid: mark.id });
 }
 
+/** Whether the mark is out of the user's list: the read after a delete whose reply was lost. */
+async function goneNow(id: string): Promise<Landed> {
+  const listed = await inMarkList((m) => String(m.id) === id, "now");
+  return listed === "unknown" ? listed : listed === "yes" ? "no" : "yes";
+}
+
+/** Takes the mark out of the list. A refusal of a mark that is out already is no failure. */
+async function takeOut(id: string): Promise<Outcome<null>> {
+  const r = await dealMapList(id, "2");
+  if (r.status !== "refused") return r;
+  // Refused because an earlier delete whose reply was lost landed: done.
+  return (await goneNow(id)) === "yes" ? { status: "ok", value: null } : r;
+}
+
+const deletes = new Map<string, Write<[string], null>>();
+
+function deleteOf(id: string): Write<[string], null> {
+  let w = deletes.get(id);
+  if (!w) {
+    w = oneWrite(takeOut, goneNow);
+    deletes.set(id, w);
+  }
+  return w;
+}
+
 function deleteMark(mark: MapMark, cell: { element: HTMLElement; close(): void }): void {
   confirm(
     DELETE_ASK,
@@ -42,10 +69,12 @@ function deleteMark(mark: MapMark, cell: { element: HTMLElement; close(): void }
         cell.close();
         return;
       }
-      void dealMapList(mark.id, "2").then((r) => {
-        if (r.status === "ok") cell.element.remove();
+      const id = String(mark.id);
+      void deleteOf(id)(id).then((r) => {
+        if (isDone(r)) cell.element.remove();
         else if (r.status === "refused") alert(DELETE_FAILED);
-        else console.log("无法连接服务");
+        else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+        else if (r.status === "failed") console.log("无法连接服务");
       });
     },
     "Kinmere",
