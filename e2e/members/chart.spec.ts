@@ -163,6 +163,9 @@ async function touch(
   });
 }
 
+/** Polls each frame or so: a pinch waits for each of its steps. */
+const FAST = { intervals: [10] };
+
 /** The zoom step a fit scale picks. */
 const stepOf = (initScale: number) =>
   initScale <= 0.1 ? 0.002 : initScale <= 0.25 ? 0.01 : initScale <= 0.4 ? 0.02 : 0.03;
@@ -190,17 +193,19 @@ function drawnAt(fr: SurfaceFrame, p: At): At {
 /** The last frame, once it shows the chart's scale and the area's scroll as they are now. */
 async function settled(f: Frame): Promise<SurfaceFrame> {
   await expect
-    .poll(() =>
-      f.evaluate(() => {
-        const fr = window.kinmereSurfaceTesting?.frame();
-        const s = document.querySelector(".surface-scroller") as HTMLElement;
-        return (
-          !!fr &&
-          fr.view.scale === window.kinmereChartTesting?.scales().nowScale &&
-          fr.scrollLeft === s.scrollLeft &&
-          fr.scrollTop === s.scrollTop
-        );
-      }),
+    .poll(
+      () =>
+        f.evaluate(() => {
+          const fr = window.kinmereSurfaceTesting?.frame();
+          const s = document.querySelector(".surface-scroller") as HTMLElement;
+          return (
+            !!fr &&
+            fr.view.scale === window.kinmereChartTesting?.scales().nowScale &&
+            fr.scrollLeft === s.scrollLeft &&
+            fr.scrollTop === s.scrollTop
+          );
+        }),
+      FAST,
     )
     .toBe(true);
   return (await lastFrame(f)) as SurfaceFrame;
@@ -241,7 +246,7 @@ async function pinchSteps(
   for (const fingers of rest) {
     const before = (await scales(f))!.nowScale;
     await touch(cdp, "touchMove", fingers);
-    await expect.poll(async () => (await scales(f))!.nowScale).not.toBe(before);
+    await expect.poll(async () => (await scales(f))!.nowScale, FAST).not.toBe(before);
     const at = drawnAt(await settled(f), p);
     drift.push({ x: at.x - m.x, y: at.y - m.y });
   }
