@@ -80,7 +80,7 @@ export function buttonStep(direction: ZoomDirection, scale: number): number {
 
 /**
  * The least scale at which a match is shown: names are set at 16 px, so they are drawn at 12 px at
- * least, the smallest text Chinese phone browsers show by default.
+ * least, the smallest size commonly used for Chinese text on a phone.
  */
 export const READABLE_SCALE = 0.75;
 
@@ -156,7 +156,7 @@ function contentUnder(v: SurfaceView, scroll: { left: number; top: number }, m: 
  * The scroll after a zoom step that draws the content point `p` again at the point `m` of the
  * area's inside: the point between the fingers stays in place.
  */
-export function scrollKeeping(after: SurfaceView, p: At, m: At): { left: number; top: number } {
+function scrollKeeping(after: SurfaceView, p: At, m: At): { left: number; top: number } {
   const a = toArea(after, p.x, p.y);
   return { left: a.x - m.x, top: a.y - m.y };
 }
