@@ -1,11 +1,14 @@
 // The drawing surface: a scrollable area whose content is a list of draw operations (filled
 // rectangles, lines, text in a font, size and colour) drawn at a scale about an origin, with
-// multi-touch events and the measured size of one character.
+// multi-touch events and the measured size of one character. An area whose touches a screen
+// takes pans under one finger by our own code (src/host/pan.ts), never natively.
 //
 // A chart can be far wider than any canvas may be, so the canvas is only as large as the area
 // (times the device pixel ratio, for sharp text) and shows the visible part of the content,
 // found through an index of the operations and drawn again on every scroll and zoom. The
 // memory the canvas takes stays the same however large the content grows.
+
+import { glide, glideStopped, type PanSample, PanTracker, type Velocity } from "./pan";
 
 /** A filled rectangle. `r` rounds its corners. */
 export interface RectOp {
@@ -251,9 +254,16 @@ export interface Surface {
   setView(view: Partial<SurfaceView>): void;
   view(): SurfaceView;
   scroll(): { left: number; top: number };
+  /** Scrolls as far as the range allows; stops a glide. */
   scrollTo(left: number, top: number): void;
+  /** The page position of the top left corner of the area's inside. */
+  origin(): { x: number; y: number };
   /** The tagged text under a page point, or null. */
   hitAt(pageX: number, pageY: number): TextOp | null;
+  /**
+   * The screen takes the area's touches: the browser no longer pans it, one finger pans it by
+   * the surface's own code, with a glide after a flick; the handlers see every touch.
+   */
   onTouch(handlers: TouchHandlers): void;
   /** Draws again at once (a font arrived, the area was resized). */
   redraw(): void;
@@ -324,6 +334,40 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   let pending = 0;
   const asked = new Set<string>();
   let fontsWaiting = false;
+  let glideFrame = 0;
+
+  const stopGlide = () => {
+    if (glideFrame) win.cancelAnimationFrame(glideFrame);
+    glideFrame = 0;
+  };
+
+  /** Scrolls on after a flick until the glide has slowed down or met the edges. */
+  const startGlide = (start: Velocity) => {
+    stopGlide();
+    if (glideStopped(start)) return;
+    let v = start;
+    let x = scroller.scrollLeft;
+    let y = scroller.scrollTop;
+    let last = win.performance.now();
+    const step = (now: number) => {
+      const g = glide(v, now - last);
+      last = Math.max(last, now);
+      x += g.dx;
+      y += g.dy;
+      scroller.scrollLeft = x;
+      scroller.scrollTop = y;
+      // an edge ends the glide along its axis
+      const vx = Math.abs(scroller.scrollLeft - x) > 1 ? 0 : g.v.vx;
+      const vy = Math.abs(scroller.scrollTop - y) > 1 ? 0 : g.v.vy;
+      v = { vx, vy };
+      if (glideStopped(v)) {
+        glideFrame = 0;
+        return;
+      }
+      glideFrame = win.requestAnimationFrame(step);
+    };
+    glideFrame = win.requestAnimationFrame(step);
+  };
 
   const sizeSizer = () => {
     const s = scrolledSize(v);
@@ -442,6 +486,7 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     scroller,
     canvas,
     setContent(scene, view) {
+      stopGlide();
       index = scene;
       v = { ...view };
       sizeSizer();
@@ -455,9 +500,14 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     view: () => ({ ...v }),
     scroll: () => ({ left: scroller.scrollLeft, top: scroller.scrollTop }),
     scrollTo(left, top) {
+      stopGlide();
       scroller.scrollLeft = left;
       scroller.scrollTop = top;
       // The scroll event draws on the next frame; a scroll that changed nothing draws nothing.
+    },
+    origin() {
+      const r = scroller.getBoundingClientRect();
+      return { x: r.left + win.scrollX, y: r.top + win.scrollY };
     },
     hitAt(pageX, pageY) {
       const r = scroller.getBoundingClientRect();
@@ -467,15 +517,53 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
       return hitText(index, p.x, p.y);
     },
     onTouch(h) {
+      scroller.style.touchAction = "none";
+      let pan: PanTracker | null = null;
+      const sample = (t: Touch, ev: TouchEvent): PanSample => ({ x: t.pageX, y: t.pageY, t: ev.timeStamp });
+      // one finger on the area pans it; two or more do not
+      const startPan = (ev: TouchEvent) => {
+        const t = ev.touches[0];
+        pan =
+          ev.touches.length === 1 && t
+            ? new PanTracker(sample(t, ev), { left: scroller.scrollLeft, top: scroller.scrollTop })
+            : null;
+      };
       const opts = { passive: false } as const;
-      if (h.start)
-        scroller.addEventListener("touchstart", (ev) => h.start?.(touchList(ev.touches), ev), opts);
-      if (h.move) scroller.addEventListener("touchmove", (ev) => h.move?.(touchList(ev.touches), ev), opts);
-      if (h.end) {
-        const end = (ev: TouchEvent) => h.end?.(touchList(ev.touches), ev);
-        scroller.addEventListener("touchend", end, opts);
-        scroller.addEventListener("touchcancel", end, opts);
-      }
+      scroller.addEventListener(
+        "touchstart",
+        (ev) => {
+          stopGlide();
+          startPan(ev);
+          h.start?.(touchList(ev.touches), ev);
+        },
+        opts,
+      );
+      scroller.addEventListener(
+        "touchmove",
+        (ev) => {
+          const t = ev.touches[0];
+          if (pan && ev.touches.length === 1 && t) {
+            const at = sample(t, ev);
+            const want = pan.move(at);
+            scroller.scrollLeft = want.left;
+            scroller.scrollTop = want.top;
+            const got = { left: scroller.scrollLeft, top: scroller.scrollTop };
+            if (Math.abs(got.left - want.left) > 1 || Math.abs(got.top - want.top) > 1) pan.rebase(at, got);
+          }
+          h.move?.(touchList(ev.touches), ev);
+        },
+        opts,
+      );
+      const end = (ev: TouchEvent) => {
+        if (ev.touches.length === 0) {
+          // a lifted flick glides on; a cancelled touch does not
+          if (pan && ev.type === "touchend") startGlide(pan.release(ev.timeStamp));
+          pan = null;
+        } else startPan(ev); // the finger left on the area pans on from where it stands
+        h.end?.(touchList(ev.touches), ev);
+      };
+      scroller.addEventListener("touchend", end, opts);
+      scroller.addEventListener("touchcancel", end, opts);
     },
     redraw: draw,
     refreshFonts() {

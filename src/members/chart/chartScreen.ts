@@ -36,8 +36,10 @@ import {
   fitScale,
   leftMargin,
   type Pinch,
+  readableScale,
   STRIP_EXTRA,
   scaleStep,
+  scrollCentring,
   type ZoomDirection,
 } from "./zoom";
 
@@ -129,8 +131,12 @@ export function startChartScreen(kind: ChartScreenKind): void {
     const { Aw, Ah } = areaSize();
     const Cw = layout.maxLineWidth + STRIP_EXTRA;
     const Ch = layout.maxTreeHeight;
-    const scale = fitScale(Aw, Ah, Cw, Ch, !searchable);
-    initData.initScale = scale;
+    const fit = fitScale(Aw, Ah, Cw, Ch, !searchable);
+    // A search match opens at a scale where its name can be read; the window's fit stays the
+    // lower limit of the zoom and picks its step.
+    const match = searchable && highlight ? layout.nameRect(highlight) : null;
+    const scale = match ? readableScale(fit) : fit;
+    initData.initScale = fit;
     initData.nowScale = scale;
     const pad = padding();
     surface.setContent(chartScene(layout), {
@@ -144,30 +150,27 @@ export function startChartScreen(kind: ChartScreenKind): void {
     });
     note.hidden = layout.root !== null;
     if (!searchable) return;
-    if (layout.root) {
+    if (match) {
+      const to = scrollCentring(surface.view(), match, {
+        width: surface.scroller.clientWidth,
+        height: surface.scroller.clientHeight,
+      });
+      surface.scrollTo(to.left, to.top);
+    } else if (layout.root) {
       // scroll sideways to the root when it lies beyond the middle of the area
       const L = leftMargin(Aw, Cw, scale) + layout.root.x;
       const half = area.offsetWidth / 2;
       if (L * scale > half) surface.scrollTo(L * scale - half, surface.scroll().top);
     }
-    const r = area.getBoundingClientRect();
-    pinch = createPinch(
-      {
-        areaWidth: area.offsetWidth,
-        areaHeight: area.offsetHeight,
-        areaLeft: r.left + window.scrollX,
-        areaTop: r.top + window.scrollY,
-        maxLineWidth: layout.maxLineWidth,
-        maxTreeHeight: Ch,
-        initScale: scale,
-      },
-      {
-        zoom: scaleTree,
-        scroll: () => (surface ? surface.scroll() : { left: 0, top: 0 }),
-        setScroll: (left, top) => surface?.scrollTo(left, top),
-        later: (fn, ms) => void setTimeout(fn, ms),
-      },
-    );
+    const s = surface;
+    pinch = createPinch({
+      zoom: scaleTree,
+      view: () => s.view(),
+      scroll: () => s.scroll(),
+      setScroll: (left, top) => s.scrollTo(left, top),
+      origin: () => s.origin(),
+      later: (fn, ms) => void setTimeout(fn, ms),
+    });
   }
 
   /** One zoom step of the chart on screen. */

@@ -307,6 +307,33 @@ describe("who is drawn, and with which mark", () => {
   });
 });
 
+describe("where a name stands", () => {
+  const members = book([
+    { id: "r", name: "张祖", gen: 1, spouses: ["w1", "w2"] },
+    { id: "w1", name: "王氏", gen: 1, gender: 2 },
+    { id: "w2", name: "李秀英", gen: 1, gender: 2 },
+    { id: "k", name: "张大山", gen: 2, father: "r" },
+    { id: "x", name: "张外", gen: 2 },
+  ]);
+  it.each([
+    ["a member", "k"],
+    ["a second spouse", "w2"],
+  ])("is where %s's name is highlighted", (_what, id) => {
+    const record = members.find((m) => m.id === id)!;
+    const c = chart(members, { highlight: record });
+    const lit = chartOps(c).filter((o) => o.k === "rect" && o.fill === "rgb(190, 190, 190)");
+    const top = Math.min(...lit.map((o) => o.y));
+    const bottom = Math.max(...lit.map((o) => o.y + o.h));
+    expect(c.nameRect(record)).toEqual({ x: lit[0]!.x, y: top, w: 16, h: bottom - top });
+    expect(lit.length).toBe([...`${record.surName}${record.firstName}`].length);
+  });
+
+  it("is nowhere for a record the chart leaves out", () => {
+    const c = chart(members);
+    expect(c.nameRect(members.find((m) => m.id === "x")!)).toBeNull();
+  });
+});
+
 describe("large books", () => {
   it("lays out 10,000 children of one member and finds the visible part quickly", () => {
     const people: Person[] = [{ id: "r", name: "张祖", gen: 1 }];

@@ -169,6 +169,8 @@ export interface ChartLayout {
   boxOps(i: number): readonly DrawOp[];
   /** The record a tagged name stands for. */
   recordOf(tag: number): FamilyMember | undefined;
+  /** Where the name of a drawn record stands (its characters, below the mark); null when not drawn. */
+  nameRect(record: FamilyMember): { x: number; y: number; w: number; h: number } | null;
 }
 
 export interface LayoutOptions {
@@ -287,7 +289,25 @@ export function layoutChart(
       const col = tag % COLUMNS;
       return b ? (col === 0 ? b.fmA : b.fmBs[col - 1]) : undefined;
     },
+    nameRect(record) {
+      for (const b of order) {
+        const col = b.fmA === record ? 0 : b.fmBs.indexOf(record) + 1;
+        if (col === 0 && b.fmA !== record) continue;
+        const h = s.oneWordHeight;
+        const top = b.y + s.liBorderWidth + (s.isShowGender ? h + s.genderMarginBottom : 0);
+        return { x: columnLeft(b, col, s), y: top, w: s.oneWidth, h: nameCharacters(record).length * h };
+      }
+      return null;
+    },
   };
+}
+
+/** The left edge of column `col` of a box: 0 the member, then the spouses in order. */
+function columnLeft(b: ChartTreeCell, col: number, s: ChartSettings): number {
+  const member = b.x + s.liBorderWidth;
+  if (col === 0) return member;
+  const gap = s.wifeWordWidth > 0 ? s.wifeWordWidth : s.wifeLeft;
+  return member + s.oneWidth + gap + (col - 1) * (s.oneWidth + s.wifeMarginLeft);
 }
 
 /** Every draw operation of a chart, box by box, each box's connectors after it. */
@@ -362,11 +382,10 @@ function boxPainter(s: ChartSettings, o: LayoutOptions): (b: ChartTreeCell) => D
         { k: "line", x: b.x + b.w - bw, y: b.y, w: bw, h: hh, color: c },
       );
     }
-    let x = b.x + bw;
     const top = b.y + bw;
     const m = b.fmA;
     column(
-      x,
+      columnLeft(b, 0, s),
       top,
       s.directLineNameBackgroundColor,
       memberMark(m.gender, b.seq === 0),
@@ -375,8 +394,8 @@ function boxPainter(s: ChartSettings, o: LayoutOptions): (b: ChartTreeCell) => D
       s.directLineColor,
       0,
     );
-    x += s.oneWidth;
     if (b.fmBs.length > 0) {
+      const x = columnLeft(b, 0, s) + s.oneWidth;
       if (s.wifeWordWidth > 0) {
         ops.push({ k: "rect", x, y: top, w: s.wifeWordWidth, h: b.h, fill: s.wifeWordBackgroundColor, r: 5 });
         let ly = top;
@@ -394,12 +413,10 @@ function boxPainter(s: ChartSettings, o: LayoutOptions): (b: ChartTreeCell) => D
           });
           ly += h;
         }
-        x += s.wifeWordWidth;
-      } else x += s.wifeLeft;
+      }
       b.fmBs.forEach((sp, j) => {
-        if (j > 0) x += s.wifeMarginLeft;
         column(
-          x,
+          columnLeft(b, j + 1, s),
           top,
           s.wifeNameBackgroundColor,
           spouseMark(sp.gender),
@@ -408,7 +425,6 @@ function boxPainter(s: ChartSettings, o: LayoutOptions): (b: ChartTreeCell) => D
           s.wifeColor,
           j + 1,
         );
-        x += s.oneWidth;
       });
     }
 

@@ -1,7 +1,9 @@
 // Fitting the chart into its area and zooming it: the fit scale with its floor, the zoom steps
-// between the fit and 2, and the two-finger gesture with its scroll corrections. The decimal
+// between the fit and 2, the scale and scroll that show a search match, and the two-finger
+// gesture that keeps the content between the fingers in place. The decimal
 // helpers keep the scales free of rounding noise (0.35 + 0.02 is 0.37, not 0.37000000000000005).
 import { accDivi, accSubtract, accSum } from "../../foundation/decimal";
+import { fromArea, type SurfaceView, scrolledSize, toArea } from "../../host/canvas";
 
 /** Taken off the area's size for the fit, px. */
 export const FIT_MARGIN = 5;
@@ -11,8 +13,6 @@ export const LOWEST_FIT = 0.1;
 export const HIGHEST_ZOOM = 2;
 /** Delay between a two-finger move and its zoom step, ms. */
 export const STEP_DELAY_MS = 10;
-const IN_CORRECTION = 55;
-const OUT_CORRECTION = 110;
 
 /**
  * The fit scale of a chart Cw × Ch in an area Aw × Ah (the area's outer size less 5 px each).
@@ -76,34 +76,57 @@ export function buttonStep(direction: ZoomDirection, scale: number): number {
 }
 
 // ---------------------------------------------------------------------------------------------
+// A search match on screen
+
+/**
+ * The least scale at which a match is shown: names are set at 16 px, so they are drawn at 12 px at
+ * least, the smallest size commonly used for Chinese text on a phone.
+ */
+export const READABLE_SCALE = 0.75;
+
+/** The scale a search window opens at: its fit, or the readable scale when the fit is smaller. */
+export function readableScale(fit: number): number {
+  return Math.max(fit, READABLE_SCALE);
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The scroll that puts the middle of `r` (unscaled content) in the middle of an area whose
+ * inside is `client`, as far as the scroll range of the view allows.
+ */
+export function scrollCentring(
+  v: SurfaceView,
+  r: Rect,
+  client: { width: number; height: number },
+): { left: number; top: number } {
+  const c = toArea(v, r.x + r.w / 2, r.y + r.h / 2);
+  const range = scrolledSize(v);
+  const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), Math.max(max, 0));
+  return {
+    left: clamp(c.x - client.width / 2, range.width - client.width),
+    top: clamp(c.y - client.height / 2, range.height - client.height),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Two fingers
-
-/** What the gesture measures when a chart is shown. */
-export interface PinchMeasures {
-  /** the area's outer size */
-  areaWidth: number;
-  areaHeight: number;
-  /** the area's offsets in the page */
-  areaLeft: number;
-  areaTop: number;
-  /** W, Ch and the fit scale of the chart shown */
-  maxLineWidth: number;
-  maxTreeHeight: number;
-  initScale: number;
-}
-
-/** D: the greater of |W − Ch × fit| × fit and |area width − area height|. */
-export function pinchSpan(m: PinchMeasures): number {
-  const Da = Math.abs(m.areaWidth - m.areaHeight);
-  const Dl = Math.abs(m.maxLineWidth - m.maxTreeHeight * m.initScale) * m.initScale;
-  return Math.max(Dl, Da);
-}
 
 export interface PinchHost {
   /** One zoom step; gives the new scale and the step used. */
   zoom(direction: ZoomDirection): { scale: number; step: number };
+  /** how the content is drawn now */
+  view(): SurfaceView;
   scroll(): { left: number; top: number };
+  /** scrolls as far towards (left, top) as the area's range allows */
   setScroll(left: number, top: number): void;
+  /** the page position of the top left corner of the area's inside */
+  origin(): { x: number; y: number };
   later(fn: () => void, ms: number): void;
 }
 
@@ -122,55 +145,79 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
-/** `handelScall`: the two-finger handling of the chart just shown. */
-export function createPinch(m: PinchMeasures, host: PinchHost): Pinch {
-  const D = pinchSpan(m);
-  const offsetLeft = m.areaLeft + 1;
-  const offsetTop = m.areaTop + 1;
-  let d0 = 0;
-  let cx = 0;
-  let cy = 0;
-  let lastScale = 0;
-  const reset = () => {
-    d0 = 0;
-    cx = 0;
-    cy = 0;
-    lastScale = 0;
-  };
+type At = { x: number; y: number };
+
+/** The unscaled content point drawn at the point `m` of the area's inside. */
+function contentUnder(v: SurfaceView, scroll: { left: number; top: number }, m: At): At {
+  return fromArea(v, scroll.left + m.x, scroll.top + m.y);
+}
+
+/**
+ * The scroll after a zoom step that draws the content point `p` again at the point `m` of the
+ * area's inside: the point between the fingers stays in place.
+ */
+function scrollKeeping(after: SurfaceView, p: At, m: At): { left: number; top: number } {
+  const a = toArea(after, p.x, p.y);
+  return { left: a.x - m.x, top: a.y - m.y };
+}
+
+interface Gesture {
+  d0: number;
+  /** the fingers' centre in the area's inside */
+  centre: At;
+  /** the content under the centre, held there */
+  anchor: At | null;
+  lastScale: number;
+}
+
+/**
+ * `handelScall`: two fingers zoom one step per move, 10 ms after it, and scroll so that the
+ * content between the fingers stays where it was. Along an axis where the area cannot scroll
+ * that far (an edge, a chart narrower or lower than the area) the content under the fingers
+ * after the step is held from then on.
+ */
+export function createPinch(host: PinchHost): Pinch {
+  const idle = (): Gesture => ({ d0: 0, centre: { x: 0, y: 0 }, anchor: null, lastScale: 0 });
+  let g = idle();
   return {
     start(touches) {
       const [a, b] = touches;
       if (touches.length !== 2 || !a || !b) return;
-      d0 = distance(a, b);
-      cx = (a.pageX + b.pageX) / 2 - offsetLeft;
-      cy = (a.pageY + b.pageY) / 2 - offsetTop;
+      const o = host.origin();
+      const centre = { x: (a.pageX + b.pageX) / 2 - o.x, y: (a.pageY + b.pageY) / 2 - o.y };
+      g = {
+        d0: distance(a, b),
+        centre,
+        anchor: contentUnder(host.view(), host.scroll(), centre),
+        lastScale: 0,
+      };
     },
     move(touches) {
       const [a, b] = touches;
       if (touches.length !== 2 || !a || !b) return;
       const d1 = distance(a, b);
-      const delta = d1 - d0;
+      const delta = d1 - g.d0;
+      // a step that runs after its gesture ended still keeps that gesture's point
+      const own = g;
       host.later(() => {
         if (delta === 0) return;
-        const direction: ZoomDirection = delta > 0 ? "1" : "0";
-        const r = host.zoom(direction);
-        if (r.scale !== lastScale) {
-          const c = direction === "1" ? r.step : -r.step;
-          const k = direction === "1" ? IN_CORRECTION : OUT_CORRECTION;
-          const ex = cx * c;
-          const ey = cy * c;
-          cx = Math.max(0, cx + ex);
-          cy = Math.max(0, cy + ey);
-          const s = host.scroll();
-          host.setScroll(
-            Math.max(0, s.left + ex) + (D / 2 + k) * c,
-            Math.max(0, s.top + ey) + (D / 2 + k) * c,
-          );
-          d0 = d1;
+        own.anchor ??= contentUnder(host.view(), host.scroll(), own.centre);
+        const r = host.zoom(delta > 0 ? "1" : "0");
+        if (r.scale !== own.lastScale) {
+          const want = scrollKeeping(host.view(), own.anchor, own.centre);
+          host.setScroll(want.left, want.top);
+          // an axis the area could not scroll as far holds what stands under the fingers now
+          const got = host.scroll();
+          const now = contentUnder(host.view(), got, own.centre);
+          if (Math.abs(got.left - want.left) > 1) own.anchor.x = now.x;
+          if (Math.abs(got.top - want.top) > 1) own.anchor.y = now.y;
+          own.d0 = d1;
         }
-        lastScale = r.scale;
+        own.lastScale = r.scale;
       }, STEP_DELAY_MS);
     },
-    end: reset,
+    end() {
+      g = idle();
+    },
   };
 }
