@@ -11,7 +11,14 @@ import { viewStack } from "../host/viewStack";
 import { goBack, openWindow, useBackHook } from "../host/webview";
 import * as routes from "../screens";
 import { delFamilyMember, type FamilyMember, getFamilyMember, type MemberId } from "./familyMember";
-import { ADD_RELATIVES, memberFormFill, memberIdParam, NOT_LOADED, relatedMember } from "./memberForm";
+import {
+  memberFormFill,
+  memberIdParam,
+  NO_RELATIVES_TO_ADD,
+  NOT_LOADED,
+  relatedMember,
+  relativesToAdd,
+} from "./memberForm";
 import { memberFormView, photoView } from "./memberFormView";
 
 // the login cached when the screen loaded: every request of the screen sends it
@@ -35,19 +42,27 @@ const form = memberFormView({
 // ---------------------------------------------------------------------------------------------
 // The menu
 
-/** Which relative to add; the add-member screen then records it beside this member. */
+/**
+ * Which relative to add, of those the member may be given; the add-member screen then records it
+ * beside this member.
+ */
 function addRelative(): void {
   const member = state.member;
   if (!member) {
     alert(NOT_LOADED);
     return;
   }
+  const offered = relativesToAdd(member);
+  if (offered.length === 0) {
+    alert(NO_RELATIVES_TO_ADD);
+    return;
+  }
   actionSheet(
     "添加当前成员关系人",
     "取消",
-    ADD_RELATIVES.map((r) => r.text),
+    offered.map((r) => r.text),
     (i) => {
-      const pick = ADD_RELATIVES[i - 1];
+      const pick = offered[i - 1];
       if (!pick || member.ftId === undefined) return;
       openWindow(routes.addfamilymember, {
         familybookid: member.ftId,
