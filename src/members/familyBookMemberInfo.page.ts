@@ -10,6 +10,7 @@ import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { nation_set, num_cn } from "../foundation/valueLists";
+import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert, confirm, toast } from "../host/dialogs";
 import { dateTimePicker, parseRegionText, regionPicker, regionText } from "../host/pickers";
 import { viewStack } from "../host/viewStack";
@@ -19,6 +20,7 @@ import { type Choice, choiceButton, GENDER_ITEMS, listPick } from "./choice";
 import {
   delFamilyMember,
   type FamilyMember,
+  fetchFamilyMembers,
   getFamilyMember,
   obtainfamilybookmembers,
   updateFamilyMemberField,
@@ -33,6 +35,7 @@ import {
   type ViewLine,
 } from "./memberInfo";
 import type { MemberPhotoCrop } from "./memberPhoto";
+import { listed, memberWrite } from "./memberWrites";
 
 const UNREACHABLE = "无法连接服务";
 
@@ -491,35 +494,37 @@ async function save_member_data(key: EditKey, button: HTMLButtonElement): Promis
   }
 }
 
-let deleting = false;
+// One deletion at a time. After a lost reply the book's members tell whether the member is gone,
+// and a retry refused because it is gone already counts as done.
+const deletion = memberWrite(
+  (id: string | number) => delFamilyMember(id),
+  async (id: string | number) =>
+    landedBy(await fetchFamilyMembers(state.familybookid), (list) => !listed(list, id)),
+);
+// the member is gone and the page closing
+let gone = false;
 
 function deleteMember(): void {
-  if (deleting) return;
+  if (gone || deletion.busy) return;
   confirm("确认删除该记载吗？", (i) => {
     if (i === 0) void sendDeletion();
   });
 }
 
 async function sendDeletion(): Promise<void> {
-  if (deleting) return;
-  deleting = true;
-  let gone = false;
-  try {
-    const r = await delFamilyMember(state.familyBookMemberId);
-    if (r.status === "ok") {
-      gone = true;
-      alert("成功删除该记载信息");
-      // back to the first view, then out of the window
-      while (stack.back());
-      goBack();
-    } else if (r.status === "refused") alert(r.msg, undefined, "删除失败！");
-    else {
-      console.log(UNREACHABLE);
-      alert("删除操作异常。");
-    }
-  } finally {
-    if (!gone) deleting = false;
-  }
+  if (gone) return;
+  const r = await deletion(state.familyBookMemberId);
+  if (isDone(r)) {
+    gone = true;
+    alert("成功删除该记载信息");
+    // back to the first view, then out of the window
+    while (stack.back());
+    goBack();
+  } else if (r.status === "refused") alert(r.msg, undefined, "删除失败！");
+  else if (r.status === "failed") {
+    console.log(UNREACHABLE);
+    alert("删除操作异常。");
+  } else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
 }
 
 void startScreen({

@@ -5,12 +5,19 @@ import "./css/memberForms.css";
 import "./css/memberDetail.css";
 import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
+import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { actionSheet, alert, confirm } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { viewStack } from "../host/viewStack";
 import { goBack, openWindow, useBackHook } from "../host/webview";
 import * as routes from "../screens";
-import { delFamilyMember, type FamilyMember, getFamilyMember, type MemberId } from "./familyMember";
+import {
+  delFamilyMember,
+  type FamilyMember,
+  fetchFamilyMembers,
+  getFamilyMember,
+  type MemberId,
+} from "./familyMember";
 import {
   memberFormFill,
   memberIdParam,
@@ -20,6 +27,7 @@ import {
   relativesToAdd,
 } from "./memberForm";
 import { memberFormView, photoView } from "./memberFormView";
+import { listed, memberWrite } from "./memberWrites";
 
 // the login cached when the screen loaded: every request of the screen sends it
 const loadLogin = readLogin("pageLoad");
@@ -83,38 +91,44 @@ function openMenu(): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Deleting: asked first, once at a time; a deleted member's screen closes.
+// Deleting: asked first, once at a time; a deleted member's screen closes. After a lost reply
+// the book's members tell whether the member is gone.
 
-let deleting = false;
+const deletion = memberWrite(
+  (m: FamilyMember) => delFamilyMember(m.id, { login: loadLogin }),
+  async (m: FamilyMember) =>
+    m.ftId === undefined
+      ? "unknown"
+      : landedBy(await fetchFamilyMembers(m.ftId, { login: loadLogin }), (list) => !listed(list, m.id)),
+);
+// the question is showing, or the member is gone and the screen closing
+let asking = false;
+let gone = false;
 
 function deleteMember(): void {
   const member = state.member;
-  if (deleting) return;
+  if (asking || gone || deletion.busy) return;
   if (!member) {
     alert(NOT_LOADED);
     return;
   }
-  deleting = true;
+  asking = true;
   confirm("确认删除该成员吗？", (i) => {
-    if (i === 0) void sendDeletion(member.id);
-    else deleting = false;
+    asking = false;
+    if (i === 0) void sendDeletion(member);
   });
 }
 
-async function sendDeletion(id: MemberId): Promise<void> {
-  let gone = false;
-  try {
-    const r = await delFamilyMember(id, { login: loadLogin });
-    if (r.status === "ok") {
-      gone = true;
-      alert("移除成功！");
-      while (stack.back());
-      goBack();
-    } else if (r.status === "refused") alert(r.msg);
-    else console.log("登录异常");
-  } finally {
-    if (!gone) deleting = false;
-  }
+async function sendDeletion(member: FamilyMember): Promise<void> {
+  const r = await deletion(member);
+  if (isDone(r)) {
+    gone = true;
+    alert("移除成功！");
+    while (stack.back());
+    goBack();
+  } else if (r.status === "refused") alert(r.msg);
+  else if (r.status === "failed") console.log("登录异常");
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
 }
 
 // ---------------------------------------------------------------------------------------------

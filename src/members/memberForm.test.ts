@@ -227,12 +227,19 @@ describe("the whole-record save built from the revise screen's controls", () => 
 });
 
 it("hands the add-member screen the member with its gender as a word", () => {
-  expect(relatedMember({ ...stored, gender: "2" })).toEqual({
+  expect(
+    relatedMember({
+      ...stored,
+      gender: "2",
+      relation: [{ relation: "子女", fmIdB: "f-1", surName: "张", firstName: "德元" }],
+    }),
+  ).toEqual({
     id: "m-1",
     surName: "张",
     firstName: "承志",
     nation: "汉族",
     gender: "女",
+    relation: [{ relation: "子女", fmIdB: "f-1" }],
   });
   expect(relatedMember({ id: 7, gender: null }).gender).toBe("");
 });

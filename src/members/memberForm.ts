@@ -1,5 +1,7 @@
 // The whole-record form of the member detail and revise screens: what each control shows of a
 // loaded member, and the full-record update the revise screen builds from its controls. No DOM.
+
+import { otherIdA, otherIdB, relationEntries } from "../treebook/familyTree";
 import {
   type FamilyMember,
   formerNamesInput,
@@ -213,13 +215,25 @@ export function revisionOverFresh(
 }
 
 /** The related member as the add-member screen reads it: gender as "男" or "女". */
-export function relatedMember(m: FamilyMember): { [field: string]: string } {
+export function relatedMember(m: FamilyMember): {
+  [field: string]: string | { relation: string; fmIdA?: string; fmIdB?: string }[];
+} {
   return {
     id: plain(m.id),
     surName: plain(m.surName),
     firstName: plain(m.firstName),
     nation: plain(m.nation),
     gender: genderText(m.gender),
+    // whom it is linked to already: after a lost reply the add screen tells the new member by it
+    relation: relationEntries(m).map((e) => {
+      const a = otherIdA(e);
+      const b = otherIdB(e);
+      return {
+        relation: plain(e.relation),
+        ...(a !== null ? { fmIdA: a } : {}),
+        ...(b !== null ? { fmIdB: b } : {}),
+      };
+    }),
   };
 }
 
