@@ -22,16 +22,21 @@ import {
   type FamilyMember,
   fetchFamilyMembers,
   getFamilyMember,
+  type MemberEditableField,
   obtainfamilybookmembers,
   updateFamilyMemberField,
 } from "./familyMember";
 import {
+  CLEARS,
+  type ClearKey,
+  clearForm,
   EDITS,
   type EditInput,
   type EditKey,
   editForm,
   type InfoView,
   infoView,
+  recordedValues,
   type ViewLine,
 } from "./memberInfo";
 import type { MemberPhotoCrop } from "./memberPhoto";
@@ -48,7 +53,16 @@ const state: {
   view: InfoView | null;
   /** the stored path of the photo uploaded in this visit */
   uploaded: string | null;
-} = { familybookid: "", familyBookMemberId: "", member: null, view: null, uploaded: null };
+  /** which of the removable values are recorded, as loaded and as saved since */
+  recorded: Record<ClearKey, boolean>;
+} = {
+  familybookid: "",
+  familyBookMemberId: "",
+  member: null,
+  view: null,
+  uploaded: null,
+  recorded: { birthDay: false, dieDay: false, addr: false, pic: false },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Small pieces
@@ -182,6 +196,29 @@ function choiceEdit(
   );
 }
 
+// The controls that remove a recorded value, each shown while its value is recorded.
+const clearButtons = new Map<ClearKey, HTMLButtonElement>();
+
+function clearButton(key: ClearKey): HTMLButtonElement {
+  const b = h("button", { class: "btn btn-plain clear-value", type: "button" }, CLEARS[key].button);
+  b.hidden = !state.recorded[key];
+  b.addEventListener("click", () => askClear(key, b));
+  clearButtons.set(key, b);
+  return b;
+}
+
+function showClears(): void {
+  for (const [key, b] of clearButtons) b.hidden = !state.recorded[key];
+}
+
+/** A date or region edit, with the control that removes the recorded value below it. */
+function clearableEdit(key: "birthDay" | "dieDay" | "addr", choice: Choice): Edit {
+  return editView(key, [choice.button, clearButton(key)], () => ({
+    kind: "choice",
+    chosen: choice.chosen(),
+  }));
+}
+
 const pickDate = (current: string | null) => dateTimePicker({ startYear: 1600, value: current, time: true });
 
 async function pickRegion(current: string | null): Promise<string | null> {
@@ -231,9 +268,9 @@ const EDIT_BUILDERS: Record<Exclude<EditKey, "pic">, () => Edit> = {
     choiceEdit("gender", choiceButton("edit-gender", "性别", listPick(GENDER_ITEMS)), undefined, (c, v) =>
       c.set(v.gender === "" ? null : v.gender),
     ),
-  birthDay: () => choiceEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate)),
-  dieDay: () => choiceEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate)),
-  addr: () => choiceEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
+  birthDay: () => clearableEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate)),
+  dieDay: () => clearableEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate)),
+  addr: () => clearableEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
   exp: bioEdit,
 };
 
@@ -266,6 +303,7 @@ const photoView = view(
     photoViewImg,
   ),
   photoSave,
+  clearButton("pic"),
   h("p", { class: "photo-hint" }, "成员头像添加方法：", h("span", null, "点击头像进行图片")),
 );
 photoSave.addEventListener("click", () => void save_member_data("pic", photoSave));
@@ -277,6 +315,9 @@ const cropView = view("照片/画像", cropConfirm, cropHolder);
 
 function photoUploaded(path: string): void {
   state.uploaded = path;
+  // the new photo can be removed again, before or after it is saved
+  state.recorded.pic = true;
+  showClears();
   // the full file of the new path; the main view keeps the photo it was loaded with
   photoViewImg.src = fileUrl(path);
   photoViewImg.classList.remove("is-default");
@@ -402,8 +443,10 @@ function bioPlaceholder(): (Node | string)[] {
   return ["未记载生平介绍！", h("u", null, "补充")];
 }
 
-function draw(v: InfoView): void {
+function draw(v: InfoView, member: FamilyMember): void {
   state.view = v;
+  state.recorded = recordedValues(member);
+  showClears();
   for (const e of edits.values()) e.preset?.(v);
   titleEl.textContent = v.name;
   photoName.textContent = v.name;
@@ -462,7 +505,7 @@ async function initFamilyBookMemberInfo(): Promise<void> {
   }
   const member = r.value;
   state.member = member;
-  draw(infoView(member, await bookList));
+  draw(infoView(member, await bookList), member);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -472,8 +515,7 @@ async function initFamilyBookMemberInfo(): Promise<void> {
 const saving = new Set<EditKey>();
 
 async function save_member_data(key: EditKey, button: HTMLButtonElement): Promise<void> {
-  const member = state.member;
-  if (!member || saving.has(key)) return;
+  if (!state.member || saving.has(key)) return;
   const e = editOf(key);
   if (!e) return;
   const form = editForm(key, e.read());
@@ -481,16 +523,55 @@ async function save_member_data(key: EditKey, button: HTMLButtonElement): Promis
     alert(form.message);
     return;
   }
+  if (await sendField(key, form.field, form.value, button)) {
+    if (key in state.recorded) {
+      state.recorded[key as ClearKey] = true;
+      showClears();
+    }
+  }
+}
+
+/** Sends one field of the loaded member; true when the server took it. */
+async function sendField(
+  key: EditKey,
+  field: MemberEditableField,
+  value: string | number,
+  button: HTMLButtonElement,
+): Promise<boolean> {
+  const member = state.member;
+  if (!member || saving.has(key)) return false;
   saving.add(key);
   button.disabled = true;
   try {
-    const r = await updateFamilyMemberField(member, form.field, form.value);
+    const r = await updateFamilyMemberField(member, field, value);
     if (r.status === "ok") alert("修改成功");
     else if (r.status === "refused") alert(r.msg);
     else console.log(UNREACHABLE);
+    return r.status === "ok";
   } finally {
     saving.delete(key);
     button.disabled = false;
+  }
+}
+
+/** "清除" or "删除照片": asked first, then the value goes as not recorded. */
+function askClear(key: ClearKey, button: HTMLButtonElement): void {
+  if (!state.member || saving.has(key)) return;
+  confirm(CLEARS[key].question, (i) => {
+    if (i === 0) void clearValue(key, button);
+  });
+}
+
+async function clearValue(key: ClearKey, button: HTMLButtonElement): Promise<void> {
+  const { field, value } = clearForm(key);
+  if (!(await sendField(key, field, value, button))) return;
+  state.recorded[key] = false;
+  showClears();
+  if (key === "pic") {
+    // nothing of this visit's upload is saved again; the photo view shows that none is left
+    state.uploaded = null;
+    photoViewImg.src = makeHeadImgUrl(null);
+    photoViewImg.classList.add("is-default");
   }
 }
 
