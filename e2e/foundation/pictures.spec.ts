@@ -288,18 +288,95 @@ test.describe("the picture pipeline", () => {
     const sentUploads = await uploads();
     expect(sentUploads).toHaveLength(1);
     const files = sentUploads[0]!;
-    // ".jpg" is no type the surface writes, so PNG data goes under the jpg name; ".jpeg" is JPEG
+    // a ".jpg" (a camera's photo) and a ".jpeg" picture both go as JPEG data, under their own names
     expect(files.map((f) => [f.filename, f.type])).toEqual([
       ["image_file.jpg", "image/jpg"],
       ["image_file.jpeg", "image/jpeg"],
     ]);
-    expect(files[0]!.bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
-    expect([...files[1]!.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    for (const f of files) expect([...f.bytes.subarray(0, 3)], f.filename).toEqual([0xff, 0xd8, 0xff]);
     const stored = await Promise.all(paths.map((p) => storedFile(dev, p)));
     expect(stored.map((f) => [f?.type, f?.funType])).toEqual([
-      ["image/png", 5],
+      ["image/jpeg", 5],
       ["image/jpeg", 5],
     ]);
+  });
+
+  test("multi mode: a camera-sized JPEG goes as JPEG within the upload limit; a tile that cannot be encoded stops the save", async ({
+    app,
+    dev,
+    page,
+  }) => {
+    await open(app, "markCreate", { storage_permission: "true", camera_permission: "true" });
+    const uploads = await watchUploads(app);
+    // a noisy 2000×1500 picture, as detailed as a photo: as PNG it would be over the upload limit
+    const photo = await app
+      .top()
+      .locator("body")
+      .evaluate(async () => {
+        const c = document.createElement("canvas");
+        c.width = 2000;
+        c.height = 1500;
+        const ctx = c.getContext("2d")!;
+        const px = ctx.createImageData(c.width, c.height);
+        let seed = 7;
+        for (let i = 0; i < px.data.length; i++) {
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+          px.data[i] = i % 4 === 3 ? 255 : seed >> 23;
+        }
+        ctx.putImageData(px, 0, 0);
+        const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), "image/jpeg", 0.95));
+        const url = await new Promise<string>((r) => {
+          const reader = new FileReader();
+          reader.onload = () => r(reader.result as string);
+          reader.readAsDataURL(blob);
+        });
+        return url.slice(url.indexOf(",") + 1);
+      });
+    // the surface cannot encode these pictures now: the save sends nothing and says so
+    await app.topFrame().evaluate((f: HTMLIFrameElement) => {
+      const proto = (f.contentWindow as unknown as typeof globalThis).HTMLCanvasElement.prototype;
+      const own = proto.toBlob;
+      (f.contentWindow as unknown as { restoreToBlob: () => void }).restoreToBlob = () => {
+        proto.toBlob = own;
+      };
+      proto.toBlob = (cb: BlobCallback) => cb(null);
+    });
+    await app.top().getByRole("button", { name: "添加图片" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await sheet(page, "拍照");
+    await (await chooser).setFiles([
+      { name: "IMG_20250101_080000.jpg", mimeType: "image/jpeg", buffer: Buffer.from(photo, "base64") },
+    ]);
+    await app.top().getByRole("button", { name: "添加图片" }).click();
+    const second = page.waitForEvent("filechooser");
+    await sheet(page, "从手机相册选择");
+    await (await second).setFiles([png("b.png", 40, 30)]);
+    await expect(app.top().locator("#count")).toHaveText("2");
+
+    const save = app.top().getByRole("button", { name: "保存" });
+    await save.click();
+    await expect(app.top().locator("#result")).toHaveText(/"status":"failed","reason":"encode"/);
+    expect(await dev.log("api/uploadFile")).toEqual([]);
+
+    // the next save makes the files afresh and sends both tiles
+    await app
+      .topFrame()
+      .evaluate((f: HTMLIFrameElement) =>
+        (f.contentWindow as unknown as { restoreToBlob: () => void }).restoreToBlob(),
+      );
+    await save.click();
+    await expect(app.top().locator("#result")).toContainText('"status":"ok"');
+    const sent = (await uploads()).at(-1)!;
+    expect(sent.map((f) => [f.filename, f.type])).toEqual([
+      ["image_file.jpg", "image/jpg"],
+      ["image_file.png", "image/png"],
+    ]);
+    expect([...sent[0]!.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(sent[0]!.bytes.length).toBeLessThan(10 * 1024 * 1024);
+    const { paths } = JSON.parse((await app.top().locator("#result").textContent()) ?? "{}") as {
+      paths: string[];
+    };
+    expect(((await storedFile(dev, paths[0]!)) as { type?: string })?.type).toBe("image/jpeg");
   });
 
   test("the gallery takes at most the caller's maximum and says so", async ({ app, page }) => {
@@ -323,7 +400,9 @@ test.describe("the date-time picker", () => {
     const picker = page.getByRole("dialog", { name: "选择日期时间" });
     const years = picker.getByRole("listbox", { name: "年" }).getByRole("option");
     await expect(years.first()).toHaveText("1600年");
-    await expect(years.last()).toHaveText(`${new Date().getFullYear()}年`);
+    // this year on the phone, which is in Shanghai whatever the machine's zone
+    const year = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" }).slice(0, 4);
+    await expect(years.last()).toHaveText(`${year}年`);
     await picker.getByRole("listbox", { name: "年" }).getByRole("option", { name: "1952年" }).click();
     await picker.getByRole("listbox", { name: "月" }).getByRole("option", { name: "02月" }).click();
     await picker.getByRole("listbox", { name: "日" }).getByRole("option", { name: "29日" }).click();

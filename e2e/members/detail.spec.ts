@@ -3,8 +3,9 @@ import { demo, demoLineage as L } from "../../devserver/demo";
 import { decodePng, encodePng } from "../../devserver/files";
 import { lunarOf as lunarDateOf } from "../../devserver/lunar";
 import type { MemberRecord, StoredFileRecord } from "../../devserver/store";
+import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, test } from "../fixtures";
+import { type App, type Dev, expect, makeApp, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
 import { ADD, choose, confirmAlert, tapPicker } from "./helpers";
 
@@ -244,6 +245,55 @@ test.describe("the member detail screen", () => {
   });
 });
 
+test.describe("the member detail screen's relatives and deletion", () => {
+  test("添加当前成员关系人 offers only what the lineage list allows the member", async ({ app, page }) => {
+    const cases: [string, string, string[] | null][] = [
+      ["a man of the line without a father", L.fatherless, ["父亲", "配偶", "子女"]],
+      ["a son with a father", L.son, ["配偶", "子女"]],
+      // a daughter's children would be recorded with her as their father
+      ["a daughter with a father", L.daughter, ["配偶"]],
+      ["a wife who married in", L.sonWife, null],
+    ];
+    for (const [what, id, offered] of cases) {
+      const top = await openDetail(app, id);
+      await expect(top.locator("#surName"), what).not.toHaveValue("");
+      await top.getByRole("button", { name: "更多" }).click();
+      await sheetChoose(page, "更多", "添加当前成员关系人");
+      if (offered) {
+        const sheet = page.getByRole("dialog", { name: "添加当前成员关系人" });
+        await expect(sheet.getByRole("button"), what).toHaveText([...offered, "取消"]);
+        await sheetChoose(page, "添加当前成员关系人", "取消");
+      } else {
+        await confirmAlert(app, "该成员为嫁入（入赘）配偶，请在其配偶处添加关系人。");
+      }
+      await app.expectTop(DETAIL);
+    }
+  });
+
+  test("a deletion whose reply is lost: the next tap finds the member gone and leaves as after success", async ({
+    app,
+    dev,
+  }) => {
+    const loadId = await openAbove(app, DETAIL, { familybookuuid: L.youngDaughter });
+    const top = app.top();
+    await expect(top.locator("#firstName")).toHaveValue("永乐");
+    await dev.fault("api/delFamilyMember", "lostReply");
+    await dev.fault("api/getFamilyMembers", "drop");
+    await top.getByRole("button", { name: "删除该成员" }).click();
+    await app.alert().getByRole("button", { name: "确定" }).click();
+    await confirmAlert(app, OUTCOME_UNKNOWN);
+    await app.expectTop(DETAIL);
+    expect(await stored(dev, L.youngDaughter)).toBeUndefined();
+
+    await top.getByRole("button", { name: "删除该成员" }).click();
+    await app.alert().getByRole("button", { name: "确定" }).click();
+    await confirmAlert(app, "移除成功！");
+    await app.expectTop(testRoutes.opener.page);
+    await expect(app.top().locator("#load-id")).not.toHaveText(loadId);
+    expect(await dev.log("api/delFamilyMember")).toHaveLength(1);
+  });
+});
+
 test.describe("the full revise screen", () => {
   test("every field changed, a death date picked, the lunar birth date looked up, and the whole record saved", async ({
     app,
@@ -396,6 +446,71 @@ test.describe("the full revise screen", () => {
     await save.click({ force: true });
     await confirmAlert(app, "添加成功");
     expect(await dev.log(SAVE)).toHaveLength(1);
+  });
+
+  test("a birth date whose lunar look-up fails is saved without the lunar date of the earlier one", async ({
+    app,
+    dev,
+    page,
+  }) => {
+    await changeMember(dev, L.son, { lunCalBirthDay: "戊辰年三月十五" });
+    const top = await openRevise(app, L.son);
+    await expect(top.locator("#lunCalBirthDay")).toHaveValue("戊辰年三月十五");
+    for (const fault of ["drop", "code"] as const) {
+      await dev.fault("public/getLunarCalendar", fault);
+      await top.locator("#birthDay").click();
+      await tapPicker(page, [fault === "drop" ? "1929年" : "1927年", "05月", "04日"]);
+      await expect(top.locator("#lunCalBirthDay"), fault).toHaveValue("");
+    }
+    await dev.clearLog();
+    await top.getByRole("button", { name: "确定修改" }).click();
+    await confirmAlert(app, "添加成功");
+    expect((await dev.log(SAVE)).map((r) => [r.fields.birthDay, r.fields.lunCalBirthDay])).toEqual([
+      ["1927-05-04", ""],
+    ]);
+  });
+
+  test("two windows of one user: each save sends its own changes over a fresh read, undoing neither", async ({
+    app,
+    dev,
+    page,
+  }) => {
+    const storage = await app.loginStorage();
+    await app.start({ page: REVISE, params: { fmIdB: L.grandson }, storage });
+    const first = app.top();
+    await expect(first.locator("#firstName")).toHaveValue("家豪");
+    const otherPage = await page.context().newPage();
+    const other = makeApp(otherPage, dev);
+    await other.start({ page: REVISE, params: { fmIdB: L.grandson }, storage });
+    const second = other.top();
+    await expect(second.locator("#firstName")).toHaveValue("家豪");
+
+    await second.locator("#firstName").fill("家浩");
+    await second.getByRole("button", { name: "确定修改" }).click();
+    await confirmAlert(other, "添加成功");
+
+    // the first window still shows 家豪; it changes the nation and the biography only
+    await choose(page, first, "nation", "满族");
+    await first.locator("#exp").fill("经商有成。");
+    await first.getByRole("button", { name: "确定修改" }).click();
+    await confirmAlert(app, "添加成功");
+    expect(await stored(dev, L.grandson)).toMatchObject({
+      firstName: "家浩",
+      nation: "满族",
+      exp: "经商有成。",
+    });
+
+    // the second window saves again: the first window's changes stay, and so does its own name
+    await second.locator("#generation").fill("嘉");
+    await second.getByRole("button", { name: "确定修改" }).click();
+    await confirmAlert(other, "添加成功");
+    expect(await stored(dev, L.grandson)).toMatchObject({
+      firstName: "家浩",
+      generation: "嘉",
+      nation: "满族",
+      exp: "经商有成。",
+    });
+    await otherPage.close();
   });
 
   test("without the loaded record nothing is saved over the member", async ({ app, dev }) => {

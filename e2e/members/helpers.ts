@@ -71,19 +71,48 @@ export function listed(top: FrameLocator, name: string) {
   return top.locator(".lm", { has: top.locator(".lm-name", { hasText: new RegExp(`^${name}$`) }) });
 }
 
-/** The names of one generation row, each with its tag and gender (or "" under a spouse). */
-export async function generationRows(top: FrameLocator): Promise<[string, string[]][]> {
-  const rows = top.locator(".gen-row");
-  const out: [string, string[]][] = [];
-  for (let i = 0; i < (await rows.count()); i++) {
-    const row = rows.nth(i);
-    const cells = await row.locator(".lm").evaluateAll((els) =>
-      els.map((e) => {
+/**
+ * The generation rows, each with its ordinal and its names with their tags and genders ("" under
+ * a spouse), read in one step from one page.
+ */
+export function generationRows(top: FrameLocator): Promise<[string, string[]][]> {
+  return top.locator("body").evaluate((body) =>
+    [...body.querySelectorAll(".gen-row")].map((row): [string, string[]] => [
+      row.querySelector(".gen-ordinal")?.textContent ?? "",
+      [...row.querySelectorAll(".lm")].map((e) => {
         const t = (s: string) => e.querySelector(s)?.textContent ?? "";
         return `${t(".lm-name")} ${t(".lm-tag")} ${t(".lm-gender")}`.trim();
       }),
-    );
-    out.push([(await row.locator(".gen-ordinal").textContent()) ?? "", cells]);
-  }
-  return out;
+    ]),
+  );
+}
+
+const frameOf = (page: Page, windowId: string) => page.locator(`iframe[data-window="${windowId}"]`);
+
+/**
+ * Runs `act`, after which window `windowId` loads its page again (a screen above it closed, and
+ * it reloads on that), and waits until the new page has started up. Reading or tapping the page
+ * that is being replaced would fail, or land on the old page, whenever the machine is slow.
+ */
+export async function reloadsAfter(page: Page, windowId: string, act: () => Promise<void>): Promise<void> {
+  // Read through the shell's frame element: the shell's page stays while the window's goes.
+  await frameOf(page, windowId).evaluate((f: HTMLIFrameElement) => {
+    (f.contentWindow as unknown as { __beforeReload?: boolean }).__beforeReload = true;
+  });
+  await act();
+  await expect
+    .poll(
+      () =>
+        frameOf(page, windowId).evaluate((f: HTMLIFrameElement) => {
+          const w = f.contentWindow as (Window & { __beforeReload?: boolean }) | null;
+          return !!w && !w.__beforeReload && w.performance.getEntriesByName("kinmere:loaded").length > 0;
+        }),
+      { message: `window ${windowId} has loaded its page again` },
+    )
+    .toBe(true);
+}
+
+/** The id of the window below the top one: the opener the top window goes back to. */
+export async function windowBelowTop(app: App): Promise<string> {
+  return (await app.windows().nth(-2).getAttribute("data-window")) ?? "";
 }

@@ -1,6 +1,8 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo, demoLineage as L } from "../../devserver/demo";
+import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import { type App, expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 import {
   ADD,
   choose,
@@ -11,27 +13,31 @@ import {
   LINEAGE,
   listed,
   openLineage,
+  reloadsAfter,
+  windowBelowTop,
   withEmptyBook,
 } from "./helpers";
 
 const SAVE = "api/saveOrUpdateFm";
 
-/** Fills the add screen and taps 添加; the list shows again once the alert is confirmed. */
+/** Fills the add screen and taps 添加; the list shows again, reloaded, once the alert is confirmed. */
 async function addMember(
   page: Page,
   app: App,
   v: { surName?: string; firstName: string; gender?: string; nation?: string; ranking?: string },
 ): Promise<void> {
   await app.expectTop(ADD);
-  const top = app.top();
-  if (v.surName !== undefined) await top.locator("#surName").fill(v.surName);
-  await top.locator("#firstName").fill(v.firstName);
-  if (v.gender) await choose(page, top, "gender", v.gender);
-  if (v.nation) await choose(page, top, "nation", v.nation);
-  if (v.ranking) await choose(page, top, "ranking", v.ranking);
-  await top.getByRole("button", { name: "添加", exact: true }).click();
-  await confirmAlert(app, "添加成功");
-  await app.expectTop(LINEAGE);
+  await reloadsAfter(page, await windowBelowTop(app), async () => {
+    const top = app.top();
+    if (v.surName !== undefined) await top.locator("#surName").fill(v.surName);
+    await top.locator("#firstName").fill(v.firstName);
+    if (v.gender) await choose(page, top, "gender", v.gender);
+    if (v.nation) await choose(page, top, "nation", v.nation);
+    if (v.ranking) await choose(page, top, "ranking", v.ranking);
+    await top.getByRole("button", { name: "添加", exact: true }).click();
+    await confirmAlert(app, "添加成功");
+    await app.expectTop(LINEAGE);
+  });
 }
 
 async function popoverLink(top: FrameLocator, name: string, link: string): Promise<void> {
@@ -207,14 +213,16 @@ test.describe("the lineage list", () => {
     await top.getByRole("dialog").locator(".pop-info").click();
     await app.expectTop(INFO);
     expect(await params()).toEqual({ familybookid: demo.bookId, familyBookMemberId: L.daughter });
-    await app.backKey();
-    await app.expectTop(LINEAGE);
+    await reloadsAfter(page, listId, async () => {
+      await app.backKey();
+      await app.expectTop(LINEAGE);
+    });
 
     await listed(top, "张家豪").click();
     await top.getByRole("button", { name: "资料修改" }).click();
     await app.expectTop(INFO);
     expect((await params()).familyBookMemberId).toBe(L.grandson);
-    await app.backKey();
+    await reloadsAfter(page, listId, () => app.backKey());
 
     await listed(top, "张家慧").click();
     await top.getByRole("button", { name: "配偶资料" }).click();
@@ -322,5 +330,119 @@ test.describe("adding a member", () => {
     await add.click();
     await confirmAlert(app, "添加成功");
     expect(await dev.log(SAVE)).toHaveLength(1);
+  });
+
+  test.describe("a reply lost after the member was stored", () => {
+    const anQuan = {
+      id: L.fatherless,
+      surName: "张",
+      firstName: "德安",
+      nation: "汉族",
+      gender: "男",
+      relation: [],
+    };
+    const cases: [string, string, Record<string, unknown>, Parameters<typeof addMember>[2], string][] = [
+      [
+        "a first member",
+        EMPTY_BOOK,
+        {},
+        { surName: "何", firstName: "承志", gender: "男", nation: "汉族", ranking: "一" },
+        "",
+      ],
+      [
+        "a father",
+        demo.bookId,
+        { a_member: anQuan, b_relation: "father" },
+        { firstName: "茂林", ranking: "一" },
+        "父亲",
+      ],
+      [
+        "a spouse",
+        demo.bookId,
+        { a_member: anQuan, b_relation: "spouse" },
+        { surName: "王", firstName: "丽华", nation: "汉族" },
+        "配偶",
+      ],
+      [
+        "a child",
+        demo.bookId,
+        { a_member: anQuan, b_relation: "children" },
+        { firstName: "永福", gender: "男", ranking: "一" },
+        "子女",
+      ],
+    ];
+    for (const [what, book, relative, v, relation] of cases) {
+      test(`${what}: the second tap finds it stored and records no second one`, async ({
+        page,
+        app,
+        dev,
+      }) => {
+        if (book === EMPTY_BOOK) await withEmptyBook(dev);
+        const members = async () =>
+          ((await dev.store()).members as { ftId: string; firstName: string }[]).filter(
+            (m) => m.ftId === book && m.firstName === v.firstName,
+          );
+        await app.start({
+          page: testRoutes.opener.page,
+          params: { page: ADD, with: { familybookid: book, ...relative } },
+          storage: await app.loginStorage(),
+        });
+        await app.top().getByRole("button", { name: "open" }).click();
+        await app.expectTop(ADD);
+        const top = app.top();
+        if (v.surName !== undefined) await top.locator("#surName").fill(v.surName);
+        await top.locator("#firstName").fill(v.firstName);
+        for (const [id, text] of [
+          ["gender", v.gender],
+          ["nation", v.nation],
+          ["ranking", v.ranking],
+        ] as const)
+          if (text) await choose(page, top, id, text);
+
+        // stored, but the reply is cut off, and the read after it fails too: the screen cannot tell
+        await dev.fault(SAVE, "lostReply");
+        await dev.fault("api/getFamilyMembers", "drop");
+        await top.getByRole("button", { name: "添加", exact: true }).click();
+        await confirmAlert(app, OUTCOME_UNKNOWN);
+        await app.expectTop(ADD);
+        expect(await members()).toHaveLength(1);
+
+        // the next tap asks the book first, finds the member and sends nothing more
+        await top.getByRole("button", { name: "添加", exact: true }).click();
+        await confirmAlert(app, "添加成功");
+        await app.expectTop(testRoutes.opener.page);
+        expect(await dev.log(SAVE)).toHaveLength(1);
+        const stored = await members();
+        expect(stored).toHaveLength(1);
+        const entries = (stored[0] as unknown as { relation: { relation: string; fmIdB?: string }[] })
+          .relation;
+        expect(entries).toEqual(relation ? [{ relation, fmIdB: L.fatherless }] : []);
+      });
+    }
+
+    test("a reply lost once: the read after it finds the member, and the screen goes on as after success", async ({
+      page,
+      app,
+      dev,
+    }) => {
+      const top = await openLineage(app);
+      await listed(top, "张德安").click();
+      await top.getByRole("dialog").getByRole("button", { name: "子女资料" }).click();
+      await app.expectTop(ADD);
+      const add = app.top();
+      await add.locator("#firstName").fill("永寿");
+      await choose(page, add, "gender", "男");
+      await choose(page, add, "ranking", "一");
+      await reloadsAfter(page, await windowBelowTop(app), async () => {
+        await dev.fault(SAVE, "lostReply");
+        await add.getByRole("button", { name: "添加", exact: true }).click();
+        await confirmAlert(app, "添加成功");
+        await app.expectTop(LINEAGE);
+      });
+      await expect
+        .poll(async () => (await generationRows(top)).at(-1))
+        .toEqual(["五世", ["张永康 父·张德华 男", "张永乐 父·张德华 女", "张永寿 父·张德安 男"]]);
+      expect(await dev.log(SAVE)).toHaveLength(1);
+    });
   });
 });

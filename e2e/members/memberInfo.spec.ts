@@ -1,8 +1,19 @@
 import { readFileSync } from "node:fs";
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo, demoLineage as L } from "../../devserver/demo";
+import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import { type App, expect, test } from "../fixtures";
-import { confirmAlert, generationRows, INFO, LINEAGE, listed, openLineage, tapPicker } from "./helpers";
+import {
+  confirmAlert,
+  generationRows,
+  INFO,
+  LINEAGE,
+  listed,
+  openLineage,
+  reloadsAfter,
+  tapPicker,
+  windowBelowTop,
+} from "./helpers";
 
 const SAVE = "api/saveOrUpdateFm";
 const PNG = readFileSync(new URL("../../assets/images/default_head_img.png", import.meta.url));
@@ -184,8 +195,10 @@ test.describe("one-field edits", () => {
 
     // back to the list, which reloads, and in again
     await app.backKey();
-    await app.backKey();
-    await app.expectTop(LINEAGE);
+    await reloadsAfter(page, await windowBelowTop(app), async () => {
+      await app.backKey();
+      await app.expectTop(LINEAGE);
+    });
     list = app.top();
     top = await openFromList(list, app, "张德康");
     await expect((await row(top, "生卒")).locator(".row-value")).toHaveText("（公元）1931-未记载");
@@ -260,6 +273,86 @@ test.describe("one-field edits", () => {
     await save.click({ force: true });
     await confirmAlert(app, "修改成功");
     expect(await dev.log(SAVE)).toHaveLength(1);
+  });
+});
+
+test.describe("removing a recorded value", () => {
+  test("the birth and death dates, the address and the photo each go after a question, sent empty; the page opened again shows none", async ({
+    app,
+    dev,
+  }) => {
+    const store = (await dev.store()) as { members: Record<string, unknown>[] };
+    Object.assign(store.members.find((x) => x.id === L.son)!, { pic: '["upload/demo/none.png"]' });
+    await dev.setStore(store);
+    let top = await openInfo(app, L.son);
+    await expect(top.locator(".member-photo")).not.toHaveClass(/is-default/);
+    await dev.clearLog();
+    const removals: [string, () => Promise<void>, string, string, string][] = [
+      [
+        "生辰",
+        () => top.locator(".year-link").first().click(),
+        "清除",
+        "确认清除已记载的生辰吗？",
+        "birthDay",
+      ],
+      [
+        "逝世时间",
+        () => top.locator(".year-link").nth(1).click(),
+        "清除",
+        "确认清除已记载的逝世时间吗？",
+        "dieDay",
+      ],
+      ["籍贯", async () => (await row(top, "籍贯")).click(), "清除", "确认清除已记载的籍贯吗？", "addr"],
+      [
+        "照片/画像",
+        () => top.locator(".member-head .photo-tap").click(),
+        "删除照片",
+        "确认删除该成员的照片吗？",
+        "pic",
+      ],
+    ];
+    for (const [title, open, button, question, field] of removals) {
+      await open();
+      await expect(current(top).getByRole("heading", { level: 1 }), title).toHaveText(title);
+      const remove = current(top).getByRole("button", { name: button, exact: true });
+      // answering 取消 sends nothing
+      await remove.click();
+      await expect(app.alert().locator(".dlg-message")).toHaveText(question);
+      await app.alert().getByRole("button", { name: "取消" }).click();
+      expect(await dev.log(SAVE), title).toEqual([]);
+      await remove.click();
+      await app.alert().getByRole("button", { name: "确定" }).click();
+      await confirmAlert(app, "修改成功");
+      // nothing is left to remove
+      await expect(remove, title).toBeHidden();
+      const sent = await dev.log(SAVE);
+      expect(
+        sent.map((r) => Object.entries(r.fields)),
+        title,
+      ).toEqual([
+        [
+          ["id", L.son],
+          ["ftId", demo.bookId],
+          [field, ""],
+        ],
+      ]);
+      await dev.clearLog();
+      await app.backKey();
+    }
+    // the photo view shows that no photo is left; the main view keeps what it loaded
+    await expect(top.locator(".photo-large")).toHaveClass(/is-default/);
+    await expect(top.locator(".member-photo")).not.toHaveClass(/is-default/);
+
+    top = await openInfo(app, L.son);
+    await expect((await row(top, "生卒")).locator(".row-value")).toHaveText("（公元）未记载-未记载");
+    await expect((await row(top, "籍贯")).locator(".row-value")).toHaveText("未记载");
+    await expect(top.locator(".member-photo")).toHaveClass(/is-default/);
+    // with nothing recorded, the edits offer no removal
+    await top.locator(".year-link").first().click();
+    await expect(current(top).getByRole("button", { name: "清除" })).toBeHidden();
+    await app.backKey();
+    await top.locator(".member-head .photo-tap").click();
+    await expect(current(top).getByRole("button", { name: "删除照片" })).toBeHidden();
   });
 });
 
@@ -374,16 +467,18 @@ test.describe("deleting a member", () => {
     await expect(app.alert()).toContainText("确认删除该记载吗？");
   }
 
-  test("after confirming, the list and the relatives no longer name the member", async ({ app }) => {
+  test("after confirming, the list and the relatives no longer name the member", async ({ app, page }) => {
     let list = await openLineage(app);
     const top = await openFromList(list, app, "张家豪");
     await deleteFromPage(app, top);
     await app.alert().getByRole("button", { name: "取消" }).click();
     await app.expectTop(INFO);
-    await deleteFromPage(app, top);
-    await app.alert().getByRole("button", { name: "确定" }).click();
-    await confirmAlert(app, "成功删除该记载信息");
-    await app.expectTop(LINEAGE);
+    await reloadsAfter(page, await windowBelowTop(app), async () => {
+      await deleteFromPage(app, top);
+      await app.alert().getByRole("button", { name: "确定" }).click();
+      await confirmAlert(app, "成功删除该记载信息");
+      await app.expectTop(LINEAGE);
+    });
     list = app.top();
     // the list reloads: the son is gone, his wife no longer married in, his son without a father
     await expect
@@ -395,6 +490,32 @@ test.describe("deleting a member", () => {
     const father = await openFromList(list, app, "张承志");
     await expect((await row(father, "子女")).locator(".row-value")).toHaveText("张家慧");
     await expect(father.locator(".summary-line").first()).toContainText("|子女:张家慧");
+  });
+
+  test("a reply lost after the deletion: the page finds the member gone and leaves as after success", async ({
+    app,
+    dev,
+    page,
+  }) => {
+    await openLineage(app);
+    const list = app.top();
+    const top = await openFromList(list, app, "张永乐");
+    await dev.fault("api/delFamilyMember", "lostReply");
+    // the read after it fails as well: the page cannot tell, and says so
+    await dev.fault("api/getFamilyMembers", "drop");
+    await deleteFromPage(app, top);
+    await app.alert().getByRole("button", { name: "确定" }).click();
+    await confirmAlert(app, OUTCOME_UNKNOWN);
+    await app.expectTop(INFO);
+    await reloadsAfter(page, await windowBelowTop(app), async () => {
+      await deleteFromPage(app, top);
+      await app.alert().getByRole("button", { name: "确定" }).click();
+      await confirmAlert(app, "成功删除该记载信息");
+      await app.expectTop(LINEAGE);
+    });
+    expect(await dev.log("api/delFamilyMember")).toHaveLength(1);
+    await expect(listed(list, "张永乐")).toHaveCount(0);
+    await expect(listed(list, "张永康")).toHaveCount(1);
   });
 
   test("a refusal is shown under 删除失败！, a lost connection as 删除操作异常。; the page stays", async ({

@@ -148,6 +148,14 @@ export function fileExtension(address: string, byBytes: string): string {
   return PICTURE_EXTENSIONS.has(ext) ? ext : byBytes;
 }
 
+/**
+ * The type a tile's file is encoded as, by its extension: a ".jpg" picture (a phone camera's
+ * photo) is JPEG data, as its name and type say, not a PNG many times its size.
+ */
+export function encodeType(ext: string): string {
+  return ext === "jpg" || ext === "jpeg" ? "image/jpeg" : `image/${ext}`;
+}
+
 export interface PictureKind {
   ext: string;
   type: string;

@@ -10,6 +10,7 @@ import { permission_explain } from "./confing";
 import { type UploadFile, uploadFiles } from "./files";
 import {
   type ConsentKind,
+  encodeType,
   fileExtension,
   KIND_BYTES,
   type MultiOptions,
@@ -156,8 +157,9 @@ export interface MultiPictures extends PictureSources {
   makeFile(): void;
   /**
    * Uploads the files of all tiles in one blocking request, once every tile's file is made.
-   * With no tiles nothing is sent and the path list becomes empty; a refused or failed upload
-   * leaves the path list as it was, and the caller must not save it as this visit's pictures.
+   * With no tiles nothing is sent and the path list becomes empty; a tile whose file could not
+   * be made sends nothing and fails ("encode"); a refused or failed upload leaves the path list
+   * as it was, and the caller must not save it as this visit's pictures.
    */
   uploadimg(): Promise<PictureUpload>;
   /** the stored paths of the last successful upload (empty at first) */
@@ -195,8 +197,9 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * A tile's file: the picture drawn at its own size and encoded as the type its extension names,
- * or as PNG where the surface writes no such type (image/jpg); named and typed by the extension.
+ * A tile's file: the picture drawn at its own size and encoded as the type its extension names
+ * (JPEG for ".jpg" and ".jpeg"), or as PNG where the surface writes no such type; named and
+ * typed by the extension. Null when it cannot be made.
  */
 async function tileFile(tile: Tile): Promise<UploadFile | null> {
   try {
@@ -204,9 +207,12 @@ async function tileFile(tile: Tile): Promise<UploadFile | null> {
     const canvas = document.createElement("canvas");
     canvas.width = img.naturalWidth;
     canvas.height = img.naturalHeight;
-    canvas.getContext("2d")?.drawImage(img, 0, 0);
+    const ctx = canvas.getContext("2d");
+    // without a surface to draw on, the file would be an empty picture
+    if (!ctx) return null;
+    ctx.drawImage(img, 0, 0);
     const ext = fileExtension(tile.picture.address, tile.kind.ext);
-    const blob = await canvasBlob(canvas, `image/${ext}`);
+    const blob = await canvasBlob(canvas, encodeType(ext));
     canvas.width = 0;
     canvas.height = 0;
     return blob && blob.size > 0 ? { blob, ext } : null;
@@ -286,7 +292,16 @@ export function multiPictures(o: MultiOptions): MultiPictures {
         // A save waits for the files still being made, so that no tile on the screen is left out.
         const current = [...tiles];
         m.makeFile();
-        const files = (await Promise.all(current.map((t) => t.file))).filter((f): f is UploadFile => !!f);
+        const made = await Promise.all(current.map((t) => t.file));
+        const files = made.filter((f): f is UploadFile => !!f);
+        if (files.length < current.length) {
+          // A picture left out would be lost while the screen says it saved: stop here, and
+          // make the missing files afresh at the next save.
+          current.forEach((t, i) => {
+            if (!made[i]) t.file = null;
+          });
+          return { status: "failed", reason: "encode", message: "a picture could not be encoded" };
+        }
         if (files.length === 0) {
           paths = [];
           return { status: "ok", paths: [] };

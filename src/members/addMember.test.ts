@@ -4,11 +4,13 @@ import {
   addMemberProblem,
   addMode,
   bannerParts,
+  holdsNewMember,
+  knownMembers,
   newMember,
   PROBLEM,
   presets,
 } from "./addMember";
-import { createMemberFields } from "./familyMember";
+import { createMemberFields, type FamilyMember } from "./familyMember";
 
 const good: AddValues = {
   surName: "张",
@@ -175,5 +177,52 @@ describe("the create", () => {
       pic: "",
       isDie: "",
     });
+  });
+});
+
+describe("after a lost reply: does the book hold the new member?", () => {
+  // 张承志 (m-3) had a son 张家豪 (m-6) when the screen opened; a second son 张家宝 is added
+  const father = {
+    id: "m-3",
+    surName: "张",
+    firstName: "承志",
+    gender: "男",
+    relation: [{ relation: "子女", fmIdA: "m-6", surName: "张", firstName: "家豪" }],
+  };
+  const mode = addMode(father, "children");
+  const child = newMember("b-1", mode, { ...good, firstName: "家宝", generation: "家", ranking: "二" });
+  const row = (id: string, change: Partial<FamilyMember> = {}): FamilyMember => ({
+    id,
+    ftId: "b-1",
+    surName: "张",
+    firstName: "家宝",
+    generation: "家",
+    gender: 1,
+    nation: "汉族",
+    ranking: "二",
+    relation: [{ relation: "子女", fmIdB: "m-3" }],
+    ...change,
+  });
+
+  it.each<[string, FamilyMember[], boolean]>([
+    ["stored as sent", [row("m-9")], true],
+    ["its gender stored as the word", [row("m-9", { gender: "男" })], true],
+    ["not there yet", [row("m-6", { firstName: "家豪" })], false],
+    [
+      "the same values under another father",
+      [row("m-9", { relation: [{ relation: "子女", fmIdB: "m-4" }] })],
+      false,
+    ],
+    ["another rank", [row("m-9", { ranking: "三" })], false],
+    // a son of these values recorded before the screen opened is not the new one
+    ["only a son known before", [row("m-6")], false],
+  ])("%s", (_what, list, holds) => {
+    expect(holdsNewMember(list, child, knownMembers(mode))).toBe(holds);
+  });
+
+  it("a book's first member needs no entry", () => {
+    const first = newMember("b-1", addMode(undefined, undefined), good);
+    const stored = row("m-1", { firstName: "东三", generation: "东", ranking: "一", relation: null });
+    expect(holdsNewMember([stored], first, knownMembers({ kind: "first" }))).toBe(true);
   });
 });

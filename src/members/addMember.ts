@@ -2,7 +2,8 @@
 // member, the checks in their order and the create that follows. No DOM.
 import { verif_str_all_is_cn } from "../foundation/helpers";
 import { nation_check, sortNum_check } from "../foundation/valueLists";
-import type { NewMember, RelationKind } from "./familyMember";
+import { otherId, otherIdB, relationEntries } from "../treebook/familyTree";
+import { type FamilyMember, genderCode, type NewMember, type RelationKind } from "./familyMember";
 
 export type BRelation = "father" | "spouse" | "children";
 
@@ -23,6 +24,8 @@ export interface RelatedMember {
   firstName?: unknown;
   nation?: unknown;
   gender?: unknown;
+  /** its entries as the opener read them, when it hands them on */
+  relation?: unknown;
 }
 
 function text(v: unknown): string {
@@ -150,4 +153,45 @@ export function newMember(ftId: string | number, mode: AddMode, v: AddValues): N
     m.relative = { fmId: mode.id, relation: RELATION_OF[mode.relation] };
   }
   return m;
+}
+
+// ---------------------------------------------------------------------------------------------
+// After a lost reply: is the new member there?
+
+/**
+ * The members the related member was linked to when the screen opened, and itself: none of
+ * them is the one a create adds.
+ */
+export function knownMembers(mode: AddMode): Set<string> {
+  if (mode.kind === "first") return new Set();
+  const entries = relationEntries(mode.member as Pick<FamilyMember, "relation">);
+  const ids = entries.map(otherId).filter((id): id is string => id !== null);
+  return new Set([mode.id, ...ids]);
+}
+
+const same = (stored: unknown, sent: string) => (stored ?? "") === sent;
+
+/**
+ * Whether the book's members hold the one this create adds: a member that was not `known`, with
+ * the values sent, and, for a relative, the entry that hangs it on the related member as sent.
+ */
+export function holdsNewMember(
+  members: readonly FamilyMember[],
+  m: NewMember,
+  known: ReadonlySet<string>,
+): boolean {
+  return members.some(
+    (x) =>
+      !known.has(String(x.id)) &&
+      same(x.surName, m.surName) &&
+      same(x.firstName, m.firstName) &&
+      same(x.generation, m.generation) &&
+      genderCode(x.gender) === m.gender &&
+      same(x.nation, m.nation) &&
+      same(x.ranking, m.ranking) &&
+      (!m.relative ||
+        relationEntries(x).some(
+          (e) => e.relation === m.relative?.relation && otherIdB(e) === String(m.relative.fmId),
+        )),
+  );
 }

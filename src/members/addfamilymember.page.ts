@@ -5,6 +5,7 @@ import "./css/memberForms.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { nation_set, num_cn } from "../foundation/valueLists";
+import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
@@ -14,12 +15,15 @@ import {
   addMemberProblem,
   addMode,
   bannerParts,
+  holdsNewMember,
+  knownMembers,
   LABEL,
   newMember,
   presets,
 } from "./addMember";
 import { choiceButton, GENDER_ITEMS, listPick } from "./choice";
-import { createFamilyMember } from "./familyMember";
+import { createFamilyMember, fetchFamilyMembers, type NewMember } from "./familyMember";
+import { memberWrite } from "./memberWrites";
 
 const surName = h("input", { id: "surName", type: "text", autocomplete: "off" });
 const firstName = h("input", { id: "firstName", type: "text", autocomplete: "off" });
@@ -34,7 +38,12 @@ const addButton = h(
   "添加",
 );
 
-const state: { familybookid: string | number; mode: AddMode } = { familybookid: "", mode: { kind: "first" } };
+const state: {
+  familybookid: string | number;
+  mode: AddMode;
+  /** the members the related one was linked to already: none is the one added here */
+  known: Set<string>;
+} = { familybookid: "", mode: { kind: "first" }, known: new Set() };
 
 function row(label: string, control: HTMLElement, note?: string, noteBeside = false): HTMLElement {
   const id = control.id;
@@ -101,29 +110,31 @@ function values(): AddValues {
   };
 }
 
-// A create on its way, or one that succeeded (the screen is closing): "添加" sends nothing more.
-let busy = false;
+// One create at a time. After a lost reply the book's members tell whether it landed, so a
+// second tap never records the member twice.
+const create = memberWrite(
+  (m: NewMember) => createFamilyMember(m),
+  async (m: NewMember) =>
+    landedBy(await fetchFamilyMembers(m.ftId), (list) => holdsNewMember(list, m, state.known)),
+);
+// The member is recorded and the screen is closing: "添加" sends nothing more.
+let added = false;
 
 async function save_familymember(): Promise<void> {
-  if (busy) return;
+  if (added || create.busy) return;
   const v = values();
   const problem = addMemberProblem(v);
   if (problem) {
     alert(problem);
     return;
   }
-  busy = true;
-  let done = false;
-  try {
-    const r = await createFamilyMember(newMember(state.familybookid, state.mode, v));
-    if (r.status === "ok") {
-      done = true;
-      alert("添加成功", () => goBack());
-    } else if (r.status === "refused") alert(r.msg);
-    else console.log("无法连接服务");
-  } finally {
-    if (!done) busy = false;
-  }
+  const r = await create(newMember(state.familybookid, state.mode, v));
+  if (isDone(r)) {
+    added = true;
+    alert("添加成功", () => goBack());
+  } else if (r.status === "refused") alert(r.msg);
+  else if (r.status === "failed") console.log("无法连接服务");
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
 }
 
 void startScreen({
@@ -135,6 +146,7 @@ void startScreen({
     const id = win.params.familybookid;
     state.familybookid = typeof id === "string" || typeof id === "number" ? id : "";
     state.mode = addMode(win.params.a_member, win.params.b_relation);
+    state.known = knownMembers(state.mode);
     fill(state.mode);
   },
 });

@@ -10,6 +10,7 @@ import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { nation_set, num_cn } from "../foundation/valueLists";
+import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert, confirm, toast } from "../host/dialogs";
 import { dateTimePicker, parseRegionText, regionPicker, regionText } from "../host/pickers";
 import { viewStack } from "../host/viewStack";
@@ -19,20 +20,27 @@ import { type Choice, choiceButton, GENDER_ITEMS, listPick } from "./choice";
 import {
   delFamilyMember,
   type FamilyMember,
+  fetchFamilyMembers,
   getFamilyMember,
+  type MemberEditableField,
   obtainfamilybookmembers,
   updateFamilyMemberField,
 } from "./familyMember";
 import {
+  CLEARS,
+  type ClearKey,
+  clearForm,
   EDITS,
   type EditInput,
   type EditKey,
   editForm,
   type InfoView,
   infoView,
+  recordedValues,
   type ViewLine,
 } from "./memberInfo";
 import type { MemberPhotoCrop } from "./memberPhoto";
+import { listed, memberWrite } from "./memberWrites";
 
 const UNREACHABLE = "无法连接服务";
 
@@ -45,7 +53,16 @@ const state: {
   view: InfoView | null;
   /** the stored path of the photo uploaded in this visit */
   uploaded: string | null;
-} = { familybookid: "", familyBookMemberId: "", member: null, view: null, uploaded: null };
+  /** which of the removable values are recorded, as loaded and as saved since */
+  recorded: Record<ClearKey, boolean>;
+} = {
+  familybookid: "",
+  familyBookMemberId: "",
+  member: null,
+  view: null,
+  uploaded: null,
+  recorded: { birthDay: false, dieDay: false, addr: false, pic: false },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Small pieces
@@ -179,6 +196,29 @@ function choiceEdit(
   );
 }
 
+// The controls that remove a recorded value, each shown while its value is recorded.
+const clearButtons = new Map<ClearKey, HTMLButtonElement>();
+
+function clearButton(key: ClearKey): HTMLButtonElement {
+  const b = h("button", { class: "btn btn-plain clear-value", type: "button" }, CLEARS[key].button);
+  b.hidden = !state.recorded[key];
+  b.addEventListener("click", () => askClear(key, b));
+  clearButtons.set(key, b);
+  return b;
+}
+
+function showClears(): void {
+  for (const [key, b] of clearButtons) b.hidden = !state.recorded[key];
+}
+
+/** A date or region edit, with the control that removes the recorded value below it. */
+function clearableEdit(key: "birthDay" | "dieDay" | "addr", choice: Choice): Edit {
+  return editView(key, [choice.button, clearButton(key)], () => ({
+    kind: "choice",
+    chosen: choice.chosen(),
+  }));
+}
+
 const pickDate = (current: string | null) => dateTimePicker({ startYear: 1600, value: current, time: true });
 
 async function pickRegion(current: string | null): Promise<string | null> {
@@ -228,9 +268,9 @@ const EDIT_BUILDERS: Record<Exclude<EditKey, "pic">, () => Edit> = {
     choiceEdit("gender", choiceButton("edit-gender", "性别", listPick(GENDER_ITEMS)), undefined, (c, v) =>
       c.set(v.gender === "" ? null : v.gender),
     ),
-  birthDay: () => choiceEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate)),
-  dieDay: () => choiceEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate)),
-  addr: () => choiceEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
+  birthDay: () => clearableEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate)),
+  dieDay: () => clearableEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate)),
+  addr: () => clearableEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
   exp: bioEdit,
 };
 
@@ -263,6 +303,7 @@ const photoView = view(
     photoViewImg,
   ),
   photoSave,
+  clearButton("pic"),
   h("p", { class: "photo-hint" }, "成员头像添加方法：", h("span", null, "点击头像进行图片")),
 );
 photoSave.addEventListener("click", () => void save_member_data("pic", photoSave));
@@ -274,6 +315,9 @@ const cropView = view("照片/画像", cropConfirm, cropHolder);
 
 function photoUploaded(path: string): void {
   state.uploaded = path;
+  // the new photo can be removed again, before or after it is saved
+  state.recorded.pic = true;
+  showClears();
   // the full file of the new path; the main view keeps the photo it was loaded with
   photoViewImg.src = fileUrl(path);
   photoViewImg.classList.remove("is-default");
@@ -399,8 +443,10 @@ function bioPlaceholder(): (Node | string)[] {
   return ["未记载生平介绍！", h("u", null, "补充")];
 }
 
-function draw(v: InfoView): void {
+function draw(v: InfoView, member: FamilyMember): void {
   state.view = v;
+  state.recorded = recordedValues(member);
+  showClears();
   for (const e of edits.values()) e.preset?.(v);
   titleEl.textContent = v.name;
   photoName.textContent = v.name;
@@ -459,7 +505,7 @@ async function initFamilyBookMemberInfo(): Promise<void> {
   }
   const member = r.value;
   state.member = member;
-  draw(infoView(member, await bookList));
+  draw(infoView(member, await bookList), member);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -469,8 +515,7 @@ async function initFamilyBookMemberInfo(): Promise<void> {
 const saving = new Set<EditKey>();
 
 async function save_member_data(key: EditKey, button: HTMLButtonElement): Promise<void> {
-  const member = state.member;
-  if (!member || saving.has(key)) return;
+  if (!state.member || saving.has(key)) return;
   const e = editOf(key);
   if (!e) return;
   const form = editForm(key, e.read());
@@ -478,48 +523,89 @@ async function save_member_data(key: EditKey, button: HTMLButtonElement): Promis
     alert(form.message);
     return;
   }
+  if (await sendField(key, form.field, form.value, button)) {
+    if (key in state.recorded) {
+      state.recorded[key as ClearKey] = true;
+      showClears();
+    }
+  }
+}
+
+/** Sends one field of the loaded member; true when the server took it. */
+async function sendField(
+  key: EditKey,
+  field: MemberEditableField,
+  value: string | number,
+  button: HTMLButtonElement,
+): Promise<boolean> {
+  const member = state.member;
+  if (!member || saving.has(key)) return false;
   saving.add(key);
   button.disabled = true;
   try {
-    const r = await updateFamilyMemberField(member, form.field, form.value);
+    const r = await updateFamilyMemberField(member, field, value);
     if (r.status === "ok") alert("修改成功");
     else if (r.status === "refused") alert(r.msg);
     else console.log(UNREACHABLE);
+    return r.status === "ok";
   } finally {
     saving.delete(key);
     button.disabled = false;
   }
 }
 
-let deleting = false;
+/** "清除" or "删除照片": asked first, then the value goes as not recorded. */
+function askClear(key: ClearKey, button: HTMLButtonElement): void {
+  if (!state.member || saving.has(key)) return;
+  confirm(CLEARS[key].question, (i) => {
+    if (i === 0) void clearValue(key, button);
+  });
+}
+
+async function clearValue(key: ClearKey, button: HTMLButtonElement): Promise<void> {
+  const { field, value } = clearForm(key);
+  if (!(await sendField(key, field, value, button))) return;
+  state.recorded[key] = false;
+  showClears();
+  if (key === "pic") {
+    // nothing of this visit's upload is saved again; the photo view shows that none is left
+    state.uploaded = null;
+    photoViewImg.src = makeHeadImgUrl(null);
+    photoViewImg.classList.add("is-default");
+  }
+}
+
+// One deletion at a time. After a lost reply the book's members tell whether the member is gone,
+// and a retry refused because it is gone already counts as done.
+const deletion = memberWrite(
+  (id: string | number) => delFamilyMember(id),
+  async (id: string | number) =>
+    landedBy(await fetchFamilyMembers(state.familybookid), (list) => !listed(list, id)),
+);
+// the member is gone and the page closing
+let gone = false;
 
 function deleteMember(): void {
-  if (deleting) return;
+  if (gone || deletion.busy) return;
   confirm("确认删除该记载吗？", (i) => {
     if (i === 0) void sendDeletion();
   });
 }
 
 async function sendDeletion(): Promise<void> {
-  if (deleting) return;
-  deleting = true;
-  let gone = false;
-  try {
-    const r = await delFamilyMember(state.familyBookMemberId);
-    if (r.status === "ok") {
-      gone = true;
-      alert("成功删除该记载信息");
-      // back to the first view, then out of the window
-      while (stack.back());
-      goBack();
-    } else if (r.status === "refused") alert(r.msg, undefined, "删除失败！");
-    else {
-      console.log(UNREACHABLE);
-      alert("删除操作异常。");
-    }
-  } finally {
-    if (!gone) deleting = false;
-  }
+  if (gone) return;
+  const r = await deletion(state.familyBookMemberId);
+  if (isDone(r)) {
+    gone = true;
+    alert("成功删除该记载信息");
+    // back to the first view, then out of the window
+    while (stack.back());
+    goBack();
+  } else if (r.status === "refused") alert(r.msg, undefined, "删除失败！");
+  else if (r.status === "failed") {
+    console.log(UNREACHABLE);
+    alert("删除操作异常。");
+  } else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
 }
 
 void startScreen({

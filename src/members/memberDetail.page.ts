@@ -5,14 +5,29 @@ import "./css/memberForms.css";
 import "./css/memberDetail.css";
 import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
+import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { actionSheet, alert, confirm } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { viewStack } from "../host/viewStack";
 import { goBack, openWindow, useBackHook } from "../host/webview";
 import * as routes from "../screens";
-import { delFamilyMember, type FamilyMember, getFamilyMember, type MemberId } from "./familyMember";
-import { ADD_RELATIVES, memberFormFill, memberIdParam, NOT_LOADED, relatedMember } from "./memberForm";
+import {
+  delFamilyMember,
+  type FamilyMember,
+  fetchFamilyMembers,
+  getFamilyMember,
+  type MemberId,
+} from "./familyMember";
+import {
+  memberFormFill,
+  memberIdParam,
+  NO_RELATIVES_TO_ADD,
+  NOT_LOADED,
+  relatedMember,
+  relativesToAdd,
+} from "./memberForm";
 import { memberFormView, photoView } from "./memberFormView";
+import { listed, memberWrite } from "./memberWrites";
 
 // the login cached when the screen loaded: every request of the screen sends it
 const loadLogin = readLogin("pageLoad");
@@ -35,19 +50,27 @@ const form = memberFormView({
 // ---------------------------------------------------------------------------------------------
 // The menu
 
-/** Which relative to add; the add-member screen then records it beside this member. */
+/**
+ * Which relative to add, of those the member may be given; the add-member screen then records it
+ * beside this member.
+ */
 function addRelative(): void {
   const member = state.member;
   if (!member) {
     alert(NOT_LOADED);
     return;
   }
+  const offered = relativesToAdd(member);
+  if (offered.length === 0) {
+    alert(NO_RELATIVES_TO_ADD);
+    return;
+  }
   actionSheet(
     "添加当前成员关系人",
     "取消",
-    ADD_RELATIVES.map((r) => r.text),
+    offered.map((r) => r.text),
     (i) => {
-      const pick = ADD_RELATIVES[i - 1];
+      const pick = offered[i - 1];
       if (!pick || member.ftId === undefined) return;
       openWindow(routes.addfamilymember, {
         familybookid: member.ftId,
@@ -68,38 +91,44 @@ function openMenu(): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Deleting: asked first, once at a time; a deleted member's screen closes.
+// Deleting: asked first, once at a time; a deleted member's screen closes. After a lost reply
+// the book's members tell whether the member is gone.
 
-let deleting = false;
+const deletion = memberWrite(
+  (m: FamilyMember) => delFamilyMember(m.id, { login: loadLogin }),
+  async (m: FamilyMember) =>
+    m.ftId === undefined
+      ? "unknown"
+      : landedBy(await fetchFamilyMembers(m.ftId, { login: loadLogin }), (list) => !listed(list, m.id)),
+);
+// the question is showing, or the member is gone and the screen closing
+let asking = false;
+let gone = false;
 
 function deleteMember(): void {
   const member = state.member;
-  if (deleting) return;
+  if (asking || gone || deletion.busy) return;
   if (!member) {
     alert(NOT_LOADED);
     return;
   }
-  deleting = true;
+  asking = true;
   confirm("确认删除该成员吗？", (i) => {
-    if (i === 0) void sendDeletion(member.id);
-    else deleting = false;
+    asking = false;
+    if (i === 0) void sendDeletion(member);
   });
 }
 
-async function sendDeletion(id: MemberId): Promise<void> {
-  let gone = false;
-  try {
-    const r = await delFamilyMember(id, { login: loadLogin });
-    if (r.status === "ok") {
-      gone = true;
-      alert("移除成功！");
-      while (stack.back());
-      goBack();
-    } else if (r.status === "refused") alert(r.msg);
-    else console.log("登录异常");
-  } finally {
-    if (!gone) deleting = false;
-  }
+async function sendDeletion(member: FamilyMember): Promise<void> {
+  const r = await deletion(member);
+  if (isDone(r)) {
+    gone = true;
+    alert("移除成功！");
+    while (stack.back());
+    goBack();
+  } else if (r.status === "refused") alert(r.msg);
+  else if (r.status === "failed") console.log("登录异常");
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { type FamilyMember, reviseMemberFields } from "./familyMember";
 import {
+  controlsOfFill,
   deathStateOf,
   type MemberFormFill,
   memberFormFill,
   memberRevision,
   type ReviseControls,
   relatedMember,
+  relativesToAdd,
+  revisionOverFresh,
 } from "./memberForm";
 
 const stored: FamilyMember = {
@@ -224,12 +227,87 @@ describe("the whole-record save built from the revise screen's controls", () => 
 });
 
 it("hands the add-member screen the member with its gender as a word", () => {
-  expect(relatedMember({ ...stored, gender: "2" })).toEqual({
+  expect(
+    relatedMember({
+      ...stored,
+      gender: "2",
+      relation: [{ relation: "子女", fmIdB: "f-1", surName: "张", firstName: "德元" }],
+    }),
+  ).toEqual({
     id: "m-1",
     surName: "张",
     firstName: "承志",
     nation: "汉族",
     gender: "女",
+    relation: [{ relation: "子女", fmIdB: "f-1" }],
   });
   expect(relatedMember({ id: 7, gender: null }).gender).toBe("");
+});
+
+describe("the relatives the detail screen offers to add", () => {
+  const entry = (relation: "父亲" | "配偶" | "子女", side: "fmIdA" | "fmIdB", id: string) =>
+    ({ relation, [side]: id, surName: "张", firstName: id }) as NonNullable<FamilyMember["relation"]>[number];
+  it.each<[string, Partial<FamilyMember>, string[]]>([
+    ["a founder", { gender: 1, relation: [] }, ["父亲", "配偶", "子女"]],
+    ["a son with a father", { gender: 1, relation: [entry("子女", "fmIdB", "f")] }, ["配偶", "子女"]],
+    // her children would be recorded with her as their father
+    ["a daughter of the line", { gender: "女", relation: [entry("父亲", "fmIdA", "f")] }, ["配偶"]],
+    ["a woman of the line without a father", { gender: 2, relation: null }, ["父亲", "配偶"]],
+    ["a wife who married in", { gender: 2, relation: [entry("配偶", "fmIdB", "h")] }, []],
+    ["a husband who married in", { gender: 1, relation: [entry("配偶", "fmIdB", "w")] }, []],
+  ])("%s", (_what, m, offered) => {
+    expect(relativesToAdd({ ...stored, ...m }).map((r) => r.text)).toEqual(offered);
+  });
+});
+
+describe("a save over a fresh read of the member", () => {
+  const login = { token: "t-1", acc: "13800138000" };
+  const shown = controlsOfFill("m-1", memberFormFill(stored));
+  // another window saved since this screen loaded
+  const fresh: FamilyMember = {
+    ...stored,
+    firstName: "承智",
+    exp: "另一窗口写的介绍。",
+    gender: "男",
+    pic: "upload/b.png",
+  };
+  const save = (change: Partial<ReviseControls>) =>
+    reviseMemberFields(revisionOverFresh(fresh, shown, { ...shown, ...change }), login);
+
+  it.each<[string, Partial<ReviseControls>, Record<string, unknown>]>([
+    [
+      "untouched: the fresh record goes back whole, nothing undone",
+      {},
+      { firstName: "承智", exp: "另一窗口写的介绍。", gender: "男", pic: "upload/b.png", nation: "汉族" },
+    ],
+    [
+      "a changed nation goes over the other window's name and biography",
+      { nation: "满族" },
+      { nation: "满族", firstName: "承智", exp: "另一窗口写的介绍。" },
+    ],
+    ["a field both changed: this screen's change is the last", { firstName: "承之" }, { firstName: "承之" }],
+    [
+      "a cleared lunar date and a new birth date both go",
+      { birthDay: "1929-01-01", lunCalBirthDay: "" },
+      { birthDay: "1929-01-01", lunCalBirthDay: "", dieDay: "2001-10-17" },
+    ],
+    [
+      "a picked gender and a photo uploaded here go from the form",
+      { pickedGender: "女", uploadedPaths: ["upload/n.png"] },
+      { gender: 2, pic: '["upload/n.png"]', firstName: "承智" },
+    ],
+    [
+      "a death state set here, the rest of the death block fresh",
+      { deathState: "否" },
+      { isDie: 2, dieExp: "病故", cemeteryAddr: "后山" },
+    ],
+  ])("%s", (_what, change, sent) => {
+    expect(save(change)).toMatchObject(sent);
+  });
+
+  it("takes the fresh record's book and the fields it no longer records", () => {
+    const later = { ...stored, addr: "住址", birthDay: "选择日期时间", ftId: "b-1" };
+    const sent = reviseMemberFields(revisionOverFresh(later, shown, shown), login);
+    expect(sent).toMatchObject({ ftId: "b-1", addr: "", province: "", birthDay: "" });
+  });
 });

@@ -1,5 +1,7 @@
 // The whole-record form of the member detail and revise screens: what each control shows of a
 // loaded member, and the full-record update the revise screen builds from its controls. No DOM.
+
+import { otherIdA, otherIdB, relationEntries } from "../treebook/familyTree";
 import {
   type FamilyMember,
   formerNamesInput,
@@ -12,6 +14,7 @@ import {
   recordedDate,
   recordedExp,
 } from "./familyMember";
+import { addLinks } from "./lineage";
 
 /** A member id given as a page parameter, or null when none is given. */
 export function memberIdParam(v: unknown): MemberId | null {
@@ -149,20 +152,108 @@ export function memberRevision(loaded: FamilyMember, c: ReviseControls): MemberR
   };
 }
 
+/** The controls as a member fills them, before anything is touched. */
+export function controlsOfFill(id: MemberId, f: MemberFormFill): ReviseControls {
+  return {
+    id,
+    surName: f.surName,
+    generation: f.generation,
+    firstName: f.firstName,
+    formerName: f.formerName,
+    pickedGender: null,
+    nation: f.nation,
+    birthDay: f.birthDay,
+    lunCalBirthDay: f.lunCalBirthDay,
+    addr: f.addr,
+    exp: f.exp,
+    deathState: f.deathState ?? FORM_LABEL.deathState,
+    dieDay: f.dieDay,
+    dieLunCalDay: f.dieLunCalDay,
+    dieExp: f.dieExp,
+    cemeteryAddr: f.cemeteryAddr,
+    uploadedPaths: [],
+  };
+}
+
+/** The controls whose values the user types or picks, compared one by one. */
+const COMPARED = [
+  "surName",
+  "generation",
+  "firstName",
+  "formerName",
+  "nation",
+  "birthDay",
+  "lunCalBirthDay",
+  "addr",
+  "exp",
+  "deathState",
+  "dieDay",
+  "dieLunCalDay",
+  "dieExp",
+  "cemeteryAddr",
+] as const satisfies readonly (keyof ReviseControls)[];
+
+/**
+ * The full-record update of a fresh read of the member with the user's changes on it: a control
+ * that differs from what it showed (`shown`: as loaded, or as last saved) and a gender picked or a
+ * photo uploaded on the screen come from the form; every other field is the fresh record's, so a
+ * save never undoes what another window saved meanwhile.
+ */
+export function revisionOverFresh(
+  fresh: FamilyMember,
+  shown: ReviseControls,
+  now: ReviseControls,
+): MemberRevision {
+  const merged = controlsOfFill(now.id, memberFormFill(fresh));
+  const take = <K extends (typeof COMPARED)[number]>(k: K) => {
+    if (now[k] !== shown[k]) merged[k] = now[k];
+  };
+  for (const k of COMPARED) take(k);
+  merged.pickedGender = now.pickedGender;
+  merged.uploadedPaths = now.uploadedPaths;
+  return memberRevision(fresh, merged);
+}
+
 /** The related member as the add-member screen reads it: gender as "男" or "女". */
-export function relatedMember(m: FamilyMember): { [field: string]: string } {
+export function relatedMember(m: FamilyMember): {
+  [field: string]: string | { relation: string; fmIdA?: string; fmIdB?: string }[];
+} {
   return {
     id: plain(m.id),
     surName: plain(m.surName),
     firstName: plain(m.firstName),
     nation: plain(m.nation),
     gender: genderText(m.gender),
+    // whom it is linked to already: after a lost reply the add screen tells the new member by it
+    relation: relationEntries(m).map((e) => {
+      const a = otherIdA(e);
+      const b = otherIdB(e);
+      return {
+        relation: plain(e.relation),
+        ...(a !== null ? { fmIdA: a } : {}),
+        ...(b !== null ? { fmIdB: b } : {}),
+      };
+    }),
   };
 }
 
-/** The relatives the detail screen offers to add, as the add-member screen names them. */
+/** The relatives the detail screen may offer to add, as the add-member screen names them. */
 export const ADD_RELATIVES = [
   { text: "父亲", relation: "father" },
   { text: "配偶", relation: "spouse" },
   { text: "子女", relation: "children" },
 ] as const;
+
+export type AddRelative = (typeof ADD_RELATIVES)[number];
+
+/**
+ * The relatives a member may be given, by the lineage list's popover rule: none for a spouse who
+ * married in, no second father, no children recorded under a woman as their father.
+ */
+export function relativesToAdd(m: Pick<FamilyMember, "relation" | "gender">): AddRelative[] {
+  const links = addLinks(m);
+  return ADD_RELATIVES.filter((r) => links[r.relation]);
+}
+
+/** Told when the member is one to whom no relative is added (a spouse who married in). */
+export const NO_RELATIVES_TO_ADD = "该成员为嫁入（入赘）配偶，请在其配偶处添加关系人。";

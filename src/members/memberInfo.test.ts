@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { FamilyMember, Relation } from "./familyMember";
-import { type EditInput, type EditKey, editForm, infoView, NOTHING_CHOSEN } from "./memberInfo";
+import { popoverInfo } from "./lineage";
+import {
+  type ClearKey,
+  clearForm,
+  type EditInput,
+  type EditKey,
+  editForm,
+  infoView,
+  NOTHING_CHOSEN,
+  recordedValues,
+} from "./memberInfo";
 
 const A = (relation: string, id: string, name: string): Relation => ({
   relation,
@@ -242,4 +252,29 @@ describe("the one-field update of each edit", () => {
       expect(NOTHING_CHOSEN[key]).not.toBe("");
     },
   );
+});
+
+describe("removing a recorded value", () => {
+  const full = m("x", "张德安", {
+    birthDay: "1931-06-15 08:30",
+    dieDay: "2001-10-17",
+    isDie: 1,
+    addr: "浙江省 绍兴市 诸暨市",
+    pic: '["upload/4/a.png"]',
+  });
+
+  it.each<[ClearKey, (x: FamilyMember) => unknown, unknown]>([
+    ["birthDay", (x) => infoView(x, []).birthYear, "未记载"],
+    ["dieDay", (x) => infoView(x, []).deathYear, "未记载"],
+    ["addr", (x) => infoView(x, []).addr, "未记载"],
+    ["pic", (x) => infoView(x, []).photo, null],
+  ])("%s: what it sends reads as not recorded on the page and in the lineage list", (key, shown, missing) => {
+    const { field, value } = clearForm(key);
+    const cleared = { ...full, [field]: value };
+    expect(recordedValues(full)[key]).toBe(true);
+    expect(recordedValues(cleared)[key]).toBe(false);
+    expect(shown(cleared)).toBe(missing);
+    // the popover reads it as it reads a value never recorded
+    expect(popoverInfo(cleared)).toEqual(popoverInfo({ ...full, [field]: undefined }));
+  });
 });

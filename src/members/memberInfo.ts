@@ -20,9 +20,11 @@ import {
   genderText,
   type MemberEditableField,
   memberName,
+  photoPath,
   photoSmallPath,
   type Relation,
   recordedAddr,
+  recordedDate,
   recordedExp,
 } from "./familyMember";
 
@@ -282,4 +284,35 @@ export function editForm(key: EditKey, input: EditInput): EditForm {
   }
   if (key === "nameUsed") return { send: true, field, value: formerNamesField(input.value) };
   return { send: true, field, value: input.value };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Removing a recorded value
+
+/** The edits that can remove a recorded value: the control that does it and the question first. */
+export const CLEARS = {
+  birthDay: { button: "清除", question: "确认清除已记载的生辰吗？" },
+  dieDay: { button: "清除", question: "确认清除已记载的逝世时间吗？" },
+  addr: { button: "清除", question: "确认清除已记载的籍贯吗？" },
+  pic: { button: "删除照片", question: "确认删除该成员的照片吗？" },
+} as const satisfies Partial<Record<EditKey, { button: string; question: string }>>;
+
+export type ClearKey = keyof typeof CLEARS;
+
+/**
+ * The one-field update that removes a value: the field sent empty, a form every reader takes as
+ * not recorded. An untouched control sends nothing; only this says "remove it".
+ */
+export function clearForm(key: ClearKey): { field: MemberEditableField; value: "" } {
+  return { field: EDITS[key].field, value: "" };
+}
+
+/** Which of the removable values the member has recorded. */
+export function recordedValues(member: FamilyMember): Record<ClearKey, boolean> {
+  return {
+    birthDay: recordedDate(member.birthDay) !== null,
+    dieDay: recordedDate(member.dieDay) !== null,
+    addr: recordedAddr(member.addr) !== null,
+    pic: photoPath(member.pic) !== null,
+  };
 }

@@ -26,9 +26,9 @@ import {
   DEATH_STATES,
   memberFormFill,
   memberIdParam,
-  memberRevision,
   NOT_LOADED,
   type ReviseControls,
+  revisionOverFresh,
 } from "./memberForm";
 import { memberFormView, photoView } from "./memberFormView";
 
@@ -41,9 +41,11 @@ const state: {
   member: FamilyMember | null;
   /** the stored paths of the photo uploaded on this screen */
   uploaded: string[];
-  /** a gender was picked on this screen (else the loaded one goes back as stored) */
+  /** a gender was picked on this screen (else the stored one goes back as it is) */
   genderPicked: boolean;
-} = { id: null, member: null, uploaded: [], genderPicked: false };
+  /** what the controls showed when the member was loaded, or when it was last saved */
+  shown: ReviseControls | null;
+} = { id: null, member: null, uploaded: [], genderPicked: false, shown: null };
 
 // ---------------------------------------------------------------------------------------------
 // Pickers and the lunar look-up
@@ -53,8 +55,14 @@ const pickDay = (current: string | null) => dateTimePicker({ startYear: 1900, va
 // Only the reply to the latest birth date counts: an earlier one arriving late is dropped.
 let lunarAsked = 0;
 
+/**
+ * The lunar date of a newly picked birth date. The previous pick's lunar date goes at once: it
+ * never belongs to the new date, so neither a failed look-up nor a save before the reply may
+ * keep it beside that date.
+ */
 async function lookUpLunar(solarDate: string): Promise<void> {
   const asked = ++lunarAsked;
+  form.lunCalBirthDay.value = "";
   const r = await getLunarCalendar(solarDate);
   if (asked !== lunarAsked) return;
   if (r.status === "ok") form.lunCalBirthDay.value = r.value;
@@ -177,20 +185,38 @@ function controls(id: MemberId): ReviseControls {
 
 let saving = false;
 
+/**
+ * "确定修改": the member is read afresh and the user's changes go over that record, so a save
+ * from this screen never undoes what another window saved since it loaded.
+ */
 async function save(): Promise<void> {
   if (saving) return;
   const member = state.member;
+  const shown = state.shown;
   // Without the loaded record a whole-record save would blank the member.
-  if (!member) {
+  if (!member || !shown) {
     alert(NOT_LOADED);
     return;
   }
   saving = true;
   saveButton.disabled = true;
   try {
-    const r = await reviseFamilyMember(memberRevision(member, controls(member.id)), { login: loadLogin });
-    if (r.status === "ok") alert("添加成功");
-    else if (r.status === "refused") alert(r.msg);
+    const fresh = await getFamilyMember(member.id, { login: loadLogin });
+    if (fresh.status !== "ok") {
+      if (fresh.status === "refused") alert(fresh.msg);
+      else console.log("无法连接服务");
+      return;
+    }
+    const now = controls(member.id);
+    const r = await reviseFamilyMember(revisionOverFresh(fresh.value, shown, now), { login: loadLogin });
+    if (r.status === "ok") {
+      // what is on the screen now is saved: later saves send only what changes after this one
+      state.shown = { ...now, pickedGender: null, uploadedPaths: [] };
+      state.member = fresh.value;
+      state.genderPicked = false;
+      state.uploaded = [];
+      alert("添加成功");
+    } else if (r.status === "refused") alert(r.msg);
     else console.log("无法连接服务");
   } finally {
     saving = false;
@@ -216,6 +242,7 @@ async function load(): Promise<void> {
   if (r.status === "ok") {
     state.member = r.value;
     form.fill(memberFormFill(r.value));
+    state.shown = controls(r.value.id);
   } else if (r.status === "refused") alert(r.msg);
   else console.log("无法连接服务");
 }

@@ -1,0 +1,60 @@
+// Member creates and deletions whose reply can be lost after the server stored them. Each is a
+// write of one change at a time that, after a lost reply, reads the book's members to learn
+// whether the change is there before it lets the user send it again.
+import type { Outcome } from "../foundation/server";
+import { type Landed, oneWrite, type Write, type WriteResult } from "../foundation/writes";
+import { finishBeforeLeaving } from "../host/webview";
+import type { FamilyMember, MemberId } from "./familyMember";
+
+/**
+ * `oneWrite`, and one step more: once an attempt of this screen had an outcome it could not read,
+ * a refusal of a later attempt may only say that the earlier one landed (a father already
+ * recorded, a member already gone). The change is read then, and when it is there the write is
+ * done rather than refused.
+ */
+export function memberWrite<A extends unknown[]>(
+  send: (...args: A) => Promise<Outcome<null>>,
+  landed: (...args: A) => Promise<Landed>,
+): Write<A, null> {
+  const once = oneWrite(send, landed);
+  let lost = false;
+  let reading = false;
+
+  async function readAfterRefusal(args: A): Promise<Landed> {
+    try {
+      return await landed(...args);
+    } catch (err) {
+      console.error("无法确认提交结果", err instanceof Error ? err.message : String(err));
+      return "unknown";
+    }
+  }
+
+  const write = (async (...args: A): Promise<WriteResult<null>> => {
+    if (reading) return { status: "busy" };
+    const r = await once(...args);
+    if (r.status === "failed" || r.status === "unknown") lost = true;
+    if (r.status === "refused" && lost) {
+      reading = true;
+      try {
+        if ((await finishBeforeLeaving(readAfterRefusal(args))) === "yes") {
+          lost = false;
+          return { status: "landed" };
+        }
+      } finally {
+        reading = false;
+      }
+    }
+    if (r.status === "ok" || r.status === "landed") lost = false;
+    return r;
+  }) as Write<A, null>;
+  Object.defineProperties(write, {
+    busy: { get: () => reading || once.busy },
+    unsure: { get: () => once.unsure },
+  });
+  return write;
+}
+
+/** Whether the book's members still list the member `id`: a deletion landed when not. */
+export function listed(members: readonly FamilyMember[], id: MemberId): boolean {
+  return members.some((m) => String(m.id) === String(id));
+}
