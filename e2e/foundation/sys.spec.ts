@@ -105,7 +105,8 @@ test.describe("complaint report", () => {
     await expect(top.getByRole("button", { name: "提交投诉" })).toBeEnabled();
     await top.getByRole("button", { name: "提交投诉" }).click();
     await expect(app.alert()).toContainText(UNKNOWN);
-    await expect(app.alert().filter({ hasText: "确认投诉" })).toHaveCount(0);
+    // no confirm: nothing to cancel
+    await expect(app.alert().getByRole("button", { name: "取消" })).toHaveCount(0);
     await answer(app, "确定", UNKNOWN);
     await app.expectTop(routes.report.page);
     expect(await dev.log("api/saveReport")).toHaveLength(1);
