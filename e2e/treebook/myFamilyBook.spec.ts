@@ -660,6 +660,40 @@ test.describe("book main page: sharing and removal", () => {
     expect(demoBook(store).holders).toEqual([]);
   });
 
+  for (const [how, staleRead] of [
+    ["the read after it finds the book gone", false],
+    ["a read that misses it: the retry's refusal of a book no longer held is shown as done", true],
+  ] as const) {
+    test(`a removal whose reply is lost after the store: ${how}`, async ({ page, app, dev }) => {
+      const login = await openMain(app);
+      if (staleRead) {
+        const res = await fetch(`${dev.url}/api/getFamilyTrees`, {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded", ...login },
+          body: "page=&size=",
+        });
+        const before = await res.text();
+        let reads = 0;
+        await page.route("**/api/getFamilyTrees", (route) =>
+          ++reads === 1 ? route.fulfill({ contentType: "application/json", body: before }) : route.continue(),
+        );
+      }
+      await dev.fault("api/delUserFamilyTree", "lostReply");
+      await tap(row(app, "删除家谱"));
+      await app.alert().getByRole("button", { name: "确定" }).click();
+      if (staleRead) {
+        const id = await app.topId();
+        await expect.poll(() => app.consoleOf(id)).toContain("请求失败！");
+        await expect(app.alert()).toHaveCount(0);
+        await tap(row(app, "删除家谱"));
+        await app.alert().getByRole("button", { name: "确定" }).click();
+      }
+      await expect(app.alert()).toContainText("删除成功。");
+      expect(await dev.log("api/delUserFamilyTree")).toHaveLength(staleRead ? 2 : 1);
+      expect(demoBook((await dev.store()) as Store).holders).toEqual([]);
+    });
+  }
+
   test("a refused removal alerts the server's words and stays", async ({ app, dev }) => {
     await openMain(app);
     await dev.fault("api/delUserFamilyTree", "code");
