@@ -2,7 +2,7 @@ import type { Frame, Locator, Page } from "@playwright/test";
 import { demo, demoLineage } from "../../devserver/demo";
 import { resolvePage } from "../../src/host/pages";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, test } from "../fixtures";
+import { type App, type Dev, expect, shanghaiDate, test } from "../fixtures";
 
 const MAIN = routes.myFamilyBook.page;
 const READING = routes.familyTreeBook_articleStyle.page;
@@ -383,7 +383,7 @@ test.describe("book main page: the change log", () => {
     await expect(badge(app, "更新记录")).toHaveText("8");
     await tap(row(app, "更新记录"));
     const first = logRows(app).first();
-    const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
+    const today = shanghaiDate();
     await expect(first.locator("summary")).toHaveText(`张家小明修改家谱名称${today}`);
     await first.locator("summary").click();
     await expect(first.locator(".log-before")).toHaveText("修改前:诸暨张氏宗谱");
