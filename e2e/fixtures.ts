@@ -59,6 +59,24 @@ export interface App {
   loginStorage(phone?: string): Promise<Record<string, string>>;
 }
 
+/** The phone's time zone in the browser tests (the projects' `timezoneId`). */
+export const PHONE_ZONE = "Asia/Shanghai";
+
+/**
+ * The date "yyyy-mm-dd" on the phone at `at` (now by default): an expected date comes from the
+ * phone's zone, never from the zone of the machine that runs the tests.
+ */
+export function shanghaiDate(at: Date | number = Date.now()): string {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: PHONE_ZONE,
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  }).formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")}`;
+}
+
 export const DEMO_PHONE = "13800138000";
 export const DEMO_PASSWORD = "kinmere2027";
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { decodePng, encodePng } from "../../devserver/files";
 import type { StoredFileRecord } from "../../devserver/store";
-import { type App, expect, test } from "../fixtures";
+import { type App, expect, shanghaiDate, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
 
 /** A picture whose left half is red and right half blue, so a crop shows where it was taken. */
@@ -400,9 +400,7 @@ test.describe("the date-time picker", () => {
     const picker = page.getByRole("dialog", { name: "选择日期时间" });
     const years = picker.getByRole("listbox", { name: "年" }).getByRole("option");
     await expect(years.first()).toHaveText("1600年");
-    // this year on the phone, which is in Shanghai whatever the machine's zone
-    const year = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" }).slice(0, 4);
-    await expect(years.last()).toHaveText(`${year}年`);
+    await expect(years.last()).toHaveText(`${shanghaiDate().slice(0, 4)}年`);
     await picker.getByRole("listbox", { name: "年" }).getByRole("option", { name: "1952年" }).click();
     await picker.getByRole("listbox", { name: "月" }).getByRole("option", { name: "02月" }).click();
     await picker.getByRole("listbox", { name: "日" }).getByRole("option", { name: "29日" }).click();

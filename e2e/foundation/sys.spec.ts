@@ -2,6 +2,7 @@ import * as routes from "../../src/screens";
 import { type App, expect, test } from "../fixtures";
 
 const THANKS = "投诉成功，我们会尽快核查处理，感谢您参与我们共同维护Kinmere平台的环境，谢谢支持。";
+const UNKNOWN = "网络异常，无法确认投诉是否已提交成功。为免重复投诉，本次不再提交。";
 
 async function answer(app: App, button: string, text?: string) {
   const dialog = text ? app.alert().filter({ hasText: text }) : app.alert();
@@ -83,6 +84,33 @@ test.describe("complaint report", () => {
     await answer(app, "取消", "确认投诉");
     await expect(app.alert()).toHaveCount(0);
     expect(await dev.log("api/saveReport")).toEqual([]);
+  });
+
+  test("after a lost reply nothing can tell whether the report was filed: it says so, and no tap files it twice", async ({
+    app,
+    dev,
+  }) => {
+    await app.start({
+      page: routes.report.page,
+      params: { reportType: "freeReport" },
+      storage: await app.loginStorage(),
+    });
+    const top = app.top();
+    await top.getByLabel("投诉内容/原因").fill("页面打不开了");
+    await dev.fault("api/saveReport", "lostReply");
+    await top.getByRole("button", { name: "提交投诉" }).click();
+    await answer(app, "确定", "确认投诉");
+    await answer(app, "确定", UNKNOWN);
+    // a second tap asks nothing and sends nothing
+    await expect(top.getByRole("button", { name: "提交投诉" })).toBeEnabled();
+    await top.getByRole("button", { name: "提交投诉" }).click();
+    await expect(app.alert()).toContainText(UNKNOWN);
+    // no confirm: nothing to cancel
+    await expect(app.alert().getByRole("button", { name: "取消" })).toHaveCount(0);
+    await answer(app, "确定", UNKNOWN);
+    await app.expectTop(routes.report.page);
+    expect(await dev.log("api/saveReport")).toHaveLength(1);
+    expect((await dev.store()).reports).toHaveLength(1);
   });
 
   test("a refusal writes the server's text to the console and keeps the screen with its text", async ({

@@ -80,6 +80,25 @@ async function openAboveProbe(
 }
 
 const MAXED = "张".repeat(60);
+const SHELF = routes.shelf.page;
+const UNKNOWN = "网络异常，无法确认是否已提交成功，请稍后再试。";
+
+/** The demo user's shelf (one book), then the creation from its add sheet, filled in. */
+async function creationFromShelf(page: Page, app: App): Promise<void> {
+  await app.start({ page: SHELF, storage: await app.loginStorage() });
+  await expect(app.top().locator(".shelf-item")).toHaveCount(1);
+  await app.top().getByRole("button", { name: "添加家谱" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "创建家谱" }).click();
+  await app.expectTop(CREATE);
+  const top = app.top();
+  await type(top, { ftName: "萧山汉族张氏家谱", surName: "张" });
+  await pickNation(page, top, "汉族");
+  await pickRange(page, top, ["浙江省", "杭州市", "萧山区"]);
+}
+
+async function booksNamed(dev: Dev, name: string): Promise<number> {
+  return ((await dev.store()).books as { ftName: string }[]).filter((b) => b.ftName === name).length;
+}
 
 test.describe("book creation", () => {
   test("the checks run in order; each refusal shows its message, sends nothing and leaves the button usable", async ({
@@ -217,6 +236,49 @@ test.describe("book creation", () => {
     const made = store.books.find((b) => b.ftName === "绍兴汉族王氏家谱");
     expect(made?.holders.map((h) => h.userId)).toEqual([demo.userId]);
   });
+
+  test("a reply lost after the store, and a shelf that cannot be read then: unknown, and the next tap finds the book instead of making a second", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await creationFromShelf(page, app);
+    // The shelf is read before the creation, and again after the lost reply: that read fails.
+    let reads = 0;
+    await page.route("**/api/getFamilyTrees", (route) => (++reads === 2 ? route.abort() : route.continue()));
+    await dev.fault(SAVE, "lostReply");
+    await submitExpecting(app, app.top(), "创建", UNKNOWN);
+    await app.expectTop(CREATE);
+    expect(await booksNamed(dev, "萧山汉族张氏家谱")).toBe(1);
+
+    await app.top().getByRole("button", { name: "创建" }).click();
+    await expect(app.alert().locator(".dlg-message")).toHaveText("创建成功");
+    await app.expectTop(SHELF);
+    await expect(app.top().locator(".shelf-item")).toHaveCount(2);
+    expect(await dev.log(SAVE)).toHaveLength(1);
+    expect(await booksNamed(dev, "萧山汉族张氏家谱")).toBe(1);
+  });
+
+  for (const fault of ["delay", "lostReply"] as const) {
+    test(`going back while the creation is on its way (${fault}) waits for it: the shelf shows the book, and nothing says the connection failed`, async ({
+      page,
+      app,
+      dev,
+    }) => {
+      await creationFromShelf(page, app);
+      await dev.fault(SAVE, fault, 1, 1500);
+      await app.top().getByRole("button", { name: "创建" }).click();
+      await expect.poll(async () => (await dev.log(SAVE)).length).toBe(1);
+      await app.backKey();
+      // held until the answer: the window is still there
+      await expect(app.windows()).toHaveCount(2);
+      await expect(app.alert().locator(".dlg-message")).toHaveText("创建成功");
+      await app.expectTop(SHELF);
+      await expect(app.top().locator(".shelf-item")).toHaveCount(2);
+      await expect(app.alert()).toHaveCount(1);
+      expect(await booksNamed(dev, "萧山汉族张氏家谱")).toBe(1);
+    });
+  }
 
   test("without a login the creation fails as the server refuses it", async ({ page, app, dev }) => {
     await app.start({ page: CREATE });
@@ -390,8 +452,11 @@ test.describe("revise-book screen", () => {
   async function reviseSent(dev: Dev) {
     return (await dev.log(SAVE)).map((r) => r.fields);
   }
+  async function storedBook(dev: Dev) {
+    return ((await dev.store()).books as Record<string, unknown>[]).find((b) => b.id === DEMO_BOOK);
+  }
 
-  test("shows the book named by ftid and saves its five fields with id, token and acc as fields", async ({
+  test("shows the book named by ftid and saves what the user changed, with id, token and acc as fields", async ({
     page,
     app,
     dev,
@@ -418,6 +483,7 @@ test.describe("revise-book screen", () => {
     await expect(app.top().locator("#load-id")).not.toHaveText(before);
 
     const login = await app.storage();
+    // the nation was left as it was: it goes as the empty text, which the server keeps
     const expected = {
       id: DEMO_BOOK,
       token: dev.secret(login.token),
@@ -425,10 +491,80 @@ test.describe("revise-book screen", () => {
       ftName: "张谱",
       ftExp: "改过的介绍",
       surName: "章",
-      nation: "汉族",
+      nation: "",
       addrArea: "浙江省 绍兴市 柯桥区",
     };
     expect(await reviseSent(dev)).toEqual([expected, expected]);
+    expect(await storedBook(dev)).toMatchObject({ surName: "章", nation: "汉族" });
+  });
+
+  test("two windows saving the form: each sends only its own change, so neither undoes the other's", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openAboveProbe(page, app, REVISE, { ftid: DEMO_BOOK });
+    const first = await app.topId();
+    await expect(app.top().locator("#surName")).toHaveValue("张");
+    // a second window of the same book above the first, loaded with the same values
+    await page.evaluate(
+      ([from, to, ftid]) => window.kinmereShell?.windows.open(from, to, { params: { ftid } }),
+      [first, `/${REVISE}`, DEMO_BOOK] as const,
+    );
+    await expect(app.windows()).toHaveCount(3);
+    const top = app.top();
+    await expect(top.locator("#surName")).toHaveValue("张");
+    await type(top, { surName: "章" });
+    await submitExpecting(app, top, "确认", "家谱修改成功。");
+    await expect(app.windows()).toHaveCount(2);
+
+    // the first window still shows the surname as it was loaded; it changes the range alone
+    await expect(app.top().locator("#surName")).toHaveValue("张");
+    await pickRange(page, app.top(), ["浙江省", "杭州市", "萧山区"]);
+    await submitExpecting(app, app.top(), "确认", "家谱修改成功。");
+    await app.expectTop(testRoutes.probe.page);
+
+    expect((await reviseSent(dev)).map((f) => [f.surName, f.addrArea])).toEqual([
+      ["章", ""],
+      ["", "浙江省 杭州市 萧山区"],
+    ]);
+    expect(await storedBook(dev)).toMatchObject({
+      ftName: "诸暨张氏宗谱",
+      ftExp: "记诸暨张氏自明初迁居以来的世系与家风。",
+      surName: "章",
+      nation: "汉族",
+      addrArea: "浙江省 杭州市 萧山区",
+    });
+  });
+
+  test("an emptied name or introduction is refused unsent: the server would keep it and the screen say it saved", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openAboveProbe(page, app, REVISE, { ftid: DEMO_BOOK });
+    const top = app.top();
+    await expect(top.getByPlaceholder("家谱名称")).toHaveValue("诸暨张氏宗谱");
+    for (const [emptied, message] of [
+      [{ ftName: "" }, "家谱名称不能为空"],
+      [{ ftName: "诸暨张氏宗谱", ftExp: "" }, "家谱介绍不能清空。"],
+    ] as const) {
+      await type(top, emptied);
+      await submitExpecting(app, top, "确认", message);
+    }
+    expect(await reviseSent(dev)).toEqual([]);
+    // untouched again, a save sends nothing but empty texts, and the book stays as it was
+    await type(top, { ftExp: "记诸暨张氏自明初迁居以来的世系与家风。" });
+    await submitExpecting(app, top, "确认", "家谱修改成功。");
+    const [sent] = await reviseSent(dev);
+    expect([sent?.ftName, sent?.ftExp, sent?.surName, sent?.nation, sent?.addrArea]).toEqual([
+      "",
+      "",
+      "",
+      "",
+      "",
+    ]);
+    expect(await storedBook(dev)).toMatchObject({ ftName: "诸暨张氏宗谱", surName: "张" });
   });
 
   test("without a book it saves nothing, so no new book can come of it", async ({ page, app, dev }) => {

@@ -61,3 +61,21 @@ test("a book without members offers 添加成员; 删除族谱 takes the book of
   await app.expectTop(routes.addfamilymember.page);
   expect((await describeTop(page))?.params).toEqual({ familybookid: demo.bookId, totalNum: 0 });
 });
+
+test("删除族谱 whose reply is lost after the store: the shelf read finds the book gone, and says it is done", async ({
+  app,
+  dev,
+}) => {
+  await app.start({
+    page: routes.familytreebook_content.page,
+    params: { ftid: demo.bookId },
+    storage: await app.loginStorage(),
+  });
+  await expect(app.top().locator(".bc-member").first()).toBeVisible();
+  await dev.fault("api/delUserFamilyTree", "lostReply");
+  await app.top().getByRole("button", { name: "删除族谱" }).click();
+  await expect(app.alert()).toContainText("删除家谱成功");
+  expect(await dev.log("api/delUserFamilyTree")).toHaveLength(1);
+  const after = (await dev.store()) as Store;
+  expect(after.books.find((b) => b.id === demo.bookId)?.holders).toEqual([]);
+});

@@ -2,7 +2,7 @@ import type { Frame, Locator, Page } from "@playwright/test";
 import { demo, demoLineage } from "../../devserver/demo";
 import { resolvePage } from "../../src/host/pages";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, test } from "../fixtures";
+import { type App, type Dev, expect, shanghaiDate, test } from "../fixtures";
 
 const MAIN = routes.myFamilyBook.page;
 const READING = routes.familyTreeBook_articleStyle.page;
@@ -383,7 +383,7 @@ test.describe("book main page: the change log", () => {
     await expect(badge(app, "更新记录")).toHaveText("8");
     await tap(row(app, "更新记录"));
     const first = logRows(app).first();
-    const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
+    const today = shanghaiDate();
     await expect(first.locator("summary")).toHaveText(`张家小明修改家谱名称${today}`);
     await first.locator("summary").click();
     await expect(first.locator(".log-before")).toHaveText("修改前:诸暨张氏宗谱");
@@ -659,6 +659,40 @@ test.describe("book main page: sharing and removal", () => {
     const store = (await dev.store()) as Store;
     expect(demoBook(store).holders).toEqual([]);
   });
+
+  for (const [how, staleRead] of [
+    ["the read after it finds the book gone", false],
+    ["a read that misses it: the retry's refusal of a book no longer held is shown as done", true],
+  ] as const) {
+    test(`a removal whose reply is lost after the store: ${how}`, async ({ page, app, dev }) => {
+      const login = await openMain(app);
+      if (staleRead) {
+        const res = await fetch(`${dev.url}/api/getFamilyTrees`, {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded", ...login },
+          body: "page=&size=",
+        });
+        const before = await res.text();
+        let reads = 0;
+        await page.route("**/api/getFamilyTrees", (route) =>
+          ++reads === 1 ? route.fulfill({ contentType: "application/json", body: before }) : route.continue(),
+        );
+      }
+      await dev.fault("api/delUserFamilyTree", "lostReply");
+      await tap(row(app, "删除家谱"));
+      await app.alert().getByRole("button", { name: "确定" }).click();
+      if (staleRead) {
+        const id = await app.topId();
+        await expect.poll(() => app.consoleOf(id)).toContain("请求失败！");
+        await expect(app.alert()).toHaveCount(0);
+        await tap(row(app, "删除家谱"));
+        await app.alert().getByRole("button", { name: "确定" }).click();
+      }
+      await expect(app.alert()).toContainText("删除成功。");
+      expect(await dev.log("api/delUserFamilyTree")).toHaveLength(staleRead ? 2 : 1);
+      expect(demoBook((await dev.store()) as Store).holders).toEqual([]);
+    });
+  }
 
   test("a refused removal alerts the server's words and stays", async ({ app, dev }) => {
     await openMain(app);

@@ -50,6 +50,16 @@ async function demoBookRecord(dev: Dev, login: Record<string, string>): Promise<
   return reply.data.familyTrees.find((b) => b.id === demo.bookId)!;
 }
 
+/** The shelf's reply as it is now, to answer a later read with: a read that misses a change. */
+async function shelfReply(dev: Dev, login: Record<string, string>): Promise<string> {
+  const res = await fetch(`${dev.url}/api/getFamilyTrees`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded", ...login },
+    body: "page=&size=",
+  });
+  return res.text();
+}
+
 async function bookShareCode(dev: Dev, login: Record<string, string>): Promise<string> {
   const res = await fetch(`${dev.url}/api/getShareCode`, {
     method: "POST",
@@ -437,6 +447,38 @@ test.describe("book by code", () => {
     const other = store.books.find((b) => b.id === demoLineage.otherBookId)!;
     expect(other.holders.map((h) => h.userId)).not.toContain(demo.userId);
   });
+
+  for (const [how, staleRead] of [
+    ["the read after it finds the book on the shelf", false],
+    ["a read that misses it: the retry's refusal '该家谱已在您的谱库中' is shown as done", true],
+  ] as const) {
+    test(`an add whose reply is lost after the store: ${how}`, async ({ page, app, dev }) => {
+      const login = await app.loginStorage();
+      await app.start({ page: BY_CODE_CHAT, params: { shareCode: OTHER_CODE }, storage: login });
+      const add = app.top().getByRole("button", { name: "添加到我的谱库" });
+      await expect(add).toBeVisible();
+      if (staleRead) {
+        const before = await shelfReply(dev, login);
+        let reads = 0;
+        await page.route("**/api/getFamilyTrees", (route) =>
+          ++reads === 1 ? route.fulfill({ contentType: "application/json", body: before }) : route.continue(),
+        );
+      }
+      await dev.fault("api/addUserFamilyTreeList", "lostReply");
+      await add.click();
+      if (staleRead) {
+        const id = await app.topId();
+        await expect.poll(() => app.consoleOf(id)).toContain("无法连接服务");
+        await expect(app.alert()).toHaveCount(0);
+        await add.click();
+      }
+      await expect(app.alert()).toContainText(ADDED);
+      expect(await dev.log("api/addUserFamilyTreeList")).toHaveLength(staleRead ? 2 : 1);
+      const store = (await dev.store()) as Store;
+      const book = store.books.find((b) => b.id === demoLineage.otherBookId)!;
+      expect(book.holders.filter((h) => h.userId === demo.userId)).toHaveLength(1);
+    });
+  }
 
   test("a lost look-up writes a console line and leaves the screen as it was", async ({ app, dev }) => {
     await dev.fault("api/getFamilyTree", "drop");

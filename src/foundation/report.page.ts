@@ -3,23 +3,26 @@ import { alert, confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
 import { cache, KEY } from "./cache-store";
-import { appSysText } from "./confing";
 import { loginHeaders, readLogin } from "./credentials";
 import { h, titleBar } from "./dom";
 import { startScreen } from "./frame";
 import {
   MAX_REPORT_LENGTH,
+  type ReportFields,
   reasonLongEnough,
   reasonSection,
   reasonText,
   reportFields,
   reportKind,
 } from "./report";
-import { innerCode, request, serverMsg } from "./server";
+import { innerCode, noPayload, requestOutcome, serverMsg } from "./server";
+import { oneWrite } from "./writes";
 import "./css/sys.css";
 
 const TOO_SHORT = "请在正确填写投诉原因，3个字以上。";
 const THANKS = "投诉成功，我们会尽快核查处理，感谢您参与我们共同维护Kinmere平台的环境，谢谢支持。";
+/** No read can tell whether a report whose reply was lost was filed: it is never sent again. */
+const UNKNOWN = "网络异常，无法确认投诉是否已提交成功。为免重复投诉，本次不再提交。";
 
 const box = h("textarea", {
   class: "report-text",
@@ -31,7 +34,24 @@ const reasons = h("section", { class: "report-reasons" });
 const submit = h("button", { type: "button", class: "btn btn-wide report-submit" }, "提交投诉");
 
 let params: Readonly<Record<string, unknown>> = {};
-let sending = false;
+
+/** Success is the inner code 0 together with the text "Success". */
+const filed = (reply: unknown) => innerCode(reply) === 0 && serverMsg(reply) === "Success";
+
+/**
+ * The report, in blocking mode with the login and the app token as headers. The server offers no
+ * read of the reports a user filed, so after a lost reply nothing can tell whether it landed: the
+ * write stays unsure and sends nothing more from this screen.
+ */
+const report = oneWrite(
+  (fields: ReportFields) =>
+    requestOutcome("url_api_saveReport", fields, noPayload, {
+      blocking: true,
+      headers: loginHeaders(readLogin("now"), true),
+      ok: filed,
+    }),
+  async () => "unknown" as const,
+);
 
 async function send(): Promise<void> {
   const exp = box.value;
@@ -39,28 +59,25 @@ async function send(): Promise<void> {
     alert(TOO_SHORT);
     return;
   }
-  if (sending) return;
+  if (report.busy) return;
+  if (report.unsure) {
+    alert(UNKNOWN);
+    return;
+  }
   const ok = await new Promise<boolean>((resolve) =>
     confirm("确认投诉", (i) => resolve(i === 0), "提示", ["确定", "取消"]),
   );
-  if (!ok || sending) return;
-  sending = true;
+  if (!ok || report.busy) return;
   submit.disabled = true;
   try {
     const kind = reportKind(params.reportType);
     const fields = reportFields(kind, params as never, exp, cache.get(KEY.family_group_id) ?? "");
-    const res = await request("url_api_saveReport", fields, {
-      blocking: true,
-      headers: loginHeaders(readLogin("now"), true),
-    });
-    if (!res.ok) {
-      alert(appSysText.netErr);
-      return;
-    }
-    if (innerCode(res.data) === 0 && serverMsg(res.data) === "Success") alert(THANKS, () => goBack());
-    else console.log(serverMsg(res.data));
+    const r = await report(fields);
+    if (r.status === "ok") alert(THANKS, () => goBack());
+    else if (r.status === "refused") console.log(r.msg);
+    // A lost reply: no read can tell, so it is never "failed" and sent again.
+    else if (r.status !== "busy") alert(UNKNOWN);
   } finally {
-    sending = false;
     submit.disabled = false;
   }
 }

@@ -11,6 +11,7 @@ import { noPayload, type Outcome, REQUEST_TIMEOUT_MS, requestOutcome } from "../
 import {
   type BookInfoKey,
   type BookTextField,
+  bookInfoFields,
   bookTextFields,
   type TextChapterKey,
   textChapterFields,
@@ -97,6 +98,20 @@ export function getFamilyTreeByShareCode(
   );
 }
 
+/**
+ * `api/getFamilyTrees` with `page` and `size` empty, which asks for every book the user holds;
+ * `token`, `acc` as fields (the login as of now unless given). The reads after a lost reply use it:
+ * the shelf fetcher's first page of ten could leave a book out.
+ */
+export function getMyFamilyTrees(opts: LoginOption = {}): Promise<Outcome<FamilyTree[]>> {
+  const login = loginOf(opts, "now");
+  return requestOutcome(
+    "url_api_getFamilyTrees",
+    { page: "", size: "", token: login.token, acc: login.acc },
+    (d) => (Array.isArray(d.familyTrees) ? (d.familyTrees.filter(isRecord) as FamilyTree[]) : undefined),
+  );
+}
+
 /** What the creation screen sends. */
 export type NewBook = Record<BookInfoKey, string>;
 
@@ -119,6 +134,22 @@ export function createFamilyTree(book: NewBook, opts: LoginOption = {}): Promise
     noPayload,
     { headers: loginHeaders(login) },
   );
+}
+
+/**
+ * `api/saveOrUpdateFt` of the revise-book screen: `id`, `token`, `acc` and the five fields as form
+ * fields, each changed one with its text and every other one as the empty text, which the server
+ * keeps as stored: a save never writes back a copy that another window has changed since.
+ */
+export function saveFamilyTreeInfo(
+  id: BookId,
+  changes: Partial<NewBook>,
+  opts: LoginOption = {},
+): Promise<Outcome<null>> {
+  const login = loginOf(opts, "pageLoad");
+  const fields: FieldsOf<"url_api_saveOrUpdateFt"> = { id, token: login.token, acc: login.acc };
+  for (const f of bookInfoFields) fields[f] = changes[f] ?? "";
+  return requestOutcome("url_api_saveOrUpdateFt", fields, noPayload);
 }
 
 /**

@@ -3,14 +3,19 @@
 // without the shared library: no login check of its own (the shelf that opens it has the gate)
 // and no chat connection.
 import "./css/bookform.css";
+import { readLogin } from "../foundation/credentials";
 import { titleBar } from "../foundation/dom";
+import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { onStructureReady, runScreen } from "../host/lifecycle";
 import { goBack, useBackHook } from "../host/webview";
 import { bookForm, bookInfoProblem, nameLengthProblem } from "./bookForm";
-import { createFamilyTree } from "./familyTree";
+import { bookCreation } from "./bookWrites";
 
 const form = bookForm("创建您的家谱", "创建", () => void create());
+// The form was filled in for the account this page was loaded for, whoever has logged in since in
+// another window. Going back while the creation is on its way waits for its answer.
+const creation = bookCreation(readLogin("pageLoad"));
 
 /** Checks 1 to 6; the first that fails is shown. */
 function check_familybookinfo(): boolean {
@@ -27,28 +32,26 @@ async function save_familybook(): Promise<boolean> {
     alert(problem);
     return false;
   }
-  const outcome = await createFamilyTree(values);
-  if (outcome.status === "ok") {
+  const r = await creation(values);
+  if (isDone(r)) {
     alert("创建成功");
     goBack();
     return true;
   }
   // A refusal is shown as one text, whatever the server says.
-  alert(outcome.status === "refused" ? "创建失败" : "无法连接服务");
+  if (r.status === "refused") alert("创建失败");
+  else if (r.status === "failed") alert("无法连接服务");
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
   return false;
 }
 
-let busy = false;
-
 async function create(): Promise<void> {
-  if (busy) return;
-  busy = true;
+  if (creation.busy) return;
   form.submit.disabled = true;
   let done = false;
   try {
     done = check_familybookinfo() && (await save_familybook());
   } finally {
-    busy = false;
     // The screen is closing after a creation; otherwise the user corrects the form and taps again.
     if (!done) form.submit.disabled = false;
   }

@@ -7,6 +7,7 @@ import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { numberToCn } from "../foundation/helpers";
+import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import {
@@ -17,8 +18,9 @@ import {
 } from "../members/familyMember";
 import * as routes from "../screens";
 import type { BookId } from "../shared/records";
+import { shelfRemoval } from "./bookWrites";
 import { createFamilyBookCover } from "./familyBookCover";
-import { delUserFamilyTree, getFamilyTreeById } from "./familyTree";
+import { getFamilyTreeById } from "./familyTree";
 
 // The sample texts of the screen's fixed blocks.
 const SAMPLES: readonly [string, string][] = [
@@ -34,7 +36,8 @@ const people = h("span", null, "");
 const list = h("ul", { class: "bc-members" });
 const addFirst = h("button", { type: "button", class: "btn btn-wide bc-add", hidden: true }, "添加成员");
 let bookId: BookId | undefined;
-let removing = false;
+/** After a lost reply the removal reads the shelf before it sends again. */
+const removal = shelfRemoval();
 
 function memberRow(m: FamilyMember): HTMLElement {
   const small = photoSmallPath(m.pic);
@@ -67,16 +70,12 @@ function memberRow(m: FamilyMember): HTMLElement {
 }
 
 async function remove(): Promise<void> {
-  if (bookId === undefined || removing) return;
-  removing = true;
-  try {
-    const r = await delUserFamilyTree(bookId);
-    if (r.status === "ok") alert("删除家谱成功");
-    else if (r.status === "refused") alert(r.msg);
-    else console.log("请求失败！");
-  } finally {
-    removing = false;
-  }
+  if (bookId === undefined) return;
+  const r = await removal(bookId);
+  if (isDone(r)) alert("删除家谱成功");
+  else if (r.status === "refused") alert(r.msg);
+  else if (r.status === "failed") console.log("请求失败！");
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
 }
 
 void startScreen({

@@ -4,11 +4,13 @@
 import "./css/get_familyBook_shareCode.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
+import { shelfAddition } from "./bookWrites";
 import { createFamilyBookCover } from "./familyBookCover";
-import { addUserFamilyTreeList, type FamilyTree, getFamilyTreeByShareCode } from "./familyTree";
+import { type FamilyTree, getFamilyTreeByShareCode } from "./familyTree";
 
 const CODE_INVALID = "分享码错误或已失效。";
 const ADDED = "成功添加到谱库。";
@@ -17,8 +19,10 @@ const UNREACHABLE = "无法连接服务";
 
 /** The book last fetched by code; the add button acts on it. */
 let familyBook: FamilyTree | null = null;
-/** A look-up or an add is on its way; a second tap waits for it. */
-let busy = false;
+/** A look-up is on its way; a second tap, or an add, waits for it. */
+let lookingUp = false;
+/** The add: after a lost reply it reads the shelf before it sends again. */
+const addition = shelfAddition();
 
 const invalidLine = h("p", { class: "sc-invalid", hidden: true }, CODE_INVALID);
 const codeField = h("input", {
@@ -55,8 +59,8 @@ function showInvalid(): void {
 
 /** `getShareCodeInfo`: the code goes to the server exactly as given; only the server judges it. */
 async function getShareCodeInfo(shareCode: string): Promise<void> {
-  if (busy) return;
-  busy = true;
+  if (lookingUp || addition.busy) return;
+  lookingUp = true;
   // The last book goes as the new look-up starts: a refused or lost one must leave nothing to add.
   familyBook = null;
   result.hidden = true;
@@ -79,30 +83,22 @@ async function getShareCodeInfo(shareCode: string): Promise<void> {
     cover.draw(familyBook);
     result.hidden = false;
   } finally {
-    busy = false;
+    lookingUp = false;
   }
 }
 
 async function addToShelf(): Promise<void> {
   const book = familyBook;
-  if (!book || busy) return;
-  busy = true;
-  try {
-    const r = await addUserFamilyTreeList(book.id);
-    if (r.status === "failed") {
-      console.log(UNREACHABLE);
-      return;
-    }
-    if (r.status === "refused") {
-      alert(r.msg || ADD_FAILED);
-      return;
-    }
+  if (!book || lookingUp) return;
+  const r = await addition(book.id);
+  if (r.status === "busy") return;
+  if (isDone(r)) {
     alert(ADDED);
     // Closed at once, so the alert stands over the screen below, which reloads.
     goBack();
-  } finally {
-    busy = false;
-  }
+  } else if (r.status === "refused") alert(r.msg || ADD_FAILED);
+  else if (r.status === "failed") console.log(UNREACHABLE);
+  else alert(OUTCOME_UNKNOWN);
 }
 
 function codeParam(win: HostWindow<routes.ParamsOf<typeof routes.get_familyBook_shareCode>>): string {

@@ -11,16 +11,17 @@ import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
+import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { collapsibleRow } from "../host/collapsible";
 import { alert, confirm, toast } from "../host/dialogs";
 import { holdInput } from "../host/hold";
 import { createViewStack, type NamedViewStack } from "../host/viewStack";
 import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
+import { shelfRemoval } from "./bookWrites";
 import { createFamilyBookCover } from "./familyBookCover";
 import {
   type BookId,
-  delUserFamilyTree,
   type FamilyTree,
   getBookShareCode,
   getFamilyTreeById,
@@ -57,8 +58,11 @@ const state: {
   /** the code the share-code panel shows */
   shareCode: string;
   /** requests the user started that have not answered yet: one of each at a time */
-  busy: Set<"rename" | "share" | "remove">;
+  busy: Set<"rename" | "share">;
 } = { familybookid: undefined, familyBook: null, shareCode: "", busy: new Set() };
+
+/** Taking the book off the shelf; after a lost reply it reads the shelf before it sends again. */
+const removal = shelfRemoval();
 
 const cover = createFamilyBookCover();
 /** Badges by row title. */
@@ -459,26 +463,25 @@ function shareToGroup(): void {
 }
 
 function removeBook(): void {
-  if (state.busy.has("remove")) return;
+  if (removal.busy) return;
   confirm(TEXT.confirmRemove, (i) => {
     if (i === 0) void sendRemoval();
   });
 }
 
 async function sendRemoval(): Promise<void> {
-  if (state.busy.has("remove")) return;
   const book = loadedBook();
   if (!book) return;
-  state.busy.add("remove");
-  const r = await delUserFamilyTree(book.id);
-  state.busy.delete("remove");
-  if (r.status === "ok") {
+  const r = await removal(book.id);
+  if (r.status === "busy") return;
+  if (isDone(r)) {
     alert(TEXT.removed);
     // The back step from the main view closes the screen and tells the reading mode.
     stack?.toFirst();
     goBack();
   } else if (r.status === "refused") alert(r.msg);
-  else console.log(TEXT.requestFailed);
+  else if (r.status === "failed") console.log(TEXT.requestFailed);
+  else alert(OUTCOME_UNKNOWN);
 }
 
 void startScreen({
