@@ -276,7 +276,7 @@ test.describe("the group's administration", () => {
     await expect(rows.locator(".fg-notice-text")).toHaveText([/^宗谱续修工作已启动/, /^本群用于/]);
   });
 
-  test("applications: the manager approves one and rejects another; reviewed rows are marked and lead nowhere", async ({
+  test("applications: a decision cancelled or closed by the back key sends nothing; the manager approves one and rejects another; reviewed rows are marked and lead nowhere", async ({
     page,
     app,
     dev,
@@ -333,7 +333,18 @@ test.describe("the group's administration", () => {
     const decision = app.alert();
     await expect(decision.locator(".dlg-title")).toHaveText("Kinmere");
     await expect(decision.locator(".dlg-message")).toHaveText("是否同意加入家族群");
-    await expect(decision.getByRole("button")).toHaveText(["同意", "拒绝"]);
+    await expect(decision.getByRole("button")).toHaveText(["同意", "拒绝", "取消"]);
+    // "取消", and the back key on the dialog, decide nothing: no request, the review stays open
+    await decision.getByRole("button", { name: "取消" }).click();
+    await expect(app.alert()).toHaveCount(0);
+    await review.locator("#agree_with").getByRole("button", { name: "确认" }).click();
+    await expect(decision.locator(".dlg-message")).toHaveText("是否同意加入家族群");
+    await app.backKey();
+    await expect(app.alert()).toHaveCount(0);
+    await app.expectTop(REVIEW);
+    await expect(review.locator(".fg-mi-nick")).toHaveText("张家阿强");
+    expect(await dev.log("api/managerFamilyUser")).toEqual([]);
+    await review.locator("#agree_with").getByRole("button", { name: "确认" }).click();
     await decision.getByRole("button", { name: "同意" }).click();
     await alerted(app, "已成功");
     await app.expectTop(ADMIN);
