@@ -279,6 +279,8 @@ test.describe("the search screen", () => {
     await dev.fault("api/getFamilyGroups", "code");
     await field.fill("不存在的家族");
     await field.blur();
+    // the refused search must have reached the server before the next fault replaces its own
+    await expect.poll(async () => (await dev.log("api/getFamilyGroups")).length).toBe(3);
     await dev.fault("api/getFamilyGroups", "http500");
     await field.focus();
     await field.blur();
