@@ -330,8 +330,10 @@ function demoPosts(store: DevStore): void {
       "2025-08-20 18:00:00",
     ),
   ];
+  // Numbered as they are made: they are all pushed at once, so the store's length would not move.
+  let commentNo = store.comments.length;
   const comment = (p: PostRecord, userId: string, content: string, createTime: string): CommentRecord => ({
-    id: `demo-comment-${store.comments.length + 1}`,
+    id: `demo-comment-${++commentNo}`,
     postId: p.id,
     type: { familyHistory: 1, familyPeople: 2, familyCulture: 3, familyActivety: 4 }[p.kind],
     prevId: "",

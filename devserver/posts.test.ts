@@ -54,6 +54,12 @@ describe("the demo's posts", () => {
     expect(new Set(posts.map((p) => p.userId))).toEqual(new Set([demo.userId, demo.otherUserId]));
     expect(posts.some((p) => p.content.includes('<img src="/public/readFile?filePath='))).toBe(true);
   });
+
+  it("gives every comment an id of its own, so an answer's prevId names one comment", () => {
+    const ids = t.dev.store.comments.map((c) => c.id);
+    expect(ids.length).toBeGreaterThan(1);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
 });
 
 describe("lists", () => {

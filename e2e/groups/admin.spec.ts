@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { demo, demoApplicant } from "../../devserver/demo";
 import { decodePng, encodePng } from "../../devserver/files";
 import type { GroupRecord, StoredFileRecord } from "../../devserver/store";
+import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import * as routes from "../../src/screens";
 import { type App, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
 import { alerted, api, tapPicker, userStorage } from "./groupKit";
@@ -276,7 +277,35 @@ test.describe("the group's administration", () => {
     await expect(rows.locator(".fg-notice-text")).toHaveText([/^宗谱续修工作已启动/, /^本群用于/]);
   });
 
-  test("applications: the manager approves one and rejects another; reviewed rows are marked and lead nowhere", async ({
+  test("a notice whose reply is lost: while no read can tell it says so and sends nothing; the next tap finds it among the notices", async ({
+    app,
+    dev,
+  }) => {
+    const top = await openAdmin(app, dev);
+    await row(top, "群设置");
+    await row(top, "家族群公告");
+    await expect(top.locator("#group_noticenumber > li")).toHaveCount(2);
+    await top.getByRole("button", { name: "编辑" }).click();
+    // a text one of the listed notices already has: only a notice not listed before counts
+    const text = (await demoGroup(dev)).notices![0]!.content;
+    await top.getByRole("textbox", { name: "群公告编辑" }).fill(text);
+    await dev.clearLog();
+    await dev.fault("api/saveFamilyNotice", "lostReply");
+    await dev.fault("api/getFamilyNotices", "drop");
+    const publish = top.getByRole("button", { name: "确定" });
+    await publish.click();
+    await alerted(app, OUTCOME_UNKNOWN);
+    await expect(heading(top, "公告编辑")).toBeVisible();
+    await publish.click();
+    await alerted(app, "添加成功");
+    await expect(top.locator("#familyGroupInfo")).toBeVisible();
+    expect(await dev.log("api/saveFamilyNotice")).toHaveLength(1);
+    expect((await demoGroup(dev)).notices!.filter((n) => n.content === text)).toHaveLength(2);
+    await row(top, "群设置");
+    await expect(top.locator("#notice")).toHaveText("3");
+  });
+
+  test("applications: a decision cancelled or closed by the back key sends nothing; the manager approves one and rejects another; reviewed rows are marked and lead nowhere", async ({
     page,
     app,
     dev,
@@ -333,7 +362,18 @@ test.describe("the group's administration", () => {
     const decision = app.alert();
     await expect(decision.locator(".dlg-title")).toHaveText("Kinmere");
     await expect(decision.locator(".dlg-message")).toHaveText("是否同意加入家族群");
-    await expect(decision.getByRole("button")).toHaveText(["同意", "拒绝"]);
+    await expect(decision.getByRole("button")).toHaveText(["同意", "拒绝", "取消"]);
+    // "取消", and the back key on the dialog, decide nothing: no request, the review stays open
+    await decision.getByRole("button", { name: "取消" }).click();
+    await expect(app.alert()).toHaveCount(0);
+    await review.locator("#agree_with").getByRole("button", { name: "确认" }).click();
+    await expect(decision.locator(".dlg-message")).toHaveText("是否同意加入家族群");
+    await app.backKey();
+    await expect(app.alert()).toHaveCount(0);
+    await app.expectTop(REVIEW);
+    await expect(review.locator(".fg-mi-nick")).toHaveText("张家阿强");
+    expect(await dev.log("api/managerFamilyUser")).toEqual([]);
+    await review.locator("#agree_with").getByRole("button", { name: "确认" }).click();
     await decision.getByRole("button", { name: "同意" }).click();
     await alerted(app, "已成功");
     await app.expectTop(ADMIN);

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
+import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import * as routes from "../../src/screens";
 import { type App, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
@@ -278,6 +279,8 @@ test.describe("the search screen", () => {
     await dev.fault("api/getFamilyGroups", "code");
     await field.fill("不存在的家族");
     await field.blur();
+    // the refused search must have reached the server before the next fault replaces its own
+    await expect.poll(async () => (await dev.log("api/getFamilyGroups")).length).toBe(3);
     await dev.fault("api/getFamilyGroups", "http500");
     await field.focus();
     await field.blur();
@@ -354,6 +357,41 @@ test.describe("the search screen", () => {
     await expect(top.getByRole("heading", { name: "查找家族" })).toBeVisible();
     await app.expectTop(SEARCH);
   });
+  test("a creation whose reply is lost: while no read can tell it says so and sends nothing; the next tap finds the group and goes on as after a save", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    expect(await api(dev, DEMO_PHONE, "api/exitFamilyGroup", { uuId: demo.groupId })).toMatchObject({
+      code: 0,
+    });
+    await app.start({ page: SEARCH, storage: await userStorage(app, dev, DEMO_PHONE, false) });
+    const top = app.top();
+    await expect(resultNames(top)).toHaveText(["诸暨张氏宗亲会"]);
+    await top.getByRole("button", { name: "创建家族" }).click();
+    await fillCreate(page, top, newGroup);
+    await dev.clearLog();
+    // stored, the reply cut; and the read of the user's groups after it fails too
+    await dev.fault("api/saveOrUpdateFamilyGroup", "lostReply");
+    await dev.fault("api/getFamilyGroups", "drop");
+    const create = top.getByRole("button", { name: "创建", exact: true });
+    await create.click();
+    await alerted(app, OUTCOME_UNKNOWN);
+    await expect(top.getByRole("heading", { name: "创建家族" })).toBeVisible();
+    await create.click();
+    await alerted(app, "保存成功");
+    await expect(top.getByRole("heading", { name: "查找家族" })).toBeVisible();
+    expect(await dev.log("api/saveOrUpdateFamilyGroup")).toHaveLength(1);
+    expect((await dev.log("api/getFamilyGroups")).map((r) => r.fields)).toEqual([
+      { type: "1" },
+      { type: "1" },
+      // the group cache's refresh
+      expect.objectContaining({ type: "1" }),
+    ]);
+    const groups = (await dev.store()).groups as Rec[];
+    expect(groups.filter((g) => g.name === newGroup.name)).toHaveLength(1);
+    expect((await app.storage()).family_group_name).toBe(newGroup.name);
+  });
 });
 
 test.describe("the group card", () => {
@@ -412,6 +450,68 @@ test.describe("the group card", () => {
     await expect(card.getByRole("heading", { name: "家族" })).toBeVisible();
     await expect(card.locator(".fg-info-row")).toHaveText(["家族成员", "家族管理员", "创建时间", "加入方式"]);
     await card.getByRole("button", { name: "加入家族" }).click();
+    await alerted(app, "您已加入");
+  });
+  test("a join whose reply is lost: while no read can tell it says so and sends nothing; the next tap finds the user in the group", async ({
+    app,
+    dev,
+  }) => {
+    await api(dev, OTHER_PHONE, "api/exitFamilyGroup", { uuId: demo.groupId });
+    const store = (await dev.store()) as { groups: Rec[] };
+    Object.assign(store.groups[0]!, { verifyType: 0 });
+    await dev.setStore(store);
+    await app.start({
+      page: CARD,
+      params: { Groupuuid: demo.groupId },
+      storage: await app.loginStorage(OTHER_PHONE),
+    });
+    const card = app.top();
+    await expect(card.getByRole("heading", { name: "诸暨张氏宗亲会" })).toBeVisible();
+    await dev.fault("api/joinFamilyGroup", "lostReply");
+    await dev.fault("api/getFamilyGroup", "drop");
+    const join = card.getByRole("button", { name: "加入家族" });
+    await join.click();
+    await alerted(app, OUTCOME_UNKNOWN);
+    await app.expectTop(CARD);
+    await join.click();
+    await alerted(app, "您已加入");
+    expect(await dev.log("api/joinFamilyGroup")).toHaveLength(1);
+    const members = ((await dev.store()).groups as { members: { userId: string }[] }[])[0]?.members;
+    expect(members?.filter((m) => m.userId === demo.otherUserId)).toHaveLength(1);
+  });
+
+  test("after a join that went without an answer, a second one refused with 您已是该家族成员 reads the group and shows the join as done", async ({
+    app,
+    dev,
+  }) => {
+    await api(dev, OTHER_PHONE, "api/exitFamilyGroup", { uuId: demo.groupId });
+    const store = (await dev.store()) as { groups: Rec[] };
+    Object.assign(store.groups[0]!, { verifyType: 0 });
+    await dev.setStore(store);
+    await app.start({
+      page: CARD,
+      params: { Groupuuid: demo.groupId },
+      storage: await app.loginStorage(OTHER_PHONE),
+    });
+    const card = app.top();
+    await expect(card.getByRole("heading", { name: "诸暨张氏宗亲会" })).toBeVisible();
+    // the connection drops before the server takes the join; the read finds the user outside
+    await dev.fault("api/joinFamilyGroup", "drop");
+    const join = card.getByRole("button", { name: "加入家族" });
+    await join.click();
+    await expect
+      .poll(async () => app.consoleOf(await app.topId()))
+      .toContainEqual(expect.stringMatching(/^加入家族失败/));
+    await expect(app.alert()).toHaveCount(0);
+    // meanwhile the user joins from another window
+    expect(
+      await api(dev, OTHER_PHONE, "api/joinFamilyGroup", {
+        uuId: demo.groupId,
+        applyType: "3",
+        inviteUserId: "",
+      }),
+    ).toMatchObject({ code: 0 });
+    await join.click();
     await alerted(app, "您已加入");
   });
 });

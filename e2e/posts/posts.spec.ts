@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import type { PostKind } from "../../devserver/store";
+import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import type { BuiltRoute, PostRef } from "../../src/screens";
 import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
@@ -488,6 +489,23 @@ test.describe("the details screen", () => {
   });
 });
 
+/** `n` culture posts, 文化1 the newest, with ids cul-1 … */
+const culturePosts = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    post({
+      id: `cul-${i + 1}`,
+      kind: "familyCulture",
+      name: `文化${i + 1}`,
+      createTime: `2025-06-01 10:${String(59 - i).padStart(2, "0")}:00`,
+    }),
+  );
+
+/** Scrolls the feed to its end, which pulls up the next page. */
+const pullToEnd = (top: FrameLocator) =>
+  top.locator(".post-scroll").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+
 test.describe("the feed lists", () => {
   test("logged out, or with a login the server no longer takes, a list turns into the login screen", async ({
     app,
@@ -501,7 +519,10 @@ test.describe("the feed lists", () => {
     expect((await dev.log("api/getUser")).length).toBeGreaterThan(0);
   });
 
-  test("a page of twenty at a time as the user pulls up, then the end line", async ({ app, dev }) => {
+  test("a page of twenty at a time as the user pulls up, each joined to the post before it, then the end line", async ({
+    app,
+    dev,
+  }) => {
     await setPosts(
       dev,
       Array.from({ length: 45 }, (_, i) =>
@@ -530,19 +551,76 @@ test.describe("the feed lists", () => {
     await expect(end).toHaveText("---下面没有了啊！---");
     await expect(rows(top).last().locator(".post-title")).toHaveText("文化45");
     const pages = await dev.log("api/getFamilyCultures");
-    expect(pages.map((r) => r.fields)).toEqual(
-      [1, 2, 3].map((page) => ({
-        name: "",
-        likeName: "0",
-        startTime: "",
-        stopTime: "",
-        fgUuId: demo.groupId,
-        searchType: "0",
-        page: String(page),
-        size: "20",
-      })),
+    const filter = {
+      name: "",
+      likeName: "0",
+      startTime: "",
+      stopTime: "",
+      fgUuId: demo.groupId,
+      searchType: "0",
+    };
+    expect(pages.map(({ fields: { page, size, ...rest } }) => rest)).toEqual(pages.map(() => filter));
+    // the first page; then each page with the one post the server lists just before it
+    expect(pages[0]?.fields).toMatchObject({ page: "1", size: "20" });
+    expect(pages.map((r) => `${r.fields.page}/${r.fields.size}`).sort()).toEqual(
+      ["1/20", "2/20", "20/1", "3/20", "40/1"].sort(),
     );
     await expect.poll(async () => (await dev.log("api/getComments")).length).toBe(45);
+  });
+
+  test("posts deleted and added by others while the list is open: the next pages show every post once", async ({
+    app,
+    dev,
+  }) => {
+    await setPosts(dev, culturePosts(45));
+    await app.start({ page: K.familyCulture.list.page, storage: await userStorage(app) });
+    const top = app.top();
+    await expect(rows(top)).toHaveCount(20);
+    // a post on show goes: the next page would begin one further down
+    expect(await api(dev, demo.phone, "api/delFamilyCulture", { id: "cul-3" })).toMatchObject({ code: 0 });
+    await pullToEnd(top);
+    await expect(rows(top)).toHaveCount(41);
+    // one comes at the top: the next page would begin one further up
+    expect(
+      await api(dev, demo.phone, "api/saveFamilyCulture", {
+        name: "新来的一篇",
+        content: "<p>新</p>",
+        type: "0",
+        fgUuId: demo.groupId,
+      }),
+    ).toMatchObject({ code: 0 });
+    await pullToEnd(top);
+    await expect(top.locator("#content_bottom_reminder")).toHaveText("---下面没有了啊！---");
+    await expect(rows(top).locator(".post-title")).toHaveText(
+      Array.from({ length: 45 }, (_, i) => `文化${i + 1}`),
+    );
+  });
+
+  test("a like deep in a list that loads again reads everything on show once more, and keeps the row where it stood", async ({
+    app,
+    dev,
+  }) => {
+    await setPosts(dev, culturePosts(45));
+    await app.start({ page: K.familyCulture.list.page, storage: await userStorage(app) });
+    const top = app.top();
+    await expect(rows(top)).toHaveCount(20);
+    await pullToEnd(top);
+    await expect(rows(top)).toHaveCount(40);
+    await pullToEnd(top);
+    await expect(rows(top)).toHaveCount(45);
+    const row = rows(top).filter({ has: top.locator(".post-title", { hasText: /^文化30$/ }) });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.locator(".post-comment-num")).toHaveText("0");
+    const before = (await row.boundingBox())?.y ?? 0;
+    await dev.clearLog();
+    await row.locator(".post-like").click();
+    await expect(row.locator(".post-like")).toHaveText("1");
+    await expect(rows(top)).toHaveCount(45);
+    expect((await dev.log("api/getFamilyCultures")).map((r) => [r.fields.page, r.fields.size])).toEqual([
+      ["1", "60"],
+    ]);
+    expect(Math.abs(((await row.boundingBox())?.y ?? 0) - before)).toBeLessThan(2);
+    await expect(top.locator("#content_bottom_reminder")).toHaveText("---下面没有了啊！---");
   });
 
   test("an empty list shows only its prompt, which opens the composer; the activity list asks with searchType empty", async ({
@@ -608,6 +686,176 @@ test.describe("the feed lists", () => {
         .evaluate((el) => el.innerHTML),
     ).not.toMatch(/onclick|onerror|script|javascript|evil/);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
+
+test.describe("replies that are lost, double taps and going back", () => {
+  test("a post of each kind whose reply is lost: while no read can tell, it says so and sends nothing; the next tap reads the user's own posts and finds it saved", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    const storage = await userStorage(app);
+    for (const k of kinds) {
+      await app.start({ page: k.composer.page, storage });
+      const top = app.top();
+      const title = `断线时的${k.grid}`;
+      await writePost(page, top, title, "正文内容", false);
+      await dev.clearLog();
+      // stored, the reply cut; and the read after it fails too
+      await dev.fault(`api/save${k.op}`, "lostReply");
+      await dev.fault(`api/get${k.op}s`, "drop");
+      await top.locator("#save_btn").click();
+      await alerted(app, OUTCOME_UNKNOWN);
+      await app.expectTop(k.composer.page);
+      await expect(top.locator("#title")).toHaveValue(title);
+      // the next tap reads first, finds the post, and goes on as after a save
+      await top.locator("#save_btn").click();
+      await alerted(app, k.saved);
+      expect(await dev.log(`api/save${k.op}`), k.kind).toHaveLength(1);
+      const reads = await dev.log(`api/get${k.op}s`);
+      expect(reads.map((r) => r.fields)).toEqual(
+        [1, 2].map(() => ({
+          name: title,
+          likeName: "0",
+          startTime: "",
+          stopTime: "",
+          fgUuId: demo.groupId,
+          searchType: "1",
+          page: "",
+          size: "",
+        })),
+      );
+      expect((await storedPosts(dev)).filter((p) => p.name === title).map((p) => p.kind)).toEqual([k.kind]);
+    }
+  });
+
+  test("going back while a save is on its way waits for its answer: the list below shows the post, and nothing alerts a failure", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await app.start({ page: K.familyCulture.list.page, storage: await userStorage(app) });
+    await expect(rows(app.top()).first()).toBeVisible();
+    await app.top().locator("#addFamilyHistory_btn").click();
+    await app.expectTop(K.familyCulture.composer.page);
+    const top = app.top();
+    await writePost(page, top, "返回时还在保存", "正文内容", false);
+    await dev.fault("api/saveFamilyCulture", "delay", 1, 1500);
+    await top.locator("#save_btn").click();
+    await expect.poll(async () => (await dev.log("api/saveFamilyCulture")).length).toBe(1);
+    await app.backKey();
+    await app.expectTop(K.familyCulture.composer.page);
+    await alerted(app, "文化添加成功。");
+    await app.expectTop(K.familyCulture.list.page);
+    await expect(rows(app.top()).first().locator(".post-title")).toHaveText("返回时还在保存");
+    await expect(app.alert()).toHaveCount(0);
+    expect((await storedPosts(dev)).filter((p) => p.name === "返回时还在保存")).toHaveLength(1);
+  });
+
+  test("a comment whose reply is lost is looked for among the post's comments and shown once", async ({
+    app,
+    dev,
+  }) => {
+    await app.start({
+      page: K.familyCulture.detail.page,
+      params: { name: "清明祭祖礼仪", idbox: "demo-post-5", fgUuId: demo.groupId },
+      storage: await userStorage(app),
+    });
+    const top = app.top();
+    await expect(top.locator(".comment-count")).toHaveText("1");
+    const send = top.getByRole("button", { name: "发送" });
+    await top.locator("#comment").fill("今年我带孩子一起去");
+    await dev.fault("api/saveComment", "lostReply");
+    await dev.fault("api/getComments", "drop");
+    await send.click();
+    await alerted(app, OUTCOME_UNKNOWN);
+    await expect(top.locator(".comment-row")).toHaveCount(1);
+    await send.click();
+    await alerted(app, "评论添加成功");
+    await expect(top.locator(".comment-text")).toHaveText(["今年按这个仪程来办。", "今年我带孩子一起去"]);
+    await expect(top.locator(".comment-count")).toHaveText("2");
+    // lost again, but the read finds it at once
+    await top.locator("#comment").fill("别忘了带香烛");
+    await dev.fault("api/saveComment", "lostReply");
+    await send.click();
+    await alerted(app, "评论添加成功");
+    await expect(top.locator(".comment-count")).toHaveText("3");
+    expect((await dev.log("api/saveComment")).map((r) => r.fields.content)).toEqual([
+      "今年我带孩子一起去",
+      "别忘了带香烛",
+    ]);
+    const stored = (await dev.store()).comments as { postId: string; content: string }[];
+    expect(stored.filter((c) => c.postId === "demo-post-5").map((c) => c.content)).toEqual([
+      "今年按这个仪程来办。",
+      "今年我带孩子一起去",
+      "别忘了带香烛",
+    ]);
+  });
+
+  test("likes go one at a time, and a like whose reply is lost is counted once: on the details, the feed and the hub", async ({
+    app,
+    dev,
+  }) => {
+    const storage = await userStorage(app);
+    const likes = async () => (await dev.log("api/addFhFpFcFaNum")).filter((r) => r.fields.numType === "2");
+    const stored = async (id: string) => (await storedPosts(dev)).find((p) => p.id === id)?.likeNum;
+    const doubleTap = (like: ReturnType<FrameLocator["locator"]>) =>
+      like.evaluate((b) => {
+        (b as HTMLElement).click();
+        (b as HTMLElement).click();
+      });
+
+    // ---- The details screen: two taps within a moment send one like.
+    await app.start({
+      page: K.familyCulture.detail.page,
+      params: { name: "清明祭祖礼仪", idbox: "demo-post-5", fgUuId: demo.groupId },
+      storage,
+    });
+    const like = app.top().locator(".post-like");
+    await expect(like).toHaveText("6");
+    await expect.poll(async () => (await dev.log("api/addFhFpFcFaNum")).length).toBe(1);
+    await doubleTap(like);
+    await expect(like).toHaveText("7");
+    expect(await likes()).toHaveLength(1);
+    // counted, the reply cut, and the count cannot be read: it says so; the next tap reads the
+    // count first and finds the like counted
+    await dev.fault("api/addFhFpFcFaNum", "lostReply");
+    await dev.fault("api/getFamilyCultures", "drop");
+    await like.click();
+    await alerted(app, OUTCOME_UNKNOWN);
+    await expect(like).toHaveText("7");
+    await like.click();
+    await expect(like).toHaveText("8");
+    expect(await likes()).toHaveLength(2);
+    expect(await stored("demo-post-5")).toBe(8);
+
+    // ---- The activity feed, which counts in place.
+    await dev.clearLog();
+    await app.start({ page: K.familyActivety.list.page, storage });
+    const row = rows(app.top()).filter({ hasText: "2025年清明祭祖" });
+    await expect(row.locator(".post-like")).toHaveText("4");
+    await doubleTap(row.locator(".post-like"));
+    await expect(row.locator(".post-like")).toHaveText("5");
+    await dev.fault("api/addFhFpFcFaNum", "lostReply");
+    await row.locator(".post-like").click();
+    await expect(row.locator(".post-like")).toHaveText("6");
+    expect(await likes()).toHaveLength(2);
+
+    // ---- The hub's tab.
+    await dev.clearLog();
+    await app.start({ page: HUB, storage });
+    await expect(app.top().locator(".hub-tabs")).toHaveAttribute("data-counts", "done");
+    await app.top().getByRole("tab", { name: "动态" }).click();
+    const hubLike = hubPanel(app.top(), "动态")
+      .locator(".hub-post", { hasText: "2025年清明祭祖" })
+      .locator(".hub-like");
+    await expect(hubLike).toHaveText("6");
+    await doubleTap(hubLike);
+    await expect(hubLike).toHaveText("7");
+    expect(await likes()).toHaveLength(1);
+    const activity = (await storedPosts(dev)).find((p) => p.name === "2025年清明祭祖");
+    expect(activity?.likeNum).toBe(7);
   });
 });
 

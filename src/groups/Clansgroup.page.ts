@@ -1,9 +1,12 @@
 // A group's card, opened from a search row: the group's details and the way to join it. The card
 // stands without the shared library: no login check, no chat connection, and no cache key read
-// or written but the login it sends.
+// or written but the login it sends. Whether a join landed is read from the group itself after a
+// lost reply, and again when a join after one is refused: the first may have made the user a
+// member, and the server then refuses the second.
 import "./css/groups.css";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
+import { landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { goBack, type HostWindow, useBackHook } from "../host/webview";
@@ -23,8 +26,15 @@ type Params = routes.ParamsOf<typeof routes.Clansgroup>;
 
 /** The group this card was opened for. */
 let Groupuuid = "";
-/** A join is on its way; a second tap sends nothing. */
-let joining = false;
+
+/** Whether the user now belongs to the card's group. */
+async function joined() {
+  return landedBy(await getFamilyGroup(Groupuuid), (g) => Number(g.isJoin) === 1);
+}
+/** One join at a time; one whose reply was lost is looked for in the group before another goes. */
+const join = oneWrite(() => joinFamilyGroup(Groupuuid), joined);
+/** A join of this card went without an answer. */
+let lostBefore = false;
 
 const title = h("h1", null, "家族");
 const logo = h("img", { class: "fg-logo", src: defaultLogoUrl(), alt: "家族图腾", width: 64, height: 64 });
@@ -89,18 +99,23 @@ async function load(win: HostWindow<Params>): Promise<void> {
 
 /** The join, by search; it needs only the group id, so it does not wait for the details. */
 async function createFamilyGroup(button: HTMLButtonElement): Promise<void> {
-  if (joining) return;
-  joining = true;
+  if (join.busy) return;
   button.setAttribute("aria-busy", "true");
   try {
-    const r = await joinFamilyGroup(Groupuuid);
-    if (r.status === "ok") {
+    const r = await join();
+    // After a join without an answer, a refusal may be the server's word that the user is in.
+    const done =
+      r.status === "ok" ||
+      r.status === "landed" ||
+      (r.status === "refused" && lostBefore && (await joined()) === "yes");
+    if (r.status === "failed" || r.status === "unknown") lostBefore = true;
+    if (done) {
       alert("您已加入");
       goBack();
     } else if (r.status === "refused") alert(r.msg || "加入失败");
-    else console.log("加入家族失败", r.message);
+    else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+    else if (r.status === "failed") console.log("加入家族失败", r.message);
   } finally {
-    joining = false;
     button.removeAttribute("aria-busy");
   }
 }

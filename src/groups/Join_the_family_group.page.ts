@@ -27,7 +27,7 @@ const headImg = h("img", { class: "fg-mi-img", src: defaultLogoUrl(), alt: "", w
 const nick = h("p", { class: "fg-mi-nick" }, "用户昵称");
 const account = h("span");
 
-/** "确认": approve or reject; a dialog closed without a choice decides nothing. */
+/** "确认": approve or reject; "取消", or the back key on the dialog, decides nothing and sends nothing. */
 function decide(): void {
   confirm(
     "是否同意加入家族群",
@@ -46,6 +46,7 @@ function decide(): void {
     },
     "Kinmere",
     DECISION_BUTTONS,
+    true,
   );
 }
 

@@ -76,8 +76,8 @@ describe("notices and applications", () => {
     expect(isReviewed(record)).toBe(reviewed);
   });
 
-  it("the decision dialog approves with 同意, rejects with 拒绝, and decides nothing when dismissed", () => {
-    expect(DECISION_BUTTONS).toEqual(["同意", "拒绝"]);
+  it("the decision dialog approves with 同意, rejects with 拒绝, and decides nothing when cancelled or dismissed", () => {
+    expect(DECISION_BUTTONS).toEqual(["同意", "拒绝", "取消"]);
     expect([0, 1, -1, 2].map(decisionOf)).toEqual([APPROVE, REJECT, null, null]);
   });
 });

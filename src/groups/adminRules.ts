@@ -74,12 +74,12 @@ export function isReviewed(r: FamilyRecord): boolean {
 
 export const APPROVE = 3;
 export const REJECT = 4;
-/** The decision dialog's buttons, in order. */
-export const DECISION_BUTTONS = ["同意", "拒绝"];
+/** The decision dialog's buttons, in order: a way out besides the two decisions. */
+export const DECISION_BUTTONS = ["同意", "拒绝", "取消"];
 
 /**
- * The decision the dialog's answer stands for: "同意" approves, "拒绝" rejects, and a dialog
- * closed without either decides nothing.
+ * The decision the dialog's answer stands for: "同意" approves, "拒绝" rejects, and "取消" or
+ * a dialog closed by the back key decides nothing.
  */
 export function decisionOf(index: number): typeof APPROVE | typeof REJECT | null {
   return index === 0 ? APPROVE : index === 1 ? REJECT : null;

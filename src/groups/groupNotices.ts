@@ -1,7 +1,9 @@
 // The notices and the applications of the group's administration screen: the notice list with
 // its deletion, the notice editor, and the record of applications, whose waiting ones open the
-// review screen. The server decides who may publish, delete and review.
+// review screen. The server decides who may publish, delete and review. A notice whose reply is
+// lost is looked for among the notices before it is sent again.
 import { h, titleBar } from "../foundation/dom";
+import { landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert, confirm } from "../host/dialogs";
 import { swipeCell } from "../host/swipeCell";
 import type { ViewStack } from "../host/viewStack";
@@ -42,6 +44,16 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
     "aria-label": "群公告编辑",
   });
   const once = oneAtATime();
+  /** the notices the list showed when the screen loaded */
+  const listed = new Set<string>();
+  /** A notice: a lost one is there when a notice of its text is listed that was not before. */
+  const publish = oneWrite(
+    (content: string) => saveFamilyNotice(groupId, content),
+    async (content: string) =>
+      landedBy(await getFamilyNotices(groupId), (notices) =>
+        notices.some((n) => text(n.content) === content && !listed.has(text(n.id))),
+      ),
+  );
 
   const barButton = (label: string, onTap: () => void) =>
     h("button", { class: "fg-bar-btn", type: "button", onclick: () => onTap() }, label);
@@ -52,7 +64,7 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
     titleBar(
       "公告编辑",
       () => goBack(),
-      barButton("确定", () => void once(Add_group_announcement)),
+      barButton("确定", () => void Add_group_announcement()),
     ),
     h("main", { class: "fg-edit-page" }, editor),
   );
@@ -118,18 +130,20 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
       return;
     }
     noticeBadge.textContent = String(r.value.length);
+    for (const n of r.value) listed.add(text(n.id));
     noticeList.replaceChildren(...r.value.map(noticeRow));
   }
 
-  /** `Add_group_announcement`: publishes the editor's text as it stands. */
+  /** `Add_group_announcement`: publishes the editor's text as it stands, one at a time. */
   async function Add_group_announcement(): Promise<void> {
-    const r = await saveFamilyNotice(groupId, editor.value);
-    if (r.status === "ok") {
+    const r = await publish(editor.value);
+    if (r.status === "ok" || r.status === "landed") {
       alert("添加成功");
       subviews()?.back();
       reloadWindow();
     } else if (r.status === "refused") alert(r.msg || "添加失败");
-    else console.log("发布公告失败", r.message);
+    else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+    else if (r.status === "failed") console.log("发布公告失败", r.message);
   }
 
   /** `join_Records`: the review screen for a waiting application. */

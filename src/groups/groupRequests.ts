@@ -49,6 +49,16 @@ export function searchFamilyGroups(
   });
 }
 
+/** The groups the user belongs to (the group-cache refresh's request); blocking. */
+export function ownFamilyGroups(): Promise<Outcome<FamilyGroup[]>> {
+  return requestOutcome(
+    "url_api_getFamilyGroups",
+    { type: 1 },
+    (d) => recordsOf<FamilyGroup>(d.familyGroups).filter((g) => Number(g.isJoin) === 1),
+    { blocking: true, ...headers() },
+  );
+}
+
 /** One group by its id, for its card. */
 export function getFamilyGroup(uuId: string): Promise<Outcome<FamilyGroup>> {
   return requestOutcome(

@@ -3,16 +3,16 @@
 // from an empty tab; the tabs placed by how many posts they hold, the fullest first.
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
+import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { openWindow } from "../host/webview";
 import {
-  addCount,
   commentCount,
   countOf,
   dateOf,
   eachLimited,
   type FamilyPost,
-  LIKE,
+  likeWrite,
   listPosts,
   type PostKindName,
   postKinds,
@@ -79,6 +79,8 @@ interface Row {
   likes: number;
   likeNum: HTMLElement;
   comments: HTMLElement;
+  /** the row's likes, one at a time; made at the first tap */
+  likeOnce?: Write<[number], null>;
 }
 
 // A group's tabs hold every post of three kinds: rows are clones of one drawn row, and each
@@ -170,19 +172,29 @@ function showPictures(panel: HTMLElement): void {
   }
 }
 
+/** A like from a row; one whose reply is lost is looked for in the post's count, as the tab lists it. */
+function like(row: Row, groupId: string): void {
+  row.likeOnce ??= likeWrite(
+    row.kind,
+    { name: text(row.post.name), id: row.post.id },
+    { likeName: 0, fgUuId: groupId, searchType: "0" },
+  );
+  void row.likeOnce(row.likes).then((r) => {
+    if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+    if (r.status !== "ok" && r.status !== "landed") return;
+    row.likes += 1;
+    row.likeNum.textContent = String(row.likes);
+  });
+}
+
 /** A tap inside a panel: on a row's title and thumbnails its details, on its like a like. */
-function onPanelTap(ev: MouseEvent): void {
+function onPanelTap(ev: MouseEvent, groupId: string): void {
   const target = ev.target as Element | null;
   const li = target?.closest(".hub-post");
   const row = li ? rowOf.get(li) : undefined;
   if (!row) return;
-  if (target?.closest(".hub-like")) {
-    void addCount(row.kind, row.post.id, LIKE).then((r) => {
-      if (r.status !== "ok") return;
-      row.likes += 1;
-      row.likeNum.textContent = String(row.likes);
-    });
-  } else if (target?.closest(".hub-post-tap")) {
+  if (target?.closest(".hub-like")) like(row, groupId);
+  else if (target?.closest(".hub-post-tap")) {
     openWindow(postKinds[row.kind].detail, postRef(row.post));
   }
 }
@@ -213,7 +225,7 @@ export function createPostTabs(groupId: string): PostTabs {
       role: "tabpanel",
       "data-tab": name,
       "aria-label": TABS[name].label,
-      onclick: onPanelTap,
+      onclick: (ev: MouseEvent) => onPanelTap(ev, groupId),
     }),
     count: 0,
   }));

@@ -8,7 +8,14 @@ export type PageParams = Record<string, ParamValue>;
 
 export interface DialogApi {
   alert(message: string, title: string, button: string, done?: () => void): void;
-  confirm(message: string, title: string, buttons: string[], done?: (index: number) => void): void;
+  /** `dismissible`: the back key closes it without a choice (`done` gets -1). */
+  confirm(
+    message: string,
+    title: string,
+    buttons: string[],
+    done?: (index: number) => void,
+    dismissible?: boolean,
+  ): void;
   actionSheet(title: string, cancel: string, buttons: string[], done?: (index: number) => void): void;
   toast(message: string, durationMs: number): void;
   showWaiting(text: string): void;

@@ -7,14 +7,18 @@ export function alert(message: string, done?: () => void, title = "提示", butt
   shell().dialogs.alert(String(message), title, button, done);
 }
 
-/** Confirm; `done` gets the index of the chosen button (-1 when dismissed). */
+/**
+ * Confirm; `done` gets the index of the chosen button (-1 when dismissed). A `dismissible` one
+ * also closes on the device's back key, without a choice.
+ */
 export function confirm(
   message: string,
   done?: (index: number) => void,
   title = "提示",
   buttons: string[] = ["确定", "取消"],
+  dismissible = false,
 ): void {
-  shell().dialogs.confirm(String(message), title, buttons, done);
+  shell().dialogs.confirm(String(message), title, buttons, done, dismissible);
 }
 
 /** Action sheet; `done` gets the index of the chosen button, 0 for cancel, 1.. for the buttons. */

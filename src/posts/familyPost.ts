@@ -6,6 +6,7 @@ import { isDataImage, isStoredFileUrl } from "../foundation/files";
 import { getImgSrcFromContent } from "../foundation/helpers";
 import { decodeCharRefs } from "../foundation/news";
 import { noPayload, type Outcome, REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
+import { landedBy, oneWrite, type Write } from "../foundation/writes";
 import type { BuiltRoute, PostRef } from "../screens";
 import * as routes from "../screens";
 import type { FamilyPost, PostKindName } from "../shared/records";
@@ -233,6 +234,37 @@ export function addCount(
     { token: login.token, acc: login.acc, id, type: postKinds[kindName].code, numType },
     noPayload,
     { timeoutMs: REQUEST_TIMEOUT_MS },
+  );
+}
+
+/**
+ * One post as the list request lists it now, by its title and id (null when it is not listed):
+ * `filter` is what the screen's own list sends for its group and scope.
+ */
+export async function findPost(
+  kindName: PostKindName,
+  ref: { name: string; id: FamilyPost["id"] },
+  filter: Pick<PostFilter, "likeName" | "fgUuId" | "searchType">,
+): Promise<Outcome<FamilyPost | null>> {
+  const r = await listPosts(kindName, { ...filter, name: ref.name });
+  if (r.status !== "ok") return r;
+  return { status: "ok", value: r.value.posts.find((p) => String(p.id) === String(ref.id)) ?? null };
+}
+
+/**
+ * The likes of one post, one at a time; each call is given the count on show. A like whose reply
+ * is lost is looked for in the post's count, read again: above the count on show, it was counted,
+ * so a second tap then never counts it twice.
+ */
+export function likeWrite(
+  kindName: PostKindName,
+  ref: { name: string; id: FamilyPost["id"] },
+  filter: Pick<PostFilter, "likeName" | "fgUuId" | "searchType">,
+): Write<[shownCount: number], null> {
+  return oneWrite(
+    (_shownCount: number) => addCount(kindName, ref.id, LIKE),
+    async (shownCount: number) =>
+      landedBy(await findPost(kindName, ref, filter), (p) => p !== null && countOf(p.likeNum) > shownCount),
   );
 }
 

@@ -1,15 +1,18 @@
 // The composer of a post kind: a title, who may read the post, and the body in the rich-text
 // editor with pictures; "保存" creates one post and goes back. One save at a time, and none while
-// a picture is still on its way to the server.
+// a picture is still on its way to the server. A save whose reply is lost is looked for among the
+// user's own posts before anything is sent again; going back while one is on its way waits for
+// its answer, so the list below reloads with what landed.
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
 import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { startScreen } from "../foundation/frame";
+import { landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack } from "../host/webview";
-import { type PostKindName, postKinds } from "./familyPost";
-import { savePost } from "./postRequests";
+import { listPosts, type PostKindName, postKinds, text } from "./familyPost";
+import { type PostDraft, savePost } from "./postRequests";
 import { bodyProblem, postScreens, postVisibility, titleProblem } from "./postRules";
 
 /** px the rest of the screen takes above the editing area */
@@ -22,9 +25,23 @@ const HELP = "添加文字与图片时光标需要在输入框里(即添加时�
 export function startPostCompose(kindName: PostKindName): void {
   const kind = postKinds[kindName];
   const screens = postScreens[kindName];
-  /** A save is on its way (or has succeeded): another tap must not send a second post. */
-  let saving = false;
+  /** The post is saved: the window is on its way back, and nothing more is sent. */
+  let saved = false;
   let editor: BodyEditor | null = null;
+
+  /** Whether the user's own posts hold one of this title and body. */
+  async function stored(d: PostDraft) {
+    const mine = await listPosts(kindName, {
+      name: d.name,
+      likeName: 0,
+      fgUuId: cache.get(KEY.family_group_id) ?? "",
+      searchType: "1",
+    });
+    return landedBy(mine, (page) =>
+      page.posts.some((p) => text(p.name) === d.name && text(p.content) === d.content),
+    );
+  }
+  const save = oneWrite((d: PostDraft) => savePost(kindName, d), stored);
 
   const titleInput = h("input", { id: "title", type: "text", autocomplete: "off" });
   const seeRange = h("input", { id: "seeRange", type: "checkbox", checked: true });
@@ -33,7 +50,7 @@ export function startPostCompose(kindName: PostKindName): void {
 
   /** `addFamilyHistory` */
   async function addFamilyHistory(): Promise<void> {
-    if (saving || !editor) return;
+    if (saved || save.busy || !editor) return;
     const name = titleInput.value;
     const content = editor.getHtml();
     const titleMsg = titleProblem(kindName, name);
@@ -57,18 +74,19 @@ export function startPostCompose(kindName: PostKindName): void {
       return;
     }
     if (seen.warning) alert(seen.warning);
-    saving = true;
     saveBtn.disabled = true;
-    const r = await savePost(kindName, { name, content, visibility: seen.visibility });
-    if (r.status === "ok") {
+    const r = await save({ name, content, visibility: seen.visibility });
+    if (r.status === "ok" || r.status === "landed") {
+      saved = true;
       alert(screens.savedMessage);
       // Back at once: the alert stands over the opener, which reloads with the new post.
       goBack();
       return;
     }
-    saving = false;
     saveBtn.disabled = false;
-    alert(r.status === "refused" ? r.msg : UNREACHABLE);
+    if (r.status === "refused") alert(r.msg);
+    else if (r.status === "failed") alert(UNREACHABLE);
+    else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
   }
 
   saveBtn.addEventListener("click", () => void addFamilyHistory());

@@ -1,7 +1,8 @@
 // The details screen of a post kind: the post whole with its counts and comments; a like, a new
 // comment, deletion and the complaint report. Each opening counts one view. Every action names
 // the post as the fetch found it: while no post is shown (still loading, not found, or the
-// fetch failed), none of them can be taken.
+// fetch failed), none of them can be taken. A like or a comment whose reply is lost is looked
+// for (the like count, the comments) before anything is sent again.
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
@@ -9,6 +10,7 @@ import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate_yyyy_mm_dd_hh_mm_ss } from "../foundation/helpers";
 import { setRichText } from "../foundation/richtext";
+import { landedBy, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import type { Id } from "../screens";
@@ -18,7 +20,7 @@ import {
   countOf,
   dateOf,
   type FamilyPost,
-  LIKE,
+  likeWrite,
   listPosts,
   type PostComment,
   type PostKindName,
@@ -69,7 +71,25 @@ export function startPostDetail(kindName: PostKindName): void {
   let titleParam = "";
   let likes = 0;
   let commentTotal: number | null = null;
+  /** the texts of the comments on show, the server's and the user's own */
+  const commentTexts: string[] = [];
+  let likeOnce: Write<[number], null> | null = null;
   let busy = false;
+
+  const sameText = (texts: readonly string[], content: string) => texts.filter((t) => t === content).length;
+  /** A comment: a lost one is there when the post has more of its text than the screen shows. */
+  const commentOnce = oneWrite(
+    (id: Id, content: string, _onShow: number) => saveComment(kindName, id, content),
+    async (id: Id, content: string, onShow: number) =>
+      landedBy(
+        await getComments(kindName, id),
+        (l) =>
+          sameText(
+            l.comments.map((c) => text(c.content)),
+            content,
+          ) > onShow,
+      ),
+  );
 
   const trash = h("button", {
     id: screens.deleteId,
@@ -119,6 +139,7 @@ export function startPostDetail(kindName: PostKindName): void {
     if (r.status === "refused") return;
     commentTotal = r.value.totalNum;
     commentNum.textContent = String(commentTotal);
+    commentTexts.splice(0, commentTexts.length, ...r.value.comments.map((c) => text(c.content)));
     list.replaceChildren(
       ...r.value.comments.map((c: PostComment) =>
         commentRow({ name: text(c.createUserName), date: dateOf(c.createTime), content: text(c.content) }),
@@ -156,6 +177,15 @@ export function startPostDetail(kindName: PostKindName): void {
       return;
     }
     shown = post;
+    likeOnce = likeWrite(
+      kindName,
+      { name: titleParam, id: post.id },
+      {
+        likeName: screens.detailLikeName,
+        fgUuId: typeof params.fgUuId === "string" ? params.fgUuId : "",
+        searchType: "",
+      },
+    );
     title.textContent = text(post.name);
     author.textContent = text(post.createUserName);
     date.textContent = dateOf(post.createTime);
@@ -167,11 +197,12 @@ export function startPostDetail(kindName: PostKindName): void {
     await loadComments(post.id);
   }
 
+  /** One like at a time. */
   function onLike(): void {
-    const post = shown;
-    if (!post) return;
-    void addCount(kindName, post.id, LIKE).then((r) => {
-      if (r.status !== "ok") return;
+    if (!likeOnce) return;
+    void likeOnce(likes).then((r) => {
+      if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+      if (r.status !== "ok" && r.status !== "landed") return;
       likes += 1;
       likeNum.textContent = String(likes);
     });
@@ -179,44 +210,45 @@ export function startPostDetail(kindName: PostKindName): void {
 
   async function onSend(): Promise<void> {
     const post = shown;
-    if (!post || busy) return;
+    if (!post || busy || commentOnce.busy) return;
     const content = input.value;
     const problem = commentProblem(content);
     if (problem) {
       alert(problem);
       return;
     }
-    busy = true;
-    try {
-      const r = await saveComment(kindName, post.id, content);
-      if (r.status === "failed") {
-        console.log(UNREACHABLE);
-        return;
-      }
-      if (r.status === "refused") {
-        alert(r.msg);
-        return;
-      }
-      alert("评论添加成功");
-      list.append(
-        commentRow({
-          name: ownCommentName(
-            cache.get(KEY.userinfo_familyname),
-            cache.get(KEY.userinfo_givenname),
-            cache.get(KEY.user_nickName),
-          ),
-          date: formatDate_yyyy_mm_dd_hh_mm_ss(Date.now()).slice(0, 10),
-          content,
-        }),
-      );
-      if (commentTotal !== null) {
-        commentTotal += 1;
-        commentNum.textContent = String(commentTotal);
-      }
-      none.hidden = true;
-    } finally {
-      busy = false;
+    const r = await commentOnce(post.id, content, sameText(commentTexts, content));
+    if (r.status === "busy") return;
+    if (r.status === "failed") {
+      console.log(UNREACHABLE);
+      return;
     }
+    if (r.status === "refused") {
+      alert(r.msg);
+      return;
+    }
+    if (r.status === "unknown") {
+      alert(OUTCOME_UNKNOWN);
+      return;
+    }
+    alert("评论添加成功");
+    commentTexts.push(content);
+    list.append(
+      commentRow({
+        name: ownCommentName(
+          cache.get(KEY.userinfo_familyname),
+          cache.get(KEY.userinfo_givenname),
+          cache.get(KEY.user_nickName),
+        ),
+        date: formatDate_yyyy_mm_dd_hh_mm_ss(Date.now()).slice(0, 10),
+        content,
+      }),
+    );
+    if (commentTotal !== null) {
+      commentTotal += 1;
+      commentNum.textContent = String(commentTotal);
+    }
+    none.hidden = true;
   }
 
   async function onDelete(): Promise<void> {

@@ -1,47 +1,58 @@
 // The feed list of a post kind: the group's posts in the server's order, a page at a time as the
 // user pulls up, each row with its title, author, date, whole body and counts; a like from the
 // row; "+" and the empty prompt lead to the composer, a row to its details. It reloads whole
-// when one of those closes, so what changed there shows at once.
+// when one of those closes, so what changed there shows at once; after a like it reads again
+// everything on show, in place.
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
 import { loginGate, startScreen, toLogin } from "../foundation/frame";
 import { setRichText } from "../foundation/richtext";
 import { is_login } from "../foundation/session";
+import { OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
-import { setupPullup } from "../host/pullup";
-import { goBack, openWindow, reloadWindow } from "../host/webview";
+import { type PullupLoader, setupPullup } from "../host/pullup";
+import { goBack, openWindow } from "../host/webview";
 import {
-  addCount,
   commentCount,
   countOf,
   dateOf,
   eachLimited,
   type FamilyPost,
-  LIKE,
+  likeWrite,
   listPosts,
+  type PostFilter,
   type PostKindName,
   postKinds,
   postRef,
   text,
 } from "./familyPost";
+import { feedPager } from "./feedPages";
 import { postScreens } from "./postRules";
 
-/** Posts per page; a page with fewer is the last. */
-export const FEED_PAGE_SIZE = 20;
 const NO_COUNT = "-";
+
+/** What a row needs of its list: the list's own filter, its reload, and the counts to ask. */
+interface RowContext {
+  filter: Pick<PostFilter, "likeName" | "fgUuId" | "searchType">;
+  /** reads everything on show again, keeping the row with this id where it stands */
+  reload(keep: string): void;
+  counts: (() => Promise<void>)[];
+  /** the comment count a row showed before the list was read again */
+  countShown: Map<string, string>;
+}
 
 function icon(kind: "view" | "like" | "comment" | "person"): HTMLElement {
   return h("span", { class: `post-ico post-ico-${kind}`, "aria-hidden": "true" });
 }
 
-/** A row; its comment count is asked later through `counts`. */
-function feedRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promise<void>)[]): HTMLElement {
+/** A row; its comment count is asked later through `ctx.counts`. */
+function feedRow(kindName: PostKindName, post: FamilyPost, ctx: RowContext): HTMLElement {
   const kind = postKinds[kindName];
   const screens = postScreens[kindName];
   let likes = countOf(post.likeNum);
   const likeNum = h("span", null, String(likes));
-  const comments = h("span", { class: "post-comment-num" }, NO_COUNT);
+  const comments = h("span", { class: "post-comment-num" }, ctx.countShown.get(String(post.id)) ?? NO_COUNT);
   const body = h("div", { class: "post-body rich" });
   setRichText(body, post.content);
   if (!screens.bodyInTap) {
@@ -74,18 +85,21 @@ function feedRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promis
     icon("like"),
     likeNum,
   );
+  // One like at a time; one whose reply was lost is looked for in the post's count.
+  const likeOnce = likeWrite(kindName, { name: text(post.name), id: post.id }, ctx.filter);
   like.addEventListener("click", () => {
-    void addCount(kindName, post.id, LIKE).then((r) => {
-      if (r.status !== "ok") return;
+    void likeOnce(likes).then((r) => {
+      if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+      if (r.status !== "ok" && r.status !== "landed") return;
       if (screens.likeOnList === "reload") {
-        reloadWindow();
+        ctx.reload(String(post.id));
         return;
       }
       likes += 1;
       likeNum.textContent = String(likes);
     });
   });
-  counts.push(async () => {
+  ctx.counts.push(async () => {
     const r = await commentCount(kindName, post.id);
     if (r.status === "ok") comments.textContent = String(r.value);
   });
@@ -145,20 +159,68 @@ export function startPostList(kindName: PostKindName): void {
         scroll,
       );
       const groupId = cache.get(KEY.family_group_id) ?? "";
-      let page = 0;
-      const loader = setupPullup({
+      const filter = { likeName: 0, fgUuId: groupId, searchType: screens.searchType };
+      const pager = feedPager((page, size) => listPosts(kindName, { ...filter, name: "", page, size }));
+      // A pull and a reload move through the same pages: one after the other.
+      let queue: Promise<unknown> = Promise.resolve();
+      const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+        const run = queue.then(work);
+        queue = run.catch(() => {});
+        return run;
+      };
+      let countShown = new Map<string, string>();
+
+      /** The rows of these posts; their comment counts come as they are answered. */
+      function draw(posts: FamilyPost[]): HTMLElement[] {
+        const counts: (() => Promise<void>)[] = [];
+        const ctx: RowContext = { filter, reload, counts, countShown };
+        const drawn = posts.map((p) => feedRow(kindName, p, ctx));
+        queueMicrotask(() => void eachLimited(counts, (ask) => ask()));
+        return drawn;
+      }
+
+      const rowOf = (id: string) =>
+        [...rows.children].find((li) => (li as HTMLElement).dataset.id === id) as HTMLElement | undefined;
+
+      /** After a like: everything on show read again, the liked row kept where it stands. */
+      function reload(keep: string): void {
+        void inTurn(async () => {
+          const r = await pager.reload();
+          if (r.status !== "ok") {
+            if (r.status === "refused") alert(r.msg);
+            else console.log("无法连接服务");
+            return;
+          }
+          const before = rowOf(keep)?.getBoundingClientRect().top;
+          countShown = new Map(
+            [...rows.children].map((li) => [
+              (li as HTMLElement).dataset.id ?? "",
+              li.querySelector(".post-comment-num")?.textContent ?? NO_COUNT,
+            ]),
+          );
+          rows.replaceChildren(...draw(r.value.posts));
+          const after = rowOf(keep)?.getBoundingClientRect().top;
+          if (before !== undefined && after !== undefined) scroll.scrollTop += after - before;
+          empty.hidden = r.value.posts.length > 0;
+          loader.status.hidden = r.value.posts.length === 0;
+          loader.endPullupToRefresh(r.value.last);
+        });
+      }
+
+      let started = false;
+      const loader: PullupLoader = setupPullup({
         container: scroll,
         contentnomore: screens.endLine,
         callback: async (l) => {
-          const asked = listPosts(kindName, {
-            name: "",
-            likeName: 0,
-            fgUuId: groupId,
-            searchType: screens.searchType,
-            page: page + 1,
-            size: FEED_PAGE_SIZE,
+          const first = !started;
+          // A page of nothing but posts already on show is passed over to the next.
+          const asked = inTurn(async () => {
+            for (;;) {
+              const r = await pager.next();
+              if (r.status !== "ok" || r.value.posts.length > 0 || r.value.last) return r;
+            }
           });
-          if (page === 0 && !(await loggedIn)) {
+          if (first && !(await loggedIn)) {
             console.log("未登录");
             toLogin();
             return;
@@ -168,27 +230,21 @@ export function startPostList(kindName: PostKindName): void {
             if (r.status === "refused") alert(r.msg);
             else console.log("无法连接服务");
             // A first page that failed leaves the screen empty; a later one may be pulled again.
-            if (page === 0) {
+            if (first) {
               l.status.hidden = true;
               l.endPullupToRefresh(true);
             } else l.endPullupToRefresh(false);
             return;
           }
-          const { posts, totalNum } = r.value;
-          page += 1;
-          if (page === 1 && posts.length === 0) {
+          started = true;
+          if (first && r.value.posts.length === 0) {
             empty.hidden = false;
             l.status.hidden = true;
             l.endPullupToRefresh(true);
             return;
           }
-          const counts: (() => Promise<void>)[] = [];
-          rows.append(...posts.map((p) => feedRow(kindName, p, counts)));
-          const shown = rows.childElementCount;
-          const last = posts.length < FEED_PAGE_SIZE || (totalNum !== undefined && shown >= totalNum);
-          l.endPullupToRefresh(last);
-          // The rows are in place; their comment counts come as they are answered.
-          void eachLimited(counts, (ask) => ask());
+          rows.append(...draw(r.value.posts));
+          l.endPullupToRefresh(r.value.last);
         },
       });
       loader.status.id = "content_bottom_reminder";

@@ -12,6 +12,11 @@ export const SHEET_NAME = "操作菜单";
 export interface ShellDialogs extends DialogApi {
   /** The waiting indicator over a held window; a screen's own indicator, when shown, wins. */
   holdWaiting(on: boolean): void;
+  /**
+   * The device's back key while a dialog is up: the top one closes if it may be dismissed, and
+   * any other stays. True when a dialog took the key, so no window goes back under it.
+   */
+  backKey(): boolean;
 }
 
 export function createDialogs(layer: HTMLElement): ShellDialogs {
@@ -19,6 +24,8 @@ export function createDialogs(layer: HTMLElement): ShellDialogs {
   // The screen's own indicator (its text) and the hold's are one element, shown while either is on.
   let ownText: string | null = null;
   let held = false;
+  /** How each dismissible dialog closes without a choice. */
+  const dismissOf = new WeakMap<Element, () => void>();
 
   function drawWaiting(): void {
     if (ownText === null && !held) {
@@ -85,13 +92,18 @@ export function createDialogs(layer: HTMLElement): ShellDialogs {
         call(done);
       });
     },
-    confirm(message, title, buttons, done) {
+    confirm(message, title, buttons, done, dismissible) {
       const { backdrop, box } = modal("alertdialog", "dlg-confirm");
       texts(box, title, message);
       buttonRow(box, buttons.length ? buttons : ["确定", "取消"], (i) => {
         backdrop.remove();
         call(done, i);
       });
+      if (dismissible)
+        dismissOf.set(backdrop, () => {
+          backdrop.remove();
+          call(done, -1);
+        });
     },
     actionSheet(title, cancel, buttons, done) {
       const { backdrop, box } = modal("dialog", "dlg-sheet");
@@ -142,6 +154,13 @@ export function createDialogs(layer: HTMLElement): ShellDialogs {
     holdWaiting(on) {
       held = on;
       drawWaiting();
+    },
+    backKey() {
+      const open = layer.querySelectorAll(":scope > .dlg-backdrop");
+      const top = open[open.length - 1];
+      if (!top) return false;
+      dismissOf.get(top)?.();
+      return true;
     },
   };
 }

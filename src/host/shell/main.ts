@@ -133,7 +133,11 @@ async function main(): Promise<void> {
     weixinCalls: () => weixin.calls,
     notifications: tray.raised,
   };
-  document.getElementById("back-key")?.addEventListener("click", () => windows.backKey());
+  // A dialog takes the back key first: it closes if it may be dismissed, and no window goes
+  // back under one that stays.
+  document.getElementById("back-key")?.addEventListener("click", () => {
+    if (!dialogs.backKey()) windows.backKey();
+  });
   const first = startParams(location.search);
   windows.openFirst(first.page, first.params);
 }
