@@ -1,7 +1,7 @@
 // The chat's pure rules: the WebSocket address, the frame sent and the frames received, the
 // rows of the local message database, the history sync's time window, the pause before a
 // reconnect, and the text forms of times and of the directory's latest line.
-import { formatDate_yyyy_mm_dd_hh_mm_ss } from "../foundation/helpers";
+import { chinaTimeText, readChinaTime } from "../foundation/helpers";
 import type { ChatFrameData, FamilyMsg } from "../shared/records";
 
 export type { ChatFrameData, FamilyMsg } from "../shared/records";
@@ -144,25 +144,29 @@ export const HISTORY_PAGE_SIZE = 200;
 export const FIRST_SYNC_DAYS = 30;
 
 export interface SyncWindow {
-  /** no history has been brought in for the group yet */
+  /** no history has been brought in for the group yet, and nothing is stored for it */
   first: boolean;
   startTime: string;
   stopTime?: string;
 }
 
+const DAY_MS = 86_400_000;
+
 /**
- * The time window of a sync. `syncedTo` is the send time of the newest message that an earlier
- * sync stored with every message before it: from there on (inclusive, so messages of that same
- * second come again and are skipped when stored). Without one, the last 30 days up to now.
+ * The time window of a sync, in the server's China time whatever the phone's zone. `syncedTo` is
+ * the send time of the newest message that an earlier sync stored with every message before it:
+ * from there on (inclusive, so messages of that same second come again and are skipped when
+ * stored). Without one, the last 30 days up to now, or from `lastStored` (the send time of the
+ * group's row stored last) when that is older: a database an older app filled holds no mark.
  */
-export function syncWindow(syncedTo: string | null, now: Date): SyncWindow {
+export function syncWindow(syncedTo: string | null, now: Date, lastStored?: unknown): SyncWindow {
   if (syncedTo) return { first: false, startTime: syncedTo };
-  const from = new Date(now.getTime());
-  from.setDate(from.getDate() - FIRST_SYNC_DAYS);
+  const from = now.getTime() - FIRST_SYNC_DAYS * DAY_MS;
+  const last = readChinaTime(lastStored);
   return {
-    first: true,
-    startTime: formatDate_yyyy_mm_dd_hh_mm_ss(from),
-    stopTime: formatDate_yyyy_mm_dd_hh_mm_ss(now),
+    first: lastStored === undefined,
+    startTime: last && last.getTime() < from ? (lastStored as string).trim() : chinaTimeText(from),
+    stopTime: chinaTimeText(now),
   };
 }
 
@@ -195,25 +199,15 @@ export function isOwnMessage(sendUserId: unknown, userId: string | null): boolea
   return String(sendUserId) === userId;
 }
 
-const SEND_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
-
-/** A send time text ("yyyy-mm-dd hh:mm:ss", local time) as a date; null when it is none. */
+/**
+ * A send time text as a point in time; null when it is none. The server's texts name no zone and
+ * are China time, so a phone in another zone shows them at the moment they were sent.
+ */
 export function parseSendTime(t: unknown): Date | null {
-  if (typeof t !== "string") return null;
-  const m = SEND_TIME.exec(t.trim());
-  if (!m) return null;
-  const d = new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    Number(m[4]),
-    Number(m[5]),
-    Number(m[6] ?? "0"),
-  );
-  return Number.isNaN(d.getTime()) ? null : d;
+  return readChinaTime(t);
 }
 
-/** "6月1日": month and day without leading zeros; "" for a time that is none. */
+/** "6月1日": month and day in the phone's zone, without leading zeros; "" for a time that is none. */
 export function monthDay(sendTime: unknown): string {
   const d = parseSendTime(sendTime);
   return d ? `${d.getMonth() + 1}月${d.getDate()}日` : "";
@@ -226,7 +220,7 @@ export function latestLine(nickName: unknown, sendMsg: unknown): string {
 
 let dateTimeFormat: Intl.DateTimeFormat | null = null;
 
-/** The time under a bubble, in the device's local date-and-time form; an unreadable text as it is. */
+/** The time under a bubble, in the phone's zone and its date-and-time form; an unreadable text as it is. */
 export function localDateTime(t: unknown): string {
   const d = t instanceof Date ? t : parseSendTime(t);
   if (!d) return typeof t === "string" ? t : "";

@@ -2,6 +2,7 @@
 // One database per user, named by the cached `user_id`; the table `chatMsg` keeps one row per
 // message id whoever stores it (several screens, a push and the sync), and the table
 // `syncMark` keeps, per group, how far the history has been brought in without a gap.
+// Phones hold databases of version 1 with `chatMsg` alone: version 2 adds `syncMark` to them.
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
@@ -10,6 +11,7 @@ import { isKey, type LocalDb, openLocalDb, type Row, type TableSpec } from "../h
 import {
   type ChatMsgRow,
   type FamilyMsg,
+  GROUP_CHAT,
   HISTORY_PAGE_SIZE,
   newestSendTime,
   rowFromHistory,
@@ -43,6 +45,9 @@ const tables: readonly TableSpec[] = [
   { name: MARK_TABLE, key: "infoId" },
 ];
 
+/** 1: `chatMsg`; 2: `syncMark` added. */
+const DB_VERSION = 2;
+
 /** Pages one sync asks for at most; the next sync goes on from where it stopped. */
 const MAX_PAGES = 50;
 
@@ -53,7 +58,7 @@ const userId = cache.get(KEY.user_id);
 export async function openDB(): Promise<LocalDb | null> {
   if (userId === null || userId === "") return null;
   try {
-    return await openLocalDb(userId, tables);
+    return await openLocalDb(userId, DB_VERSION, tables);
   } catch {
     return null;
   }
@@ -130,8 +135,13 @@ export async function update_familyGroupMsgsToAppDB(): Promise<ChatMsgRow[]> {
   } catch {
     return [];
   }
-  const syncedTo = typeof mark?.syncedTo === "string" ? mark.syncedTo : null;
-  const win = syncWindow(syncedTo, new Date());
+  const syncedTo = typeof mark?.syncedTo === "string" && mark.syncedTo !== "" ? mark.syncedTo : null;
+  let lastStored: unknown;
+  if (!syncedTo) {
+    const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, groupId);
+    if (rows.length) lastStored = rows[rows.length - 1]?.sendTime ?? null;
+  }
+  const win = syncWindow(syncedTo, new Date(), lastStored);
   const added: ChatMsgRow[] = [];
   for (let page = 1; page <= MAX_PAGES; page++) {
     const list = await get_familyGroupMsg(groupId, win.startTime, win.stopTime, page, HISTORY_PAGE_SIZE, 1);
