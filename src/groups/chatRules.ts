@@ -52,7 +52,8 @@ export function chatSendFrame(pair: ChatPair | null, msg: string, infoId: string
 
 export type FrameReading =
   | { accepted: true; echo: boolean; data: ChatFrameData & { sendMsg: string; sendTime: string } }
-  | { accepted: false; log: string };
+  /** `refusal`: the server's answer to a frame this connection sent, refusing it */
+  | { accepted: false; log: string; refusal?: { code: unknown; msg: string } };
 
 export const NOT_SENT = "发送失败！";
 export const FRAME_INCOMPLETE = "聊天消息缺少必要字段，已忽略";
@@ -82,7 +83,11 @@ export function readChatFrame(text: string, groupId: string | null): FrameReadin
   const data = isRecord(frame) ? frame.data : undefined;
   if (!isRecord(frame) || frame.code !== 0 || !isRecord(data) || data.code !== 0) {
     const msg = isRecord(data) ? data.msg : undefined;
-    return { accepted: false, log: msg === undefined || msg === null || msg === "" ? NOT_SENT : String(msg) };
+    const log = msg === undefined || msg === null || msg === "" ? NOT_SENT : String(msg);
+    // Addressed to the sender, as the echo is: the server did not take what this connection sent.
+    if (isRecord(data) && (data.type === "1" || data.type === 1) && data.code !== 0)
+      return { accepted: false, log, refusal: { code: data.code, msg: log } };
+    return { accepted: false, log };
   }
   const d = data as ChatFrameData;
   if (
@@ -233,4 +238,29 @@ export function localDateTime(t: unknown): string {
     second: "numeric",
   });
   return dateTimeFormat.format(d);
+}
+
+/** The inner code of a frame refused for the room's token pair: the room asks for a new one. */
+export const PAIR_REFUSED = 401;
+
+export function isPairRefusal(code: unknown): boolean {
+  return code === PAIR_REFUSED || code === String(PAIR_REFUSED);
+}
+
+/**
+ * The user's own message with this text in a history page, whose id `taken` does not claim
+ * already (a message shown or stored before is another one of the same words); null when none.
+ */
+export function findOwnMessage(
+  list: readonly unknown[],
+  userId: string | null,
+  text: string,
+  taken: (msgId: unknown) => boolean,
+): { msgId: unknown; sendTime: string } | null {
+  for (const m of list) {
+    if (!isRecord(m) || !isId(m.id) || m.msg !== text || !isOwnMessage(m.userId, userId)) continue;
+    if (taken(m.id)) continue;
+    return { msgId: m.id, sendTime: typeof m.sendTime === "string" ? m.sendTime : "" };
+  }
+  return null;
 }

@@ -6,11 +6,13 @@
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
+import { chinaTimeText } from "../foundation/helpers";
 import { requestOutcome } from "../foundation/server";
 import { isKey, type LocalDb, openLocalDb, type Row, type TableSpec } from "../host/localdb";
 import {
   type ChatMsgRow,
   type FamilyMsg,
+  findOwnMessage,
   GROUP_CHAT,
   HISTORY_PAGE_SIZE,
   newestSendTime,
@@ -159,4 +161,32 @@ export async function update_familyGroupMsgsToAppDB(): Promise<ChatMsgRow[]> {
     if (list.length < HISTORY_PAGE_SIZE) break;
   }
   return added;
+}
+
+/** How far before its own sending a message is looked for: the phone's clock may be behind. */
+const FIND_SLACK_MS = 10 * 60_000;
+/** Pages a look-up reads at most. */
+const FIND_PAGES = 10;
+
+/**
+ * Looks for a message the user sent at `sentAt` (the phone's clock) with this text among the
+ * group's history: its id and send time, "absent" when every page from then on lacks it, or
+ * "unknown" when the history cannot be read. `taken` names the ids of messages known already.
+ */
+export async function findSentMessage(
+  groupId: string,
+  userId: string | null,
+  text: string,
+  sentAt: number,
+  taken: (msgId: unknown) => boolean,
+): Promise<{ msgId: unknown; sendTime: string } | "absent" | "unknown"> {
+  const since = chinaTimeText(sentAt - FIND_SLACK_MS);
+  for (let page = 1; page <= FIND_PAGES; page++) {
+    const list = await get_familyGroupMsg(groupId, since, undefined, page, HISTORY_PAGE_SIZE, 1);
+    if (list === false) return "unknown";
+    const found = findOwnMessage(list, userId, text, taken);
+    if (found) return found;
+    if (list.length < HISTORY_PAGE_SIZE) return "absent";
+  }
+  return "unknown";
 }
