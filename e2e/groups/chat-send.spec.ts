@@ -108,7 +108,12 @@ test.describe("a message the server did not take", () => {
 });
 
 test.describe("a message whose echo was lost with the connection", () => {
-  test("stored by the server: shown delivered once, and never sent again", async ({ app, page, dev, browser }) => {
+  test("stored by the server: shown delivered once, and never sent again", async ({
+    app,
+    page,
+    dev,
+    browser,
+  }) => {
     const b = await otherPhone(browser, dev);
     await b.app.start({ page: ROOM, storage: await chatStorage(dev, B.phone) });
     await expectSockets(dev, B.userId, 1);
