@@ -154,10 +154,9 @@ export function shanghaiMonthDay(ms: number): string {
     timeZone: "Asia/Shanghai",
     month: "numeric",
     day: "numeric",
-  })
-    .formatToParts(ms)
-    .reduce<Record<string, string>>((o, p) => ({ ...o, [p.type]: p.value }), {});
-  return `${parts.month}月${parts.day}日`;
+  }).formatToParts(ms);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("month")}月${part("day")}日`;
 }
 
 /** A phone of the user's that is only a socket: it sends frames and keeps what it receives. */
