@@ -52,13 +52,13 @@ export interface Member {
 }
 
 /** Another phone: a browser context of its own, so its cache and database are its own. */
-export async function otherPhone(browser: Browser, dev: Dev): Promise<Member> {
+export async function otherPhone(browser: Browser, dev: Dev, timezoneId = "Asia/Shanghai"): Promise<Member> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
+    timezoneId,
   });
   const page = await context.newPage();
   return { page, app: makeApp(page, dev), context };
