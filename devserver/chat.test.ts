@@ -128,14 +128,14 @@ describe("the chat socket", () => {
   });
 
   it.each([
-    ["the pair of another user", "pairOfB", "聊天令牌无效"],
-    ["no tokens", "none", "聊天令牌无效"],
-    ["another type", "type", "不支持的消息类型"],
-    ["a group the user is not in", "group", "您不是该家族群成员"],
-    ["blanks only", "blank", "消息内容不能为空"],
-    ["a text too long", "long", "消息不能超过 2000 字"],
-    ["no JSON", "text", "消息格式错误"],
-  ])("refuses a frame with %s, to the sender alone, storing nothing", async (_n, kind, msg) => {
+    ["the pair of another user", "pairOfB", 401, "聊天令牌无效"],
+    ["no tokens", "none", 401, "聊天令牌无效"],
+    ["another type", "type", 3, "不支持的消息类型"],
+    ["a group the user is not in", "group", 3, "您不是该家族群成员"],
+    ["blanks only", "blank", 3, "消息内容不能为空"],
+    ["a text too long", "long", 3, "消息不能超过 2000 字"],
+    ["no JSON", "text", 3, "消息格式错误"],
+  ])("refuses a frame with %s, to the sender alone, storing nothing", async (_n, kind, code, msg) => {
     const a = await phoneOf(demo.phone);
     const b = await phoneOf(demo.otherPhone);
     const before = t.dev.store.chatMsgs.length;
@@ -147,7 +147,8 @@ describe("the chat socket", () => {
     else if (kind === "long") say(a, "字".repeat(2001));
     else a.ws.send("not json");
     const [f] = await a.next();
-    expect(f).toMatchObject({ code: 0, data: { code: 3, msg } });
+    // the answer to the sender, as the echo is; a pair refused is told by its own code
+    expect(f).toEqual({ code: 0, msg: "Success", data: { code, msg, type: "1" } });
     expect(t.dev.store.chatMsgs).toHaveLength(before);
     await new Promise((r) => setTimeout(r, 50));
     expect(b.frames).toEqual([]);
@@ -166,6 +167,33 @@ describe("the chat socket", () => {
     expect((await b.next())[0]).toMatchObject({ data: { code: 3, msg: "您不是该家族群成员" } });
   });
 
+  it("a cut after the store: the message is kept and pushed, the sender's socket goes without its echo", async () => {
+    const a = await phoneOf(demo.phone);
+    const b = await phoneOf(demo.otherPhone);
+    await t.control("POST", "chat/cut", { count: 1, stored: true, userId: demo.userId });
+    const closed = new Promise((r) => a.ws.once("close", r));
+    say(a, "断线前发出");
+    await closed;
+    expect(a.frames).toEqual([]);
+    expect((await b.next())[0]).toMatchObject({ data: { sendMsg: "断线前发出", type: "2" } });
+    expect(t.dev.store.chatMsgs.at(-1)).toMatchObject({ msg: "断线前发出", userId: demo.userId });
+    // only the next frame is cut
+    const again = await phoneOf(demo.phone);
+    say(again, "重连后");
+    expect((await again.next())[0]).toMatchObject({ data: { sendMsg: "重连后", type: "1" } });
+  });
+
+  it("a cut before the store keeps nothing", async () => {
+    const a = await phoneOf(demo.phone);
+    const before = t.dev.store.chatMsgs.length;
+    await t.control("POST", "chat/cut", { stored: false });
+    const closed = new Promise((r) => a.ws.once("close", r));
+    say(a, "没有送到");
+    await closed;
+    expect(t.dev.store.chatMsgs).toHaveLength(before);
+    expect(a.frames).toEqual([]);
+  });
+
   it("the controls push a raw frame to a user's connections, list them, and drop every socket", async () => {
     const a = await phoneOf(demo.phone);
     await phoneOf(demo.otherPhone);
@@ -180,6 +208,49 @@ describe("the chat socket", () => {
     expect((await t.control("POST", "chat/drop")).json).toEqual({ ok: true, dropped: 2 });
     await closed;
     expect((await t.control("GET", "chat/connections")).json).toEqual([]);
+  });
+});
+
+describe("the token pairs", () => {
+  const connects = (pair: { chatLoginToken: string }) =>
+    new Promise<number>((resolve) => {
+      const ws = new WebSocket(
+        `${t.base.replace("http", "ws")}/websocket?chatLoginToken=${pair.chatLoginToken}`,
+      );
+      open.push(ws);
+      ws.on("error", () => {});
+      ws.once("open", () => resolve(101));
+      ws.once("unexpected-response", (_q, res) => resolve(res.statusCode ?? 0));
+    });
+
+  it("one account asking 20,000 times evicts no other user's pair", { timeout: 60_000 }, async () => {
+    const a = await phoneOf(demo.phone);
+    const kept = await pairOf(demo.phone);
+    const b = await t.login(demo.otherPhone);
+    const ask = () => t.post("api/getChatToken", b);
+    for (let i = 0; i < 20_001; i += 200) await Promise.all(Array.from({ length: 200 }, ask));
+    expect(await connects(kept)).toBe(101);
+    say(a, "还能发");
+    expect((await a.next())[0]).toMatchObject({ data: { code: 0, sendMsg: "还能发" } });
+    // the asker's own newest pairs work
+    expect(await connects(await pairOf(demo.otherPhone))).toBe(101);
+  });
+
+  it("a pair in use never ages out; one left unused for a day is refused with its own code", async () => {
+    const a = await phoneOf(demo.phone);
+    const idle = await pairOf(demo.phone);
+    for (let day = 0; day < 3; day++) {
+      t.clock.ms += 20 * 3600_000;
+      say(a, `第${day + 1}天`);
+      expect((await a.next(day + 1))[day]).toMatchObject({ data: { code: 0, type: "1" } });
+    }
+    a.send({ ...idle, msg: "旧令牌", type: "2", infoId: demo.groupId });
+    expect((await a.next(4))[3]).toEqual({
+      code: 0,
+      msg: "Success",
+      data: { code: 401, msg: "聊天令牌无效", type: "1" },
+    });
+    expect(await connects(idle)).toBe(401);
   });
 });
 
@@ -246,6 +317,18 @@ describe("api/getFamilyMsgs", () => {
     expect(inner(await t.api("api/getFamilyMsgs", fields)).code).toBe(code);
   });
 
+  it.each([
+    ["startTime", "2025-13-45"],
+    ["startTime", "2025-02-29 10:00:00"],
+    ["stopTime", "2025-06-01 24:00:00"],
+    ["stopTime", "2025-06-31"],
+    ["startTime", "2025-06-01 10:60"],
+  ])("refuses a %s that is no real time: %s", async (name, text) => {
+    const d = inner(await t.api("api/getFamilyMsgs", { uuId: demo.groupId, [name]: text }));
+    expect(d.code).toBe(3);
+    expect(d.msg).toBe(`${name} 不是有效的时间：${text}（应为 yyyy-mm-dd 或 yyyy-mm-dd hh:mm:ss）`);
+  });
+
   it("is for members only", async () => {
     const group = t.dev.store.groups[0]!;
     group.members = group.members.filter((m) => m.userId !== demo.otherUserId);
@@ -285,8 +368,24 @@ describe("the user's notices", () => {
     );
     expect(refused).toMatchObject({ code: 4 });
     expect(theirs.readState).toBe(0);
-    expect(inner(await t.api("api/dealSystemMsgs", { ids: "[1,", type: "1" })).code).toBe(3);
-    expect(inner(await t.api("api/dealSystemMsgs", { ids: "[]", type: "1" })).code).toBe(3);
+    for (const ids of [
+      "[1,",
+      "[]",
+      `[[${unread.usMsgId}]]`,
+      `[${unread.usMsgId}.5]`,
+      "[true]",
+      '["12a"]',
+      "12",
+    ])
+      expect(inner(await t.api("api/dealSystemMsgs", { ids, type: "1" }))).toEqual({
+        code: 3,
+        msg: "ids 须为消息编号的 JSON 数组，如 [12,13]",
+      });
+    expect(unread.readState).toBe(1);
+    expect(
+      inner(await t.api("api/dealSystemMsgs", { ids: JSON.stringify([String(unread.usMsgId)]), type: "1" }))
+        .code,
+    ).toBe(0);
     expect(
       inner(await t.api("api/dealSystemMsgs", { ids: JSON.stringify([unread.usMsgId]), type: "3" })).code,
     ).toBe(3);

@@ -1,8 +1,11 @@
 // The group chat: chat token pairs, the chat WebSocket at /websocket on the server's own port,
 // the chat history, and the user's own notices. A message sent over a socket is stored with
 // an id of its own, echoed to the sending connection (type "1") and pushed to every other
-// connection of the group's members. Test control under /__dev/chat/: push a frame to a user,
-// drop every socket, refuse the next token requests, list the connections.
+// connection of the group's members; a frame it refuses is answered, to the sender alone, with
+// the refusal's code and text (also type "1", the answer to the sender). Test control under
+// /__dev/chat/: push a frame to a user, drop every socket, cut the socket of the next frames
+// sent (before or after the message is stored), refuse the next token requests, forget the
+// pairs given, list the connections.
 import type http from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
@@ -24,15 +27,17 @@ import { timeText } from "./time";
 const GROUP_CHAT = "2";
 /** A message longer than this is refused. */
 export const MSG_LIMIT = 2000;
-/** How long a token pair lets a socket connect and frames be sent. */
-const PAIR_LIFETIME_MS = 24 * 3600_000;
-/** Pairs kept at most; the oldest go first. */
-const PAIR_LIMIT = 20_000;
+/** A pair unused this long no longer lets a socket connect or a frame be sent; each use renews it. */
+export const PAIR_IDLE_MS = 24 * 3600_000;
+/** Pairs kept per user at most: a user's least recently used go first, never another user's. */
+export const PAIRS_PER_USER = 100;
+/** The inner code of a frame refused for its token pair: the sender asks for a new one. */
+export const PAIR_REFUSED = 401;
 
 interface Pair {
   acceptHash: string;
   userId: string;
-  issuedAt: number;
+  lastUsed: number;
 }
 
 interface Connection {
@@ -62,20 +67,67 @@ function isMember(g: GroupRecord, userId: string): boolean {
   return g.members.some((m) => m.userId === userId);
 }
 
+/** A notice id as a JSON value: a whole number, or its digits as a text. */
+function isNoticeId(v: unknown): boolean {
+  if (typeof v === "number") return Number.isSafeInteger(v) && v >= 0;
+  return typeof v === "string" && /^\d{1,15}$/.test(v);
+}
+
+/** A bound of the history's time window; null for a text that is no real date and time. */
+function historyBound(text: string, end: boolean): string | null {
+  const b = bound(text, end);
+  if (b === null) return null;
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, sec = 0] = b.split(/[- :]/).map(Number);
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, sec));
+  const same =
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === sec;
+  return same ? b : null;
+}
+
 function frame(inner: number, msg: string, payload: Record<string, unknown> = {}): string {
   return JSON.stringify({ code: 0, msg: "Success", data: { code: inner, msg, ...payload } });
 }
 
+/** The next frames sent whose socket is cut: after the message is stored and pushed, or before. */
+interface Cut {
+  remaining: number;
+  stored: boolean;
+  userId?: string;
+}
+
 export function createChatHub(opts: ChatHubOptions): ChatHub {
+  /** by the digest of the login token */
   const pairs = new Map<string, Pair>();
+  /** each user's pairs, by the digests of their login tokens */
+  const pairsOf = new Map<string, Set<string>>();
   const connections = new Set<Connection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   let refuseTokens = 0;
+  let cut: Cut | null = null;
 
+  function forgetPair(key: string): void {
+    const p = pairs.get(key);
+    if (!p) return;
+    pairs.delete(key);
+    pairsOf.get(p.userId)?.delete(key);
+  }
+
+  /** The pair of this login token while it is in use; each use renews it. */
   function livePair(loginToken: unknown): Pair | undefined {
     if (typeof loginToken !== "string" || loginToken === "") return undefined;
-    const p = pairs.get(digest(loginToken));
-    if (!p || opts.now() - p.issuedAt > PAIR_LIFETIME_MS) return undefined;
+    const key = digest(loginToken);
+    const p = pairs.get(key);
+    if (!p) return undefined;
+    if (opts.now() - p.lastUsed > PAIR_IDLE_MS) {
+      forgetPair(key);
+      return undefined;
+    }
+    p.lastUsed = opts.now();
     return p;
   }
 
@@ -84,14 +136,36 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       refuseTokens--;
       return { code: 1, msg: "获取聊天令牌失败" };
     }
+    const userId = ctx.user.id;
+    let own = pairsOf.get(userId);
+    if (!own) {
+      own = new Set();
+      pairsOf.set(userId, own);
+    }
+    // Room for the new pair among the user's own: the idle ones go, then the least recently used.
+    const now = opts.now();
+    for (const key of [...own]) {
+      const p = pairs.get(key);
+      if (!p || now - p.lastUsed > PAIR_IDLE_MS) forgetPair(key);
+    }
+    while (own.size >= PAIRS_PER_USER) {
+      let oldest: string | undefined;
+      let oldestUse = Number.POSITIVE_INFINITY;
+      for (const key of own) {
+        const use = pairs.get(key)?.lastUsed ?? Number.NEGATIVE_INFINITY;
+        if (use < oldestUse) {
+          oldest = key;
+          oldestUse = use;
+        }
+      }
+      if (oldest === undefined) break;
+      forgetPair(oldest);
+    }
     const chatLoginToken = newLoginToken();
     const chatAcceptToken = newLoginToken();
-    pairs.set(digest(chatLoginToken), {
-      acceptHash: digest(chatAcceptToken),
-      userId: ctx.user.id,
-      issuedAt: opts.now(),
-    });
-    while (pairs.size > PAIR_LIMIT) pairs.delete(pairs.keys().next().value as string);
+    const key = digest(chatLoginToken);
+    pairs.set(key, { acceptHash: digest(chatAcceptToken), userId, lastUsed: now });
+    own.add(key);
     return { code: 0, chatLoginToken, chatAcceptToken };
   }
 
@@ -118,10 +192,17 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       return { code: BAD_INPUT, msg: "ascOrDesc 须为 0（新的在前）或 1（旧的在前）" };
     const startText = field(ctx, "startTime");
     const stopText = field(ctx, "stopTime");
-    const start = startText ? bound(startText, false) : "";
-    const stop = stopText ? bound(stopText, true) : "";
-    if (start === null || stop === null)
-      return { code: BAD_INPUT, msg: "时间格式错误：应为 yyyy-mm-dd 或 yyyy-mm-dd hh:mm:ss" };
+    const start = startText ? historyBound(startText, false) : "";
+    const stop = stopText ? historyBound(stopText, true) : "";
+    for (const [name, text, b] of [
+      ["startTime", startText, start],
+      ["stopTime", stopText, stop],
+    ] as const)
+      if (b === null)
+        return {
+          code: BAD_INPUT,
+          msg: `${name} 不是有效的时间：${text}（应为 yyyy-mm-dd 或 yyyy-mm-dd hh:mm:ss）`,
+        };
     const list = ctx.store.chatMsgs
       .filter((m) => m.groupId === uuId && (!start || m.sendTime >= start) && (!stop || m.sendTime <= stop))
       .sort((a, b) => (a.sendTime === b.sendTime ? a.id - b.id : a.sendTime < b.sendTime ? -1 : 1));
@@ -165,8 +246,8 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
     } catch {
       ids = undefined;
     }
-    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((i) => /^\d{1,15}$/.test(String(i))))
-      return { code: BAD_INPUT, msg: "ids 须为消息编号的 JSON 数组" };
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isNoticeId))
+      return { code: BAD_INPUT, msg: "ids 须为消息编号的 JSON 数组，如 [12,13]" };
     const wanted = new Set(ids.map((i) => Number(i)));
     const own = ctx.store.userSysMsgs.filter((m) => m.userId === ctx.user.id && wanted.has(m.usMsgId));
     // Another user's notice, or one that is gone: nothing changes.
@@ -177,7 +258,10 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
   }
 
   /** What a connection's frame asks to send, or why it is refused. */
-  function check(conn: Connection, text: string): { refused: string } | { group: GroupRecord; msg: string } {
+  function check(
+    conn: Connection,
+    text: string,
+  ): { refused: string; code?: number } | { group: GroupRecord; msg: string } {
     let f: unknown;
     try {
       f = JSON.parse(text);
@@ -194,7 +278,7 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       typeof chatAcceptToken !== "string" ||
       digest(chatAcceptToken) !== pair.acceptHash
     )
-      return { refused: "聊天令牌无效" };
+      return { refused: "聊天令牌无效", code: PAIR_REFUSED };
     if (type !== GROUP_CHAT) return { refused: "不支持的消息类型" };
     const group = typeof infoId === "string" ? opts.store().groups.find((g) => g.uuId === infoId) : undefined;
     if (!group || !isMember(group, conn.userId)) return { refused: "您不是该家族群成员" };
@@ -203,11 +287,30 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
     return { group, msg };
   }
 
+  /** The refusal of a frame, to its sender alone: the answer to the sender, as the echo is. */
+  function refuse(conn: Connection, code: number, msg: string): void {
+    conn.socket.send(frame(code, msg, { type: "1" }));
+  }
+
+  /** Takes one of the cuts asked for, when one applies to this connection's user. */
+  function takeCut(conn: Connection): Cut | null {
+    if (!cut || (cut.userId !== undefined && cut.userId !== conn.userId)) return null;
+    const taken = cut;
+    if (--cut.remaining <= 0) cut = null;
+    return taken;
+  }
+
   /** A frame a connection sent: stored, echoed and pushed; a refusal goes back to it alone. */
   function received(conn: Connection, text: string): void {
+    const cutNow = takeCut(conn);
+    if (cutNow && !cutNow.stored) {
+      conn.socket.terminate();
+      return;
+    }
     const c = check(conn, text);
     if ("refused" in c) {
-      conn.socket.send(frame(BAD_INPUT, c.refused));
+      if (cutNow) conn.socket.terminate();
+      else refuse(conn, c.code ?? BAD_INPUT, c.refused);
       return;
     }
     const { group, msg } = c;
@@ -234,9 +337,11 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       sendMsg: record.msg,
       sendTime: record.sendTime,
     });
-    conn.socket.send(frame(0, "Success", data("1")));
     const pushed = frame(0, "Success", data(GROUP_CHAT));
     for (const c of connections) if (c !== conn && isMember(group, c.userId)) c.socket.send(pushed);
+    // Stored and pushed, but the sender's connection goes before the echo reaches it.
+    if (cutNow) conn.socket.terminate();
+    else conn.socket.send(frame(0, "Success", data("1")));
   }
 
   function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -257,7 +362,7 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       const conn: Connection = { socket: ws, userId: pair.userId };
       connections.add(conn);
       ws.on("message", (data, isBinary) => {
-        if (isBinary) ws.send(frame(BAD_INPUT, "只接受文本消息"));
+        if (isBinary) refuse(conn, BAD_INPUT, "只接受文本消息");
         else received(conn, data.toString());
       });
       ws.on("close", () => connections.delete(conn));
@@ -301,6 +406,28 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
         }
         case "POST drop":
           return { status: 200, body: { ok: true, dropped: dropAll() } };
+        case "POST cut": {
+          const count = body.count ?? 1;
+          if (!Number.isSafeInteger(count) || (count as number) < 1)
+            return { status: 400, body: { error: "count 须为正整数" } };
+          if (body.stored !== undefined && typeof body.stored !== "boolean")
+            return { status: 400, body: { error: "stored 须为 true 或 false" } };
+          if (body.userId !== undefined && (typeof body.userId !== "string" || body.userId === ""))
+            return { status: 400, body: { error: "userId 须为用户编号" } };
+          cut = { remaining: count as number, stored: body.stored ?? true, userId: body.userId };
+          return { status: 200, body: { ok: true, count } };
+        }
+        case "POST forget-pairs": {
+          // Every pair given (of one user, when named) stops working, as when it has aged out.
+          const userId = typeof body.userId === "string" && body.userId !== "" ? body.userId : null;
+          let forgotten = 0;
+          for (const [key, p] of [...pairs])
+            if (userId === null || p.userId === userId) {
+              forgetPair(key);
+              forgotten++;
+            }
+          return { status: 200, body: { ok: true, forgotten } };
+        }
         case "POST refuse-tokens": {
           const count = body.count ?? 1;
           if (!Number.isSafeInteger(count) || (count as number) < 0)
@@ -316,7 +443,9 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
     },
     reset() {
       pairs.clear();
+      pairsOf.clear();
       refuseTokens = 0;
+      cut = null;
       dropAll();
     },
     close() {

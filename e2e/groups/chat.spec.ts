@@ -22,6 +22,9 @@ import {
   ROOM,
   rawPhone,
   send,
+  serverMessages,
+  serverTime,
+  shanghaiMonthDay,
   sockets,
   storedTexts,
 } from "./chatkit";
@@ -140,9 +143,12 @@ test.describe("the log, the directory and share cards", () => {
     await b.app.start({ page: ROOM, storage: await chatStorage(dev, B.phone) });
     await expectSockets(dev, B.userId, 1);
     await send(b.app.top(), "晚上好");
-    const now = new Date();
     await expect(app.top().locator("#familyGroupLatestMsg")).toHaveText("张家阿婷:晚上好");
-    await expect(app.top().locator("#latestMsgTime")).toHaveText(`${now.getMonth() + 1}月${now.getDate()}日`);
+    // the message's day where the phone is, not where the tests run
+    const evening = (await serverMessages(dev)).find((m) => m.msg === "晚上好");
+    await expect(app.top().locator("#latestMsgTime")).toHaveText(
+      shanghaiMonthDay(serverTime(evening?.sendTime ?? "")),
+    );
 
     // into the room, chat, back: the directory reloads and shows the user's own message
     await app.top().locator("#myFamilyGroupChatRoom").click();

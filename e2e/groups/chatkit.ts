@@ -52,13 +52,13 @@ export interface Member {
 }
 
 /** Another phone: a browser context of its own, so its cache and database are its own. */
-export async function otherPhone(browser: Browser, dev: Dev): Promise<Member> {
+export async function otherPhone(browser: Browser, dev: Dev, timezoneId = "Asia/Shanghai"): Promise<Member> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
+    timezoneId,
   });
   const page = await context.newPage();
   return { page, app: makeApp(page, dev), context };
@@ -134,11 +134,29 @@ export async function send(room: FrameLocator, text: string): Promise<void> {
 }
 
 /** The server's messages of the demo group, oldest first. */
-export async function serverMessages(dev: Dev): Promise<{ id: number; msg: string; userId: string }[]> {
+export async function serverMessages(
+  dev: Dev,
+): Promise<{ id: number; msg: string; userId: string; sendTime: string }[]> {
   const store = (await dev.store()) as {
-    chatMsgs: { id: number; msg: string; userId: string; groupId: string }[];
+    chatMsgs: { id: number; msg: string; userId: string; groupId: string; sendTime: string }[];
   };
   return store.chatMsgs.filter((m) => m.groupId === GROUP.id);
+}
+
+/** A server time text (China time) as milliseconds. */
+export function serverTime(text: string): number {
+  return Date.parse(`${text.replace(" ", "T")}+08:00`);
+}
+
+/** "6月1日" of a moment as the phone in Asia/Shanghai dates it, whatever the machine's zone. */
+export function shanghaiMonthDay(ms: number): string {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: "Asia/Shanghai",
+    month: "numeric",
+    day: "numeric",
+  }).formatToParts(ms);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("month")}月${part("day")}日`;
 }
 
 /** A phone of the user's that is only a socket: it sends frames and keeps what it receives. */

@@ -204,7 +204,7 @@ describe("received frames", () => {
     input.value = "《张氏家谱》家谱分享码：123456";
     socket.frame(message(1, "有人在吗"));
     expect(input.value).toBe("《张氏家谱》家谱分享码：123456");
-    expect(chat.sendOnChatSocket("{}", "我在")).toBe(true);
+    expect(chat.sendOnChatSocket("{}", "我在")).not.toBeNull();
     input.value = "我在";
     socket.frame(message(2, "我在", { type: "1", sendUserId: "10001" }));
     expect(input.value).toBe("");
@@ -228,5 +228,32 @@ describe("received frames", () => {
     expect(shell.notifications).toEqual(["你好"]);
     // the room decides about drawing twice; it is handed each push
     expect(drawn).toEqual([1, 1, 3]);
+  });
+
+  it("answers each frame sent: its echo, the refusal addressed to the sender, or none when the socket goes or time runs out", async () => {
+    const { socket } = await openRoom();
+    const answers: unknown[] = [];
+    const send = (text: string) =>
+      void chat.sendOnChatSocket("{}", text)?.then((a) => answers.push([text, a]));
+    send("一");
+    send("二");
+    send("三");
+    // the echo of the second comes first; a refusal answers the oldest still waiting
+    socket.frame(message(8, "二", { type: "1", sendUserId: "10001" }));
+    socket.frame({ code: 1, msg: "令牌已失效" });
+    socket.frame({ code: 3, msg: "消息不能超过 2000 字", type: "1" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([
+      ["二", { kind: "echo", msgId: 8, sendTime: "2025-06-01 08:00:00" }],
+      ["一", { kind: "refused", code: 3, msg: "消息不能超过 2000 字" }],
+    ]);
+    expect(logs).toEqual(expect.arrayContaining(["令牌已失效", "消息不能超过 2000 字"]));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(answers.at(-1)).toEqual(["三", { kind: "lost" }]);
+    send("四");
+    socket.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers.at(-1)).toEqual(["四", { kind: "lost" }]);
+    expect(chat.sendOnChatSocket("{}", "五")).toBeNull();
   });
 });

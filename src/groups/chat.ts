@@ -1,11 +1,12 @@
 // The chat connection a screen holds while the user is logged in: the token pair, the WebSocket,
 // every received frame checked, stored once, notified and handed to the chat room or the
-// message directory when the screen is one of them, and the reconnect after a close.
+// message directory when the screen is one of them, the server's answer to each frame sent,
+// and the reconnect after a close.
 import { cache, KEY } from "../foundation/cache-store";
 import { server_ipPort } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
 import { makeHeadImgUrl } from "../foundation/files";
-import { requestOutcome } from "../foundation/server";
+import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { alert } from "../host/dialogs";
 import { notify } from "../host/notifications";
 import { hasWebSocket, openSocket, type TextSocket } from "../host/socket";
@@ -44,7 +45,19 @@ export interface ChatScreenHooks {
   /** a history sync has ended while the screen is open (this screen's or any, rows may be new) */
   synced?(): void;
   /** the server confirmed a message this screen sent, under this id */
-  echoed?(msgId: unknown, text: string): void;
+  echoed?(msgId: unknown, text: string, sendTime: string): void;
+}
+
+/** The server's answer to a frame sent: its echo, its refusal, or none (the connection went, or no answer came in time). */
+export type SendAnswer =
+  | { kind: "echo"; msgId: unknown; sendTime: string }
+  | { kind: "refused"; code: unknown; msg: string }
+  | { kind: "lost" };
+
+/** A frame sent over the current connection whose answer has not come yet. */
+interface Outstanding {
+  text: string;
+  answer(a: SendAnswer): void;
 }
 
 let hooks: ChatScreenHooks = {};
@@ -61,6 +74,8 @@ let failures = 0;
 let openedAt = 0;
 /** The last text this screen sent: its echo empties the input box only while it still holds it. */
 let lastSent: string | null = null;
+/** The frames sent over the current connection still waiting for their answers, oldest first. */
+let outstanding: Outstanding[] = [];
 
 /** The screen's connection: none yet, open, or there but not open. */
 export function chatSocketState(): "none" | "open" | "closed" {
@@ -68,11 +83,33 @@ export function chatSocketState(): "none" | "open" | "closed" {
   return ws.isOpen() ? "open" : "closed";
 }
 
-/** Sends a frame over the screen's connection; false when it is not open. */
-export function sendOnChatSocket(frame: string, text: string): boolean {
-  if (!ws?.send(frame)) return false;
+/**
+ * Sends a frame over the screen's connection: null when it is not open, else the server's answer
+ * to it (the echo of this text, a refusal, which comes in the order the frames went, or none).
+ */
+export function sendOnChatSocket(frame: string, text: string): Promise<SendAnswer> | null {
+  if (!ws?.send(frame)) return null;
   lastSent = text;
-  return true;
+  return new Promise((resolve) => {
+    const entry: Outstanding = {
+      text,
+      answer(a) {
+        clearTimeout(timer);
+        const at = outstanding.indexOf(entry);
+        if (at >= 0) outstanding.splice(at, 1);
+        resolve(a);
+      },
+    };
+    const timer = setTimeout(() => entry.answer({ kind: "lost" }), REQUEST_TIMEOUT_MS);
+    outstanding.push(entry);
+  });
+}
+
+/** The frames the closed connection carried get no answer now. */
+function loseOutstanding(): void {
+  const lost = outstanding;
+  outstanding = [];
+  for (const o of lost) o.answer({ kind: "lost" });
 }
 
 /** `api/getChatToken` with the login as cached now; false (and a console line) without a pair. */
@@ -168,6 +205,7 @@ async function connect(again: boolean): Promise<void> {
 
 function onClose(): void {
   console.log("退出即时消息接收状态");
+  loseOutstanding();
   if (openedAt && Date.now() - openedAt >= RECONNECT_STABLE_MS) failures = 0;
   openedAt = 0;
   retryLater();
@@ -189,6 +227,7 @@ function onFrame(text: string): void {
   const r = readChatFrame(text, cache.get(KEY.family_group_id));
   if (!r.accepted) {
     console.log(r.log);
+    if (r.refusal) outstanding[0]?.answer({ kind: "refused", ...r.refusal });
     return;
   }
   const d = r.data;
@@ -199,7 +238,10 @@ function onFrame(text: string): void {
     const input = chatInput();
     if (input && lastSent !== null && input.value === lastSent) input.value = "";
     lastSent = null;
-    hooks.echoed?.(d.msgId, d.sendMsg);
+    hooks.echoed?.(d.msgId, d.sendMsg, d.sendTime);
+    outstanding
+      .find((o) => o.text === d.sendMsg)
+      ?.answer({ kind: "echo", msgId: d.msgId, sendTime: d.sendTime });
     return;
   }
   const stored = addChatMsgToAppDB(rowFromFrame(d));

@@ -1,3 +1,6 @@
+// A phone in China; the chat on a phone elsewhere is tried in chatTime.test.ts.
+process.env.TZ = "Asia/Shanghai";
+
 import { describe, expect, it } from "vitest";
 import {
   chatAddress,

@@ -1,7 +1,7 @@
 // The chat's pure rules: the WebSocket address, the frame sent and the frames received, the
 // rows of the local message database, the history sync's time window, the pause before a
 // reconnect, and the text forms of times and of the directory's latest line.
-import { formatDate_yyyy_mm_dd_hh_mm_ss } from "../foundation/helpers";
+import { chinaTimeText, readChinaTime } from "../foundation/helpers";
 import type { ChatFrameData, FamilyMsg } from "../shared/records";
 
 export type { ChatFrameData, FamilyMsg } from "../shared/records";
@@ -52,7 +52,8 @@ export function chatSendFrame(pair: ChatPair | null, msg: string, infoId: string
 
 export type FrameReading =
   | { accepted: true; echo: boolean; data: ChatFrameData & { sendMsg: string; sendTime: string } }
-  | { accepted: false; log: string };
+  /** `refusal`: the server's answer to a frame this connection sent, refusing it */
+  | { accepted: false; log: string; refusal?: { code: unknown; msg: string } };
 
 export const NOT_SENT = "发送失败！";
 export const FRAME_INCOMPLETE = "聊天消息缺少必要字段，已忽略";
@@ -82,7 +83,11 @@ export function readChatFrame(text: string, groupId: string | null): FrameReadin
   const data = isRecord(frame) ? frame.data : undefined;
   if (!isRecord(frame) || frame.code !== 0 || !isRecord(data) || data.code !== 0) {
     const msg = isRecord(data) ? data.msg : undefined;
-    return { accepted: false, log: msg === undefined || msg === null || msg === "" ? NOT_SENT : String(msg) };
+    const log = msg === undefined || msg === null || msg === "" ? NOT_SENT : String(msg);
+    // Addressed to the sender, as the echo is: the server did not take what this connection sent.
+    if (isRecord(data) && (data.type === "1" || data.type === 1) && data.code !== 0)
+      return { accepted: false, log, refusal: { code: data.code, msg: log } };
+    return { accepted: false, log };
   }
   const d = data as ChatFrameData;
   if (
@@ -144,25 +149,29 @@ export const HISTORY_PAGE_SIZE = 200;
 export const FIRST_SYNC_DAYS = 30;
 
 export interface SyncWindow {
-  /** no history has been brought in for the group yet */
+  /** no history has been brought in for the group yet, and nothing is stored for it */
   first: boolean;
   startTime: string;
   stopTime?: string;
 }
 
+const DAY_MS = 86_400_000;
+
 /**
- * The time window of a sync. `syncedTo` is the send time of the newest message that an earlier
- * sync stored with every message before it: from there on (inclusive, so messages of that same
- * second come again and are skipped when stored). Without one, the last 30 days up to now.
+ * The time window of a sync, in the server's China time whatever the phone's zone. `syncedTo` is
+ * the send time of the newest message that an earlier sync stored with every message before it:
+ * from there on (inclusive, so messages of that same second come again and are skipped when
+ * stored). Without one, the last 30 days up to now, or from `lastStored` (the send time of the
+ * group's row stored last) when that is older: a database an older app filled holds no mark.
  */
-export function syncWindow(syncedTo: string | null, now: Date): SyncWindow {
+export function syncWindow(syncedTo: string | null, now: Date, lastStored?: unknown): SyncWindow {
   if (syncedTo) return { first: false, startTime: syncedTo };
-  const from = new Date(now.getTime());
-  from.setDate(from.getDate() - FIRST_SYNC_DAYS);
+  const from = now.getTime() - FIRST_SYNC_DAYS * DAY_MS;
+  const last = readChinaTime(lastStored);
   return {
-    first: true,
-    startTime: formatDate_yyyy_mm_dd_hh_mm_ss(from),
-    stopTime: formatDate_yyyy_mm_dd_hh_mm_ss(now),
+    first: lastStored === undefined,
+    startTime: last && last.getTime() < from ? (lastStored as string).trim() : chinaTimeText(from),
+    stopTime: chinaTimeText(now),
   };
 }
 
@@ -195,25 +204,15 @@ export function isOwnMessage(sendUserId: unknown, userId: string | null): boolea
   return String(sendUserId) === userId;
 }
 
-const SEND_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
-
-/** A send time text ("yyyy-mm-dd hh:mm:ss", local time) as a date; null when it is none. */
+/**
+ * A send time text as a point in time; null when it is none. The server's texts name no zone and
+ * are China time, so a phone in another zone shows them at the moment they were sent.
+ */
 export function parseSendTime(t: unknown): Date | null {
-  if (typeof t !== "string") return null;
-  const m = SEND_TIME.exec(t.trim());
-  if (!m) return null;
-  const d = new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    Number(m[4]),
-    Number(m[5]),
-    Number(m[6] ?? "0"),
-  );
-  return Number.isNaN(d.getTime()) ? null : d;
+  return readChinaTime(t);
 }
 
-/** "6月1日": month and day without leading zeros; "" for a time that is none. */
+/** "6月1日": month and day in the phone's zone, without leading zeros; "" for a time that is none. */
 export function monthDay(sendTime: unknown): string {
   const d = parseSendTime(sendTime);
   return d ? `${d.getMonth() + 1}月${d.getDate()}日` : "";
@@ -226,7 +225,7 @@ export function latestLine(nickName: unknown, sendMsg: unknown): string {
 
 let dateTimeFormat: Intl.DateTimeFormat | null = null;
 
-/** The time under a bubble, in the device's local date-and-time form; an unreadable text as it is. */
+/** The time under a bubble, in the phone's zone and its date-and-time form; an unreadable text as it is. */
 export function localDateTime(t: unknown): string {
   const d = t instanceof Date ? t : parseSendTime(t);
   if (!d) return typeof t === "string" ? t : "";
@@ -239,4 +238,29 @@ export function localDateTime(t: unknown): string {
     second: "numeric",
   });
   return dateTimeFormat.format(d);
+}
+
+/** The inner code of a frame refused for the room's token pair: the room asks for a new one. */
+export const PAIR_REFUSED = 401;
+
+export function isPairRefusal(code: unknown): boolean {
+  return code === PAIR_REFUSED || code === String(PAIR_REFUSED);
+}
+
+/**
+ * The user's own message with this text in a history page, whose id `taken` does not claim
+ * already (a message shown or stored before is another one of the same words); null when none.
+ */
+export function findOwnMessage(
+  list: readonly unknown[],
+  userId: string | null,
+  text: string,
+  taken: (msgId: unknown) => boolean,
+): { msgId: unknown; sendTime: string } | null {
+  for (const m of list) {
+    if (!isRecord(m) || !isId(m.id) || m.msg !== text || !isOwnMessage(m.userId, userId)) continue;
+    if (taken(m.id)) continue;
+    return { msgId: m.id, sendTime: typeof m.sendTime === "string" ? m.sendTime : "" };
+  }
+  return null;
 }

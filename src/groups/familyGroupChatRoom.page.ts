@@ -1,5 +1,6 @@
 // The family group's chat room: the stored log, other members' messages as they arrive,
-// sending over this screen's chat connection, and share cards for tree books and map marks
+// sending over this screen's chat connection (each own message marked until the server has it,
+// and marked not sent when it did not take it), and share cards for tree books and map marks
 // that open the screens which receive them by code. It reloads whole when a screen it opened
 // closes.
 import "./css/chat.css";
@@ -9,7 +10,8 @@ import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { requestOutcome } from "../foundation/server";
-import { alert } from "../host/dialogs";
+import { OUTCOME_UNKNOWN } from "../foundation/writes";
+import { alert, toast } from "../host/dialogs";
 import { rootPrefix } from "../host/pages";
 import { goBack, type HostWindow, openWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -18,6 +20,7 @@ import {
   chatSocketState,
   getChatToken,
   type PushedMessage,
+  type SendAnswer,
   sendOnChatSocket,
   setChatScreenHooks,
 } from "./chat";
@@ -27,16 +30,21 @@ import {
   chatSendFrame,
   GROUP_CHAT,
   isOwnMessage,
+  isPairRefusal,
   localDateTime,
   parseSendTime,
 } from "./chatRules";
-import { getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
+import { type OwnMessage, ownSender, type SendResult } from "./chatSend";
+import { findSentMessage, getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
 import { readShareCard } from "./shareCard";
 
 type RoomParams = routes.ParamsOf<typeof routes.familyGroupChatRoom>;
 
 const EMPTY_INPUT = "请输入要发送的内容。";
 const NOT_SENT = "消息发送失败！";
+const SOCKET_CLOSED = "聊天连接已断开，正在重新连接，请稍后再发送。";
+const NO_CHAT = "聊天服务暂不可用，消息未发送。";
+const PAIR_LOST = "无法获取新的聊天令牌，消息未能发送，请稍后重试。";
 
 const IMG = rootPrefix(globalThis.location?.pathname ?? "") + "images/";
 
@@ -84,8 +92,6 @@ function idKey(msgId: unknown): string | null {
 }
 
 const drawnIds = new Set<string>();
-/** The user's own messages drawn when sent, whose stored row has not been seen yet. */
-const ownUnconfirmed: string[] = [];
 /** The bubbles in the order shown, with their send times, to put late rows in their place. */
 const bubbles: { time: number; el: HTMLElement }[] = [];
 
@@ -283,12 +289,8 @@ async function drawSynced(): Promise<void> {
   for (const row of rows) {
     const own = isOwnMessage(row.sendUserId, userId);
     if (!markDrawn(row.msgId)) continue;
-    const waiting = own ? ownUnconfirmed.indexOf(String(row.sendMsg)) : -1;
-    if (waiting >= 0) {
-      // drawn when it was sent
-      ownUnconfirmed.splice(waiting, 1);
-      continue;
-    }
+    // drawn when it was sent, its answer lost: the history says the server has it
+    if (own && sender.claim(String(row.sendMsg), row.msgId, String(row.sendTime ?? ""))) continue;
     const time = timeOf(row.sendTime);
     const el = bubble(
       row.sendMsg,
@@ -312,6 +314,11 @@ function onPushed(m: PushedMessage): void {
   showMsg(m.text, 2, m.senderId, m.senderName, m.headImg, m.sendTime);
 }
 
+function isDrawn(msgId: unknown): boolean {
+  const k = idKey(msgId);
+  return k !== null && drawnIds.has(k);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sending
 
@@ -319,23 +326,135 @@ function ownHeadImg(): string {
   return makeHeadImgUrl(cache.get(KEY.user_head_img));
 }
 
+/** Why the last message did not go out: no open connection, or no token pair to be had. */
+let notOut: "socket" | "pair" = "socket";
+
+/** The room's pair again, after the server refused the one it had; the user is told when there is none. */
+async function renewPair(): Promise<boolean> {
+  pair = (await getChatToken()) || null;
+  if (!pair) alert(PAIR_LOST);
+  return pair !== null;
+}
+
+async function transmit(text: string, wentOut: () => void): Promise<SendAnswer | null> {
+  notOut = "socket";
+  if (chatSocketState() !== "open") return null;
+  // Frames without a pair are refused: a room that has none asks for one first.
+  if (!pair && !(await renewPair())) {
+    notOut = "pair";
+    return null;
+  }
+  const answer = sendOnChatSocket(chatSendFrame(pair, text, cache.get(KEY.family_group_id)), text);
+  if (!answer) return null;
+  wentOut();
+  const a = await answer;
+  if (a.kind === "refused" && isPairRefusal(a.code)) await renewPair();
+  return a;
+}
+
+const ownBubbles = new Map<OwnMessage, HTMLElement>();
+
+function stateLine(m: OwnMessage): HTMLElement | null {
+  if (m.state === "sending") return h("div", { class: "chat-state" }, "发送中…");
+  if (m.state !== "failed" && m.state !== "unsure") return null;
+  const said = m.state === "unsure" ? "未能确认是否送达" : m.refusal ? `未发送：${m.refusal}` : "未发送";
+  return h(
+    "div",
+    { class: "chat-state", role: "status" },
+    h("span", { class: "chat-state-text" }, said),
+    h("button", { class: "chat-resend", type: "button" }, "重新发送"),
+  );
+}
+
+function placeAtEnd(el: HTMLElement, time: number): void {
+  const at = bubbles.findIndex((b) => b.el === el);
+  if (at >= 0) bubbles.splice(at, 1);
+  log.append(el);
+  bubbles.push({ time, el });
+}
+
+/** Draws an own message as its state now stands: sending at the end, then sent or not sent. */
+function ownChanged(m: OwnMessage): void {
+  let el = ownBubbles.get(m);
+  if (m.state === "sending") {
+    const sentAt = new Date(m.sentAt);
+    if (!el) {
+      el = bubble(
+        m.text,
+        1,
+        cache.get(KEY.user_id),
+        cache.get(KEY.user_nickName) ?? "",
+        ownHeadImg(),
+        sentAt,
+      );
+      ownBubbles.set(m, el);
+    }
+    const time = el.querySelector(".chat-time");
+    if (time) time.textContent = localDateTime(sentAt);
+    placeAtEnd(el, sentAt.getTime());
+    scrollToEnd();
+  }
+  if (!el) return;
+  if (m.state === "sent") {
+    markDrawn(m.msgId);
+    // the time the server gives it, as the stored row will show it
+    const time = el.querySelector(".chat-time");
+    if (time && m.sendTime) time.textContent = localDateTime(m.sendTime);
+  }
+  el.querySelector(".chat-state")?.remove();
+  const line = stateLine(m);
+  if (line) el.querySelector(".chat-row")?.after(line);
+  if (m.state === "sent" || m.state === "new") delete el.dataset.state;
+  else el.dataset.state = m.state;
+}
+
+const sender = ownSender({
+  transmit,
+  find: (m) =>
+    findSentMessage(cache.get(KEY.family_group_id) ?? "", cache.get(KEY.user_id), m.text, m.sentAt, isDrawn),
+  changed: ownChanged,
+  now: () => Date.now(),
+});
+
+/** One send at a time: the button holds until the server has answered. */
+async function run(send: () => Promise<SendResult>): Promise<SendResult> {
+  sendBtn.disabled = true;
+  sendBtn.setAttribute("aria-busy", "true");
+  try {
+    return await send();
+  } finally {
+    sendBtn.disabled = false;
+    sendBtn.removeAttribute("aria-busy");
+  }
+}
+
+function told(result: SendResult, text: string): void {
+  if (result === "sent") {
+    // found in the history after its echo was lost: the box empties as the echo would have
+    if (input.value === text) input.value = "";
+  } else if (result === "held") alert(OUTCOME_UNKNOWN);
+  else if (result === "notSent" && notOut === "socket") {
+    const state = chatSocketState();
+    if (state === "closed") console.log(NOT_SENT);
+    toast(state === "none" ? NO_CHAT : SOCKET_CLOSED);
+  }
+}
+
 /** `sendmsg`: the tap on "发送". */
-function sendmsg(): void {
+async function sendmsg(): Promise<void> {
+  if (sender.busy) return;
   const text = input.value;
   if (text.trim() === "") {
     input.value = "";
     alert(EMPTY_INPUT);
     return;
   }
-  const state = chatSocketState();
-  if (state === "none") return;
-  const frame = chatSendFrame(pair, text, cache.get(KEY.family_group_id));
-  if (state !== "open" || !sendOnChatSocket(frame, text)) {
-    console.log(NOT_SENT);
-    return;
-  }
-  ownUnconfirmed.push(text);
-  showMsg(text, 1, cache.get(KEY.user_id), cache.get(KEY.user_nickName) ?? "", ownHeadImg(), new Date());
+  told(await run(() => sender.send(text)), text);
+}
+
+async function resend(m: OwnMessage): Promise<void> {
+  if (sender.busy) return;
+  told(await run(() => sender.resend(m)), m.text);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -343,6 +462,12 @@ function sendmsg(): void {
 
 function onLogTap(ev: MouseEvent): void {
   const target = ev.target as Element | null;
+  const again = target?.closest(".chat-resend");
+  if (again) {
+    const el = again.closest(".chat-msg");
+    for (const [m, b] of ownBubbles) if (b === el) void resend(m);
+    return;
+  }
   const head = target?.closest("img.chat-head") as HTMLElement | null;
   if (head) {
     const id = head.dataset.user ?? "";
@@ -375,10 +500,10 @@ function prefill(op: unknown): string | null {
   return null;
 }
 
-function onEcho(msgId: unknown, sent: string): void {
-  markDrawn(msgId);
-  const at = ownUnconfirmed.indexOf(sent);
-  if (at >= 0) ownUnconfirmed.splice(at, 1);
+/** The server confirmed a message this screen sent, possibly after its answer was given up on. */
+function onEcho(msgId: unknown, text: string, sendTime: string): void {
+  if (!markDrawn(msgId)) return;
+  sender.claim(text, msgId, sendTime);
 }
 
 // The database opens while the login is checked.
@@ -397,7 +522,7 @@ startScreen({
   structureReady: () => {
     document.body.classList.add("chat-room-page");
     log.addEventListener("click", onLogTap);
-    sendBtn.addEventListener("click", sendmsg);
+    sendBtn.addEventListener("click", () => void sendmsg());
     document.body.append(titleBox, log, h("footer", { class: "chat-bar" }, input, sendBtn));
   },
   hostReady: async (win: HostWindow<RoomParams>) => {

@@ -1,3 +1,6 @@
+// A phone in New York: the texts the server compares are still China time.
+process.env.TZ = "America/New_York";
+
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -39,7 +42,7 @@ function serveHistory(): void {
   });
 }
 
-/** A send time `n` seconds after 08:00 on the day of the tests (before their noon). */
+/** A send time `n` seconds after 08:00, China time, on the day of the tests (before their noon). */
 const at = (n: number) =>
   `2025-06-01 08:${String(Math.floor(n / 60)).padStart(2, "0")}:${String(n % 60).padStart(2, "0")}`;
 const msg = (id: number, minute: number): Msg => ({
@@ -75,7 +78,8 @@ beforeEach(async () => {
   vi.resetModules();
   globalThis.indexedDB = new IDBFactory();
   vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2025, 5, 1, 12, 0, 0));
+  // noon in China, the night before in New York
+  vi.setSystemTime(new Date(Date.UTC(2025, 5, 1, 4, 0, 0)));
   (await import("../host/storage")).useMemoryStore();
   const { cache, KEY } = await import("../foundation/cache-store");
   cache.set(KEY.user_id, "10001");
@@ -233,5 +237,77 @@ describe("the history sync", () => {
     cache.remove(KEY.family_group_id);
     expect(await store.update_familyGroupMsgsToAppDB()).toEqual([]);
     expect(asked).toEqual([]);
+  });
+});
+
+describe("a database an older version of the app made", () => {
+  const OLD_FIELDS = [
+    "msgId",
+    "sendUserId",
+    "sendUserNickName",
+    "sendUserImg",
+    "sendUserType",
+    "infoType",
+    "infoId",
+    "sendMsg",
+    "sendTime",
+    "sendState",
+  ];
+
+  /** Version 1 with `chatMsg` alone, every field indexed as that version did (none unique). */
+  function makeOldDb(rows: ChatMsgRow[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open("10001", 1);
+      open.onupgradeneeded = () => {
+        const t = open.result.createObjectStore("chatMsg", { keyPath: "id", autoIncrement: true });
+        for (const f of OLD_FIELDS) t.createIndex(f, f);
+        t.createIndex("tags", "tags", { multiEntry: true });
+        for (const r of rows) t.add(r);
+      };
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+  }
+
+  function tablesOf(): Promise<{ version: number; tables: string[] }> {
+    return new Promise((resolve) => {
+      const open = indexedDB.open("10001");
+      open.onsuccess = () => {
+        const db = open.result;
+        resolve({ version: db.version, tables: [...db.objectStoreNames] });
+        db.close();
+      };
+    });
+  }
+
+  it("keeps its rows, gains the sync's table and syncs on from where the sync then stops", async () => {
+    // the same message twice, as that version could store it
+    await makeOldDb([row(1, { sendTime: at(1) }), row(2, { sendTime: at(2) }), row(2, { sendTime: at(2) })]);
+    history = [msg(1, 1), msg(2, 2), msg(3, 3)];
+    const added = await store.update_familyGroupMsgsToAppDB();
+    expect(added.map((r) => r.msgId)).toEqual([3]);
+    expect(await stored()).toEqual([1, 2, 2, 3]);
+    expect(await tablesOf()).toEqual({ version: 2, tables: ["chatMsg", "syncMark"] });
+    expect(asked[0]).toMatchObject({ startTime: "2025-05-02 12:00:00", stopTime: "2025-06-01 12:00:00" });
+    history.push(msg(4, 4));
+    expect((await store.update_familyGroupMsgsToAppDB()).map((r) => r.msgId)).toEqual([4]);
+    expect(asked[1]?.startTime).toBe(at(3));
+    // a pushed message is stored once, the old table's index being no unique one
+    expect(await store.addChatMsgToAppDB(row(4))).toBe("known");
+  });
+
+  it("left longer than 30 days ago asks from its last row on, so nothing sent meanwhile is missed", async () => {
+    await makeOldDb([row(1, { sendTime: "2025-03-20 09:00:00" })]);
+    history = [
+      { ...msg(1, 0), sendTime: "2025-03-20 09:00:00" },
+      { ...msg(2, 0), sendTime: "2025-04-10 09:00:00" },
+      msg(3, 3),
+    ];
+    const added = await store.update_familyGroupMsgsToAppDB();
+    expect(asked[0]).toMatchObject({ startTime: "2025-03-20 09:00:00", stopTime: "2025-06-01 12:00:00" });
+    expect(added.map((r) => r.msgId)).toEqual([2, 3]);
   });
 });

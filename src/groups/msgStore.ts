@@ -2,14 +2,18 @@
 // One database per user, named by the cached `user_id`; the table `chatMsg` keeps one row per
 // message id whoever stores it (several screens, a push and the sync), and the table
 // `syncMark` keeps, per group, how far the history has been brought in without a gap.
+// Phones hold databases of version 1 with `chatMsg` alone: version 2 adds `syncMark` to them.
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
+import { chinaTimeText } from "../foundation/helpers";
 import { requestOutcome } from "../foundation/server";
 import { isKey, type LocalDb, openLocalDb, type Row, type TableSpec } from "../host/localdb";
 import {
   type ChatMsgRow,
   type FamilyMsg,
+  findOwnMessage,
+  GROUP_CHAT,
   HISTORY_PAGE_SIZE,
   newestSendTime,
   rowFromHistory,
@@ -43,6 +47,9 @@ const tables: readonly TableSpec[] = [
   { name: MARK_TABLE, key: "infoId" },
 ];
 
+/** 1: `chatMsg`; 2: `syncMark` added. */
+const DB_VERSION = 2;
+
 /** Pages one sync asks for at most; the next sync goes on from where it stopped. */
 const MAX_PAGES = 50;
 
@@ -53,7 +60,7 @@ const userId = cache.get(KEY.user_id);
 export async function openDB(): Promise<LocalDb | null> {
   if (userId === null || userId === "") return null;
   try {
-    return await openLocalDb(userId, tables);
+    return await openLocalDb(userId, DB_VERSION, tables);
   } catch {
     return null;
   }
@@ -130,8 +137,13 @@ export async function update_familyGroupMsgsToAppDB(): Promise<ChatMsgRow[]> {
   } catch {
     return [];
   }
-  const syncedTo = typeof mark?.syncedTo === "string" ? mark.syncedTo : null;
-  const win = syncWindow(syncedTo, new Date());
+  const syncedTo = typeof mark?.syncedTo === "string" && mark.syncedTo !== "" ? mark.syncedTo : null;
+  let lastStored: unknown;
+  if (!syncedTo) {
+    const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, groupId);
+    if (rows.length) lastStored = rows[rows.length - 1]?.sendTime ?? null;
+  }
+  const win = syncWindow(syncedTo, new Date(), lastStored);
   const added: ChatMsgRow[] = [];
   for (let page = 1; page <= MAX_PAGES; page++) {
     const list = await get_familyGroupMsg(groupId, win.startTime, win.stopTime, page, HISTORY_PAGE_SIZE, 1);
@@ -149,4 +161,32 @@ export async function update_familyGroupMsgsToAppDB(): Promise<ChatMsgRow[]> {
     if (list.length < HISTORY_PAGE_SIZE) break;
   }
   return added;
+}
+
+/** How far before its own sending a message is looked for: the phone's clock may be behind. */
+const FIND_SLACK_MS = 10 * 60_000;
+/** Pages a look-up reads at most. */
+const FIND_PAGES = 10;
+
+/**
+ * Looks for a message the user sent at `sentAt` (the phone's clock) with this text among the
+ * group's history: its id and send time, "absent" when every page from then on lacks it, or
+ * "unknown" when the history cannot be read. `taken` names the ids of messages known already.
+ */
+export async function findSentMessage(
+  groupId: string,
+  userId: string | null,
+  text: string,
+  sentAt: number,
+  taken: (msgId: unknown) => boolean,
+): Promise<{ msgId: unknown; sendTime: string } | "absent" | "unknown"> {
+  const since = chinaTimeText(sentAt - FIND_SLACK_MS);
+  for (let page = 1; page <= FIND_PAGES; page++) {
+    const list = await get_familyGroupMsg(groupId, since, undefined, page, HISTORY_PAGE_SIZE, 1);
+    if (list === false) return "unknown";
+    const found = findOwnMessage(list, userId, text, taken);
+    if (found) return found;
+    if (list.length < HISTORY_PAGE_SIZE) return "absent";
+  }
+  return "unknown";
 }

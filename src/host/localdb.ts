@@ -1,7 +1,7 @@
-// The phone's indexed local database, through idb: a database per name at version 1, tables
-// whose key is numbered automatically and whose fields are indexed. Values keep their types (the
-// text "2" and the number 2 are different keys). Reads and writes complete later; a writer that
-// does not wait for its write loses nothing by it.
+// The phone's indexed local database, through idb: a database per name at a version its caller
+// names, tables whose key is numbered automatically and whose fields are indexed. Values keep
+// their types (the text "2" and the number 2 are different keys). Reads and writes complete
+// later; a writer that does not wait for its write loses nothing by it.
 import { type IDBPDatabase, openDB } from "idb";
 
 export type Row = Record<string, unknown>;
@@ -48,11 +48,13 @@ export function isKey(v: unknown): v is IDBValidKey {
 
 const opened = new Map<string, Promise<IDBPDatabase>>();
 
-function connect(name: string, tables: readonly TableSpec[]): Promise<IDBPDatabase> {
+function connect(name: string, version: number, tables: readonly TableSpec[]): Promise<IDBPDatabase> {
   const known = opened.get(name);
   if (known) return known;
   const forget = () => opened.delete(name);
-  const p = openDB(name, 1, {
+  const p = openDB(name, version, {
+    // A database an older version of the app made keeps its tables and rows as they are; only the
+    // tables it lacks are added.
     upgrade(db) {
       for (const t of tables) {
         if (db.objectStoreNames.contains(t.name)) continue;
@@ -75,9 +77,16 @@ function connect(name: string, tables: readonly TableSpec[]): Promise<IDBPDataba
 
 const handles = new WeakMap<IDBPDatabase, LocalDb>();
 
-/** Opens (creating when absent) the database `name` with its tables. */
-export async function openLocalDb(name: string, tables: readonly TableSpec[]): Promise<LocalDb> {
-  const db = await connect(name, tables);
+/**
+ * Opens the database `name` at `version`, creating it when absent. A database of an older
+ * version is upgraded by adding the tables it lacks; raise the version whenever a table is added.
+ */
+export async function openLocalDb(
+  name: string,
+  version: number,
+  tables: readonly TableSpec[],
+): Promise<LocalDb> {
+  const db = await connect(name, version, tables);
   let handle = handles.get(db);
   if (!handle) {
     handle = wrapDb(db);
