@@ -203,10 +203,13 @@ export async function handleControl(
         const version = b.version;
         if (typeof appVersion !== "number" || typeof version !== "number")
           throw new BadRequest("appVersion 和 version 须为数字");
+        if (b.digests !== undefined && typeof b.digests !== "boolean")
+          throw new BadRequest("digests 须为布尔值");
+        const digests = b.digests as boolean | undefined;
         return sendJson(
           res,
           200,
-          publishRelease(dev.store, dev.settings, { appVersion, version }, dev.now()),
+          publishRelease(dev.store, dev.settings, { appVersion, version, digests }, dev.now()),
         );
       }
       default: {
