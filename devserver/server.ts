@@ -8,7 +8,15 @@ import { chapterOperations } from "./chapters";
 import { createChatHub } from "./chat";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
 import { feedbackOperations } from "./feedback";
-import { fileOperations, readMultipart, serveStoredFile, takesFiles, type WithUpload } from "./files";
+import { bytesDirOf, diskFileBytes, memoryFileBytes, takeInlineBytes } from "./fileBytes";
+import {
+  type FileQuota,
+  fileOperations,
+  readMultipart,
+  serveStoredFile,
+  takesFiles,
+  type WithUpload,
+} from "./files";
 import { foundationOperations } from "./foundation";
 import { groupOperations } from "./groups";
 import {
@@ -52,6 +60,8 @@ export interface DevServerOptions {
   storeFile?: string;
   /** the clock, ms since the epoch (tests move it) */
   now?: () => number;
+  /** how much stored file data an account, and the server in memory, may hold */
+  fileQuota?: FileQuota;
 }
 
 export interface DevServer {
@@ -124,14 +134,31 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   let closing = false;
   const maps: MapServiceState = { geolocation: { ...defaultGeolocation } };
 
+  // The files' bytes live beside the store file, or in memory; never inside the JSON store.
+  const files = opts.storeFile ? diskFileBytes(bytesDirOf(opts.storeFile)) : memoryFileBytes();
+  /** A store taken in: the bytes its records still hold moved out, those of no record let go. */
+  const adopt = (s: DevStore): DevStore => {
+    takeInlineBytes(s, files);
+    files.retain(new Set(s.files.map((f) => f.path)));
+    return s;
+  };
+  const loaded =
+    opts.storeFile && storeFileExists(opts.storeFile) ? loadStoreFile(opts.storeFile) : undefined;
+  // A store file of the old form, with the bytes inside, is written anew without them.
+  const upgraded = !!loaded?.files.some((f) => typeof f.data === "string");
+  let current = adopt(loaded ?? seedStore(opts.seed ?? "demo"));
+
   const dev: ControlTarget = {
     settings: opts.settings,
     storeFile: opts.storeFile,
     now,
-    store:
-      opts.storeFile && storeFileExists(opts.storeFile)
-        ? loadStoreFile(opts.storeFile)
-        : seedStore(opts.seed ?? "demo"),
+    files,
+    get store() {
+      return current;
+    },
+    set store(s: DevStore) {
+      current = adopt(s);
+    },
     log,
     faults,
     chat,
@@ -147,14 +174,17 @@ export function createDevServer(opts: DevServerOptions): DevServer {
 
   // With a store file, every change is on disk before its reply goes out, so a crash loses none
   // that a client saw succeed. A request that changed nothing writes nothing.
-  let keptText = opts.storeFile ? storeText(dev.store) : "";
+  let keptText = opts.storeFile && !upgraded ? storeText(dev.store) : "";
   function keepStore(): void {
+    // bytes put into a record directly (a release, a test) go where the others are
+    takeInlineBytes(dev.store, files);
     if (!opts.storeFile) return;
     const text = storeText(dev.store);
     if (text === keptText) return;
     writeStoreText(opts.storeFile, text);
     keptText = text;
   }
+  keepStore();
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -258,9 +288,11 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       fields,
       headers: req.headers,
       store: dev.store,
+      files,
       settings: opts.settings,
       now,
       upload,
+      quota: opts.fileQuota,
     };
     const appToken = credential(ctx, "authToken");
     let reply: Reply;
@@ -311,7 +343,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     }
     if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();
-      return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, opts.settings);
+      return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, files, opts.settings);
     }
     if (pathname === "/downLoad/app" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();

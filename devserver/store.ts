@@ -315,18 +315,27 @@ export interface SmsCodeRecord {
   tries: number;
 }
 
-/** An uploaded file (or a demo picture): its bytes in Base64, so the store stays plain JSON. */
-export interface StoredFileRecord {
+/**
+ * An uploaded file (or a demo picture). Its bytes are kept apart from the store (`fileBytes.ts`);
+ * a store made before that, and the demo seed, hold them Base64 in `data` until the server takes
+ * them out.
+ */
+export interface FileRecord {
   /** the stored path, chosen by the server */
   path: string;
   /** the media type read from the bytes */
   type: string;
-  data: string;
+  data?: string;
   size: number;
   funType: number;
   /** the uploader; empty for demo pictures */
   userId: string;
   createTime: string;
+}
+
+/** A file as /__dev/store dumps it and older store files hold it: its bytes Base64 inside. */
+export interface StoredFileRecord extends FileRecord {
+  data: string;
 }
 
 /** An app section; the client matches `name` and sends `id` as `appStId`. */
@@ -444,7 +453,7 @@ export interface DevStore {
   mapLists: MapListRecord[];
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
-  files: StoredFileRecord[];
+  files: FileRecord[];
   appSections: AppSectionRecord[];
   sectionInfos: SectionInfoRecord[];
   reports: ReportRecord[];
