@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { CODE_LIFETIME_MS, CODE_MAX_TRIES, RESEND_INTERVAL_MS } from "./accounts";
 import { DEFAULT_DEMO_PASSWORD, demo } from "./demo";
+import { digest } from "./secrets";
+import { storeText } from "./store";
 import { type Reply, useTestServer } from "./testkit";
 
 const t = useTestServer();
@@ -122,6 +124,23 @@ describe("SMS codes and login by code", () => {
   it("sends a sign-up code to an unregistered phone", async () => {
     expect(inner(await sendCode("13512345678", "1")).code).toBe(0);
     expect(await smsOf("13512345678")).toMatch(/^\d{6}$/);
+  });
+
+  it("keeps a code in the store as its digest only, and takes up a code an older store kept in clear", async () => {
+    await sendCode(demo.phone);
+    const code = await smsOf(demo.phone);
+    expect(storeText(t.dev.store)).not.toContain(`"${code}"`);
+    expect(t.dev.store.smsCodes).toEqual([
+      expect.objectContaining({ phone: demo.phone, codeHash: digest(code) }),
+    ]);
+
+    const older = JSON.parse(storeText(t.dev.store));
+    older.smsCodes = [
+      { phone: demo.phone, type: "2", code: "246810", issuedAt: t.clock.ms, used: false, tries: 0 },
+    ];
+    await t.control("POST", "store", older);
+    expect(storeText(t.dev.store)).not.toContain("246810");
+    expect(inner(await codeLogin(demo.phone, "246810")).code).toBe(0);
   });
 
   it("never writes a code to the console", async () => {

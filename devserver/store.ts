@@ -307,7 +307,10 @@ export interface SmsCodeRecord {
   phone: string;
   /** the purpose: "1" sign-up, "2" login or password change, "4" password reset */
   type: string;
-  code: string;
+  /** SHA-256 (hex) of the code: the code itself goes only to the handset */
+  codeHash: string;
+  /** the code in clear, as stores written before the digests held it; taken out when read */
+  code?: string;
   /** ms since the epoch */
   issuedAt: number;
   used: boolean;
@@ -561,7 +564,16 @@ export function normaliseStore(raw: unknown): DevStore {
   if (obj.nextId !== undefined && !Number.isSafeInteger(obj.nextId)) {
     throw new StoreFormatError("nextId 必须是整数");
   }
-  return { ...seedEmpty(), ...obj, version: 1 } as DevStore;
+  const store = { ...seedEmpty(), ...obj, version: 1 } as DevStore;
+  store.smsCodes = store.smsCodes.map(hashedSmsCode);
+  return store;
+}
+
+/** An SMS code record as this version keeps it: a code in clear, from an older store, becomes its digest. */
+function hashedSmsCode(c: SmsCodeRecord): SmsCodeRecord {
+  if (typeof c.code !== "string") return c;
+  const { code, ...rest } = c;
+  return { ...rest, codeHash: typeof c.codeHash === "string" ? c.codeHash : digest(code) };
 }
 
 export function loadStoreFile(file: string): DevStore {

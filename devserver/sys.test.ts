@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lastSmsCode } from "./accounts";
 import { demo } from "./demo";
 import { startTestServer, type TestServer } from "./testkit";
 
@@ -99,7 +100,7 @@ describe("help and service documents", () => {
 describe("registration and reset", () => {
   const codeFor = async (phone: string, type: string) => {
     await t.post("public/sendRegLoginCode", { phone, type });
-    return t.dev.store.smsCodes.find((c) => c.phone === phone && c.type === type)?.code ?? "";
+    return lastSmsCode(t.dev.store, phone) ?? "";
   };
 
   it("registers a new phone with its sign-up code, and the new account logs in", async () => {
@@ -146,7 +147,7 @@ describe("api/updateUser: the password", () => {
   const typeTwoCode = async () => {
     t.dev.store.smsCodes = [];
     await t.post("public/sendRegLoginCode", { phone: demo.phone, type: "2" });
-    return t.dev.store.smsCodes.find((c) => c.phone === demo.phone && c.type === "2")?.code ?? "";
+    return lastSmsCode(t.dev.store, demo.phone) ?? "";
   };
   const login = async (pwd: string) =>
     (await t.post("public/loginUser", { phone: demo.phone, loginType: "2", pwd })).json.data.code;
