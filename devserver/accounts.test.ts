@@ -198,7 +198,33 @@ describe("the account and the identity", () => {
   });
 
   it("api/getUserInfo answers null for a user without an identity", async () => {
-    const r = inner(await t.api("api/getUserInfo", {}, demo.frozenPhone));
+    t.dev.store.userInfos = t.dev.store.userInfos.filter((i) => i.userId !== demo.otherUserId);
+    const r = inner(await t.api("api/getUserInfo", {}, demo.otherPhone));
     expect(r).toEqual({ code: 0, msg: "Success", userInfo: null });
+  });
+});
+
+describe("a frozen account", () => {
+  // a session it got before it was frozen, or through the control
+  const frozen = () => t.login(demo.frozenPhone);
+
+  it.each([
+    ["reading its account", "api/getUser", {}],
+    [
+      "posting to its group",
+      "api/saveFamilyHistory",
+      { name: "冻结后", content: "<p>正文</p>", type: "0", fgUuId: demo.groupId },
+    ],
+    ["saving its identity", "api/saveOrUpdateUserInfo", { surName: "王" }],
+  ])("is refused %s as its login is, with the login as fields or as headers", async (_what, path, fields) => {
+    const before = storeText(t.dev.store);
+    const s = await frozen();
+    const asFields = inner(await t.post(path, { ...s, ...fields }));
+    const asHeaders = inner(await t.post(path, fields, { token: s.token, acc: s.acc }));
+    for (const r of [asFields, asHeaders]) expect(r).toMatchObject({ code: 2, msg: "账号已被冻结" });
+    // nothing but the control's session changed
+    const after = JSON.parse(storeText(t.dev.store));
+    after.sessions = JSON.parse(before).sessions;
+    expect(JSON.stringify(after, null, 2)).toBe(JSON.stringify(JSON.parse(before), null, 2));
   });
 });

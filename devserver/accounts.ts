@@ -29,8 +29,19 @@ const SMS_TYPE_RESET = "4";
 
 const phoneForm = /^1\d{10}$/;
 
+/** What a frozen account hears, at its login and for every request of a session it still holds. */
+export const FROZEN: Reply = { code: FROZEN_OR_TOO_OFTEN, msg: "账号已被冻结" };
+
+/**
+ * Ends the user's sessions, but `keep` (the digest of the token that asked, when the user asked
+ * for the change while logged in): a changed password logs every other holder of the old one out.
+ */
+export function endSessions(store: DevStore, userId: string, keep?: string): void {
+  store.sessions = store.sessions.filter((s) => s.userId !== userId || s.tokenHash === keep);
+}
+
 function loggedIn(ctx: OpContext, user: UserRecord): Reply {
-  if (user.frozen) return { code: FROZEN_OR_TOO_OFTEN, msg: "账号已被冻结" };
+  if (user.frozen) return FROZEN;
   return { code: 0, ...startSession(ctx.store, user, ctx.now()) };
 }
 
@@ -170,6 +181,7 @@ function forgetPwd(ctx: OpContext): Reply {
   const refusal = useCode(ctx.store, user.phone, SMS_TYPE_RESET, field(ctx, "phoneCode"), ctx.now());
   if (refusal) return refusal;
   user.password = hashPassword(pwd);
+  endSessions(ctx.store, user.id);
   return { code: 0 };
 }
 

@@ -3,7 +3,7 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import type { Settings } from "../config/settings";
-import { accountOperations } from "./accounts";
+import { accountOperations, FROZEN } from "./accounts";
 import { chapterOperations } from "./chapters";
 import { createChatHub } from "./chat";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
@@ -221,9 +221,10 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     if (op.auth !== "login") return undefined;
     const token = credential(headers, "token");
     const acc = credential(headers, "acc");
-    if (token && acc && !sessionUser(dev.store, token, acc))
-      return { code: 401, msg: "登录已失效，请重新登录" };
-    return undefined;
+    if (!token || !acc) return undefined;
+    const user = sessionUser(dev.store, token, acc);
+    if (!user) return { code: 401, msg: "登录已失效，请重新登录" };
+    return user.frozen ? FROZEN : undefined;
   }
 
   async function handleOperation(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -304,7 +305,12 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       reply = { code: 403, msg: "应用访问令牌无效" };
     } else {
       const user = sessionUser(dev.store, credential(ctx, "token"), credential(ctx, "acc"));
-      reply = user ? await op.handler({ ...ctx, user }) : { code: 401, msg: "登录已失效，请重新登录" };
+      // A frozen account's sessions are refused as its login is.
+      reply = !user
+        ? { code: 401, msg: "登录已失效，请重新登录" }
+        : user.frozen
+          ? FROZEN
+          : await op.handler({ ...ctx, user });
     }
     keepStore();
     if (fault?.kind === "lostReply") {

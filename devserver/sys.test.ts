@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { lastSmsCode } from "./accounts";
 import { demo } from "./demo";
 import { startTestServer, type TestServer } from "./testkit";
@@ -125,7 +125,8 @@ describe("registration and reset", () => {
     ).not.toBe(0);
   });
 
-  it("resets a password only with the reset code, after which the new one logs in", async () => {
+  it("resets a password only with the reset code, after which the new one logs in and the old sessions end", async () => {
+    const held = await t.login(demo.phone);
     const wrong = await t.post("public/forgetPwd", {
       phone: demo.phone,
       pwd: "NEWPASS1",
@@ -139,10 +140,17 @@ describe("registration and reset", () => {
     ).toBe(0);
     const login = await t.post("public/loginUser", { phone: demo.phone, loginType: "2", pwd: "NEWPASS1" });
     expect(login.json.data.code).toBe(0);
+    expect((await t.post("api/getUser", held)).json.data.code).toBe(401);
+    expect(
+      (await t.post("api/getUser", { token: login.json.data.token, acc: demo.phone })).json.data.code,
+    ).toBe(0);
+    await t.control("POST", "reset");
   });
 });
 
 describe("api/updateUser: the password", () => {
+  // every test starts with the demo's password and no session ended by an earlier change
+  afterEach(() => t.control("POST", "reset"));
   const user = () => t.dev.store.users.find((u) => u.phone === demo.phone)!;
   const typeTwoCode = async () => {
     t.dev.store.smsCodes = [];
@@ -152,13 +160,15 @@ describe("api/updateUser: the password", () => {
   const login = async (pwd: string) =>
     (await t.post("public/loginUser", { phone: demo.phone, loginType: "2", pwd })).json.data.code;
 
-  it("changes the password with the type-2 code; the session that asked stays, the new one logs in", async () => {
+  it("changes the password with the type-2 code; the session that asked stays, the others end, the new one logs in", async () => {
     const s = await t.login(demo.phone);
+    const elsewhere = await t.login(demo.phone);
     const phoneCode = await typeTwoCode();
     const r = await t.post("api/updateUser", { pwd: "newpass88", phoneCode }, { token: s.token, acc: s.acc });
     expect(r.json.data.code).toBe(0);
     expect(await login("newpass88")).toBe(0);
     expect((await t.post("api/getUser", {}, { token: s.token, acc: s.acc })).json.data.code).toBe(0);
+    expect((await t.post("api/getUser", elsewhere)).json.data.code).toBe(401);
     // the code is spent
     const again = await t.post(
       "api/updateUser",
