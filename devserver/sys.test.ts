@@ -58,6 +58,20 @@ describe("api/updateUser", () => {
   });
 
   it.each([
+    ["a picture the user uploaded", demo.userId, false, 0],
+    ["another user's upload, such as a feedback screenshot", demo.otherUserId, false, 4],
+    ["a picture no user uploaded", "", false, 4],
+    ["another's picture the account shows already", demo.otherUserId, true, 0],
+  ])("takes as head image %s", async (what, owner, shown, answer) => {
+    const path = `upload/5/20250601/${what.length}-${owner || "none"}.png`;
+    t.dev.store.files.push({ path, type: "image/png", size: 1, funType: 5, userId: owner, createTime: "" });
+    if (shown) user()!.img = path;
+    else user()!.img = "";
+    expect((await code("api/updateUser", { img: path })).code).toBe(answer);
+    expect(user()!.img).toBe(answer === 0 ? path : "");
+  });
+
+  it.each([
     ["a blank nickname", { nickName: "   " }],
     ["a malformed e-mail", { email: "not-an-address" }],
     ["a head image that was never uploaded", { img: "upload/1/nothing.png" }],

@@ -101,7 +101,9 @@ function updateUser(ctx: LoginContext): Reply {
   }
   if (sent("img")) {
     const path = field(ctx, "img");
-    if (!ctx.store.files.some((f) => f.path === path)) return { code: NOT_FOUND, msg: "头像文件不存在" };
+    // A picture the user uploaded, or the one the account shows already; never another's file.
+    const own = ctx.store.files.some((f) => f.path === path && f.userId === user.id);
+    if (!own && !(path !== "" && path === user.img)) return { code: NOT_FOUND, msg: "头像文件不存在" };
     user.img = path;
     return { code: 0 };
   }
