@@ -410,10 +410,10 @@ export interface QuestionRecord {
 }
 
 export type { AppReleaseRecord } from "./update";
-export type { UserVipRecord, VipOrderRecord } from "./vip";
+export type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
 
 import type { AppReleaseRecord } from "./update";
-import type { UserVipRecord, VipOrderRecord } from "./vip";
+import type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
 
 /** A message of a group's chat, numbered from the store's `nextId` as it is sent. */
 export interface ChatMsgRecord {
@@ -465,6 +465,8 @@ export interface DevStore {
   appReleases: AppReleaseRecord[];
   vipOrders: VipOrderRecord[];
   userVips: UserVipRecord[];
+  /** the membership tiers with their prices; missing in stores written before they were kept */
+  vipTiers?: VipTierRecord[];
   questions: QuestionRecord[];
   chatMsgs: ChatMsgRecord[];
   userSysMsgs: UserSysMsgRecord[];
