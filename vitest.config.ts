@@ -1,8 +1,8 @@
 import { defineConfig } from "vitest/config";
-import { loadSettings } from "./config/settings";
+import { clientSettings, loadSettings } from "./config/settings";
 
 export default defineConfig({
-  define: { __KINMERE_SETTINGS__: JSON.stringify(loadSettings()) },
+  define: { __KINMERE_SETTINGS__: JSON.stringify(clientSettings(loadSettings())) },
   test: {
     include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts", "config/**/*.test.ts"],
     environment: "node",

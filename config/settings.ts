@@ -1,6 +1,8 @@
 // Deployment values of both server profiles. Every one can be overridden from the environment
 // at build time (the client) or at start (the development server), so nothing here is a secret
-// baked into code: these defaults are the development and placeholder values.
+// baked into code: these defaults are the development and placeholder values. A build gets only
+// its own profile's values (`clientSettings`), and each of its bundles only those its code reads.
+import { createPrivateKey, createPublicKey } from "node:crypto";
 
 export interface Settings {
   /** true builds the test profile, which talks to the server the pages are served from */
@@ -36,6 +38,13 @@ export interface Settings {
   payTestOrder?: string;
   /** where the one-to-one sample room posts its messages; empty, it posts nothing */
   workDialogUrl?: string;
+  /**
+   * The development signer of the app's full packages: a P-256 private key, PKCS#8 DER in Base64.
+   * The development server signs with it; the test build's installer checks with its public half.
+   */
+  devSigningKey: string;
+  /** The production signer's public key (SPKI DER in Base64); empty, no unsigned-by-digest full package installs. */
+  prodSigningPublicKey: string;
 }
 
 export const defaultSettings: Settings = {
@@ -61,6 +70,9 @@ export const defaultSettings: Settings = {
     sign: "C380BEC2BFD727A4B6845133519F3AD6",
   }),
   workDialogUrl: "",
+  devSigningKey:
+    "MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQg6BGffRXNdvq7JJ+8iAN6HZuRg2nuKDtO+f9E8NAo8A+hRANCAAQ0Lw+/qj/jZ5hpelHn86km9KFVY4uY2O4c8VxupaotQvZJeHkjj2E+6pvOIUbjVdNE8DNgU9dWPmq5mDQ+pEiY",
+  prodSigningPublicKey: "",
 };
 
 export type MapServiceAddresses = Required<
@@ -105,6 +117,8 @@ const envNames: Record<keyof Settings, string> = {
   serviceTel: "KINMERE_SERVICE_TEL",
   payTestOrder: "KINMERE_PAY_TEST_ORDER",
   workDialogUrl: "KINMERE_WORK_DIALOG_URL",
+  devSigningKey: "KINMERE_DEV_SIGNING_KEY",
+  prodSigningPublicKey: "KINMERE_PROD_SIGNING_PUBLIC_KEY",
 };
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -119,3 +133,76 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
 }
 
 export { envNames as settingEnvNames };
+
+/**
+ * What a build of the client carries: its own profile's values only, so a production build holds
+ * no development token, key or test order, and a test build no production token.
+ */
+export interface ClientSettings {
+  appDebug: boolean;
+  /** the production base address, ending in "/"; empty in the test profile, which talks to the page's server */
+  serverUrl: string;
+  /** the app access token of the profile's server */
+  authToken: string;
+  appid: string;
+  amapKey: string;
+  amapSecurityJsCode: string;
+  tdMapKey: string;
+  /** the map services' addresses, the profile's own unless set; relative ones lie below the server */
+  tdMapApiUrl: string;
+  tdMapTileUrl: string;
+  amapApiUrl: string;
+  amapMarkerUrl: string;
+  ftSortTemplateId: string;
+  ftViewTemplateId: string;
+  ftCaseTemplateId: string;
+  serviceTel: string;
+  /** the payment test's sample order; "{}" in production, where it is no test data's place */
+  payTestOrder: string;
+  workDialogUrl: string;
+  /** the public key (SPKI DER in Base64) the installer checks a full package's signature with; may be empty */
+  appSigningKey: string;
+}
+
+/** The public half of a signer's private key, SPKI DER in Base64; empty when there is none. */
+export function signingPublicKey(privateKey: string): string {
+  if (!privateKey) return "";
+  return createPublicKey(
+    createPrivateKey({ key: Buffer.from(privateKey, "base64"), format: "der", type: "pkcs8" }),
+  )
+    .export({ type: "spki", format: "der" })
+    .toString("base64");
+}
+
+export function clientSettings(s: Settings): ClientSettings {
+  const maps = s.appDebug ? mapServiceDefaults.test : mapServiceDefaults.production;
+  const given = (v: string | undefined, fallback: string) => (v ? v : fallback);
+  return {
+    appDebug: s.appDebug,
+    serverUrl: s.appDebug ? "" : s.prodServerUrl.endsWith("/") ? s.prodServerUrl : `${s.prodServerUrl}/`,
+    authToken: s.appDebug ? s.devAuthToken : s.prodAuthToken,
+    appid: s.appid,
+    amapKey: s.amapKey,
+    amapSecurityJsCode: s.amapSecurityJsCode,
+    tdMapKey: s.tdMapKey,
+    tdMapApiUrl: given(s.tdMapApiUrl, maps.tdMapApiUrl),
+    tdMapTileUrl: given(s.tdMapTileUrl, maps.tdMapTileUrl),
+    amapApiUrl: given(s.amapApiUrl, maps.amapApiUrl),
+    amapMarkerUrl: given(s.amapMarkerUrl, maps.amapMarkerUrl),
+    ftSortTemplateId: s.ftSortTemplateId,
+    ftViewTemplateId: s.ftViewTemplateId,
+    ftCaseTemplateId: s.ftCaseTemplateId,
+    serviceTel: s.serviceTel ?? "",
+    payTestOrder: s.appDebug ? (s.payTestOrder ?? "{}") : "{}",
+    workDialogUrl: s.workDialogUrl ?? "",
+    appSigningKey: s.appDebug ? signingPublicKey(s.devSigningKey) : s.prodSigningPublicKey,
+  };
+}
+
+/** esbuild's `define` for a build: each value on its own, so a bundle takes in only what it reads. */
+export function settingsDefines(s: Settings): Record<string, string> {
+  const client = clientSettings(s);
+  return Object.fromEntries(
+    Object.entries(client).map(([k, v]) => [`__KINMERE_SETTINGS__.${k}`, JSON.stringify(v)]),
+  );
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { CODE_LIFETIME_MS, CODE_MAX_TRIES, RESEND_INTERVAL_MS } from "./accounts";
 import { DEFAULT_DEMO_PASSWORD, demo } from "./demo";
+import { digest } from "./secrets";
+import { storeText } from "./store";
 import { type Reply, useTestServer } from "./testkit";
 
 const t = useTestServer();
@@ -124,6 +126,23 @@ describe("SMS codes and login by code", () => {
     expect(await smsOf("13512345678")).toMatch(/^\d{6}$/);
   });
 
+  it("keeps a code in the store as its digest only, and takes up a code an older store kept in clear", async () => {
+    await sendCode(demo.phone);
+    const code = await smsOf(demo.phone);
+    expect(storeText(t.dev.store)).not.toContain(`"${code}"`);
+    expect(t.dev.store.smsCodes).toEqual([
+      expect.objectContaining({ phone: demo.phone, codeHash: digest(code) }),
+    ]);
+
+    const older = JSON.parse(storeText(t.dev.store));
+    older.smsCodes = [
+      { phone: demo.phone, type: "2", code: "246810", issuedAt: t.clock.ms, used: false, tries: 0 },
+    ];
+    await t.control("POST", "store", older);
+    expect(storeText(t.dev.store)).not.toContain("246810");
+    expect(inner(await codeLogin(demo.phone, "246810")).code).toBe(0);
+  });
+
   it("never writes a code to the console", async () => {
     const spies = (["log", "info", "warn", "error", "debug"] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation(() => {}),
@@ -179,7 +198,33 @@ describe("the account and the identity", () => {
   });
 
   it("api/getUserInfo answers null for a user without an identity", async () => {
-    const r = inner(await t.api("api/getUserInfo", {}, demo.frozenPhone));
+    t.dev.store.userInfos = t.dev.store.userInfos.filter((i) => i.userId !== demo.otherUserId);
+    const r = inner(await t.api("api/getUserInfo", {}, demo.otherPhone));
     expect(r).toEqual({ code: 0, msg: "Success", userInfo: null });
+  });
+});
+
+describe("a frozen account", () => {
+  // a session it got before it was frozen, or through the control
+  const frozen = () => t.login(demo.frozenPhone);
+
+  it.each([
+    ["reading its account", "api/getUser", {}],
+    [
+      "posting to its group",
+      "api/saveFamilyHistory",
+      { name: "冻结后", content: "<p>正文</p>", type: "0", fgUuId: demo.groupId },
+    ],
+    ["saving its identity", "api/saveOrUpdateUserInfo", { surName: "王" }],
+  ])("is refused %s as its login is, with the login as fields or as headers", async (_what, path, fields) => {
+    const before = storeText(t.dev.store);
+    const s = await frozen();
+    const asFields = inner(await t.post(path, { ...s, ...fields }));
+    const asHeaders = inner(await t.post(path, fields, { token: s.token, acc: s.acc }));
+    for (const r of [asFields, asHeaders]) expect(r).toMatchObject({ code: 2, msg: "账号已被冻结" });
+    // nothing but the control's session changed
+    const after = JSON.parse(storeText(t.dev.store));
+    after.sessions = JSON.parse(before).sessions;
+    expect(JSON.stringify(after, null, 2)).toBe(JSON.stringify(JSON.parse(before), null, 2));
   });
 });

@@ -2,7 +2,7 @@
 
 import { randomUUID } from "node:crypto";
 import { field, type LoginContext, type OpContext, type Operation, type Reply } from "./router";
-import { hashPassword, newSmsCode, verifyPassword } from "./secrets";
+import { digest, hashPassword, matchesDigest, newSmsCode, verifyPassword } from "./secrets";
 import {
   type DevStore,
   type SmsCodeRecord,
@@ -29,8 +29,19 @@ const SMS_TYPE_RESET = "4";
 
 const phoneForm = /^1\d{10}$/;
 
+/** What a frozen account hears, at its login and for every request of a session it still holds. */
+export const FROZEN: Reply = { code: FROZEN_OR_TOO_OFTEN, msg: "账号已被冻结" };
+
+/**
+ * Ends the user's sessions, but `keep` (the digest of the token that asked, when the user asked
+ * for the change while logged in): a changed password logs every other holder of the old one out.
+ */
+export function endSessions(store: DevStore, userId: string, keep?: string): void {
+  store.sessions = store.sessions.filter((s) => s.userId !== userId || s.tokenHash === keep);
+}
+
 function loggedIn(ctx: OpContext, user: UserRecord): Reply {
-  if (user.frozen) return { code: FROZEN_OR_TOO_OFTEN, msg: "账号已被冻结" };
+  if (user.frozen) return FROZEN;
   return { code: 0, ...startSession(ctx.store, user, ctx.now()) };
 }
 
@@ -61,7 +72,7 @@ export function useCode(
   if (!rec || rec.used || rec.tries >= CODE_MAX_TRIES || nowMs - rec.issuedAt > CODE_LIFETIME_MS) {
     return { code: REFUSED, msg: "验证码已失效，请重新获取" };
   }
-  if (given !== rec.code) {
+  if (!matchesDigest(given, rec.codeHash)) {
     rec.tries++;
     return { code: REFUSED, msg: "验证码错误" };
   }
@@ -97,15 +108,28 @@ function sendRegLoginCode(ctx: OpContext): Reply {
     !(c.phone === phone && c.type === type) &&
     now - c.issuedAt <= Math.max(CODE_LIFETIME_MS, RESEND_INTERVAL_MS);
   ctx.store.smsCodes = codes.filter(keep);
-  ctx.store.smsCodes.push({ phone, type, code: newSmsCode(), issuedAt: now, used: false, tries: 0 });
+  const code = newSmsCode();
+  ctx.store.smsCodes.push({ phone, type, codeHash: digest(code), issuedAt: now, used: false, tries: 0 });
+  handsetOf(ctx.store).set(phone, code);
   return { code: 0 };
+}
+
+// What each phone's handset shows: the last code texted to it. It stands for the SMS itself, so
+// it is held by this process alone, never in the store or its file, which keep only the digests.
+const handsets = new WeakMap<DevStore, Map<string, string>>();
+
+function handsetOf(store: DevStore): Map<string, string> {
+  let h = handsets.get(store);
+  if (!h) {
+    h = new Map();
+    handsets.set(store, h);
+  }
+  return h;
 }
 
 /** The last code sent to a phone: what the handset would show. */
 export function lastSmsCode(store: DevStore, phone: string): string | null {
-  let last: SmsCodeRecord | undefined;
-  for (const c of store.smsCodes) if (c.phone === phone && (!last || c.issuedAt >= last.issuedAt)) last = c;
-  return last?.code ?? null;
+  return handsets.get(store)?.get(phone) ?? null;
 }
 
 function getUser({ user }: LoginContext): Reply {
@@ -157,6 +181,7 @@ function forgetPwd(ctx: OpContext): Reply {
   const refusal = useCode(ctx.store, user.phone, SMS_TYPE_RESET, field(ctx, "phoneCode"), ctx.now());
   if (refusal) return refusal;
   user.password = hashPassword(pwd);
+  endSessions(ctx.store, user.id);
   return { code: 0 };
 }
 

@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Settings } from "../config/settings";
 import { lastSmsCode } from "./accounts";
+import { type FileBytes, withInlineBytes } from "./fileBytes";
 import { mediaType, readBody, sendJson } from "./http-util";
 import { defaultGeolocation, type MapServiceState } from "./mapservice";
 import {
@@ -47,7 +48,10 @@ export interface ControlTarget {
   readonly settings: Settings;
   readonly storeFile: string | undefined;
   now(): number;
+  /** setting it takes the new store in: the bytes its records hold are kept apart from it */
   store: DevStore;
+  /** the stored files' bytes */
+  readonly files: FileBytes;
   readonly log: RequestLogEntry[];
   readonly faults: Map<string, Fault>;
   /** what the map stand-ins answer */
@@ -153,7 +157,8 @@ export async function handleControl(
         return sendJson(res, 200, { ok: true, seed });
       }
       case "GET store":
-        return sendJson(res, 200, dev.store);
+        // whole, with every file's bytes inside, as a store file of the old form holds them
+        return sendJson(res, 200, withInlineBytes(dev.store, dev.files));
       case "POST store":
         dev.store = normaliseStore(await jsonBody(req));
         return sendJson(res, 200, { ok: true });
@@ -203,10 +208,13 @@ export async function handleControl(
         const version = b.version;
         if (typeof appVersion !== "number" || typeof version !== "number")
           throw new BadRequest("appVersion 和 version 须为数字");
+        if (b.digests !== undefined && typeof b.digests !== "boolean")
+          throw new BadRequest("digests 须为布尔值");
+        const digests = b.digests as boolean | undefined;
         return sendJson(
           res,
           200,
-          publishRelease(dev.store, dev.settings, { appVersion, version }, dev.now()),
+          publishRelease(dev.store, dev.settings, { appVersion, version, digests }, dev.now()),
         );
       }
       default: {

@@ -6,16 +6,28 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { deflateSync, inflateSync } from "node:zlib";
 import busboy from "busboy";
 import type { Settings } from "../config/settings";
+import type { FileBytes } from "./fileBytes";
 import { sendText } from "./http-util";
 import { BAD_INPUT, field, type LoginContext, type Operation, type Reply } from "./router";
 import { sameSecret } from "./secrets";
-import type { DevStore, StoredFileRecord } from "./store";
+import type { DevStore, FileRecord } from "./store";
 import { timeText } from "./time";
 
 /** The feature codes an upload may name. */
 export const FUN_TYPES: readonly number[] = [1, 2, 4, 5, 6, 9, 10, 11, 12, 13, 15, 17, 18, 19, 20];
 
 export const UPLOAD_LIMITS = { fileBytes: 10 * 1024 * 1024, files: 20 } as const;
+
+/**
+ * How many bytes of stored files one account may hold, and, when the bytes are kept in memory,
+ * the whole server: an upload beyond either is refused with a message.
+ */
+export interface FileQuota {
+  perAccountBytes: number;
+  memoryBytes: number;
+}
+
+export const FILE_QUOTA: FileQuota = { perAccountBytes: 200 * 1024 * 1024, memoryBytes: 1024 * 1024 * 1024 };
 
 /** The longer side of each reduced copy, in pixels. */
 export const COPY_SIZES = { small: 200, middle: 600 } as const;
@@ -41,6 +53,7 @@ export interface MultipartBody {
 /** What the server hands an operation that takes files. */
 export interface WithUpload {
   upload?: MultipartBody;
+  quota?: FileQuota;
 }
 
 const multipartPaths = new Set(["api/uploadFile"]);
@@ -389,14 +402,28 @@ function uploadFile(ctx: LoginContext & WithUpload): Reply {
     };
   }
 
+  const quota = ctx.quota ?? FILE_QUOTA;
+  const adding = upload.files.reduce((n, f) => n + f.bytes.length, 0);
+  const mine = ctx.store.files.reduce((n, f) => (f.userId === ctx.user.id ? n + (f.size || 0) : n), 0);
+  if (mine + adding > quota.perAccountBytes) {
+    return {
+      code: BAD_INPUT,
+      msg: `上传失败：每个账号最多保存 ${Math.floor(quota.perAccountBytes / MiB)} MiB 的文件，您已保存 ${(mine / MiB).toFixed(1)} MiB`,
+    };
+  }
+  if (ctx.files.held() > 0 && ctx.files.held() + adding > quota.memoryBytes) {
+    return { code: BAD_INPUT, msg: "上传失败：服务器的文件存储空间已满" };
+  }
+
   const now = ctx.now();
   const day = yyyymmdd(now);
   const result = typed.map(({ f, kind }) => {
     const path = `upload/${funType}/${day}/${randomBytes(16).toString("hex")}.${kind!.ext}`;
+    // the bytes first: a record never names bytes that are not kept
+    ctx.files.put(path, f.bytes);
     ctx.store.files.push({
       path,
       type: kind!.type,
-      data: f.bytes.toString("base64"),
       size: f.bytes.length,
       funType,
       userId: ctx.user.id,
@@ -436,16 +463,23 @@ function decoded(raw: string | undefined): string | undefined {
 }
 
 const copies = new WeakMap<
-  StoredFileRecord,
+  FileRecord,
   Partial<Record<"small" | "middle", { bytes: Buffer; type: string }>>
 >();
 
+/** The bytes of a stored file: kept apart, or still inside a record not yet moved out. */
+export function storedBytes(file: FileRecord, files: FileBytes): Buffer | undefined {
+  const inline: unknown = file.data;
+  if (typeof inline === "string") return Buffer.from(inline, "base64");
+  return files.get(file.path);
+}
+
 function fileBytes(
-  file: StoredFileRecord,
+  file: FileRecord,
+  whole: Buffer,
   copy: "small" | "middle" | undefined,
 ): { bytes: Buffer; type: string } {
   const type = servedTypes.has(file.type) ? file.type : "application/octet-stream";
-  const whole = Buffer.from(file.data, "base64");
   if (!copy) return { bytes: whole, type };
   let made = copies.get(file);
   if (!made) {
@@ -466,6 +500,7 @@ export function serveStoredFile(
   res: ServerResponse,
   query: string,
   store: DevStore,
+  files: FileBytes,
   settings: Settings,
 ): void {
   if (!sameSecret(decoded(rawParam(query, "authToken")) ?? "", settings.devAuthToken)) {
@@ -486,12 +521,13 @@ export function serveStoredFile(
       break;
     }
   }
-  const file = store.files.find((f) => f.path === path && typeof f.data === "string");
-  if (!file) {
+  const file = store.files.find((f) => f.path === path);
+  const whole = file && storedBytes(file, files);
+  if (!file || !whole) {
     notFound(res);
     return;
   }
-  const { bytes, type } = fileBytes(file, copy);
+  const { bytes, type } = fileBytes(file, whole, copy);
   res.writeHead(200, {
     "Content-Type": type,
     "Content-Length": bytes.length,

@@ -47,10 +47,10 @@ describe("api/saveOrUpdateUserInfo", () => {
   });
 
   it("creates the identity of a user who had none", async () => {
-    const r = await t.api("api/saveOrUpdateUserInfo", { ...identity, surName: "王" }, "13700137000");
-    // the frozen account has a session from the control; it has no identity yet
+    t.dev.store.userInfos = t.dev.store.userInfos.filter((i) => i.userId !== demo.otherUserId);
+    const r = await t.api("api/saveOrUpdateUserInfo", { ...identity, surName: "王" }, demo.otherPhone);
     expect(r.json.data.code).toBe(0);
-    expect(t.dev.store.userInfos.find((i) => i.userId === demo.frozenUserId)?.surName).toBe("王");
+    expect(t.dev.store.userInfos.find((i) => i.userId === demo.otherUserId)?.surName).toBe("王");
   });
 
   it.each([

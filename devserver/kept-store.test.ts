@@ -1,13 +1,15 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../config/settings";
 import { demo } from "./demo";
-import { loadStoreFile } from "./store";
-import { startTestServer, type TestServer } from "./testkit";
+import { bytesDirOf } from "./fileBytes";
+import { loadStoreFile, type StoredFileRecord, seedDemo, storeText } from "./store";
+import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
 let dir: string;
@@ -58,6 +60,97 @@ describe("a server with a store file", () => {
   });
 });
 
+const MiB = 1024 * 1024;
+/** Bytes the server takes for a PNG: the signature, then anything. */
+const png = (bytes: number) =>
+  Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(bytes - 8)]);
+
+async function upload(s: TestServer, login: { token: string; acc: string }, files: Buffer[]) {
+  const form = new FormData();
+  for (const b of files)
+    form.append("files", new Blob([new Uint8Array(b)], { type: "image/png" }), "image_file.png");
+  for (const [k, v] of Object.entries({ ...login, funType: "5" })) form.append(k, v);
+  const res = await fetch(`${s.base}/api/uploadFile`, { method: "POST", body: form });
+  return (await res.json()).data as { code: number; msg: string; result?: string[] };
+}
+
+/** The digest of what the server serves at a stored path, or its HTTP status. */
+async function readBack(s: TestServer, path: string): Promise<string | number> {
+  const res = await fetch(`${s.base}/public/readFile?filePath=${path}&authToken=${TEST_APP_TOKEN}`);
+  return res.status === 200 ? sha(Buffer.from(await res.arrayBuffer())) : res.status;
+}
+const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
+
+describe("the files' bytes", () => {
+  let s: TestServer | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it("stay out of the store file, beside it, and are served after a restart with the changes made after them", async () => {
+    const file = join(dir, "bytes.json");
+    s = await startTestServer({ storeFile: file });
+    const login = await s.login(demo.phone);
+    const sent = [png(2 * MiB), png(2 * MiB), png(MiB)];
+    const up = await upload(s, login, sent);
+    expect(up.code).toBe(0);
+    expect((await s.post("api/saveOrUpdateFm", newMember(login, "传后"))).json.data.code).toBe(0);
+
+    expect(statSync(file).size).toBeLessThan(MiB);
+    expect(loadStoreFile(file).files.filter((f) => f.data !== undefined)).toEqual([]);
+    expect(readdirSync(bytesDirOf(file)).length).toBeGreaterThanOrEqual(3);
+
+    await s.close();
+    s = await startTestServer({ storeFile: file });
+    for (const [i, path] of (up.result ?? []).entries()) expect(await readBack(s, path)).toBe(sha(sent[i]!));
+    expect(storedNames(file)).toContain("传后");
+  });
+
+  it("of a store file made the old way, inside its records, are moved beside it and still served", async () => {
+    const file = join(dir, "old.json");
+    const old = seedDemo();
+    const pictures = old.files.filter((f): f is StoredFileRecord => typeof f.data === "string");
+    expect(pictures.length).toBeGreaterThan(0);
+    writeFileSync(file, storeText(old));
+
+    s = await startTestServer({ storeFile: file });
+    expect(loadStoreFile(file).files.filter((f) => f.data !== undefined)).toEqual([]);
+    for (const f of pictures) expect(await readBack(s, f.path)).toBe(sha(Buffer.from(f.data, "base64")));
+    // and a dump gives the old form back, whole
+    const dumped = (await s.control("GET", "store")).json.files as StoredFileRecord[];
+    expect(dumped.find((f) => f.path === pictures[0]!.path)?.data).toBe(pictures[0]!.data);
+  });
+
+  it.each([
+    [
+      "an account beyond its quota",
+      { perAccountBytes: 3 * MiB, memoryBytes: 1024 * MiB },
+      "每个账号最多保存 3 MiB",
+    ],
+    [
+      "the server beyond what it holds in memory",
+      { perAccountBytes: 1024 * MiB, memoryBytes: 3 * MiB },
+      "服务器的文件存储空间已满",
+    ],
+  ])("refuse an upload of %s with a message, storing none of it", async (_what, fileQuota, msg) => {
+    s = await startTestServer({ fileQuota });
+    const login = await s.login(demo.phone);
+    expect((await upload(s, login, [png(2 * MiB)])).code).toBe(0);
+    const files = s.dev.store.files.length;
+    const refused = await upload(s, login, [png(MiB / 2), png(MiB)]);
+    expect(refused.code).not.toBe(0);
+    expect(refused.msg).toContain(msg);
+    expect(s.dev.store.files).toHaveLength(files);
+  });
+
+  it("count an account's own uploads only", async () => {
+    s = await startTestServer({ fileQuota: { perAccountBytes: 3 * MiB, memoryBytes: 1024 * MiB } });
+    expect((await upload(s, await s.login(demo.phone), [png(2 * MiB)])).code).toBe(0);
+    expect((await upload(s, await s.login(demo.otherPhone), [png(2 * MiB)])).code).toBe(0);
+  });
+});
+
 /** Starts `npm start`'s server as its own process and gives its address. */
 function startChild(file: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "devserver/main.ts", "--store", file], {
@@ -91,7 +184,7 @@ describe("a server killed in the middle of a run of writes", () => {
       }).then((r) => r.json());
     const answered: string[] = [];
     try {
-      // A big store makes each write long, so the kill lands inside one.
+      // A big store of the old form, its bytes inside; the server keeps them beside the file.
       const store = await (await fetch(`${base}/__dev/store`)).json();
       store.files.push({
         path: "upload/pad/padding.png",

@@ -80,6 +80,28 @@ describe("saving a mark", () => {
     expect(await ids()).toHaveLength(2);
   });
 
+  it("takes only pictures the user uploaded, or those the mark shows already", async () => {
+    const stored = (name: string, userId: string) => {
+      const path = `upload/2/20250601/${name}.png`;
+      t.dev.store.files.push({ path, type: "image/png", size: 1, funType: 2, userId, createTime: "" });
+      return path;
+    };
+    const mine = stored("mine", demo.userId);
+    // another user's feedback screenshot, named by its path
+    const theirs = stored("theirs", demo.otherUserId);
+    const pics = (...paths: string[]) => JSON.stringify(paths);
+    expect(await save({ ...newMark, mapPic: pics(theirs) })).toMatchObject({
+      code: 3,
+      msg: expect.stringContaining("标注图片无效"),
+    });
+    expect((await save({ ...newMark, mapPic: pics(mine) })).code).toBe(0);
+    const shown: string[] = JSON.parse((await byId(demoMarks.hall.id)).mapMark.mapPic);
+    const edit = (mapPic: string) => save({ id: demoMarks.hall.id, mapPic });
+    expect((await edit(pics(theirs, ...shown))).code).not.toBe(0);
+    expect((await edit(pics(...shown, mine))).code).toBe(0);
+    expect(JSON.parse((await byId(demoMarks.hall.id)).mapMark.mapPic)).toEqual([...shown, mine]);
+  });
+
   it("changes the texts that arrive and keeps category, point and pictures sent empty", async () => {
     const before = (await byId(demoMarks.hall.id)).mapMark;
     const d = await save({

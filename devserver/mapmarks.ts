@@ -61,8 +61,11 @@ function coordinate(text: string, limit: number): string | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? t : undefined;
 }
 
-/** `mapPic` as stored: JSON text of a list of paths this server stored; undefined when it is not that. */
-function pictures(store: DevStore, text: string): string | undefined {
+/**
+ * `mapPic` as stored: JSON text of a list of paths of pictures the user uploaded, or that the mark
+ * shows already; undefined when it is not that.
+ */
+function pictures(ctx: LoginContext, text: string, mark?: MapMarkRecord): string | undefined {
   let list: unknown;
   try {
     list = JSON.parse(text);
@@ -70,8 +73,22 @@ function pictures(store: DevStore, text: string): string | undefined {
     return undefined;
   }
   if (!Array.isArray(list) || list.length > MAX_PICTURES) return undefined;
-  if (!list.every((p) => typeof p === "string" && store.files.some((f) => f.path === p))) return undefined;
+  const shown = new Set(mark ? storedPictures(mark.mapPic) : []);
+  const usable = (p: unknown) =>
+    typeof p === "string" &&
+    (shown.has(p) || ctx.store.files.some((f) => f.path === p && f.userId === ctx.user.id));
+  if (!list.every(usable)) return undefined;
   return JSON.stringify(list);
+}
+
+/** The paths a stored `mapPic` names; none when it is no list. */
+function storedPictures(mapPic: string): string[] {
+  try {
+    const list: unknown = JSON.parse(mapPic);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === "string") : [];
+  } catch {
+    return [];
+  }
 }
 
 function recorderName(ctx: LoginContext): string {
@@ -96,7 +113,7 @@ function createMark(ctx: LoginContext): Reply {
   if (lat === undefined || lng === undefined) return badPoint;
   const type = v("type") || mapMarkCategories[0];
   if (!isCategory(type)) return badType;
-  const mapPic = pictures(ctx.store, v("mapPic") || "[]");
+  const mapPic = pictures(ctx, v("mapPic") || "[]");
   if (mapPic === undefined) return badPictures;
   const now = timeText(ctx.now());
   const mark: MapMarkRecord = {
@@ -134,7 +151,7 @@ function updateMark(ctx: LoginContext, id: string): Reply {
   const lat = v("lat") ? coordinate(v("lat"), 180) : mark.lat;
   const lng = v("lng") ? coordinate(v("lng"), 90) : mark.lng;
   if (lat === undefined || lng === undefined) return badPoint;
-  const mapPic = v("mapPic") ? pictures(ctx.store, v("mapPic")) : mark.mapPic;
+  const mapPic = v("mapPic") ? pictures(ctx, v("mapPic"), mark) : mark.mapPic;
   if (mapPic === undefined) return badPictures;
   for (const name of ["title", "descExp", "remark", "addr"] as const) if (has(name)) mark[name] = v(name);
   if (type) mark.type = type;

@@ -2,6 +2,7 @@
 // does the credential checks the `auth` kind names before a handler runs.
 import type { IncomingHttpHeaders } from "node:http";
 import type { Settings } from "../config/settings";
+import type { FileBytes } from "./fileBytes";
 import type { DevStore, UserRecord } from "./store";
 
 /** What a handler answers: the inner code, the text (default "Success" for 0) and the payload keys. */
@@ -16,6 +17,8 @@ export interface OpContext {
   fields: Record<string, string>;
   headers: IncomingHttpHeaders;
   store: DevStore;
+  /** the bytes of the stored files, which the store's records name */
+  files: FileBytes;
   settings: Settings;
   /** ms since the epoch */
   now(): number;

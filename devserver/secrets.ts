@@ -48,6 +48,13 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(Buffer.from(digest(given), "hex"), Buffer.from(digest(expected), "hex"));
 }
 
+/** Whether a text's digest is `hexDigest`, compared without leaking how much matched. */
+export function matchesDigest(given: string, hexDigest: string): boolean {
+  const expected = Buffer.from(hexDigest, "hex");
+  const actual = Buffer.from(digest(given), "hex");
+  return expected.length === actual.length && timingSafeEqual(actual, expected);
+}
+
 /** A six-digit SMS code. */
 export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");

@@ -3,12 +3,20 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import type { Settings } from "../config/settings";
-import { accountOperations } from "./accounts";
+import { accountOperations, FROZEN } from "./accounts";
 import { chapterOperations } from "./chapters";
 import { createChatHub } from "./chat";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
 import { feedbackOperations } from "./feedback";
-import { fileOperations, readMultipart, serveStoredFile, takesFiles, type WithUpload } from "./files";
+import { bytesDirOf, diskFileBytes, memoryFileBytes, takeInlineBytes } from "./fileBytes";
+import {
+  type FileQuota,
+  fileOperations,
+  readMultipart,
+  serveStoredFile,
+  takesFiles,
+  type WithUpload,
+} from "./files";
 import { foundationOperations } from "./foundation";
 import { groupOperations } from "./groups";
 import {
@@ -52,6 +60,8 @@ export interface DevServerOptions {
   storeFile?: string;
   /** the clock, ms since the epoch (tests move it) */
   now?: () => number;
+  /** how much stored file data an account, and the server in memory, may hold */
+  fileQuota?: FileQuota;
 }
 
 export interface DevServer {
@@ -124,14 +134,31 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   let closing = false;
   const maps: MapServiceState = { geolocation: { ...defaultGeolocation } };
 
+  // The files' bytes live beside the store file, or in memory; never inside the JSON store.
+  const files = opts.storeFile ? diskFileBytes(bytesDirOf(opts.storeFile)) : memoryFileBytes();
+  /** A store taken in: the bytes its records still hold moved out, those of no record let go. */
+  const adopt = (s: DevStore): DevStore => {
+    takeInlineBytes(s, files);
+    files.retain(new Set(s.files.map((f) => f.path)));
+    return s;
+  };
+  const loaded =
+    opts.storeFile && storeFileExists(opts.storeFile) ? loadStoreFile(opts.storeFile) : undefined;
+  // A store file of the old form, with the bytes inside, is written anew without them.
+  const upgraded = !!loaded?.files.some((f) => typeof f.data === "string");
+  let current = adopt(loaded ?? seedStore(opts.seed ?? "demo"));
+
   const dev: ControlTarget = {
     settings: opts.settings,
     storeFile: opts.storeFile,
     now,
-    store:
-      opts.storeFile && storeFileExists(opts.storeFile)
-        ? loadStoreFile(opts.storeFile)
-        : seedStore(opts.seed ?? "demo"),
+    files,
+    get store() {
+      return current;
+    },
+    set store(s: DevStore) {
+      current = adopt(s);
+    },
     log,
     faults,
     chat,
@@ -147,14 +174,17 @@ export function createDevServer(opts: DevServerOptions): DevServer {
 
   // With a store file, every change is on disk before its reply goes out, so a crash loses none
   // that a client saw succeed. A request that changed nothing writes nothing.
-  let keptText = opts.storeFile ? storeText(dev.store) : "";
+  let keptText = opts.storeFile && !upgraded ? storeText(dev.store) : "";
   function keepStore(): void {
+    // bytes put into a record directly (a release, a test) go where the others are
+    takeInlineBytes(dev.store, files);
     if (!opts.storeFile) return;
     const text = storeText(dev.store);
     if (text === keptText) return;
     writeStoreText(opts.storeFile, text);
     keptText = text;
   }
+  keepStore();
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -191,9 +221,10 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     if (op.auth !== "login") return undefined;
     const token = credential(headers, "token");
     const acc = credential(headers, "acc");
-    if (token && acc && !sessionUser(dev.store, token, acc))
-      return { code: 401, msg: "登录已失效，请重新登录" };
-    return undefined;
+    if (!token || !acc) return undefined;
+    const user = sessionUser(dev.store, token, acc);
+    if (!user) return { code: 401, msg: "登录已失效，请重新登录" };
+    return user.frozen ? FROZEN : undefined;
   }
 
   async function handleOperation(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -258,9 +289,11 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       fields,
       headers: req.headers,
       store: dev.store,
+      files,
       settings: opts.settings,
       now,
       upload,
+      quota: opts.fileQuota,
     };
     const appToken = credential(ctx, "authToken");
     let reply: Reply;
@@ -272,7 +305,12 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       reply = { code: 403, msg: "应用访问令牌无效" };
     } else {
       const user = sessionUser(dev.store, credential(ctx, "token"), credential(ctx, "acc"));
-      reply = user ? await op.handler({ ...ctx, user }) : { code: 401, msg: "登录已失效，请重新登录" };
+      // A frozen account's sessions are refused as its login is.
+      reply = !user
+        ? { code: 401, msg: "登录已失效，请重新登录" }
+        : user.frozen
+          ? FROZEN
+          : await op.handler({ ...ctx, user });
     }
     keepStore();
     if (fault?.kind === "lostReply") {
@@ -311,7 +349,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     }
     if (pathname === "/public/readFile" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();
-      return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, opts.settings);
+      return serveStoredFile(req, res, q < 0 ? "" : raw.slice(q + 1), dev.store, files, opts.settings);
     }
     if (pathname === "/downLoad/app" && (req.method === "GET" || req.method === "HEAD")) {
       req.resume();

@@ -307,7 +307,10 @@ export interface SmsCodeRecord {
   phone: string;
   /** the purpose: "1" sign-up, "2" login or password change, "4" password reset */
   type: string;
-  code: string;
+  /** SHA-256 (hex) of the code: the code itself goes only to the handset */
+  codeHash: string;
+  /** the code in clear, as stores written before the digests held it; taken out when read */
+  code?: string;
   /** ms since the epoch */
   issuedAt: number;
   used: boolean;
@@ -315,18 +318,27 @@ export interface SmsCodeRecord {
   tries: number;
 }
 
-/** An uploaded file (or a demo picture): its bytes in Base64, so the store stays plain JSON. */
-export interface StoredFileRecord {
+/**
+ * An uploaded file (or a demo picture). Its bytes are kept apart from the store (`fileBytes.ts`);
+ * a store made before that, and the demo seed, hold them Base64 in `data` until the server takes
+ * them out.
+ */
+export interface FileRecord {
   /** the stored path, chosen by the server */
   path: string;
   /** the media type read from the bytes */
   type: string;
-  data: string;
+  data?: string;
   size: number;
   funType: number;
   /** the uploader; empty for demo pictures */
   userId: string;
   createTime: string;
+}
+
+/** A file as /__dev/store dumps it and older store files hold it: its bytes Base64 inside. */
+export interface StoredFileRecord extends FileRecord {
+  data: string;
 }
 
 /** An app section; the client matches `name` and sends `id` as `appStId`. */
@@ -398,10 +410,10 @@ export interface QuestionRecord {
 }
 
 export type { AppReleaseRecord } from "./update";
-export type { UserVipRecord, VipOrderRecord } from "./vip";
+export type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
 
 import type { AppReleaseRecord } from "./update";
-import type { UserVipRecord, VipOrderRecord } from "./vip";
+import type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
 
 /** A message of a group's chat, numbered from the store's `nextId` as it is sent. */
 export interface ChatMsgRecord {
@@ -444,7 +456,7 @@ export interface DevStore {
   mapLists: MapListRecord[];
   systemMsgs: SystemMsgRecord[];
   smsCodes: SmsCodeRecord[];
-  files: StoredFileRecord[];
+  files: FileRecord[];
   appSections: AppSectionRecord[];
   sectionInfos: SectionInfoRecord[];
   reports: ReportRecord[];
@@ -453,6 +465,8 @@ export interface DevStore {
   appReleases: AppReleaseRecord[];
   vipOrders: VipOrderRecord[];
   userVips: UserVipRecord[];
+  /** the membership tiers with their prices; missing in stores written before they were kept */
+  vipTiers?: VipTierRecord[];
   questions: QuestionRecord[];
   chatMsgs: ChatMsgRecord[];
   userSysMsgs: UserSysMsgRecord[];
@@ -552,7 +566,16 @@ export function normaliseStore(raw: unknown): DevStore {
   if (obj.nextId !== undefined && !Number.isSafeInteger(obj.nextId)) {
     throw new StoreFormatError("nextId 必须是整数");
   }
-  return { ...seedEmpty(), ...obj, version: 1 } as DevStore;
+  const store = { ...seedEmpty(), ...obj, version: 1 } as DevStore;
+  store.smsCodes = store.smsCodes.map(hashedSmsCode);
+  return store;
+}
+
+/** An SMS code record as this version keeps it: a code in clear, from an older store, becomes its digest. */
+function hashedSmsCode(c: SmsCodeRecord): SmsCodeRecord {
+  if (typeof c.code !== "string") return c;
+  const { code, ...rest } = c;
+  return { ...rest, codeHash: typeof c.codeHash === "string" ? c.codeHash : digest(code) };
 }
 
 export function loadStoreFile(file: string): DevStore {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { lastSmsCode } from "./accounts";
 import { demo } from "./demo";
 import { startTestServer, type TestServer } from "./testkit";
 
@@ -57,6 +58,20 @@ describe("api/updateUser", () => {
   });
 
   it.each([
+    ["a picture the user uploaded", demo.userId, false, 0],
+    ["another user's upload, such as a feedback screenshot", demo.otherUserId, false, 4],
+    ["a picture no user uploaded", "", false, 4],
+    ["another's picture the account shows already", demo.otherUserId, true, 0],
+  ])("takes as head image %s", async (what, owner, shown, answer) => {
+    const path = `upload/5/20250601/${what.length}-${owner || "none"}.png`;
+    t.dev.store.files.push({ path, type: "image/png", size: 1, funType: 5, userId: owner, createTime: "" });
+    if (shown) user()!.img = path;
+    else user()!.img = "";
+    expect((await code("api/updateUser", { img: path })).code).toBe(answer);
+    expect(user()!.img).toBe(answer === 0 ? path : "");
+  });
+
+  it.each([
     ["a blank nickname", { nickName: "   " }],
     ["a malformed e-mail", { email: "not-an-address" }],
     ["a head image that was never uploaded", { img: "upload/1/nothing.png" }],
@@ -99,7 +114,7 @@ describe("help and service documents", () => {
 describe("registration and reset", () => {
   const codeFor = async (phone: string, type: string) => {
     await t.post("public/sendRegLoginCode", { phone, type });
-    return t.dev.store.smsCodes.find((c) => c.phone === phone && c.type === type)?.code ?? "";
+    return lastSmsCode(t.dev.store, phone) ?? "";
   };
 
   it("registers a new phone with its sign-up code, and the new account logs in", async () => {
@@ -124,7 +139,8 @@ describe("registration and reset", () => {
     ).not.toBe(0);
   });
 
-  it("resets a password only with the reset code, after which the new one logs in", async () => {
+  it("resets a password only with the reset code, after which the new one logs in and the old sessions end", async () => {
+    const held = await t.login(demo.phone);
     const wrong = await t.post("public/forgetPwd", {
       phone: demo.phone,
       pwd: "NEWPASS1",
@@ -138,26 +154,35 @@ describe("registration and reset", () => {
     ).toBe(0);
     const login = await t.post("public/loginUser", { phone: demo.phone, loginType: "2", pwd: "NEWPASS1" });
     expect(login.json.data.code).toBe(0);
+    expect((await t.post("api/getUser", held)).json.data.code).toBe(401);
+    expect(
+      (await t.post("api/getUser", { token: login.json.data.token, acc: demo.phone })).json.data.code,
+    ).toBe(0);
+    await t.control("POST", "reset");
   });
 });
 
 describe("api/updateUser: the password", () => {
+  // every test starts with the demo's password and no session ended by an earlier change
+  afterEach(() => t.control("POST", "reset"));
   const user = () => t.dev.store.users.find((u) => u.phone === demo.phone)!;
   const typeTwoCode = async () => {
     t.dev.store.smsCodes = [];
     await t.post("public/sendRegLoginCode", { phone: demo.phone, type: "2" });
-    return t.dev.store.smsCodes.find((c) => c.phone === demo.phone && c.type === "2")?.code ?? "";
+    return lastSmsCode(t.dev.store, demo.phone) ?? "";
   };
   const login = async (pwd: string) =>
     (await t.post("public/loginUser", { phone: demo.phone, loginType: "2", pwd })).json.data.code;
 
-  it("changes the password with the type-2 code; the session that asked stays, the new one logs in", async () => {
+  it("changes the password with the type-2 code; the session that asked stays, the others end, the new one logs in", async () => {
     const s = await t.login(demo.phone);
+    const elsewhere = await t.login(demo.phone);
     const phoneCode = await typeTwoCode();
     const r = await t.post("api/updateUser", { pwd: "newpass88", phoneCode }, { token: s.token, acc: s.acc });
     expect(r.json.data.code).toBe(0);
     expect(await login("newpass88")).toBe(0);
     expect((await t.post("api/getUser", {}, { token: s.token, acc: s.acc })).json.data.code).toBe(0);
+    expect((await t.post("api/getUser", elsewhere)).json.data.code).toBe(401);
     // the code is spent
     const again = await t.post(
       "api/updateUser",

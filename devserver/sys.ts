@@ -1,8 +1,9 @@
 // System screens: help entries, the service documents, complaints and the account's own changes.
 
-import { PASSWORD_RULE, passwordAcceptable, SMS_TYPE_LOGIN, useCode } from "./accounts";
+import { endSessions, PASSWORD_RULE, passwordAcceptable, SMS_TYPE_LOGIN, useCode } from "./accounts";
 import {
   BAD_INPUT,
+  credential,
   field,
   type LoginContext,
   NOT_FOUND,
@@ -11,7 +12,7 @@ import {
   paginate,
   type Reply,
 } from "./router";
-import { hashPassword } from "./secrets";
+import { digest, hashPassword } from "./secrets";
 import { takeId } from "./store";
 import { timeText } from "./time";
 
@@ -93,13 +94,16 @@ function updateUser(ctx: LoginContext): Reply {
     if (!passwordAcceptable(pwd)) return { code: BAD_INPUT, msg: PASSWORD_RULE };
     const refusal = useCode(ctx.store, user.phone, SMS_TYPE_LOGIN, field(ctx, "phoneCode"), ctx.now());
     if (refusal) return refusal;
-    // The session that asked stays logged in.
+    // The session that asked stays logged in; every other one of the account ends.
     user.password = hashPassword(pwd);
+    endSessions(ctx.store, user.id, digest(credential(ctx, "token")));
     return { code: 0 };
   }
   if (sent("img")) {
     const path = field(ctx, "img");
-    if (!ctx.store.files.some((f) => f.path === path)) return { code: NOT_FOUND, msg: "头像文件不存在" };
+    // A picture the user uploaded, or the one the account shows already; never another's file.
+    const own = ctx.store.files.some((f) => f.path === path && f.userId === user.id);
+    if (!own && !(path !== "" && path === user.img)) return { code: NOT_FOUND, msg: "头像文件不存在" };
     user.img = path;
     return { code: 0 };
   }

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { defaultSettings } from "../config/settings";
 import type { Seed } from "./control";
+import type { FileQuota } from "./files";
 import { createDevServer, type DevServer } from "./server";
 
 /** Not the default token, so a server reading the constant instead of its settings fails. */
@@ -50,7 +51,9 @@ async function reply(res: Response): Promise<Reply> {
   return { status: res.status, text, json };
 }
 
-export async function startTestServer(opts: { seed?: Seed; storeFile?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { seed?: Seed; storeFile?: string; fileQuota?: FileQuota } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "kinmere-dev-"));
   const wwwDir = join(dir, "www");
   mkdirSync(join(wwwDir, "pages/user"), { recursive: true });
@@ -62,6 +65,7 @@ export async function startTestServer(opts: { seed?: Seed; storeFile?: string } 
     settings: { ...defaultSettings, devAuthToken: TEST_APP_TOKEN },
     seed: opts.seed ?? "demo",
     storeFile: opts.storeFile,
+    fileQuota: opts.fileQuota,
     now: () => clock.ms,
   });
   const port = await dev.listen(0);

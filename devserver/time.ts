@@ -5,3 +5,18 @@ const SHANGHAI_OFFSET_MS = 8 * 3600_000;
 export function timeText(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
 }
+
+/** The moment a server time text names; undefined for a text that is none. */
+export function timeMs(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  return Date.UTC(y, mo - 1, d, h, mi, s) - SHANGHAI_OFFSET_MS;
+}
+
+/** The same China time `years` later (29 February passes to 1 March). */
+export function addYears(ms: number, years: number): number {
+  const at = new Date(ms + SHANGHAI_OFFSET_MS);
+  at.setUTCFullYear(at.getUTCFullYear() + years);
+  return at.getTime() - SHANGHAI_OFFSET_MS;
+}

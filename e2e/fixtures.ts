@@ -140,6 +140,8 @@ export function makeApp(page: Page, dev: Dev): App {
       if (options.page) q.set("page", options.page);
       if (options.params) q.set("params", JSON.stringify(options.params));
       await page.goto(`${dev.url}/${q.size ? `?${q}` : ""}`);
+      // the shell reads what it keeps before it opens its first window
+      await frames().first().waitFor({ state: "attached" });
     },
     top: () => page.frameLocator("iframe[data-window] >> nth=-1"),
     topFrame: () => frames().last(),

@@ -3,7 +3,7 @@
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
-import { loadSettings } from "../config/settings";
+import { loadSettings, settingsDefines } from "../config/settings";
 import { root } from "./build";
 
 export const CROP_PAGE = "__bench_crop";
@@ -18,7 +18,7 @@ export async function writeCropBenchPage(dir: string): Promise<() => void> {
     format: "esm",
     target: "es2022",
     minify: true,
-    define: { __KINMERE_SETTINGS__: JSON.stringify(loadSettings()) },
+    define: settingsDefines(loadSettings()),
     logLevel: "error",
   });
   writeFileSync(

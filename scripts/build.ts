@@ -16,7 +16,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { loadSettings } from "../config/settings";
+import { loadSettings, type Settings, settingsDefines } from "../config/settings";
 import { pageAddress, rootPrefix } from "../src/host/pages";
 import { type ScreenEntry, screens } from "../src/screens";
 
@@ -104,10 +104,20 @@ const shellHtml = `<!doctype html>
 </html>
 `;
 
+/** One bundle of a build: the shell or a screen, the files it wrote and the sources it holds. */
+export interface BuiltBundle {
+  /** "shell" or the screen's page path */
+  key: string;
+  /** the files written, below the output folder (scripts, chunks, stylesheets, source maps) */
+  files: string[];
+  /** the source files it holds, below the repository */
+  inputs: string[];
+}
+
 export async function build(
-  options: { quiet?: boolean; testScreens?: boolean; outDir?: string } = {},
-): Promise<void> {
-  const settings = loadSettings();
+  options: { quiet?: boolean; testScreens?: boolean; outDir?: string; settings?: Settings } = {},
+): Promise<BuiltBundle[]> {
+  const settings = options.settings ?? loadSettings();
   const outDir = options.outDir ?? (options.testScreens ? testOutDir : join(root, "www"));
   const stampFile = join(outDir, ".stamp");
   const all = [...screens];
@@ -131,7 +141,7 @@ export async function build(
     minify: true,
     sourcemap: "linked",
     chunkNames: "js/[name]-[hash]",
-    define: { __KINMERE_SETTINGS__: JSON.stringify(settings) },
+    define: settingsDefines(settings),
     logLevel: options.quiet ? "error" : "warning",
   };
   // One build per screen: a screen is one script with what it imports statically, and only what
@@ -147,6 +157,11 @@ export async function build(
   const metas = await Promise.all(
     builds.map((b) => esbuild.build({ ...common, entryPoints: { [b.key]: b.file } }).then((r) => r.metafile)),
   ).finally(() => rmSync(entries, { recursive: true, force: true }));
+  const bundles: BuiltBundle[] = builds.map((b, i) => {
+    const m = metas[i];
+    const files = Object.keys(m?.outputs ?? {}).map((o) => relative(outDir, join(root, o)));
+    return { key: b.key, files, inputs: Object.keys(m?.inputs ?? {}) };
+  });
   const metafile: esbuild.Metafile = { inputs: {}, outputs: {} };
   for (const m of metas) {
     if (!m) continue;
@@ -171,6 +186,7 @@ export async function build(
   writeFileSync(stampFile, options.testScreens ? "test build" : "app build");
   if (!options.quiet)
     console.log(`built ${all.length} screens into ${relative(process.cwd(), outDir) || "."}`);
+  return bundles;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

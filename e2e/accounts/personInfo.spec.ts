@@ -159,7 +159,7 @@ test("an untouched form saves no prompt as data; a refused save keeps the input"
   await expect(f.locator("#place")).toHaveText("请选择您的出生地");
 });
 
-test("a lunar look-up that fails changes nothing and logs it; going back fires refreshs at the opener", async ({
+test("a lunar look-up that fails is logged and leaves no lunar date of the earlier birthday; going back fires refreshs at the opener", async ({
   app,
   dev,
   page,
@@ -178,11 +178,31 @@ test("a lunar look-up that fails changes nothing and logs it; going back fires r
   await f.locator("#birthDay").click();
   await pickDate(page, "2000", "01", "01");
   await expect.poll(() => app.consoleOf(id)).toContain("登录异常");
-  await expect(f.locator("#lunar")).toHaveValue("一九九〇年四月十八");
+  // the lunar date of 1990-05-12 is not the new birthday's
+  await expect(f.locator("#lunar")).toHaveValue("");
   await dev.fault(SAVE, "drop");
   await f.getByRole("button", { name: "保存" }).click();
   await expect.poll(() => app.consoleOf(id)).toContain("无法连接服务");
   await expect(app.alert()).toHaveCount(0);
+  const [sent] = await dev.log(SAVE);
+  expect(sent?.fields).toMatchObject({ birthDay: "2000-01-01", lunCalBirthDay: "" });
+
+  // a refused look-up clears the lunar date of the earlier pick too
+  await f.locator("#birthDay").click();
+  await pickDate(page, "2001", "02", "03");
+  await expect(f.locator("#lunar")).not.toHaveValue("");
+  await dev.fault("public/getLunarCalendar", "code");
+  await f.locator("#birthDay").click();
+  await pickDate(page, "2001", "02", "04");
+  await expect(f.locator("#birthDay")).toHaveText("2001-02-04");
+  await expect(f.locator("#lunar")).toHaveValue("");
+  // while a lunar date the user types as the look-up is on its way stays when it fails
+  await dev.fault("public/getLunarCalendar", "lostReply", 1, 1500);
+  await f.locator("#birthDay").click();
+  await pickDate(page, "2001", "02", "05");
+  await f.locator("#lunar").fill("二〇〇一年正月十三");
+  await expect.poll(async () => (await app.consoleOf(id)).filter((l) => l === "登录异常").length).toBe(2);
+  await expect(f.locator("#lunar")).toHaveValue("二〇〇一年正月十三");
 
   await app.backKey();
   await app.expectTop(testRoutes.probe.page);

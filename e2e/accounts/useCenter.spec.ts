@@ -440,3 +440,90 @@ test("deletion request, about with the update check, sharing and the complaint e
     }),
   ).toEqual({ reportType: "freeReport" });
 });
+
+test.describe("a change whose reply is lost", () => {
+  const questions = async (dev: Dev, title: string) =>
+    ((await dev.store()).questions as QuestionRecord[]).filter((q) => q.title === title);
+
+  test("a question is found among the user's questions and shown as sent, stored once", async ({
+    app,
+    dev,
+    page,
+  }) => {
+    const c = await openCentre(app, page, await account(app));
+    await go(c, "问题反馈");
+    await c.locator("#fb-title").fill("启动缓慢");
+    await c.locator("#fb-content").fill("打开应用要等十秒");
+    await dev.fault("api/saveOrUpdateQuestion", "lostReply");
+    await c.getByRole("button", { name: "发送" }).click();
+    await ok(app, "问题反馈成功！");
+    expect(await questions(dev, "启动缓慢")).toHaveLength(1);
+  });
+
+  test("a question whose fate no read can tell is not sent again: the next tap finds it", async ({
+    app,
+    dev,
+    page,
+  }) => {
+    const c = await openCentre(app, page, await account(app));
+    await go(c, "问题反馈");
+    await c.locator("#fb-title").fill("功能没有效果");
+    await c.locator("#fb-content").fill("点开家谱没有反应");
+    await dev.clearLog();
+    await dev.fault("api/saveOrUpdateQuestion", "lostReply", 1, 1500);
+    await c.getByRole("button", { name: "发送" }).click();
+    await expect.poll(async () => (await dev.log("api/saveOrUpdateQuestion")).length).toBe(1);
+    await dev.fault("api/getQuestions", "drop");
+    await ok(app, "网络异常，无法确认是否已提交成功，请稍后再试。");
+    await c.getByRole("button", { name: "发送" }).click();
+    await ok(app, "问题反馈成功！");
+    expect(await dev.log("api/saveOrUpdateQuestion")).toHaveLength(1);
+    expect((await questions(dev, "功能没有效果")).map((q) => q.content)).toEqual(["点开家谱没有反应"]);
+  });
+
+  test("the deletion request is found and shown as submitted, told once", async ({ app, dev, page }) => {
+    const c = await openCentre(app, page, await account(app));
+    await go(c, "设置");
+    await go(c, "注销账号");
+    await c.getByLabel("我已经知晓注销账号的操作风险。").check();
+    await dev.fault("api/saveOrUpdateQuestion", "lostReply");
+    await c.getByRole("button", { name: "申请注销" }).click();
+    await ok(app, "您的注销申请已经提交");
+    expect((await app.storage()).acc_delete_state).toBe("true");
+    expect(await questions(dev, "申请注销账号")).toHaveLength(1);
+  });
+
+  for (const unsure of [false, true]) {
+    test(`the password change${unsure ? ", after a read that could not tell," : ""} shows as done once the new password logs in`, async ({
+      app,
+      dev,
+      page,
+    }) => {
+      const c = await openCentre(app, page, await account(app));
+      await go(c, "账号");
+      await go(c, "密码");
+      await c.locator("#getCode").click();
+      await expect.poll(() => dev.sms(DEMO_PHONE)).toMatch(/^\d{6}$/);
+      await c.locator("#pwd-code").fill((await dev.sms(DEMO_PHONE)) ?? "");
+      await c.locator("#new-pwd").fill("newpass88");
+      await dev.clearLog();
+      if (unsure) {
+        await dev.fault("api/updateUser", "lostReply", 1, 1500);
+        await c.getByRole("button", { name: "确认" }).click();
+        await expect.poll(async () => (await dev.log("api/updateUser")).length).toBe(1);
+        await dev.fault("public/loginUser", "drop");
+        await ok(app, "网络异常，无法确认是否已提交成功，请稍后再试。");
+        await expect(shown(c)).toHaveAttribute("id", "change_pwd");
+      } else {
+        await dev.fault("api/updateUser", "lostReply");
+      }
+      // the code is spent once the change landed: the login with the new password tells, not a retry
+      await c.getByRole("button", { name: "确认" }).click();
+      await ok(app, "修改成功");
+      await expect(shown(c)).toHaveAttribute("id", "account");
+      expect(await dev.log("api/updateUser")).toHaveLength(1);
+      const logins = await dev.log("public/loginUser");
+      expect(logins.at(-1)?.fields.pwd).toBe(dev.secret("newpass88"));
+    });
+  }
+});

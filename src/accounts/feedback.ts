@@ -6,15 +6,65 @@ import { loginHeaders } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { fileUrl } from "../foundation/files";
 import { multiPictures, PICTURE_CALLERS } from "../foundation/pictures";
-import { requestOutcome } from "../foundation/server";
+import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
+import { isDone, type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import type { Question } from "../shared/records";
-import { annexPaths, PRESET_TITLES, questionDay, replyLines } from "./userCentre";
+import {
+  annexPaths,
+  holdsNewQuestion,
+  PRESET_TITLES,
+  type QuestionDraft,
+  questionDay,
+  questionIds,
+  replyLines,
+} from "./userCentre";
 
 const SENT = "问题反馈成功！";
 const NOT_UPLOADED = "图片上传失败，问题未发送，请重试。";
 /** The overlay is drawn before the upload holds the screen. */
 const OVERLAY_DRAW_MS = 100;
+
+/**
+ * Sends new questions, one at a time. A question whose reply is lost may be stored all the same:
+ * the user's questions are read before it is sent and, after a lost reply, again, and a new one
+ * with its contents is the question it made.
+ */
+export function questionWrite(
+  login: Login,
+  options: { blocking?: boolean } = {},
+): Write<[QuestionDraft], null> {
+  const headers = loginHeaders(login);
+  const read = () =>
+    requestOutcome(
+      "url_api_getQuestions",
+      { page: "", size: "" },
+      (d) => (Array.isArray(d.questions) ? (d.questions as unknown[]) : undefined),
+      { headers },
+    );
+  let before: ReadonlySet<string> | null = null;
+  let sent = false;
+  return oneWrite(
+    async (q: QuestionDraft): Promise<Outcome<null>> => {
+      sent = false;
+      const known = await read();
+      // without a connection nothing is sent
+      if (known.status === "failed") return known;
+      before = known.status === "ok" ? questionIds(known.value) : null;
+      sent = true;
+      return requestOutcome("url_api_saveOrUpdateQuestion", { id: "", ...q }, noPayload, {
+        headers,
+        blocking: options.blocking,
+      });
+    },
+    async (q: QuestionDraft): Promise<Landed> => {
+      if (!sent) return "no";
+      const known = before;
+      if (!known) return "unknown";
+      return landedBy(await read(), (list) => holdsNewQuestion(known, list, q));
+    },
+  );
+}
 
 export interface FeedbackView {
   /** the form and the list, below the view's bar */
@@ -77,6 +127,7 @@ export function feedbackView(login: Login): FeedbackView {
 
   let sending = false;
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const save = questionWrite(login);
 
   /** Sends the question with the pictures now in the strip, and only with those. */
   async function upQuestion(): Promise<void> {
@@ -93,16 +144,12 @@ export function feedbackView(login: Login): FeedbackView {
           alert(up.status === "failed" && up.reason === "network" ? appSysText.netErr : NOT_UPLOADED);
         return;
       }
-      const r = await requestOutcome(
-        "url_api_saveOrUpdateQuestion",
-        { id: "", title: title.value, content: content.value, annexs: JSON.stringify(up.paths) },
-        () => null,
-        { headers },
-      );
+      const r = await save({ title: title.value, content: content.value, annexs: JSON.stringify(up.paths) });
       overlay.hidden = true;
-      if (r.status === "ok") alert(SENT);
+      if (isDone(r)) alert(SENT);
       else if (r.status === "refused") alert(r.msg);
-      else alert(appSysText.netErr);
+      else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+      else if (r.status === "failed") alert(appSysText.netErr);
     } finally {
       overlay.hidden = true;
       sending = false;

@@ -76,14 +76,20 @@ function fill(form: IdentityForm): void {
   setChoice(birthDay, form.birthDay);
 }
 
-/** The lunar date of the chosen birthday into the lunar box (`myFunction`); it stays editable. */
+/**
+ * The lunar date of the chosen birthday into the lunar box (`myFunction`); it stays editable. When
+ * the look-up fails the box is emptied, so the earlier birthday's lunar date is never saved beside
+ * the new one; a lunar date the user typed meanwhile stays.
+ */
 async function myFunction(): Promise<void> {
   const solarCalendar = birthDay.textContent ?? "";
+  const shown = lunar.value;
   const r = await getLunarCalendar(solarCalendar);
   if (r.status === "failed" && r.reason !== "malformed") console.log("登录异常");
   // The answer to an earlier choice is no longer the birthday's.
-  if (r.status !== "ok" || birthDay.textContent !== solarCalendar) return;
-  lunar.value = r.value;
+  if (birthDay.textContent !== solarCalendar) return;
+  if (r.status === "ok") lunar.value = r.value;
+  else if (lunar.value === shown) lunar.value = "";
 }
 
 // One picker at a time: a second tap while one shows opens nothing.

@@ -6,7 +6,7 @@ import "./css/useCenter.css";
 import { update_user_info, updateUser } from "../foundation/account";
 import { cache, get_userinfo_by_server, KEY, logout } from "../foundation/cache";
 import * as confing from "../foundation/confing";
-import { app_debug, app_wgt_version, appSysText, serviceTel } from "../foundation/confing";
+import { app_debug, app_wgt_version, appSysText, authToken, serviceTel } from "../foundation/confing";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
@@ -16,12 +16,13 @@ import { PICTURE_CALLERS } from "../foundation/pictures";
 import { requestOutcome } from "../foundation/server";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { check_update } from "../foundation/update";
+import { isDone, type Landed, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import "../host/cropStyles";
 import { alert } from "../host/dialogs";
 import { createViewStack, type NamedViewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { feedbackView } from "./feedback";
+import { feedbackView, questionWrite } from "./feedback";
 import { get_verification_code } from "./smsCode";
 import {
   consentOn,
@@ -160,7 +161,22 @@ async function finish(change: { nickName: string } | { email: string }, from: Vi
   backFrom("account");
 }
 
-let changingPwd = false;
+/**
+ * The password change. A reply lost after the server took it leaves the code spent, so a retry
+ * would be refused: the new password is tried at the login instead, and if it logs in the change
+ * is done.
+ */
+const changePwd = oneWrite(
+  (pwd: string, phoneCode: string) => updateUser({ pwd, phoneCode }, { login }),
+  async (pwd: string): Promise<Landed> => {
+    const r = await requestOutcome(
+      "url_public_loginUser",
+      { phone: account, loginType: "2", pwd, authToken },
+      (d) => (d.token === undefined ? undefined : true),
+    );
+    return r.status === "ok" ? "yes" : r.status === "refused" ? "no" : "unknown";
+  },
+);
 
 async function changePassword(): Promise<void> {
   reminder.hidden = true;
@@ -174,19 +190,14 @@ async function changePassword(): Promise<void> {
   }
   if (!verification_pwd(pwd)) return;
   // One change per tap while its answer is awaited: the code is spent by the first.
-  if (changingPwd) return;
-  changingPwd = true;
-  try {
-    const r = await updateUser({ pwd, phoneCode }, { login });
-    if (r.status === "refused") alert(r.msg);
-    if (r.status !== "ok") return;
-    alert("修改成功");
-    await get_userinfo_by_server();
-    initPage();
-    backFrom("change_pwd");
-  } finally {
-    changingPwd = false;
-  }
+  const r = await changePwd(pwd, phoneCode);
+  if (r.status === "refused") alert(r.msg);
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+  if (!isDone(r)) return;
+  alert("修改成功");
+  await get_userinfo_by_server();
+  initPage();
+  backFrom("change_pwd");
 }
 
 const cropBox = h("div", { class: "uc-crop" });
@@ -219,29 +230,20 @@ async function saveHead(): Promise<void> {
   backFrom("change_head_img");
 }
 
-let deletionSending = false;
-
 /**
  * The deletion request, or its withdrawal, goes to the operators as a question of the account:
  * the server has no operation of its own for it, and the screen says it was submitted only once
- * the server has it.
+ * the server has it (or, after a lost reply, once it is found among the account's questions).
  */
+const toOperators = questionWrite(login, { blocking: true });
+
 async function tellOperators(title: string): Promise<boolean> {
-  if (deletionSending) return false;
-  deletionSending = true;
-  try {
-    const r = await requestOutcome(
-      "url_api_saveOrUpdateQuestion",
-      { id: "", title, content: `账号：${login.acc ?? ""}`, annexs: "[]" },
-      () => null,
-      { blocking: true, headers: loginHeaders(login) },
-    );
-    if (r.status === "ok") return true;
-    alert(r.status === "refused" ? r.msg : appSysText.netErr);
-    return false;
-  } finally {
-    deletionSending = false;
-  }
+  const r = await toOperators({ title, content: `账号：${login.acc ?? ""}`, annexs: "[]" });
+  if (isDone(r)) return true;
+  if (r.status === "refused") alert(r.msg);
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+  else if (r.status === "failed") alert(appSysText.netErr);
+  return false;
 }
 
 async function askDeletion(): Promise<void> {

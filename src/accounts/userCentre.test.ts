@@ -4,8 +4,10 @@ import {
   annexPaths,
   consentOn,
   displays,
+  holdsNewQuestion,
   passwordChangeProblem,
   questionDay,
+  questionIds,
   recommendationOn,
   replyLines,
   versionText,
@@ -119,5 +121,33 @@ describe("feedback texts", () => {
   it("shows the day of the update time", () => {
     expect(questionDay("2025-02-10 09:12:00")).toBe("2025-02-10");
     expect(questionDay(undefined)).toBe("");
+  });
+});
+
+describe("the question a lost reply left", () => {
+  const draft = { title: "启动缓慢", content: "要等十秒", annexs: '["upload/5/a.png"]' };
+  const q = (id: number, fields: Record<string, unknown> = {}) => ({
+    id,
+    title: draft.title,
+    content: draft.content,
+    annexs: draft.annexs,
+    ...fields,
+  });
+  const before = questionIds([q(1)]);
+
+  it.each([
+    ["a new question with the same contents", [q(2), q(1)], draft, true],
+    ["only the same question sent before", [q(1)], draft, false],
+    ["a new question with another title", [q(2, { title: "界面显示错乱" })], draft, false],
+    ["a new question with other pictures", [q(2, { annexs: '["upload/5/b.png"]' })], draft, false],
+    [
+      "one without pictures, which the server keeps as null",
+      [q(2, { annexs: null })],
+      { ...draft, annexs: "[]" },
+      true,
+    ],
+    ["no list", null, draft, false],
+  ])("is found in %s: %s", (_what, list, sent, found) => {
+    expect(holdsNewQuestion(before, list, sent)).toBe(found);
   });
 });

@@ -124,3 +124,41 @@ export function replyLines(groups: unknown): ReplyLine[] {
 export function questionDay(updateTime: unknown): string {
   return plain(updateTime).slice(0, 10);
 }
+
+/** A new question as it is sent. */
+export interface QuestionDraft {
+  title: string;
+  content: string;
+  /** the JSON text of the stored paths of its pictures */
+  annexs: string;
+}
+
+/** The ids of an `api/getQuestions` list. */
+export function questionIds(questions: unknown): Set<string> {
+  const out = new Set<string>();
+  if (!Array.isArray(questions)) return out;
+  for (const q of questions) if (q && typeof q === "object" && "id" in q) out.add(String(q.id));
+  return out;
+}
+
+/**
+ * Whether the list holds the question a lost reply may have stored: one it did not hold before
+ * the question was sent, with the same title, description and pictures (the server keeps no
+ * pictures as null).
+ */
+export function holdsNewQuestion(before: ReadonlySet<string>, questions: unknown, q: QuestionDraft): boolean {
+  if (!Array.isArray(questions)) return false;
+  const pictures = annexPaths(q.annexs).join("\n");
+  return questions.some((x) => {
+    if (!x || typeof x !== "object") return false;
+    const r = x as { id?: unknown; title?: unknown; content?: unknown; annexs?: unknown };
+    return (
+      r.id !== undefined &&
+      r.id !== null &&
+      !before.has(String(r.id)) &&
+      r.title === q.title &&
+      r.content === q.content &&
+      annexPaths(r.annexs).join("\n") === pictures
+    );
+  });
+}

@@ -10,14 +10,26 @@ export const YEAR_LABELS: Record<Years, string> = { 1: "一年", 2: "二年", 5:
 export interface Tier {
   /** the tab's and the caption's text */
   label: string;
-  /** the shown price of each box */
+  /** the price of each box, in fen */
   prices: Record<Years, number>;
+}
+
+/** A price in yuan as whole fen: money is counted in these, never in fractions of a yuan. */
+export function fenOf(yuan: number): number {
+  return Math.round(yuan * 100);
+}
+
+/** Fen as the screens show money: yuan with two decimals (9995 → "99.95"). */
+export function yuanText(fen: number): string {
+  const whole = Math.abs(Math.round(fen));
+  const sign = fen < 0 && whole > 0 ? "-" : "";
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, "0")}`;
 }
 
 /** What the screen shows before the tiers arrive. */
 export const PLACEHOLDER_TIERS: Record<TierKey, Tier & { caption: string }> = {
-  VIP: { label: "会员(VIP)", caption: "KinmereVIP", prices: { 1: 18, 2: 35, 5: 70 } },
-  SVIP: { label: "超级会员(SVIP)", caption: "KinmereSVIP", prices: { 1: 26, 2: 50, 5: 100 } },
+  VIP: { label: "会员(VIP)", caption: "KinmereVIP", prices: { 1: 1800, 2: 3500, 5: 7000 } },
+  SVIP: { label: "超级会员(SVIP)", caption: "KinmereSVIP", prices: { 1: 2600, 2: 5000, 5: 10000 } },
 };
 
 const priceTimes = (perYear: number): Record<Years, number> => ({
@@ -28,7 +40,7 @@ const priceTimes = (perYear: number): Record<Years, number> => ({
 
 /**
  * The two tiers of `public/getVips`: the member tier is the entry at position 1, the super tier
- * the one at 0. A tier the reply lacks keeps its placeholder.
+ * the one at 0. A tier the reply lacks keeps its placeholder; a year's price `disMoney` is in yuan.
  */
 export function readTiers(vips: unknown): Record<TierKey, Tier & { caption: string }> {
   const list = Array.isArray(vips) ? vips : [];
@@ -40,7 +52,7 @@ export function readTiers(vips: unknown): Record<TierKey, Tier & { caption: stri
     return {
       label,
       caption: label,
-      prices: Number.isFinite(money) ? priceTimes(money) : PLACEHOLDER_TIERS[key].prices,
+      prices: Number.isFinite(money) && money >= 0 ? priceTimes(fenOf(money)) : PLACEHOLDER_TIERS[key].prices,
     };
   };
   return { VIP: one(list[1], "VIP"), SVIP: one(list[0], "SVIP") };
@@ -49,12 +61,13 @@ export function readTiers(vips: unknown): Record<TierKey, Tier & { caption: stri
 export interface Choice {
   tier: TierKey;
   years: Years;
+  /** in fen */
   amount: number;
 }
 
 /** The order button's text, for a choice or none yet. */
 export function orderButtonText(c: Choice | null): string {
-  return c ? `确认协议并支付${c.years}年${c.tier}${c.amount}元` : "确认协议并支付-年-0元";
+  return c ? `确认协议并支付${c.years}年${c.tier}${yuanText(c.amount)}元` : "确认协议并支付-年-0元";
 }
 
 export const orderCode = (tier: TierKey): OrderCode => (tier === "VIP" ? "VIP1" : "SVIP");
@@ -89,3 +102,34 @@ export function validityText(userVips: unknown): string {
 }
 
 export const LEVEL_TEXT: Record<OrderCode, string> = { VIP1: "一级会员", SVIP: "特级会员" };
+
+/** An order as the order screen needs it. */
+export interface OrderRef {
+  orderNo: string;
+  payUrl: string;
+}
+
+/** The order numbers of an `api/getOrders` list. */
+export function orderNumbers(orders: unknown): Set<string> {
+  const out = new Set<string>();
+  if (!Array.isArray(orders)) return out;
+  for (const o of orders) if (o && typeof o === "object" && "orderNo" in o) out.add(String(o.orderNo));
+  return out;
+}
+
+/**
+ * The order a lost `api/payOrder` reply left: one the list holds now and did not hold before the
+ * order was sent, of the chosen tier and years, with its link to pay. The newest such comes first.
+ */
+export function newOrder(before: ReadonlySet<string>, orders: unknown, c: Choice): OrderRef | undefined {
+  if (!Array.isArray(orders)) return undefined;
+  for (const o of orders) {
+    if (!o || typeof o !== "object") continue;
+    const r = o as { orderNo?: unknown; vipCode?: unknown; num?: unknown; payUrl?: unknown };
+    if (r.orderNo === undefined || r.orderNo === null || before.has(String(r.orderNo))) continue;
+    if (r.vipCode !== orderCode(c.tier) || Number(r.num) !== c.years || typeof r.payUrl !== "string")
+      continue;
+    return { orderNo: String(r.orderNo), payUrl: r.payUrl };
+  }
+  return undefined;
+}

@@ -4,15 +4,19 @@ import { authToken } from "../foundation/confing";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
-import { requestOutcome } from "../foundation/server";
+import { type Outcome, requestOutcome } from "../foundation/server";
+import { type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import {
   type Choice,
+  newOrder,
+  type OrderRef,
   orderButtonText,
   orderCode,
   orderFields,
+  orderNumbers,
   orderProblem,
   PLACEHOLDER_TIERS,
   readTiers,
@@ -20,6 +24,8 @@ import {
   validityText,
   YEAR_LABELS,
   YEARS,
+  type Years,
+  yuanText,
 } from "./vip";
 
 const RIGHTS: readonly (readonly [string, string, string, string])[] = [
@@ -50,7 +56,8 @@ const orderButton = h("button", { type: "button", class: "btn btn-wide vip-order
 const agreeBox = h("input", { type: "checkbox", id: "vip-agree" });
 
 let choice: Choice | null = null;
-let ordering = false;
+/** Each tier's prices as the boxes show them, in fen. */
+const prices = new Map<TierKey, Record<Years, number>>();
 
 interface TierView {
   tab: HTMLButtonElement;
@@ -70,19 +77,20 @@ function showTier(key: TierKey): void {
 
 function tierView(key: TierKey): TierView {
   const p = PLACEHOLDER_TIERS[key];
+  prices.set(key, p.prices);
   const boxes = new Map<number, HTMLButtonElement>();
   const caption = h("p", { class: "vip-caption" }, p.caption);
   const pane = h("div", { class: "vip-pane", role: "tabpanel" }, caption);
   const row = h("div", { class: "vip-prices" });
   for (const years of YEARS) {
-    const amount = h("span", { class: "vip-amount" }, String(p.prices[years]));
+    const amount = h("span", { class: "vip-amount" }, yuanText(p.prices[years]));
     const box = h(
       "button",
       {
         type: "button",
         class: "vip-box",
         onclick: () => {
-          choice = { tier: key, years, amount: Number(amount.textContent) };
+          choice = { tier: key, years, amount: prices.get(key)?.[years] ?? 0 };
           orderButton.textContent = orderButtonText(choice);
           for (const v of tiers.values())
             for (const b of v.boxes.values()) b.classList.toggle("chosen", b === box);
@@ -109,12 +117,59 @@ function fillTiers(vips: unknown): void {
     const t = read[key];
     v.tab.textContent = t.label;
     v.caption.textContent = t.caption;
+    prices.set(key, t.prices);
     for (const [years, box] of v.boxes) {
       const amount = box.querySelector(".vip-amount");
-      if (amount) amount.textContent = String(t.prices[years as 1 | 2 | 5]);
+      if (amount) amount.textContent = yuanText(t.prices[years as Years]);
     }
   }
 }
+
+const orderHeaders = () => loginHeaders(readLogin("now"));
+
+function readOrders(): Promise<Outcome<unknown[]>> {
+  return requestOutcome(
+    "url_api_getOrders",
+    { page: "", size: "" },
+    (d) => (Array.isArray(d.orders) ? d.orders : undefined),
+    { headers: orderHeaders() },
+  );
+}
+
+// An order whose reply is lost may be stored all the same: the orders are read before it is sent
+// and, after a lost reply, again, and a new order of the choice found there is the one it made.
+let ordersBefore: ReadonlySet<string> | null = null;
+let orderSent = false;
+let orderFound: OrderRef | undefined;
+
+const placeOrder = oneWrite(
+  async (c: Choice): Promise<Outcome<OrderRef>> => {
+    orderSent = false;
+    const before = await readOrders();
+    // without a connection nothing is sent; a server that lists no orders is still asked
+    if (before.status === "failed") return before;
+    ordersBefore = before.status === "ok" ? orderNumbers(before.value) : null;
+    orderSent = true;
+    return requestOutcome(
+      "url_api_payOrder",
+      orderFields(c),
+      (d) =>
+        d.orderNo !== undefined && d.payUrl !== undefined
+          ? { orderNo: String(d.orderNo), payUrl: String(d.payUrl) }
+          : undefined,
+      { headers: orderHeaders() },
+    );
+  },
+  async (c: Choice): Promise<Landed> => {
+    if (!orderSent) return "no";
+    const before = ordersBefore;
+    if (!before) return "unknown";
+    return landedBy(await readOrders(), (list) => {
+      orderFound = newOrder(before, list, c);
+      return orderFound !== undefined;
+    });
+  },
+);
 
 async function order(): Promise<void> {
   const problem = orderProblem(agreeBox.checked, choice);
@@ -122,30 +177,18 @@ async function order(): Promise<void> {
     alert(problem ?? "选择支付金额！");
     return;
   }
-  if (ordering) return;
-  ordering = true;
-  try {
-    const c = choice;
-    const r = await requestOutcome(
-      "url_api_payOrder",
-      orderFields(c),
-      (d) =>
-        d.orderNo !== undefined && d.payUrl !== undefined
-          ? { orderNo: String(d.orderNo), payUrl: String(d.payUrl) }
-          : undefined,
-      { headers: loginHeaders(readLogin("now")) },
-    );
-    if (r.status === "refused") alert(r.msg);
-    if (r.status !== "ok") return;
-    openWindow(routes.vipOpened, {
-      paymones: String(c.amount),
-      viporderNo: r.value.orderNo,
-      vippayurl: r.value.payUrl,
-      viptype: orderCode(c.tier),
-    });
-  } finally {
-    ordering = false;
-  }
+  const c = choice;
+  const r = await placeOrder(c);
+  if (r.status === "refused") alert(r.msg);
+  else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+  const made = r.status === "ok" ? r.value : r.status === "landed" ? orderFound : undefined;
+  if (!made) return;
+  openWindow(routes.vipOpened, {
+    paymones: yuanText(c.amount),
+    viporderNo: made.orderNo,
+    vippayurl: made.payUrl,
+    viptype: orderCode(c.tier),
+  });
 }
 
 async function loadMemberships(): Promise<void> {

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Settings } from "../../config/settings";
-import { makeConfing, type StorageReader } from "./confing";
+import { clientSettings, type Settings } from "../../config/settings";
+import { makeConfing as makeFromClient, type StorageReader } from "./confing";
+
+/** The configuration a build of these settings makes. */
+const makeConfing = (s: Settings, origin?: string, storage?: StorageReader) =>
+  makeFromClient(clientSettings(s), origin, storage);
 
 const settings: Settings = {
   appDebug: false,
@@ -14,6 +18,8 @@ const settings: Settings = {
   ftSortTemplateId: "sort",
   ftViewTemplateId: "view",
   ftCaseTemplateId: "case",
+  devSigningKey: "",
+  prodSigningPublicKey: "",
 };
 const testSettings: Settings = { ...settings, appDebug: true };
 
@@ -180,7 +186,7 @@ describe("module instance", () => {
 
   it("is built from the injected settings and names its profile on load", async () => {
     const { mod, log } = await load();
-    const expected = makeConfing(__KINMERE_SETTINGS__);
+    const expected = makeFromClient(__KINMERE_SETTINGS__);
     expect(mod.server_url).toBe(expected.server_url);
     expect(mod.server_ipPort).toBe(expected.server_ipPort);
     expect(mod.authToken).toBe(expected.authToken);

@@ -2,7 +2,7 @@
 // production talks to the configured TLS server, the test build talks to whatever server
 // served the page, so the development server can run on any port.
 
-import { type MapServiceAddresses, mapServiceDefaults, type Settings } from "../../config/settings";
+import type { ClientSettings } from "../../config/settings";
 import { installedVersions } from "../host/installer";
 import { textStore } from "../host/storage";
 import { type EndpointKey, server_api as endpointTable } from "./endpoints";
@@ -92,27 +92,22 @@ interface Profile {
   server_url: string;
   server_ip: string;
   server_port: string;
-  authToken: string;
   app_wgt_version: number;
   app_apk_version: number;
 }
 
-function productionProfile(settings: Settings): Profile {
-  const server_url = settings.prodServerUrl.endsWith("/")
-    ? settings.prodServerUrl
-    : settings.prodServerUrl + "/";
+function productionProfile(serverUrl: string): Profile {
   return {
-    server_url,
-    server_ip: new URL(server_url).hostname,
+    server_url: serverUrl,
+    server_ip: new URL(serverUrl).hostname,
     // the chat goes over plain ws on 80 even though requests use TLS
     server_port: "80",
-    authToken: settings.prodAuthToken,
     app_wgt_version: 2.04,
     app_apk_version: 2.04,
   };
 }
 
-function testProfile(settings: Settings, origin: string | undefined): Profile {
+function testProfile(origin: string | undefined): Profile {
   const page = parseHttpOrigin(origin);
   const url = page ?? new URL(fallbackOrigin);
   // An origin without a port is on its scheme's default port, which is where its chat is too.
@@ -121,47 +116,42 @@ function testProfile(settings: Settings, origin: string | undefined): Profile {
     server_url: url.origin + "/",
     server_ip: url.hostname,
     server_port: port,
-    authToken: settings.devAuthToken,
     app_wgt_version: 2.000004,
     app_apk_version: 2,
   };
 }
 
-/** The map services' addresses: each setting given, else the profile's own; relative ones lie below the server. */
-function mapServices(settings: Settings, server_url: string): MapServiceAddresses {
-  const defaults = settings.appDebug ? mapServiceDefaults.test : mapServiceDefaults.production;
-  const at = (key: keyof MapServiceAddresses) => {
-    const given = settings[key];
-    const address = typeof given === "string" && given !== "" ? given : defaults[key];
-    return new URL(address, server_url).href;
-  };
-  const tiles = at("tdMapTileUrl");
-  return {
-    tdMapApiUrl: at("tdMapApiUrl"),
-    tdMapTileUrl: tiles.endsWith("/") ? tiles : tiles + "/",
-    amapApiUrl: at("amapApiUrl"),
-    amapMarkerUrl: at("amapMarkerUrl"),
-  };
+function profileOf(debug: boolean, serverUrl: string, origin: string | undefined): Profile {
+  return debug ? testProfile(origin) : productionProfile(serverUrl);
+}
+
+/** A map service's address: relative ones lie below the server. */
+function mapAddress(address: string, server_url: string): string {
+  return new URL(address, server_url).href;
+}
+
+function withSlash(address: string): string {
+  return address.endsWith("/") ? address : address + "/";
 }
 
 /** Builds the configuration for the given settings, page origin and store; no side effects. */
-export function makeConfing(settings: Settings, origin?: string, storage?: StorageReader): Confing {
-  const profile = settings.appDebug ? testProfile(settings, origin) : productionProfile(settings);
-  const maps = mapServices(settings, profile.server_url);
+export function makeConfing(settings: ClientSettings, origin?: string, storage?: StorageReader): Confing {
+  const profile = profileOf(settings.appDebug, settings.serverUrl, origin);
   return {
     app_debug: settings.appDebug,
     ...profile,
     server_ipPort: profile.server_ip + ":" + profile.server_port,
+    authToken: settings.authToken,
     app_download_url: "",
     app_download_QR_code_url: "",
     appid: settings.appid,
     amap_key: settings.amapKey,
     amap_securityJsCode: settings.amapSecurityJsCode,
     td_map_key: settings.tdMapKey,
-    td_map_api_url: maps.tdMapApiUrl,
-    td_map_tile_url: maps.tdMapTileUrl,
-    amap_api_url: maps.amapApiUrl,
-    amap_marker_url: maps.amapMarkerUrl,
+    td_map_api_url: mapAddress(settings.tdMapApiUrl, profile.server_url),
+    td_map_tile_url: withSlash(mapAddress(settings.tdMapTileUrl, profile.server_url)),
+    amap_api_url: mapAddress(settings.amapApiUrl, profile.server_url),
+    amap_marker_url: mapAddress(settings.amapMarkerUrl, profile.server_url),
     img_path: "static/images/imgfiles/",
     ftSortTemplateId: settings.ftSortTemplateId,
     ftViewTemplateId: settings.ftViewTemplateId,
@@ -174,44 +164,52 @@ export function makeConfing(settings: Settings, origin?: string, storage?: Stora
   };
 }
 
-const confing = makeConfing(__KINMERE_SETTINGS__, globalThis.location?.origin, textStore());
+// The module's own values, each read from its setting where it is defined: a bundle whose code
+// never reads a key, a security code or the test order carries none of them.
+const profile = profileOf(
+  __KINMERE_SETTINGS__.appDebug,
+  __KINMERE_SETTINGS__.serverUrl,
+  globalThis.location?.origin,
+);
 
-console.log(confing.app_debug ? "测试环境" : "正式环境");
+console.log(__KINMERE_SETTINGS__.appDebug ? "测试环境" : "正式环境");
 
-export const app_debug = confing.app_debug;
-export const server_url = confing.server_url;
-export const server_ip = confing.server_ip;
-export const server_port = confing.server_port;
-export const server_ipPort = confing.server_ipPort;
-export const authToken = confing.authToken;
+export const app_debug = __KINMERE_SETTINGS__.appDebug;
+export const server_url = profile.server_url;
+export const server_ip = profile.server_ip;
+export const server_port = profile.server_port;
+export const server_ipPort = profile.server_ip + ":" + profile.server_port;
+export const authToken = __KINMERE_SETTINGS__.authToken;
 // A package installed by an update brings its own, newer version with it.
 const installed = installedVersions();
-export const app_wgt_version = Math.max(confing.app_wgt_version, installed.wgt ?? 0);
-export const app_apk_version = Math.max(confing.app_apk_version, installed.apk ?? 0);
-export const app_download_url = confing.app_download_url;
-export const app_download_QR_code_url = confing.app_download_QR_code_url;
-export const appid = confing.appid;
-export const amap_key = confing.amap_key;
-export const amap_securityJsCode = confing.amap_securityJsCode;
-export const td_map_key = confing.td_map_key;
-export const td_map_api_url = confing.td_map_api_url;
-export const td_map_tile_url = confing.td_map_tile_url;
-export const amap_api_url = confing.amap_api_url;
-export const amap_marker_url = confing.amap_marker_url;
-export const img_path = confing.img_path;
-export const ftSortTemplateId = confing.ftSortTemplateId;
-export const ftViewTemplateId = confing.ftViewTemplateId;
-export const ftCaseTemplateId = confing.ftCaseTemplateId;
-export const server_api = confing.server_api;
-export const appSysText = confing.appSysText;
-export const permission_explain = confing.permission_explain;
-export const token = confing.token;
-export const acc = confing.acc;
-export const serviceTel = __KINMERE_SETTINGS__.serviceTel ?? "";
-/** The payment test's sample order: the provider's test data, a setting. */
-export const payTestOrder = __KINMERE_SETTINGS__.payTestOrder ?? "{}";
+export const app_wgt_version = Math.max(profile.app_wgt_version, installed.wgt ?? 0);
+export const app_apk_version = Math.max(profile.app_apk_version, installed.apk ?? 0);
+export const app_download_url = "";
+export const app_download_QR_code_url = "";
+export const appid = __KINMERE_SETTINGS__.appid;
+export const amap_key = __KINMERE_SETTINGS__.amapKey;
+export const amap_securityJsCode = __KINMERE_SETTINGS__.amapSecurityJsCode;
+export const td_map_key = __KINMERE_SETTINGS__.tdMapKey;
+export const td_map_api_url = /* @__PURE__ */ mapAddress(__KINMERE_SETTINGS__.tdMapApiUrl, server_url);
+export const td_map_tile_url = /* @__PURE__ */ withSlash(
+  /* @__PURE__ */ mapAddress(__KINMERE_SETTINGS__.tdMapTileUrl, server_url),
+);
+export const amap_api_url = /* @__PURE__ */ mapAddress(__KINMERE_SETTINGS__.amapApiUrl, server_url);
+export const amap_marker_url = /* @__PURE__ */ mapAddress(__KINMERE_SETTINGS__.amapMarkerUrl, server_url);
+export const img_path = "static/images/imgfiles/";
+export const ftSortTemplateId = __KINMERE_SETTINGS__.ftSortTemplateId;
+export const ftViewTemplateId = __KINMERE_SETTINGS__.ftViewTemplateId;
+export const ftCaseTemplateId = __KINMERE_SETTINGS__.ftCaseTemplateId;
+export const server_api = endpointTable;
+export const appSysText = appSysTextValue;
+export const permission_explain = permissionExplainValue;
+export const token = readItem(textStore(), "token");
+export const acc = readItem(textStore(), "acc");
+export const serviceTel = __KINMERE_SETTINGS__.serviceTel;
+/** The payment test's sample order: the provider's test data, a setting of the test build. */
+export const payTestOrder = __KINMERE_SETTINGS__.payTestOrder;
 /** Where the one-to-one sample room posts; empty when the deployment names none. */
-export const workDialogUrl = __KINMERE_SETTINGS__.workDialogUrl ?? "";
+export const workDialogUrl = __KINMERE_SETTINGS__.workDialogUrl;
 
 /** Reads the login values from the store afresh; the load-time `token` and `acc` stay as they were. */
 export function getiten(storage: StorageReader = textStore()): {

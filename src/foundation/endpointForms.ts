@@ -143,6 +143,8 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows, PostRows {
     { orderNo: string; payUrl: string }
   >;
   url_api_searchOrder: Row<{ orderNo: string; isCheck: 2 }, { order: { state?: unknown } | null }>;
+  /** the user's orders, the newest first; what a lost order reply is looked for in */
+  url_api_getOrders: Row<{ page: Num; size: Num }, { orders: unknown[]; totalNum: number }>;
   url_api_getUserVips: Row<Record<never, never>, { userVips: unknown }>;
   /** `authToken` travels as a header */
   url_public_getVips: Row<Record<never, never>, { vips: unknown[] }>;

@@ -25,7 +25,11 @@ export interface AppVersion {
   appVersion: number;
   version: number;
   appFile: string;
-  /** the digests of the two packages, as the server gives them */
+  /**
+   * The digests of the two packages where the server sends them ("" where it does not): the
+   * installer then checks the bytes too; without one it checks a full package by its signature
+   * and takes a resource package as this app's own, downloaded only from the configured server.
+   */
   appSha256: string;
   appFileSha256: string;
 }

@@ -142,10 +142,18 @@ export interface DownloadApi {
 
 export type InstallResult = { ok: true } | { ok: false; code: number; message: string };
 
+/** The version of each kind of package installed on this phone since the build, if any. */
+export type InstalledVersions = Partial<Record<"apk" | "wgt", number>>;
+
 /** The phone's installer of the app's own packages. */
 export interface InstallApi {
-  /** Installs a downloaded package once it verifies as this app's own and matches `sha256`. */
+  /**
+   * Installs a downloaded package once it verifies as this app's own: a full package by its
+   * signature, and either kind by `sha256` too when that is not empty.
+   */
   install(file: string, sha256: string, done: (result: InstallResult) => void): void;
+  /** What has been installed; the host keeps it apart from the app's key-value store. */
+  installed(): InstalledVersions;
 }
 
 /** What the phone's locator answers: the position (longitude, latitude), or why there is none. */

@@ -1,25 +1,14 @@
 // The phone's downloader and the installer of the app's own packages, as screens reach them, and
 // the versions of the packages installed since the app was built.
-import { type InstallResult, shell } from "./bridge";
+import { type InstalledVersions, type InstallResult, shell } from "./bridge";
 
-export type { InstallResult } from "./bridge";
+export type { PackageKind } from "../shared/appPackage";
+export type { InstalledVersions, InstallResult } from "./bridge";
 
-/** Where the installed versions are kept; the host writes it, every screen reads it. */
-export const INSTALLED_KEY = "kinmere:installed";
-
-export type PackageKind = "apk" | "wgt";
-
-/** The version of each kind of package installed on this phone since the build, if any. */
-export function installedVersions(): Partial<Record<PackageKind, number>> {
+/** The version of each kind of package installed on this phone since the build, as the host keeps it. */
+export function installedVersions(): InstalledVersions {
   try {
-    const v: unknown = JSON.parse(globalThis.localStorage?.getItem(INSTALLED_KEY) ?? "{}");
-    if (!v || typeof v !== "object") return {};
-    const out: Partial<Record<PackageKind, number>> = {};
-    for (const k of ["apk", "wgt"] as const) {
-      const n = (v as Record<string, unknown>)[k];
-      if (typeof n === "number" && Number.isFinite(n)) out[k] = n;
-    }
-    return out;
+    return shell().installer?.installed() ?? {};
   } catch {
     return {};
   }

@@ -100,14 +100,19 @@ async function main(): Promise<void> {
     hide: () => dialogs.holdWaiting(false),
   });
   const tray = createTray(layer);
-  const windows = createWindowStack(screen, await knownPages(), {
+  const installer = createInstaller(__KINMERE_SETTINGS__.appid, {
+    signingKey: __KINMERE_SETTINGS__.appSigningKey,
+    legacy: localStorage,
+  });
+  // The first screen's configuration reads the installed versions, so they are read first.
+  const [pages] = await Promise.all([knownPages(), installer.ready]);
+  const windows = createWindowStack(screen, pages, {
     pageGone: (id) => {
       holds.forget(id);
       tray.forget(id);
     },
   });
   const payment = createPayment(dialogs);
-  const installer = createInstaller(__KINMERE_SETTINGS__.appid);
   const weixin = createWeixinBridge();
   const api: ShellApi = {
     dialogs,
