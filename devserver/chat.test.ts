@@ -154,6 +154,18 @@ describe("the chat socket", () => {
     expect(b.frames).toEqual([]);
   });
 
+  it("refuses the frames of an account frozen after its socket opened", async () => {
+    const a = await phoneOf(demo.phone);
+    const b = await phoneOf(demo.otherPhone);
+    const before = t.dev.store.chatMsgs.length;
+    t.dev.store.users.find((u) => u.id === demo.userId)!.frozen = true;
+    say(a, "冻结之后");
+    expect((await a.next())[0]).toMatchObject({ data: { code: 2, msg: "账号已被冻结", type: "1" } });
+    expect(t.dev.store.chatMsgs).toHaveLength(before);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.frames).toEqual([]);
+  });
+
   it("pushes nothing to a user who has left the group", async () => {
     const a = await phoneOf(demo.phone);
     const b = await phoneOf(demo.otherPhone);

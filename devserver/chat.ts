@@ -9,6 +9,7 @@
 import type http from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { FROZEN } from "./accounts";
 import { bound } from "./foundation";
 import {
   BAD_INPUT,
@@ -279,6 +280,8 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       digest(chatAcceptToken) !== pair.acceptHash
     )
       return { refused: "聊天令牌无效", code: PAIR_REFUSED };
+    // Frozen after the socket opened: refused as every other request of the account is.
+    if (userById(opts.store(), conn.userId)?.frozen) return { refused: FROZEN.msg ?? "", code: FROZEN.code };
     if (type !== GROUP_CHAT) return { refused: "不支持的消息类型" };
     const group = typeof infoId === "string" ? opts.store().groups.find((g) => g.uuId === infoId) : undefined;
     if (!group || !isMember(group, conn.userId)) return { refused: "您不是该家族群成员" };
