@@ -4,7 +4,9 @@
 import { alert } from "../host/dialogs";
 import { createRichEditor } from "../host/richEditor";
 import { editorUploadOptions, fileUrl, uploadFiles } from "./files";
-import { richTextBody, sanitizeRichText } from "./richtext";
+import { type BodyLosses, noLosses, richTextBody, sanitizeRichText } from "./richtext";
+
+export type { BodyLosses } from "./richtext";
 
 export interface BodyEditorOptions {
   /** px taken by the rest of the screen; the editing area gets the window's height less this */
@@ -24,6 +26,10 @@ export interface BodyEditor {
   getText(): string;
   /** true while a picture is on its way to the server */
   uploading(): boolean;
+  /** true once the content differs from what was last set */
+  changed(): boolean;
+  /** what the body last set held that the editor could not keep (and will not write back) */
+  losses(): BodyLosses;
   /** takes the editor down and gives the text area back; its pending DOM checks stop with it */
   destroy(): void;
 }
@@ -32,8 +38,8 @@ export interface BodyEditor {
 const MIN_HEIGHT = 120;
 
 /** What a body may hold, whoever wrote it: the body rule, then only the editor's own markup. */
-export function cleanBody(html: string): string {
-  return sanitizeRichText(richTextBody(html));
+export function cleanBody(html: string, losses?: BodyLosses): string {
+  return sanitizeRichText(richTextBody(html), losses);
 }
 
 /** The window's height, or where the platform reports none the document's, then the body's. */
@@ -76,11 +82,18 @@ export function createBodyEditor(area: HTMLTextAreaElement, o: BodyEditorOptions
           }
         : undefined,
   });
+  let lost = noLosses();
   return {
     getHtml: () => editor.getHtml(),
-    setHtml: (html) => editor.setHtml(html),
+    setHtml: (html) => {
+      lost = noLosses();
+      cleanBody(html, lost);
+      editor.setHtml(html);
+    },
     getText: () => editor.getText(),
     uploading: () => editor.uploading(),
+    changed: () => editor.changed(),
+    losses: () => ({ ...lost }),
     destroy: () => editor.destroy(),
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { fileUrl } from "./files";
-import { editorStyle, richTextBody, sanitizeRichText, setRichText } from "./richtext";
+import { editorStyle, noLosses, richTextBody, sanitizeRichText, setRichText } from "./richtext";
 
 // A stored file as the editor writes it into a body, "&" as "&amp;".
 const stored = fileUrl("upload/13/a.png").replaceAll("&", "&amp;");
@@ -85,10 +85,27 @@ describe("picture sources", () => {
     [
       "a stored file by a path of this origin",
       `<img src="/public/readFile?filePath=a.png">`,
-      "/public/readFile?filePath=a.png",
+      fileUrl("a.png"),
+    ],
+    // a screen's page lies in a folder of its own: read against the page, these would miss
+    [
+      "a path relative to the server",
+      `<img src="public/readFile?filePath=b/c.png&amp;authToken=x">`,
+      fileUrl("b/c.png"),
+    ],
+    [
+      "a path that climbs to the server",
+      `<img src="../../public/readFile?filePath=d.jpg">`,
+      fileUrl("d.jpg"),
+    ],
+    ["./ before it", `<img src="./public/readFile?filePath=e.png">`, fileUrl("e.png")],
+    [
+      "a reduced copy, with an old token",
+      `<img src="/public/readFile?filePath=highCompress/small/f.png&amp;authToken=old">`,
+      fileUrl("highCompress/small/f.png"),
     ],
     ["a data picture", `<img src="${PIXEL}">`, PIXEL],
-  ])("keeps %s", (_what, html, out) => {
+  ])("keeps %s, addressed as the app addresses stored files", (_what, html, out) => {
     expect(src(html)).toBe(out);
   });
 
@@ -103,8 +120,42 @@ describe("picture sources", () => {
     ["our own server, another path", `<img src="${fileUrl("a").replace("public/readFile", "api/logout")}">`],
     ["readFile without a file", `<img src="${fileUrl("a").replace("filePath", "path")}">`],
     ["a data address that is no picture", '<img src="data:text/html,<b>x</b>">'],
+    ["a relative path to another operation", '<img src="public/logout?filePath=a.png">'],
+    ["a relative path without a file", '<img src="public/readFile?filePath=">'],
   ])("drops %s", (_what, html) => {
     expect(src(html)).toBeNull();
+  });
+});
+
+describe("what the sanitiser takes out", () => {
+  it.each([
+    [
+      "nothing from the editor's own markup",
+      `<p><b>字</b><a href="https://example.org/">链</a><img src="${stored}"></p>`,
+      noLosses(),
+    ],
+    [
+      "pictures of other hosts and broken ones, not an empty one",
+      '<img src="https://tracker.example/p.gif"><img src="data:text/html,x"><img src="javascript:x()"><img src="">',
+      { pictures: 3, links: 0, embedded: 0 },
+    ],
+    [
+      "links it cannot keep",
+      '<a href="http://example.org/">甲</a><a href="javascript:x()">乙</a><a>丙</a>',
+      { pictures: 0, links: 2, embedded: 0 },
+    ],
+    [
+      "embedded things, not scripts or formatting",
+      '<iframe src="https://e.example"></iframe><video src="v.mp4"></video><svg></svg><script>x()</script><form></form>',
+      { pictures: 0, links: 0, embedded: 3 },
+    ],
+  ])("counts %s", (_what, html, counted) => {
+    const losses = noLosses();
+    sanitizeRichText(html, losses);
+    expect(losses).toEqual(counted);
+    // and counts nothing when not asked
+    sanitizeRichText(html);
+    expect(losses).toEqual(counted);
   });
 });
 
@@ -154,6 +205,16 @@ describe("styles", () => {
     ["color: u\\72l(x)", ""],
     ["TEXT-ALIGN: center", "text-align: center;"],
     ["transform: scale(50); margin: -999px", ""],
+    // line height and indent within three lines and four characters of the largest font size
+    ["line-height: 3000px; text-indent: 5000px", "line-height: 96px; text-indent: 128px;"],
+    ["line-height: 1.8; text-indent: 2em", "line-height: 1.8; text-indent: 2em;"],
+    ["line-height: 40; text-indent: 90em", "line-height: 3; text-indent: 4em;"],
+    ["line-height: 900%; text-indent: 80%", "line-height: 300%; text-indent: 25%;"],
+    ["line-height: 100pt; text-indent: 0", "line-height: 72pt; text-indent: 0;"],
+    ["line-height: normal; text-indent: 24px", "line-height: normal; text-indent: 24px;"],
+    ["line-height: 50vh; text-indent: 10vw", ""],
+    ["text-indent: -9999px; line-height: -2", ""],
+    ["text-indent: 2em hanging; line-height: 2 !important", ""],
   ])("%j keeps %j", (style, out) => {
     expect(editorStyle(style)).toBe(out);
   });

@@ -3,8 +3,9 @@
 // follows too). Kept apart from plain-text display so that screens without a body never load
 // the sanitiser.
 import DOMPurify from "dompurify";
-import { RICH_ELEMENTS, RICH_STYLES, STYLE_FUNCTIONS } from "../shared/richMarkup";
-import { isDataImage, isStoredFileUrl } from "./files";
+import { openWebPage } from "../host/webview";
+import { RICH_ELEMENTS, RICH_STYLES, STYLE_BOUNDS, STYLE_FUNCTIONS } from "../shared/richMarkup";
+import { fileUrl, isDataImage, storedFilePath } from "./files";
 
 /** Bodies are stored with full-width brackets before div tags; they read as real tags. */
 export function richTextBody(html: unknown): string {
@@ -27,6 +28,20 @@ function harmlessValue(value: string): boolean {
   return true;
 }
 
+/**
+ * A length of a bounded property within its bound: as written, taken down to the bound, or null
+ * when it cannot be kept (a unit without a bound, a negative value).
+ */
+function boundedValue(name: string, bounds: Readonly<Record<string, number>>, value: string): string | null {
+  if (name === "line-height" && value.toLowerCase() === "normal") return value;
+  const m = /^(\d*\.?\d+)([a-z%]*)$/i.exec(value);
+  if (!m) return null;
+  const unit = (m[2] ?? "").toLowerCase();
+  const max = bounds[unit];
+  if (max === undefined) return null;
+  return Number(m[1]) > max ? `${max}${unit}` : value;
+}
+
 /** The declarations of a `style` text that the editor writes, or "" when none is left. */
 export function editorStyle(style: string): string {
   const kept: string[] = [];
@@ -34,9 +49,11 @@ export function editorStyle(style: string): string {
     const colon = decl.indexOf(":");
     if (colon < 0) continue;
     const name = decl.slice(0, colon).trim().toLowerCase();
-    const value = decl.slice(colon + 1).trim();
+    let value: string | null = decl.slice(colon + 1).trim();
     if (value === "" || !EDITOR_STYLES.has(name) || !harmlessValue(value)) continue;
-    kept.push(`${name}: ${value};`);
+    const bounds = STYLE_BOUNDS[name];
+    if (bounds) value = boundedValue(name, bounds, value);
+    if (value !== null) kept.push(`${name}: ${value};`);
   }
   return kept.join(" ");
 }
@@ -60,12 +77,41 @@ function allowedHref(href: string): boolean {
   return !/^[a-z][a-z0-9+.-]*:/i.test(a) || url.origin === globalThis.location?.origin;
 }
 
-let hooked = false;
+/** What a body held that the sanitiser took out, for a screen that must say so before a save. */
+export interface BodyLosses {
+  /** pictures of an address that is neither a stored file of ours nor written in the body */
+  pictures: number;
+  /** link addresses that lead neither to a secure web address nor inside the app */
+  links: number;
+  /** frames, videos, sounds and other embedded things */
+  embedded: number;
+}
 
-/** The editor's markup of a body, with everything else (scripts, handlers, foreign addresses) removed. */
-export function sanitizeRichText(html: string): string {
+export const noLosses = (): BodyLosses => ({ pictures: 0, links: 0, embedded: 0 });
+
+export function hasLosses(l: BodyLosses): boolean {
+  return l.pictures + l.links + l.embedded > 0;
+}
+
+/** Elements that stand for content of their own, not for formatting. */
+const EMBEDDED = new Set(["iframe", "frame", "object", "embed", "video", "audio", "svg", "canvas", "math"]);
+
+let hooked = false;
+/** Where the call under way counts what it removes. */
+let counting: BodyLosses | null = null;
+
+/**
+ * The editor's markup of a body, with everything else (scripts, handlers, foreign addresses)
+ * removed; `losses`, when given, counts what was removed that a reader could have missed.
+ * Pictures stored by the server, in whatever form the body addresses them, are addressed as the
+ * app addresses stored files, so that they show from every screen.
+ */
+export function sanitizeRichText(html: string, losses?: BodyLosses): string {
   if (!hooked) {
     hooked = true;
+    DOMPurify.addHook("uponSanitizeElement", (_node, data) => {
+      if (counting && EMBEDDED.has(data.tagName) && !data.allowedTags[data.tagName]) counting.embedded++;
+    });
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
       // Each element keeps only its own attributes: a `size` means something on <font> alone.
       const own = ELEMENT_ATTRS[node.tagName.toLowerCase()];
@@ -74,12 +120,21 @@ export function sanitizeRichText(html: string): string {
       }
       if (node.tagName === "A") {
         node.removeAttribute("target");
-        if (!allowedHref(node.getAttribute("href") ?? "")) node.removeAttribute("href");
+        const href = node.getAttribute("href");
+        if (href !== null && !allowedHref(href)) {
+          node.removeAttribute("href");
+          if (counting && href.trim() !== "") counting.links++;
+        }
       }
       if (node.tagName === "IMG") {
         // Pictures come from the server's stored files or the body itself, never another host.
         const src = node.getAttribute("src") ?? "";
-        if (!isDataImage(src) && !isStoredFileUrl(src)) node.removeAttribute("src");
+        const path = storedFilePath(src);
+        if (path !== null) node.setAttribute("src", fileUrl(path));
+        else if (!isDataImage(src)) {
+          node.removeAttribute("src");
+          if (counting && src.trim() !== "") counting.pictures++;
+        }
       }
       const style = node.getAttribute?.("style");
       if (style !== null && style !== undefined) {
@@ -92,10 +147,47 @@ export function sanitizeRichText(html: string): string {
     // a hundred record bodies notices.
     DOMPurify.setConfig({ ALLOWED_TAGS: EDITOR_TAGS, ALLOWED_ATTR: EDITOR_ATTRS, ALLOW_DATA_ATTR: false });
   }
-  return DOMPurify.sanitize(html);
+  counting = losses ?? null;
+  try {
+    const out = DOMPurify.sanitize(html);
+    // addresses DOMPurify took itself (javascript: and the like), before the hook saw them
+    for (const r of losses ? DOMPurify.removed : []) {
+      const attr = "attribute" in r ? r.attribute : null;
+      if (!attr || attr.value.trim() === "") continue;
+      if (attr.name === "href") losses!.links++;
+      else if (attr.name === "src" && (r as { from?: Element }).from?.tagName === "IMG") losses!.pictures++;
+    }
+    return out;
+  } finally {
+    counting = null;
+  }
+}
+
+/** Marks an element that holds a body, for the one handler of their links. */
+const BODY = "data-rich-body";
+let linksTaken = false;
+
+/**
+ * A tap on a body's link never takes the screen's window elsewhere: the address opens in a window
+ * of its own above the app's, which the back key closes. A link within the page still scrolls,
+ * and a screen that makes the whole row its way in (preventing the link) keeps the tap.
+ */
+function takeLinks(): void {
+  if (linksTaken || typeof document === "undefined") return;
+  linksTaken = true;
+  document.addEventListener("click", (ev) => {
+    if (ev.defaultPrevented) return;
+    const a = (ev.target as Element | null)?.closest?.("a[href]");
+    if (!a?.closest(`[${BODY}]`)) return;
+    if ((a.getAttribute("href") ?? "").trim().startsWith("#")) return;
+    ev.preventDefault();
+    openWebPage((a as HTMLAnchorElement).href);
+  });
 }
 
 /** Shows a rich-text body in `el`. */
 export function setRichText(el: Element, body: unknown): void {
   el.innerHTML = sanitizeRichText(richTextBody(body));
+  el.setAttribute(BODY, "");
+  takeLinks();
 }

@@ -78,7 +78,15 @@ const BLOCK_TYPES = [
   "tableHeader",
 ];
 /** Blocks that hold other blocks, and the rest: they keep every style they were written with. */
-const CONTAINER_TYPES = ["divBox", "bulletList", "orderedList", "table", "tableRow", "codeBlock", "horizontalRule"];
+const CONTAINER_TYPES = [
+  "divBox",
+  "bulletList",
+  "orderedList",
+  "table",
+  "tableRow",
+  "codeBlock",
+  "horizontalRule",
+];
 /** Blocks that may carry an old `align`, kept as written: on a div or a cell it also places tables. */
 const ALIGN_TYPES = ["paragraph", "heading", "divBlock", "divBox", "tableCell", "tableHeader"];
 
