@@ -217,6 +217,18 @@ describe("a body written back in the form it was written", () => {
       null,
     ],
     [
+      "a table keeps its head apart from its body: a cell spans rows of its own group only",
+      '<table><thead style="color: gray;"><tr><th rowspan="2">头</th></tr></thead>' +
+        "<tbody><tr><td>1</td></tr><tr><td>2</td></tr></tbody></table>",
+      null,
+    ],
+    [
+      "a bold, slanted or underlined block keeps it to itself, not making its text bolder",
+      '<p style="font-weight: bold; font-style: italic; text-decoration: underline;">整段</p>' +
+        '<table><tbody><tr><td style="font-weight: bold;">格</td></tr></tbody></table>',
+      null,
+    ],
+    [
       "a normal weight inside bold stays normal, in a header cell too",
       '<b>粗<span style="font-weight: normal;">细</span></b>' +
         '<table><tbody><tr><th><span style="font-weight: normal;">头</span></th></tr></tbody></table>',

@@ -83,6 +83,7 @@ const CONTAINER_TYPES = [
   "bulletList",
   "orderedList",
   "table",
+  "tableSection",
   "tableRow",
   "codeBlock",
   "horizontalRule",
@@ -183,14 +184,29 @@ const Superscript = Mark.create({
   renderHTML: () => ["sup", 0],
 });
 
-// Tables are kept as they came (rows, cells, spans); the toolbar makes none.
+// Tables are kept as they came (head and body, rows, cells, spans); the toolbar makes none.
 const Table = SchemaNode.create({
   name: "table",
   group: "block",
-  content: "tableRow+",
+  content: "tableSection+",
   isolating: true,
   parseHTML: () => [{ tag: "table" }],
-  renderHTML: ({ HTMLAttributes }) => ["table", HTMLAttributes, ["tbody", 0]],
+  renderHTML: ({ HTMLAttributes }) => ["table", HTMLAttributes, 0],
+});
+
+/** A table's head or body: a cell spans rows of its own group only. */
+const TableSection = SchemaNode.create({
+  name: "tableSection",
+  content: "tableRow+",
+  addAttributes: () => ({
+    tag: {
+      default: "tbody",
+      rendered: false,
+      parseHTML: (el: HTMLElement) => (el.tagName === "THEAD" ? "thead" : "tbody"),
+    },
+  }),
+  parseHTML: () => [{ tag: "thead" }, { tag: "tbody" }],
+  renderHTML: ({ node, HTMLAttributes }) => [node.attrs.tag as string, HTMLAttributes, 0],
 });
 
 const TableRow = SchemaNode.create({
@@ -213,6 +229,21 @@ function cell(name: string, tag: "td" | "th") {
 
 const camel = (prop: string) => prop.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
 
+/** Where a block's weight, slant and lines wait while the body is read: see `placeStyles`. */
+const BLOCK_MARKS = "data-rte-marks";
+const probe = () => document.createElement("span");
+
+/** A style property as `el` sets it, in its style or (a block's marks) in the waiting place. */
+function ownStyle(el: HTMLElement, prop: string): string {
+  const v = el.style.getPropertyValue(prop);
+  if (v !== "") return v;
+  const marks = el.getAttribute(BLOCK_MARKS);
+  if (marks === null) return "";
+  const p = probe();
+  p.setAttribute("style", marks);
+  return p.style.getPropertyValue(prop);
+}
+
 /** Style properties of the list kept as attributes of the given nodes or marks, one each. */
 function styleAttributes(
   name: string,
@@ -231,7 +262,7 @@ function styleAttributes(
             {
               default: null,
               parseHTML: (el: HTMLElement) => {
-                const v = el.style.getPropertyValue(prop);
+                const v = ownStyle(el, prop);
                 return v !== "" && keep(prop, v) ? v : null;
               },
               renderHTML: (attrs: Record<string, unknown>) => {
@@ -344,6 +375,7 @@ function extensions() {
     Subscript,
     Superscript,
     Table,
+    TableSection,
     TableRow,
     cell("tableCell", "td"),
     cell("tableHeader", "th"),
@@ -353,8 +385,6 @@ function extensions() {
 // ---------------------------------------------------------------------------------------------
 // Rewriting older markup into the editor's own
 
-/** Blocks that hold only other blocks; what they set is handed to those. */
-const HOLDERS = new Set(["THEAD", "TBODY"]);
 /** Blocks whose content must be blocks: bare text in one is a run of its own. */
 const BLOCK_HOLDERS = new Set(["TD", "TH", "LI", "BLOCKQUOTE"]);
 
@@ -468,16 +498,18 @@ function bareRuns(parent: ParentNode, holder: boolean): void {
 }
 
 /**
- * Styles where the editor keeps them: blocks keep their own; a table's row groups hand theirs to
- * the rows; text elements other than spans (b, a, sub …) hand theirs to a span inside, and a span
- * inside a span (one mark in the editor) takes what the outer one sets.
+ * Styles where the editor keeps them: blocks keep their own, their weight, slant and lines set
+ * aside while the body is read, so that the editor does not also make their text bold or
+ * underlined (bold within a bold block draws bolder); text elements other than spans (b, a,
+ * sub …) hand theirs to a span inside, and a span inside a span (one mark in the editor) takes
+ * what the outer one sets.
  */
 function placeStyles(el: HTMLElement): void {
   if (el.hasAttribute("style")) {
     const tag = el.tagName;
-    if (HOLDERS.has(tag)) {
-      const decls = takeStyles(el, RICH_STYLES);
-      for (const row of Array.from(el.children)) giveStyles(row as HTMLElement, decls);
+    if (BLOCK_TAGS.has(tag)) {
+      const marks = takeStyles(el, MARK_STYLES);
+      if (marks.length) el.setAttribute(BLOCK_MARKS, marks.map(([p, v]) => `${p}: ${v}`).join("; "));
     } else if (tag === "SPAN") {
       const decls = SPAN_STYLES.map((p) => [p, el.style.getPropertyValue(p)] as [string, string]).filter(
         ([, v]) => v !== "",
