@@ -604,6 +604,85 @@ test.describe("chapter editors", () => {
     expect(String((await storedBook(dev)).customRite)).toContain("冠礼");
   });
 
+  test("a lost save reply: a read of the book finds the chapter stored; when none can, the next tap asks first and stores it once", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openEditor(app, row("rule"));
+    await editorArea(app).click();
+    await page.keyboard.type("一改");
+    await dev.fault("api/saveOrUpdateFt", "lostReply");
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    await app.expectTop(testRoutes.opener.page);
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(1);
+    expect(String((await storedBook(dev)).rule)).toContain("一改");
+    await app.alert().getByRole("button").click();
+
+    // the reply is lost and so is the read after it
+    await app.top().getByRole("button", { name: "open" }).click();
+    await app.expectTop(pageOf(row("rule")));
+    await editorReady(app);
+    await editorArea(app).click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("二改");
+    await dev.clearLog();
+    await dev.fault("api/saveOrUpdateFt", "lostReply", 1, 800);
+    await save(app);
+    await expect.poll(async () => (await dev.log("api/saveOrUpdateFt")).length).toBe(1);
+    await dev.fault("api/getFamilyTree", "drop");
+    await expect(app.alert()).toHaveText(/网络异常，无法确认是否已提交成功，请稍后再试。/);
+    await app.alert().getByRole("button").click();
+    await app.expectTop(pageOf(row("rule")));
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    await app.expectTop(testRoutes.opener.page);
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(1);
+    expect(String((await storedBook(dev)).rule)).toContain("二改");
+  });
+
+  test("two windows on one chapter: the later save asks before it replaces the change saved meanwhile, and sends nothing unasked", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    const r = row("custom");
+    await openEditor(app, r);
+    const first = await app.topId();
+    await page.evaluate(
+      ([self, p, ftid]) => window.kinmereShell!.windows.open(self!, `/${p}`, { params: { ftid: ftid! } }),
+      [first, pageOf(r), demo.bookId],
+    );
+    await expect.poll(() => app.topId()).not.toBe(first);
+    await editorReady(app);
+    await editorArea(app).click();
+    await page.keyboard.type("乙窗所写");
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    await app.alert().getByRole("button").click();
+    await expect.poll(() => app.topId()).toBe(first);
+
+    await editorArea(app).click();
+    await page.keyboard.type("甲窗所写");
+    await save(app);
+    const asked =
+      "这一章节在您打开之后已在别处修改过（另一个窗口或另一台手机）。保存会以您现在的内容替换那次修改。";
+    await expect(app.alert()).toContainText(asked);
+    await app.alert().getByRole("button", { name: "取消" }).click();
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(1);
+    expect(String((await storedBook(dev)).custom)).toContain("乙窗所写");
+
+    await save(app);
+    await expect(app.alert()).toContainText(asked);
+    await app.alert().getByRole("button", { name: "仍然保存" }).click();
+    await expect(app.alert()).toContainText("修改成功！");
+    const stored = String((await storedBook(dev)).custom);
+    expect(stored).toContain("甲窗所写");
+    expect(stored).not.toContain("乙窗所写");
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(2);
+  });
+
   test("going back without saving fires refreshs: the opener loads again", async ({ app, dev }) => {
     const loadId = await openEditor(app, row("generation"));
     await app.backKey();
