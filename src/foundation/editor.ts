@@ -4,9 +4,7 @@
 import { alert } from "../host/dialogs";
 import { createRichEditor } from "../host/richEditor";
 import { editorUploadOptions, fileUrl, uploadFiles } from "./files";
-import { type BodyLosses, noLosses, richTextBody, sanitizeRichText } from "./richtext";
-
-export type { BodyLosses } from "./richtext";
+import { richTextBody, sanitizeRichText } from "./richtext";
 
 export interface BodyEditorOptions {
   /** px taken by the rest of the screen; the editing area gets the window's height less this */
@@ -38,8 +36,45 @@ export interface BodyEditor {
 const MIN_HEIGHT = 120;
 
 /** What a body may hold, whoever wrote it: the body rule, then only the editor's own markup. */
-export function cleanBody(html: string, losses?: BodyLosses): string {
-  return sanitizeRichText(richTextBody(html), losses);
+export function cleanBody(html: string): string {
+  return sanitizeRichText(richTextBody(html));
+}
+
+/** What a body held that the editor does not keep, for a screen that must say so before a save. */
+export interface BodyLosses {
+  /** pictures of an address that is neither a stored file of ours nor written in the body */
+  pictures: number;
+  /** link addresses that lead neither to a secure web address nor inside the app */
+  links: number;
+  /** frames, videos, sounds and other embedded things */
+  embedded: number;
+}
+
+const EMBEDDED = "iframe, frame, object, embed, video, audio, svg, canvas, math";
+
+function parsed(html: string): DocumentFragment {
+  const t = document.createElement("template");
+  t.innerHTML = html;
+  return t.content;
+}
+
+/** How many of `selector` carry a non-empty `attr`. */
+function filled(root: DocumentFragment, selector: string, attr: string): number {
+  return Array.from(root.querySelectorAll(selector)).filter(
+    (el) => (el.getAttribute(attr) ?? "").trim() !== "",
+  ).length;
+}
+
+/** What the sanitiser takes out of a body that a reader could miss: pictures, links, embedded things. */
+export function bodyLosses(html: string): BodyLosses {
+  // an inert copy: a template loads no picture and runs no handler
+  const before = parsed(richTextBody(html));
+  const after = parsed(cleanBody(html));
+  return {
+    pictures: filled(before, "img", "src") - filled(after, "img", "src"),
+    links: filled(before, "a", "href") - filled(after, "a", "href"),
+    embedded: before.querySelectorAll(EMBEDDED).length,
+  };
 }
 
 /** The window's height, or where the platform reports none the document's, then the body's. */
@@ -82,12 +117,11 @@ export function createBodyEditor(area: HTMLTextAreaElement, o: BodyEditorOptions
           }
         : undefined,
   });
-  let lost = noLosses();
+  let lost: BodyLosses = { pictures: 0, links: 0, embedded: 0 };
   return {
     getHtml: () => editor.getHtml(),
     setHtml: (html) => {
-      lost = noLosses();
-      cleanBody(html, lost);
+      lost = bodyLosses(html);
       editor.setHtml(html);
     },
     getText: () => editor.getText(),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { fileUrl } from "./files";
-import { editorStyle, noLosses, richTextBody, sanitizeRichText, setRichText } from "./richtext";
+import { editorStyle, richTextBody, sanitizeRichText, setRichText } from "./richtext";
 
 // A stored file as the editor writes it into a body, "&" as "&amp;".
 const stored = fileUrl("upload/13/a.png").replaceAll("&", "&amp;");
@@ -124,38 +124,6 @@ describe("picture sources", () => {
     ["a relative path without a file", '<img src="public/readFile?filePath=">'],
   ])("drops %s", (_what, html) => {
     expect(src(html)).toBeNull();
-  });
-});
-
-describe("what the sanitiser takes out", () => {
-  it.each([
-    [
-      "nothing from the editor's own markup",
-      `<p><b>字</b><a href="https://example.org/">链</a><img src="${stored}"></p>`,
-      noLosses(),
-    ],
-    [
-      "pictures of other hosts and broken ones, not an empty one",
-      '<img src="https://tracker.example/p.gif"><img src="data:text/html,x"><img src="javascript:x()"><img src="">',
-      { pictures: 3, links: 0, embedded: 0 },
-    ],
-    [
-      "links it cannot keep",
-      '<a href="http://example.org/">甲</a><a href="javascript:x()">乙</a><a>丙</a>',
-      { pictures: 0, links: 2, embedded: 0 },
-    ],
-    [
-      "embedded things, not scripts or formatting",
-      '<iframe src="https://e.example"></iframe><video src="v.mp4"></video><svg></svg><script>x()</script><form></form>',
-      { pictures: 0, links: 0, embedded: 3 },
-    ],
-  ])("counts %s", (_what, html, counted) => {
-    const losses = noLosses();
-    sanitizeRichText(html, losses);
-    expect(losses).toEqual(counted);
-    // and counts nothing when not asked
-    sanitizeRichText(html);
-    expect(losses).toEqual(counted);
   });
 });
 

@@ -77,41 +77,16 @@ function allowedHref(href: string): boolean {
   return !/^[a-z][a-z0-9+.-]*:/i.test(a) || url.origin === globalThis.location?.origin;
 }
 
-/** What a body held that the sanitiser took out, for a screen that must say so before a save. */
-export interface BodyLosses {
-  /** pictures of an address that is neither a stored file of ours nor written in the body */
-  pictures: number;
-  /** link addresses that lead neither to a secure web address nor inside the app */
-  links: number;
-  /** frames, videos, sounds and other embedded things */
-  embedded: number;
-}
-
-export const noLosses = (): BodyLosses => ({ pictures: 0, links: 0, embedded: 0 });
-
-export function hasLosses(l: BodyLosses): boolean {
-  return l.pictures + l.links + l.embedded > 0;
-}
-
-/** Elements that stand for content of their own, not for formatting. */
-const EMBEDDED = new Set(["iframe", "frame", "object", "embed", "video", "audio", "svg", "canvas", "math"]);
-
 let hooked = false;
-/** Where the call under way counts what it removes. */
-let counting: BodyLosses | null = null;
 
 /**
  * The editor's markup of a body, with everything else (scripts, handlers, foreign addresses)
- * removed; `losses`, when given, counts what was removed that a reader could have missed.
- * Pictures stored by the server, in whatever form the body addresses them, are addressed as the
- * app addresses stored files, so that they show from every screen.
+ * removed. Pictures stored by the server, in whatever form the body addresses them, are addressed
+ * as the app addresses stored files, so that they show from every screen.
  */
-export function sanitizeRichText(html: string, losses?: BodyLosses): string {
+export function sanitizeRichText(html: string): string {
   if (!hooked) {
     hooked = true;
-    DOMPurify.addHook("uponSanitizeElement", (_node, data) => {
-      if (counting && EMBEDDED.has(data.tagName) && !data.allowedTags[data.tagName]) counting.embedded++;
-    });
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
       // Each element keeps only its own attributes: a `size` means something on <font> alone.
       const own = ELEMENT_ATTRS[node.tagName.toLowerCase()];
@@ -120,21 +95,14 @@ export function sanitizeRichText(html: string, losses?: BodyLosses): string {
       }
       if (node.tagName === "A") {
         node.removeAttribute("target");
-        const href = node.getAttribute("href");
-        if (href !== null && !allowedHref(href)) {
-          node.removeAttribute("href");
-          if (counting && href.trim() !== "") counting.links++;
-        }
+        if (!allowedHref(node.getAttribute("href") ?? "")) node.removeAttribute("href");
       }
       if (node.tagName === "IMG") {
         // Pictures come from the server's stored files or the body itself, never another host.
         const src = node.getAttribute("src") ?? "";
         const path = storedFilePath(src);
         if (path !== null) node.setAttribute("src", fileUrl(path));
-        else if (!isDataImage(src)) {
-          node.removeAttribute("src");
-          if (counting && src.trim() !== "") counting.pictures++;
-        }
+        else if (!isDataImage(src)) node.removeAttribute("src");
       }
       const style = node.getAttribute?.("style");
       if (style !== null && style !== undefined) {
@@ -147,20 +115,7 @@ export function sanitizeRichText(html: string, losses?: BodyLosses): string {
     // a hundred record bodies notices.
     DOMPurify.setConfig({ ALLOWED_TAGS: EDITOR_TAGS, ALLOWED_ATTR: EDITOR_ATTRS, ALLOW_DATA_ATTR: false });
   }
-  counting = losses ?? null;
-  try {
-    const out = DOMPurify.sanitize(html);
-    // addresses DOMPurify took itself (javascript: and the like), before the hook saw them
-    for (const r of losses ? DOMPurify.removed : []) {
-      const attr = "attribute" in r ? r.attribute : null;
-      if (!attr || attr.value.trim() === "") continue;
-      if (attr.name === "href") losses!.links++;
-      else if (attr.name === "src" && (r as { from?: Element }).from?.tagName === "IMG") losses!.pictures++;
-    }
-    return out;
-  } finally {
-    counting = null;
-  }
+  return DOMPurify.sanitize(html);
 }
 
 /** Marks an element that holds a body, for the one handler of their links. */
