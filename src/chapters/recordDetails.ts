@@ -51,13 +51,18 @@ export function startRecordDetails(screens: KindScreens): void {
   /** One delete at a time; after a lost reply the list tells whether it went through. */
   const remove = oneWrite((id: RecordId) => delChapterRecord(kind, id), gone);
 
+  /** The record is gone: nothing more is sent while the screen closes. */
+  let removed = false;
+
   function deleted(): void {
+    removed = true;
     alert(DELETED);
     // Closed at once: the alert stands over the list, which reloads without the record.
     goBack();
   }
 
   async function del(): Promise<void> {
+    if (removed) return;
     const r = await remove(recordId);
     if (r.status === "busy") return;
     if (r.status === "ok" || r.status === "landed") return deleted();
