@@ -628,7 +628,8 @@ test.describe("chapter editors", () => {
     await page.keyboard.press("Control+End");
     await page.keyboard.type("二改");
     await dev.clearLog();
-    await dev.fault("api/saveOrUpdateFt", "lostReply", 1, 800);
+    // cut 1.5 s after the store: time to have the read after it fail too
+    await dev.fault("api/saveOrUpdateFt", "lostReply", 1, 1500);
     await save(app);
     await expect.poll(async () => (await dev.log("api/saveOrUpdateFt")).length).toBe(1);
     await dev.fault("api/getFamilyTree", "drop");

@@ -872,7 +872,8 @@ test.describe("lost replies", () => {
     await openAdd(app, K.inscription);
     await app.top().locator("#title").fill("新碑");
     await typeBody(page, app, "碑文");
-    await dev.fault("api/saveOrUpdateInscription", "lostReply", 1, 800);
+    // cut 1.5 s after the store: time to have the read after it fail too
+    await dev.fault("api/saveOrUpdateInscription", "lostReply", 1, 1500);
     await saveButton(app).click();
     await expect.poll(async () => (await dev.log("api/saveOrUpdateInscription")).length).toBe(1);
     await dev.fault("api/getInscriptions", "drop");
@@ -907,7 +908,8 @@ test.describe("lost replies", () => {
     await app.expectTop(K.enRongLu.details.page);
     await expect(app.top().locator(".rec-body")).toHaveText("诰命");
     await dev.clearLog();
-    await dev.fault("api/delEnRongLu", "lostReply", 1, 800);
+    // cut 1.5 s after the store: time to have the read after it fail too
+    await dev.fault("api/delEnRongLu", "lostReply", 1, 1500);
     await app.top().locator("#Delete").click();
     await expect.poll(async () => (await dev.log("api/delEnRongLu")).length).toBe(1);
     await dev.fault("api/getEnRongLus", "drop");
