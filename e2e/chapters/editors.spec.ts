@@ -1,4 +1,4 @@
-import type { Frame } from "@playwright/test";
+import type { Frame, Locator } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demo } from "../../devserver/demo";
 import { type ChapterRow, chapterTable } from "../../src/chapters/chapterTable";
@@ -77,6 +77,101 @@ async function openEditor(app: App, r: ChapterRow, opts: { wait?: boolean } = {}
 
 async function save(app: App): Promise<void> {
   await app.top().getByRole("button", { name: "保存" }).click();
+}
+
+/** Stores a 2×2 picture as the editor's upload would; gives its stored path. */
+async function storedPicture(dev: Dev): Promise<string> {
+  const { token, acc } = await dev.login();
+  const form = new FormData();
+  form.append("files", new Blob([new Uint8Array(tinyPng())], { type: "image/png" }), "image_file.png");
+  form.append("token", token);
+  form.append("acc", acc);
+  form.append("funType", "13");
+  const reply = await (await fetch(`${dev.url}/api/uploadFile`, { method: "POST", body: form })).json();
+  return (reply.data.result as string[])[0]!;
+}
+
+/** A thing drawn: what it is and how it looks, and the boxes it covers (x, y, width, height). */
+interface Drawn {
+  what: string;
+  boxes: number[][];
+}
+
+interface Layout {
+  /** every character: where it stands and how it is drawn */
+  chars: Drawn[];
+  /** every painted background: its colour and the boxes it covers */
+  backgrounds: Drawn[];
+  pictures: Drawn[];
+}
+
+/** Two layouts alike: the same things in the same order, each box within a pixel (text is laid out in fractions). */
+function expectAlike(actual: Layout, expected: Layout): void {
+  for (const part of ["chars", "backgrounds", "pictures"] as const) {
+    const show = (l: Layout) =>
+      l[part].map((d) => `${d.what} ${d.boxes.map((b) => b.map(Math.round).join(",")).join(" ")}`);
+    const near =
+      actual[part].length === expected[part].length &&
+      actual[part].every((d, i) => {
+        const e = expected[part][i]!;
+        return (
+          d.what === e.what &&
+          d.boxes.length === e.boxes.length &&
+          d.boxes.every((b, j) => b.every((v, k) => Math.abs(v - e.boxes[j]![k]!) <= 1))
+        );
+      });
+    if (!near) expect(show(actual), part).toEqual(show(expected));
+  }
+}
+
+/**
+ * How the reading mode draws one chapter: each character's box and look, each background's
+ * boxes, each picture's box and whether it loaded, relative to the section. Two bodies that draw
+ * alike give the same, whatever their markup.
+ */
+async function readingLayout(app: App, chapter: string): Promise<Layout> {
+  await app.start({ page: READING, params: { ftid: demo.bookId }, storage: await app.loginStorage() });
+  const frame = await frameOf(app);
+  await frame.waitForFunction(() => performance.getEntriesByName("kinmere:loaded").length > 0);
+  // pictures in, so that their lines have their height
+  await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
+  return frame.evaluate((name) => {
+    const root = document.querySelector(`section[data-section="${name}"] .section-body`) as HTMLElement;
+    const origin = root.getBoundingClientRect();
+    const box = (r: DOMRect) => [r.left - origin.left, r.top - origin.top, r.width, r.height];
+    const chars: { what: string; boxes: number[][] }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement as HTMLElement;
+      const cs = getComputedStyle(el);
+      const lines = new Set<string>();
+      for (let a: HTMLElement | null = el; a && a !== root; a = a.parentElement) {
+        for (const l of getComputedStyle(a).textDecorationLine.split(" ")) if (l !== "none") lines.add(l);
+      }
+      const look = [cs.color, cs.fontSize, cs.fontWeight, cs.fontStyle, cs.fontFamily, cs.letterSpacing];
+      const text = n.textContent ?? "";
+      for (let i = 0; i < text.length; i++) {
+        if (!/\S/.test(text[i]!)) continue;
+        const range = document.createRange();
+        range.setStart(n, i);
+        range.setEnd(n, i + 1);
+        chars.push({
+          what: `${text[i]} ${look.join("|")} ${[...lines].sort()}`,
+          boxes: [box(range.getBoundingClientRect())],
+        });
+      }
+    }
+    const backgrounds: { what: string; boxes: number[][] }[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>("*"))) {
+      const bg = getComputedStyle(el).backgroundColor;
+      if (bg !== "rgba(0, 0, 0, 0)") backgrounds.push({ what: bg, boxes: [...el.getClientRects()].map(box) });
+    }
+    const pictures = [...root.querySelectorAll("img")].map((i) => ({
+      what: `${i.naturalWidth}×${i.naturalHeight} ${i.alt}|${i.title}`,
+      boxes: [box(i.getBoundingClientRect())],
+    }));
+    return { chars, backgrounds, pictures };
+  }, chapter);
 }
 
 test.describe("chapter editors", () => {
@@ -300,6 +395,113 @@ test.describe("chapter editors", () => {
     expect(after).toEqual(before);
   });
 
+  test("a chapter of every construct the sanitiser keeps draws alike after an untouched save, and after a change at its end", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    const picture = `/public/readFile?filePath=${await storedPicture(dev)}&amp;authToken=${dev.authToken}`;
+    const body =
+      '<font color="#b22222" size="5" face="serif">红大</font><b>粗<span style="font-weight: normal;">细</span></b>' +
+      '<i>斜<span style="font-style: normal;">正</span></i><u>线</u><s>删</s><strike>划</strike><del>去</del>' +
+      "H<sub>2</sub>O x<sup>2</sup><code>码</code><strong>强</strong><em>重</em>" +
+      '<div style="background-color: rgb(255, 240, 200); text-align: center;">居中底色<div>嵌套' +
+      '<div style="text-align: right;">右</div></div>尾</div>' +
+      '＜div style="color: rgb(0, 0, 255);">全角＜/div>' +
+      '<p style="background-color: rgb(224, 240, 255); font-size: 20px; text-indent: 2em; line-height: 2;">段落字号' +
+      '<span style="color: green; letter-spacing: 2px; word-spacing: 4px; font-family: serif;">绿 字</span>一<br>二</p>' +
+      '<p style="font-weight: bold; font-style: italic; text-decoration: underline;">整段</p>' +
+      '<p><span style="text-decoration-line: line-through;">线</span><span style="font-size: 12px;">小</span></p>' +
+      '<center>旧中</center><section style="text-align: right;">节</section><article><p>文章</p></article>' +
+      '<p align="justify">齐</p><div align="center">居中块</div>' +
+      '<h1 align="center">一</h1><h2>二</h2><h3 style="color: rgb(128, 0, 0);">三</h3><h4>四</h4><h5>五</h5>' +
+      '<h6 align="right">六</h6><blockquote style="color: gray;">引<p>引段</p></blockquote><pre>a  b\n c</pre><hr>' +
+      '<ul style="color: blue;"><li>甲</li><li style="background-color: rgb(255, 255, 224);">乙<ul><li>乙一</li></ul></li></ul>' +
+      "<ol><li><p>丙</p></li><li>丁</li></ol>" +
+      '<table style="background-color: rgb(248, 248, 248);"><thead><tr><th colspan="2">头</th>' +
+      '<th rowspan="2" align="right"><span style="font-weight: normal;">侧</span></th></tr></thead>' +
+      '<tbody><tr style="color: red;"><td align="center" style="background-color: yellow;">1</td><td rowspan="2">2</td></tr>' +
+      '<tr><td colspan="1">3<br>三</td></tr></tbody></table>' +
+      `<p>前<img src="${picture}" alt="图" title="题" width="20" height="10">后</p>` +
+      '<p><a href="https://example.org/x" title="外">链</a><span style="color: red;">红<a href="#s">内</a></span></p>' +
+      "<p><br></p><p>空行后</p>";
+    await editBook(dev, (b) => {
+      b.precept = body;
+    });
+    const before = await readingLayout(app, "家训");
+    expect(before.pictures.map((p) => p.what)).toEqual(["2×2 图|题"]);
+
+    // untouched: sent as it was loaded, so stored as it was
+    await openEditor(app, row("precept"));
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    expect((await storedBook(dev)).precept).toBe(body);
+    expectAlike(await readingLayout(app, "家训"), before);
+
+    // changed at its end: the editor writes the rest as it drew before
+    await openEditor(app, row("precept"));
+    await editorArea(app).click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("补记");
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    const written = String((await storedBook(dev)).precept);
+    expect(written).not.toBe(body);
+    expect(written).toContain("空行后补记");
+    const after = await readingLayout(app, "家训");
+    expect(after.chars.slice(-2).map((c) => c.what[0])).toEqual(["补", "记"]);
+    expectAlike({ ...after, chars: after.chars.slice(0, -2) }, before);
+  });
+
+  test("pictures addressed from the server's root or relative to it are shown and kept; a picture the editor cannot keep is named before the save", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    const path = await storedPicture(dev);
+    const forms = [
+      `/public/readFile?filePath=${path}&amp;authToken=${dev.authToken}`,
+      `public/readFile?filePath=${path}&amp;authToken=${dev.authToken}`,
+      `../../public/readFile?filePath=${path}`,
+    ];
+    const body = `<p>图${forms.map((src) => `<img src="${src}">`).join("")}<img src="https://cdn.example/x.png">尾</p>`;
+    await editBook(dev, (b) => {
+      b.document = body;
+    });
+    const loaded = (area: Locator) =>
+      area.locator("img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+    /** the reading mode's pictures of the chapter, each by its loaded width (0: not shown) */
+    const reading = async (widths: number[]) => {
+      await app.start({ page: READING, params: { ftid: demo.bookId }, storage: await app.loginStorage() });
+      const section = app.top().locator('section[data-section="家族文献、杂记"]');
+      await expect(section).toContainText("尾");
+      await expect.poll(() => loaded(section.locator(".section-body"))).toEqual(widths);
+    };
+    await reading([2, 2, 2, 0]);
+
+    await openEditor(app, row("document"));
+    await expect
+      .poll(() => pictures(app).evaluateAll((i) => i.map((x) => (x as HTMLImageElement).naturalWidth)))
+      .toEqual([2, 2, 2]);
+    await editorArea(app).click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("记");
+    await save(app);
+    await expect(app.alert()).toContainText(
+      "正文中有编辑器无法保留的内容：1张无法显示的图片（不是本服务保存的图片）。保存后这些内容将从章节中删除。",
+    );
+    await app.alert().getByRole("button", { name: "取消" }).click();
+    expect(await dev.log("api/saveOrUpdateFt")).toEqual([]);
+    await save(app);
+    await app.alert().getByRole("button", { name: "保存" }).click();
+    await expect(app.alert()).toContainText("修改成功！");
+    const stored = String((await storedBook(dev)).document);
+    expect(stored.match(/<img /g)).toHaveLength(3);
+    expect(stored).not.toContain("cdn.example");
+    expect(stored).toContain("尾记");
+    await reading([2, 2, 2]);
+  });
+
   test("a script or handler in a stored chapter runs neither in its editor nor in the reading mode", async ({
     page,
     app,
@@ -400,6 +602,86 @@ test.describe("chapter editors", () => {
     await button.click();
     await expect(app.alert()).toContainText("修改成功！");
     expect(String((await storedBook(dev)).customRite)).toContain("冠礼");
+  });
+
+  test("a lost save reply: a read of the book finds the chapter stored; when none can, the next tap asks first and stores it once", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await openEditor(app, row("rule"));
+    await editorArea(app).click();
+    await page.keyboard.type("一改");
+    await dev.fault("api/saveOrUpdateFt", "lostReply");
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    await app.expectTop(testRoutes.opener.page);
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(1);
+    expect(String((await storedBook(dev)).rule)).toContain("一改");
+    await app.alert().getByRole("button").click();
+
+    // the reply is lost and so is the read after it
+    await app.top().getByRole("button", { name: "open" }).click();
+    await app.expectTop(pageOf(row("rule")));
+    await editorReady(app);
+    await editorArea(app).click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("二改");
+    await dev.clearLog();
+    // cut 1.5 s after the store: time to have the read after it fail too
+    await dev.fault("api/saveOrUpdateFt", "lostReply", 1, 1500);
+    await save(app);
+    await expect.poll(async () => (await dev.log("api/saveOrUpdateFt")).length).toBe(1);
+    await dev.fault("api/getFamilyTree", "drop");
+    await expect(app.alert()).toHaveText(/网络异常，无法确认是否已提交成功，请稍后再试。/);
+    await app.alert().getByRole("button").click();
+    await app.expectTop(pageOf(row("rule")));
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    await app.expectTop(testRoutes.opener.page);
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(1);
+    expect(String((await storedBook(dev)).rule)).toContain("二改");
+  });
+
+  test("two windows on one chapter: the later save asks before it replaces the change saved meanwhile, and sends nothing unasked", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    const r = row("custom");
+    await openEditor(app, r);
+    const first = await app.topId();
+    await page.evaluate(
+      ([self, p, ftid]) => window.kinmereShell!.windows.open(self!, `/${p}`, { params: { ftid: ftid! } }),
+      [first, pageOf(r), demo.bookId],
+    );
+    await expect.poll(() => app.topId()).not.toBe(first);
+    await editorReady(app);
+    await editorArea(app).click();
+    await page.keyboard.type("乙窗所写");
+    await save(app);
+    await expect(app.alert()).toContainText("修改成功！");
+    await app.alert().getByRole("button").click();
+    await expect.poll(() => app.topId()).toBe(first);
+
+    await editorArea(app).click();
+    await page.keyboard.type("甲窗所写");
+    await save(app);
+    const asked =
+      "这一章节在您打开之后已在别处修改过（另一个窗口或另一台手机）。保存会以您现在的内容替换那次修改。";
+    await expect(app.alert()).toContainText(asked);
+    await app.alert().getByRole("button", { name: "取消" }).click();
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(1);
+    expect(String((await storedBook(dev)).custom)).toContain("乙窗所写");
+
+    await save(app);
+    await expect(app.alert()).toContainText(asked);
+    await app.alert().getByRole("button", { name: "仍然保存" }).click();
+    await expect(app.alert()).toContainText("修改成功！");
+    const stored = String((await storedBook(dev)).custom);
+    expect(stored).toContain("甲窗所写");
+    expect(stored).not.toContain("乙窗所写");
+    expect(await dev.log("api/saveOrUpdateFt")).toHaveLength(2);
   });
 
   test("going back without saving fires refreshs: the opener loads again", async ({ app, dev }) => {

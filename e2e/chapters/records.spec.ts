@@ -831,3 +831,116 @@ test.describe("adding records", () => {
     ]);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// A reply lost after the server stored the change
+
+const UNKNOWN = /网络异常，无法确认是否已提交成功，请稍后再试。/;
+
+test.describe("lost replies", () => {
+  for (const k of kinds) {
+    test(`${k.kind}: a save whose reply is lost after the store is found in the list and stored once`, async ({
+      page,
+      app,
+      dev,
+    }) => {
+      await setRecords(dev, []);
+      await openList(app, k);
+      await app.top().locator("#Portrait_btn").click();
+      await app.expectTop(k.add.page);
+      await expect(editorBox(app)).toBeVisible();
+      if (k.kind !== "postscript") await app.top().locator("#title").fill("张氏");
+      await typeBody(page, app, "只存一次");
+      await dev.fault(`api/saveOrUpdate${k.op}`, "lostReply");
+      await saveButton(app).click();
+      await expect(app.alert()).toContainText("已添加");
+      await app.expectTop(k.list.page);
+      await expect(rows(app)).toHaveCount(1);
+      expect(await dev.log(`api/saveOrUpdate${k.op}`)).toHaveLength(1);
+      // the list's load, the add screen's read after the lost reply, the list's reload
+      expect(await dev.log(`api/get${k.op}s`)).toHaveLength(3);
+      expect((await storedRecords(dev)).map((r) => r.kind)).toEqual([k.kind]);
+    });
+  }
+
+  test("when no read can tell, the add screen says so and a second tap reads before it sends", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await setRecords(dev, [{ kind: "inscription", name: "碑", content: "<p>旧碑文</p>" }]);
+    await openAdd(app, K.inscription);
+    await app.top().locator("#title").fill("新碑");
+    await typeBody(page, app, "碑文");
+    // cut 1.5 s after the store: time to have the read after it fail too
+    await dev.fault("api/saveOrUpdateInscription", "lostReply", 1, 1500);
+    await saveButton(app).click();
+    await expect.poll(async () => (await dev.log("api/saveOrUpdateInscription")).length).toBe(1);
+    await dev.fault("api/getInscriptions", "drop");
+    await confirmAlert(app, "网络异常");
+    await app.expectTop(K.inscription.add.page);
+    await expect(saveButton(app)).toBeEnabled();
+    await saveButton(app).click();
+    await expect(app.alert()).toContainText("已添加");
+    expect(await dev.log("api/saveOrUpdateInscription")).toHaveLength(1);
+    expect((await storedRecords(dev)).map((r) => r.name)).toEqual(["碑", "新碑"]);
+  });
+
+  test("a delete whose reply is lost is found done in the list; one whose read fails too is asked about first on the next tap", async ({
+    app,
+    dev,
+  }) => {
+    await setRecords(dev, [
+      { kind: "enRongLu", name: "旌表", content: "<p>旌表</p>" },
+      { kind: "enRongLu", name: "诰命", content: "<p>诰命</p>" },
+    ]);
+    await openList(app, K.enRongLu);
+    await rows(app).first().click();
+    await app.expectTop(K.enRongLu.details.page);
+    await expect(app.top().locator(".rec-body")).toHaveText("旌表");
+    await dev.fault("api/delEnRongLu", "lostReply");
+    await app.top().locator("#Delete").click();
+    await app.expectTop(K.enRongLu.list.page);
+    await confirmAlert(app, "删除成功！");
+    await expect(rows(app)).toHaveCount(1);
+
+    await rows(app).first().click();
+    await app.expectTop(K.enRongLu.details.page);
+    await expect(app.top().locator(".rec-body")).toHaveText("诰命");
+    await dev.clearLog();
+    // cut 1.5 s after the store: time to have the read after it fail too
+    await dev.fault("api/delEnRongLu", "lostReply", 1, 1500);
+    await app.top().locator("#Delete").click();
+    await expect.poll(async () => (await dev.log("api/delEnRongLu")).length).toBe(1);
+    await dev.fault("api/getEnRongLus", "drop");
+    await expect(app.alert()).toHaveText(UNKNOWN);
+    await app.alert().getByRole("button", { name: "确定" }).click();
+    await app.expectTop(K.enRongLu.details.page);
+    // the second tap finds it gone: done, and no second delete is sent to be refused
+    await app.top().locator("#Delete").click();
+    await app.expectTop(K.enRongLu.list.page);
+    await confirmAlert(app, "删除成功！");
+    await expect(emptyText(app)).toBeVisible();
+    expect(await dev.log("api/delEnRongLu")).toHaveLength(1);
+  });
+
+  test('a delete refused with "记录不存在" because the record is gone already is shown as done', async ({
+    app,
+    dev,
+  }) => {
+    const [rec] = await setRecords(dev, [{ kind: "biography", name: "张德元", content: "<p>传</p>" }]);
+    await openList(app, K.biography);
+    await rows(app).first().click();
+    await app.expectTop(K.biography.details.page);
+    await expect(app.top().locator(".rec-body")).toHaveText("传");
+    // deleted meanwhile, from another window
+    const store = (await dev.store()) as Store;
+    store.chapterRecords = store.chapterRecords.filter((r) => r.id !== rec!.id);
+    await dev.setStore(store);
+    await app.top().locator("#Delete").click();
+    await app.expectTop(K.biography.list.page);
+    await confirmAlert(app, "删除成功！");
+    await expect(emptyText(app)).toBeVisible();
+    expect(await dev.log("api/delBiography")).toHaveLength(1);
+  });
+});

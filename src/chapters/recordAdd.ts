@@ -5,11 +5,18 @@ import "./css/recordAdd.css";
 import { h, titleBar } from "../foundation/dom";
 import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { startScreen } from "../foundation/frame";
+import { isDone, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import type { Id } from "../screens";
 import type { KindScreens } from "./recordScreens";
-import { recordKinds, saveChapterRecord } from "./records";
+import {
+  listChapterRecords,
+  type RecordDraft,
+  recordKinds,
+  recordMatches,
+  saveChapterRecord,
+} from "./records";
 
 const NAME_REQUIRED = "名字必填";
 const ADDED = "已添加";
@@ -23,8 +30,19 @@ export function startRecordAdd(screens: KindScreens): void {
   const funType = recordKinds[kind].funType;
   let bookId: Id = "";
   let choice = def.initialChoice;
-  /** A save is on its way (or has succeeded): another tap must not send a second record. */
-  let saving = false;
+  /** The record is stored: nothing more is sent while the screen closes. */
+  let added = false;
+  /**
+   * One save at a time. After a lost reply the book's list of this kind tells whether the record
+   * landed, so a second tap never stores a second copy.
+   */
+  const save = oneWrite(
+    (draft: RecordDraft) => saveChapterRecord(kind, draft),
+    async (draft: RecordDraft) =>
+      landedBy(await listChapterRecords(kind, draft.ftId, "listScreen"), (l) =>
+        l.records.some((r) => recordMatches(kind, r, draft)),
+      ),
+  );
 
   const nameInput =
     def.nameLabel === null ? null : h("input", { id: "title", type: "text", autocomplete: "off" });
@@ -33,7 +51,7 @@ export function startRecordAdd(screens: KindScreens): void {
   let editor: BodyEditor | null = null;
 
   async function addRecord(): Promise<void> {
-    if (saving || !editor) return;
+    if (added || save.busy || !editor) return;
     const name = nameInput ? nameInput.value : "";
     const body = editor.getHtml();
     if (nameInput && name === "") {
@@ -45,18 +63,19 @@ export function startRecordAdd(screens: KindScreens): void {
       alert(STILL_UPLOADING);
       return;
     }
-    saving = true;
     saveBtn.disabled = true;
-    const r = await saveChapterRecord(kind, { ftId: bookId, name, body, category: choice ?? undefined });
-    if (r.status === "ok") {
+    const r = await save({ ftId: bookId, name, body, category: choice ?? undefined });
+    if (r.status === "busy") return;
+    if (isDone(r)) {
+      added = true;
       alert(ADDED);
       // Back at once: the alert stands over the list, which reloads with the new record.
       goBack();
       return;
     }
-    saving = false;
     saveBtn.disabled = false;
     if (r.status === "refused") alert(r.msg);
+    else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
     else console.log(REQUEST_FAILED);
   }
 

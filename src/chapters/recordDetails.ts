@@ -5,12 +5,14 @@ import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
+import { type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import type { Id, Route, RouteParams } from "../screens";
+import type { BookId } from "../shared/records";
 import { showRecordBody } from "./recordBody";
 import type { KindScreens } from "./recordScreens";
-import { delChapterRecord, getChapterRecord } from "./records";
+import { delChapterRecord, getChapterRecord, listChapterRecords, type RecordId } from "./records";
 
 const UNREACHABLE = "无法连接服务";
 const DELETED = "删除成功！";
@@ -25,6 +27,8 @@ export function startRecordDetails(screens: KindScreens): void {
   const { kind, details: def } = screens;
   const target = def.target;
   let recordId: Id = "";
+  /** the record's book, once the record is shown: its list tells whether the record is gone */
+  let bookId: BookId | null = null;
   const user = h("span", { class: "rec-user" });
   const date = h("span", { class: "rec-date" });
   const name = def.nameLine ? h("h2", { class: "rec-name" }) : null;
@@ -37,19 +41,42 @@ export function startRecordDetails(screens: KindScreens): void {
     body,
   );
 
+  /** Whether the record is gone from its book's list; unknown without the book or the list. */
+  async function gone(id: RecordId): Promise<Landed> {
+    if (bookId === null) return "unknown";
+    const list = await listChapterRecords(kind, bookId, "listScreen");
+    return landedBy(list, (l) => !l.records.some((r) => String(r.id) === String(id)));
+  }
+
+  /** One delete at a time; after a lost reply the list tells whether it went through. */
+  const remove = oneWrite((id: RecordId) => delChapterRecord(kind, id), gone);
+
+  /** The record is gone: nothing more is sent while the screen closes. */
+  let removed = false;
+
+  function deleted(): void {
+    removed = true;
+    alert(DELETED);
+    // Closed at once: the alert stands over the list, which reloads without the record.
+    goBack();
+  }
+
   async function del(): Promise<void> {
-    const r = await delChapterRecord(kind, recordId);
+    if (removed) return;
+    const r = await remove(recordId);
+    if (r.status === "busy") return;
+    if (r.status === "ok" || r.status === "landed") return deleted();
     if (r.status === "failed") {
       console.log(UNREACHABLE);
       return;
     }
-    if (r.status === "refused") {
-      alert(r.msg);
+    if (r.status === "unknown") {
+      alert(OUTCOME_UNKNOWN);
       return;
     }
-    alert(DELETED);
-    // Closed at once: the alert stands over the list, which reloads without the record.
-    goBack();
+    // A retry refused because the first attempt went through ("记录不存在"): the record is gone.
+    if ((await gone(recordId)) === "yes") return deleted();
+    alert(r.msg);
   }
 
   startScreen({
@@ -80,6 +107,7 @@ export function startRecordDetails(screens: KindScreens): void {
         return;
       }
       const record = r.value;
+      if (record.ftId !== undefined && record.ftId !== null && record.ftId !== "") bookId = record.ftId;
       setText(user, record.userName);
       date.textContent = formatDate(record.createTime);
       if (name) setText(name, record.name);

@@ -20,6 +20,7 @@ import {
   recordBody,
   recordKindOrder,
   recordKinds,
+  recordMatches,
   saveChapterRecord,
   saveForm,
 } from "./records";
@@ -241,6 +242,29 @@ describe("saving a new record", () => {
     serve({ code: 0, data: { code: 3, msg: "名字必填" } });
     const r = await saveChapterRecord("inscription", { ftId: 1, name: "", body: "" }, { login });
     expect(r).toEqual({ status: "refused", code: 3, msg: "名字必填" });
+  });
+});
+
+describe("finding a new record in its list after a lost reply", () => {
+  const draft = { ftId: "b-1", name: "张德元", body: "<p>幼而好学</p>", category: 2 };
+  const stored = { id: "r-9", ftId: "b-1", name: "张德元", content: "<p>幼而好学</p>", gender: 2 };
+  it.each<[string, RecordKindKey, Record<string, unknown>, Partial<typeof draft>, boolean]>([
+    ["the same name, body and category, the code as the server writes it", "biography", {}, {}, true],
+    ["the category as text", "biography", { gender: "2" }, {}, true],
+    ["another category", "biography", { gender: 1 }, {}, false],
+    ["another name", "biography", { name: "张德" }, {}, false],
+    ["another body", "biography", { content: "<p>幼而好学。</p>" }, {}, false],
+    ["an empty body stored as none", "famousTalent", { content: null }, { body: "" }, true],
+    ["a hall, by its exp", "hallTombInfluential", { content: null, exp: "<p>幼而好学</p>" }, {}, true],
+    [
+      "a postscript, which has no name",
+      "postscript",
+      { name: undefined, type: 1 },
+      { name: "", category: 1 },
+      true,
+    ],
+  ])("%s: %s", (_what, kind, record, change, found) => {
+    expect(recordMatches(kind, { ...stored, ...record }, { ...draft, ...change })).toBe(found);
   });
 });
 

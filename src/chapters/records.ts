@@ -291,6 +291,19 @@ export function saveForm(kindKey: RecordKindKey, draft: RecordDraft, login: Logi
 }
 
 /**
+ * Whether a listed record is the one a draft creates: the same name (for the kinds with one),
+ * body and category. The protocol gives a new record no key the client knows, so after a lost
+ * reply this is how the list tells that the save landed.
+ */
+export function recordMatches(kindKey: RecordKindKey, record: ChapterRecord, draft: RecordDraft): boolean {
+  const k = recordKinds[kindKey];
+  if (k.named && record.name !== draft.name) return false;
+  if ((recordBody(kindKey, record) ?? "") !== draft.body) return false;
+  if (k.category === null || draft.category === undefined) return true;
+  return String(record[k.category]) === String(draft.category);
+}
+
+/**
  * Creates a record (`id` empty), not blocking. The login that was cached when the page loaded,
  * unless given, so a log-out in another window cannot move the record into another account.
  */

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../testing/rangeRects";
 import { FONT_SIZES, RICH_ELEMENTS, RICH_STYLES } from "../shared/richMarkup";
-import { type BodyEditor, cleanBody, createBodyEditor } from "./editor";
+import { type BodyEditor, bodyLosses, cleanBody, createBodyEditor } from "./editor";
 import { fileUrl } from "./files";
 
 vi.mock("../host/dialogs", () => ({ alert: vi.fn() }));
@@ -262,5 +262,40 @@ describe("the body editor's round trip", () => {
     e.setHtml("<p>一</p><p></p><p>二</p>");
     expect(e.getHtml()).toBe("<p>一</p><p><br></p><p>二</p>");
     expect(e.getText()).toBe("一\n\n二");
+  });
+});
+
+describe("what the editor cannot keep of a body", () => {
+  it.each([
+    [
+      "nothing of the editor's own markup, pictures stored in any form",
+      `<p><b>字</b><a href="https://example.org/">链</a><img src="${STORED}"><img src="public/readFile?filePath=a.png"></p>`,
+      { pictures: 0, links: 0, embedded: 0 },
+    ],
+    [
+      "pictures of other hosts and broken ones, not an empty one",
+      '<img src="https://tracker.example/p.gif"><img src="data:text/html,x"><img src="javascript:x()"><img src="">',
+      { pictures: 3, links: 0, embedded: 0 },
+    ],
+    [
+      "links it cannot keep",
+      '<a href="http://example.org/">甲</a><a href="javascript:x()">乙</a><a>丙</a>',
+      { pictures: 0, links: 2, embedded: 0 },
+    ],
+    [
+      "embedded things, not scripts or formatting",
+      '<iframe src="https://e.example"></iframe><video src="v.mp4"></video><svg></svg><script>x()</script><form></form>',
+      { pictures: 0, links: 0, embedded: 3 },
+    ],
+    [
+      "a foreign picture in a full-width div",
+      '＜div><img src="https://cdn.example/a.png">＜/div>',
+      { pictures: 1, links: 0, embedded: 0 },
+    ],
+  ])("counts %s", (_what, html, counted) => {
+    expect(bodyLosses(html)).toEqual(counted);
+    const e = editor();
+    e.setHtml(html);
+    expect(e.losses()).toEqual(counted);
   });
 });

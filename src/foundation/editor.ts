@@ -24,6 +24,10 @@ export interface BodyEditor {
   getText(): string;
   /** true while a picture is on its way to the server */
   uploading(): boolean;
+  /** true once the content differs from what was last set */
+  changed(): boolean;
+  /** what the body last set held that the editor could not keep (and will not write back) */
+  losses(): BodyLosses;
   /** takes the editor down and gives the text area back; its pending DOM checks stop with it */
   destroy(): void;
 }
@@ -34,6 +38,43 @@ const MIN_HEIGHT = 120;
 /** What a body may hold, whoever wrote it: the body rule, then only the editor's own markup. */
 export function cleanBody(html: string): string {
   return sanitizeRichText(richTextBody(html));
+}
+
+/** What a body held that the editor does not keep, for a screen that must say so before a save. */
+export interface BodyLosses {
+  /** pictures of an address that is neither a stored file of ours nor written in the body */
+  pictures: number;
+  /** link addresses that lead neither to a secure web address nor inside the app */
+  links: number;
+  /** frames, videos, sounds and other embedded things */
+  embedded: number;
+}
+
+const EMBEDDED = "iframe, frame, object, embed, video, audio, svg, canvas, math";
+
+function parsed(html: string): DocumentFragment {
+  const t = document.createElement("template");
+  t.innerHTML = html;
+  return t.content;
+}
+
+/** How many of `selector` carry a non-empty `attr`. */
+function filled(root: DocumentFragment, selector: string, attr: string): number {
+  return Array.from(root.querySelectorAll(selector)).filter(
+    (el) => (el.getAttribute(attr) ?? "").trim() !== "",
+  ).length;
+}
+
+/** What the sanitiser takes out of a body that a reader could miss: pictures, links, embedded things. */
+export function bodyLosses(html: string): BodyLosses {
+  // an inert copy: a template loads no picture and runs no handler
+  const before = parsed(richTextBody(html));
+  const after = parsed(cleanBody(html));
+  return {
+    pictures: filled(before, "img", "src") - filled(after, "img", "src"),
+    links: filled(before, "a", "href") - filled(after, "a", "href"),
+    embedded: before.querySelectorAll(EMBEDDED).length,
+  };
 }
 
 /** The window's height, or where the platform reports none the document's, then the body's. */
@@ -76,11 +117,17 @@ export function createBodyEditor(area: HTMLTextAreaElement, o: BodyEditorOptions
           }
         : undefined,
   });
+  let lost: BodyLosses = { pictures: 0, links: 0, embedded: 0 };
   return {
     getHtml: () => editor.getHtml(),
-    setHtml: (html) => editor.setHtml(html),
+    setHtml: (html) => {
+      lost = bodyLosses(html);
+      editor.setHtml(html);
+    },
     getText: () => editor.getText(),
     uploading: () => editor.uploading(),
+    changed: () => editor.changed(),
+    losses: () => ({ ...lost }),
     destroy: () => editor.destroy(),
   };
 }

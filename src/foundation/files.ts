@@ -114,6 +114,29 @@ export function isStoredFileUrl(address: string): boolean {
   return url.origin === own.origin && url.pathname === own.pathname && url.searchParams.has("filePath");
 }
 
+/**
+ * The stored path that an address of the server's own stored files names, in any form a body
+ * holds it: the full address, a path from the server's root ("/public/readFile?filePath=…") or
+ * one relative to the server ("public/readFile?…", "../../public/readFile?…", as editors beside
+ * the server wrote it). Each is read against the server's address, not the screen's, since a
+ * screen's page lies elsewhere. Null for an address of another host or operation.
+ */
+export function storedFilePath(address: string): string | null {
+  let own: URL;
+  let url: URL;
+  const a = address.trim();
+  try {
+    own = new URL(endpoint("url_public_readFile"));
+    if (/^[a-z][a-z0-9+.-]*:/i.test(a) || /^[/\\]/.test(a)) url = new URL(a, own);
+    else url = new URL(a.replace(/^(?:\.\.?\/)+/, ""), new URL("../", own));
+  } catch {
+    return null;
+  }
+  if (url.origin !== own.origin || url.pathname !== own.pathname) return null;
+  const path = url.searchParams.get("filePath");
+  return path === null || path === "" ? null : path;
+}
+
 /** A picture written into the page itself; it fetches nothing. */
 export function isDataImage(address: string): boolean {
   return /^data:image\//i.test(address);

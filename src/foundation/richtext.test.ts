@@ -85,10 +85,27 @@ describe("picture sources", () => {
     [
       "a stored file by a path of this origin",
       `<img src="/public/readFile?filePath=a.png">`,
-      "/public/readFile?filePath=a.png",
+      fileUrl("a.png"),
+    ],
+    // a screen's page lies in a folder of its own: read against the page, these would miss
+    [
+      "a path relative to the server",
+      `<img src="public/readFile?filePath=b/c.png&amp;authToken=x">`,
+      fileUrl("b/c.png"),
+    ],
+    [
+      "a path that climbs to the server",
+      `<img src="../../public/readFile?filePath=d.jpg">`,
+      fileUrl("d.jpg"),
+    ],
+    ["./ before it", `<img src="./public/readFile?filePath=e.png">`, fileUrl("e.png")],
+    [
+      "a reduced copy, with an old token",
+      `<img src="/public/readFile?filePath=highCompress/small/f.png&amp;authToken=old">`,
+      fileUrl("highCompress/small/f.png"),
     ],
     ["a data picture", `<img src="${PIXEL}">`, PIXEL],
-  ])("keeps %s", (_what, html, out) => {
+  ])("keeps %s, addressed as the app addresses stored files", (_what, html, out) => {
     expect(src(html)).toBe(out);
   });
 
@@ -103,6 +120,8 @@ describe("picture sources", () => {
     ["our own server, another path", `<img src="${fileUrl("a").replace("public/readFile", "api/logout")}">`],
     ["readFile without a file", `<img src="${fileUrl("a").replace("filePath", "path")}">`],
     ["a data address that is no picture", '<img src="data:text/html,<b>x</b>">'],
+    ["a relative path to another operation", '<img src="public/logout?filePath=a.png">'],
+    ["a relative path without a file", '<img src="public/readFile?filePath=">'],
   ])("drops %s", (_what, html) => {
     expect(src(html)).toBeNull();
   });
@@ -154,6 +173,16 @@ describe("styles", () => {
     ["color: u\\72l(x)", ""],
     ["TEXT-ALIGN: center", "text-align: center;"],
     ["transform: scale(50); margin: -999px", ""],
+    // line height and indent within three lines and four characters of the largest font size
+    ["line-height: 3000px; text-indent: 5000px", "line-height: 96px; text-indent: 128px;"],
+    ["line-height: 1.8; text-indent: 2em", "line-height: 1.8; text-indent: 2em;"],
+    ["line-height: 40; text-indent: 90em", "line-height: 3; text-indent: 4em;"],
+    ["line-height: 900%; text-indent: 80%", "line-height: 300%; text-indent: 25%;"],
+    ["line-height: 100pt; text-indent: 0", "line-height: 72pt; text-indent: 0;"],
+    ["line-height: normal; text-indent: 24px", "line-height: normal; text-indent: 24px;"],
+    ["line-height: 50vh; text-indent: 10vw", ""],
+    ["text-indent: -9999px; line-height: -2", ""],
+    ["text-indent: 2em hanging; line-height: 2 !important", ""],
   ])("%j keeps %j", (style, out) => {
     expect(editorStyle(style)).toBe(out);
   });

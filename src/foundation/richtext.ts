@@ -3,8 +3,9 @@
 // follows too). Kept apart from plain-text display so that screens without a body never load
 // the sanitiser.
 import DOMPurify from "dompurify";
-import { RICH_ELEMENTS, RICH_STYLES, STYLE_FUNCTIONS } from "../shared/richMarkup";
-import { isDataImage, isStoredFileUrl } from "./files";
+import { openWebPage } from "../host/webview";
+import { RICH_ELEMENTS, RICH_STYLES, STYLE_BOUNDS, STYLE_FUNCTIONS } from "../shared/richMarkup";
+import { fileUrl, isDataImage, storedFilePath } from "./files";
 
 /** Bodies are stored with full-width brackets before div tags; they read as real tags. */
 export function richTextBody(html: unknown): string {
@@ -27,6 +28,20 @@ function harmlessValue(value: string): boolean {
   return true;
 }
 
+/**
+ * A length of a bounded property within its bound: as written, taken down to the bound, or null
+ * when it cannot be kept (a unit without a bound, a negative value).
+ */
+function boundedValue(name: string, bounds: Readonly<Record<string, number>>, value: string): string | null {
+  if (name === "line-height" && value.toLowerCase() === "normal") return value;
+  const m = /^(\d*\.?\d+)([a-z%]*)$/i.exec(value);
+  if (!m) return null;
+  const unit = (m[2] ?? "").toLowerCase();
+  const max = bounds[unit];
+  if (max === undefined) return null;
+  return Number(m[1]) > max ? `${max}${unit}` : value;
+}
+
 /** The declarations of a `style` text that the editor writes, or "" when none is left. */
 export function editorStyle(style: string): string {
   const kept: string[] = [];
@@ -34,9 +49,11 @@ export function editorStyle(style: string): string {
     const colon = decl.indexOf(":");
     if (colon < 0) continue;
     const name = decl.slice(0, colon).trim().toLowerCase();
-    const value = decl.slice(colon + 1).trim();
+    let value: string | null = decl.slice(colon + 1).trim();
     if (value === "" || !EDITOR_STYLES.has(name) || !harmlessValue(value)) continue;
-    kept.push(`${name}: ${value};`);
+    const bounds = STYLE_BOUNDS[name];
+    if (bounds) value = boundedValue(name, bounds, value);
+    if (value !== null) kept.push(`${name}: ${value};`);
   }
   return kept.join(" ");
 }
@@ -62,7 +79,11 @@ function allowedHref(href: string): boolean {
 
 let hooked = false;
 
-/** The editor's markup of a body, with everything else (scripts, handlers, foreign addresses) removed. */
+/**
+ * The editor's markup of a body, with everything else (scripts, handlers, foreign addresses)
+ * removed. Pictures stored by the server, in whatever form the body addresses them, are addressed
+ * as the app addresses stored files, so that they show from every screen.
+ */
 export function sanitizeRichText(html: string): string {
   if (!hooked) {
     hooked = true;
@@ -79,7 +100,9 @@ export function sanitizeRichText(html: string): string {
       if (node.tagName === "IMG") {
         // Pictures come from the server's stored files or the body itself, never another host.
         const src = node.getAttribute("src") ?? "";
-        if (!isDataImage(src) && !isStoredFileUrl(src)) node.removeAttribute("src");
+        const path = storedFilePath(src);
+        if (path !== null) node.setAttribute("src", fileUrl(path));
+        else if (!isDataImage(src)) node.removeAttribute("src");
       }
       const style = node.getAttribute?.("style");
       if (style !== null && style !== undefined) {
@@ -95,7 +118,31 @@ export function sanitizeRichText(html: string): string {
   return DOMPurify.sanitize(html);
 }
 
+/** Marks an element that holds a body, for the one handler of their links. */
+const BODY = "data-rich-body";
+let linksTaken = false;
+
+/**
+ * A tap on a body's link never takes the screen's window elsewhere: the address opens in a window
+ * of its own above the app's, which the back key closes. A link within the page still scrolls,
+ * and a screen that makes the whole row its way in (preventing the link) keeps the tap.
+ */
+function takeLinks(): void {
+  if (linksTaken || typeof document === "undefined") return;
+  linksTaken = true;
+  document.addEventListener("click", (ev) => {
+    if (ev.defaultPrevented) return;
+    const a = (ev.target as Element | null)?.closest?.("a[href]");
+    if (!a?.closest(`[${BODY}]`)) return;
+    if ((a.getAttribute("href") ?? "").trim().startsWith("#")) return;
+    ev.preventDefault();
+    openWebPage((a as HTMLAnchorElement).href);
+  });
+}
+
 /** Shows a rich-text body in `el`. */
 export function setRichText(el: Element, body: unknown): void {
   el.innerHTML = sanitizeRichText(richTextBody(body));
+  el.setAttribute(BODY, "");
+  takeLinks();
 }

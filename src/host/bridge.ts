@@ -32,6 +32,12 @@ export interface WindowApi {
   describe(self: string): { id: string; page: string; params: PageParams; opener: string | null } | null;
   /** Open `page` (relative to the asking page's folder) in a new window above. Returns its id. */
   open(self: string, page: string, options?: OpenOptions): string;
+  /**
+   * Open a web address (http or https) in a window of its own above the asking one, apart from
+   * the app's pages: it cannot reach the app or take the shell elsewhere, and the back key closes
+   * it. Returns its id. A shell without it has the browser open the address outside.
+   */
+  openWeb?(self: string, url: string): string | null;
   /** Show `page` in the asking window, keeping the current page in the window's history. */
   replace(self: string, page: string): void;
   /** Close the window, or go back to the page it showed before a replace. */

@@ -4,8 +4,10 @@
 //
 // The editor keeps exactly the body markup of src/shared/richMarkup.ts, the list the sanitiser
 // keeps too: every element there is either a part of the editor's schema or rewritten into one
-// before it is read (an old <font>, <center>, a div that holds other blocks), so a body written
-// by an older editor comes back with its text and its look.
+// before it is read (an old <font>, a styled <b>), and every block keeps the styles and the place
+// it was written with: a table cell or a list item holding bare text holds it bare again, a div
+// holding blocks stays one. So a body written by an older editor comes back with its text and
+// its look, wherever the user did not change it.
 import "./css/richEditor.css";
 import { Editor, Extension, Mark, Node as SchemaNode } from "@tiptap/core";
 import Image from "@tiptap/extension-image";
@@ -19,7 +21,7 @@ import {
   TextStyle,
 } from "@tiptap/extension-text-style";
 import StarterKit from "@tiptap/starter-kit";
-import { BLOCK_STYLES, FONT_SIZES, MARK_STYLES, TEXT_STYLES } from "../shared/richMarkup";
+import { FONT_SIZES, MARK_STYLES, RICH_STYLES, TEXT_STYLES } from "../shared/richMarkup";
 import { alert } from "./dialogs";
 
 export interface PictureOptions {
@@ -55,15 +57,17 @@ export interface RichEditor {
   getText(): string;
   /** True while a picture is on its way to the server. */
   uploading(): boolean;
+  /** True once the content differs from what was last set. */
+  changed(): boolean;
   /** Removes the editor and shows the text area again. */
   destroy(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
-// The schema beyond the starter kit: divs, sub- and superscript, tables, and the styles of the
-// list that the text-style kit has no extension for.
+// The schema beyond the starter kit: divs, sub- and superscript, tables, the styles of the list
+// that the text-style kit has no extension for, and the place of each block's own styles.
 
-/** Nodes that carry the block styles (alignment, indent, line height). */
+/** Textblocks and cells, which the alignment buttons act on. */
 const BLOCK_TYPES = [
   "paragraph",
   "heading",
@@ -73,18 +77,93 @@ const BLOCK_TYPES = [
   "tableCell",
   "tableHeader",
 ];
+/** Blocks that hold other blocks, and the rest: they keep every style they were written with. */
+const CONTAINER_TYPES = [
+  "divBox",
+  "bulletList",
+  "orderedList",
+  "table",
+  "tableSection",
+  "tableRow",
+  "codeBlock",
+  "horizontalRule",
+];
+/** Blocks that may carry an old `align`, kept as written: on a div or a cell it also places tables. */
+const ALIGN_TYPES = ["paragraph", "heading", "divBlock", "divBox", "tableCell", "tableHeader"];
+
+/** A text run that stood bare in a block holder (a cell, a list item, the body): see `bareRuns`. */
+const BARE = "data-rte-bare";
+
+const BLOCK_TAGS = new Set([
+  "P",
+  "DIV",
+  "CENTER",
+  "H1",
+  "H2",
+  "H3",
+  "H4",
+  "H5",
+  "H6",
+  "BLOCKQUOTE",
+  "PRE",
+  "UL",
+  "OL",
+  "LI",
+  "HR",
+  "TABLE",
+  "THEAD",
+  "TBODY",
+  "TR",
+  "TD",
+  "TH",
+]);
+
+const isBlock = (n: ChildNode): n is HTMLElement =>
+  n.nodeType === 1 && BLOCK_TAGS.has((n as Element).tagName);
+
+const holdsBlocks = (el: HTMLElement) => Array.from(el.childNodes).some(isBlock);
+
+/** A div (or an old <center>) stays the element it was; `tag` is never written as an attribute. */
+const divTag = () => ({
+  tag: {
+    default: "div",
+    rendered: false,
+    parseHTML: (el: HTMLElement) => (el.tagName === "CENTER" ? "center" : "div"),
+  },
+});
 
 /** A div that holds a line of text, kept as a div so a body written in divs stays so. */
 const DivBlock = SchemaNode.create({
   name: "divBlock",
   group: "block",
   content: "inline*",
-  parseHTML: () => [{ tag: "div" }],
-  renderHTML: ({ HTMLAttributes }) => ["div", HTMLAttributes, 0],
+  addAttributes: divTag,
+  parseHTML: () => [{ tag: "div" }, { tag: "center" }],
+  renderHTML: ({ node, HTMLAttributes }) => [node.attrs.tag as string, HTMLAttributes, 0],
 });
 
+/**
+ * A div that holds other blocks: one box around them, as written, so that its background and
+ * its alignment cover them all (handed to each block, a background would leave the gaps bare).
+ */
+const DivBox = SchemaNode.create({
+  name: "divBox",
+  group: "block",
+  content: "block+",
+  addAttributes: divTag,
+  parseHTML: () =>
+    ["div", "center"].map((tag) => ({
+      tag,
+      priority: 60,
+      getAttrs: (el: HTMLElement) => (holdsBlocks(el) ? null : false),
+    })),
+  renderHTML: ({ node, HTMLAttributes }) => [node.attrs.tag as string, HTMLAttributes, 0],
+});
+
+// The outermost mark, so that a link's own colour, and a colour set on the link, stay its own.
 const Link = Mark.create({
   name: "link",
+  priority: 1000,
   inclusive: false,
   addAttributes: () => ({ href: { default: null }, title: { default: null } }),
   parseHTML: () => [{ tag: "a" }],
@@ -105,14 +184,29 @@ const Superscript = Mark.create({
   renderHTML: () => ["sup", 0],
 });
 
-// Tables are kept as they came (rows, cells, spans); the toolbar makes none.
+// Tables are kept as they came (head and body, rows, cells, spans); the toolbar makes none.
 const Table = SchemaNode.create({
   name: "table",
   group: "block",
-  content: "tableRow+",
+  content: "tableSection+",
   isolating: true,
   parseHTML: () => [{ tag: "table" }],
-  renderHTML: ({ HTMLAttributes }) => ["table", HTMLAttributes, ["tbody", 0]],
+  renderHTML: ({ HTMLAttributes }) => ["table", HTMLAttributes, 0],
+});
+
+/** A table's head or body: a cell spans rows of its own group only. */
+const TableSection = SchemaNode.create({
+  name: "tableSection",
+  content: "tableRow+",
+  addAttributes: () => ({
+    tag: {
+      default: "tbody",
+      rendered: false,
+      parseHTML: (el: HTMLElement) => (el.tagName === "THEAD" ? "thead" : "tbody"),
+    },
+  }),
+  parseHTML: () => [{ tag: "thead" }, { tag: "tbody" }],
+  renderHTML: ({ node, HTMLAttributes }) => [node.attrs.tag as string, HTMLAttributes, 0],
 });
 
 const TableRow = SchemaNode.create({
@@ -135,8 +229,28 @@ function cell(name: string, tag: "td" | "th") {
 
 const camel = (prop: string) => prop.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
 
+/** Where a block's weight, slant and lines wait while the body is read: see `placeStyles`. */
+const BLOCK_MARKS = "data-rte-marks";
+const probe = () => document.createElement("span");
+
+/** A style property as `el` sets it, in its style or (a block's marks) in the waiting place. */
+function ownStyle(el: HTMLElement, prop: string): string {
+  const v = el.style.getPropertyValue(prop);
+  if (v !== "") return v;
+  const marks = el.getAttribute(BLOCK_MARKS);
+  if (marks === null) return "";
+  const p = probe();
+  p.setAttribute("style", marks);
+  return p.style.getPropertyValue(prop);
+}
+
 /** Style properties of the list kept as attributes of the given nodes or marks, one each. */
-function styleAttributes(name: string, types: string[], props: readonly string[]) {
+function styleAttributes(
+  name: string,
+  types: string[],
+  props: readonly string[],
+  keep: (prop: string, value: string) => boolean = () => true,
+) {
   return Extension.create({
     name,
     addGlobalAttributes: () => [
@@ -147,7 +261,10 @@ function styleAttributes(name: string, types: string[], props: readonly string[]
             camel(prop),
             {
               default: null,
-              parseHTML: (el: HTMLElement) => el.style.getPropertyValue(prop) || null,
+              parseHTML: (el: HTMLElement) => {
+                const v = ownStyle(el, prop);
+                return v !== "" && keep(prop, v) ? v : null;
+              },
               renderHTML: (attrs: Record<string, unknown>) => {
                 const v = attrs[camel(prop)];
                 return typeof v === "string" && v !== "" ? { style: `${prop}: ${v}` } : {};
@@ -162,7 +279,25 @@ function styleAttributes(name: string, types: string[], props: readonly string[]
 
 // What the text-style kit and the alignment extension already keep.
 const KIT_TEXT_STYLES = new Set(["color", "background-color", "font-size", "font-family", "line-height"]);
-const KIT_BLOCK_STYLES = new Set(["text-align", "line-height"]);
+const TEXT_ALIGN = "text-align";
+
+const BOLD = /^(bold(er)?|[5-9]\d{2,})$/;
+/** A weight that undoes bold; the bold mark stands for the others. */
+const UNBOLD = /^(normal|lighter|[1-4]00)$/;
+/**
+ * A weight or slant a span sets that no mark stands for: a normal weight inside bold text, say,
+ * which the span must keep to stay normal wherever it is (in a heading, a header cell).
+ */
+const ownTextMark = (prop: string, v: string) =>
+  prop === "font-weight" ? !BOLD.test(v) : prop === "font-style" ? v !== "italic" : true;
+const TEXT_MARK_STYLES = ["font-weight", "font-style"];
+
+const isTextRun = (el: HTMLElement) =>
+  TEXT_STYLES.some((p) => el.style.getPropertyValue(p)) ||
+  TEXT_MARK_STYLES.some((p) => {
+    const v = el.style.getPropertyValue(p);
+    return v !== "" && ownTextMark(p, v);
+  });
 
 // Every editor reads pictures; only the button to add one depends on the caller.
 function extensions() {
@@ -178,7 +313,13 @@ function extensions() {
         {
           tag: "span",
           consuming: false,
-          getAttrs: (el: HTMLElement) => (TEXT_STYLES.some((p) => el.style.getPropertyValue(p)) ? {} : false),
+          getAttrs: (el: HTMLElement) => (isTextRun(el) ? {} : false),
+        },
+        // A normal weight inside bold text is not bold (the kit knows only "400").
+        {
+          style: "font-weight",
+          getAttrs: (v: string) => (UNBOLD.test(v) ? null : false),
+          clearMark: (m) => m.type.name === "bold",
         },
       ],
     }),
@@ -186,24 +327,55 @@ function extensions() {
     BackgroundColor,
     FontSize,
     FontFamily,
-    LineHeight.configure({ types: ["textStyle", ...BLOCK_TYPES] }),
+    LineHeight.configure({ types: ["textStyle"] }),
     styleAttributes(
       "moreTextStyles",
       ["textStyle"],
       TEXT_STYLES.filter((p) => !KIT_TEXT_STYLES.has(p)),
     ),
+    styleAttributes("textMarkStyles", ["textStyle"], TEXT_MARK_STYLES, ownTextMark),
     TextAlign.configure({ types: BLOCK_TYPES, alignments: ["left", "center", "right", "justify"] }),
+    // A block keeps every style of its own: a paragraph's size, a cell's background.
     styleAttributes(
-      "moreBlockStyles",
+      "blockStyles",
       BLOCK_TYPES,
-      BLOCK_STYLES.filter((p) => !KIT_BLOCK_STYLES.has(p)),
+      RICH_STYLES.filter((p) => p !== TEXT_ALIGN),
     ),
+    styleAttributes("containerStyles", CONTAINER_TYPES, RICH_STYLES),
+    Extension.create({
+      name: "blockAlign",
+      addGlobalAttributes: () => [
+        {
+          types: ALIGN_TYPES,
+          attributes: {
+            align: {
+              default: null,
+              parseHTML: (el: HTMLElement) => el.getAttribute("align") || null,
+              renderHTML: (attrs: Record<string, unknown>) =>
+                typeof attrs.align === "string" ? { align: attrs.align } : {},
+            },
+          },
+        },
+        {
+          types: ["paragraph"],
+          attributes: {
+            bare: {
+              default: false,
+              parseHTML: (el: HTMLElement) => el.hasAttribute(BARE),
+              renderHTML: (attrs: Record<string, unknown>) => (attrs.bare ? { [BARE]: "" } : {}),
+            },
+          },
+        },
+      ],
+    }),
     // Pictures stay in their line; typing "![](…)" makes none, so every new picture is an upload.
     Image.extend({ addInputRules: () => [] }).configure({ inline: true, allowBase64: true }),
+    DivBox,
     DivBlock,
     Subscript,
     Superscript,
     Table,
+    TableSection,
     TableRow,
     cell("tableCell", "td"),
     cell("tableHeader", "th"),
@@ -213,44 +385,13 @@ function extensions() {
 // ---------------------------------------------------------------------------------------------
 // Rewriting older markup into the editor's own
 
-const BLOCK_TAGS = new Set([
-  "P",
-  "DIV",
-  "H1",
-  "H2",
-  "H3",
-  "H4",
-  "H5",
-  "H6",
-  "BLOCKQUOTE",
-  "PRE",
-  "UL",
-  "OL",
-  "LI",
-  "HR",
-  "TABLE",
-  "THEAD",
-  "TBODY",
-  "TR",
-  "TD",
-  "TH",
-]);
-/** Blocks whose content is text, so styles of text on them go to a span around that text. */
-const TEXT_BLOCKS = new Set(["P", "DIV", "H1", "H2", "H3", "H4", "H5", "H6", "PRE", "LI", "TD", "TH"]);
-/** Blocks that hold only other blocks; what they set is handed to those. */
-const HOLDERS = new Set(["UL", "OL", "TABLE", "THEAD", "TBODY", "TR", "BLOCKQUOTE"]);
-const ALIGNED = new Set(["P", "DIV", "H1", "H2", "H3", "H4", "H5", "H6", "TD", "TH"]);
+/** Blocks whose content must be blocks: bare text in one is a run of its own. */
+const BLOCK_HOLDERS = new Set(["TD", "TH", "LI", "BLOCKQUOTE"]);
 
-const blockStyles: readonly string[] = BLOCK_STYLES;
-/** Styles of text that a block does not keep for itself. */
-const RUN_STYLES: readonly string[] = [...TEXT_STYLES, ...MARK_STYLES].filter(
-  (p) => !blockStyles.includes(p),
-);
-/** Everything a holder hands down. */
-const INHERITED: readonly string[] = [...new Set([...BLOCK_STYLES, ...TEXT_STYLES, ...MARK_STYLES])];
-
-const isBlock = (n: ChildNode): n is HTMLElement =>
-  n.nodeType === 1 && BLOCK_TAGS.has((n as Element).tagName);
+/** Everything a run of text takes from an element that is not a span. */
+const INLINE_STYLES: readonly string[] = [...new Set([...TEXT_STYLES, ...MARK_STYLES])];
+/** What an inner span takes from the span around it. */
+const SPAN_STYLES: readonly string[] = [...TEXT_STYLES, ...TEXT_MARK_STYLES];
 
 /** Takes the named properties off `el`'s style; gives them as declarations. */
 function takeStyles(el: HTMLElement, props: readonly string[]): [string, string][] {
@@ -279,9 +420,9 @@ function renamed(el: HTMLElement, tag: string): HTMLElement {
   return out;
 }
 
-/** Old elements and attributes as the styles they stand for. */
+/** Old elements as the styles they stand for. */
 function modernise(root: ParentNode): void {
-  for (const el of Array.from(root.querySelectorAll<HTMLElement>("font, center, section, article"))) {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>("font, section, article"))) {
     if (el.tagName === "FONT") {
       const own = el.getAttribute("style") ?? "";
       const color = el.getAttribute("color");
@@ -299,15 +440,7 @@ function modernise(root: ParentNode): void {
         const c = decl.indexOf(":");
         if (c > 0) span.style.setProperty(decl.slice(0, c).trim(), decl.slice(c + 1).trim());
       }
-    } else {
-      const div = renamed(el, "div");
-      if (el.tagName === "CENTER" && div.style.textAlign === "") div.style.textAlign = "center";
-    }
-  }
-  for (const el of Array.from(root.querySelectorAll<HTMLElement>("[align]"))) {
-    const align = el.getAttribute("align")?.trim().toLowerCase() ?? "";
-    el.removeAttribute("align");
-    if (ALIGNED.has(el.tagName) && el.style.textAlign === "" && align !== "") el.style.textAlign = align;
+    } else renamed(el, "div");
   }
   for (const el of Array.from(root.querySelectorAll<HTMLElement>("[style]"))) {
     const line = el.style.getPropertyValue("text-decoration-line");
@@ -324,84 +457,101 @@ function fontSize(size: string): string | undefined {
   return FONT_SIZES[String(Math.min(7, Math.max(1, step)))];
 }
 
+function bareParagraph(doc: Document): HTMLElement {
+  const p = doc.createElement("p");
+  p.setAttribute(BARE, "");
+  return p;
+}
+
 /**
- * A div that holds other blocks becomes those blocks, each run of text between them a div of its
- * own; each piece takes the holder's block styles where it sets none itself.
+ * Text that stands bare beside blocks, or in a cell or a list item, is a paragraph of the editor
+ * marked bare: it is written bare again (getHtml), so that it gains no paragraph's margins and
+ * a table keeps its height. A list item opens with one, as the editor's lists want.
  */
-function flattenDivs(parent: ParentNode): void {
-  for (const child of Array.from(parent.childNodes)) {
-    if (child.nodeType !== 1) continue;
-    const el = child as HTMLElement;
-    if (el.tagName === "DIV" && Array.from(el.childNodes).some(isBlock)) {
-      const own = takeStyles(el, INHERITED);
-      const pieces: Node[] = [];
-      let run: HTMLElement | null = null;
-      for (const n of Array.from(el.childNodes)) {
-        if (isBlock(n)) {
-          giveStyles(n, own);
-          pieces.push(n);
-          run = null;
-        } else if (run || n.nodeType !== 3 || /\S/.test(n.textContent ?? "")) {
-          if (!run) {
-            run = el.ownerDocument.createElement("div");
-            giveStyles(run, own);
-            pieces.push(run);
-          }
-          run.append(n);
-        }
+function bareRuns(parent: ParentNode, holder: boolean): void {
+  const doc = (parent as Node).ownerDocument ?? document;
+  const children = Array.from(parent.childNodes);
+  if (holder) {
+    let run: ChildNode[] = [];
+    const close = () => {
+      if (run.some((n) => n.nodeType === 1 || /\S/.test(n.textContent ?? ""))) {
+        const p = bareParagraph(doc);
+        run[0]?.before(p);
+        p.append(...run);
       }
-      const holder = el.ownerDocument.createDocumentFragment();
-      holder.append(...pieces);
-      flattenDivs(holder);
-      el.replaceWith(holder);
-    } else flattenDivs(el);
+      run = [];
+    };
+    for (const n of children) {
+      if (isBlock(n)) close();
+      else if (n.nodeType === 1 || n.nodeType === 3) run.push(n);
+    }
+    close();
+    const el = parent as HTMLElement;
+    if (el.tagName === "LI" && (el.firstElementChild?.tagName ?? "") !== "P") el.prepend(bareParagraph(doc));
+    else if (BLOCK_HOLDERS.has(el.tagName) && !el.firstElementChild) el.append(bareParagraph(doc));
   }
-}
-
-/** Wraps `el`'s children, up to each block among them, in spans carrying `decls`. */
-function wrapRuns(el: HTMLElement, decls: readonly [string, string][]): void {
-  let span: HTMLElement | null = null;
-  for (const n of Array.from(el.childNodes)) {
-    if (isBlock(n)) {
-      giveStyles(n, decls);
-      span = null;
-      continue;
-    }
-    if (!span) {
-      span = el.ownerDocument.createElement("span");
-      for (const [p, v] of decls) span.style.setProperty(p, v);
-      n.before(span);
-    }
-    span.append(n);
+  for (const n of Array.from(parent.childNodes)) {
+    if (!isBlock(n)) continue;
+    const tag = n.tagName;
+    bareRuns(n, BLOCK_HOLDERS.has(tag) || ((tag === "DIV" || tag === "CENTER") && holdsBlocks(n)));
   }
 }
 
 /**
- * Styles where the editor keeps them: a block keeps its block styles and hands the styles of its
- * text to spans around that text; a holder (list, table, quote) hands everything down; text
- * elements other than spans (b, a, sub …) hand their styles to a span inside.
+ * Styles where the editor keeps them: blocks keep their own, their weight, slant and lines set
+ * aside while the body is read, so that the editor does not also make their text bold or
+ * underlined (bold within a bold block draws bolder); text elements other than spans (b, a,
+ * sub …) hand theirs to a span inside, and a span inside a span (one mark in the editor) takes
+ * what the outer one sets.
  */
 function placeStyles(el: HTMLElement): void {
   if (el.hasAttribute("style")) {
     const tag = el.tagName;
-    if (HOLDERS.has(tag)) {
-      const decls = takeStyles(el, tag === "BLOCKQUOTE" ? RUN_STYLES : INHERITED);
-      if (decls.length) wrapRuns(el, decls);
+    if (BLOCK_TAGS.has(tag)) {
+      const marks = takeStyles(el, MARK_STYLES);
+      if (marks.length) el.setAttribute(BLOCK_MARKS, marks.map(([p, v]) => `${p}: ${v}`).join("; "));
     } else if (tag === "SPAN") {
-      // A span inside a span is one mark in the editor: it takes what the outer one sets.
-      const decls = TEXT_STYLES.map((p) => [p, el.style.getPropertyValue(p)] as [string, string]).filter(
+      const decls = SPAN_STYLES.map((p) => [p, el.style.getPropertyValue(p)] as [string, string]).filter(
         ([, v]) => v !== "",
       );
       if (decls.length) for (const inner of Array.from(el.querySelectorAll("span"))) giveStyles(inner, decls);
-    } else if (TEXT_BLOCKS.has(tag)) {
-      const decls = takeStyles(el, RUN_STYLES);
-      if (decls.length) wrapRuns(el, decls);
-    } else if (tag !== "IMG" && tag !== "BR" && tag !== "HR") {
-      const decls = takeStyles(el, [...TEXT_STYLES, ...MARK_STYLES]);
-      if (decls.length) wrapRuns(el, decls);
+    } else if (!BLOCK_TAGS.has(tag) && tag !== "IMG" && tag !== "BR") {
+      const decls = takeStyles(el, INLINE_STYLES);
+      if (decls.length) {
+        const span = el.ownerDocument.createElement("span");
+        for (const [p, v] of decls) span.style.setProperty(p, v);
+        span.append(...Array.from(el.childNodes));
+        el.append(span);
+      }
     }
   }
   for (const child of Array.from(el.children)) placeStyles(child as HTMLElement);
+}
+
+/**
+ * A link inside a styled span comes out of it: a link shows in its own colour, not the span's,
+ * while in the editor the span's colour would land inside the link. Its text keeps the span's
+ * other styles.
+ */
+function liftLinks(root: ParentNode): void {
+  for (const a of Array.from(root.querySelectorAll<HTMLElement>("a[href]"))) {
+    for (let span = a.parentElement; span?.tagName === "SPAN"; span = a.parentElement) {
+      const before = span.cloneNode(false) as HTMLElement;
+      const after = span.cloneNode(false) as HTMLElement;
+      let seen = false;
+      for (const n of Array.from(span.childNodes)) {
+        if (n === a) seen = true;
+        else (seen ? after : before).append(n);
+      }
+      const inner = span.cloneNode(false) as HTMLElement;
+      inner.style.removeProperty("color");
+      if (inner.style.length > 0) {
+        inner.append(...Array.from(a.childNodes));
+        a.append(inner);
+      }
+      span.replaceWith(...[before, a, after].filter((n) => n === a || n.hasChildNodes()));
+    }
+  }
 }
 
 /** Clean markup rewritten into the editor's own forms; text and look stay as they were. */
@@ -410,8 +560,49 @@ export function editorMarkup(html: string): string {
   t.innerHTML = html;
   const root = t.content;
   modernise(root);
-  flattenDivs(root);
   for (const el of Array.from(root.children)) placeStyles(el as HTMLElement);
+  liftLinks(root);
+  bareRuns(root, true);
+  return t.innerHTML;
+}
+
+/**
+ * The editor's HTML as a body: a bare run is written bare where it stood (a cell's text, a list
+ * item's first line), unless it follows another, with which it would run together, or the user
+ * gave it a style: then it is a div, which adds no margins either. An empty line is written with
+ * a break, so that it shows as a line when the body is read.
+ */
+export function bodyMarkup(html: string): string {
+  const t = document.createElement("template");
+  t.innerHTML = html;
+  const write = (parent: ParentNode) => {
+    let afterRun = false;
+    for (const child of Array.from(parent.children) as HTMLElement[]) {
+      if (child.tagName === "P" && child.hasAttribute(BARE)) {
+        child.removeAttribute(BARE);
+        const plain = child.attributes.length === 0;
+        if (plain && !child.hasChildNodes()) {
+          child.remove();
+          continue;
+        }
+        if (plain && !afterRun) {
+          child.replaceWith(...Array.from(child.childNodes));
+          afterRun = true;
+          continue;
+        }
+        const div = renamed(child, "div");
+        if (!div.hasChildNodes()) div.append(t.ownerDocument.createElement("br"));
+        afterRun = false;
+        continue;
+      }
+      afterRun = false;
+      if ((child.tagName === "P" || child.tagName === "DIV") && !child.hasChildNodes()) {
+        child.append(t.ownerDocument.createElement("br"));
+      }
+      if (isBlock(child)) write(child);
+    }
+  };
+  write(t.content);
   return t.innerHTML;
 }
 
@@ -527,6 +718,9 @@ export function createRichEditor(area: HTMLTextAreaElement, o: RichEditorOptions
     },
   });
 
+  /** the content as last set, to tell a change from it */
+  let loaded = editor.state.doc;
+
   // Font size
   const size = document.createElement("select");
   size.className = "rte-size";
@@ -625,17 +819,20 @@ export function createRichEditor(area: HTMLTextAreaElement, o: RichEditorOptions
         })
         .setContent(into(html), { emitUpdate: false })
         .run();
+      loaded = editor.state.doc;
     },
     getHtml() {
       if (blank(editor)) return "";
-      // An empty line is written with a break, so that it shows as a line when the body is read.
-      return editor.getHTML().replace(/<(p|div)((?:\s[^>]*)?)><\/\1>/g, "<$1$2><br></$1>");
+      return bodyMarkup(editor.getHTML());
     },
     getText() {
       return editor.getText({ blockSeparator: "\n" });
     },
     uploading() {
       return pending > 0;
+    },
+    changed() {
+      return !editor.state.doc.eq(loaded);
     },
     destroy() {
       destroyed = true;

@@ -67,6 +67,16 @@ export function openWindow<P extends RouteParams>(route: Route<P>, ...params: Pa
   return shell().windows.open(selfId(), address(route), p ? { params: p } : {});
 }
 
+/**
+ * Opens a web address outside the app's screens: in a window above this one that the back key
+ * closes (or, for a page on its own, a window of the browser), never in place of this screen.
+ */
+export function openWebPage(url: string): void {
+  const windows = shell().windows;
+  if (windows.openWeb) windows.openWeb(selfId(), url);
+  else window.open(url, "_blank", "noopener,noreferrer");
+}
+
 /** Shows `route` in this window; going back shows this screen again. */
 export function replaceWithPage(route: Route<RouteParams>): void {
   leaving = true;

@@ -90,3 +90,15 @@ export const FONT_SIZES: Readonly<Record<string, string>> = {
   "6": "32px",
   "7": "48px",
 };
+
+/**
+ * The largest line height and first-line indent a body may set, by unit ("" is a bare number):
+ * three lines and four characters of the editor's largest font size (32 px), so that a stored
+ * "line-height: 3000px" cannot stretch a page. A larger value is taken down to the bound; a unit
+ * not listed (a viewport's, say) and a negative indent, which would pull the text out of its box
+ * over the screen, are not kept.
+ */
+export const STYLE_BOUNDS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  "line-height": { "": 3, "%": 300, em: 3, rem: 3, px: 96, pt: 72 },
+  "text-indent": { "": 0, "%": 25, em: 4, rem: 4, px: 128, pt: 96 },
+};

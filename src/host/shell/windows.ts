@@ -10,6 +10,8 @@ interface Win {
   params: PageParams;
   opener: string | null;
   back: (() => void) | null;
+  /** a web address rather than a page of the app */
+  web: boolean;
 }
 
 export interface WindowStack extends WindowApi {
@@ -48,7 +50,7 @@ export function createWindowStack(
     const p = page(w);
     w.back = null;
     w.frame.dataset.page = p;
-    w.frame.src = pageAddress(p);
+    w.frame.src = w.web ? p : pageAddress(p);
   }
 
   function target(from: string, name: string): string {
@@ -56,15 +58,27 @@ export function createWindowStack(
     return p && knownPages.has(p) ? p : ERROR_PAGE;
   }
 
-  function create(p: string, params: PageParams, opener: string | null): string {
+  function create(p: string, params: PageParams, opener: string | null, web = false): string {
     const id = `w${++seq}`;
     const frame = document.createElement("iframe");
     frame.name = id;
     frame.dataset.window = id;
     frame.className = "window";
     frame.setAttribute("title", p);
-    const w: Win = { id, frame, history: [p], params: clone(params), opener, back: null };
+    const w: Win = { id, frame, history: [p], params: clone(params), opener, back: null, web };
+    if (web) {
+      // Another site runs apart from the app: no way to the shell, to the app's storage (an
+      // address of our own origin runs in an origin of none) or to navigate the whole app.
+      frame.dataset.web = "true";
+      frame.referrerPolicy = "no-referrer";
+      frame.sandbox.add("allow-scripts", "allow-forms", "allow-popups", "allow-popups-to-escape-sandbox");
+      if (new URL(p).origin !== location.origin) frame.sandbox.add("allow-same-origin");
+    }
     frame.addEventListener("load", () => {
+      if (w.web) {
+        if (order[order.length - 1] === id) frame.contentWindow?.focus();
+        return;
+      }
       // A page that failed to load (no such file, a broken response) shows the page-error screen.
       let ok = false;
       try {
@@ -120,6 +134,16 @@ export function createWindowStack(
       const from = wins.get(self);
       return create(target(from ? page(from) : "", name), options?.params ?? {}, from ? self : null);
     },
+    openWeb(self, url) {
+      let address: URL;
+      try {
+        address = new URL(url);
+      } catch {
+        return null;
+      }
+      if (address.protocol !== "https:" && address.protocol !== "http:") return null;
+      return create(address.href, {}, wins.has(self) ? self : null, true);
+    },
     replace(self, name) {
       const w = wins.get(self);
       if (!w) return;
@@ -133,6 +157,7 @@ export function createWindowStack(
     },
     fire(_self, to, name, data?: ParamValue) {
       const w = wins.get(to);
+      if (w?.web) return;
       const cw = w?.frame.contentWindow as (Window & typeof globalThis) | null | undefined;
       if (!cw) return;
       const detail = data === undefined ? null : JSON.parse(JSON.stringify(data));
