@@ -247,8 +247,21 @@ async function panFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   }
 }
 
+/**
+ * Closes, through the shell, the windows whose frames were taken out behind its back, so that it
+ * forgets what they held: their waiting indicator would stand over the maps the bench pans.
+ */
+function forgetGoneWindows(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const shell = window.kinmereShell;
+    for (const id of shell?.windows.all() ?? [])
+      if (!document.querySelector(`iframe[data-window="${id}"]`)) shell?.windows.close(id);
+  });
+}
+
 export async function benchMapMarks(c: MapBenchContext): Promise<void> {
   const { page, base, outDir } = c;
+  await forgetGoneWindows(page);
   const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
   const marks = seedMarks(store);
   await fetch(`${base}/__dev/store`, {
@@ -326,29 +339,36 @@ for (const p of points) map.addOverLay(new T.Marker(p));
     console.log(spreadLines("overview", overview));
 
     // Panning: each run opens the overview, and its floor, at full speed, then pans it slowed.
+    const panning = `overview map, ${MAP_MARKS} marks, panned with the CPU slowed ${PAN_CPU_SLOWDOWN}x`;
     const cdp = await page.context().newCDPSession(page);
-    const panned: number[][] = [];
-    const bareFrames: number[] = [];
-    for (let i = 0; i < PAN_RUNS; i++) {
-      await openUntil(page, bare, "map", true);
-      bareFrames.push(...(await panFrames(page, cdp)));
-      await openUntil(page, screen, "map", true);
-      panned.push(await panFrames(page, cdp));
+    try {
+      const panned: number[][] = [];
+      const bareFrames: number[] = [];
+      for (let i = 0; i < PAN_RUNS; i++) {
+        await openUntil(page, bare, "map", true);
+        bareFrames.push(...(await panFrames(page, cdp)));
+        await openUntil(page, screen, "map", true);
+        panned.push(await panFrames(page, cdp));
+      }
+      const frames = panned.flat();
+      const p95 = quantile(frames, 0.95);
+      console.log(
+        `${panning}: frames ${quantile(frames, 0.5).toFixed(1)} ms (median), ${p95.toFixed(1)} ms ` +
+          `(95th percentile) of ${frames.length} in ${PAN_RUNS} pans (goal: within ${PAN_FRAME_GOAL_MS} ms): ` +
+          c.verdict(p95 <= PAN_FRAME_GOAL_MS),
+      );
+      console.log(
+        `  95th percentile of each pan: ${panned.map((f) => quantile(f, 0.95).toFixed(1)).join(", ")} ms; ` +
+          `the bare map panned the same way: ${quantile(bareFrames, 0.5).toFixed(1)} ms (median), ` +
+          `${quantile(bareFrames, 0.95).toFixed(1)} ms (95th percentile)`,
+      );
+    } catch (e) {
+      // a figure that cannot be taken fails, and the bench goes on
+      console.log(`${panning}: not taken (${(e as Error).message}): ${c.verdict(false)}`);
+      await page.evaluate(() => document.querySelector('iframe[data-bench="kept"]')?.remove());
+    } finally {
+      await cdp.detach();
     }
-    await cdp.detach();
-    const frames = panned.flat();
-    const p95 = quantile(frames, 0.95);
-    console.log(
-      `overview map, ${MAP_MARKS} marks, panned with the CPU slowed ${PAN_CPU_SLOWDOWN}x: ` +
-        `frames ${quantile(frames, 0.5).toFixed(1)} ms (median), ${p95.toFixed(1)} ms (95th percentile) ` +
-        `of ${frames.length} in ${PAN_RUNS} pans (goal: within ${PAN_FRAME_GOAL_MS} ms): ` +
-        c.verdict(p95 <= PAN_FRAME_GOAL_MS),
-    );
-    console.log(
-      `  95th percentile of each pan: ${panned.map((f) => quantile(f, 0.95).toFixed(1)).join(", ")} ms; ` +
-        `the bare map panned the same way: ${quantile(bareFrames, 0.5).toFixed(1)} ms (median), ` +
-        `${quantile(bareFrames, 0.95).toFixed(1)} ms (95th percentile)`,
-    );
 
     const rows = { pagePath: LIST };
     const rowsPage = { src: `/www/${dirname(LIST)}/__bench_marks.html` };
