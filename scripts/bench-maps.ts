@@ -198,7 +198,8 @@ async function panFrames(page: Page, cdp: CDPSession): Promise<number[]> {
     const f = frame.getBoundingClientRect();
     const m = doc.querySelector("#container")?.getBoundingClientRect() as DOMRect;
     const at = { x: f.left + m.left + m.width / 2, y: f.top + m.top + m.height / 2 };
-    if (document.elementFromPoint(at.x, at.y) !== frame) throw new Error("the map frame is covered");
+    const over = document.elementFromPoint(at.x, at.y);
+    if (over !== frame) throw new Error(`the map frame is covered by ${over?.outerHTML.slice(0, 80)}`);
     return at;
   });
   const before = await paneShift(page);
@@ -247,21 +248,13 @@ async function panFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   }
 }
 
-/**
- * Closes, through the shell, the windows whose frames were taken out behind its back, so that it
- * forgets what they held: their waiting indicator would stand over the maps the bench pans.
- */
-function forgetGoneWindows(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const shell = window.kinmereShell;
-    for (const id of shell?.windows.all() ?? [])
-      if (!document.querySelector(`iframe[data-window="${id}"]`)) shell?.windows.close(id);
-  });
-}
-
 export async function benchMapMarks(c: MapBenchContext): Promise<void> {
+  // The shell afresh (the browser keeps its storage), so that nothing earlier figures left in it
+  // (a dialog, the waiting indicator of a window taken out while it was held) stands over the
+  // maps these figures pan.
   const { page, base, outDir } = c;
-  await forgetGoneWindows(page);
+  await page.goto(`${base}/?page=pages/sys/404`);
+  await page.waitForFunction(() => !!window.kinmereShell);
   const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
   const marks = seedMarks(store);
   await fetch(`${base}/__dev/store`, {
@@ -409,8 +402,6 @@ async function alone(runs: number): Promise<void> {
       locale: "zh-CN",
       timezoneId: "Asia/Shanghai",
     });
-    await page.goto(`${base}/?page=pages/sys/404`);
-    await page.waitForFunction(() => !!window.kinmereShell);
     await benchMapMarks({
       page,
       base,
