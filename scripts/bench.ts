@@ -1699,6 +1699,7 @@ try {
     outDir,
     sideBySide,
     goalLine,
+    verdict,
     relogin: async () =>
       setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
   });

@@ -61,6 +61,56 @@ test.describe("the overview map", () => {
     await noErrors(app, page);
   });
 
+  test("far-apart marks: from the first frame that shows markers, every one stands within the fitted view", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    // Each frame of the overview, as it is about to be drawn: its markers, and how many of their
+    // points lie within the map.
+    await page.addInitScript(() => {
+      if (!location.pathname.endsWith("/mapmodel_TDT_v2.html")) return;
+      const frames: [number, number][] = [];
+      (window as unknown as { markerFrames: typeof frames }).markerFrames = frames;
+      const look = () => {
+        const box = document.getElementById("container");
+        const icons = box ? [...box.querySelectorAll(".leaflet-marker-icon")] : [];
+        if (box && (icons.length > 0 || frames.length > 0)) {
+          const r = box.getBoundingClientRect();
+          const inView = icons.filter((icon) => {
+            const b = icon.getBoundingClientRect();
+            // a pin's point is the middle of its foot
+            const x = (b.left + b.right) / 2;
+            return x >= r.left && x <= r.right && b.bottom >= r.top && b.bottom <= r.bottom;
+          });
+          frames.push([icons.length, inView.length]);
+        }
+        if (frames.length < 20) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await setMarks(dev, [
+      mark(1, { title: "喀什", lat: "75.99", lng: "39.47" }),
+      mark(2, { title: "哈尔滨", lat: "126.63", lng: "45.75" }),
+      mark(3, { lat: "", lng: "" }),
+      mark(4, { title: "三亚", lat: "109.51", lng: "18.25" }),
+      mark(5, { title: "上海", lat: "121.47", lng: "31.23" }),
+      mark(6, { title: "拉萨", lat: "91.11", lng: "29.65" }),
+    ]);
+    await open(app);
+    await expect(markers(app)).toHaveCount(5);
+    const overview = page.frames().find((f) => f.url().includes("/mapmodel_TDT_v2.html"));
+    await expect
+      .poll(() => overview?.evaluate(() => (window as unknown as { markerFrames: [] }).markerFrames.length))
+      .toBe(20);
+    const frames = await overview?.evaluate(
+      () => (window as unknown as { markerFrames: [number, number][] }).markerFrames,
+    );
+    // never a frame with some of the markers, or with markers off the view
+    expect(frames).toEqual(Array.from({ length: 20 }, () => [5, 5]));
+    expect(await map(app).getAttribute("data-zoom")).not.toBe("14");
+  });
+
   test("without marks: the map on its default centre at zoom 14 and the alert", async ({ app, dev }) => {
     await setMarks(dev, []);
     await open(app);

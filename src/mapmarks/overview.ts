@@ -9,14 +9,7 @@ import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { getMapMarks } from "./mapMark";
 import { MAP_WAIT_GIVE_UP, MAP_WAIT_TICK_MS, markerEntries } from "./markRules";
-import {
-  createTianMapMarker,
-  getTianMap,
-  loadMapScript,
-  onTianMap,
-  setViewport,
-  tianMapConfig,
-} from "./tianMapHelper";
+import { getTianMap, loadMapScript, onTianMap, placeMarkers, tianMapConfig } from "./tianMapHelper";
 
 const NO_MARKS = "您还没有保存或创建任何标注";
 const MAP_FAILED = "地图加载失败，请刷新重试！";
@@ -63,11 +56,12 @@ async function loadInfos(fit: boolean): Promise<void> {
     alert(NO_MARKS);
     return;
   }
-  const entries = markerEntries(r.value.marks);
-  for (const e of entries)
-    createTianMapMarker(e.point.longitude, e.point.latitude, infoContent(e.id, e.title));
   // Only marks with a point are fitted: one without never moves the view away from the others.
-  if (fit && entries.length > 0) setViewport(entries.map((e) => e.point));
+  const entries = markerEntries(r.value.marks);
+  placeMarkers(
+    entries.map((e) => ({ point: e.point, content: infoContent(e.id, e.title) })),
+    fit,
+  );
 }
 
 /**

@@ -129,6 +129,34 @@ describe("markers", () => {
   });
 });
 
+describe("the overview's markers", () => {
+  const content = () => document.createElement("a");
+  const at = (longitude: number, latitude: number) => ({ point: { longitude, latitude }, content });
+
+  it.each([
+    { fit: true, calls: ["fit 3"] },
+    { fit: false, calls: [] },
+  ])("each place gets its marker, and the view is fitted to all of them: fit $fit", async (c) => {
+    const helper = await loadHelper({ divId: "container", isSingelMarker: false, markerIsClick: true });
+    helper.placeMarkers([at(120.1, 29.6), at(120.3, 29.8), at(120.3, 29.8)], c.fit);
+    expect(fake.markers.map((m) => [m.point, m.info])).toEqual([
+      [{ longitude: 120.1, latitude: 29.6 }, content],
+      [{ longitude: 120.3, latitude: 29.8 }, content],
+      [{ longitude: 120.3, latitude: 29.8 }, content],
+    ]);
+    expect(fake.calls.filter((x) => x.startsWith("fit"))).toEqual(c.calls);
+  });
+
+  it("a marker that cannot be made and a fit that fails: the other markers stand, the marker's line comes first", async () => {
+    const helper = await loadHelper({ divId: "container", isSingelMarker: false, markerIsClick: true });
+    fake.failNextViewport();
+    vi.mocked(console.log).mockClear();
+    helper.placeMarkers([at(120.1, 29.6), at(999, 29.6), at(120.3, 29.8)], true);
+    expect(fake.markers.map((m) => m.point.longitude)).toEqual([120.1, 120.3]);
+    expect(vi.mocked(console.log).mock.calls).toEqual([["坐标(999,29.6)标记创建失败"], ["调整地图失败。"]]);
+  });
+});
+
 describe("picking a point", () => {
   it("writes the longitude into latObj and the latitude into lngObj; binding twice leaves one pick", async () => {
     const latObj = document.createElement("input");

@@ -119,10 +119,37 @@ export function createTianMapMarker(
 
 /** Sets the view so that every point shows; a failure is logged and the view stays. */
 export function setViewport(points: readonly GeoPoint[]): void {
-  if (!tianMap) return;
+  if (!fitViewport(points)) logFitFailed();
+}
+
+/** `setViewport` without its console line: false when the fit failed and the view stayed. */
+function fitViewport(points: readonly GeoPoint[]): boolean {
+  if (!tianMap) return true;
   try {
     tianMap.setViewport(points);
+    return true;
   } catch {
-    console.log("调整地图失败。");
+    return false;
   }
+}
+
+function logFitFailed(): void {
+  console.log("调整地图失败。");
+}
+
+export interface MarkerPlace {
+  point: GeoPoint;
+  content?: () => HTMLElement;
+}
+
+/**
+ * One marker per place, in order, through `createTianMapMarker`, then with `fit` the view set so
+ * that all of them show, as `setViewport` does. The view is set first, in the same task, so
+ * nothing is drawn in between and each marker is placed once, at the view it is seen in, rather
+ * than placed and moved again with the fit. A failed fit is still logged after the markers' lines.
+ */
+export function placeMarkers(places: readonly MarkerPlace[], fit: boolean): void {
+  const fitted = !fit || places.length === 0 || fitViewport(places.map((p) => p.point));
+  for (const p of places) createTianMapMarker(p.point.longitude, p.point.latitude, p.content);
+  if (!fitted) logFitFailed();
 }
