@@ -555,3 +555,33 @@ test("the agreement line never leaves the privacy policy alone on a line", async
       .toBe(await top("《Kinmere用户协议》"));
   }
 });
+
+test("the password's rule stays readable whole beside its 显示 button, on login and registration", async ({
+  page,
+  app,
+}) => {
+  for (const screen of [LOGIN, routes.signin.page]) {
+    await app.start({ page: screen });
+    const field = app.top().getByPlaceholder("密码(6-16位英文，数字)");
+    await field.waitFor();
+    const look = () =>
+      field.evaluate((e: HTMLInputElement) => {
+        const s = getComputedStyle(e);
+        const pen = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+        pen.font = `${s.fontSize} ${s.fontFamily}`;
+        const room = e.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+        const toggle = e.parentElement?.querySelector(".pwd-toggle")?.getBoundingClientRect();
+        return {
+          fits: pen.measureText(e.placeholder).width <= room,
+          clear: toggle !== undefined && e.getBoundingClientRect().right <= toggle.left,
+          sideways: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+        };
+      });
+    for (const width of [320, 360, 390, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(look, { message: `${screen} at ${width} px` })
+        .toEqual({ fits: true, clear: true, sideways: false });
+    }
+  }
+});

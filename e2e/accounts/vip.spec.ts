@@ -122,3 +122,39 @@ test.describe("an order whose reply is lost", () => {
     expect(await dev.log("api/payOrder")).toHaveLength(1);
   });
 });
+
+test("on a narrow phone no word of the rights table breaks, and the two documents share a line", async ({
+  page,
+  app,
+}) => {
+  await app.start({ page: routes.vipDetail.page, params: PARAMS, storage: await app.loginStorage() });
+  const s = app.top();
+  await s.locator(".vip-rights td").first().waitFor();
+  const look = () =>
+    s.locator("main").evaluate((main) => {
+      const lines = (e: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      };
+      const table = main.querySelector(".vip-rights table")!.getBoundingClientRect();
+      const card = main.querySelector(".vip-rights")!.getBoundingClientRect();
+      const doc = (t: string) =>
+        [...main.querySelectorAll(".vip-agree span")]
+          .find((e) => e.textContent === t)!
+          .getBoundingClientRect().top;
+      return {
+        broken: [...main.querySelectorAll(".vip-rights th, .vip-rights td")]
+          .filter((c) => lines(c) > 1)
+          .map((c) => c.textContent),
+        inCard: table.right <= card.right,
+        docsTogether: doc("《Kinmere用户协议》") === doc("《Kinmere隐私政策》"),
+      };
+    });
+  for (const width of [320, 390, 430]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect
+      .poll(look, { message: `${width} px` })
+      .toEqual({ broken: [], inCard: true, docsTogether: true });
+  }
+});

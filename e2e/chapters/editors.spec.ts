@@ -220,11 +220,40 @@ test.describe("chapter editors", () => {
         .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => [b.width, b.height]))) {
         expect(Math.min(...box), r.page).toBeGreaterThanOrEqual(44);
       }
-      const heights = await (await frameOf(app)).evaluate(() => ({
+      // the chapter's height where the lines above leave room for it, else the room they leave:
+      // the screen itself never scrolls
+      const fit = await (await frameOf(app)).evaluate(() => ({
         area: document.querySelector<HTMLElement>(".rte-content")!.getBoundingClientRect().height,
+        left: window.innerHeight - document.querySelector(".rte")!.getBoundingClientRect().bottom,
         window: window.innerHeight,
+        overflow: document.documentElement.scrollHeight - window.innerHeight,
       }));
-      expect(heights.area, r.page).toBe(heights.window - r.offset);
+      expect(fit.area, r.page).toBeLessThanOrEqual(fit.window - r.offset);
+      expect(fit.area === fit.window - r.offset || Math.abs(fit.left) < 1, r.page).toBe(true);
+      expect(fit.overflow, r.page).toBeLessThanOrEqual(0);
+    }
+  });
+
+  test("a tap into the 谱序 editor moves nothing: its help line stays in view under the title bar", async ({
+    page,
+    app,
+  }) => {
+    const r = row("ftSort");
+    const storage = await app.loginStorage();
+    for (const width of [320, 390, 430]) {
+      await page.setViewportSize({ width, height: 720 });
+      await app.start({ page: pageOf(r), params: { ftid: demo.bookId }, storage });
+      await editorReady(app);
+      await editorArea(app).click();
+      await editorArea(app).press("End");
+      await editorArea(app).pressSequentially("续");
+      const look = await (await frameOf(app)).evaluate(() => ({
+        scrolled: window.scrollY,
+        helpInView:
+          document.querySelector(".ce-help")!.getBoundingClientRect().top >=
+          document.querySelector(".titlebar")!.getBoundingClientRect().bottom,
+      }));
+      expect(look, `${width} px`).toEqual({ scrolled: 0, helpInView: true });
     }
   });
 

@@ -208,3 +208,48 @@ test("a quick double tap on 发送 sends once", async ({ app, page, dev }) => {
   expect(await serverCopies(dev, "再点两下")).toBe(1);
   expect((await bubbleTexts(room)).filter((t) => t === "点了两下" || t === "再点两下")).toHaveLength(2);
 });
+
+test("the box grows with its text up to four lines, then scrolls inside, and is one line again once sent", async ({
+  app,
+  page,
+  dev,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const operation = { type: "familyBookShareCode", shareCode: "123456", info: "诸暨张氏宗谱" };
+  await app.start({ page: ROOM, params: { operation }, storage: await chatStorage(dev, A.phone) });
+  await expectSockets(dev, A.userId, 1);
+  const room = app.top();
+  const box = room.locator("#msg-text");
+  const size = () =>
+    box.evaluate((e: HTMLTextAreaElement) => ({
+      height: e.offsetHeight,
+      hidden: e.scrollHeight - e.clientHeight,
+    }));
+  // the pre-filled share is two lines at 320 px, both in view
+  await expect(box).toHaveValue("《诸暨张氏宗谱》家谱分享码：123456");
+  const share = await size();
+  expect(share.hidden).toBe(0);
+  await room.getByRole("button", { name: "发送", exact: true }).click();
+  await expect(box).toHaveValue("");
+  const oneLine = (await size()).height;
+  expect(oneLine).toBeLessThan(share.height);
+
+  // 19 characters wrap: the box takes the second line instead of hiding the first
+  await box.fill("今天下午三点在祠堂开会，大家准时到场");
+  await expect.poll(size).toEqual({ height: share.height, hidden: 0 });
+  await box.fill("今天下午三点在祠堂开会，大家准时到场。".repeat(6));
+  const most = await size();
+  expect(most.height).toBeLessThanOrEqual(oneLine + 3 * (share.height - oneLine) + 1);
+  expect(most.hidden).toBeGreaterThan(0);
+  await box.fill("");
+  await expect.poll(size).toEqual({ height: oneLine, hidden: 0 });
+
+  // its focus ring is the app's colour, not the browser's black
+  await box.focus();
+  expect(
+    await box.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return [s.outlineStyle, s.borderColor];
+    }),
+  ).toEqual(["none", "rgb(160, 82, 45)"]);
+});

@@ -278,6 +278,29 @@ test.describe("placing a mark", () => {
     await confirmAlert(app, "根据经纬度查询地址失败");
     await expect(app.top().locator("#address")).toHaveValue("");
   });
+
+  test("no label of the form runs into its field, however narrow the phone", async ({ page, app }) => {
+    await openCreate(app);
+    await takePoint(app);
+    // each label's text, as drawn, with a clear gap before the field beside it
+    const overruns = () =>
+      app
+        .top()
+        .locator(".mark-form")
+        .evaluate((form) =>
+          [...form.querySelectorAll(".form-row > label")].flatMap((label) => {
+            const field = label.nextElementSibling?.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            const text = range.getBoundingClientRect();
+            return field && text.right + 6 > field.left ? [label.textContent] : [];
+          }),
+        );
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 720 });
+      await expect.poll(overruns, { message: `${width} px` }).toEqual([]);
+    }
+  });
 });
 
 test.describe("without the device's position", () => {

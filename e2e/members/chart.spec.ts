@@ -537,14 +537,23 @@ test.describe("tree chart", () => {
     expect(lowest).toBe(initScale);
   });
 
-  test("the search bar's controls are 44 px high", async ({ page, app }) => {
+  test("the search bar's controls are 44 px high and stand on one line, down to 320 px", async ({
+    page,
+    app,
+  }) => {
     await openChart(page, app);
     const bar = app.top().getByRole("search");
     const controls = [
       bar.getByLabel("姓名"),
       ...["查询", "重置查询", "下一个"].map((name) => bar.getByRole("button", { name, exact: true })),
     ];
-    for (const c of controls) expect((await c.boundingBox())!.height).toBeCloseTo(44, 0);
+    for (const width of [320, 390, 430]) {
+      await page.setViewportSize({ width, height: 720 });
+      const boxes = await Promise.all(controls.map(async (c) => (await c.boundingBox())!));
+      for (const b of boxes) expect(b.height, `${width} px`).toBeCloseTo(44, 0);
+      expect(new Set(boxes.map((b) => Math.round(b.y))).size, `${width} px`).toBe(1);
+      expect(Math.max(...boxes.map((b) => b.x + b.width)), `${width} px`).toBeLessThanOrEqual(width);
+    }
   });
 
   test("search shows each match's window in turn, and the full chart again", async ({ page, app, dev }) => {

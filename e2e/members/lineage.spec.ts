@@ -150,7 +150,8 @@ test.describe("the lineage list", () => {
     ).toBe("vertical-rl");
   });
 
-  test("the popover: its lines, the links each member allows, no photo left from the last member", async ({
+  test("the popover: its lines, its place, the links each member allows, no photo left from the last member", async ({
+    page,
     app,
     dev,
   }) => {
@@ -174,11 +175,37 @@ test.describe("the lineage list", () => {
       /filePath=highCompress\/small\/upload\/demo\/none\.png&authToken=/,
     );
     expect(await links()).toEqual(["添加:", "配偶资料", "子女资料"]);
-    // below the tapped name
-    const nameBox = (await listed(top, "张承志").boundingBox())!;
-    const popBox = (await pop.boundingBox())!;
-    expect(popBox.y).toBeGreaterThanOrEqual(nameBox.y + nameBox.height);
-    expect(popBox.y).toBeLessThan(nameBox.y + nameBox.height + 20);
+    // just under the tapped name's generation row, centred in the list, over no name
+    const placing = (name: string) =>
+      top.locator(".generations").evaluate((list, name) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const p = box(list.querySelector(".popover") as Element);
+        const rows = [...list.querySelectorAll(".gen-row")];
+        const row = box(rows.find((r) => r.textContent?.includes(name)) as Element);
+        const l = box(list);
+        return {
+          gap: Math.round(p.top - row.bottom),
+          sides: Math.abs(p.left - l.left - (l.right - p.right)) <= 1,
+          covered: [...list.querySelectorAll(".lm")]
+            .filter((m) => {
+              const b = box(m);
+              return b.bottom > p.top && b.top < p.bottom && b.right > p.left && b.left < p.right;
+            })
+            .map((m) => m.textContent),
+        };
+      }, name);
+    for (const width of [320, 390, 430]) {
+      await page.setViewportSize({ width, height: 760 });
+      await listed(top, "张承志").click();
+      expect(await placing("张承志"), `${width} px`).toEqual({
+        gap: expect.any(Number),
+        sides: true,
+        covered: [],
+      });
+      const { gap } = await placing("张承志");
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThan(20);
+    }
 
     await listed(top, "张承兰").click();
     await expect(pop.locator(".pop-base")).toHaveText("张承兰|女|汉族| - |浙江省 绍兴市 诸暨市 人氏");
@@ -190,7 +217,7 @@ test.describe("the lineage list", () => {
     await expect(pop.locator(".pop-intro")).toHaveText("未记载介绍信息。");
     expect(await links()).toEqual([]);
 
-    // the popover may cover the names below it: a tap beside it closes it first
+    // a tap beside it closes it
     await top.getByRole("heading", { name: "世系表" }).click();
     await expect(pop).toBeHidden();
     await listed(top, "张德安").click();

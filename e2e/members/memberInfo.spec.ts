@@ -63,7 +63,14 @@ test.describe("the member information page", () => {
     await expect((await row(top, "父母")).locator(".row-value")).toHaveText("张德元|王秀英");
     await expect((await row(top, "子女")).locator(".row-value")).toHaveText("张家豪...");
     await expect((await row(top, "生卒")).locator(".row-value")).toHaveText("（公元）1928-2001");
+    // the biography row opens closed, as its badge says; a tap shows the text, another hides it
     await expect(top.locator(".badge")).toHaveText("点击查看");
+    await expect(top.locator(".bio-body")).toBeHidden();
+    await top.locator(".bio summary").click();
+    await expect(top.locator(".bio-body")).toBeVisible();
+    await expect(top.locator(".bio-body")).toHaveText("早年执教乡里，晚年主持续修宗谱。");
+    await top.locator(".bio summary").click();
+    await expect(top.locator(".bio-body")).toBeHidden();
     await expect((await row(top, "葬于")).locator(".row-value")).toHaveText("某省某市某区某地点");
     // the default head image, half transparent, until a photo is recorded
     await expect(top.locator(".member-photo")).toHaveClass(/is-default/);
@@ -253,6 +260,7 @@ test.describe("one-field edits", () => {
   }) => {
     const top = await openInfo(app, L.grandson);
     const id = await app.topId();
+    await top.locator(".bio summary").click();
     await top.locator(".bio-body").click();
     await expect(current(top).getByPlaceholder("人物介绍")).toHaveValue("");
     await current(top).getByPlaceholder("人物介绍").fill("经商有成。");

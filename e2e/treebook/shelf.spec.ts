@@ -206,6 +206,41 @@ test.describe("shelf", () => {
     expect(Math.round(short!.y - long!.y)).toBe(60);
   });
 
+  test("on a narrow phone both covers show whole, side by side, and the page never scrolls sideways", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await addBooks(dev, ["汉族何氏家谱"]);
+    await app.start({ page: SHELF, storage: await app.loginStorage() });
+    await expect(items(app)).toHaveCount(2);
+    const look = () =>
+      app
+        .top()
+        .locator("body")
+        .evaluate((body) => {
+          const covers = [...body.querySelectorAll(".fbc-book")].map((c) => c.getBoundingClientRect());
+          return {
+            sideways: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+            left: Math.min(...covers.map((c) => c.left)),
+            right: Math.max(...covers.map((c) => c.right)),
+            oneRow: covers.every((c) => Math.abs(c.top - (covers[0]?.top ?? 0)) < 1),
+          };
+        });
+    for (const width of [320, 360, 390]) {
+      await page.setViewportSize({ width, height: 720 });
+      await expect.poll(look, { message: `${width} px` }).toEqual({
+        sideways: 0,
+        left: expect.any(Number),
+        right: expect.any(Number),
+        oneRow: true,
+      });
+      const l = await look();
+      expect(l.left, `${width} px`).toBeGreaterThanOrEqual(0);
+      expect(l.right, `${width} px`).toBeLessThanOrEqual(width);
+    }
+  });
+
   test("the empty shelf's links open their screens without any limit test", async ({ page, app, dev }) => {
     const store = (await dev.store()) as Store;
     for (const b of store.books) b.holders = b.holders.filter((h) => h.userId !== demo.userId);

@@ -81,6 +81,17 @@ const input = h("textarea", {
 });
 const sendBtn = h("button", { id: "sendMsgBtn", class: "chat-send", type: "button" }, "发送");
 
+/**
+ * The box grows with its text up to the stylesheet's most, then scrolls inside. Called after
+ * every change of its text, typed or set; the log that was at its end stays at its end.
+ */
+function fitInput(): void {
+  const atEnd = log.scrollHeight - log.scrollTop - log.clientHeight < 2;
+  input.style.height = "auto";
+  input.style.height = `${input.scrollHeight + input.offsetHeight - input.clientHeight}px`;
+  if (atEnd) log.scrollTop = log.scrollHeight;
+}
+
 // ---------------------------------------------------------------------------------------------
 // What is drawn: each message once
 
@@ -432,6 +443,7 @@ function told(result: SendResult, text: string): void {
   if (result === "sent") {
     // found in the history after its echo was lost: the box empties as the echo would have
     if (input.value === text) input.value = "";
+    fitInput();
   } else if (result === "held") alert(OUTCOME_UNKNOWN);
   else if (result === "notSent" && notOut === "socket") {
     const state = chatSocketState();
@@ -446,6 +458,7 @@ async function sendmsg(): Promise<void> {
   const text = input.value;
   if (text.trim() === "") {
     input.value = "";
+    fitInput();
     alert(EMPTY_INPUT);
     return;
   }
@@ -502,6 +515,8 @@ function prefill(op: unknown): string | null {
 
 /** The server confirmed a message this screen sent, possibly after its answer was given up on. */
 function onEcho(msgId: unknown, text: string, sendTime: string): void {
+  // the connection has emptied the box, unless it was typed in since
+  fitInput();
   if (!markDrawn(msgId)) return;
   sender.claim(text, msgId, sendTime);
 }
@@ -523,12 +538,15 @@ startScreen({
     document.body.classList.add("chat-room-page");
     log.addEventListener("click", onLogTap);
     sendBtn.addEventListener("click", () => void sendmsg());
+    input.addEventListener("input", fitInput);
+    window.addEventListener("resize", fitInput);
     document.body.append(titleBox, log, h("footer", { class: "chat-bar" }, input, sendBtn));
   },
   hostReady: async (win: HostWindow<RoomParams>) => {
     title.textContent = text(win.params.chatRoomName);
     const share = prefill(win.params.operation);
     if (share !== null) input.value = share;
+    fitInput();
     // The pair is asked for while the log is read: the room waits for both, not one after the other.
     const asked = getChatToken();
     await initMsgLog();

@@ -119,7 +119,11 @@ function draw(): void {
         h(
           "li",
           null,
-          h("button", { class: "row fg-info-row", type: "button", onclick: () => report() }, "违规举报"),
+          h(
+            "button",
+            { class: "row fg-info-row", type: "button", onclick: () => report() },
+            h("span", { class: "row-title" }, "违规举报"),
+          ),
         ),
       ),
     ),

@@ -405,7 +405,7 @@ function buildMainView(): void {
       rowButton("籍贯", addrRow, () => openEdit("addr")),
       h(
         "details",
-        { class: "info-row bio", open: true },
+        { class: "info-row bio" },
         h("summary", null, h("span", { class: "row-label" }, "生平介绍"), bioBadge),
         bioBody,
       ),

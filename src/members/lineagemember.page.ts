@@ -217,6 +217,7 @@ function drawList(members: FamilyMember[]): void {
   state.cells = cells;
   const template = document.createElement("template");
   template.innerHTML = html;
+  closePopover();
   generations.replaceChildren(template.content);
   emptyState.hidden = true;
   listArea.hidden = false;
@@ -253,27 +254,29 @@ function fillPopover(member: FamilyMember): void {
   popChildren.hidden = !info.links.children;
 }
 
-/** Opens the popover just below the tapped name, kept inside the list's width. */
+/**
+ * Opens the popover under the tapped name's generation row, centred in the list, its arrow at the
+ * name. It stands in the list's flow: the rows below move down, so no name is hidden under it.
+ */
 function openPopover(cell: HTMLElement): void {
   const c = state.cells[Number(cell.dataset.i)];
-  if (!c) return;
+  const row = cell.closest(".gen-row");
+  if (!c || !row) return;
   state.chosen = String(c.member.id);
   fillPopover(c.member);
+  row.after(popover);
   popover.hidden = false;
-  const area = main.getBoundingClientRect();
+  const box = popover.getBoundingClientRect();
   const at = cell.getBoundingClientRect();
-  const width = popover.offsetWidth;
-  const centre = at.left - area.left + at.width / 2;
-  const left = Math.max(8, Math.min(centre - width / 2, area.width - width - 8));
-  popover.style.left = `${left}px`;
-  popover.style.top = `${at.bottom - area.top + 6}px`;
-  popover.style.setProperty("--arrow-x", `${Math.max(16, Math.min(centre - left, width - 16))}px`);
-  const bottom = popover.getBoundingClientRect().bottom;
-  if (bottom > window.innerHeight) window.scrollBy({ top: bottom - window.innerHeight + 8 });
+  const centre = at.left + at.width / 2 - box.left;
+  popover.style.setProperty("--arrow-x", `${Math.max(16, Math.min(centre, box.width - 16))}px`);
+  if (box.bottom > window.innerHeight) window.scrollBy({ top: box.bottom - window.innerHeight + 8 });
 }
 
+/** Hides the popover and takes it out of the list, which then closes up. */
 function closePopover(): void {
   popover.hidden = true;
+  main.append(popover);
 }
 
 function chosenMember(): FamilyMember | undefined {
