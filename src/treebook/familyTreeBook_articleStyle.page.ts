@@ -20,6 +20,7 @@ import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
+import { inOrder, read } from "../foundation/inOrder";
 import { setRichText } from "../foundation/richtext";
 import { holdInput } from "../host/hold";
 import { goBack, openWindow } from "../host/webview";
@@ -265,9 +266,6 @@ function buildPage(): void {
 // ---------------------------------------------------------------------------------------------
 // Filling it
 
-/** About how long a record list takes to come, the time the member table may be built meanwhile. */
-const LIST_WAIT_MS = 3;
-
 /** About how tall a member row stands, for the height of a generation not yet laid out. */
 const ROW_HEIGHT_GUESS = 72;
 
@@ -298,41 +296,19 @@ function memberRowHtml(m: FamilyMember, generationIndex: number): string {
   );
 }
 
-/**
- * The member table, generation by generation, built off the page; the caller puts it in. It is
- * built in steps, so that the work fills the waits for the record lists that follow.
- */
-function memberTableBuilder(members: readonly FamilyMember[]): {
-  /** Builds generations for about `ms` milliseconds; false once all are built. */
-  step(ms: number): boolean;
-  /** The whole table, the rest built now. */
-  finish(): DocumentFragment;
-} {
-  const groups = groupGenerations(members);
+/** The member table, generation by generation, built off the page; the caller puts it in. */
+function memberTable(members: readonly FamilyMember[]): DocumentFragment {
   const table = document.createDocumentFragment();
-  let next = 0;
   const template = document.createElement("template");
-  const build = () => {
-    const g = groups[next++];
-    if (!g) return;
+  for (const g of groupGenerations(members)) {
     template.innerHTML =
       `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>` +
       `<div class="generation-rows" style="contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px">` +
       g.display.map((m) => memberRowHtml(m, g.index)).join("") +
       "</div>";
     table.append(template.content);
-  };
-  return {
-    step(ms) {
-      const until = performance.now() + ms;
-      while (next < groups.length && performance.now() < until) build();
-      return next < groups.length;
-    },
-    finish() {
-      while (next < groups.length) build();
-      return table;
-    },
-  };
+  }
+  return table;
 }
 
 function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
@@ -442,33 +418,35 @@ async function fetchfamilybookdata(): Promise<void> {
   greyEntry(section((c) => c.kind === "none"));
 
   // One hold over the nine blocking fetches rather than one per fetch: the page takes no input
-  // until all are in, and is not restyled between them.
+  // until all are in. They go out together; the table and the lists are drawn in the article's
+  // order, as if each fetch had waited for the one before.
   const release = holdInput();
   try {
-    state.familyMembers = await obtainfamilybookmembers(id);
-    // Built while the lists below are on their way, put in once they are in: while the screen is
-    // held nobody sees it, and the page is not laid out again between the fetches.
-    const table = state.familyMembers.length > 0 ? memberTableBuilder(state.familyMembers) : null;
-
-    // One list after another, each awaited; a list's rows are built while the next one is on
-    // its way, and all of them go in together.
+    // The table and each list's rows are built as their turn comes, and all go in together at the
+    // end: while the screen is held nobody sees it, and the page is not laid out between them.
     const put: (() => void)[] = [];
-    const fetchList = (i: number) => {
-      const kind = recordKindOrder[i];
-      return kind === undefined ? null : listChapterRecords(kind, id, "readingMode");
-    };
-    let next = fetchList(0);
-    for (let i = 0; next; i++) {
-      table?.step(LIST_WAIT_MS);
-      const r = await next;
-      next = fetchList(i + 1);
-      const kind = recordKindOrder[i] as RecordKindKey;
-      const records = r.status === "ok" ? r.value.records : [];
-      state.records.set(kind, records);
-      put.push(drawRecords(kind, records));
-    }
+    await inOrder([
+      read(
+        () => obtainfamilybookmembers(id),
+        (members) => {
+          state.familyMembers = members;
+          if (members.length === 0) return;
+          const table = memberTable(members);
+          put.push(() => section((c) => c.kind === "members").body.append(table));
+        },
+      ),
+      ...recordKindOrder.map((kind) =>
+        read(
+          () => listChapterRecords(kind, id, "readingMode"),
+          (r) => {
+            const records = r.status === "ok" ? r.value.records : [];
+            state.records.set(kind, records);
+            put.push(drawRecords(kind, records));
+          },
+        ),
+      ),
+    ]);
     for (const step of put) step();
-    if (table) section((c) => c.kind === "members").body.append(table.finish());
   } finally {
     release();
   }
