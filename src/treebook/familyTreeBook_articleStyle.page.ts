@@ -84,11 +84,36 @@ function greyEntry(s: Section): void {
 function scrollToSection(s: Section, ev: Event): void {
   ev.preventDefault();
   if (!s.entry.hasAttribute("href")) return;
-  // Generations off the screen are sized by a guess until laid out; a jump past them would land
-  // by the guess, inside the table. Lay the whole table out first (once, it stays so).
-  const members = section((c) => c.kind === "members");
-  if (sections.indexOf(s) > sections.indexOf(members)) members.body.classList.add("laid-out");
+  // Sections and generations off the screen are sized by a guess until laid out: a jump past
+  // them would land by the guess, and one near the end would stop where the guessed page ends.
+  // Lay out everything above the section, and from it down at least a screenful, first (once,
+  // it stays so).
+  const at = sections.indexOf(s);
+  for (const above of sections.slice(0, at)) above.element.classList.add("laid-out");
+  let below = 0;
+  for (const next of sections.slice(at)) {
+    if (below >= window.innerHeight) break;
+    next.element.classList.add("laid-out");
+    below += next.element.getBoundingClientRect().height;
+  }
   s.element.scrollIntoView({ block: "start" });
+}
+
+/** About how many characters fill a line of the article, and how tall a line stands. */
+const CHARS_PER_LINE = 22;
+const LINE_HEIGHT_GUESS = 28;
+const SECTION_CHROME_GUESS = 70;
+
+/**
+ * A section's height for the layout before it is first laid out, guessed from its text, so that
+ * the page is about as long as it will be. Once laid out, the section keeps its real height.
+ */
+function guessHeight(s: Section): void {
+  if (s.def.content.kind === "members") return;
+  let text = 0;
+  for (const part of [s.fixed, s.body]) if (part && !part.hidden) text += part.textContent?.length ?? 0;
+  const px = SECTION_CHROME_GUESS + Math.ceil(text / CHARS_PER_LINE) * LINE_HEIGHT_GUESS;
+  s.element.style.containIntrinsicSize = `auto ${px}px`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -181,7 +206,13 @@ function buildSection(def: SectionDef, n: number): Section {
   const body = h("div", { class: `section-body section-${def.content.kind}` });
   const element = h(
     "section",
-    { class: "article-section", id, "data-section": def.heading },
+    {
+      // The member table is left out of the section's own skipping: its generations are skipped
+      // one by one, each sized by its rows.
+      class: def.content.kind === "members" ? "article-section members-section" : "article-section",
+      id,
+      "data-section": def.heading,
+    },
     h("h2", { class: "section-heading font-kai" }, def.heading),
     fixed,
     body,
@@ -220,6 +251,7 @@ function buildPage(): void {
   SECTIONS.forEach((def, i) => {
     sections.push(buildSection(def, i + 1));
   });
+  sections.forEach(guessHeight);
   const edit = h(
     "button",
     { class: "bar-link", type: "button", onclick: () => openMainPage() },
@@ -296,19 +328,20 @@ function memberRowHtml(m: FamilyMember, generationIndex: number): string {
   );
 }
 
-/** The member table, generation by generation, built off the page; the caller puts it in. */
+/** The member table, generation by generation, built off the page in one parse; the caller puts it in. */
 function memberTable(members: readonly FamilyMember[]): DocumentFragment {
-  const table = document.createDocumentFragment();
-  const template = document.createElement("template");
+  let html = "";
   for (const g of groupGenerations(members)) {
-    template.innerHTML =
+    html +=
       `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>` +
       `<div class="generation-rows" style="contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px">` +
       g.display.map((m) => memberRowHtml(m, g.index)).join("") +
       "</div>";
-    table.append(template.content);
   }
-  return table;
+  // Parsed inert: nothing in it loads or runs until it is put in the page.
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  return template.content;
 }
 
 function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
@@ -320,7 +353,16 @@ function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
     h(
       "div",
       { class: "record-head" },
-      h("img", { class: "record-head-img", src: makeHeadImgUrl(null), alt: "", width: 36, height: 36 }),
+      // Lazy before its address is set: a row off the screen asks for nothing until it comes near.
+      h("img", {
+        class: "record-head-img",
+        loading: "lazy",
+        decoding: "async",
+        src: makeHeadImgUrl(null),
+        alt: "",
+        width: 36,
+        height: 36,
+      }),
       h("span", { class: "record-author" }, r.userName ?? ""),
       h("span", { class: "record-date" }, formatDate(r.createTime)),
     ),
@@ -454,6 +496,7 @@ async function fetchfamilybookdata(): Promise<void> {
   const book = await bookReply;
   if (book.status === "ok") drawBook(book.value);
   else if (book.status === "failed") console.log(TEXT.unreachable);
+  sections.forEach(guessHeight);
 }
 
 void startScreen({
