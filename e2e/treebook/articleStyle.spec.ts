@@ -224,7 +224,7 @@ test.describe("reading mode", () => {
   }) => {
     // Hold the members, the first of the nine; a later list fails. Every list is asked for while
     // the members are held, and answered, yet nothing of them may show before the table.
-    await dev.fault("api/getFamilyMembers", "delay", 1, 1500);
+    await dev.fault("api/getFamilyMembers", "delay", 1, 2500);
     await dev.fault("api/getBiographys", "http500");
     const storage = await app.loginStorage();
     await app.start({ page: READING, params: { ftid: demo.bookId }, storage });
