@@ -21,7 +21,7 @@ import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
 import { inOrder, read } from "../foundation/inOrder";
-import { setRichText } from "../foundation/richtext";
+import { richTextBody, sanitizeRichText, setRichText } from "../foundation/richtext";
 import { holdInput } from "../host/hold";
 import { goBack, openWindow } from "../host/webview";
 import {
@@ -344,29 +344,18 @@ function memberTable(members: readonly FamilyMember[]): DocumentFragment {
   return template.content;
 }
 
-function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
-  const body = h("div", { class: "record-body rich-text" });
-  setRichText(body, recordBody(kind, r));
-  return h(
-    "div",
-    { class: "record-row", "data-id": String(r.id) },
-    h(
-      "div",
-      { class: "record-head" },
-      // Lazy before its address is set: a row off the screen asks for nothing until it comes near.
-      h("img", {
-        class: "record-head-img",
-        loading: "lazy",
-        decoding: "async",
-        src: makeHeadImgUrl(null),
-        alt: "",
-        width: 36,
-        height: 36,
-      }),
-      h("span", { class: "record-author" }, r.userName ?? ""),
-      h("span", { class: "record-date" }, formatDate(r.createTime)),
-    ),
-    body,
+/**
+ * One record row as markup: the default head picture, the author and the date as escaped text,
+ * and the body as the sanitiser gave it back.
+ */
+function recordRowHtml(kind: RecordKindKey, r: ChapterRecord, headImg: string): string {
+  return (
+    `<div class="record-row" data-id="${escapeHtml(String(r.id))}"><div class="record-head">` +
+    // Lazy: a row off the screen asks for its picture only when it comes near.
+    `<img class="record-head-img" loading="lazy" decoding="async" src="${escapeHtml(headImg)}" alt="" width="36" height="36">` +
+    `<span class="record-author">${escapeHtml(r.userName ?? "")}</span>` +
+    `<span class="record-date">${escapeHtml(formatDate(r.createTime))}</span></div>` +
+    `<div class="record-body rich-text">${sanitizeRichText(richTextBody(recordBody(kind, r)))}</div></div>`
   );
 }
 
@@ -377,8 +366,11 @@ function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
 function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): () => void {
   const s = recordSection(kind);
   if (records.length === 0) return () => greyEntry(s);
-  const rows = document.createDocumentFragment();
-  for (const r of records) rows.append(recordRow(kind, r));
+  const headImg = makeHeadImgUrl(null);
+  // Parsed inert, in one go for the list.
+  const template = document.createElement("template");
+  template.innerHTML = records.map((r) => recordRowHtml(kind, r, headImg)).join("");
+  const rows = template.content;
   return () => {
     if (s.fixed) s.fixed.hidden = true;
     s.body.append(rows);
