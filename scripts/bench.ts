@@ -38,10 +38,10 @@ function median(xs: number[]): number {
 // Goals, as multiples of the floor each figure is measured against.
 const OPEN_GOAL = 2;
 const HOME_NEWS_GOAL = 2.5;
-const READING_GOAL = 3;
+const READING_GOAL = 2;
 const CROP_GOAL = 1.5;
 const EDITOR_READY_GOAL = 4;
-const MAIN_PAGE_GOAL = 3;
+const MAIN_PAGE_GOAL = 2;
 const CHANGE_LOG_GOAL = 3;
 const USER_CENTRE_GOAL = 2;
 // The group chat's figures

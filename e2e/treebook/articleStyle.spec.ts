@@ -217,34 +217,47 @@ async function loadRequests(dev: Dev) {
 }
 
 test.describe("reading mode", () => {
-  test("asks for the book first, then members and the eight lists one by one, and handles the book last", async ({
+  test("asks for the book, the members and the eight lists together; draws them in the article's order, whatever answers first, and the book last", async ({
     page,
     app,
     dev,
   }) => {
-    // Hold the third list: nothing after it may have been asked, and the book, though answered,
-    // must not be drawn yet.
-    await dev.fault("api/getInscriptions", "delay", 1, 1500);
+    // Hold the members, the first of the nine; a later list fails. Every list is asked for while
+    // the members are held, and answered, yet nothing of them may show before the table.
+    await dev.fault("api/getFamilyMembers", "delay", 1, 2500);
+    await dev.fault("api/getBiographys", "http500");
     const storage = await app.loginStorage();
     await app.start({ page: READING, params: { ftid: demo.bookId }, storage });
-    await expect.poll(async () => (await dev.log("api/getInscriptions")).length).toBe(1);
+    await expect
+      .poll(async () => (await loadRequests(dev)).map((r) => r.path).sort())
+      .toEqual(["api/getFamilyTree", "api/getFamilyMembers", ...LIST_PATHS].sort());
     await page.waitForTimeout(300);
-    expect((await loadRequests(dev)).map((r) => r.path)).toEqual([
-      "api/getFamilyTree",
-      "api/getFamilyMembers",
-      "api/getPortraits",
-      "api/getEnRongLus",
-      "api/getInscriptions",
-    ]);
     const cover = app.top().locator(".article-cover");
     await expect(cover.locator(".fbc-generation")).toHaveText("〇〇〇");
     await expect(cover.locator(".fbc-members")).toHaveText("〇〇〇");
     await expect(cover.locator(".fbc-creator-name")).toHaveText("修谱人");
     await expect(cover.locator(".fbc-year")).toHaveText("二零二三年");
     await expect(cover.locator(".fbc-char")).toHaveCount(0);
-    // members are drawn as soon as they arrive
-    await expect(section(app, "世系表(家族成员)").locator(".member-row")).toHaveCount(12);
+    await expect(app.top().locator(".member-row, .record-row")).toHaveCount(0);
+    // only 艺文, greyed before anything is asked; the empty and the failed lists wait their turn
+    expect(await greyEntries(app)).toEqual(["艺文"]);
+    // the book, answered too, is handled last: no default text asked for yet
+    expect(await dev.log("public/getTextStyle")).toHaveLength(0);
 
+    await expect(section(app, "世系表(家族成员)").locator(".member-row")).toHaveCount(12);
+    await expect(section(app, "像赞").locator(".record-row")).toHaveCount(1);
+    expect(await greyEntries(app)).toEqual([
+      "谱例",
+      "谱论",
+      "恩荣录",
+      "碑文、祭文",
+      "家风",
+      // failed: handled as an empty list, in its place
+      "人物传记",
+      "艺文",
+      "风俗礼仪",
+      "家族文献、杂记",
+    ]);
     await expect(cover.locator(".fbc-char")).toHaveText([..."诸暨张氏宗谱"]);
     await expect(cover.locator(".fbc-generation")).toHaveText("五世");
     await expect(cover.locator(".fbc-members")).toHaveText("十二员");
@@ -252,13 +265,14 @@ test.describe("reading mode", () => {
     await expect.poll(async () => (await dev.log("public/getTextStyle")).length).toBe(2);
 
     const log = await loadRequests(dev);
-    expect(log.map((r) => r.path)).toEqual([
-      "api/getFamilyTree",
-      "api/getFamilyMembers",
-      ...LIST_PATHS,
-      "public/getTextStyle",
-      "public/getTextStyle",
-    ]);
+    // each asked once, the default texts only after the nine
+    expect(
+      log
+        .slice(0, 10)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(["api/getFamilyTree", "api/getFamilyMembers", ...LIST_PATHS].sort());
+    expect(log.slice(10).map((r) => r.path)).toEqual(["public/getTextStyle", "public/getTextStyle"]);
     const login = { token: dev.secret(storage.token), acc: storage.acc };
     const fields = (path: string) => log.find((r) => r.path === path)?.fields;
     expect(fields("api/getFamilyTree")).toEqual({ shareCode: "", id: demo.bookId, type: "2", ...login });
@@ -521,7 +535,7 @@ test.describe("reading mode", () => {
     await expect(section(app, "明贤录").locator(".section-heading")).toBeInViewport();
   });
 
-  test("in a book of 2,000 members a contents entry after the table leaves its section at the top", async ({
+  test("in a book of 2,000 members only what is near the screen is laid out, and a contents entry still leaves its section at the top", async ({
     page,
     app,
     dev,
@@ -539,11 +553,28 @@ test.describe("reading mode", () => {
         const atEnd = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
         return atEnd && below > 0 && below < window.innerHeight / 2 ? 0 : below;
       }, heading);
+    // Only what is near the screen is laid out at first: the cover and the contents, not the
+    // sections below them, nor the generations of the table.
+    const rendered = (selector: string) =>
+      frame.evaluate(
+        (sel) =>
+          (
+            document.querySelector(sel) as Element & {
+              checkVisibility(o: { contentVisibilityAuto: boolean }): boolean;
+            }
+          ).checkVisibility({ contentVisibilityAuto: true }),
+        selector,
+      );
+    expect(await rendered(".toc-list")).toBe(true);
+    for (const heading of ["家风", "家族文献、杂记", "后记、附记、留余录"])
+      expect(await rendered(`section[data-section="${heading}"] .section-heading`), heading).toBe(false);
+    expect(await rendered(".generation-rows:last-of-type .member-row")).toBe(false);
     const toc = app.top().locator(".toc");
     for (const name of [
+      // first straight from the contents to a section near the end, the page below it unlaid
+      "家族文献、杂记",
       "世系图(血脉传承图)",
       "家风",
-      "家族文献、杂记",
       "领谱",
       "家训",
       "谱序",
@@ -556,6 +587,7 @@ test.describe("reading mode", () => {
       await expect.poll(async () => Math.abs(await offset(name)), { message: name }).toBeLessThan(2);
       await page.waitForTimeout(300);
       expect(Math.abs(await offset(name)), name).toBeLessThan(2);
+      expect(await rendered(`section[data-section="${name}"] .section-heading`), name).toBe(true);
     }
   });
 

@@ -19,6 +19,17 @@ const COUNT_PATHS = [
   "api/getPostscripts",
 ];
 const LOAD_PATHS = ["api/getFamilyTree", "api/getFtRecords", ...COUNT_PATHS];
+/** The rows of the eight counts, in the order of their requests. */
+const COUNT_ROWS = [
+  "像赞",
+  "恩荣录",
+  "碑文、祭文",
+  "祠堂、坟茔、郡望、堂号",
+  "人物传记",
+  "名贤录",
+  "契约文据、族产",
+  "后记、附记、留余录",
+];
 
 const NOT_LOADED = "家谱信息尚未加载，请稍后重试。";
 const NO_GROUP = "您还未加入任何家族!请加入家族后再使用该功能。";
@@ -82,23 +93,51 @@ async function tap(locator: Locator): Promise<void> {
 }
 
 test.describe("book main page: loading", () => {
-  test("asks for the book and its log without waiting, then the eight counts one by one, and draws the two replies last", async ({
+  test("asks for the book, its log and the eight counts together; each count's badge, alert or console line comes in row order whatever answers first, and the book and log are drawn last", async ({
     page,
     app,
     dev,
   }) => {
-    await dev.fault("api/getInscriptions", "delay", 1, 1500);
+    // The first count is held; the second and the fifth are refused, the sixth is lost. Every
+    // other reply comes before the first, yet nothing may show ahead of it.
+    await dev.fault("api/getPortraits", "delay", 1, 2500);
+    await dev.fault("api/getEnRongLus", "code");
+    await dev.fault("api/getBiographys", "code");
+    await dev.fault("api/getFamousTalents", "drop");
     const login = await app.loginStorage();
     await app.start({ page: MAIN, params: { ftid: demo.bookId }, storage: login });
-    await expect.poll(async () => (await dev.log("api/getInscriptions")).length).toBe(1);
+    await expect
+      .poll(async () => (await loadRequests(dev)).map((r) => r.path).sort())
+      .toEqual([...LOAD_PATHS].sort());
+    // From here each alert and console line of the screen is noted with the badges as they stood.
+    await page.evaluate((rows) => {
+      const shell = window.kinmereShell!;
+      const seen: unknown[] = [];
+      (window as unknown as { __effects: unknown[] }).__effects = seen;
+      const badges = () => {
+        const doc = [...document.querySelectorAll("iframe[data-window]")].at(-1) as HTMLIFrameElement;
+        const text = (t: string) =>
+          doc.contentDocument?.querySelector(`[data-row="${t}"] .mfb-badge`)?.textContent ?? "";
+        return [text("谱名"), ...rows.map(text)].join(" ");
+      };
+      const alert = shell.dialogs.alert.bind(shell.dialogs);
+      shell.dialogs.alert = (...args: Parameters<typeof alert>) => {
+        seen.push(["alert", args[0], badges()]);
+        return alert(...args);
+      };
+      const log = shell.windows.log.bind(shell.windows);
+      shell.windows.log = (self: string, line: string) => {
+        seen.push(["console", line, badges()]);
+        return log(self, line);
+      };
+    }, COUNT_ROWS);
     await page.waitForTimeout(300);
-    expect((await loadRequests(dev)).map((r) => r.path)).toEqual(LOAD_PATHS.slice(0, 5));
-    // The book and the log have answered, but nothing of them shows while the counts hold the page.
+    // The other seven counts, the book and the log have answered, but nothing of them shows while
+    // the first count holds the page.
+    for (const title of COUNT_ROWS)
+      await expect(badge(app, title), title).toHaveText(title === "像赞" ? "暂未开通" : "-");
+    await expect(app.alert()).toHaveCount(0);
     await expect(page.getByRole("progressbar")).toBeVisible();
-    await expect(badge(app, "像赞")).toHaveText("1");
-    await expect(badge(app, "恩荣录")).toHaveText("0");
-    await expect(badge(app, "碑文、祭文")).toHaveText("-");
-    await expect(badge(app, "人物传记")).toHaveText("-");
     await expect(badge(app, "谱名")).toHaveText("某某地区某氏家谱");
     await expect(badge(app, "更新记录")).toHaveText("-");
     const cover = app.top().locator(".mfb-cover");
@@ -113,8 +152,27 @@ test.describe("book main page: loading", () => {
     await expect(badge(app, "谱名")).toHaveText("诸暨张氏宗谱");
     await expect(badge(app, "更新记录")).toHaveText("7");
     await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(2);
+    // the book name, then the eight counts in row order
+    const before = "某某地区某氏家谱";
+    expect(await page.evaluate(() => (window as unknown as { __effects: unknown[] }).__effects)).toEqual([
+      ["alert", "服务暂不可用", `${before} 1 - - - - - - -`],
+      ["alert", "服务暂不可用", `${before} 1 - 0 1 - - - -`],
+      ["console", "无法连接服务", `${before} 1 - 0 1 - - - -`],
+    ]);
+    for (const [title, text] of [
+      ["像赞", "1"],
+      ["恩荣录", "-"],
+      ["碑文、祭文", "0"],
+      ["祠堂、坟茔、郡望、堂号", "1"],
+      ["人物传记", "-"],
+      ["名贤录", "-"],
+      ["契约文据、族产", "1"],
+      ["后记、附记、留余录", "2"],
+    ])
+      await expect(badge(app, title as string), title).toHaveText(text as string);
     const log = await loadRequests(dev);
-    expect(log.map((r) => r.path)).toEqual(LOAD_PATHS);
+    expect(log.map((r) => r.path).sort()).toEqual([...LOAD_PATHS].sort());
     const fields = (path: string) => log.find((r) => r.path === path)?.fields;
     expect(fields("api/getFamilyTree")).toEqual({
       shareCode: "",

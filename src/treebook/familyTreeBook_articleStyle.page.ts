@@ -20,7 +20,8 @@ import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
-import { setRichText } from "../foundation/richtext";
+import { inOrder, read } from "../foundation/inOrder";
+import { richTextBody, sanitizeRichText, setRichText } from "../foundation/richtext";
 import { holdInput } from "../host/hold";
 import { goBack, openWindow } from "../host/webview";
 import {
@@ -83,11 +84,36 @@ function greyEntry(s: Section): void {
 function scrollToSection(s: Section, ev: Event): void {
   ev.preventDefault();
   if (!s.entry.hasAttribute("href")) return;
-  // Generations off the screen are sized by a guess until laid out; a jump past them would land
-  // by the guess, inside the table. Lay the whole table out first (once, it stays so).
-  const members = section((c) => c.kind === "members");
-  if (sections.indexOf(s) > sections.indexOf(members)) members.body.classList.add("laid-out");
+  // Sections and generations off the screen are sized by a guess until laid out: a jump past
+  // them would land by the guess, and one near the end would stop where the guessed page ends.
+  // Lay out everything above the section, and from it down at least a screenful, first (once,
+  // it stays so).
+  const at = sections.indexOf(s);
+  for (const above of sections.slice(0, at)) above.element.classList.add("laid-out");
+  let below = 0;
+  for (const next of sections.slice(at)) {
+    if (below >= window.innerHeight) break;
+    next.element.classList.add("laid-out");
+    below += next.element.getBoundingClientRect().height;
+  }
   s.element.scrollIntoView({ block: "start" });
+}
+
+/** About how many characters fill a line of the article, and how tall a line stands. */
+const CHARS_PER_LINE = 22;
+const LINE_HEIGHT_GUESS = 28;
+const SECTION_CHROME_GUESS = 70;
+
+/**
+ * A section's height for the layout before it is first laid out, guessed from its text, so that
+ * the page is about as long as it will be. Once laid out, the section keeps its real height.
+ */
+function guessHeight(s: Section): void {
+  if (s.def.content.kind === "members") return;
+  let text = 0;
+  for (const part of [s.fixed, s.body]) if (part && !part.hidden) text += part.textContent?.length ?? 0;
+  const px = SECTION_CHROME_GUESS + Math.ceil(text / CHARS_PER_LINE) * LINE_HEIGHT_GUESS;
+  s.element.style.containIntrinsicSize = `auto ${px}px`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -180,7 +206,13 @@ function buildSection(def: SectionDef, n: number): Section {
   const body = h("div", { class: `section-body section-${def.content.kind}` });
   const element = h(
     "section",
-    { class: "article-section", id, "data-section": def.heading },
+    {
+      // The member table is left out of the section's own skipping: its generations are skipped
+      // one by one, each sized by its rows.
+      class: def.content.kind === "members" ? "article-section members-section" : "article-section",
+      id,
+      "data-section": def.heading,
+    },
     h("h2", { class: "section-heading font-kai" }, def.heading),
     fixed,
     body,
@@ -219,6 +251,7 @@ function buildPage(): void {
   SECTIONS.forEach((def, i) => {
     sections.push(buildSection(def, i + 1));
   });
+  sections.forEach(guessHeight);
   const edit = h(
     "button",
     { class: "bar-link", type: "button", onclick: () => openMainPage() },
@@ -265,9 +298,6 @@ function buildPage(): void {
 // ---------------------------------------------------------------------------------------------
 // Filling it
 
-/** About how long a record list takes to come, the time the member table may be built meanwhile. */
-const LIST_WAIT_MS = 3;
-
 /** About how tall a member row stands, for the height of a generation not yet laid out. */
 const ROW_HEIGHT_GUESS = 72;
 
@@ -298,57 +328,34 @@ function memberRowHtml(m: FamilyMember, generationIndex: number): string {
   );
 }
 
-/**
- * The member table, generation by generation, built off the page; the caller puts it in. It is
- * built in steps, so that the work fills the waits for the record lists that follow.
- */
-function memberTableBuilder(members: readonly FamilyMember[]): {
-  /** Builds generations for about `ms` milliseconds; false once all are built. */
-  step(ms: number): boolean;
-  /** The whole table, the rest built now. */
-  finish(): DocumentFragment;
-} {
-  const groups = groupGenerations(members);
-  const table = document.createDocumentFragment();
-  let next = 0;
-  const template = document.createElement("template");
-  const build = () => {
-    const g = groups[next++];
-    if (!g) return;
-    template.innerHTML =
+/** The member table, generation by generation, built off the page in one parse; the caller puts it in. */
+function memberTable(members: readonly FamilyMember[]): DocumentFragment {
+  let html = "";
+  for (const g of groupGenerations(members)) {
+    html +=
       `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>` +
       `<div class="generation-rows" style="contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px">` +
       g.display.map((m) => memberRowHtml(m, g.index)).join("") +
       "</div>";
-    table.append(template.content);
-  };
-  return {
-    step(ms) {
-      const until = performance.now() + ms;
-      while (next < groups.length && performance.now() < until) build();
-      return next < groups.length;
-    },
-    finish() {
-      while (next < groups.length) build();
-      return table;
-    },
-  };
+  }
+  // Parsed inert: nothing in it loads or runs until it is put in the page.
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  return template.content;
 }
 
-function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
-  const body = h("div", { class: "record-body rich-text" });
-  setRichText(body, recordBody(kind, r));
-  return h(
-    "div",
-    { class: "record-row", "data-id": String(r.id) },
-    h(
-      "div",
-      { class: "record-head" },
-      h("img", { class: "record-head-img", src: makeHeadImgUrl(null), alt: "", width: 36, height: 36 }),
-      h("span", { class: "record-author" }, r.userName ?? ""),
-      h("span", { class: "record-date" }, formatDate(r.createTime)),
-    ),
-    body,
+/**
+ * One record row as markup: the default head picture, the author and the date as escaped text,
+ * and the body as the sanitiser gave it back.
+ */
+function recordRowHtml(kind: RecordKindKey, r: ChapterRecord, headImg: string): string {
+  return (
+    `<div class="record-row" data-id="${escapeHtml(String(r.id))}"><div class="record-head">` +
+    // Lazy: a row off the screen asks for its picture only when it comes near.
+    `<img class="record-head-img" loading="lazy" decoding="async" src="${escapeHtml(headImg)}" alt="" width="36" height="36">` +
+    `<span class="record-author">${escapeHtml(r.userName ?? "")}</span>` +
+    `<span class="record-date">${escapeHtml(formatDate(r.createTime))}</span></div>` +
+    `<div class="record-body rich-text">${sanitizeRichText(richTextBody(recordBody(kind, r)))}</div></div>`
   );
 }
 
@@ -359,8 +366,11 @@ function recordRow(kind: RecordKindKey, r: ChapterRecord): HTMLElement {
 function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): () => void {
   const s = recordSection(kind);
   if (records.length === 0) return () => greyEntry(s);
-  const rows = document.createDocumentFragment();
-  for (const r of records) rows.append(recordRow(kind, r));
+  const headImg = makeHeadImgUrl(null);
+  // Parsed inert, in one go for the list.
+  const template = document.createElement("template");
+  template.innerHTML = records.map((r) => recordRowHtml(kind, r, headImg)).join("");
+  const rows = template.content;
   return () => {
     if (s.fixed) s.fixed.hidden = true;
     s.body.append(rows);
@@ -442,33 +452,35 @@ async function fetchfamilybookdata(): Promise<void> {
   greyEntry(section((c) => c.kind === "none"));
 
   // One hold over the nine blocking fetches rather than one per fetch: the page takes no input
-  // until all are in, and is not restyled between them.
+  // until all are in. They go out together; the table and the lists are drawn in the article's
+  // order, as if each fetch had waited for the one before.
   const release = holdInput();
   try {
-    state.familyMembers = await obtainfamilybookmembers(id);
-    // Built while the lists below are on their way, put in once they are in: while the screen is
-    // held nobody sees it, and the page is not laid out again between the fetches.
-    const table = state.familyMembers.length > 0 ? memberTableBuilder(state.familyMembers) : null;
-
-    // One list after another, each awaited; a list's rows are built while the next one is on
-    // its way, and all of them go in together.
+    // The table and each list's rows are built as their turn comes, and all go in together at the
+    // end: while the screen is held nobody sees it, and the page is not laid out between them.
     const put: (() => void)[] = [];
-    const fetchList = (i: number) => {
-      const kind = recordKindOrder[i];
-      return kind === undefined ? null : listChapterRecords(kind, id, "readingMode");
-    };
-    let next = fetchList(0);
-    for (let i = 0; next; i++) {
-      table?.step(LIST_WAIT_MS);
-      const r = await next;
-      next = fetchList(i + 1);
-      const kind = recordKindOrder[i] as RecordKindKey;
-      const records = r.status === "ok" ? r.value.records : [];
-      state.records.set(kind, records);
-      put.push(drawRecords(kind, records));
-    }
+    await inOrder([
+      read(
+        () => obtainfamilybookmembers(id),
+        (members) => {
+          state.familyMembers = members;
+          if (members.length === 0) return;
+          const table = memberTable(members);
+          put.push(() => section((c) => c.kind === "members").body.append(table));
+        },
+      ),
+      ...recordKindOrder.map((kind) =>
+        read(
+          () => listChapterRecords(kind, id, "readingMode"),
+          (r) => {
+            const records = r.status === "ok" ? r.value.records : [];
+            state.records.set(kind, records);
+            put.push(drawRecords(kind, records));
+          },
+        ),
+      ),
+    ]);
     for (const step of put) step();
-    if (table) section((c) => c.kind === "members").body.append(table.finish());
   } finally {
     release();
   }
@@ -476,6 +488,7 @@ async function fetchfamilybookdata(): Promise<void> {
   const book = await bookReply;
   if (book.status === "ok") drawBook(book.value);
   else if (book.status === "failed") console.log(TEXT.unreachable);
+  sections.forEach(guessHeight);
 }
 
 void startScreen({

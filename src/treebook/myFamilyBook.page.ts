@@ -5,12 +5,19 @@
 //
 // A reload (a screen it opened has closed, or a rename succeeded) builds everything afresh.
 import "./css/myFamilyBook.css";
-import { listChapterRecords, recordKindOrder } from "../chapters/records";
+import {
+  listChapterRecords,
+  type RecordKindKey,
+  type RecordList,
+  recordKindOrder,
+} from "../chapters/records";
 import { cache, KEY } from "../foundation/cache-store";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
+import { inOrder, read } from "../foundation/inOrder";
+import type { Outcome } from "../foundation/server";
 import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { collapsibleRow } from "../host/collapsible";
 import { alert, confirm, toast } from "../host/dialogs";
@@ -365,24 +372,34 @@ function drawLog(num: number | undefined, rows: LogRow[]): void {
   logList.append(list);
 }
 
-/** Loads everything, in order: the book and the log asked for, the eight counts one by one. */
+/** A count's reply: its badge, or the server's words, or a console line when none came. */
+function drawCount(kind: RecordKindKey, r: Outcome<RecordList>): void {
+  const title = CHAPTER_ROWS.find((c) => c.kind === "count" && c.records === kind)?.title ?? "";
+  if (r.status === "ok") {
+    if (r.value.totalNum !== undefined) setText(badge(title), String(r.value.totalNum));
+  } else if (r.status === "refused") alert(r.msg);
+  else console.log(TEXT.unreachable);
+}
+
+/** Loads everything: the book and the log asked for, then the eight counts, drawn in row order. */
 async function load(): Promise<void> {
   const id = state.familybookid ?? "";
   // Both left waiting: the counts below hold the screen, and their replies are handled after.
   const bookReply = getFamilyTreeById(id);
   const logReply = getFtRecords(id);
 
-  // One hold over the eight: the screen takes no input from the first to the last reply.
+  // One hold over the eight: the screen takes no input from the first to the last reply. They
+  // go out together; each badge, alert and console line still comes in row order.
   const release = holdInput();
   try {
-    for (const kind of recordKindOrder) {
-      const r = await listChapterRecords(kind, id, "mainPage");
-      const title = CHAPTER_ROWS.find((c) => c.kind === "count" && c.records === kind)?.title ?? "";
-      if (r.status === "ok") {
-        if (r.value.totalNum !== undefined) setText(badge(title), String(r.value.totalNum));
-      } else if (r.status === "refused") alert(r.msg);
-      else console.log(TEXT.unreachable);
-    }
+    await inOrder(
+      recordKindOrder.map((kind) =>
+        read(
+          () => listChapterRecords(kind, id, "mainPage"),
+          (r) => drawCount(kind, r),
+        ),
+      ),
+    );
   } finally {
     release();
   }
