@@ -404,6 +404,8 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   };
 
   const draw = () => {
+    // drawn now, so a frame already asked for would only draw the same again
+    if (pending) win.cancelAnimationFrame(pending);
     pending = 0;
     const cw = scroller.clientWidth;
     const ch = scroller.clientHeight;

@@ -36,6 +36,7 @@ import {
   fitScale,
   leftMargin,
   type Pinch,
+  type PinchHost,
   readableScale,
   STRIP_EXTRA,
   scaleStep,
@@ -59,6 +60,11 @@ declare global {
     kinmereChartTesting?: {
       scales(): { initScale: number; nowScale: number };
       zoom(direction: ZoomDirection): { scale: number; step: number };
+      /**
+       * One whole step of a two-finger gesture about the middle of the area, run at once: the
+       * zoom step and its scroll correction.
+       */
+      pinchStep(direction: ZoomDirection): void;
       /** draws at once, as the next frame would */
       redraw(): void;
     };
@@ -88,6 +94,7 @@ export function startChartScreen(kind: ChartScreenKind): void {
   let surface: Surface | null = null;
   let shown: ChartLayout | null = null;
   let pinch: Pinch | null = null;
+  let pinchHost: PinchHost | null = null;
 
   const area = h("div", { id: "fmTreeDiv", class: "chart-area font-kai" });
   const note = h("p", { class: "chart-note", hidden: true }, EMPTY_BOOK);
@@ -163,14 +170,30 @@ export function startChartScreen(kind: ChartScreenKind): void {
       if (L * scale > half) surface.scrollTo(L * scale - half, surface.scroll().top);
     }
     const s = surface;
-    pinch = createPinch({
+    pinchHost = {
       zoom: scaleTree,
       view: () => s.view(),
       scroll: () => s.scroll(),
       setScroll: (left, top) => s.scrollTo(left, top),
       origin: () => s.origin(),
       later: (fn, ms) => void setTimeout(fn, ms),
-    });
+    };
+    pinch = createPinch(pinchHost);
+  }
+
+  function pinchStepNow(direction: ZoomDirection): void {
+    if (!pinchHost || !surface) return;
+    const now = createPinch({ ...pinchHost, later: (fn) => fn() });
+    const o = surface.origin();
+    const x = o.x + surface.scroller.clientWidth / 2;
+    const y = o.y + surface.scroller.clientHeight / 2;
+    const apart = (d: number) => [
+      { pageX: x - d, pageY: y },
+      { pageX: x + d, pageY: y },
+    ];
+    now.start(apart(50));
+    now.move(apart(direction === "1" ? 60 : 40));
+    now.end();
   }
 
   /** One zoom step of the chart on screen. */
@@ -337,6 +360,9 @@ export function startChartScreen(kind: ChartScreenKind): void {
     window.kinmereChartTesting = {
       scales: () => ({ initScale: initData.initScale, nowScale: initData.nowScale }),
       zoom: (d) => (searchable ? scaleTree(d) : { scale: initData.nowScale, step: 0 }),
+      pinchStep: (d) => {
+        if (searchable) pinchStepNow(d);
+      },
       redraw: () => surface?.redraw(),
     };
   }
