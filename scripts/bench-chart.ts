@@ -292,11 +292,18 @@ export async function benchChart(ctx: ChartBenchContext): Promise<void> {
   }
 }
 
+/** The mean of the middle half of the runs. */
+function middleMean(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
+  return mid.reduce((a, b) => a + b, 0) / mid.length;
+}
+
 /** The middle half of the runs, as "a–b ms". */
-function spread(xs: number[]): string {
+function spread(xs: number[], digits = 1): string {
   const s = [...xs].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
-  return `${at(0.25).toFixed(1)}–${at(0.75).toFixed(1)} ms`;
+  return `${at(0.25).toFixed(digits)}–${at(0.75).toFixed(digits)} ms`;
 }
 
 async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: string): Promise<void> {
@@ -354,7 +361,7 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
   );
 
   // One pinch step at 2,000 members (the zoom step, its scroll correction and the redraw),
-  // against a bare canvas drawing the operations that step drew.
+  // against a bare redraw of the chart's canvas with the operations the step before drew.
   const id = await keepChartOpen(page, "bench-chart-2000");
   const pinch = await page.evaluate(
     async ({ id, runs, bareDraw }) => {
@@ -370,45 +377,42 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
         c: CanvasRenderingContext2D,
         d: unknown,
       ) => void;
-      const canvas = w.document.createElement("canvas");
-      canvas.style.cssText = "position:fixed;left:-10000px;top:0";
-      w.document.body.append(canvas);
+      // the floor draws on the chart's own canvas, shown at every frame as the chart's redraw is
+      const canvas = w.document.querySelector("canvas.surface-canvas") as HTMLCanvasElement;
       const ctx2d = canvas.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
       const family = getComputedStyle(w.document.documentElement).getPropertyValue("--font-kai");
       const steps: number[] = [];
       const floors: number[] = [];
       const scrolled: number[] = [];
+      // Each is timed right after a frame, as a pinch step comes between two frames: the floor
+      // draws what the step before it drew, then the next step is taken.
       for (let i = 0; i < runs * 4; i++) {
-        const before = surface.frame();
+        const last = surface.frame();
+        if (!last) throw new Error("no frame");
+        const v = last.view;
+        const d = {
+          ops: last.ops,
+          family,
+          w: last.canvasWidth,
+          h: last.canvasHeight,
+          dpr: last.pixelRatio,
+          s: v.scale,
+          x: v.left - last.scrollLeft,
+          y: v.padTop + v.originY * (1 - v.scale) - last.scrollTop,
+        };
+        await new Promise((r) => w.requestAnimationFrame(r));
         let t0 = performance.now();
+        drawOps(ctx2d, d);
+        floors.push(performance.now() - t0);
+        await new Promise((r) => w.requestAnimationFrame(r));
+        t0 = performance.now();
         chart.pinchStep(i % 2 ? "0" : "1");
         chart.redraw();
         const f = surface.frame();
         steps.push(performance.now() - t0);
-        if (!f || !before) throw new Error("no frame");
-        if (f.scrollLeft !== before.scrollLeft || f.scrollTop !== before.scrollTop) scrolled.push(i);
-        if (canvas.width !== f.canvasWidth || canvas.height !== f.canvasHeight) {
-          canvas.width = f.canvasWidth;
-          canvas.height = f.canvasHeight;
-        }
-        const v = f.view;
-        const d = {
-          ops: f.ops,
-          family,
-          w: f.canvasWidth,
-          h: f.canvasHeight,
-          dpr: f.pixelRatio,
-          s: v.scale,
-          x: v.left - f.scrollLeft,
-          y: v.padTop + v.originY * (1 - v.scale) - f.scrollTop,
-        };
-        t0 = performance.now();
-        drawOps(ctx2d, d);
-        floors.push(performance.now() - t0);
-        // the scroll the step made draws once more at the next frame; let it, as a pinch would
-        await new Promise((r) => w.requestAnimationFrame(r));
+        if (!f) throw new Error("no frame");
+        if (f.scrollLeft !== last.scrollLeft || f.scrollTop !== last.scrollTop) scrolled.push(i);
       }
-      canvas.remove();
       const f = surface.frame();
       return { steps, floors, ops: f?.ops.length ?? 0, scrolled: scrolled.length };
     },
@@ -419,15 +423,17 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
     `floor: a bare canvas drawing the same operations (${pinch.ops} in the last step); ` +
       `${pinch.scrolled} of ${pinch.steps.length} steps corrected the scroll`,
   );
+  // The page's clock ticks in 0.1 ms, as long as the floor takes: the mean of the middle half of
+  // the runs, whose ticks fall at every point of a step, says more than their median tick.
   console.log(
     ctx.goalLine(
-      "one pinch step of the chart of 2,000 members, its scroll correction and redraw",
-      ctx.median(pinch.steps),
-      ctx.median(pinch.floors),
+      "one pinch step of the chart of 2,000 members, its scroll correction and redraw (mean of the middle half)",
+      middleMean(pinch.steps),
+      middleMean(pinch.floors),
       PINCH_GOAL,
     ),
   );
-  console.log(`  middle half of the runs: step ${spread(pinch.steps)}, floor ${spread(pinch.floors)}`);
+  console.log(`  middle half of the runs: step ${spread(pinch.steps, 2)}, floor ${spread(pinch.floors, 2)}`);
 
   // The canvas takes the area's size whatever the book's.
   const canvasBytes = async (ftid: string) => {

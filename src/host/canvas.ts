@@ -332,7 +332,9 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   let frame: SurfaceFrame | null = null;
   let count = 0;
   let pending = 0;
+  /** the texts and the characters whose faces were asked for */
   const asked = new Set<string>();
+  const askedChars = new Set<string>();
   let fontsWaiting = false;
   let glideFrame = 0;
 
@@ -380,11 +382,23 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     const fonts = doc.fonts;
     if (!fonts) return;
     let fresh = "";
-    for (const op of ops) {
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i] as DrawOp;
       if (op.k !== "text") continue;
-      for (const ch of op.text) {
-        if (asked.has(ch)) continue;
-        asked.add(ch);
+      // a text asked for before has all its characters asked for; most texts are one character
+      const text = op.text;
+      if (asked.has(text)) continue;
+      asked.add(text);
+      if (text.length === 1) {
+        if (!askedChars.has(text)) {
+          askedChars.add(text);
+          fresh += text;
+        }
+        continue;
+      }
+      for (const ch of text) {
+        if (askedChars.has(ch)) continue;
+        askedChars.add(ch);
         fresh += ch;
       }
     }
@@ -433,7 +447,8 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     ctx.textBaseline = "middle";
     let font = "";
     let fill = "";
-    for (const op of ops) {
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i] as DrawOp;
       if (op.k === "text") {
         const f = `${op.bold ? "bold " : ""}${op.size}px ${fontFamily}`;
         if (f !== font) {
@@ -570,6 +585,7 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     redraw: draw,
     refreshFonts() {
       asked.clear();
+      askedChars.clear();
       draw();
     },
   };

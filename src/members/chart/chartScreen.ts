@@ -61,8 +61,9 @@ declare global {
       scales(): { initScale: number; nowScale: number };
       zoom(direction: ZoomDirection): { scale: number; step: number };
       /**
-       * One whole step of a two-finger gesture about the middle of the area, run at once: the
-       * zoom step and its scroll correction.
+       * One whole step of a pinch, run at once: the two fingers of one gesture about the middle
+       * of the area, which stay down, move apart ("1") or together ("0"); the zoom step and its
+       * scroll correction follow.
        */
       pinchStep(direction: ZoomDirection): void;
       /** draws at once, as the next frame would */
@@ -181,19 +182,29 @@ export function startChartScreen(kind: ChartScreenKind): void {
     pinch = createPinch(pinchHost);
   }
 
+  /** The bench's gesture: two fingers about the middle of the area that stay down. */
+  let benchPinch: { pinch: Pinch; host: PinchHost; x: number; y: number; d: number } | null = null;
+
   function pinchStepNow(direction: ZoomDirection): void {
     if (!pinchHost || !surface) return;
-    const now = createPinch({ ...pinchHost, later: (fn) => fn() });
-    const o = surface.origin();
-    const x = o.x + surface.scroller.clientWidth / 2;
-    const y = o.y + surface.scroller.clientHeight / 2;
-    const apart = (d: number) => [
-      { pageX: x - d, pageY: y },
-      { pageX: x + d, pageY: y },
+    const apart = (g: { x: number; y: number; d: number }) => [
+      { pageX: g.x - g.d, pageY: g.y },
+      { pageX: g.x + g.d, pageY: g.y },
     ];
-    now.start(apart(50));
-    now.move(apart(direction === "1" ? 60 : 40));
-    now.end();
+    if (benchPinch?.host !== pinchHost) {
+      const o = surface.origin();
+      const g = {
+        pinch: createPinch({ ...pinchHost, later: (fn) => fn() }),
+        host: pinchHost,
+        x: o.x + surface.scroller.clientWidth / 2,
+        y: o.y + surface.scroller.clientHeight / 2,
+        d: 100,
+      };
+      g.pinch.start(apart(g));
+      benchPinch = g;
+    }
+    benchPinch.d += direction === "1" ? 10 : -10;
+    benchPinch.pinch.move(apart(benchPinch));
   }
 
   /** One zoom step of the chart on screen. */
