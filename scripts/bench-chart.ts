@@ -384,6 +384,45 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
       const steps: number[] = [];
       const floors: number[] = [];
       const scrolled: number[] = [];
+      // Two fingers about the middle of the area go down once and move apart or together by
+      // 10 px a step, as touch events of the page. A step follows its move 10 ms later; here it
+      // runs at once, inside the move, so that the move's handling and the step are timed whole.
+      const scroller = w.document.querySelector(".surface-scroller") as HTMLElement;
+      const box = scroller.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      let apart = 100;
+      const fingers = [1, 2].map((id) => ({ id, side: id === 1 ? -1 : 1 }));
+      // (held in a list: a function named by its constant would be wrapped by the bundler)
+      const [touchEvent] = [
+        (type: string, down: boolean) =>
+          new w.TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: down
+              ? fingers.map(
+                  (f) =>
+                    new w.Touch({
+                      identifier: f.id,
+                      target: scroller,
+                      pageX: cx + f.side * apart,
+                      pageY: cy,
+                      clientX: cx + f.side * apart,
+                      clientY: cy,
+                    }),
+                )
+              : [],
+          }),
+      ];
+      const timeout = w.setTimeout;
+      w.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === 10 && typeof fn === "function") {
+          fn();
+          return 0;
+        }
+        return Reflect.apply(timeout, w, [fn, ms, ...rest]) as number;
+      }) as typeof w.setTimeout;
+      scroller.dispatchEvent(touchEvent("touchstart", true));
       // Each is timed right after a frame, as a pinch step comes between two frames: the floor
       // draws what the step before it drew, then the next step is taken.
       for (let i = 0; i < runs * 4; i++) {
@@ -404,15 +443,19 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
         let t0 = performance.now();
         drawOps(ctx2d, d);
         floors.push(performance.now() - t0);
+        apart += i % 2 ? -10 : 10;
+        const move = touchEvent("touchmove", true);
         await new Promise((r) => w.requestAnimationFrame(r));
         t0 = performance.now();
-        chart.pinchStep(i % 2 ? "0" : "1");
+        scroller.dispatchEvent(move);
         chart.redraw();
         const f = surface.frame();
         steps.push(performance.now() - t0);
         if (!f) throw new Error("no frame");
         if (f.scrollLeft !== last.scrollLeft || f.scrollTop !== last.scrollTop) scrolled.push(i);
       }
+      scroller.dispatchEvent(touchEvent("touchend", false));
+      w.setTimeout = timeout;
       const f = surface.frame();
       return { steps, floors, ops: f?.ops.length ?? 0, scrolled: scrolled.length };
     },

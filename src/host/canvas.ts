@@ -334,7 +334,6 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   let pending = 0;
   /** the texts and the characters whose faces were asked for */
   const asked = new Set<string>();
-  const askedChars = new Set<string>();
   let fontsWaiting = false;
   let glideFrame = 0;
 
@@ -385,20 +384,15 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     for (let i = 0; i < ops.length; i++) {
       const op = ops[i] as DrawOp;
       if (op.k !== "text") continue;
-      // a text asked for before has all its characters asked for; most texts are one character
+      // A text asked for before has all its characters asked for (most texts are one character).
       const text = op.text;
       if (asked.has(text)) continue;
       asked.add(text);
-      if (text.length === 1) {
-        if (!askedChars.has(text)) {
-          askedChars.add(text);
-          fresh += text;
-        }
-        continue;
-      }
       for (const ch of text) {
-        if (askedChars.has(ch)) continue;
-        askedChars.add(ch);
+        if (ch !== text) {
+          if (asked.has(ch)) continue;
+          asked.add(ch);
+        }
         fresh += ch;
       }
     }
@@ -585,7 +579,6 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     redraw: draw,
     refreshFonts() {
       asked.clear();
-      askedChars.clear();
       draw();
     },
   };

@@ -36,7 +36,6 @@ import {
   fitScale,
   leftMargin,
   type Pinch,
-  type PinchHost,
   readableScale,
   STRIP_EXTRA,
   scaleStep,
@@ -60,12 +59,6 @@ declare global {
     kinmereChartTesting?: {
       scales(): { initScale: number; nowScale: number };
       zoom(direction: ZoomDirection): { scale: number; step: number };
-      /**
-       * One whole step of a pinch, run at once: the two fingers of one gesture about the middle
-       * of the area, which stay down, move apart ("1") or together ("0"); the zoom step and its
-       * scroll correction follow.
-       */
-      pinchStep(direction: ZoomDirection): void;
       /** draws at once, as the next frame would */
       redraw(): void;
     };
@@ -95,7 +88,6 @@ export function startChartScreen(kind: ChartScreenKind): void {
   let surface: Surface | null = null;
   let shown: ChartLayout | null = null;
   let pinch: Pinch | null = null;
-  let pinchHost: PinchHost | null = null;
 
   const area = h("div", { id: "fmTreeDiv", class: "chart-area font-kai" });
   const note = h("p", { class: "chart-note", hidden: true }, EMPTY_BOOK);
@@ -171,40 +163,14 @@ export function startChartScreen(kind: ChartScreenKind): void {
       if (L * scale > half) surface.scrollTo(L * scale - half, surface.scroll().top);
     }
     const s = surface;
-    pinchHost = {
+    pinch = createPinch({
       zoom: scaleTree,
       view: () => s.view(),
       scroll: () => s.scroll(),
       setScroll: (left, top) => s.scrollTo(left, top),
       origin: () => s.origin(),
       later: (fn, ms) => void setTimeout(fn, ms),
-    };
-    pinch = createPinch(pinchHost);
-  }
-
-  /** The bench's gesture: two fingers about the middle of the area that stay down. */
-  let benchPinch: { pinch: Pinch; host: PinchHost; x: number; y: number; d: number } | null = null;
-
-  function pinchStepNow(direction: ZoomDirection): void {
-    if (!pinchHost || !surface) return;
-    const apart = (g: { x: number; y: number; d: number }) => [
-      { pageX: g.x - g.d, pageY: g.y },
-      { pageX: g.x + g.d, pageY: g.y },
-    ];
-    if (benchPinch?.host !== pinchHost) {
-      const o = surface.origin();
-      const g = {
-        pinch: createPinch({ ...pinchHost, later: (fn) => fn() }),
-        host: pinchHost,
-        x: o.x + surface.scroller.clientWidth / 2,
-        y: o.y + surface.scroller.clientHeight / 2,
-        d: 100,
-      };
-      g.pinch.start(apart(g));
-      benchPinch = g;
-    }
-    benchPinch.d += direction === "1" ? 10 : -10;
-    benchPinch.pinch.move(apart(benchPinch));
+    });
   }
 
   /** One zoom step of the chart on screen. */
@@ -371,9 +337,6 @@ export function startChartScreen(kind: ChartScreenKind): void {
     window.kinmereChartTesting = {
       scales: () => ({ initScale: initData.initScale, nowScale: initData.nowScale }),
       zoom: (d) => (searchable ? scaleTree(d) : { scale: initData.nowScale, step: 0 }),
-      pinchStep: (d) => {
-        if (searchable) pinchStepNow(d);
-      },
       redraw: () => surface?.redraw(),
     };
   }

@@ -266,40 +266,28 @@ export function columnHeight(m: FamilyMember, s: ChartSettings): number {
 /** `countFamilyWidth`: a new grouping with the widths and heights; the one given is left as it was. */
 export function countFamilyWidth(grouping: Grouping, s: ChartSettings): MeasuredGrouping {
   let maxTreeHeight = 0;
-  // the cell widths by number of spouses: most boxes have none or one
-  const widths: number[] = [];
-  const generations: MeasuredGeneration[] = new Array(grouping.length);
-  for (let gi = 0; gi < grouping.length; gi++) {
-    const g = grouping[gi] as ChartGeneration;
+  const generations: MeasuredGeneration[] = [];
+  for (const g of grouping) {
     let tallest = 0;
-    const familys: MeasuredFamily[] = new Array(g.familys.length);
-    for (let fi = 0; fi < g.familys.length; fi++) {
-      const f = g.familys[fi] as ChartFamily;
+    const familys: MeasuredFamily[] = [];
+    for (const f of g.familys) {
       let familyWidth = 0;
-      const childens: MeasuredCell[] = new Array(f.childens.length);
-      for (let i = 0; i < f.childens.length; i++) {
-        const c = f.childens[i] as ChartCell;
-        const fmBs = c.fmBs;
+      const cells = f.childens;
+      const childens: MeasuredCell[] = new Array(cells.length);
+      for (let i = 0; i < cells.length; i++) {
+        const c = cells[i] as ChartCell;
         let h = columnHeight(c.fmA, s);
-        for (let j = 0; j < fmBs.length; j++) {
-          const hb = columnHeight(fmBs[j] as FamilyMember, s);
-          if (hb > h) h = hb;
-        }
+        for (let j = 0; j < c.fmBs.length; j++) h = Math.max(h, columnHeight(c.fmBs[j] as FamilyMember, s));
         if (h > tallest) tallest = h;
-        const k = fmBs.length;
-        let cellWidth = widths[k];
-        if (cellWidth === undefined) {
-          cellWidth = cellWidthOf(k, s);
-          widths[k] = cellWidth;
-        }
+        const cellWidth = cellWidthOf(c.fmBs.length, s);
         familyWidth += cellWidth + (i > 0 ? s.childenMarginLeft : 0);
-        childens[i] = { fmA: c.fmA, fmBs, cellWidth, cellHeight: h };
+        childens[i] = { fmA: c.fmA, fmBs: c.fmBs, cellWidth, cellHeight: h };
       }
-      familys[fi] = { parents: f.parents, childens, familyWidth };
+      familys.push({ parents: f.parents, childens, familyWidth });
     }
     const rowHeight = tallest > 0 ? tallest : s.oneHeight;
     maxTreeHeight += rowHeight + s.childenMarginTop;
-    generations[gi] = { generationNum: g.generationNum, familys, rowHeight };
+    generations.push({ generationNum: g.generationNum, familys, rowHeight });
   }
   return { generations, maxTreeHeight };
 }
