@@ -312,7 +312,8 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
   for (let i = 0; i < 3; i++) await openToFirstFrame(page, { bare });
   const xs: number[] = [];
   const fs: number[] = [];
-  for (let i = 0; i < ctx.runs; i++) {
+  // twice the usual runs: a run here takes 80–120 ms on a machine that others share
+  for (let i = 0; i < ctx.runs * 2; i++) {
     fs.push((await openToFirstFrame(page, { bare })).ms);
     xs.push((await openToFirstFrame(page, { chart: big })).ms);
   }
