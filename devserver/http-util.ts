@@ -72,7 +72,11 @@ export function mediaType(req: IncomingMessage): string {
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+  sendJsonText(res, status, JSON.stringify(value));
+}
+
+/** A JSON reply whose text is already written, as text or as its UTF-8 bytes. */
+export function sendJsonText(res: ServerResponse, status: number, body: string | Buffer): void {
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),

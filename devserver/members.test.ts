@@ -128,6 +128,102 @@ describe("api/getFamilyMembers and api/getFamilyMember", () => {
   });
 });
 
+describe("api/getFamilyMembers: the list kept between reads", () => {
+  const whole = { ftId: demo.bookId };
+  const firstPage = { ftId: demo.bookId, page: "1", size: "5" };
+  const read = async (fields: Record<string, string>, phone?: string) =>
+    (await t.api("api/getFamilyMembers", fields, phone)).json.data;
+  const names = (list: Member[]) => list.map((m) => m.firstName);
+  const entriesOf = (list: Member[], firstName: string) =>
+    byName(list, firstName).relation.map((e) => `${e.relation} ${e.firstName}`);
+
+  // 张承志 stands first in the list and on the first page; his entries name his father, his
+  // wife and his children.
+  it.each<[string, () => Promise<unknown>, (list: Member[]) => void]>([
+    [
+      "a member's name changes, in his record and in his relatives' entries",
+      () => callWithHeaders("api/saveOrUpdateFm", { id: L.founder, ftId: demo.bookId, firstName: "德新" }),
+      (list) => {
+        expect(names(list)).toContain("德新");
+        expect(entriesOf(list, "承志")).toContain("父亲 德新");
+      },
+    ],
+    [
+      "a member is added",
+      () =>
+        create(demo.bookId, { firstName: "承业" }, { fmId: L.fatherless, position: "3", relation: "子女" }),
+      (list) => {
+        expect(list).toHaveLength(13);
+        expect(entriesOf(list, "德安")).toEqual(["子女 承业"]);
+      },
+    ],
+    [
+      "a relation is added to a recorded member",
+      () =>
+        create(
+          demo.bookId,
+          { surName: "周", firstName: "婉", gender: "2" },
+          { fmId: L.son, position: "2", relation: "配偶" },
+        ),
+      (list) => expect(entriesOf(list, "承志")).toContain("配偶 婉"),
+    ],
+    [
+      "a member is deleted, with the entries that name him",
+      () => call("api/delFamilyMember", { id: L.grandson }),
+      (list) => {
+        expect(names(list)).not.toContain("家豪");
+        expect(entriesOf(list, "承志")).not.toContain("子女 家豪");
+      },
+    ],
+    [
+      "a member is stored past the operations",
+      async () => {
+        const extra = { ...t.dev.store.members.find((m) => m.id === L.youngSon)!, id: "stored-aside" };
+        t.dev.store.members.push({ ...extra, firstName: "永安", relation: [] });
+      },
+      (list) => expect(names(list)).toContain("永安"),
+    ],
+    [
+      "the store is loaded afresh",
+      async () => {
+        const store = (await t.control("GET", "store")).json;
+        store.members.find((m: Member) => m.id === L.son).firstName = "承德";
+        await t.control("POST", "store", store);
+      },
+      (list) => expect(names(list)[0]).toBe("承德"),
+    ],
+  ])("is written afresh, in every form it was kept in, when %s", async (_what, change, check) => {
+    await read(whole);
+    await read(firstPage);
+    await change();
+    const list: Member[] = (await read(whole)).familyMembers;
+    check(list);
+    const page = await read(firstPage);
+    expect(page.familyMembers).toEqual(list.slice(0, 5));
+    expect(page.totalNum).toBe(list.length);
+  });
+
+  it("keeps one text for each book and for each form of the request", async () => {
+    const forms: [Record<string, string>, string[]][] = [
+      [whole, names(await members())],
+      [{ ftId: demo.bookId, page: "", size: "" }, names(await members())],
+      [firstPage, ["承志", "德元", "秀英", "淑芬", "承兰"]],
+      [{ ftId: demo.bookId, page: "2", size: "5" }, ["家豪", "家慧", "美玲", "德华", "德安"]],
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const [fields, expected] of forms)
+        expect(names((await read(fields)).familyMembers)).toEqual(expected);
+      // the second book, held by the second account
+      expect(names((await read({ ftId: L.otherBookId }, demo.otherPhone)).familyMembers)).toEqual([
+        "国栋",
+        "建民",
+      ]);
+    }
+    // a book the caller does not hold is refused, whatever was kept for it
+    expect((await read({ ftId: L.otherBookId })).code).not.toBe(0);
+  });
+});
+
 describe("api/saveOrUpdateFm: create", () => {
   async function emptyBook(): Promise<string> {
     await callWithHeaders("api/saveOrUpdateFt", {

@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { ftCtrlTypes, ftRecordTypes, memberRelationFields, memberTextFields } from "../src/shared/forms";
 import { memberCopy, writeFtRecord } from "./changelog";
+import { envelope } from "./http-util";
 import {
   BAD_INPUT,
   field,
@@ -10,6 +11,7 @@ import {
   NOT_FOUND,
   type Operation,
   paginate,
+  REPLY_BODY,
   type Reply,
 } from "./router";
 import {
@@ -85,18 +87,63 @@ function checkValues(fields: Record<string, string>, creating: boolean): string 
   return undefined;
 }
 
+/**
+ * Each book's member list replies as sent, by the form that asked for them (page and size), kept
+ * until one of the book's members or relations changes: a book of 10,000 members takes long to
+ * write and reads the same until then. Kept per store, so a new or reset store starts afresh, and
+ * with the store's member list they were written from, so a member added or removed past the
+ * operations below still gives a fresh reply.
+ */
+const keptLists = new WeakMap<DevStore, Map<string, KeptLists>>();
+
+interface KeptLists {
+  members: MemberRecord[];
+  count: number;
+  bodies: Map<string, Buffer>;
+}
+
+/** Forms of one book kept at most; a client paging through a book cannot fill the memory. */
+const KEPT_FORMS = 16;
+
+function keptListsOf(store: DevStore, ftId: string): KeptLists {
+  let books = keptLists.get(store);
+  if (!books) {
+    books = new Map();
+    keptLists.set(store, books);
+  }
+  let kept = books.get(ftId);
+  if (!kept || kept.members !== store.members || kept.count !== store.members.length) {
+    kept = { members: store.members, count: store.members.length, bodies: new Map() };
+    books.set(ftId, kept);
+  }
+  return kept;
+}
+
+/** A book's members or their relations changed: its lists are written afresh. */
+function forgetLists(store: DevStore, ftId: string): void {
+  keptLists.get(store)?.delete(ftId);
+}
+
 function getFamilyMembers(ctx: LoginContext): Reply {
   const held = heldBook(ctx, field(ctx, "ftId"));
   if (!held.ok) return held.reply;
+  const kept = keptListsOf(ctx.store, held.book.id);
+  // an absent field and an empty one are two forms: each has its own text
+  const form = JSON.stringify([ctx.fields.page ?? null, ctx.fields.size ?? null]);
+  const body = kept.bodies.get(form);
+  if (body) return { code: 0, [REPLY_BODY]: body };
   const list = ctx.store.members.filter((m) => m.ftId === held.book.id);
   const paged = paginate(list, ctx.fields);
   if (!paged.ok) return paged.reply;
   const byId = membersById(list);
-  return {
-    code: 0,
+  const payload = {
     familyMembers: paged.items.map((m) => memberView(ctx.store, m, byId)),
     totalNum: paged.totalNum,
   };
+  const written = Buffer.from(JSON.stringify(envelope(0, 0, "Success", payload)));
+  if (kept.bodies.size >= KEPT_FORMS) kept.bodies.clear();
+  kept.bodies.set(form, written);
+  return { code: 0, ...payload, [REPLY_BODY]: written };
 }
 
 /** The member named by `id` in a book the user holds. */
@@ -172,6 +219,7 @@ function createMember(ctx: LoginContext): Reply {
     link.kin.updateTime = now;
   }
   ctx.store.members.push(member);
+  forgetLists(ctx.store, book.id);
   touchBook(ctx, book);
   writeFtRecord(ctx, book.id, ftRecordTypes.member, ftCtrlTypes.added, null, memberCopy(member));
   return { code: 0 };
@@ -196,6 +244,8 @@ function updateMember(ctx: LoginContext): Reply {
     if (value !== undefined) member[f] = f === "gender" ? (genders[value] ?? value) : value;
   }
   member.updateTime = timeText(ctx.now());
+  // its names stand in its relatives' entries too
+  forgetLists(ctx.store, member.ftId);
   found.touch();
   // Every stored field counts, those the log's rows leave out too; a save that changed nothing is no change.
   if (storedTexts(member) !== stored) {
@@ -226,6 +276,7 @@ function delFamilyMember(ctx: LoginContext): Reply {
     updateTime: timeText(ctx.now()),
   });
   store.members = store.members.filter((m) => m.id !== gone);
+  forgetLists(store, found.member.ftId);
   const now = timeText(ctx.now());
   for (const m of store.members) {
     const entries = storedRelation(m);
@@ -233,6 +284,7 @@ function delFamilyMember(ctx: LoginContext): Reply {
     if (kept.length !== entries.length) {
       m.relation = kept;
       m.updateTime = now;
+      forgetLists(store, m.ftId);
     }
   }
   found.touch();

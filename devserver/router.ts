@@ -5,11 +5,18 @@ import type { Settings } from "../config/settings";
 import type { FileBytes } from "./fileBytes";
 import type { DevStore, UserRecord } from "./store";
 
+/**
+ * A reply's whole body, the JSON text of its envelope as UTF-8, written by the handler (kept from
+ * an earlier request): the server sends it as it is, in place of writing the reply's keys.
+ */
+export const REPLY_BODY: unique symbol = Symbol("reply body");
+
 /** What a handler answers: the inner code, the text (default "Success" for 0) and the payload keys. */
 export interface Reply {
   code: number;
   msg?: string;
   [key: string]: unknown;
+  [REPLY_BODY]?: Buffer;
 }
 
 export interface OpContext {

@@ -27,6 +27,7 @@ import {
   parseForm,
   readBody,
   sendJson,
+  sendJsonText,
   sendText,
 } from "./http-util";
 import { identityOperations } from "./identity";
@@ -34,7 +35,15 @@ import { mapMarkOperations } from "./mapmarks";
 import { defaultGeolocation, handleMapService, MAP_SERVICE_PREFIX, type MapServiceState } from "./mapservice";
 import { memberOperations } from "./members";
 import { postOperations } from "./posts";
-import { credential, type OpContext, type Operation, operationPath, type Reply, Router } from "./router";
+import {
+  credential,
+  type OpContext,
+  type Operation,
+  operationPath,
+  REPLY_BODY,
+  type Reply,
+  Router,
+} from "./router";
 import { digest, sameSecret } from "./secrets";
 import { resolveUnder, serveFile } from "./static";
 import {
@@ -317,6 +326,8 @@ export function createDevServer(opts: DevServerOptions): DevServer {
       if (fault.delayMs) await wait(fault.delayMs);
       return cutReply();
     }
+    const written = reply[REPLY_BODY];
+    if (written !== undefined) return sendJsonText(res, 200, written);
     const { code, msg, ...payload } = reply;
     sendJson(res, 200, envelope(0, code, msg ?? (code === 0 ? "Success" : "操作失败"), payload));
   }

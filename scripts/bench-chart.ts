@@ -19,7 +19,7 @@ const CHART = "pages/familyServer/familyTreebook/familyBook_memberTree_v2";
 /** The chart's face, as the shared stylesheet names it. */
 const FAMILY = '"Kinmere Kai", "STKaiti", "KaiTi", serif';
 const LAYOUT_GOAL = 2;
-const OPEN_GOAL = 3;
+const OPEN_GOAL = 1.3;
 const PINCH_GOAL = 2;
 
 export interface ChartBenchContext {
@@ -147,8 +147,12 @@ function layoutFigure(ctx: ChartBenchContext): void {
   );
 }
 
-/** A bare page whose script draws `ops` as the chart's frame does, on a canvas of that size. */
-function barePage(frame: SurfaceFrame): string {
+/**
+ * The floor of the first frame: a bare page that asks for the same book's members with the same
+ * request the chart sends, parses the reply and draws the chart's first frame (`ops`, written
+ * into the page) on a canvas of the same size.
+ */
+function barePage(frame: SurfaceFrame, ftId: string, authToken: string): string {
   const v = frame.view;
   const data = JSON.stringify({
     ops: frame.ops,
@@ -160,9 +164,14 @@ function barePage(frame: SurfaceFrame): string {
     x: v.left - frame.scrollLeft,
     y: v.padTop + v.originY * (1 - v.scale) - frame.scrollTop,
   });
+  const ask = JSON.stringify({ ftId, authToken });
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body>
-<canvas id="c"></canvas><script>${BARE_DRAW}\nconst d=${data};const c=document.getElementById("c");c.width=d.w;c.height=d.h;
-c.style.width=(d.w/d.dpr)+"px";drawOps(c.getContext("2d",{alpha:false}),d);window.__drawn=true;</script></body></html>`;
+<canvas id="c"></canvas><script>${BARE_DRAW}\nconst d=${data};const q=${ask};
+fetch("/api/getFamilyMembers",{method:"POST",cache:"no-store",headers:{"Content-Type":"application/x-www-form-urlencoded;charset=UTF-8",
+token:localStorage.getItem("token")||"",acc:localStorage.getItem("acc")||"",authToken:q.authToken},body:new URLSearchParams({ftId:q.ftId}).toString()})
+.then((r)=>r.json()).then((j)=>{if(j.code!==0||j.data.code!==0||!Array.isArray(j.data.familyMembers))throw new Error("refused");
+const c=document.getElementById("c");c.width=d.w;c.height=d.h;c.style.width=(d.w/d.dpr)+"px";
+drawOps(c.getContext("2d",{alpha:false}),d);window.__drawn=true;});</script></body></html>`;
 }
 
 /** Draws a frame's operations with plain canvas calls (no index, no view): the floor's work. */
@@ -171,53 +180,48 @@ ctx.setTransform(d.dpr*d.s,0,0,d.dpr*d.s,d.dpr*d.x,d.dpr*d.y);ctx.textAlign="cen
 let font="";for(const o of d.ops){if(o.k==="text"){const f=(o.bold?"bold ":"")+o.size+"px "+d.family;if(f!==font){ctx.font=f;font=f;}ctx.fillStyle=o.color;
 ctx.fillText(o.text,o.x+o.w/2,o.y+o.h/2);}else{ctx.fillStyle=o.k==="rect"?o.fill:o.color;ctx.fillRect(o.x,o.y,o.w,o.h);}}}`;
 
-async function openChartDrawn(page: Page, ftid: string): Promise<{ ms: number; frame: SurfaceFrame | null }> {
+/**
+ * Opens the chart (`chart`) or the bare page (`bare`) as a window frame and gives the ms from
+ * the open to the first animation frame of the shell at which the frame's canvas holds the
+ * chart: the frame in which it is shown, found the same way for both. Each run starts at a
+ * random point of a frame, so that neither is measured from one phase of the frame.
+ */
+async function openToFirstFrame(
+  page: Page,
+  what: { chart: string } | { bare: string },
+): Promise<{ ms: number; frame: SurfaceFrame | null }> {
   return page.evaluate(
-    async ({ chart, ftid }) => {
-      const shell = window.kinmereShell;
-      if (!shell) throw new Error("no shell");
+    async ({ what, chart }) => {
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, Math.random() * (1000 / 60)));
       const t0 = performance.now();
-      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${chart}`, { params: { ftid } });
-      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-      let drawn = null;
+      let frame: HTMLIFrameElement;
+      if ("chart" in what) {
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${chart}`, {
+          params: { ftid: what.chart },
+        });
+        frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      } else {
+        frame = document.createElement("iframe");
+        frame.className = "window";
+        frame.src = `/www/${what.bare}`;
+        (document.getElementById("screen") as HTMLElement).append(frame);
+      }
+      // one evaluated function without inner named functions (the bundler would wrap them)
       for (;;) {
-        const w = frame.contentWindow as (Window & typeof globalThis) | null;
-        const f = w?.kinmereSurfaceTesting?.frame();
-        if (w && f && f.ops.length > 0) {
-          await new Promise((r) => w.requestAnimationFrame(r));
-          drawn = f;
-          break;
+        const now = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+        const w = frame.contentWindow as (Window & { __drawn?: boolean }) | null;
+        const f = w && "chart" in what ? w.kinmereSurfaceTesting?.frame() : null;
+        if (w && ("chart" in what ? f && f.ops.length > 0 : w.__drawn === true)) {
+          frame.remove();
+          return { ms: now - t0, frame: f ?? null };
         }
-        await new Promise((r) => setTimeout(r, 1));
       }
-      const t = performance.now() - t0;
-      frame.remove();
-      return { ms: t, frame: drawn };
     },
-    { chart: CHART, ftid },
+    { what, chart: CHART },
   );
-}
-
-async function openBareDrawn(page: Page, file: string): Promise<number> {
-  return page.evaluate(async (file) => {
-    const host = document.getElementById("screen") as HTMLElement;
-    const t0 = performance.now();
-    const frame = document.createElement("iframe");
-    frame.className = "window";
-    frame.src = `/www/${file}`;
-    host.append(frame);
-    for (;;) {
-      const w = frame.contentWindow as (Window & { __drawn?: boolean }) | null;
-      if (w?.__drawn) {
-        await new Promise((r) => w.requestAnimationFrame(r));
-        break;
-      }
-      await new Promise((r) => setTimeout(r, 1));
-    }
-    const t = performance.now() - t0;
-    frame.remove();
-    return t;
-  }, file);
 }
 
 /** Opens the chart and keeps it open; gives its frame's window. */
@@ -273,13 +277,14 @@ export async function benchChart(ctx: ChartBenchContext): Promise<void> {
   });
   await ctx.relogin();
 
-  // Opening to the first frame, against the same visible operations drawn on a bare canvas.
+  // Opening to the first frame, against a bare page that sends the same request, parses the
+  // reply and draws the same visible operations.
   const big = "bench-chart-10000";
   let first: SurfaceFrame | null = null;
-  for (let i = 0; i < 3; i++) first = (await openChartDrawn(page, big)).frame;
+  for (let i = 0; i < 3; i++) first = (await openToFirstFrame(page, { chart: big })).frame;
   if (!first) throw new Error("the chart drew nothing");
   const bare = "__bench_chart_bare.html";
-  writeFileSync(join(ctx.outDir, bare), barePage(first));
+  writeFileSync(join(ctx.outDir, bare), barePage(first, big, ctx.authToken));
   try {
     await pageFigures(ctx, first, bare);
   } finally {
@@ -287,19 +292,35 @@ export async function benchChart(ctx: ChartBenchContext): Promise<void> {
   }
 }
 
+/** The mean of the middle half of the runs. */
+function middleMean(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
+  return mid.reduce((a, b) => a + b, 0) / mid.length;
+}
+
+/** The middle half of the runs, as "a–b ms". */
+function spread(xs: number[], digits = 1): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
+  return `${at(0.25).toFixed(digits)}–${at(0.75).toFixed(digits)} ms`;
+}
+
 async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: string): Promise<void> {
   const { page } = ctx;
   const big = "bench-chart-10000";
-  for (let i = 0; i < 3; i++) await openBareDrawn(page, bare);
+  for (let i = 0; i < 3; i++) await openToFirstFrame(page, { bare });
   const xs: number[] = [];
   const fs: number[] = [];
-  for (let i = 0; i < ctx.runs; i++) {
-    fs.push(await openBareDrawn(page, bare));
-    xs.push((await openChartDrawn(page, big)).ms);
+  // twice the usual runs: a run here takes 80–120 ms on a machine that others share
+  for (let i = 0; i < ctx.runs * 2; i++) {
+    fs.push((await openToFirstFrame(page, { bare })).ms);
+    xs.push((await openToFirstFrame(page, { chart: big })).ms);
   }
   const boxes = first.ops.filter((o: DrawOp) => o.k === "rect").length;
   console.log(
-    `floor: a bare page drawing the chart's first frame (${first.ops.length} operations, ${boxes} columns)`,
+    `floor: a bare page that sends the chart's member request, parses the reply and draws the chart's first frame ` +
+      `(${first.ops.length} operations, ${boxes} columns); both to the first shell frame that shows it`,
   );
   console.log(
     ctx.goalLine(
@@ -309,6 +330,7 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
       OPEN_GOAL,
     ),
   );
+  console.log(`  middle half of the runs: chart ${spread(xs)}, floor ${spread(fs)}`);
   // What of that the member list alone takes: the same request from the page, answered and parsed.
   const replies: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
@@ -339,7 +361,8 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
     `  of which the member list of 10,000 records, fetched and parsed alone: ${ctx.median(replies).toFixed(1)} ms`,
   );
 
-  // One pinch step at 2,000 members, against a bare canvas redraw of the same operations.
+  // One pinch step at 2,000 members (the zoom step, its scroll correction and the redraw),
+  // against a bare redraw of the chart's canvas with the operations the step before drew.
   const id = await keepChartOpen(page, "bench-chart-2000");
   const pinch = await page.evaluate(
     async ({ id, runs, bareDraw }) => {
@@ -355,53 +378,110 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
         c: CanvasRenderingContext2D,
         d: unknown,
       ) => void;
-      const canvas = w.document.createElement("canvas");
+      // the floor draws on the chart's own canvas, shown at every frame as the chart's redraw is
+      const canvas = w.document.querySelector("canvas.surface-canvas") as HTMLCanvasElement;
       const ctx2d = canvas.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
+      const family = getComputedStyle(w.document.documentElement).getPropertyValue("--font-kai");
       const steps: number[] = [];
       const floors: number[] = [];
-      for (let i = 0; i < runs * 2; i++) {
-        const f = surface.frame();
-        if (!f) throw new Error("no frame");
-        canvas.width = f.canvasWidth;
-        canvas.height = f.canvasHeight;
-        const v = f.view;
+      const scrolled: number[] = [];
+      // Two fingers about the middle of the area go down once and move apart or together by
+      // 10 px a step, as touch events of the page. A step follows its move 10 ms later; here it
+      // runs at once, inside the move, so that the move's handling and the step are timed whole.
+      const scroller = w.document.querySelector(".surface-scroller") as HTMLElement;
+      const box = scroller.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      let apart = 100;
+      const fingers = [1, 2].map((id) => ({ id, side: id === 1 ? -1 : 1 }));
+      // (held in a list: a function named by its constant would be wrapped by the bundler)
+      const [touchEvent] = [
+        (type: string, down: boolean) =>
+          new w.TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: down
+              ? fingers.map(
+                  (f) =>
+                    new w.Touch({
+                      identifier: f.id,
+                      target: scroller,
+                      pageX: cx + f.side * apart,
+                      pageY: cy,
+                      clientX: cx + f.side * apart,
+                      clientY: cy,
+                    }),
+                )
+              : [],
+          }),
+      ];
+      const timeout = w.setTimeout;
+      w.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === 10 && typeof fn === "function") {
+          fn();
+          return 0;
+        }
+        return Reflect.apply(timeout, w, [fn, ms, ...rest]) as number;
+      }) as typeof w.setTimeout;
+      scroller.dispatchEvent(touchEvent("touchstart", true));
+      // Each is timed right after a frame, as a pinch step comes between two frames: the floor
+      // draws what the step before it drew, then the next step is taken.
+      for (let i = 0; i < runs * 4; i++) {
+        const last = surface.frame();
+        if (!last) throw new Error("no frame");
+        const v = last.view;
         const d = {
-          ops: f.ops,
-          family: getComputedStyle(w.document.documentElement).getPropertyValue("--font-kai"),
-          w: f.canvasWidth,
-          h: f.canvasHeight,
-          dpr: f.pixelRatio,
+          ops: last.ops,
+          family,
+          w: last.canvasWidth,
+          h: last.canvasHeight,
+          dpr: last.pixelRatio,
           s: v.scale,
-          x: v.left - f.scrollLeft,
-          y: v.padTop + v.originY * (1 - v.scale) - f.scrollTop,
+          x: v.left - last.scrollLeft,
+          y: v.padTop + v.originY * (1 - v.scale) - last.scrollTop,
         };
+        await new Promise((r) => w.requestAnimationFrame(r));
         let t0 = performance.now();
         drawOps(ctx2d, d);
         floors.push(performance.now() - t0);
+        apart += i % 2 ? -10 : 10;
+        const move = touchEvent("touchmove", true);
+        await new Promise((r) => w.requestAnimationFrame(r));
         t0 = performance.now();
-        chart.zoom(i % 2 ? "0" : "1");
+        scroller.dispatchEvent(move);
         chart.redraw();
-        surface.frame();
+        const f = surface.frame();
         steps.push(performance.now() - t0);
+        if (!f) throw new Error("no frame");
+        if (f.scrollLeft !== last.scrollLeft || f.scrollTop !== last.scrollTop) scrolled.push(i);
       }
+      scroller.dispatchEvent(touchEvent("touchend", false));
+      w.setTimeout = timeout;
       const f = surface.frame();
-      return { steps, floors, ops: f?.ops.length ?? 0 };
+      return { steps, floors, ops: f?.ops.length ?? 0, scrolled: scrolled.length };
     },
     { id, runs: ctx.runs, bareDraw: BARE_DRAW },
   );
-  console.log(`floor: a bare canvas drawing the same ${pinch.ops} operations`);
+  if (pinch.scrolled === 0) throw new Error("no pinch step corrected the scroll");
+  console.log(
+    `floor: a bare canvas drawing the same operations (${pinch.ops} in the last step); ` +
+      `${pinch.scrolled} of ${pinch.steps.length} steps corrected the scroll`,
+  );
+  // The page's clock ticks in 0.1 ms, as long as the floor takes: the mean of the middle half of
+  // the runs, whose ticks fall at every point of a step, says more than their median tick.
   console.log(
     ctx.goalLine(
-      "one pinch step of the chart of 2,000 members",
-      ctx.median(pinch.steps),
-      ctx.median(pinch.floors),
+      "one pinch step of the chart of 2,000 members, its scroll correction and redraw (mean of the middle half)",
+      middleMean(pinch.steps),
+      middleMean(pinch.floors),
       PINCH_GOAL,
     ),
   );
+  console.log(`  middle half of the runs: step ${spread(pinch.steps, 2)}, floor ${spread(pinch.floors, 2)}`);
 
   // The canvas takes the area's size whatever the book's.
   const canvasBytes = async (ftid: string) => {
-    const f = (await openChartDrawn(page, ftid)).frame;
+    const f = (await openToFirstFrame(page, { chart: ftid })).frame;
     return f ? f.canvasWidth * f.canvasHeight * 4 : 0;
   };
   const large = await canvasBytes(big);

@@ -22,6 +22,7 @@ import {
 } from "../devserver/store";
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
+import { benchChartAlone } from "./bench-chart-alone";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
 import { benchMapMarks, grantMarkConsents } from "./bench-maps";
 import { outDir } from "./build";
@@ -694,6 +695,13 @@ async function memberScreensBench(
   console.log(goalLine("member page, a member with 20 relatives", info.ms, info.floor, MEMBER_PAGE_GOAL));
 }
 // =============================================================================================
+
+// `tsx scripts/bench.ts chart`: the tree chart's figures alone.
+if (process.argv[2] === "chart") {
+  await benchChartAlone({ runs: RUNS, median, goalLine, verdict });
+  console.log(`goals met: ${results.filter(Boolean).length} of ${results.length}`);
+  process.exit(0);
+}
 
 const blank = join(outDir, "__bench_blank.html");
 writeFileSync(

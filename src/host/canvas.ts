@@ -332,6 +332,7 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   let frame: SurfaceFrame | null = null;
   let count = 0;
   let pending = 0;
+  /** the texts and the characters whose faces were asked for */
   const asked = new Set<string>();
   let fontsWaiting = false;
   let glideFrame = 0;
@@ -380,11 +381,18 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     const fonts = doc.fonts;
     if (!fonts) return;
     let fresh = "";
-    for (const op of ops) {
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i] as DrawOp;
       if (op.k !== "text") continue;
-      for (const ch of op.text) {
-        if (asked.has(ch)) continue;
-        asked.add(ch);
+      // A text asked for before has all its characters asked for (most texts are one character).
+      const text = op.text;
+      if (asked.has(text)) continue;
+      asked.add(text);
+      for (const ch of text) {
+        if (ch !== text) {
+          if (asked.has(ch)) continue;
+          asked.add(ch);
+        }
         fresh += ch;
       }
     }
@@ -404,6 +412,8 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
   };
 
   const draw = () => {
+    // drawn now, so a frame already asked for would only draw the same again
+    if (pending) win.cancelAnimationFrame(pending);
     pending = 0;
     const cw = scroller.clientWidth;
     const ch = scroller.clientHeight;
@@ -431,7 +441,8 @@ export function createSurface(area: HTMLElement, fontFamily: string): Surface {
     ctx.textBaseline = "middle";
     let font = "";
     let fill = "";
-    for (const op of ops) {
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i] as DrawOp;
       if (op.k === "text") {
         const f = `${op.bold ? "bold " : ""}${op.size}px ${fontFamily}`;
         if (f !== font) {

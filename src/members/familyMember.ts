@@ -160,10 +160,13 @@ export function addressParts(text: string): { province: string; city: string; co
   return { province, city, county: rest.join(" ") };
 }
 
-/** The members of a reply's list that are records at all. */
+const isRecord = (m: unknown): m is FamilyMember => !!m && typeof m === "object" && !Array.isArray(m);
+
+/** The members of a reply's list that are records at all: the list itself when they all are. */
 function memberList(value: unknown): FamilyMember[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter((m): m is FamilyMember => !!m && typeof m === "object" && !Array.isArray(m));
+  for (let i = 0; i < value.length; i++) if (!isRecord(value[i])) return value.filter(isRecord);
+  return value as FamilyMember[];
 }
 
 // ---------------------------------------------------------------------------------------------

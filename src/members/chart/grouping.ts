@@ -85,7 +85,8 @@ export function nameLength(m: FamilyMember): number {
 
 /** The gender rewrite of the list as it arrives: 2 becomes "女" and 1 "男", number or text. */
 export function rewriteGenders(members: readonly FamilyMember[]): void {
-  for (const m of members) {
+  for (let i = 0; i < members.length; i++) {
+    const m = members[i] as FamilyMember;
     const g = m.gender;
     if (g === 2 || g === "2") m.gender = "女";
     else if (g === 1 || g === "1") m.gender = "男";
@@ -102,12 +103,19 @@ const NO_SPOUSES: FamilyMember[] = [];
 export function groupMembers(members: readonly FamilyMember[]): Grouping {
   const count = members.length;
   const byId = new Map<string, number>();
+  let indexed = 0;
   for (let i = 0; i < count; i++) {
     const m = members[i];
     if (!m || typeof m !== "object") continue;
-    const id = idText(m.id);
-    if (id !== null) byId.set(id, i);
+    const v = m.id;
+    const id = typeof v === "string" ? (v === "" ? null : v) : idText(v);
+    if (id !== null) {
+      byId.set(id, i);
+      indexed++;
+    }
   }
+  // With every id once, a spouse recorded right after the member is found without the index.
+  const unique = byId.size === indexed;
   const marriedIn = new Uint8Array(count);
   const generations: ChartGeneration[] = [];
   interface GenerationIndex {
@@ -117,6 +125,11 @@ export function groupMembers(members: readonly FamilyMember[]): Grouping {
     lastOrphans: ChartFamily | null;
   }
   const byNumber = new Map<number | "none", GenerationIndex>();
+  let lastKey: number | "none" | undefined;
+  let lastGeneration: GenerationIndex | undefined;
+  let lastFatherId: string | null = null;
+  let lastFatherGeneration: GenerationIndex | undefined;
+  let lastFamily: ChartFamily | undefined;
 
   for (let i = 0; i < count; i++) {
     const m = members[i];
@@ -136,10 +149,12 @@ export function groupMembers(members: readonly FamilyMember[]): Grouping {
           break;
         }
         const a = idText(e.fmIdA);
-        const j = a === null ? undefined : byId.get(a);
+        const after = members[i + 1];
+        const j = a === null ? undefined : unique && after && after.id === a ? i + 1 : byId.get(a);
         if (j !== undefined) {
-          if (fmBs === NO_SPOUSES) fmBs = [];
-          fmBs.push(members[j] as FamilyMember);
+          // most have one spouse: a list made with it is no longer than it needs to be
+          if (fmBs === NO_SPOUSES) fmBs = [members[j] as FamilyMember];
+          else fmBs.push(members[j] as FamilyMember);
           marriedIn[j] = 1;
         }
       } else if (kind === "父亲") {
@@ -157,23 +172,40 @@ export function groupMembers(members: readonly FamilyMember[]): Grouping {
     const cell: ChartCell = { fmA: m, fmBs };
     const n = generationOf(m);
     const key = Number.isNaN(n) ? "none" : n;
-    let g = byNumber.get(key);
+    // Records mostly come generation by generation and brothers one after another: the last
+    // generation and the last family are looked at before the maps.
+    let g = key === lastKey ? lastGeneration : byNumber.get(key);
     if (!g) {
       g = { gen: { generationNum: n, familys: [] }, byFather: new Map(), lastOrphans: null };
       byNumber.set(key, g);
       generations.push(g.gen);
     }
-    const fatherAt = fatherId === null ? undefined : byId.get(fatherId);
-    const father = fatherAt === undefined ? undefined : members[fatherAt];
+    lastKey = key;
+    lastGeneration = g;
     let family: ChartFamily | null | undefined;
     if (fatherId === null) family = g.lastOrphans;
-    else if (father) family = g.byFather.get(fatherId);
-    if (!family) {
+    else if (fatherId === lastFatherId && g === lastFatherGeneration) family = lastFamily;
+    else {
+      const at = byId.get(fatherId);
+      const father = at === undefined ? undefined : members[at];
       // a father id missing from the list gives a family without father record of its own
-      family = { parents: father ?? null, childens: [] };
+      family = null;
+      if (father) {
+        family = g.byFather.get(fatherId);
+        if (!family) {
+          family = { parents: father, childens: [] };
+          g.gen.familys.push(family);
+          g.byFather.set(fatherId, family);
+        }
+        lastFatherId = fatherId;
+        lastFatherGeneration = g;
+        lastFamily = family;
+      }
+    }
+    if (!family) {
+      family = { parents: null, childens: [] };
       g.gen.familys.push(family);
-      if (father && fatherId !== null) g.byFather.set(fatherId, family);
-      else g.lastOrphans = family;
+      g.lastOrphans = family;
     }
     family.childens.push(cell);
   }
@@ -234,23 +266,28 @@ export function columnHeight(m: FamilyMember, s: ChartSettings): number {
 /** `countFamilyWidth`: a new grouping with the widths and heights; the one given is left as it was. */
 export function countFamilyWidth(grouping: Grouping, s: ChartSettings): MeasuredGrouping {
   let maxTreeHeight = 0;
-  const generations = grouping.map((g): MeasuredGeneration => {
+  const generations: MeasuredGeneration[] = [];
+  for (const g of grouping) {
     let tallest = 0;
-    const familys = g.familys.map((f): MeasuredFamily => {
+    const familys: MeasuredFamily[] = [];
+    for (const f of g.familys) {
       let familyWidth = 0;
-      const childens = f.childens.map((c, i): MeasuredCell => {
+      const cells = f.childens;
+      const childens: MeasuredCell[] = new Array(cells.length);
+      for (let i = 0; i < cells.length; i++) {
+        const c = cells[i] as ChartCell;
         let h = columnHeight(c.fmA, s);
-        for (const b of c.fmBs) h = Math.max(h, columnHeight(b, s));
+        for (let j = 0; j < c.fmBs.length; j++) h = Math.max(h, columnHeight(c.fmBs[j] as FamilyMember, s));
         if (h > tallest) tallest = h;
         const cellWidth = cellWidthOf(c.fmBs.length, s);
         familyWidth += cellWidth + (i > 0 ? s.childenMarginLeft : 0);
-        return { fmA: c.fmA, fmBs: c.fmBs, cellWidth, cellHeight: h };
-      });
-      return { parents: f.parents, childens, familyWidth };
-    });
+        childens[i] = { fmA: c.fmA, fmBs: c.fmBs, cellWidth, cellHeight: h };
+      }
+      familys.push({ parents: f.parents, childens, familyWidth });
+    }
     const rowHeight = tallest > 0 ? tallest : s.oneHeight;
     maxTreeHeight += rowHeight + s.childenMarginTop;
-    return { generationNum: g.generationNum, familys, rowHeight };
-  });
+    generations.push({ generationNum: g.generationNum, familys, rowHeight });
+  }
   return { generations, maxTreeHeight };
 }

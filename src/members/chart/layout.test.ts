@@ -334,6 +334,48 @@ describe("where a name stands", () => {
   });
 });
 
+describe("the boxes in view", () => {
+  // Four generations, every man with a wife and two to three sons: rows of several boxes whose
+  // bands and connectors the view cuts in every way.
+  const people: Person[] = [{ id: "p0", name: "张祖", gen: 1, spouses: ["w0"] }];
+  people.push({ id: "w0", name: "王氏", gen: 1, gender: 2 });
+  const line = ["p0"];
+  for (let i = 0; people.length < 60; i++) {
+    const father = line[i]!;
+    const gen = (people.find((p) => p.id === father)?.gen ?? 1) + 1;
+    for (let k = 0; k < 2 + (i % 2); k++) {
+      const id = `p${line.length}`;
+      line.push(id);
+      people.push({ id, name: "张承志", gen, father, spouses: [`w${id}`] });
+      people.push({ id: `w${id}`, name: "李氏", gen, gender: 2 });
+    }
+  }
+  const c = chart(people);
+  const all = new OpIndex(chartOps(c));
+  const scene = chartScene(c);
+  const [W, H] = [c.stripWidth, c.stripHeight];
+  // a father of several, and a leaf of the last row
+  const b = box(c, "p5");
+  const leaf = box(c, `p${line.length - 1}`);
+
+  it.each<[string, [number, number, number, number]]>([
+    ["the whole chart", [0, 0, W, H]],
+    ["more than the whole chart", [-500, -500, W + 500, H + 500]],
+    ["a box's edges exactly", [b.x, b.y, b.x + b.w, b.y + b.h]],
+    ["a strip through the middle of boxes", [b.x + 5, 0, b.x + 8, H]],
+    ["the gap below a row, where the connectors run", [0, b.y + b.h + 1, W, b.y + b.h + 49]],
+    ["one row exactly, gap and all", [0, b.y, W, b.y + b.h + 50]],
+    ["a point inside a name", [b.x + 8, b.y + 45, b.x + 8, b.y + 45]],
+    ["a view that begins between a box's columns", [leaf.x + 20, 0, W, H]],
+    ["a view that ends just above the drops onto the children", [0, 0, W, b.y + b.h + 22]],
+    ["a view that begins below the marks of a row", [0, b.y + 25, W, H]],
+    ["a corner of the chart", [W - 100, H - 100, W, H]],
+    ["nothing of the chart", [W + 10, 0, W + 100, H]],
+  ])("are those a plain index over every operation finds, for %s", (_what, [x0, y0, x1, y1]) => {
+    expect(scene.query(x0, y0, x1, y1)).toEqual(all.query(x0, y0, x1, y1));
+  });
+});
+
 describe("large books", () => {
   it("lays out 10,000 children of one member and finds the visible part quickly", () => {
     const people: Person[] = [{ id: "r", name: "张祖", gen: 1 }];

@@ -64,7 +64,9 @@ export function arrangeFamilyTree(grouping: MeasuredGrouping): ChartTreeCell[] {
     const g = gens[i];
     if (!g || Number.isNaN(g.generationNum) || byNumber.has(g.generationNum)) continue;
     const byFather = new Map<string, MeasuredFamily[]>();
-    for (const f of g.familys) {
+    const familys = g.familys;
+    for (let j = 0; j < familys.length; j++) {
+      const f = familys[j] as MeasuredFamily;
       const id = f.parents ? idText(f.parents.id) : null;
       if (id === null) continue;
       const list = byFather.get(id);
@@ -82,52 +84,71 @@ export function arrangeFamilyTree(grouping: MeasuredGrouping): ChartTreeCell[] {
     siblingIndex: number,
     seq: number,
   ): ChartTreeCell => ({
+    // The places are NaN until laid out. A field that holds a whole number first and a fraction
+    // later changes the shape of every box made before it, one by one as each is read again,
+    // which costs more than the whole layout; a fraction from the start keeps them as they are.
     fmA: c.fmA,
     fmBs: c.fmBs,
     cellWidth: c.cellWidth,
     familyWidth,
     rowHeight,
     childens: [],
-    curRowWidth: 0,
-    curFamilyWidth: 0,
+    curRowWidth: Number.NaN,
+    curFamilyWidth: Number.NaN,
     depth,
     row,
     siblingIndex,
     seq,
-    bandX: 0,
-    bandW: 0,
-    x: 0,
-    y: 0,
+    bandX: Number.NaN,
+    bandW: Number.NaN,
+    x: Number.NaN,
+    y: Number.NaN,
     w: c.cellWidth,
     h: rowHeight,
   });
-  const order: ChartTreeCell[] = [make(rootCell, rootFamily.familyWidth, first.rowHeight, 0, 0, 0, 0)];
+  const root = make(rootCell, rootFamily.familyWidth, first.rowHeight, 0, 0, 0, 0);
+  root.curFamilyWidth = 0;
+  const order: ChartTreeCell[] = [root];
   const expanded = new Set<string>();
+  // the boxes of one row come one after another: its next generation is looked up once
+  let lastRow = -1;
+  let next: { row: number; byFather: Map<string, MeasuredFamily[]> } | undefined;
   for (let i = 0; i < order.length; i++) {
     const parent = order[i] as ChartTreeCell;
+    if (parent.row !== lastRow) {
+      lastRow = parent.row;
+      const n = gens[lastRow]?.generationNum ?? Number.NaN;
+      next = Number.isNaN(n) ? undefined : byNumber.get(n + 1);
+    }
     const id = idText(parent.fmA.id);
-    const n = gens[parent.row]?.generationNum ?? Number.NaN;
-    if (id === null || Number.isNaN(n)) continue;
-    const next = byNumber.get(n + 1);
+    if (id === null) continue;
     const families = next?.byFather.get(id);
     if (!next || !families || expanded.has(id)) continue;
     expanded.add(id);
     const rowHeight = gens[next.row]?.rowHeight ?? 0;
-    for (const f of families) {
-      for (const c of f.childens) {
+    let count = 0;
+    for (let j = 0; j < families.length; j++) count += (families[j] as MeasuredFamily).childens.length;
+    // a list of the children's number from the start, not one grown child by child
+    const kids: ChartTreeCell[] = new Array(count);
+    let at = 0;
+    for (let j = 0; j < families.length; j++) {
+      const f = families[j] as MeasuredFamily;
+      const cells = f.childens;
+      for (let k = 0; k < cells.length; k++) {
         const child = make(
-          c,
+          cells[k] as MeasuredCell,
           f.familyWidth,
           rowHeight,
           parent.depth + 1,
           next.row,
-          parent.childens.length,
+          at,
           order.length,
         );
-        parent.childens.push(child);
+        kids[at++] = child;
         order.push(child);
       }
     }
+    parent.childens = kids;
   }
   return order;
 }
@@ -137,7 +158,9 @@ export function countEveryTreeWidth(order: readonly ChartTreeCell[], s: ChartSet
   for (let i = order.length - 1; i >= 0; i--) {
     const t = order[i] as ChartTreeCell;
     let sum = 0;
-    for (const c of t.childens) {
+    const kids = t.childens;
+    for (let j = 0; j < kids.length; j++) {
+      const c = kids[j] as ChartTreeCell;
       sum += c.curRowWidth;
       c.curFamilyWidth = c.familyWidth < t.cellWidth ? t.cellWidth : 0;
     }
@@ -211,9 +234,10 @@ export function layoutChart(
   const W = countEveryTreeWidth(order, s);
   const rowTop: number[] = [];
   let y = 0;
-  for (const g of grouping.generations) {
+  const gens = grouping.generations;
+  for (let i = 0; i < gens.length; i++) {
     rowTop.push(y);
-    y += g.rowHeight + s.childenMarginTop;
+    y += (gens[i] as MeasuredGrouping["generations"][number]).rowHeight + s.childenMarginTop;
   }
   const root = order[0];
   if (root) {
@@ -221,7 +245,8 @@ export function layoutChart(
     root.bandW = W;
   }
   // by the breadth-first order a parent's band is known before its children's
-  for (const cell of order) {
+  for (let i = 0; i < order.length; i++) {
+    const cell = order[i] as ChartTreeCell;
     const S = cell.bandX;
     const B = cell.bandW;
     cell.x = S + (B - cell.cellWidth) / 2;
@@ -239,19 +264,20 @@ export function layoutChart(
     // the spare width spread over the gaps and never more than the band has room for.
     const C = contentWidth(cell, s);
     let sum = 0;
-    for (const k of kids) sum += k.curRowWidth;
+    for (let j = 0; j < kids.length; j++) sum += (kids[j] as ChartTreeCell).curRowWidth;
     let spare = Math.max(0, C - sum);
     let block = sum;
     const share = (cell.cellWidth - (kids[0] as ChartTreeCell).familyWidth) / (kids.length - 1);
-    for (let j = 1; j < kids.length && spare > 0; j++) {
+    for (let j = 1; j < kids.length; j++) {
       const k = kids[j] as ChartTreeCell;
-      if (k.curFamilyWidth > k.familyWidth && k.curFamilyWidth > k.curRowWidth) {
-        const extra = Math.min(share, spare);
+      let extra = 0;
+      if (spare > 0 && k.curFamilyWidth > k.familyWidth && k.curFamilyWidth > k.curRowWidth) {
+        extra = Math.min(share, spare);
         spare -= extra;
         block += extra;
-        // kept in bandX until the pass below turns it into the band's start
-        k.bandX = extra;
       }
+      // kept in bandX until the pass below turns it into the band's start
+      k.bandX = extra;
     }
     // the children's block stands centred in the parent's band, under the parent's box
     let x = S + (B - block) / 2;

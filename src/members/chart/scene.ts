@@ -3,7 +3,7 @@
 // so the boxes in view are found by a search in each row the view crosses. A box's operations
 // are made the first time it comes into view.
 import type { DrawOp, Scene } from "../../host/canvas";
-import type { ChartLayout } from "./layout";
+import type { ChartLayout, PlacedBox } from "./layout";
 
 interface Row {
   top: number;
@@ -20,32 +20,23 @@ const meets = (op: DrawOp, x0: number, y0: number, x1: number, y1: number) =>
 
 export function chartScene(layout: ChartLayout): Scene {
   const rows: Row[] = [];
-  const byRow = new Map<number, number[]>();
   const boxes = layout.boxes;
-  for (let i = 0; i < boxes.length; i++) {
-    const row = (boxes[i] as (typeof boxes)[number]).row;
-    const list = byRow.get(row);
-    if (list) list.push(i);
-    else byRow.set(row, [i]);
-  }
-  for (const list of byRow.values()) {
-    // breadth-first order already runs left to right inside a row; sorting only guards it
-    list.sort((p, q) => (boxes[p]?.bandX ?? 0) - (boxes[q]?.bandX ?? 0) || p - q);
-    const first = boxes[list[0] as number];
-    if (!first) continue;
-    const rights = new Float64Array(list.length);
+  // The boxes come breadth first: each row's boxes one after another, from the left.
+  for (let start = 0; start < boxes.length; ) {
+    const first = boxes[start] as PlacedBox;
+    let end = start + 1;
+    while (end < boxes.length && (boxes[end] as PlacedBox).row === first.row) end++;
+    const list = new Int32Array(end - start);
+    const rights = new Float64Array(end - start);
     let right = Number.NEGATIVE_INFINITY;
-    list.forEach((i, j) => {
-      const b = boxes[i];
-      right = Math.max(right, b ? b.bandX + b.bandW : right);
+    for (let j = 0; j < list.length; j++) {
+      const b = boxes[start + j] as PlacedBox;
+      if (b.bandX + b.bandW > right) right = b.bandX + b.bandW;
+      list[j] = start + j;
       rights[j] = right;
-    });
-    rows.push({
-      top: first.y,
-      bottom: first.y + first.h + layout.rowGap,
-      boxes: Int32Array.from(list),
-      rights,
-    });
+    }
+    rows.push({ top: first.y, bottom: first.y + first.h + layout.rowGap, boxes: list, rights });
+    start = end;
   }
   rows.sort((a, b) => a.top - b.top);
 
@@ -72,7 +63,13 @@ export function chartScene(layout: ChartLayout): Scene {
           const i = row.boxes[j] as number;
           const box = boxes[i];
           if (!box || box.bandX > x1) break;
-          for (const op of layout.boxOps(i)) if (meets(op, x0, y0, x1, y1)) out.push(op);
+          const ops = layout.boxOps(i);
+          // a box whose band and row lie inside the rectangle is drawn whole
+          const inside = box.bandX >= x0 && box.bandX + box.bandW <= x1 && row.top >= y0 && row.bottom <= y1;
+          for (let k = 0; k < ops.length; k++) {
+            const op = ops[k] as DrawOp;
+            if (inside || meets(op, x0, y0, x1, y1)) out.push(op);
+          }
         }
       }
       return out;
