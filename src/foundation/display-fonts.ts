@@ -41,9 +41,7 @@ export function screenLoaded(): Promise<void> {
  * is named); a page without it gets none.
  */
 export function attachDisplayFonts(doc: Document, loaded: Promise<void>): void {
-  const appCss = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) =>
-    /\/css\/app(?:-[A-Z0-9]{8})?\.css$/.test(new URL(l.href, doc.baseURI).pathname),
-  );
+  const appCss = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href*="css/app"]');
   const win = doc.defaultView;
   if (!appCss || !win) return;
   const pending = DISPLAY_ROLES.map((r) => ({ ...r, shown: doc.getElementsByClassName(r.className) }));
