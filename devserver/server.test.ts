@@ -1,6 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { contentHashed } from "../scripts/build";
 import { demo } from "./demo";
 import { FORM_LIMIT } from "./http-util";
 import { startTestServer, TEST_APP_TOKEN, useTestServer } from "./testkit";
@@ -142,9 +143,16 @@ describe("static files", () => {
       "pages/user/useCenter - 2.html": "centre",
       "js/chunk-WOS2AZMO.js": "2",
       "js/plain.js": "3",
+      "pages/user/useCenter - 2-QX7KD2MA.js": "4",
+      "pages/user/useCenter - 2-QX7KD2MA.js.map": "{}",
+      "pages/user/useCenter - 2-B3LKW7PA.css": "p{}",
+      "css/app-M4TZ6QRE.css": "p{}",
+      "pages/user/login-QX7KD2MA.html": "<p>",
     };
     mkdirSync(join(t.wwwDir, "dir"), { recursive: true });
     mkdirSync(join(t.wwwDir, "js"), { recursive: true });
+    mkdirSync(join(t.wwwDir, "pages/user"), { recursive: true });
+    mkdirSync(join(t.wwwDir, "css"), { recursive: true });
     for (const [name, text] of Object.entries(files)) writeFileSync(join(t.wwwDir, name), text);
     symlinkSync(join(t.dir, "secret.txt"), join(t.wwwDir, "link.txt"));
   });
@@ -168,6 +176,9 @@ describe("static files", () => {
     ["b.js.map", "application/json; charset=utf-8"],
     ["pages/user/useCenter%20-%202.html", "text/html; charset=utf-8"],
     ["js/plain.js", "text/javascript; charset=utf-8"],
+    // a page is asked about at every open, whatever its name looks like; so is a source map
+    ["pages/user/login-QX7KD2MA.html", "text/html; charset=utf-8"],
+    ["pages/user/useCenter%20-%202-QX7KD2MA.js.map", "application/json; charset=utf-8"],
   ])("serves /www/%s as %s, not cached unchecked", async (path, type) => {
     const r = await t.rawGet(`/www/${path}`);
     expect(r.status).toBe(200);
@@ -179,6 +190,37 @@ describe("static files", () => {
     const r = await t.rawGet("/www/js/chunk-WOS2AZMO.js");
     expect(r.status).toBe(200);
     expect(r.headers["cache-control"]).toBe("max-age=31536000, immutable");
+  });
+
+  it.each([
+    "pages/user/useCenter%20-%202-QX7KD2MA.js",
+    "pages/user/useCenter%20-%202-B3LKW7PA.css",
+    "css/app-M4TZ6QRE.css",
+  ])(
+    "lets a page's script or stylesheet with a hashed name (%s) be kept without asking again",
+    async (path) => {
+      const r = await t.rawGet(`/www/${path}`);
+      expect(r.status).toBe(200);
+      expect(r.headers["cache-control"]).toBe("max-age=31536000, immutable");
+    },
+  );
+
+  it("names a changed stylesheet anew as the build hashes it, and an unchanged one as before", async () => {
+    const sheet = join(t.wwwDir, "pages/user/forgetpsd.css");
+    const hashed = (css: string) => {
+      writeFileSync(sheet, css);
+      return relative(t.wwwDir, contentHashed(sheet)).split(sep).map(encodeURIComponent).join("/");
+    };
+    const first = hashed(".a{color:red}");
+    const changed = hashed(".a{color:blue}");
+    expect(changed).not.toBe(first);
+    expect(hashed(".a{color:red}")).toBe(first);
+    for (const name of [first, changed]) {
+      expect(name).toMatch(/^pages\/user\/forgetpsd-[A-Z0-9]{8}\.css$/);
+      const r = await t.rawGet(`/www/${name}`);
+      expect(r.headers["cache-control"]).toBe("max-age=31536000, immutable");
+    }
+    expect((await t.rawGet(`/www/${changed}`)).text).toBe(".a{color:blue}");
   });
 
   it("answers a check of an unchanged file with 304 and no body, and of a changed one with the file", async () => {

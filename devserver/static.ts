@@ -48,8 +48,11 @@ export function resolveUnder(wwwDir: string, rawRel: string): string | null {
   return parts.length ? join(wwwDir, ...parts) : null;
 }
 
-/** The build's shared chunks carry a hash of their content in their names, so a name never changes meaning. */
-const HASHED_CHUNK = /^[/\\]js[/\\][\w-]+-[A-Z0-9]{8}\.js$/;
+/**
+ * The build names the scripts and stylesheets that pages load (shared chunks, each screen's
+ * bundle and stylesheet, app.css) with a hash of their content, so a name never changes meaning.
+ */
+const HASHED = /-[A-Z0-9]{8}\.(?:js|css)$/;
 
 function notFound(res: ServerResponse): void {
   sendText(res, 404, "404 Not Found\n");
@@ -74,7 +77,7 @@ export async function serveFile(
   if (!st?.isFile()) return notFound(res);
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
   const headers = {
-    "Cache-Control": HASHED_CHUNK.test(real.slice(root.length)) ? "max-age=31536000, immutable" : "no-cache",
+    "Cache-Control": HASHED.test(real.slice(root.length)) ? "max-age=31536000, immutable" : "no-cache",
     ETag: etag,
     "X-Content-Type-Options": "nosniff",
   };

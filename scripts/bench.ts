@@ -3,9 +3,13 @@
 // Screen open time: from asking the shell for a window to the screen's page-loaded mark,
 // against a blank same-origin page opened as a window the same way (the floor). Screens open
 // as the demo user would open them, logged in; the login screen opens logged out.
+// Every floor ends the way its figure ends (the same polling, the same frames after it), and
+// every run starts at a random point of the frame. A figure that cannot be taken within its
+// deadline is printed as not met, with why, and the bench goes on.
+// `npx tsx scripts/bench.ts --only chat,posts` (after `npm run build`) takes some areas alone.
 import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { chromium } from "@playwright/test";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { loadSettings } from "../config/settings";
 import { demo, demoLineage } from "../devserver/demo";
 import { createDevServer } from "../devserver/server";
@@ -22,7 +26,6 @@ import {
 } from "../devserver/store";
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
-import { benchChartAlone } from "./bench-chart-alone";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
 import { benchMapMarks, grantMarkConsents } from "./bench-maps";
 import { outDir } from "./build";
@@ -38,7 +41,9 @@ function median(xs: number[]): number {
 
 // Goals, as multiples of the floor each figure is measured against.
 const OPEN_GOAL = 2;
-const HOME_NEWS_GOAL = 2.5;
+/** the screens' goal after the present one */
+const OPEN_NEXT_GOAL = 1.5;
+const HOME_NEWS_GOAL = 2;
 const READING_GOAL = 2;
 const CROP_GOAL = 1.5;
 const EDITOR_READY_GOAL = 4;
@@ -46,12 +51,26 @@ const MAIN_PAGE_GOAL = 2;
 const CHANGE_LOG_GOAL = 3;
 const USER_CENTRE_GOAL = 2;
 // The group chat's figures
-const HUB_TABS_GOAL = 3;
+const HUB_TABS_GOAL = 2;
 const FEED_GOAL = 3;
 const CHAT_SEND_GOAL = 2;
-const CHAT_ROOM_GOAL = 3;
+/** a room of 10,000 stored messages opens within this multiple of the same room of 100 */
+const CHAT_ROOM_GOAL = 1.5;
 const CHAT_ROOM_MESSAGES = 10_000;
+const CHAT_ROOM_FEW = 100;
 const CHAT_SYNC_MESSAGES = 2_000;
+/** Scrolling the room of 10,000 up, with the CPU slowed this many times, at 60 frames a second. */
+const CHAT_SCROLL_SLOWDOWN = 4;
+const CHAT_SCROLL_FPS = 60;
+/** rAF times come a whole frame apart: this allows one late frame in twenty */
+const CHAT_SCROLL_SLACK = 1.05;
+
+/** The time one figure may take, its floor and every run included. */
+const FIGURE_DEADLINE_MS = 180_000;
+/** The time a group of figures taken in another file may take (the tree chart's, the map marks'). */
+const GROUP_DEADLINE_MS = 600_000;
+/** A frame of the display the bench's Chromium draws at. */
+const FRAME_MS = 1000 / 60;
 
 /**
  * What a screen may load as script before it runs: its own bundle and every chunk its page
@@ -228,11 +247,14 @@ function kib(bytes: number): string {
  */
 function scriptWeight(page: string): { own: number; chunks: number; count: number; later: string[] } {
   const html = join(outDir, `${page}.html`);
-  const bundle = join(outDir, `${page}.js`);
+  const text = readFileSync(html, "utf8");
+  const src = /<script type="module" src="([^"]+)">/.exec(text)?.[1];
+  if (!src) throw new Error(`${page}.html names no script`);
+  const bundle = join(dirname(html), decodeURIComponent(src));
   const own = statSync(bundle).size;
   let chunks = 0;
   let count = 0;
-  for (const m of readFileSync(html, "utf8").matchAll(/<link rel="modulepreload" href="([^"]+)">/g)) {
+  for (const m of text.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)) {
     chunks += statSync(join(dirname(html), m[1] as string)).size;
     count++;
   }
@@ -243,21 +265,112 @@ function scriptWeight(page: string): { own: number; chunks: number; count: numbe
   return { own, chunks, count, later: [...later].map(([name, size]) => `${name} ${kib(size)}`) };
 }
 
+/** The page the figures run in: replaced when a figure that failed leaves it unusable. */
+let page: Page;
+/** The slowed CPU's session while a figure runs with it slowed; recovery sets it back. */
+let slowed: CDPSession | null = null;
+/** Counts the figures given up: the runs of one given up stop at their next step. */
+let givenUp = 0;
+
+/** Stops work that belongs to a figure given up since `round` was read. */
+function stillOn(round: number): void {
+  if (round !== givenUp) throw new Error("given up");
+}
+
 /**
- * Runs a figure and its floor in turns, so that both see the same load on the machine; gives
- * the medians of both.
+ * Waits for a frame, then for a random part of one: each run starts at any point of the frame,
+ * since a figure that ends on a frame would otherwise take one of two values.
+ */
+function anyPhase(p: Page = page): Promise<void> {
+  return p.evaluate(
+    (frameMs) =>
+      new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, Math.random() * frameMs))),
+    FRAME_MS,
+  );
+}
+
+/** The stylesheet links of a built page, by their addresses below the server, for a static page to copy its look. */
+function styleLinks(pagePath: string): string {
+  const html = readFileSync(join(outDir, `${pagePath}.html`), "utf8");
+  const at = `http://bench/www/${pagePath.split("/").map(encodeURIComponent).join("/")}.html`;
+  return [...html.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)]
+    .map((m) => `<link rel="stylesheet" href="${new URL(m[1] as string, at).pathname}">`)
+    .join("");
+}
+
+/**
+ * Runs a figure and its floor in turns, so that both see the same load on the machine, each
+ * from a random point of the frame of `on`; gives the medians of both.
  */
 async function sideBySide(
   run: () => Promise<number>,
   floorRun: () => Promise<number>,
+  on: Page = page,
 ): Promise<{ ms: number; floor: number }> {
+  const round = givenUp;
   const xs: number[] = [];
   const fs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    stillOn(round);
+    await anyPhase(on);
     fs.push(await floorRun());
+    await anyPhase(on);
     xs.push(await run());
   }
   return { ms: median(xs), floor: median(fs) };
+}
+
+/**
+ * Opens a static page at `address` as a window frame and finds it finished the way a figure
+ * finds its screen: its load found by polling every `pollMs` (0: at the load event itself), then
+ * `frames` frames. Gives the ms from asking for it.
+ */
+function openStatic(p: Page, address: string, pollMs: number, frames: number): Promise<number> {
+  return p.evaluate(
+    async ({ address, pollMs, frames }) => {
+      const host = document.getElementById("screen") as HTMLElement;
+      const t0 = performance.now();
+      const frame = document.createElement("iframe");
+      frame.className = "window";
+      frame.src = address;
+      let loaded = false;
+      const load = new Promise((r) => frame.addEventListener("load", r, { once: true }));
+      void load.then(() => {
+        loaded = true;
+      });
+      host.append(frame);
+      if (pollMs === 0) await load;
+      else while (!loaded) await new Promise((r) => setTimeout(r, pollMs));
+      const w = frame.contentWindow as Window;
+      for (let i = 0; i < frames; i++) await new Promise((r) => w.requestAnimationFrame(r));
+      const t = performance.now() - t0;
+      frame.remove();
+      return t;
+    },
+    { address, pollMs, frames },
+  );
+}
+
+const BLANK = "/www/__bench_blank.html";
+
+function why(err: unknown): string {
+  return (err instanceof Error ? err.message : String(err)).split("\n")[0] ?? "";
+}
+
+/** The windows the shell shows, to say where a figure that ran out of time stood. */
+async function windowsOpen(): Promise<string> {
+  const pages = await Promise.race([
+    page
+      .evaluate(() =>
+        [...document.querySelectorAll<HTMLIFrameElement>("#screen iframe")].map(
+          (f) => f.dataset.page ?? f.src,
+        ),
+      )
+      .catch(() => null),
+    new Promise<null>((r) => setTimeout(() => r(null), 5000)),
+  ]);
+  if (pages === null) return "the shell does not answer";
+  return pages.length ? `windows open: ${pages.join(", ")}` : "no window open";
 }
 
 function goalLine(what: string, ms: number, floor: number, goal: number): string {
@@ -562,53 +675,35 @@ function seedKinBook(store: DevStore): void {
   store.members.push(man, father, grandmother, ...kin);
 }
 
-/** Opens `pagePath` with `params` as a window (or, for a null page, `staticPage`); ms to drawn. */
-function openScreenDrawn(
-  page: import("@playwright/test").Page,
-  pagePath: string | null,
-  params: Record<string, string>,
-  staticPage: string,
-): Promise<number> {
+/**
+ * Opens `pagePath` with `params` as a window; ms to drawn (its loaded mark, found by polling every
+ * 2 ms, then the next frame), as `openStatic(page, address, 2, 1)` finds a static page drawn.
+ */
+function openScreenDrawn(page: Page, pagePath: string, params: Record<string, string>): Promise<number> {
   return page.evaluate(
-    async ({ pagePath, params, staticPage }) => {
-      const host = document.getElementById("screen") as HTMLElement;
+    async ({ pagePath, params }) => {
       const t0 = performance.now();
-      let frame: HTMLIFrameElement;
-      if (pagePath === null) {
-        frame = document.createElement("iframe");
-        frame.className = "window";
-        frame.src = staticPage;
-        host.append(frame);
-        await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-        const w = frame.contentWindow as Window;
-        await new Promise((r) => w.requestAnimationFrame(r));
-      } else {
-        const shell = window.kinmereShell;
-        if (!shell) throw new Error("no shell");
-        const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${pagePath}`, { params });
-        frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-        for (;;) {
-          const w = frame.contentWindow as (Window & typeof globalThis) | null;
-          if (w?.performance.getEntriesByName("kinmere:loaded")[0]) {
-            await new Promise((r) => w.requestAnimationFrame(r));
-            break;
-          }
-          await new Promise((r) => setTimeout(r, 2));
+      const shell = window.kinmereShell;
+      if (!shell) throw new Error("no shell");
+      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${pagePath}`, { params });
+      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+      for (;;) {
+        const w = frame.contentWindow as (Window & typeof globalThis) | null;
+        if (w?.performance.getEntriesByName("kinmere:loaded")[0]) {
+          await new Promise((r) => w.requestAnimationFrame(r));
+          break;
         }
+        await new Promise((r) => setTimeout(r, 2));
       }
       const t = performance.now() - t0;
       frame.remove();
       return t;
     },
-    { pagePath, params, staticPage },
+    { pagePath, params },
   );
 }
 
-async function memberScreensBench(
-  page: import("@playwright/test").Page,
-  base: string,
-  bigBookMembers: number,
-): Promise<void> {
+async function memberScreensBench(page: Page, base: string, bigBookMembers: number): Promise<void> {
   const post = (path: string, body: unknown) =>
     fetch(base + path, {
       method: "POST",
@@ -654,10 +749,10 @@ async function memberScreensBench(
   writeFileSync(staticFile, drawn.html);
   const staticAddress = `/www/${dirname(LINEAGE_PAGE)}/__bench_lineage.html`;
   try {
-    for (let i = 0; i < 3; i++) await openScreenDrawn(page, null, {}, staticAddress);
+    for (let i = 0; i < 3; i++) await openStatic(page, staticAddress, 2, 1);
     const lineage = await sideBySide(
-      () => openScreenDrawn(page, LINEAGE_PAGE, lineageParams, staticAddress),
-      () => openScreenDrawn(page, null, {}, staticAddress),
+      () => openScreenDrawn(page, LINEAGE_PAGE, lineageParams),
+      () => openStatic(page, staticAddress, 2, 1),
     );
     console.log(`floor: the lineage list's ${drawn.names} names as a static page`);
     console.log(goalLine(`lineage list, ${drawn.names} members`, lineage.ms, lineage.floor, LINEAGE_GOAL));
@@ -686,22 +781,92 @@ async function memberScreensBench(
   );
   // father and mother, three wives, sixteen children
   if (kin !== 21) throw new Error(`member page listed ${kin} of 21 relatives`);
-  const blankAddress = "/www/__bench_blank.html";
-  for (let i = 0; i < 3; i++) await openScreenDrawn(page, MEMBER_PAGE, memberParams, blankAddress);
+  for (let i = 0; i < 3; i++) await openScreenDrawn(page, MEMBER_PAGE, memberParams);
   const info = await sideBySide(
-    () => openScreenDrawn(page, MEMBER_PAGE, memberParams, blankAddress),
-    () => openScreenDrawn(page, null, {}, blankAddress),
+    () => openScreenDrawn(page, MEMBER_PAGE, memberParams),
+    () => openStatic(page, BLANK, 2, 1),
   );
   console.log(goalLine("member page, a member with 20 relatives", info.ms, info.floor, MEMBER_PAGE_GOAL));
 }
 // =============================================================================================
 
-// `tsx scripts/bench.ts chart`: the tree chart's figures alone.
-if (process.argv[2] === "chart") {
-  await benchChartAlone({ runs: RUNS, median, goalLine, verdict });
-  console.log(`goals met: ${results.filter(Boolean).length} of ${results.length}`);
-  process.exit(0);
+/**
+ * Takes one figure, or a group of them, within its deadline. One that throws or runs out of time
+ * is printed as not met, with why; the page is made ready again and the bench goes on.
+ */
+async function figure(
+  what: string,
+  take: () => Promise<unknown>,
+  deadlineMs = FIGURE_DEADLINE_MS,
+): Promise<void> {
+  const late = Symbol("late");
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const ended = await Promise.race([
+      take(),
+      new Promise<typeof late>((r) => {
+        timer = setTimeout(() => r(late), deadlineMs);
+      }),
+    ]);
+    if (ended !== late) return;
+    console.log(
+      `${what}: ${verdict(false)} (failed: not taken within ${deadlineMs / 1000} s; ${await windowsOpen()})`,
+    );
+  } catch (err) {
+    console.log(`${what}: ${verdict(false)} (failed: ${why(err)})`);
+  } finally {
+    clearTimeout(timer);
+  }
+  await recover();
 }
+
+/** The shell's address, where the figures' page starts and starts again. */
+let shellAddress = "";
+
+/** Gives up the figure that failed: the CPU at full speed again, and the shell reloaded (or a new page). */
+async function recover(): Promise<void> {
+  givenUp++;
+  if (slowed) {
+    await slowed.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
+    slowed = null;
+  }
+  try {
+    await page.goto(shellAddress, { timeout: 30_000 });
+    await page.waitForFunction(() => !!window.kinmereShell, null, { timeout: 30_000 });
+  } catch {
+    // a page that does not even load again is left for a new one, which keeps the stored logins
+    const context = page.context();
+    void page.close().catch(() => {});
+    page = await context.newPage();
+    await page.goto(shellAddress);
+    await page.waitForFunction(() => !!window.kinmereShell);
+  }
+}
+
+const areas = [
+  "screens",
+  "scripts",
+  "home",
+  "editor",
+  "reading",
+  "crop",
+  "main",
+  "chart",
+  "members",
+  "centre",
+  "chat",
+  "posts",
+  "maps",
+] as const;
+type Area = (typeof areas)[number];
+const onlyAt = process.argv.indexOf("--only");
+const only = onlyAt < 0 ? null : new Set((process.argv[onlyAt + 1] ?? "").split(",").filter(Boolean));
+const unknownAreas = [...(only ?? [])].filter((a) => !(areas as readonly string[]).includes(a));
+if (only?.size === 0 || unknownAreas.length) {
+  console.error(`--only takes areas among: ${areas.join(", ")}`);
+  process.exit(2);
+}
+const wanted = (area: Area) => only === null || only.has(area);
 
 const blank = join(outDir, "__bench_blank.html");
 writeFileSync(
@@ -724,36 +889,25 @@ const browser = await chromium.launch({
 });
 try {
   // The server keeps times as Shanghai texts, as the phones of its users read them.
-  const page = await browser.newPage({
+  page = await browser.newPage({
     viewport: { width: 390, height: 844 },
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
-  await page.goto(`${base}/?page=pages/sys/404`);
+  shellAddress = `${base}/?page=pages/sys/404`;
+  await page.goto(shellAddress);
   await page.waitForFunction(() => !!window.kinmereShell);
 
-  /** Opens a screen (or, for null, a blank page) as a window frame; gives the milliseconds to loaded. */
-  async function openOnce(pagePath: string | null): Promise<number> {
+  /** Opens a screen as a window frame; gives the milliseconds to its loaded mark. */
+  async function openOnce(pagePath: string): Promise<number> {
     return page.evaluate(
       async ({ p, params }) => {
-        const host = document.getElementById("screen") as HTMLElement;
         const t0 = performance.now();
-        let frame: HTMLIFrameElement;
-        if (p === null) {
-          frame = document.createElement("iframe");
-          frame.className = "window";
-          frame.src = "/www/__bench_blank.html";
-          host.append(frame);
-          await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-          const t = performance.now() - t0;
-          frame.remove();
-          return t;
-        }
         const shell = window.kinmereShell;
         if (!shell) throw new Error("no shell");
         const ids = shell.windows.all();
         const id = shell.windows.open(ids[0] ?? "", `/${p}`, params ? { params } : {});
-        frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
         for (;;) {
           const w = frame.contentWindow as (Window & typeof globalThis) | null;
           const mark = w?.performance.getEntriesByName("kinmere:loaded")[0];
@@ -765,9 +919,11 @@ try {
           await new Promise((r) => setTimeout(r, 2));
         }
       },
-      { p: pagePath, params: pagePath ? OPEN_PARAMS[pagePath] : undefined },
+      { p: pagePath, params: OPEN_PARAMS[pagePath] },
     );
   }
+  /** The blank page opened as a window frame, to its load event: the floor of a screen's open. */
+  const openBlank = () => openStatic(page, BLANK, 0, 0);
 
   const post = (path: string, body: unknown) =>
     fetch(base + path, {
@@ -791,26 +947,34 @@ try {
   await grantMarkConsents(page);
   // ---- end of the map marks' consent
 
-  for (let i = 0; i < 3; i++) await openOnce(null);
+  for (let i = 0; i < 3; i++) await openBlank();
   const floorRuns: number[] = [];
-  for (let i = 0; i < RUNS; i++) floorRuns.push(await openOnce(null));
+  for (let i = 0; i < RUNS; i++) {
+    await anyPhase();
+    floorRuns.push(await openBlank());
+  }
   const floor = median(floorRuns);
   console.log(
     `floor (blank same-origin page): ${floor.toFixed(1)} ms; each figure below has its own, measured in turns with it`,
   );
   // The login screen and the two account forms go back at once when the user is logged in.
   const LOGGED_OUT = new Set(["pages/user/login", "pages/user/signin", "pages/user/forgetpsd"]);
-  for (const s of screens) {
-    const loggedOut = LOGGED_OUT.has(s.page);
-    await setLogin(loggedOut ? null : login);
-    const r = await sideBySide(
-      () => openOnce(s.page),
-      () => openOnce(null),
+  if (wanted("screens")) {
+    console.log(
+      `screens: each open within ${OPEN_GOAL}x its floor (the goal after this: ${OPEN_NEXT_GOAL}x)`,
     );
-    console.log(goalLine(`open ${s.page}${loggedOut ? " (logged out)" : ""}`, r.ms, r.floor, OPEN_GOAL));
+    for (const s of screens) {
+      const loggedOut = LOGGED_OUT.has(s.page);
+      const what = `open ${s.page}${loggedOut ? " (logged out)" : ""}`;
+      await figure(what, async () => {
+        await setLogin(loggedOut ? null : login);
+        const r = await sideBySide(() => openOnce(s.page), openBlank);
+        console.log(goalLine(what, r.ms, r.floor, OPEN_GOAL));
+      });
+    }
   }
   await setLogin(login);
-  for (const s of screens) {
+  for (const s of wanted("scripts") ? screens : []) {
     const w = scriptWeight(s.page);
     const total = w.own + w.chunks;
     const budget = SCRIPT_BUDGET_KIB[s.page];
@@ -826,7 +990,8 @@ try {
   }
 
   // The home screen from opening to its news drawn (the first recommended rows in place, then
-  // the next frame), against the blank-page floor. The section list is cached after the first run.
+  // the next frame), against the blank page found loaded and drawn the same way. The section
+  // list is cached after the first run.
   async function openHomeDrawn(): Promise<number> {
     return page.evaluate(async () => {
       const shell = window.kinmereShell;
@@ -847,9 +1012,12 @@ try {
       return t;
     });
   }
-  for (let i = 0; i < 3; i++) await openHomeDrawn();
-  const home = await sideBySide(openHomeDrawn, () => openOnce(null));
-  console.log(goalLine("home screen to its news drawn", home.ms, home.floor, HOME_NEWS_GOAL));
+  if (wanted("home"))
+    await figure("home screen to its news drawn", async () => {
+      for (let i = 0; i < 3; i++) await openHomeDrawn();
+      const home = await sideBySide(openHomeDrawn, () => openStatic(page, BLANK, 2, 1));
+      console.log(goalLine("home screen to its news drawn", home.ms, home.floor, HOME_NEWS_GOAL));
+    });
 
   // A chapter editor (谱序, the demo book's written preface) from opening until the editor takes
   // input: its script run, the editor made, the book loaded and the chapter in the editor.
@@ -874,138 +1042,114 @@ try {
       { editor: CHAPTER_EDITOR, book: demo.bookId },
     );
   }
-  for (let i = 0; i < 3; i++) await openEditorReady();
-  const editorReady = await sideBySide(openEditorReady, () => openOnce(null));
-  console.log(
-    goalLine(
-      "chapter editor (谱序) until ready to type",
-      editorReady.ms,
-      editorReady.floor,
-      EDITOR_READY_GOAL,
-    ),
-  );
+  if (wanted("editor"))
+    await figure("chapter editor (谱序) until ready to type", async () => {
+      for (let i = 0; i < 3; i++) await openEditorReady();
+      const editorReady = await sideBySide(openEditorReady, () => openStatic(page, BLANK, 2, 0));
+      console.log(
+        goalLine(
+          "chapter editor (谱序) until ready to type",
+          editorReady.ms,
+          editorReady.floor,
+          EDITOR_READY_GOAL,
+        ),
+      );
+    });
+
+  // The big book, which the reading mode and the lineage list show: seeded once, when first needed.
+  let bigBook: MemberRecord[] | null = null;
+  async function ensureBigBook(): Promise<MemberRecord[]> {
+    if (bigBook) return bigBook;
+    const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+    const { members } = seedBigBook(store);
+    await post("/__dev/store", store);
+    // The store replaced may have dropped the logins it held.
+    await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
+    bigBook = members;
+    return members;
+  }
 
   // The reading mode of the big book, from opening to fully drawn (its loaded mark, then the
   // next frame), against the same 2,000 names as one static page opened as a window frame.
-  const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
-  const { members } = seedBigBook(store);
-  await post("/__dev/store", store);
-  // The store replaced may have dropped the logins it held.
-  await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
-  const names = members.map((m) => `<div>${m.surName}${m.firstName}</div>`).join("");
-  writeFileSync(
-    namesPage,
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body>${names}</body></html>`,
-  );
-
-  /** Opens the reading mode of the big book (or, for null, the static names page); ms to drawn. */
-  async function openDrawn(book: string | null): Promise<number> {
-    return page.evaluate(
-      async ({ book, reading }) => {
-        const host = document.getElementById("screen") as HTMLElement;
-        const t0 = performance.now();
-        let frame: HTMLIFrameElement;
-        if (book === null) {
-          frame = document.createElement("iframe");
-          frame.className = "window";
-          frame.src = "/www/__bench_names.html";
-          host.append(frame);
-          await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-          const w = frame.contentWindow as Window;
-          await new Promise((r) => w.requestAnimationFrame(r));
-        } else {
+  if (wanted("reading"))
+    await figure("reading mode of the big book", async () => {
+      const members = await ensureBigBook();
+      const names = members.map((m) => `<div>${m.surName}${m.firstName}</div>`).join("");
+      writeFileSync(
+        namesPage,
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body>${names}</body></html>`,
+      );
+      const rows = await page.evaluate(
+        async ({ book, reading }) => {
           const shell = window.kinmereShell;
           if (!shell) throw new Error("no shell");
           const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${reading}`, {
             params: { ftid: book },
           });
-          frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+          const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
           for (;;) {
-            const w = frame.contentWindow as (Window & typeof globalThis) | null;
-            if (w?.performance.getEntriesByName("kinmere:loaded")[0]) {
-              await new Promise((r) => w.requestAnimationFrame(r));
-              break;
-            }
-            await new Promise((r) => setTimeout(r, 2));
+            const w = frame.contentWindow;
+            if (w?.performance.getEntriesByName("kinmere:loaded")[0]) break;
+            await new Promise((r) => setTimeout(r, 5));
           }
-        }
-        const t = performance.now() - t0;
-        frame.remove();
-        return t;
-      },
-      { book, reading: READING_MODE },
-    );
-  }
-
-  const rows = await page.evaluate(
-    async ({ book, reading }) => {
-      const shell = window.kinmereShell;
-      if (!shell) throw new Error("no shell");
-      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${reading}`, { params: { ftid: book } });
-      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-      for (;;) {
-        const w = frame.contentWindow;
-        if (w?.performance.getEntriesByName("kinmere:loaded")[0]) break;
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      const n = frame.contentDocument?.querySelectorAll(".member-row").length ?? 0;
-      frame.remove();
-      return n;
-    },
-    { book: BIG_BOOK, reading: READING_MODE },
-  );
-  if (rows !== members.length) throw new Error(`reading mode drew ${rows} of ${members.length} members`);
-  for (let i = 0; i < 3; i++) await openDrawn(null);
-  const reading = await sideBySide(
-    () => openDrawn(BIG_BOOK),
-    () => openDrawn(null),
-  );
-  console.log(`floor: a static page of the ${members.length} names`);
-  console.log(
-    goalLine(
-      `reading mode, ${members.length} members, every chapter filled`,
-      reading.ms,
-      reading.floor,
-      READING_GOAL,
-    ),
-  );
+          const n = frame.contentDocument?.querySelectorAll(".member-row").length ?? 0;
+          frame.remove();
+          return n;
+        },
+        { book: BIG_BOOK, reading: READING_MODE },
+      );
+      if (rows !== members.length) throw new Error(`reading mode drew ${rows} of ${members.length} members`);
+      const namesAddress = "/www/__bench_names.html";
+      for (let i = 0; i < 3; i++) await openStatic(page, namesAddress, 2, 1);
+      const reading = await sideBySide(
+        () => openScreenDrawn(page, READING_MODE, { ftid: BIG_BOOK }),
+        () => openStatic(page, namesAddress, 2, 1),
+      );
+      console.log(`floor: a static page of the ${members.length} names`);
+      console.log(
+        goalLine(
+          `reading mode, ${members.length} members, every chapter filled`,
+          reading.ms,
+          reading.floor,
+          READING_GOAL,
+        ),
+      );
+    });
   // ---- The picture pipeline's crop -------------------------------------------------------
   // A 4000 by 3000 camera-like JPEG, from the file: bound in the crop widget, its viewport
   // cropped, shrunk to 100 by 100 and encoded as PNG; against the browser alone decoding the
   // same file, drawing it on a 100 by 100 canvas and encoding that with toBlob.
-  {
-    const removeCropPage = await writeCropBenchPage(outDir);
-    const cropPage = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-    try {
-      await cropPage.goto(`${base}/www/${CROP_PAGE}.html`);
-      await cropPage.waitForFunction(() => !!window.benchCrop);
-      await cropPage.evaluate(async () => {
-        (window as unknown as { picture: Blob }).picture = await window.benchCrop.picture(4000, 3000);
-      });
-      const pipeline = () =>
-        cropPage.evaluate(() => window.benchCrop.pipeline((window as unknown as { picture: Blob }).picture));
-      const canvasFloor = () =>
-        cropPage.evaluate(() =>
-          window.benchCrop.canvas((window as unknown as { picture: Blob }).picture, 100),
-        );
-      for (let i = 0; i < 2; i++) await canvasFloor().then(pipeline);
-      const crop = await sideBySide(pipeline, canvasFloor);
-      console.log("floor: the browser's own drawImage of the picture and toBlob of the PNG");
-      console.log(goalLine("crop, shrink and PNG of a 4000x3000 picture", crop.ms, crop.floor, CROP_GOAL));
-    } finally {
-      await cropPage.close();
-      removeCropPage();
-    }
-  }
+  if (wanted("crop"))
+    await figure("crop, shrink and PNG of a 4000x3000 picture", async () => {
+      const removeCropPage = await writeCropBenchPage(outDir);
+      const cropPage = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+      try {
+        await cropPage.goto(`${base}/www/${CROP_PAGE}.html`);
+        await cropPage.waitForFunction(() => !!window.benchCrop);
+        await cropPage.evaluate(async () => {
+          (window as unknown as { picture: Blob }).picture = await window.benchCrop.picture(4000, 3000);
+        });
+        const pipeline = () =>
+          cropPage.evaluate(() =>
+            window.benchCrop.pipeline((window as unknown as { picture: Blob }).picture),
+          );
+        const canvasFloor = () =>
+          cropPage.evaluate(() =>
+            window.benchCrop.canvas((window as unknown as { picture: Blob }).picture, 100),
+          );
+        for (let i = 0; i < 2; i++) await canvasFloor().then(pipeline);
+        const crop = await sideBySide(pipeline, canvasFloor, cropPage);
+        console.log("floor: the browser's own drawImage of the picture and toBlob of the PNG");
+        console.log(goalLine("crop, shrink and PNG of a 4000x3000 picture", crop.ms, crop.floor, CROP_GOAL));
+      } finally {
+        await cropPage.close();
+        removeCropPage();
+      }
+    });
   // ---- end of the crop block ----------------------------------------------------------------
   // The book main page, from opening to fully drawn (its loaded mark comes once the counts, the
-  // book and the change log are in and drawn, then the next frame), against the blank-page floor.
-  const withBooks = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
-  seedMainBook(withBooks);
-  seedLogBook(withBooks);
-  await post("/__dev/store", withBooks);
-  await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
-
+  // book and the change log are in and drawn, then the next frame), against the blank page found
+  // loaded and drawn the same way.
   /**
    * Opens the main page of `book`; with `log`, then opens its change-log view. Gives the ms from
    * asking for the window to the frame after the last step drawn, and the rows the view holds.
@@ -1045,222 +1189,257 @@ try {
     );
   }
 
-  const mainCheck = await openMainPage(MAIN_BOOK, false);
-  if (mainCheck.rows !== 0) throw new Error("the main page's book has a change log");
-  for (let i = 0; i < 3; i++) await openMainPage(MAIN_BOOK, false);
-  const mainPage = await sideBySide(
-    async () => (await openMainPage(MAIN_BOOK, false)).ms,
-    () => openOnce(null),
-  );
-  console.log(
-    goalLine(
-      "book main page to fully drawn, ten chapters and eight record counts",
-      mainPage.ms,
-      mainPage.floor,
-      MAIN_PAGE_GOAL,
-    ),
-  );
+  if (wanted("main")) {
+    await figure("book main page to fully drawn", async () => {
+      const withBooks = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+      seedMainBook(withBooks);
+      seedLogBook(withBooks);
+      await post("/__dev/store", withBooks);
+      await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
+      const mainCheck = await openMainPage(MAIN_BOOK, false);
+      if (mainCheck.rows !== 0) throw new Error("the main page's book has a change log");
+      for (let i = 0; i < 3; i++) await openMainPage(MAIN_BOOK, false);
+      const mainPage = await sideBySide(
+        async () => (await openMainPage(MAIN_BOOK, false)).ms,
+        () => openStatic(page, BLANK, 2, 1),
+      );
+      console.log(
+        goalLine(
+          "book main page to fully drawn, ten chapters and eight record counts",
+          mainPage.ms,
+          mainPage.floor,
+          MAIN_PAGE_GOAL,
+        ),
+      );
+    });
 
-  // The change-log view of 500 records, from opening the main page to the view drawn, against
-  // the same rows, as the view held them, in a static page with the main page's stylesheets.
-  const logCheck = await openMainPage(LOG_BOOK, true);
-  if (logCheck.rows !== LOG_RECORDS)
-    throw new Error(`change log drew ${logCheck.rows} of ${LOG_RECORDS} rows`);
-  const mainHtml = readFileSync(join(outDir, `${MAIN_PAGE}.html`), "utf8");
-  const styles = [...mainHtml.matchAll(/<link rel="stylesheet" href="[^"]+">/g)].map((m) => m[0]).join("");
-  writeFileSync(
-    logPage,
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>${styles}</head><body>${logCheck.html}</body></html>`,
-  );
-  async function openStaticLog(): Promise<number> {
-    return page.evaluate(
-      async (src) => {
-        const host = document.getElementById("screen") as HTMLElement;
-        const t0 = performance.now();
-        const frame = document.createElement("iframe");
-        frame.className = "window";
-        frame.src = src;
-        host.append(frame);
-        await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-        const w = frame.contentWindow as Window;
-        await new Promise((r) => w.requestAnimationFrame(r));
-        await new Promise((r) => w.requestAnimationFrame(r));
-        const t = performance.now() - t0;
-        frame.remove();
-        return t;
-      },
-      `/www/${MAIN_PAGE.slice(0, MAIN_PAGE.lastIndexOf("/"))}/__bench_log.html`,
-    );
+    // The change-log view of 500 records, from opening the main page to the view drawn, against
+    // the same rows, as the view held them, in a static page with the main page's stylesheets.
+    await figure(`change-log view, ${LOG_RECORDS} records`, async () => {
+      const logCheck = await openMainPage(LOG_BOOK, true);
+      if (logCheck.rows !== LOG_RECORDS)
+        throw new Error(`change log drew ${logCheck.rows} of ${LOG_RECORDS} rows`);
+      writeFileSync(
+        logPage,
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>${styleLinks(MAIN_PAGE)}</head><body>${logCheck.html}</body></html>`,
+      );
+      const logAddress = `/www/${dirname(MAIN_PAGE)}/__bench_log.html`;
+      for (let i = 0; i < 3; i++) await openStatic(page, logAddress, 2, 2);
+      const changeLog = await sideBySide(
+        async () => (await openMainPage(LOG_BOOK, true)).ms,
+        () => openStatic(page, logAddress, 2, 2),
+      );
+      console.log(`floor: a static page of the same ${LOG_RECORDS} change-log rows`);
+      console.log(
+        goalLine(
+          `change-log view, ${LOG_RECORDS} records, from opening the main page`,
+          changeLog.ms,
+          changeLog.floor,
+          CHANGE_LOG_GOAL,
+        ),
+      );
+    });
   }
-  for (let i = 0; i < 3; i++) await openStaticLog();
-  const changeLog = await sideBySide(async () => (await openMainPage(LOG_BOOK, true)).ms, openStaticLog);
-  console.log(`floor: a static page of the same ${LOG_RECORDS} change-log rows`);
-  console.log(
-    goalLine(
-      `change-log view, ${LOG_RECORDS} records, from opening the main page`,
-      changeLog.ms,
-      changeLog.floor,
-      CHANGE_LOG_GOAL,
-    ),
-  );
 
   // ---- The tree chart: layout against d3-hierarchy, first frame, pinch step, canvas memory
-  await benchChart({
-    page,
-    base,
-    outDir,
-    runs: RUNS,
-    authToken: loadSettings().devAuthToken,
-    median,
-    goalLine,
-    verdict,
-    relogin: async () =>
-      setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
-  });
+  if (wanted("chart"))
+    await figure(
+      "the tree chart's figures",
+      () =>
+        benchChart({
+          page,
+          base,
+          outDir,
+          runs: RUNS,
+          authToken: loadSettings().devAuthToken,
+          median,
+          goalLine,
+          verdict,
+          relogin: async () =>
+            setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
+        }),
+      GROUP_DEADLINE_MS,
+    );
   // ---- end of the tree chart
 
   // ====================================================================================
   // Member screens: the lineage list of the big book and the information page of a member with
   // twenty relatives, each from opening to fully drawn (its loaded mark, then the next frame).
-  await memberScreensBench(page, base, members.length);
+  if (wanted("members"))
+    await figure("member screens", async () =>
+      memberScreensBench(page, base, (await ensureBigBook()).length),
+    );
   // ===========================================================================================
 
   // ---- The user centre and the lunar calendar -----------------------------------------------
   // The user centre from opening to loaded (its feedback list in), then every one of its views
-  // opened from its row and left by the back key, the next frame drawn after each step; against
-  // the blank page opened as a window and left for as many frames (the floor).
-  {
-    const CENTRE = "pages/user/useCenter - 2";
-    // row (or bar button) taps from the main view, each followed by the back steps it needs
-    const WALK: [string[], number][] = [
-      [["账号", "头像", "修改"], 3],
-      [["账号", "昵称"], 2],
-      [["账号", "邮箱"], 2],
-      [["账号", "密码"], 2],
-      [["问题反馈"], 1],
-      [["安全"], 1],
-      [["关于Kinmere"], 1],
-      [["分享给好友"], 1],
-      [["设置", "隐私管理"], 2],
-      [["设置", "注销账号"], 2],
-    ];
-    // One evaluated function without inner named functions (the bundler would wrap them).
-    const walkCentre = (centre: string | null): Promise<{ ms: number; views: number }> =>
-      page.evaluate(
-        async ({ centre, walk }) => {
-          const shell = window.kinmereShell;
-          if (!shell) throw new Error("no shell");
-          const t0 = performance.now();
-          let frame: HTMLIFrameElement;
-          if (centre === null) {
-            frame = document.createElement("iframe");
-            frame.className = "window";
-            frame.src = "/www/__bench_blank.html";
-            (document.getElementById("screen") as HTMLElement).append(frame);
-            await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-          } else {
-            const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${centre}`);
-            frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-            for (;;) {
-              const w = frame.contentWindow as (Window & typeof globalThis) | null;
-              if (
-                w?.performance.getEntriesByName("kinmere:loaded")[0] &&
-                w.document.querySelector(".fb-entry")
-              )
-                break;
-              await new Promise((r) => setTimeout(r, 2));
+  // opened from its row and left by the back key, each step done once its view shows, then the
+  // next frame; against the blank page opened as a window, found loaded by the same polling and
+  // left for as many frames (the floor).
+  if (wanted("centre"))
+    await figure("user centre, all views opened and left", async () => {
+      const CENTRE = "pages/user/useCenter - 2";
+      // row (or bar button) taps from the main view; each view a tap brings is left by a back step
+      const WALK: string[][] = [
+        ["账号", "头像", "修改"],
+        ["账号", "昵称"],
+        ["账号", "邮箱"],
+        ["账号", "密码"],
+        ["问题反馈"],
+        ["安全"],
+        ["关于Kinmere"],
+        ["分享给好友"],
+        ["设置", "隐私管理"],
+        ["设置", "注销账号"],
+      ];
+      // One evaluated function without inner named functions (the bundler would wrap them). A step
+      // waits for its view, which may come frames later (the crop view loads its widget first), and
+      // the main view is never stepped back from: that would close the window the walk goes on in.
+      const walkCentre = (centre: string | null): Promise<{ ms: number; views: number }> =>
+        page.evaluate(
+          async ({ centre, walk, frameLimit }) => {
+            const shell = window.kinmereShell;
+            if (!shell) throw new Error("no shell");
+            const t0 = performance.now();
+            let frame: HTMLIFrameElement;
+            if (centre === null) {
+              frame = document.createElement("iframe");
+              frame.className = "window";
+              frame.src = "/www/__bench_blank.html";
+              let loaded = false;
+              frame.addEventListener("load", () => (loaded = true), { once: true });
+              (document.getElementById("screen") as HTMLElement).append(frame);
+              while (!loaded) await new Promise((r) => setTimeout(r, 2));
+            } else {
+              const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${centre}`);
+              frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+              for (;;) {
+                const w = frame.contentWindow as (Window & typeof globalThis) | null;
+                if (
+                  w?.performance.getEntriesByName("kinmere:loaded")[0] &&
+                  w.document.querySelector(".fb-entry")
+                )
+                  break;
+                await new Promise((r) => setTimeout(r, 2));
+              }
             }
-          }
-          const win = frame.contentWindow as Window & typeof globalThis;
-          const doc = frame.contentDocument as Document;
-          const views = new Set<string>();
-          for (const [taps, backs] of walk) {
-            for (const name of taps) {
-              if (centre !== null) {
+            const win = frame.contentWindow as Window & typeof globalThis;
+            const doc = frame.contentDocument as Document;
+            const views = new Set<string>();
+            for (const taps of walk) {
+              for (const name of taps) {
+                if (centre === null) {
+                  await new Promise((r) => win.requestAnimationFrame(r));
+                  continue;
+                }
                 const view = doc.querySelector(".uc-view:not([hidden])") as HTMLElement;
                 const target =
                   (view.querySelector(`[data-row="${name}"]`) as HTMLElement | null) ??
-                  ([...view.querySelectorAll(".uc-bar-btn")].find(
-                    (b) => b.textContent === name,
-                  ) as HTMLElement);
+                  ([...view.querySelectorAll(".uc-bar-btn")].find((b) => b.textContent === name) as
+                    | HTMLElement
+                    | undefined);
+                if (!target) throw new Error(`the view ${view.id} has no ${name}`);
                 target.click();
+                let f = 0;
+                do {
+                  if (++f > frameLimit)
+                    throw new Error(`${name} brought no view within ${frameLimit} frames`);
+                  await new Promise((r) => win.requestAnimationFrame(r));
+                } while (doc.querySelector(".uc-view:not([hidden])")?.id === view.id);
+                views.add(doc.querySelector(".uc-view:not([hidden])")?.id ?? "");
               }
-              await new Promise((r) => win.requestAnimationFrame(r));
-              if (centre !== null) views.add((doc.querySelector(".uc-view:not([hidden])") as HTMLElement).id);
+              for (let i = 0; i < taps.length; i++) {
+                if (centre === null) {
+                  await new Promise((r) => win.requestAnimationFrame(r));
+                  continue;
+                }
+                const from = doc.querySelector(".uc-view:not([hidden])")?.id;
+                if (from === "userCenter")
+                  throw new Error(`${taps.join(" → ")}: back on the main view would close the window`);
+                doc.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+                let f = 0;
+                do {
+                  if (++f > frameLimit)
+                    throw new Error(`the back key left ${from} open for ${frameLimit} frames`);
+                  await new Promise((r) => win.requestAnimationFrame(r));
+                } while (doc.querySelector(".uc-view:not([hidden])")?.id === from);
+              }
             }
-            for (let i = 0; i < backs; i++) {
-              if (centre !== null) doc.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
-              await new Promise((r) => win.requestAnimationFrame(r));
-            }
-          }
-          const last = doc.querySelector(".uc-view:not([hidden])");
-          if (centre !== null && last?.id !== "userCenter") throw new Error(`the walk ended on ${last?.id}`);
-          const t = performance.now() - t0;
-          frame.remove();
-          return { ms: t, views: views.size + 1 };
-        },
-        { centre, walk: WALK },
+            const last = doc.querySelector(".uc-view:not([hidden])");
+            if (centre !== null && last?.id !== "userCenter")
+              throw new Error(`the walk ended on ${last?.id}`);
+            const t = performance.now() - t0;
+            frame.remove();
+            return { ms: t, views: views.size + 1 };
+          },
+          { centre, walk: WALK, frameLimit: 600 },
+        );
+      const check = await walkCentre(CENTRE);
+      if (check.views !== 14) throw new Error(`the user centre showed ${check.views} of its 14 views`);
+      for (let i = 0; i < 3; i++) await walkCentre(CENTRE).then(() => walkCentre(null));
+      const centre = await sideBySide(
+        async () => (await walkCentre(CENTRE)).ms,
+        async () => (await walkCentre(null)).ms,
       );
-    const check = await walkCentre(CENTRE);
-    if (check.views !== 14) throw new Error(`the user centre showed ${check.views} of its 14 views`);
-    for (let i = 0; i < 3; i++) await walkCentre(CENTRE).then(() => walkCentre(null));
-    const centre = await sideBySide(
-      async () => (await walkCentre(CENTRE)).ms,
-      async () => (await walkCentre(null)).ms,
-    );
-    console.log("floor: the blank page opened as a window, then left for as many frames as the walk takes");
-    console.log(
-      goalLine(
-        `user centre to loaded with its questions, then all ${check.views} views opened and left`,
-        centre.ms,
-        centre.floor,
-        USER_CENTRE_GOAL,
-      ),
-    );
+      console.log("floor: the blank page opened as a window, then left for as many frames as the walk takes");
+      console.log(
+        goalLine(
+          `user centre to loaded with its questions, then all ${check.views} views opened and left`,
+          centre.ms,
+          centre.floor,
+          USER_CENTRE_GOAL,
+        ),
+      );
+    });
 
-    // 10,000 solar days looked up on the development server, 8 requests at a time, against as
-    // many requests of an operation that does nothing but check the app token and answer.
-    const LUNAR_DATES = 10_000;
-    const { devAuthToken } = loadSettings();
-    const day = (i: number) => {
-      const d = new Date(Date.UTC(1900, 0, 1) + i * 4 * 86_400_000);
-      return d.toISOString().slice(0, 10);
-    };
-    async function many(path: string, fields: (i: number) => Record<string, string>): Promise<number> {
-      let next = 0;
-      const t0 = performance.now();
-      const worker = async () => {
-        for (let i = next++; i < LUNAR_DATES; i = next++) {
-          const r = await fetch(`${base}/${path}`, {
-            method: "POST",
-            body: new URLSearchParams({ ...fields(i), authToken: devAuthToken }),
-          });
-          const reply = (await r.json()) as { data: { code: number } };
-          if (path === "public/getLunarCalendar" && reply.data.code !== 0)
-            throw new Error(`no lunar date of ${day(i)}`);
-        }
+  if (wanted("centre"))
+    await figure("lunar look-up on the development server", async () => {
+      // 10,000 solar days looked up on the development server, 8 requests at a time, against as
+      // many requests of an operation that does nothing but check the app token and answer.
+      const LUNAR_DATES = 10_000;
+      const { devAuthToken } = loadSettings();
+      const day = (i: number) => {
+        const d = new Date(Date.UTC(1900, 0, 1) + i * 4 * 86_400_000);
+        return d.toISOString().slice(0, 10);
       };
-      await Promise.all(Array.from({ length: 8 }, worker));
-      return performance.now() - t0;
-    }
-    await many("public/checkPhoneReg", () => ({ phone: demo.phone }));
-    const trivial = await many("public/checkPhoneReg", () => ({ phone: demo.phone }));
-    const lunar = await many("public/getLunarCalendar", (i) => ({ solarCalendar: day(i) }));
-    console.log(
-      `lunar look-up of ${LUNAR_DATES} dates on the development server: ` +
-        `${((LUNAR_DATES * 1000) / lunar).toFixed(0)} dates/s (${lunar.toFixed(0)} ms), ` +
-        `${(lunar / trivial).toFixed(2)}x the time of as many public/checkPhoneReg requests (${trivial.toFixed(0)} ms)`,
-    );
-  }
+      async function many(path: string, fields: (i: number) => Record<string, string>): Promise<number> {
+        let next = 0;
+        const t0 = performance.now();
+        const worker = async () => {
+          for (let i = next++; i < LUNAR_DATES; i = next++) {
+            const r = await fetch(`${base}/${path}`, {
+              method: "POST",
+              body: new URLSearchParams({ ...fields(i), authToken: devAuthToken }),
+            });
+            const reply = (await r.json()) as { data: { code: number } };
+            if (path === "public/getLunarCalendar" && reply.data.code !== 0)
+              throw new Error(`no lunar date of ${day(i)}`);
+          }
+        };
+        await Promise.all(Array.from({ length: 8 }, worker));
+        return performance.now() - t0;
+      }
+      await many("public/checkPhoneReg", () => ({ phone: demo.phone }));
+      const trivial = await many("public/checkPhoneReg", () => ({ phone: demo.phone }));
+      const lunar = await many("public/getLunarCalendar", (i) => ({ solarCalendar: day(i) }));
+      console.log(
+        `lunar look-up of ${LUNAR_DATES} dates on the development server: ` +
+          `${((LUNAR_DATES * 1000) / lunar).toFixed(0)} dates/s (${lunar.toFixed(0)} ms), ` +
+          `${(lunar / trivial).toFixed(2)}x the time of as many public/checkPhoneReg requests (${trivial.toFixed(0)} ms)`,
+      );
+    });
   // ---- end of the user centre and lunar block ---------------------------------------------
 
   // ============================================================================================
   // Group chat: send to echo against a bare socket round trip, the history sync's speed, and a
-  // room of 10,000 stored messages against the same rows as a static page.
-  {
+  // room of 10,000 stored messages, opened against the same room of 100 and scrolled with the CPU
+  // slowed.
+  if (wanted("chat")) {
     const A = { phone: demo.phone, userId: demo.userId };
     const B = { phone: demo.otherPhone, userId: demo.otherUserId };
     const BENCH_GROUP = "bench-chat-group";
+    /** A's second group, whose room holds the few messages */
+    const FEW_GROUP = "bench-chat-few";
     const chatStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
     // B chats alone in a group of its own, so its frames and A's reach no one else.
     const demoGroup = chatStore.groups.find((g) => g.uuId === demo.groupId);
@@ -1271,6 +1450,12 @@ try {
       uuId: BENCH_GROUP,
       name: "bench",
       members: [{ userId: B.userId, nickName: "b", role: 1, joinTime: "2025-01-01 00:00:00" }],
+    });
+    chatStore.groups.push({
+      ...demoGroup,
+      uuId: FEW_GROUP,
+      name: "bench few",
+      members: [{ userId: A.userId, nickName: "张家小明", role: 1, joinTime: "2025-01-01 00:00:00" }],
     });
     await post("/__dev/store", chatStore);
     const aLogin = (await post("/__dev/login", { phone: A.phone })) as { token: string; acc: string };
@@ -1292,7 +1477,9 @@ try {
         (c) => c.userId === userId,
       ).length;
     const until = async (ok: () => Promise<boolean>, what: string) => {
+      const round = givenUp;
       for (let i = 0; i < 3000; i++) {
+        stillOn(round);
         if (await ok()) return;
         await new Promise((r) => setTimeout(r, 10));
       }
@@ -1338,208 +1525,300 @@ try {
           }),
         A.userId,
       );
-    /** The group's history on the server: `n` messages of the last hours, a second apart. */
-    const seedHistory = async (n: number) => {
+    /** The text of the `i`th message (from 0) of a group's history. */
+    const historyText = (group: string, i: number) =>
+      `${group === demo.groupId ? "" : "小群"}第${i + 1}条：吾族自始迁祖卜居于此，耕读传家，子孙繁衍。`;
+    /**
+     * The groups' history on the server: `n` messages of the demo group (and `few` of A's second
+     * group) of the last hours, a second apart.
+     */
+    const seedHistory = async (n: number, few = 0) => {
       const s = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
       const start = Date.now() - n * 1000 - 60_000;
       const stamp = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
-      s.chatMsgs = Array.from({ length: n }, (_, i) => ({
-        id: 1_000_000 + i,
-        groupId: demo.groupId,
-        userId: i % 3 === 0 ? A.userId : demo.frozenUserId,
-        msg: `第${i + 1}条：吾族自始迁祖卜居于此，耕读传家，子孙繁衍。`,
-        sendTime: stamp(start + i * 1000),
-      }));
+      const history = (group: string, count: number, firstId: number) =>
+        Array.from({ length: count }, (_, i) => ({
+          id: firstId + i,
+          groupId: group,
+          userId: i % 3 === 0 ? A.userId : demo.frozenUserId,
+          msg: historyText(group, i),
+          sendTime: stamp(start + i * 1000),
+        }));
+      s.chatMsgs = [...history(demo.groupId, n, 1_000_000), ...history(FEW_GROUP, few, 2_000_000)];
       await post("/__dev/store", s);
     };
+    const setGroup = (group: string) =>
+      page.evaluate((g) => localStorage.setItem("family_group_id", g), group);
 
     // Send to echo: the tap on "发送" until the echo has emptied the box, against a bare socket
     // of the same server sending the same frame and waiting for its echo.
-    const room = await openWin("pages/chat/familyGroupChatRoom");
-    await until(async () => (await chatSockets(A.userId)) === 1, "room socket");
-    const bPair = (await (
-      await fetch(`${base}/api/getChatToken`, {
-        method: "POST",
-        headers: { "Content-Type": "application/x-www-form-urlencoded" },
-        body: new URLSearchParams(bLogin),
-      })
-    ).json()) as { data: { chatLoginToken: string; chatAcceptToken: string } };
-    await page.evaluate(
-      ({ url, pair, group }) =>
-        new Promise<void>((resolve) => {
-          const ws = new WebSocket(`${url}/websocket?chatLoginToken=${pair.chatLoginToken}`);
+    await figure("chat room, send to echo", async () => {
+      const room = await openWin("pages/chat/familyGroupChatRoom");
+      await until(async () => (await chatSockets(A.userId)) === 1, "room socket");
+      const bPair = (await (
+        await fetch(`${base}/api/getChatToken`, {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body: new URLSearchParams(bLogin),
+        })
+      ).json()) as { data: { chatLoginToken: string; chatAcceptToken: string } };
+      await page.evaluate(
+        ({ url, pair, group }) =>
+          new Promise<void>((resolve) => {
+            const ws = new WebSocket(`${url}/websocket?chatLoginToken=${pair.chatLoginToken}`);
+            const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
+            w.benchWs = ws;
+            w.benchFrame = JSON.stringify({ ...pair, msg: "bench", type: "2", infoId: group });
+            ws.addEventListener("open", () => resolve(), { once: true });
+          }),
+        { url: base.replace("http", "ws"), pair: bPair.data, group: BENCH_GROUP },
+      );
+      // Each sample is the middle one of nine in a row: one round trip is near the clock's
+      // resolution, and a frame drawn in between stands out on its own.
+      const sendOnce = () =>
+        page.evaluate(async (id) => {
+          const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+          const d = frame.contentDocument as Document;
+          const box = d.getElementById("msg-text") as HTMLTextAreaElement;
+          const button = d.getElementById("sendMsgBtn") as HTMLButtonElement;
+          const xs: number[] = [];
+          for (let k = 0; k < 9; k++) {
+            box.value = `bench ${Math.random()}`;
+            const t0 = performance.now();
+            button.click();
+            // A turn of the event loop at a time, without the clamping of timers.
+            while (box.value !== "")
+              await new Promise<void>((r) => {
+                const c = new MessageChannel();
+                c.port1.onmessage = () => r();
+                c.port2.postMessage(0);
+              });
+            xs.push(performance.now() - t0);
+          }
+          return xs.sort((a, b) => a - b)[4] as number;
+        }, room);
+      const bareOnce = () =>
+        page.evaluate(async () => {
           const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
-          w.benchWs = ws;
-          w.benchFrame = JSON.stringify({ ...pair, msg: "bench", type: "2", infoId: group });
-          ws.addEventListener("open", () => resolve(), { once: true });
-        }),
-      { url: base.replace("http", "ws"), pair: bPair.data, group: BENCH_GROUP },
-    );
-    // Each sample is the middle one of nine in a row: one round trip is near the clock's
-    // resolution, and a frame drawn in between stands out on its own.
-    const sendOnce = () =>
-      page.evaluate(async (id) => {
-        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-        const d = frame.contentDocument as Document;
-        const box = d.getElementById("msg-text") as HTMLTextAreaElement;
-        const button = d.getElementById("sendMsgBtn") as HTMLButtonElement;
-        const xs: number[] = [];
-        for (let k = 0; k < 9; k++) {
-          box.value = `bench ${Math.random()}`;
-          const t0 = performance.now();
-          button.click();
-          // A turn of the event loop at a time, without the clamping of timers.
-          while (box.value !== "")
-            await new Promise<void>((r) => {
-              const c = new MessageChannel();
-              c.port1.onmessage = () => r();
-              c.port2.postMessage(0);
-            });
-          xs.push(performance.now() - t0);
-        }
-        return xs.sort((a, b) => a - b)[4] as number;
-      }, room);
-    const bareOnce = () =>
-      page.evaluate(async () => {
-        const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
-        const xs: number[] = [];
-        for (let k = 0; k < 9; k++) {
-          const t0 = performance.now();
-          const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
-          w.benchWs.send(w.benchFrame);
-          await echoed;
-          xs.push(performance.now() - t0);
-        }
-        return xs.sort((a, b) => a - b)[4] as number;
-      });
-    for (let i = 0; i < 5; i++) {
-      await sendOnce();
-      await bareOnce();
-    }
-    const sending = await sideBySide(sendOnce, bareOnce);
-    console.log("floor: a bare WebSocket round trip to the same server, the same frame and its echo");
-    console.log(goalLine("chat room, send to echo", sending.ms, sending.floor, CHAT_SEND_GOAL));
-    await closeWin(room);
-    await page.evaluate(() => (window as unknown as { benchWs: WebSocket }).benchWs.close());
+          const xs: number[] = [];
+          for (let k = 0; k < 9; k++) {
+            const t0 = performance.now();
+            const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
+            w.benchWs.send(w.benchFrame);
+            await echoed;
+            xs.push(performance.now() - t0);
+          }
+          return xs.sort((a, b) => a - b)[4] as number;
+        });
+      for (let i = 0; i < 5; i++) {
+        await sendOnce();
+        await bareOnce();
+      }
+      const sending = await sideBySide(sendOnce, bareOnce);
+      console.log("floor: a bare WebSocket round trip to the same server, the same frame and its echo");
+      console.log(goalLine("chat room, send to echo", sending.ms, sending.floor, CHAT_SEND_GOAL));
+      await closeWin(room);
+      await page.evaluate(() => (window as unknown as { benchWs: WebSocket }).benchWs.close());
+    });
 
     // The history sync of 2,000 messages into an empty database, from the screen's loaded mark
     // to the last row stored.
-    await seedHistory(CHAT_SYNC_MESSAGES);
-    const syncTimes: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
-      await dropDatabase();
-      const id = await openWin("pages/chat/SystMsgList");
-      const loadedAt = await page.evaluate(async (id) => {
-        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-        for (;;) {
-          const w = frame.contentWindow as (Window & typeof globalThis) | null;
-          const mark = w?.performance.getEntriesByName("kinmere:loaded")[0];
-          if (w && mark) return w.performance.timeOrigin + mark.startTime;
-          await new Promise((r) => setTimeout(r, 2));
-        }
-      }, id);
-      await until(async () => (await storedRows()) >= CHAT_SYNC_MESSAGES, "synced rows");
-      const doneAt = await page.evaluate(() => performance.timeOrigin + performance.now());
-      syncTimes.push(doneAt - loadedAt);
-      await closeWin(id);
-    }
-    const syncMs = median(syncTimes);
-    console.log(
-      `chat history sync: ${CHAT_SYNC_MESSAGES} messages in ${syncMs.toFixed(0)} ms, ` +
-        `${((CHAT_SYNC_MESSAGES / syncMs) * 1000).toFixed(0)} messages per second`,
-    );
+    await figure("chat history sync", async () => {
+      await seedHistory(CHAT_SYNC_MESSAGES);
+      const syncTimes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
+        await dropDatabase();
+        const id = await openWin("pages/chat/SystMsgList");
+        const loadedAt = await page.evaluate(async (id) => {
+          const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+          for (;;) {
+            const w = frame.contentWindow as (Window & typeof globalThis) | null;
+            const mark = w?.performance.getEntriesByName("kinmere:loaded")[0];
+            if (w && mark) return w.performance.timeOrigin + mark.startTime;
+            await new Promise((r) => setTimeout(r, 2));
+          }
+        }, id);
+        await until(async () => (await storedRows()) >= CHAT_SYNC_MESSAGES, "synced rows");
+        const doneAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+        syncTimes.push(doneAt - loadedAt);
+        await closeWin(id);
+      }
+      const syncMs = median(syncTimes);
+      console.log(
+        `chat history sync: ${CHAT_SYNC_MESSAGES} messages in ${syncMs.toFixed(0)} ms, ` +
+          `${((CHAT_SYNC_MESSAGES / syncMs) * 1000).toFixed(0)} messages per second`,
+      );
+    });
 
-    // A room of 10,000 stored messages, from opening to its last message drawn, against the same
-    // rows drawn as a static page with the room's own markup and stylesheet.
-    await seedHistory(CHAT_ROOM_MESSAGES);
-    await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
-    await dropDatabase();
-    const filler = await openWin("pages/chat/SystMsgList");
-    await until(async () => (await storedRows()) >= CHAT_ROOM_MESSAGES, "10,000 stored rows");
-    await closeWin(filler);
-    const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-    const roomStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
-    const bubbles = roomStore.chatMsgs
-      .filter((m) => m.groupId === demo.groupId)
-      .map((m) => {
-        const own = m.userId === A.userId;
-        const name = own ? "张家小明" : "张家老五";
-        return (
-          `<div class="chat-msg ${own ? "chat-own" : "chat-other"}"><div class="chat-row">` +
-          `<img class="chat-head" src="../../images/default_head_img.png" alt="" width="40" height="40" loading="lazy">` +
-          `<div class="chat-body"><div class="chat-name">${name}</div><div class="chat-text">${esc(m.msg)}</div></div>` +
-          `</div><div class="chat-time">${esc(m.sendTime)}</div></div>`
-        );
-      })
-      .join("");
-    writeFileSync(
-      chatRoomPage,
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
-        `<link rel="stylesheet" href="../../css/app.css"><link rel="stylesheet" href="./familyGroupChatRoom.css">` +
-        `</head><body class="chat-room-page"><header class="titlebar"><h1>诸暨张氏宗亲会</h1></header>` +
-        `<div id="msg-list" class="chat-log">${bubbles}</div><footer class="chat-bar">` +
-        `<textarea class="chat-input" rows="1"></textarea><button class="chat-send" type="button">发送</button>` +
-        `</footer><script>const l=document.getElementById("msg-list");l.scrollTop=l.scrollHeight;</script></body></html>`,
-    );
-    const openRoomDrawn = (staticPage: boolean) =>
+    // The room of 10,000 stored messages, from opening to its newest message drawn at the foot
+    // of the view (then the next frame), against the same room of A's other group, which holds
+    // 100: both read from the one database, filled by the history sync before.
+    const openRoom = (group: string, newest: string) =>
       page.evaluate(
-        async ({ staticPage, count }) => {
-          const host = document.getElementById("screen") as HTMLElement;
+        async ({ group, newest }) => {
+          localStorage.setItem("family_group_id", group);
+          const shell = window.kinmereShell;
+          if (!shell) throw new Error("no shell");
           const t0 = performance.now();
-          let frame: HTMLIFrameElement;
-          if (staticPage) {
-            frame = document.createElement("iframe");
-            frame.className = "window";
-            frame.src = "/www/pages/chat/__bench_room.html";
-            host.append(frame);
-            await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-          } else {
-            const shell = window.kinmereShell;
-            if (!shell) throw new Error("no shell");
-            const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/chat/familyGroupChatRoom");
-            frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-            for (;;) {
-              const list = frame.contentDocument?.getElementById("msg-list");
-              if (list && list.childElementCount >= count) break;
-              await new Promise((r) => setTimeout(r, 2));
-            }
+          const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/chat/familyGroupChatRoom");
+          const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+          for (;;) {
+            const list = frame.contentDocument?.getElementById("msg-list");
+            if (
+              list?.lastElementChild?.textContent?.includes(newest) &&
+              list.scrollHeight - list.scrollTop - list.clientHeight < 2
+            )
+              break;
+            if (performance.now() - t0 > 30_000)
+              throw new Error(
+                `the room showed ${list?.childElementCount ?? "no"} rows, the last "${list?.lastElementChild?.textContent?.slice(0, 40)}", ` +
+                  `${list ? list.scrollHeight - list.scrollTop - list.clientHeight : "-"} px above its foot`,
+              );
+            await new Promise((r) => setTimeout(r, 2));
           }
           const w = frame.contentWindow as Window;
           await new Promise((r) => w.requestAnimationFrame(r));
           const t = performance.now() - t0;
-          frame.remove();
-          return t;
+          return { ms: t, id };
         },
-        { staticPage, count: CHAT_ROOM_MESSAGES },
+        { group, newest },
       );
-    for (let i = 0; i < 2; i++) {
-      await openRoomDrawn(true);
-      await openRoomDrawn(false);
-    }
-    const roomOpen = await sideBySide(
-      () => openRoomDrawn(false),
-      () => openRoomDrawn(true),
-    );
-    console.log(`floor: the room's ${CHAT_ROOM_MESSAGES} rows as one static page with its markup and style`);
-    console.log(
-      goalLine(
-        `chat room, ${CHAT_ROOM_MESSAGES} stored messages to the last drawn`,
-        roomOpen.ms,
-        roomOpen.floor,
-        CHAT_ROOM_GOAL,
-      ),
-    );
+    const newestOf = (group: string) =>
+      historyText(group, (group === demo.groupId ? CHAT_ROOM_MESSAGES : CHAT_ROOM_FEW) - 1);
+    const roomMs = async (group: string) => {
+      const r = await openRoom(group, newestOf(group));
+      await closeWin(r.id);
+      return r.ms;
+    };
+    await figure(`chat room open, ${CHAT_ROOM_MESSAGES} stored messages`, async () => {
+      await seedHistory(CHAT_ROOM_MESSAGES, CHAT_ROOM_FEW);
+      await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
+      await dropDatabase();
+      for (const [group, rows] of [
+        [FEW_GROUP, CHAT_ROOM_FEW],
+        [demo.groupId, CHAT_ROOM_MESSAGES + CHAT_ROOM_FEW],
+      ] as const) {
+        await setGroup(group);
+        const filler = await openWin("pages/chat/SystMsgList");
+        await until(async () => (await storedRows()) >= rows, `${rows} stored rows`);
+        await closeWin(filler);
+      }
+      for (let i = 0; i < 2; i++) {
+        await roomMs(FEW_GROUP);
+        await roomMs(demo.groupId);
+      }
+      const roomOpen = await sideBySide(
+        () => roomMs(demo.groupId),
+        () => roomMs(FEW_GROUP),
+      );
+      console.log(`floor: the same room with ${CHAT_ROOM_FEW} stored messages`);
+      console.log(
+        goalLine(
+          `chat room, ${CHAT_ROOM_MESSAGES} stored messages, to the newest drawn`,
+          roomOpen.ms,
+          roomOpen.floor,
+          CHAT_ROOM_GOAL,
+        ),
+      );
+    });
+
+    // The room of 10,000 scrolled up from its foot, a step each frame for two seconds, with the
+    // CPU slowed 4x; beside it the same rows as a static page scrolled the same way.
+    await figure(`chat room scroll, ${CHAT_ROOM_MESSAGES} stored messages`, async () => {
+      if ((await storedRows()) < CHAT_ROOM_MESSAGES + CHAT_ROOM_FEW)
+        throw new Error("the room's messages are not stored");
+      const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      const roomStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+      const bubbles = roomStore.chatMsgs
+        .filter((m) => m.groupId === demo.groupId)
+        .map((m) => {
+          const own = m.userId === A.userId;
+          const name = own ? "张家小明" : "张家老五";
+          return (
+            `<div class="chat-msg ${own ? "chat-own" : "chat-other"}"><div class="chat-row">` +
+            `<img class="chat-head" src="../../images/default_head_img.png" alt="" width="40" height="40" loading="lazy">` +
+            `<div class="chat-body"><div class="chat-name">${name}</div><div class="chat-text">${esc(m.msg)}</div></div>` +
+            `</div><div class="chat-time">${esc(m.sendTime)}</div></div>`
+          );
+        })
+        .join("");
+      writeFileSync(
+        chatRoomPage,
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
+          styleLinks("pages/chat/familyGroupChatRoom") +
+          `</head><body class="chat-room-page"><header class="titlebar"><h1>诸暨张氏宗亲会</h1></header>` +
+          `<div id="msg-list" class="chat-log">${bubbles}</div><footer class="chat-bar">` +
+          `<textarea class="chat-input" rows="1"></textarea><button class="chat-send" type="button">发送</button>` +
+          `</footer><script>const l=document.getElementById("msg-list");l.scrollTop=l.scrollHeight;</script></body></html>`,
+      );
+      /** Scrolls the log of the frame shown by window `id` (or the static page's) up; the frame times in ms. */
+      const scrollUp = (id: string | null) =>
+        page.evaluate(
+          async ({ id, frames, step }) => {
+            let frame: HTMLIFrameElement;
+            if (id === null) {
+              frame = document.createElement("iframe");
+              frame.className = "window";
+              frame.src = "/www/pages/chat/__bench_room.html";
+              const loaded = new Promise((r) => frame.addEventListener("load", r, { once: true }));
+              (document.getElementById("screen") as HTMLElement).append(frame);
+              await loaded;
+            } else frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+            const w = frame.contentWindow as Window;
+            const list = frame.contentDocument?.getElementById("msg-list") as HTMLElement;
+            for (let i = 0; i < 2; i++) await new Promise((r) => w.requestAnimationFrame(r));
+            const times: number[] = [];
+            for (let i = 0; i <= frames; i++) {
+              times.push(await new Promise<number>((r) => w.requestAnimationFrame(r)));
+              list.scrollTop -= step;
+            }
+            if (id === null) frame.remove();
+            return times.slice(1).map((t, i) => t - (times[i] as number));
+          },
+          { id, frames: 120, step: 40 },
+        );
+      const slowedScroll = async (id: string | null) => {
+        const cdp = await page.context().newCDPSession(page);
+        slowed = cdp;
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CHAT_SCROLL_SLOWDOWN });
+        try {
+          return await scrollUp(id);
+        } finally {
+          slowed = null;
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+          await cdp.detach();
+        }
+      };
+      const roomRuns: number[][] = [];
+      const staticRuns: number[][] = [];
+      for (let i = 0; i < 3; i++) {
+        const open = await openRoom(demo.groupId, newestOf(demo.groupId));
+        roomRuns.push(await slowedScroll(open.id));
+        await closeWin(open.id);
+        staticRuns.push(await slowedScroll(null));
+      }
+      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+      const frameMs = median(roomRuns.map(mean));
+      const slowest = median(roomRuns.map((xs) => Math.max(...xs)));
+      const staticMs = median(staticRuns.map(mean));
+      const ok = frameMs <= (1000 / CHAT_SCROLL_FPS) * CHAT_SCROLL_SLACK;
+      console.log(
+        `chat room, ${CHAT_ROOM_MESSAGES} stored messages, scrolled up with the CPU slowed ${CHAT_SCROLL_SLOWDOWN}x: ` +
+          `${(1000 / frameMs).toFixed(1)} frames a second (mean frame ${frameMs.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms; ` +
+          `the same rows as a static page: ${(1000 / staticMs).toFixed(1)}) ` +
+          `(goal: ${CHAT_SCROLL_FPS} frames a second): ${verdict(ok)}`,
+      );
+    });
   }
   // ============================================================================================
   // ---- Family posts: the hub's three tabs and a long feed list -----------------------------
   // The hub with 50 posts in each of its tabs (every post with three pictures), from opening to
-  // all three tabs drawn in their order (then the next frame), against the blank-page floor;
-  // the time until the last comment count is in is printed beside it. Then a culture feed list
-  // of 500 posts with pictures, from opening to its first page drawn, against the same rows as
-  // a static page with the same stylesheets.
-  {
-    const postStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+  // all three tabs drawn in their order (then the next frame), against the blank page found
+  // loaded by the same polling and drawn the same way; the time until the last comment count is
+  // in is printed beside it. Then a culture feed list of 500 posts with pictures, from opening to
+  // its first page drawn, against the same rows as a static page with the same stylesheets.
+  if (wanted("posts")) {
     const pictures = (n: number) =>
       [1, 2, 3]
         .map(
@@ -1560,157 +1839,175 @@ try {
       viewNum: n,
       likeNum: n % 9,
     });
-    const kindsOf: PostKind[] = ["familyActivety", "familyPeople", "familyCulture"];
-    postStore.posts = kindsOf.flatMap((kind) => Array.from({ length: 50 }, (_, n) => benchPost(kind, n)));
-    postStore.comments = [];
-    await post("/__dev/store", postStore);
-    await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
-    await page.evaluate((g) => localStorage.setItem("family_group_id", g), demo.groupId);
+    await figure("hub, 50 posts in each tab, to all three tabs drawn", async () => {
+      const postStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+      const kindsOf: PostKind[] = ["familyActivety", "familyPeople", "familyCulture"];
+      postStore.posts = kindsOf.flatMap((kind) => Array.from({ length: 50 }, (_, n) => benchPost(kind, n)));
+      postStore.comments = [];
+      await post("/__dev/store", postStore);
+      await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
+      await page.evaluate((g) => localStorage.setItem("family_group_id", g), demo.groupId);
 
-    /** Opens the hub; ms to its tabs drawn, and to every comment count in. */
-    async function openHubTabs(): Promise<{ drawn: number; counts: number }> {
-      return page.evaluate(async () => {
-        const shell = window.kinmereShell;
-        if (!shell) throw new Error("no shell");
-        const t0 = performance.now();
-        const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/familyServer/index_v2");
-        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-        let drawn = 0;
-        for (;;) {
-          const w = frame.contentWindow;
-          const tabs = frame.contentDocument?.querySelector(".hub-tabs") as HTMLElement | null;
-          if (w && !drawn && tabs?.dataset.state === "drawn") {
-            await new Promise((r) => w.requestAnimationFrame(r));
-            drawn = performance.now() - t0;
+      /** Opens the hub; ms to its tabs drawn, and to every comment count in. */
+      async function openHubTabs(): Promise<{ drawn: number; counts: number }> {
+        return page.evaluate(async () => {
+          const shell = window.kinmereShell;
+          if (!shell) throw new Error("no shell");
+          const t0 = performance.now();
+          const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/familyServer/index_v2");
+          const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+          let drawn = 0;
+          for (;;) {
+            const w = frame.contentWindow;
+            const tabs = frame.contentDocument?.querySelector(".hub-tabs") as HTMLElement | null;
+            if (w && !drawn && tabs?.dataset.state === "drawn") {
+              await new Promise((r) => w.requestAnimationFrame(r));
+              drawn = performance.now() - t0;
+            }
+            if (drawn && tabs?.dataset.counts === "done") break;
+            await new Promise((r) => setTimeout(r, 1));
           }
-          if (drawn && tabs?.dataset.counts === "done") break;
-          await new Promise((r) => setTimeout(r, 1));
-        }
-        const counts = performance.now() - t0;
-        const rows = frame.contentDocument?.querySelectorAll(".hub-post").length ?? 0;
-        frame.remove();
-        if (rows !== 150) throw new Error(`the hub drew ${rows} of 150 posts`);
-        return { drawn, counts };
-      });
-    }
-    for (let i = 0; i < 3; i++) await openHubTabs();
-    const hubRuns: number[] = [];
-    const countRuns: number[] = [];
-    const hubFloor: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      hubFloor.push(await openOnce(null));
-      const r = await openHubTabs();
-      hubRuns.push(r.drawn);
-      countRuns.push(r.counts);
-    }
-    console.log(
-      goalLine(
-        "hub, 50 posts in each tab, to all three tabs drawn",
-        median(hubRuns),
-        median(hubFloor),
-        HUB_TABS_GOAL,
-      ),
-    );
-    console.log(`  (its 150 comment counts all in: ${median(countRuns).toFixed(1)} ms)`);
+          const counts = performance.now() - t0;
+          const rows = frame.contentDocument?.querySelectorAll(".hub-post").length ?? 0;
+          frame.remove();
+          if (rows !== 150) throw new Error(`the hub drew ${rows} of 150 posts`);
+          return { drawn, counts };
+        });
+      }
+      for (let i = 0; i < 3; i++) await openHubTabs();
+      const hubRuns: number[] = [];
+      const countRuns: number[] = [];
+      const hubFloor: number[] = [];
+      const round = givenUp;
+      for (let i = 0; i < RUNS; i++) {
+        stillOn(round);
+        await anyPhase();
+        hubFloor.push(await openStatic(page, BLANK, 1, 1));
+        await anyPhase();
+        const r = await openHubTabs();
+        hubRuns.push(r.drawn);
+        countRuns.push(r.counts);
+      }
+      console.log(
+        goalLine(
+          "hub, 50 posts in each tab, to all three tabs drawn",
+          median(hubRuns),
+          median(hubFloor),
+          HUB_TABS_GOAL,
+        ),
+      );
+      console.log(`  (its 150 comment counts all in: ${median(countRuns).toFixed(1)} ms)`);
+    });
 
     // The feed list: 500 culture posts.
-    postStore.posts = Array.from({ length: 500 }, (_, n) => benchPost("familyCulture", n));
-    await post("/__dev/store", postStore);
-    await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
-    await page.evaluate((g) => localStorage.setItem("family_group_id", g), demo.groupId);
-    const FEED = "pages/familyServer/FamilyCultures/familyCultures_allInfo";
+    await figure("feed list of 500 posts with pictures", async () => {
+      const postStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
+      postStore.posts = Array.from({ length: 500 }, (_, n) => benchPost("familyCulture", n));
+      await post("/__dev/store", postStore);
+      await setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string });
+      await page.evaluate((g) => localStorage.setItem("family_group_id", g), demo.groupId);
+      const FEED = "pages/familyServer/FamilyCultures/familyCultures_allInfo";
 
-    /** Opens the feed list (or, for false, the static page of its rows); ms to its rows drawn. */
-    async function openFeed(list: boolean): Promise<number> {
-      return page.evaluate(
-        async ({ list, feed }) => {
-          const host = document.getElementById("screen") as HTMLElement;
-          const t0 = performance.now();
-          let frame: HTMLIFrameElement;
-          if (!list) {
-            frame = document.createElement("iframe");
-            frame.className = "window";
-            frame.src = "/www/__bench_feed.html";
-            host.append(frame);
-            // drawn once its rows are in, as the list counts them: neither waits for the pictures
-            for (;;) {
-              const doc = frame.contentDocument;
-              if (doc && doc.readyState !== "loading" && doc.querySelector(".post-row")) break;
-              await new Promise((r) => setTimeout(r, 1));
+      /** Opens the feed list (or, for false, the static page of its rows); ms to its rows drawn. */
+      async function openFeed(list: boolean): Promise<number> {
+        return page.evaluate(
+          async ({ list, feed }) => {
+            const host = document.getElementById("screen") as HTMLElement;
+            const t0 = performance.now();
+            let frame: HTMLIFrameElement;
+            if (!list) {
+              frame = document.createElement("iframe");
+              frame.className = "window";
+              frame.src = "/www/__bench_feed.html";
+              host.append(frame);
+              // drawn once its rows are in, as the list counts them: neither waits for the pictures
+              for (;;) {
+                const doc = frame.contentDocument;
+                if (doc && doc.readyState !== "loading" && doc.querySelector(".post-row")) break;
+                await new Promise((r) => setTimeout(r, 1));
+              }
+            } else {
+              const shell = window.kinmereShell;
+              if (!shell) throw new Error("no shell");
+              const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${feed}`);
+              frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+              for (;;) {
+                const status = frame.contentDocument?.querySelector(
+                  "#content_bottom_reminder",
+                ) as HTMLElement | null;
+                if (status?.dataset.state === "idle" && frame.contentDocument?.querySelector(".post-row"))
+                  break;
+                await new Promise((r) => setTimeout(r, 1));
+              }
             }
-          } else {
-            const shell = window.kinmereShell;
-            if (!shell) throw new Error("no shell");
-            const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${feed}`);
-            frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-            for (;;) {
-              const status = frame.contentDocument?.querySelector(
-                "#content_bottom_reminder",
-              ) as HTMLElement | null;
-              if (status?.dataset.state === "idle" && frame.contentDocument?.querySelector(".post-row"))
-                break;
-              await new Promise((r) => setTimeout(r, 1));
-            }
-          }
-          const w = frame.contentWindow as Window;
-          await new Promise((r) => w.requestAnimationFrame(r));
-          const t = performance.now() - t0;
-          frame.remove();
-          return t;
-        },
-        { list, feed: FEED },
-      );
-    }
-    // The static page holds exactly the rows the list draws on opening.
-    const drawnRows = await page.evaluate(async (feed) => {
-      const shell = window.kinmereShell;
-      if (!shell) throw new Error("no shell");
-      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${feed}`);
-      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-      for (;;) {
-        const status = frame.contentDocument?.querySelector("#content_bottom_reminder") as HTMLElement | null;
-        if (status?.dataset.state === "idle" && frame.contentDocument?.querySelector(".post-row")) break;
-        await new Promise((r) => setTimeout(r, 5));
+            const w = frame.contentWindow as Window;
+            await new Promise((r) => w.requestAnimationFrame(r));
+            const t = performance.now() - t0;
+            frame.remove();
+            return t;
+          },
+          { list, feed: FEED },
+        );
       }
-      const html = frame.contentDocument?.querySelector(".post-scroll")?.outerHTML ?? "";
-      const n = frame.contentDocument?.querySelectorAll(".post-row").length ?? 0;
-      frame.remove();
-      return { html, n };
-    }, FEED);
-    writeFileSync(
-      feedPage,
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
-        `<link rel="stylesheet" href="css/app.css"><link rel="stylesheet" href="${FEED}.css"></head>` +
-        `<body class="post-body-page">${drawnRows.html}</body></html>`,
-    );
-    for (let i = 0; i < 3; i++) await openFeed(false).then(() => openFeed(true));
-    const feed = await sideBySide(
-      () => openFeed(true),
-      () => openFeed(false),
-    );
-    console.log(`floor: a static page of the same ${drawnRows.n} rows the list draws first`);
-    console.log(
-      goalLine(
-        `feed list of 500 posts with pictures, to its first ${drawnRows.n} rows drawn`,
-        feed.ms,
-        feed.floor,
-        FEED_GOAL,
-      ),
-    );
+      // The static page holds exactly the rows the list draws on opening.
+      const drawnRows = await page.evaluate(async (feed) => {
+        const shell = window.kinmereShell;
+        if (!shell) throw new Error("no shell");
+        const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${feed}`);
+        const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+        for (;;) {
+          const status = frame.contentDocument?.querySelector(
+            "#content_bottom_reminder",
+          ) as HTMLElement | null;
+          if (status?.dataset.state === "idle" && frame.contentDocument?.querySelector(".post-row")) break;
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        const html = frame.contentDocument?.querySelector(".post-scroll")?.outerHTML ?? "";
+        const n = frame.contentDocument?.querySelectorAll(".post-row").length ?? 0;
+        frame.remove();
+        return { html, n };
+      }, FEED);
+      writeFileSync(
+        feedPage,
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
+          `${styleLinks(FEED)}</head>` +
+          `<body class="post-body-page">${drawnRows.html}</body></html>`,
+      );
+      for (let i = 0; i < 3; i++) await openFeed(false).then(() => openFeed(true));
+      const feed = await sideBySide(
+        () => openFeed(true),
+        () => openFeed(false),
+      );
+      console.log(`floor: a static page of the same ${drawnRows.n} rows the list draws first`);
+      console.log(
+        goalLine(
+          `feed list of 500 posts with pictures, to its first ${drawnRows.n} rows drawn`,
+          feed.ms,
+          feed.floor,
+          FEED_GOAL,
+        ),
+      );
+    });
   }
   // ---- end of the family posts block --------------------------------------------------------
 
   // ---- Map marks: the overview map of 500 marks and the mark list of 500 marks ------------------
-  await benchMapMarks({
-    page,
-    base,
-    outDir,
-    sideBySide,
-    goalLine,
-    verdict,
-    relogin: async () =>
-      setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
-  });
+  if (wanted("maps"))
+    await figure(
+      "the map marks' figures",
+      () =>
+        benchMapMarks({
+          page,
+          base,
+          outDir,
+          sideBySide,
+          goalLine,
+          verdict,
+          relogin: async () =>
+            setLogin((await post("/__dev/login", { phone: demo.phone })) as { token: string; acc: string }),
+        }),
+      GROUP_DEADLINE_MS,
+    );
   // ---- end of the map marks ----------------------------------------------------------------------
 
   const met = results.filter(Boolean).length;
@@ -1724,3 +2021,5 @@ try {
   rmSync(chatRoomPage, { force: true });
   rmSync(feedPage, { force: true });
 }
+// The work of a figure given up may still hold a timer or a request: the bench ends here all the same.
+process.exit(0);

@@ -1,6 +1,7 @@
 // Builds www/ (or, with the test screens, www-test/; `--out DIR` for elsewhere): one HTML page
 // and one bundle per screen at its page path, the shell at the root, shared chunks under js/,
 // the stylesheets and the assets.
+import { createHash } from "node:crypto";
 import {
   cpSync,
   existsSync,
@@ -8,12 +9,13 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, relative, resolve } from "node:path";
+import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { loadSettings, type Settings, settingsDefines } from "../config/settings";
@@ -50,6 +52,23 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const BASE32 = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
+
+/**
+ * Renames a built file to `name-HASH.ext`, HASH eight letters of its content's hash as the shared
+ * chunks carry: a changed file gets a new name, so the browser may keep each name for good.
+ * Gives the new path.
+ */
+export function contentHashed(file: string): string {
+  const n = createHash("sha256").update(readFileSync(file)).digest().readUIntBE(0, 5);
+  let hash = "";
+  for (let i = 7; i >= 0; i--) hash += BASE32[Math.floor(n / 32 ** i) % 32];
+  const ext = extname(file);
+  const named = `${file.slice(0, file.length - ext.length)}-${hash}${ext}`;
+  renameSync(file, named);
+  return named;
+}
+
 /** The chunks a bundle imports, directly or through other chunks, as paths below www/. */
 function staticImports(meta: esbuild.Metafile, bundle: string, outDir: string): string[] {
   const seen = new Set<string>();
@@ -64,15 +83,19 @@ function staticImports(meta: esbuild.Metafile, bundle: string, outDir: string): 
   return [...seen].map((p) => relative(outDir, join(root, p)));
 }
 
-function pageHtml(s: ScreenEntry, chunks: string[], outDir: string): string {
+/** The files a page names: its script, its own stylesheet if any (both beside it) and app.css. */
+interface PageFiles {
+  script: string;
+  style: string | null;
+  appCss: string;
+}
+
+function pageHtml(s: ScreenEntry, chunks: string[], files: PageFiles): string {
   const up = rootPrefix(pageAddress(s.page));
   // The browser fetches every chunk at once instead of discovering them import by import.
   const preload = chunks.map((c) => `\n<link rel="modulepreload" href="${up}${c}">`).join("");
-  const base = s.page.slice(s.page.lastIndexOf("/") + 1);
   // A screen whose module imports a stylesheet gets its own bundle of it beside the page.
-  const own = existsSync(join(outDir, `${s.page}.css`))
-    ? `\n<link rel="stylesheet" href="./${encodeURIComponent(base)}.css">`
-    : "";
+  const own = files.style ? `\n<link rel="stylesheet" href="./${encodeURIComponent(files.style)}">` : "";
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -80,8 +103,8 @@ function pageHtml(s: ScreenEntry, chunks: string[], outDir: string): string {
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
 <meta name="kinmere-page" content="${escapeHtml(s.page)}">
 <title>${escapeHtml(s.title)}</title>
-<link rel="stylesheet" href="${up}css/app.css">${own}
-<script type="module" src="./${encodeURIComponent(base)}.js"></script>${preload}
+<link rel="stylesheet" href="${up}${files.appCss}">${own}
+<script type="module" src="./${encodeURIComponent(files.script)}"></script>${preload}
 </head>
 <body></body>
 </html>
@@ -168,17 +191,24 @@ export async function build(
     Object.assign(metafile.inputs, m.inputs);
     Object.assign(metafile.outputs, m.outputs);
   }
+  mkdirSync(join(outDir, "css"), { recursive: true });
+  cpSync(join(root, "src/host/css/shell.css"), join(outDir, "css/shell.css"));
+  cpSync(join(root, "src/foundation/css/app.css"), join(outDir, "css/app.css"));
+  // What every screen page loads carries its content's hash in its name (the pages themselves stay
+  // at their page paths), so that opening a screen asks the server about its page alone.
+  const appCss = relative(outDir, contentHashed(join(outDir, "css/app.css")));
   for (const s of all) {
     const file = join(outDir, `${s.page}.html`);
     mkdirSync(dirname(file), { recursive: true });
     const bundle = relative(root, join(outDir, `${s.page}.js`));
-    writeFileSync(file, pageHtml(s, staticImports(metafile, bundle, outDir), outDir));
+    const chunks = staticImports(metafile, bundle, outDir);
+    const script = basename(contentHashed(join(outDir, `${s.page}.js`)));
+    const sheet = join(outDir, `${s.page}.css`);
+    const style = existsSync(sheet) ? basename(contentHashed(sheet)) : null;
+    writeFileSync(file, pageHtml(s, chunks, { script, style, appCss }));
   }
   writeFileSync(join(outDir, "shell.html"), shellHtml);
   writeFileSync(join(outDir, "pages.json"), JSON.stringify(all.map((s) => s.page)));
-  mkdirSync(join(outDir, "css"), { recursive: true });
-  cpSync(join(root, "src/host/css/shell.css"), join(outDir, "css/shell.css"));
-  cpSync(join(root, "src/foundation/css/app.css"), join(outDir, "css/app.css"));
   // The region table and the display fonts come from their packages into assets/ before they are copied.
   (await import("./region")).writeRegionTable(join(root, "assets"));
   (await import("./fonts")).writeFonts(join(root, "assets"));

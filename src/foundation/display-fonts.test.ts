@@ -5,8 +5,8 @@ import { attachDisplayFonts } from "./display-fonts";
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 /** A page of its own, its display fonts watched; `loaded()` stands for the host's loaded mark. */
-function page(body: string, appCss = true) {
-  const head = appCss ? '<link rel="stylesheet" href="http://h/www/css/app.css">' : "";
+function page(body: string, appCss: string | null = "css/app.css") {
+  const head = appCss ? `<link rel="stylesheet" href="http://h/www/${appCss}">` : "";
   const { window } = new JSDOM(`<!doctype html><head>${head}</head><body>${body}</body>`, {
     url: "http://h/www/pages/x.html",
   });
@@ -24,13 +24,16 @@ function page(body: string, appCss = true) {
 }
 
 describe("display font sheets", () => {
-  it("come only once the screen has loaded, and only for the roles it shows", async () => {
-    const p = page('<div class="launch-slogan font-kai">家</div><p>plain</p>');
-    await tick();
-    expect(p.attached()).toEqual([]);
-    await p.loaded();
-    expect(p.attached()).toEqual(["http://h/www/fonts/kai.css"]);
-  });
+  it.each(["css/app.css", "css/app-QX7KD2MA.css"])(
+    "come only once the screen has loaded, and only for the roles it shows (beside %s)",
+    async (appCss) => {
+      const p = page('<div class="launch-slogan font-kai">家</div><p>plain</p>', appCss);
+      await tick();
+      expect(p.attached()).toEqual([]);
+      await p.loaded();
+      expect(p.attached()).toEqual(["http://h/www/fonts/kai.css"]);
+    },
+  );
 
   it("follow a role drawn after load, once each", async () => {
     const p = page("<main></main>");
@@ -54,7 +57,7 @@ describe("display font sheets", () => {
     plain.doc.body.append(plain.doc.createElement("section"));
     await tick();
     expect(plain.attached()).toEqual([]);
-    const bare = page('<div class="font-kai">家</div>', false);
+    const bare = page('<div class="font-kai">家</div>', null);
     await bare.loaded();
     expect(bare.doc.querySelectorAll("link").length).toBe(0);
   });

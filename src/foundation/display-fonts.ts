@@ -37,11 +37,11 @@ export function screenLoaded(): Promise<void> {
 
 /**
  * Attaches each role's stylesheet to `doc` once `loaded` settles and an element of that role is
- * in it, then or later. The sheets are found beside the page's css/app.css; a page without it
- * gets none.
+ * in it, then or later. The sheets are found beside the page's css/app.css (by whatever hash it
+ * is named); a page without it gets none.
  */
 export function attachDisplayFonts(doc: Document, loaded: Promise<void>): void {
-  const appCss = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href$="css/app.css"]');
+  const appCss = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href*="css/app"]');
   const win = doc.defaultView;
   if (!appCss || !win) return;
   const pending = DISPLAY_ROLES.map((r) => ({ ...r, shown: doc.getElementsByClassName(r.className) }));
