@@ -248,7 +248,7 @@ function kib(bytes: number): string {
 function scriptWeight(page: string): { own: number; chunks: number; count: number; later: string[] } {
   const html = join(outDir, `${page}.html`);
   const text = readFileSync(html, "utf8");
-  const src = /<script type="module" src="([^"]+)">/.exec(text)?.[1];
+  const src = /<script type="module"(?: async)? src="([^"]+)">/.exec(text)?.[1];
   if (!src) throw new Error(`${page}.html names no script`);
   const bundle = join(dirname(html), decodeURIComponent(src));
   const own = statSync(bundle).size;
