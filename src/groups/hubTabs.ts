@@ -2,6 +2,7 @@
 // author, date, title, up to three thumbnails and its counts; a like from the row; the composer
 // from an empty tab; the tabs placed by how many posts they hold, the fullest first.
 import { h } from "../foundation/dom";
+import type { Outcome } from "../foundation/server";
 import { makeHeadImgUrl } from "../foundation/files";
 import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
@@ -15,6 +16,7 @@ import {
   likeWrite,
   listPosts,
   type PostKindName,
+  type PostPage,
   postKinds,
   postRef,
   postThumbnails,
@@ -124,33 +126,44 @@ function rowTemplate(): HTMLLIElement {
   return template;
 }
 
+let thumb: HTMLImageElement | null = null;
+
+function thumbTemplate(): HTMLImageElement {
+  thumb ??= h("img", { class: "hub-thumb", alt: "" });
+  return thumb;
+}
+
 const rowOf = new WeakMap<Element, Row>();
 
-function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promise<void>)[]): HTMLElement {
+/** A row's comment count, asked and written. */
+type CountAsk = () => Promise<void>;
+
+function postRow(kindName: PostKindName, post: FamilyPost, counts: CountAsk[]): HTMLElement {
   const li = rowTemplate().cloneNode(true) as HTMLLIElement;
   const [head, tap, foot] = li.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  const [views, acts] = foot.children as unknown as [HTMLElement, HTMLElement];
+  const [likeButton, commentBox] = acts.children as unknown as [HTMLElement, HTMLElement];
   (head.children[1] as HTMLElement).textContent = text(post.createUserName);
   (head.children[2] as HTMLElement).textContent = dateOf(post.createTime);
   (tap.firstElementChild as HTMLElement).textContent = text(post.name);
   const thumbs = postThumbnails(post.content, 3);
   if (thumbs.length > 0) {
-    tap.append(
-      h(
-        "span",
-        { class: "hub-thumbs" },
-        // The address is set when the panel is first shown (`showPictures`).
-        thumbs.map((src) => h("img", { class: "hub-thumb", "data-src": src, alt: "" })),
-      ),
-    );
+    const box = h("span", { class: "hub-thumbs" });
+    for (const src of thumbs) {
+      // The address is set when the panel is first shown (`showPictures`).
+      const img = thumbTemplate().cloneNode() as HTMLImageElement;
+      img.dataset.src = src;
+      box.append(img);
+    }
+    tap.append(box);
   }
-  const views = foot.querySelector(".hub-views > span:last-child") as HTMLElement;
-  views.textContent = text(post.viewNum);
+  (views.children[1] as HTMLElement).textContent = text(post.viewNum);
   const row: Row = {
     kind: kindName,
     post,
     likes: countOf(post.likeNum),
-    likeNum: foot.querySelector(".hub-like > span:last-child") as HTMLElement,
-    comments: foot.querySelector(".hub-comment-num") as HTMLElement,
+    likeNum: likeButton.children[1] as HTMLElement,
+    comments: commentBox.children[0] as HTMLElement,
   };
   row.likeNum.textContent = String(row.likes);
   rowOf.set(li, row);
@@ -201,12 +214,14 @@ function onPanelTap(ev: MouseEvent, groupId: string): void {
 
 export interface PostTabs {
   element: HTMLElement;
+  /** Asks the three lists now, with the group id cached before this load's refresh. */
+  ask(): void;
   /**
-   * Asks the three lists (with the group id cached before this load's refresh) and, once the
-   * login check says yes, draws and orders the tabs; then fills in the comment counts. The lists
-   * go out with the check where `ahead` allows, else after it.
+   * Once `before` has settled, draws the tabs from the three lists (asked now unless they are
+   * already) and orders them; then asks every row's comment count, a few at a time. Settles
+   * when the last count is in.
    */
-  load(login: { loggedIn: Promise<boolean>; ahead: boolean }): Promise<void>;
+  load(before: Promise<unknown>): Promise<void>;
 }
 
 export function createPostTabs(groupId: string): PostTabs {
@@ -280,65 +295,77 @@ export function createPostTabs(groupId: string): PostTabs {
   );
 
   const element = h("section", { class: "hub-tabs", "aria-label": "家族动态" }, bar, panels);
+  const counts: CountAsk[] = [];
+
+  let asked: Promise<Outcome<PostPage>>[] | null = null;
+
+  /** The three lists, asked together once. */
+  function ask(): Promise<Outcome<PostPage>>[] {
+    asked ??= tabs.map((t) =>
+      listPosts(TABS[t.name].kind, {
+        name: "",
+        likeName: TABS[t.name].likeName,
+        fgUuId: groupId,
+        searchType: "0",
+        page: "",
+        size: "",
+      }),
+    );
+    return asked;
+  }
+
+  /** Once `before` has settled, each tab drawn in turn as its list is in; then the order. */
+  async function draw(before: Promise<unknown>): Promise<void> {
+    const replies = ask();
+    await before;
+    for (const [i, t] of tabs.entries()) {
+      const def = TABS[t.name];
+      const r = await (replies[i] as (typeof replies)[number]);
+      if (r.status === "failed") {
+        console.log("无法连接服务");
+        continue;
+      }
+      if (r.status === "refused") {
+        alert(r.msg);
+        continue;
+      }
+      const posts = r.value.posts;
+      t.count = posts.length;
+      if (posts.length === 0) {
+        t.panel.append(
+          h("p", { class: "hub-empty-note" }, def.note),
+          h(
+            "button",
+            {
+              class: "btn hub-empty-btn",
+              type: "button",
+              onclick: () => openWindow(postKinds[def.kind].composer),
+            },
+            def.button,
+          ),
+        );
+        continue;
+      }
+      t.panel.append(
+        h(
+          "ul",
+          { class: "hub-posts" },
+          posts.map((p) => postRow(def.kind, p, counts)),
+        ),
+      );
+    }
+    const byName = new Map(tabs.map((t) => [t.name, t]));
+    const counted = Object.fromEntries(tabs.map((t) => [t.name, t.count])) as Record<TabName, number>;
+    order = orderTabs(counted).map((n) => byName.get(n) as Tab);
+    place();
+    element.dataset.state = "drawn";
+  }
 
   return {
     element,
-    async load({ loggedIn, ahead }) {
-      if (!ahead && !(await loggedIn)) return;
-      // The three lists go out together; each tab is drawn in its own order once all are in.
-      const replies = tabs.map((t) =>
-        listPosts(TABS[t.name].kind, {
-          name: "",
-          likeName: TABS[t.name].likeName,
-          fgUuId: groupId,
-          searchType: "0",
-          page: "",
-          size: "",
-        }),
-      );
-      if (!(await loggedIn)) return;
-      const counts: (() => Promise<void>)[] = [];
-      for (const [i, t] of tabs.entries()) {
-        const def = TABS[t.name];
-        const r = await (replies[i] as (typeof replies)[number]);
-        if (r.status === "failed") {
-          console.log("无法连接服务");
-          continue;
-        }
-        if (r.status === "refused") {
-          alert(r.msg);
-          continue;
-        }
-        const posts = r.value.posts;
-        t.count = posts.length;
-        if (posts.length === 0) {
-          t.panel.append(
-            h("p", { class: "hub-empty-note" }, def.note),
-            h(
-              "button",
-              {
-                class: "btn hub-empty-btn",
-                type: "button",
-                onclick: () => openWindow(postKinds[def.kind].composer),
-              },
-              def.button,
-            ),
-          );
-          continue;
-        }
-        t.panel.append(
-          h(
-            "ul",
-            { class: "hub-posts" },
-            posts.map((p) => postRow(def.kind, p, counts)),
-          ),
-        );
-      }
-      const byName = new Map(tabs.map((t) => [t.name, t]));
-      const counted = Object.fromEntries(tabs.map((t) => [t.name, t.count])) as Record<TabName, number>;
-      order = orderTabs(counted).map((n) => byName.get(n) as Tab);
-      place();
-      element.dataset.state = "drawn";
+    ask: () => void ask(),
+    async load(before) {
+      await draw(before);
       await eachLimited(counts, (ask) => ask());
       element.dataset.counts = "done";
     },
