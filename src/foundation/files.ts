@@ -106,12 +106,21 @@ export function isStoredFileUrl(address: string): boolean {
   let url: URL;
   let own: URL;
   try {
-    own = new URL(endpoint("url_public_readFile"));
+    own = readFileUrl();
     url = new URL(address, globalThis.location?.href ?? own.href);
   } catch {
     return false;
   }
   return url.origin === own.origin && url.pathname === own.pathname && url.searchParams.has("filePath");
+}
+
+// A list's rows ask this of every picture: the server's own address is parsed once.
+let readFile: { address: string; url: URL } | null = null;
+
+function readFileUrl(): URL {
+  const address = endpoint("url_public_readFile");
+  if (readFile?.address !== address) readFile = { address, url: new URL(address) };
+  return readFile.url;
 }
 
 /** A picture written into the page itself; it fetches nothing. */
