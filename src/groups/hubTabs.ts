@@ -2,8 +2,8 @@
 // author, date, title, up to three thumbnails and its counts; a like from the row; the composer
 // from an empty tab; the tabs placed by how many posts they hold, the fullest first.
 import { h } from "../foundation/dom";
-import type { Outcome } from "../foundation/server";
 import { makeHeadImgUrl } from "../foundation/files";
+import type { Outcome } from "../foundation/server";
 import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { openWindow } from "../host/webview";
