@@ -140,9 +140,12 @@ type CountAsk = () => Promise<void>;
 
 function postRow(kindName: PostKindName, post: FamilyPost, counts: CountAsk[]): HTMLElement {
   const li = rowTemplate().cloneNode(true) as HTMLLIElement;
-  const [head, tap, foot] = li.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
-  const [views, acts] = foot.children as unknown as [HTMLElement, HTMLElement];
-  const [likeButton, commentBox] = acts.children as unknown as [HTMLElement, HTMLElement];
+  // The template's parts by place: head (picture, author, date), tap area (title), foot (views;
+  // like and comments).
+  const head = li.children[0] as HTMLElement;
+  const tap = li.children[1] as HTMLElement;
+  const foot = li.children[2] as HTMLElement;
+  const acts = foot.children[1] as HTMLElement;
   (head.children[1] as HTMLElement).textContent = text(post.createUserName);
   (head.children[2] as HTMLElement).textContent = dateOf(post.createTime);
   (tap.firstElementChild as HTMLElement).textContent = text(post.name);
@@ -157,13 +160,13 @@ function postRow(kindName: PostKindName, post: FamilyPost, counts: CountAsk[]): 
     }
     tap.append(box);
   }
-  (views.children[1] as HTMLElement).textContent = text(post.viewNum);
+  (foot.children[0]?.children[1] as HTMLElement).textContent = text(post.viewNum);
   const row: Row = {
     kind: kindName,
     post,
     likes: countOf(post.likeNum),
-    likeNum: likeButton.children[1] as HTMLElement,
-    comments: commentBox.children[0] as HTMLElement,
+    likeNum: acts.children[0]?.children[1] as HTMLElement,
+    comments: acts.children[1]?.children[0] as HTMLElement,
   };
   row.likeNum.textContent = String(row.likes);
   rowOf.set(li, row);
