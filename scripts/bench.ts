@@ -45,7 +45,7 @@ const MAIN_PAGE_GOAL = 3;
 const CHANGE_LOG_GOAL = 3;
 const USER_CENTRE_GOAL = 2;
 // The group chat's figures
-const HUB_TABS_GOAL = 3;
+const HUB_TABS_GOAL = 2;
 const FEED_GOAL = 3;
 const CHAT_SEND_GOAL = 2;
 const CHAT_ROOM_GOAL = 3;
