@@ -90,8 +90,6 @@ function logMiss(r: Outcome<unknown>): void {
 export interface HubLoad {
   /** the login check's answer: false turns the window into the login screen */
   loggedIn: Promise<boolean>;
-  /** whether the other requests may go out before that answer: a login is cached */
-  ahead: boolean;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
 }
@@ -253,7 +251,7 @@ export function createHubTop(): HubTop {
     load() {
       if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) {
         const loggedIn = loginGate();
-        return { loggedIn, ahead: false, done: loggedIn.then(() => undefined) };
+        return { loggedIn, done: loggedIn.then(() => undefined) };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
       // and a failed check only turns the window into the login screen.
@@ -279,7 +277,7 @@ export function createHubTop(): HubTop {
       const done = (async () => {
         if (await cardFilled) await figures;
       })();
-      return { loggedIn, ahead: true, done };
+      return { loggedIn, done };
     },
   };
 }

@@ -3,7 +3,6 @@
 // from an empty tab; the tabs placed by how many posts they hold, the fullest first.
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
-import type { Outcome } from "../foundation/server";
 import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { openWindow } from "../host/webview";
@@ -16,7 +15,6 @@ import {
   likeWrite,
   listPosts,
   type PostKindName,
-  type PostPage,
   postKinds,
   postRef,
   postThumbnails,
@@ -217,12 +215,10 @@ function onPanelTap(ev: MouseEvent, groupId: string): void {
 
 export interface PostTabs {
   element: HTMLElement;
-  /** Asks the three lists now, with the group id cached before this load's refresh. */
-  ask(): void;
   /**
-   * Once `before` has settled, draws the tabs from the three lists (asked now unless they are
-   * already) and orders them; then asks every row's comment count, a few at a time. Settles
-   * when the last count is in.
+   * Asks the three lists now, with the group id cached before this load's refresh; once `before`
+   * has settled, draws the tabs and orders them; then asks every row's comment count, a few at a
+   * time. Settles when the last count is in.
    */
   load(before: Promise<unknown>): Promise<void>;
 }
@@ -300,11 +296,10 @@ export function createPostTabs(groupId: string): PostTabs {
   const element = h("section", { class: "hub-tabs", "aria-label": "家族动态" }, bar, panels);
   const counts: CountAsk[] = [];
 
-  let asked: Promise<Outcome<PostPage>>[] | null = null;
-
-  /** The three lists, asked together once. */
-  function ask(): Promise<Outcome<PostPage>>[] {
-    asked ??= tabs.map((t) =>
+  /** The three lists asked; once `before` has settled, each tab drawn as its list is in; then the order. */
+  async function draw(before: Promise<unknown>): Promise<void> {
+    // The three lists go out together.
+    const replies = tabs.map((t) =>
       listPosts(TABS[t.name].kind, {
         name: "",
         likeName: TABS[t.name].likeName,
@@ -314,12 +309,6 @@ export function createPostTabs(groupId: string): PostTabs {
         size: "",
       }),
     );
-    return asked;
-  }
-
-  /** Once `before` has settled, each tab drawn in turn as its list is in; then the order. */
-  async function draw(before: Promise<unknown>): Promise<void> {
-    const replies = ask();
     await before;
     for (const [i, t] of tabs.entries()) {
       const def = TABS[t.name];
@@ -366,7 +355,6 @@ export function createPostTabs(groupId: string): PostTabs {
 
   return {
     element,
-    ask: () => void ask(),
     async load(before) {
       await draw(before);
       await eachLimited(counts, (ask) => ask());
