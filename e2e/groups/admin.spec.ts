@@ -305,6 +305,67 @@ test.describe("the group's administration", () => {
     await expect(top.locator("#notice")).toHaveText("3");
   });
 
+  for (const [how, lost] of [
+    ["the read after it finds it gone", "read"],
+    ["no read can tell: it says so and sends nothing; the next tap reads first", "unread"],
+    ["a read that misses it: the retry's refusal 公告不存在或已删除 is shown as done", "stale"],
+  ] as const) {
+    test(`a notice deletion whose reply is lost after the store: ${how}`, async ({ page, app, dev }) => {
+      const top = await openAdmin(app, dev);
+      await row(top, "群设置");
+      await row(top, "家族群公告");
+      const rows = top.locator("#group_noticenumber > li");
+      await expect(rows).toHaveCount(2);
+      const [newest] = (await demoGroup(dev)).notices!.slice(-1);
+      if (lost === "stale") {
+        // the list as it stood before the deletion, answered once to the read after it
+        const before = {
+          code: 0,
+          data: await api(dev, DEMO_PHONE, "api/getFamilyNotices", {
+            uuId: demo.groupId,
+            type: "1",
+            page: "",
+            size: "10",
+          }),
+        };
+        let reads = 0;
+        await page.route("**/api/getFamilyNotices", (route) =>
+          ++reads === 1
+            ? route.fulfill({ contentType: "application/json", body: JSON.stringify(before) })
+            : route.continue(),
+        );
+      }
+      await dev.clearLog();
+      await dev.fault("api/cancelFamilyNotice", "lostReply");
+      if (lost === "unread") await dev.fault("api/getFamilyNotices", "drop");
+      const withdraw = async () => {
+        await swipeLeft(page, rows.first());
+        await rows.first().getByRole("button", { name: "删除" }).click();
+        await app.alert().getByRole("button", { name: "确认" }).click();
+      };
+      await withdraw();
+      if (lost === "unread") {
+        await alerted(app, OUTCOME_UNKNOWN);
+        await expect(rows).toHaveCount(2);
+        await withdraw();
+      } else if (lost === "stale") {
+        await expect
+          .poll(async () => app.consoleOf(await app.topId()))
+          .toContainEqual(expect.stringContaining("删除公告失败"));
+        await expect(app.alert()).toHaveCount(0);
+        await withdraw();
+      }
+      // the screen loads again, without the notice
+      await expect(top.locator("#familyGroupInfo")).toBeVisible();
+      await row(top, "群设置");
+      await expect(top.locator("#notice")).toHaveText("1");
+      await expect(app.alert()).toHaveCount(0);
+      const sent = await dev.log("api/cancelFamilyNotice");
+      expect(sent.map((r) => r.fields.id)).toEqual(Array(lost === "stale" ? 2 : 1).fill(String(newest!.id)));
+      expect((await demoGroup(dev)).notices!.map((n) => n.id)).not.toContain(newest!.id);
+    });
+  }
+
   test("applications: a decision cancelled or closed by the back key sends nothing; the manager approves one and rejects another; reviewed rows are marked and lead nowhere", async ({
     page,
     app,

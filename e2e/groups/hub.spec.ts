@@ -158,6 +158,42 @@ test.describe("the family-service hub", () => {
     await expect(panel(app, "文化")).toBeVisible();
   });
 
+  test("the refreshes go out together and write in turn; the figures wait for the identity alone, the tabs for the second group refresh", async ({
+    app,
+    dev,
+  }) => {
+    // the identity answers late, the group refreshes later still
+    await dev.fault("api/getUserInfo", "delay", 1, 800);
+    await dev.fault("api/getFamilyGroups", "delay", 2, 2500);
+    await app.start({ page: HUB, storage: await userStorage(app) });
+    const top = app.top();
+    const figures = top.locator(".hub-figure-value");
+    const sentAt = async (path: string) => Date.parse((await dev.log(path))[0]?.time ?? "");
+    const fast = { intervals: [50] };
+    // the members go out once the identity is in, with the group refresh still held; the card and
+    // the figures wait for it
+    await expect.poll(async () => (await dev.log("api/getFamilyMembers")).length, fast).toBe(1);
+    await expect(top.locator("#familyGroupName")).toBeHidden();
+    await expect(figures).toHaveText(["-", "-", "-"]);
+    expect(Math.abs((await sentAt("api/getFamilyGroups")) - (await sentAt("api/getUserInfo")))).toBeLessThan(
+      500,
+    );
+    expect((await sentAt("api/getFamilyMembers")) - (await sentAt("api/getUserInfo"))).toBeGreaterThanOrEqual(
+      700,
+    );
+    await expect(top.locator("#familyGroupName")).toHaveText("诸暨张氏宗亲会");
+    await expect(figures.nth(2)).not.toHaveText("-");
+    // once the screen has loaded: the second refresh and the lists together; the tabs are drawn,
+    // and the comment counts asked, only after the refresh has answered
+    const lists = /^api\/getFamily(Activetys|Peoples|Cultures)$/;
+    await expect.poll(async () => (await dev.log()).filter((r) => lists.test(r.path)).length, fast).toBe(3);
+    expect(await dev.log("api/getFamilyGroups")).toHaveLength(2);
+    await expect(top.locator(".hub-tabs")).not.toHaveAttribute("data-state", "drawn");
+    expect(await dev.log("api/getComments")).toEqual([]);
+    await drawn(app);
+    await expect(panel(app, "动态").locator(".hub-post")).toHaveCount(2);
+  });
+
   test("the grid, the identity links and the group badge open their screens", async ({ page, app }) => {
     await openHub(app, await userStorage(app));
     await recordOpens(page);

@@ -793,6 +793,68 @@ test.describe("replies that are lost, double taps and going back", () => {
     ]);
   });
 
+  for (const [how, lost] of [
+    ["the read after it finds the post gone", "read"],
+    ["no read can tell: it says so and sends nothing; the next tap reads first", "unread"],
+    ["a read that misses it: the retry's refusal 该内容不存在或已被删除 is shown as done", "stale"],
+  ] as const) {
+    test(`a deletion whose reply is lost after the store: ${how}`, async ({ page, app, dev }) => {
+      const mine = post({ id: "p-del", kind: "familyCulture", name: "将删的文化" });
+      await setPosts(dev, [mine, post({ kind: "familyCulture", name: "留下的文化" })]);
+      const storage = await userStorage(app);
+      await app.start({ page: K.familyCulture.list.page, storage });
+      await rows(app.top()).filter({ hasText: "将删的文化" }).locator(".post-tap").click();
+      await app.expectTop(K.familyCulture.detail.page);
+      const top = app.top();
+      await expect(top.locator(".detail-title")).toHaveText("将删的文化");
+      if (lost === "stale") {
+        // the post as the details fetched it, answered once to the read after the deletion
+        const fields = {
+          name: "将删的文化",
+          likeName: "0",
+          startTime: "",
+          stopTime: "",
+          fgUuId: demo.groupId,
+        };
+        const before = {
+          code: 0,
+          data: await api(dev, demo.phone, "api/getFamilyCultures", {
+            ...fields,
+            searchType: "",
+            page: "",
+            size: "",
+          }),
+        };
+        let reads = 0;
+        await page.route("**/api/getFamilyCultures", (route) =>
+          ++reads === 1
+            ? route.fulfill({ contentType: "application/json", body: JSON.stringify(before) })
+            : route.continue(),
+        );
+      }
+      await dev.clearLog();
+      await dev.fault("api/delFamilyCulture", "lostReply");
+      if (lost === "unread") await dev.fault("api/getFamilyCultures", "drop");
+      await top.locator("#DeleteCulture").click();
+      if (lost === "unread") {
+        await alerted(app, OUTCOME_UNKNOWN);
+        await app.expectTop(K.familyCulture.detail.page);
+        await top.locator("#DeleteCulture").click();
+      } else if (lost === "stale") {
+        await expect.poll(async () => app.consoleOf(await app.topId())).toContain("无法连接服务");
+        await expect(app.alert()).toHaveCount(0);
+        await top.locator("#DeleteCulture").click();
+      }
+      await alerted(app, "删除成功！");
+      await app.expectTop(K.familyCulture.list.page);
+      await expect(rows(app.top()).locator(".post-title")).toHaveText(["留下的文化"]);
+      await expect(app.alert()).toHaveCount(0);
+      const sent = await dev.log("api/delFamilyCulture");
+      expect(sent.map((r) => r.fields)).toEqual(Array(lost === "stale" ? 2 : 1).fill({ id: "p-del" }));
+      expect((await storedPosts(dev)).map((p) => p.id)).not.toContain("p-del");
+    });
+  }
+
   test("likes go one at a time, and a like whose reply is lost is counted once: on the details, the feed and the hub", async ({
     app,
     dev,

@@ -217,7 +217,7 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows, PostRows {
   /** the caller's name within the group */
   url_api_updateFamilyUser: Row<{ uuId: string; nickName: string } & LoginFields, Nothing>;
   url_api_getFamilyNotices: Row<
-    { uuId: string; type: 1; page: ""; size: 10 } & LoginFields,
+    { uuId: string; type: 1; page: "" | number; size: 10 } & LoginFields,
     { familyNotices: FamilyNotice[] | null }
   >;
   url_api_saveFamilyNotice: Row<{ uuId: string; content: string } & LoginFields, Nothing>;

@@ -14,7 +14,7 @@ import { createPostTabs } from "./hubTabs";
 /** The group the tabs list: as cached when this load began, before its refreshes. */
 const familyGroupId = cache.get(KEY.family_group_id) ?? "";
 
-let tabsLoaded: Promise<void> = Promise.resolve();
+const tabs = createPostTabs(familyGroupId);
 
 void startScreen({
   route: routes.index_v2,
@@ -22,17 +22,13 @@ void startScreen({
   structureReady: async () => {
     document.body.classList.add("hub-body");
     const top = createHubTop();
-    const tabs = createPostTabs(familyGroupId);
     document.body.append(
       titleBar("家族", () => goBack()),
       h("main", { class: "hub" }, ...top.elements, serviceGrid(SERVICES, 4), tabs.element),
     );
-    const load = top.load();
-    tabsLoaded = tabs.load(load);
-    await load.done;
+    await top.load().done;
   },
-  loaded: async () => {
-    await update_localStorage_user_familyGroupInfo_data();
-    await tabsLoaded;
-  },
+  // Once the screen has loaded: the group refreshed once more, then the tabs. The refresh and
+  // the three lists go out together; the tabs are drawn after the refresh has written the cache.
+  loaded: () => tabs.load(update_localStorage_user_familyGroupInfo_data()),
 });

@@ -6,7 +6,7 @@
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
-import { loginGate, startScreen, toLogin } from "../foundation/frame";
+import { loginGate, sharedLoadStep, startScreen, toLogin } from "../foundation/frame";
 import { setRichText } from "../foundation/richtext";
 import { is_login } from "../foundation/session";
 import { OUTCOME_UNKNOWN } from "../foundation/writes";
@@ -130,6 +130,11 @@ export function startPostList(kindName: PostKindName): void {
   );
   const rows = h("ul", { class: "post-rows" });
   const scroll = h("main", { class: "post-scroll" }, empty, rows);
+  // The comment counts wait until the screen has loaded: nothing they bring is needed to draw it.
+  let onLoaded = () => {};
+  const loaded = new Promise<void>((resolve) => {
+    onLoaded = resolve;
+  });
 
   startScreen({
     route: kind.list,
@@ -175,7 +180,7 @@ export function startPostList(kindName: PostKindName): void {
         const counts: (() => Promise<void>)[] = [];
         const ctx: RowContext = { filter, reload, counts, countShown };
         const drawn = posts.map((p) => feedRow(kindName, p, ctx));
-        queueMicrotask(() => void eachLimited(counts, (ask) => ask()));
+        void loaded.then(() => eachLimited(counts, (ask) => ask()));
         return drawn;
       }
 
@@ -249,6 +254,10 @@ export function startPostList(kindName: PostKindName): void {
       });
       loader.status.id = "content_bottom_reminder";
       await loader.pullupLoading();
+    },
+    loaded: () => {
+      onLoaded();
+      return sharedLoadStep();
     },
   });
 }
