@@ -22,6 +22,7 @@ import {
 } from "../devserver/store";
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
+import { benchChatRoom } from "./bench-chat";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
 import { benchMapMarks, grantMarkConsents } from "./bench-maps";
 import { outDir } from "./build";
@@ -48,8 +49,6 @@ const USER_CENTRE_GOAL = 2;
 const HUB_TABS_GOAL = 3;
 const FEED_GOAL = 3;
 const CHAT_SEND_GOAL = 2;
-const CHAT_ROOM_GOAL = 3;
-const CHAT_ROOM_MESSAGES = 10_000;
 const CHAT_SYNC_MESSAGES = 2_000;
 
 /**
@@ -700,7 +699,6 @@ writeFileSync(
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>',
 );
 const namesPage = join(outDir, "__bench_names.html");
-const chatRoomPage = join(outDir, "pages/chat/__bench_room.html");
 const feedPage = join(outDir, "__bench_feed.html");
 const READING_MODE = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
 const CHAPTER_EDITOR = "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu";
@@ -1247,7 +1245,7 @@ try {
 
   // ============================================================================================
   // Group chat: send to echo against a bare socket round trip, the history sync's speed, and a
-  // room of 10,000 stored messages against the same rows as a static page.
+  // room of 10,000 stored messages (scripts/bench-chat.ts).
   {
     const A = { phone: demo.phone, userId: demo.userId };
     const B = { phone: demo.otherPhone, userId: demo.otherUserId };
@@ -1441,86 +1439,10 @@ try {
         `${((CHAT_SYNC_MESSAGES / syncMs) * 1000).toFixed(0)} messages per second`,
     );
 
-    // A room of 10,000 stored messages, from opening to its last message drawn, against the same
-    // rows drawn as a static page with the room's own markup and stylesheet.
-    await seedHistory(CHAT_ROOM_MESSAGES);
+    // The room of 10,000 stored messages: opening it against a room of 100, and scrolling it to
+    // its first message with the CPU slowed 4x.
     await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
-    await dropDatabase();
-    const filler = await openWin("pages/chat/SystMsgList");
-    await until(async () => (await storedRows()) >= CHAT_ROOM_MESSAGES, "10,000 stored rows");
-    await closeWin(filler);
-    const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-    const roomStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
-    const bubbles = roomStore.chatMsgs
-      .filter((m) => m.groupId === demo.groupId)
-      .map((m) => {
-        const own = m.userId === A.userId;
-        const name = own ? "张家小明" : "张家老五";
-        return (
-          `<div class="chat-msg ${own ? "chat-own" : "chat-other"}"><div class="chat-row">` +
-          `<img class="chat-head" src="../../images/default_head_img.png" alt="" width="40" height="40" loading="lazy">` +
-          `<div class="chat-body"><div class="chat-name">${name}</div><div class="chat-text">${esc(m.msg)}</div></div>` +
-          `</div><div class="chat-time">${esc(m.sendTime)}</div></div>`
-        );
-      })
-      .join("");
-    writeFileSync(
-      chatRoomPage,
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
-        `<link rel="stylesheet" href="../../css/app.css"><link rel="stylesheet" href="./familyGroupChatRoom.css">` +
-        `</head><body class="chat-room-page"><header class="titlebar"><h1>诸暨张氏宗亲会</h1></header>` +
-        `<div id="msg-list" class="chat-log">${bubbles}</div><footer class="chat-bar">` +
-        `<textarea class="chat-input" rows="1"></textarea><button class="chat-send" type="button">发送</button>` +
-        `</footer><script>const l=document.getElementById("msg-list");l.scrollTop=l.scrollHeight;</script></body></html>`,
-    );
-    const openRoomDrawn = (staticPage: boolean) =>
-      page.evaluate(
-        async ({ staticPage, count }) => {
-          const host = document.getElementById("screen") as HTMLElement;
-          const t0 = performance.now();
-          let frame: HTMLIFrameElement;
-          if (staticPage) {
-            frame = document.createElement("iframe");
-            frame.className = "window";
-            frame.src = "/www/pages/chat/__bench_room.html";
-            host.append(frame);
-            await new Promise((r) => frame.addEventListener("load", r, { once: true }));
-          } else {
-            const shell = window.kinmereShell;
-            if (!shell) throw new Error("no shell");
-            const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/chat/familyGroupChatRoom");
-            frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-            for (;;) {
-              const list = frame.contentDocument?.getElementById("msg-list");
-              if (list && list.childElementCount >= count) break;
-              await new Promise((r) => setTimeout(r, 2));
-            }
-          }
-          const w = frame.contentWindow as Window;
-          await new Promise((r) => w.requestAnimationFrame(r));
-          const t = performance.now() - t0;
-          frame.remove();
-          return t;
-        },
-        { staticPage, count: CHAT_ROOM_MESSAGES },
-      );
-    for (let i = 0; i < 2; i++) {
-      await openRoomDrawn(true);
-      await openRoomDrawn(false);
-    }
-    const roomOpen = await sideBySide(
-      () => openRoomDrawn(false),
-      () => openRoomDrawn(true),
-    );
-    console.log(`floor: the room's ${CHAT_ROOM_MESSAGES} rows as one static page with its markup and style`);
-    console.log(
-      goalLine(
-        `chat room, ${CHAT_ROOM_MESSAGES} stored messages to the last drawn`,
-        roomOpen.ms,
-        roomOpen.floor,
-        CHAT_ROOM_GOAL,
-      ),
-    );
+    await benchChatRoom({ page, base, median, verdict, goalLine, sideBySide });
   }
   // ============================================================================================
   // ---- Family posts: the hub's three tabs and a long feed list -----------------------------
@@ -1711,6 +1633,5 @@ try {
   rmSync(blank, { force: true });
   rmSync(namesPage, { force: true });
   rmSync(logPage, { force: true });
-  rmSync(chatRoomPage, { force: true });
   rmSync(feedPage, { force: true });
 }

@@ -36,6 +36,25 @@ export interface LocalDb {
   /** The rows whose indexed `field` holds `value` and whose `also` fields hold theirs, in key order. */
   where(table: string, field: string, value: unknown, also?: Record<string, unknown>): Promise<Row[]>;
   get(table: string, key: unknown): Promise<Row | undefined>;
+  /**
+   * At most `count` of the rows `where` would give, the last ones in key order (those with a key
+   * below `before`, when given), still in key order; `more` when further rows before them match.
+   * Read from the end, so a page costs the same however many rows the table holds.
+   */
+  lastOf(
+    table: string,
+    field: string,
+    value: unknown,
+    o: { count: number; before?: unknown; also?: Record<string, unknown> },
+  ): Promise<{ rows: Row[]; more: boolean }>;
+  /** The rows `where` would give whose key is above `after` (all of them without it), in key order. */
+  after(
+    table: string,
+    field: string,
+    value: unknown,
+    after: unknown,
+    also?: Record<string, unknown>,
+  ): Promise<Row[]>;
 }
 
 /** A value IndexedDB can use as a key: a finite number, a text, a date or a list of keys. */
@@ -73,6 +92,11 @@ function connect(name: string, version: number, tables: readonly TableSpec[]): P
   p.catch(forget);
   opened.set(name, p);
   return p;
+}
+
+function holds(r: Row, also: Record<string, unknown>): boolean {
+  for (const k in also) if (r[k] !== also[k]) return false;
+  return true;
 }
 
 const handles = new WeakMap<IDBPDatabase, LocalDb>();
@@ -142,6 +166,45 @@ function wrapDb(db: IDBPDatabase): LocalDb {
     async get(table, key) {
       if (!isKey(key)) return undefined;
       return (await db.get(table, key)) as Row | undefined;
+    },
+    async lastOf(table, field, value, { count, before, also = {} }) {
+      if (!isKey(value) || count < 1) return { rows: [], more: false };
+      const index = db.transaction(table).store.index(field);
+      let cursor = await index.openCursor(IDBKeyRange.only(value), "prev");
+      if (cursor && isKey(before)) {
+        // straight to the rows below `before`, without passing the ones above it
+        const c = indexedDB.cmp(cursor.primaryKey, before);
+        if (c > 0) cursor = await cursor.continuePrimaryKey(value, before);
+        if (cursor && indexedDB.cmp(cursor.primaryKey, before) === 0) cursor = await cursor.continue();
+      }
+      const rows: Row[] = [];
+      let more = false;
+      for (; cursor; cursor = await cursor.continue()) {
+        const r = cursor.value as Row;
+        if (!holds(r, also)) continue;
+        if (rows.length === count) {
+          more = true;
+          break;
+        }
+        rows.push(r);
+      }
+      return { rows: rows.reverse(), more };
+    },
+    async after(table, field, value, after, also = {}) {
+      if (!isKey(value)) return [];
+      const index = db.transaction(table).store.index(field);
+      let cursor = await index.openCursor(IDBKeyRange.only(value), "next");
+      if (cursor && isKey(after)) {
+        const c = indexedDB.cmp(cursor.primaryKey, after);
+        if (c < 0) cursor = await cursor.continuePrimaryKey(value, after);
+        if (cursor && indexedDB.cmp(cursor.primaryKey, after) === 0) cursor = await cursor.continue();
+      }
+      const rows: Row[] = [];
+      for (; cursor; cursor = await cursor.continue()) {
+        const r = cursor.value as Row;
+        if (holds(r, also)) rows.push(r);
+      }
+      return rows;
     },
   };
 }
