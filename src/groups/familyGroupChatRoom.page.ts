@@ -524,6 +524,12 @@ function stateLine(m: OwnMessage): HTMLElement | null {
   );
 }
 
+/** The entry of a bubble among those shown, looked for from the end, where own messages stand. */
+function findLast(el: HTMLElement): { time: number; el: HTMLElement } | undefined {
+  for (let i = bubbles.length - 1; i >= 0; i--) if (bubbles[i]?.el === el) return bubbles[i];
+  return undefined;
+}
+
 function placeAtEnd(el: HTMLElement, time: number): void {
   const at = bubbles.findIndex((b) => b.el === el);
   if (at >= 0) bubbles.splice(at, 1);
@@ -554,9 +560,13 @@ function ownChanged(m: OwnMessage): void {
   if (!el) return;
   if (m.state === "sent") {
     markDrawn(m.msgId);
-    // the time the server gives it, as the stored row will show it
+    // the time the server gives it, as the stored row will show it, in place of the phone's clock:
+    // under the bubble and for placing the rows a sync brings in later
     const time = el.querySelector(".chat-time");
     if (time && m.sendTime) time.textContent = localDateTime(m.sendTime);
+    const served = parseSendTime(m.sendTime);
+    const shown = served ? findLast(el) : undefined;
+    if (shown && served) shown.time = served.getTime();
   }
   el.querySelector(".chat-state")?.remove();
   const line = stateLine(m);
