@@ -5,3 +5,22 @@ const SHANGHAI_OFFSET_MS = 8 * 3600_000;
 export function timeText(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
 }
+
+/**
+ * Whether a "yyyy-mm-dd hh:mm:ss" text names a moment that exists: no month 13, no 30 February,
+ * no hour 24 or minute 60. Every time filter of the server refuses one that does not.
+ */
+export function isRealTime(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  return (
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === s
+  );
+}
