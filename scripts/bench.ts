@@ -148,8 +148,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/user/useCenter - 2": 61,
   "pages/familyServer/personInfo": 34,
   // the group chat: the room and the directory carry the connection, the database and idb; the
-  // room also its own messages' states and the history look-up after a lost echo
-  "pages/chat/familyGroupChatRoom": 52,
+  // room also its own messages' states, the history look-up after a lost echo and the reads and
+  // pages of its log drawn a screenful at a time
+  "pages/chat/familyGroupChatRoom": 53,
   "pages/chat/index": 44,
   "pages/chat/SystMsgList": 40,
   // the one-to-one sample carries the shared load step; the contact mock-up carries nothing

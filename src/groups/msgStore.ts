@@ -8,7 +8,14 @@ import { authToken } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
 import { chinaTimeText } from "../foundation/helpers";
 import { requestOutcome } from "../foundation/server";
-import { isKey, type LocalDb, openLocalDb, type Row, type TableSpec } from "../host/localdb";
+import {
+  isKey,
+  type LocalDb,
+  openLocalDb,
+  type RangeOptions,
+  type Row,
+  type TableSpec,
+} from "../host/localdb";
 import {
   type ChatMsgRow,
   type FamilyMsg,
@@ -99,24 +106,27 @@ export interface RowPage {
   more: boolean;
 }
 
+async function groupRange(infoType: unknown, infoId: unknown, o: RangeOptions): Promise<RowPage | null> {
+  const db = await openDB();
+  if (!db) return null;
+  try {
+    return (await db.range(CHAT_TABLE, "infoId", infoId, { ...o, also: { infoType } })) as unknown as RowPage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * At most `count` of the rows `getFamilyGroupChatMsgFromAppDB` gives, the last ones stored (or
  * the last ones stored before the row numbered `before`), read from the end of the table.
  */
-export async function groupRowsBefore(
+export function groupRowsBefore(
   infoType: unknown,
   infoId: unknown,
   before: number | undefined,
   count: number,
 ): Promise<RowPage | null> {
-  const db = await openDB();
-  if (!db) return null;
-  try {
-    const page = await db.lastOf(CHAT_TABLE, "infoId", infoId, { count, before, also: { infoType } });
-    return page as unknown as RowPage;
-  } catch {
-    return null;
-  }
+  return groupRange(infoType, infoId, { back: true, from: before, count });
 }
 
 /** The group's rows stored after the row numbered `after` (every row without it), in the order stored. */
@@ -125,13 +135,7 @@ export async function groupRowsAfter(
   infoId: unknown,
   after: number | undefined,
 ): Promise<ChatMsgRow[] | null> {
-  const db = await openDB();
-  if (!db) return null;
-  try {
-    return (await db.after(CHAT_TABLE, "infoId", infoId, after, { infoType })) as unknown as ChatMsgRow[];
-  } catch {
-    return null;
-  }
+  return (await groupRange(infoType, infoId, { from: after }))?.rows ?? null;
 }
 
 /** The numbers of the rows that hold this message id; empty when none does or the read failed. */

@@ -27,6 +27,16 @@ export interface AddOptions {
   alsoPut?: { table: string; row: Row };
 }
 
+export interface RangeOptions {
+  /** from the end of the table back, rather than forward */
+  back?: boolean;
+  /** the key the rows lie beyond: below it going back, above it going forward */
+  from?: unknown;
+  /** at most this many rows */
+  count?: number;
+  also?: Record<string, unknown>;
+}
+
 export interface LocalDb {
   /**
    * Adds the rows in one transaction, in order, and gives the rows it added; null when the
@@ -37,24 +47,17 @@ export interface LocalDb {
   where(table: string, field: string, value: unknown, also?: Record<string, unknown>): Promise<Row[]>;
   get(table: string, key: unknown): Promise<Row | undefined>;
   /**
-   * At most `count` of the rows `where` would give, the last ones in key order (those with a key
-   * below `before`, when given), still in key order; `more` when further rows before them match.
-   * Read from the end, so a page costs the same however many rows the table holds.
+   * The rows `where` would give whose key lies beyond `from` (all of them without it), in key
+   * order: going forward, every one; going back from the end, at most `count` of the last ones,
+   * `more` telling whether further rows before them match. Read by a cursor from where the rows
+   * begin, so a page costs the same however many rows the table holds.
    */
-  lastOf(
+  range(
     table: string,
     field: string,
     value: unknown,
-    o: { count: number; before?: unknown; also?: Record<string, unknown> },
+    o: RangeOptions,
   ): Promise<{ rows: Row[]; more: boolean }>;
-  /** The rows `where` would give whose key is above `after` (all of them without it), in key order. */
-  after(
-    table: string,
-    field: string,
-    value: unknown,
-    after: unknown,
-    also?: Record<string, unknown>,
-  ): Promise<Row[]>;
 }
 
 /** A value IndexedDB can use as a key: a finite number, a text, a date or a list of keys. */
@@ -167,15 +170,15 @@ function wrapDb(db: IDBPDatabase): LocalDb {
       if (!isKey(key)) return undefined;
       return (await db.get(table, key)) as Row | undefined;
     },
-    async lastOf(table, field, value, { count, before, also = {} }) {
+    async range(table, field, value, { back = false, from, count = Number.POSITIVE_INFINITY, also = {} }) {
       if (!isKey(value) || count < 1) return { rows: [], more: false };
       const index = db.transaction(table).store.index(field);
-      let cursor = await index.openCursor(IDBKeyRange.only(value), "prev");
-      if (cursor && isKey(before)) {
-        // straight to the rows below `before`, without passing the ones above it
-        const c = indexedDB.cmp(cursor.primaryKey, before);
-        if (c > 0) cursor = await cursor.continuePrimaryKey(value, before);
-        if (cursor && indexedDB.cmp(cursor.primaryKey, before) === 0) cursor = await cursor.continue();
+      let cursor = await index.openCursor(IDBKeyRange.only(value), back ? "prev" : "next");
+      if (cursor && isKey(from)) {
+        // straight to the rows beyond `from`, without passing the ones before it
+        const c = indexedDB.cmp(cursor.primaryKey, from);
+        if (back ? c > 0 : c < 0) cursor = await cursor.continuePrimaryKey(value, from);
+        if (cursor && indexedDB.cmp(cursor.primaryKey, from) === 0) cursor = await cursor.continue();
       }
       const rows: Row[] = [];
       let more = false;
@@ -188,23 +191,7 @@ function wrapDb(db: IDBPDatabase): LocalDb {
         }
         rows.push(r);
       }
-      return { rows: rows.reverse(), more };
-    },
-    async after(table, field, value, after, also = {}) {
-      if (!isKey(value)) return [];
-      const index = db.transaction(table).store.index(field);
-      let cursor = await index.openCursor(IDBKeyRange.only(value), "next");
-      if (cursor && isKey(after)) {
-        const c = indexedDB.cmp(cursor.primaryKey, after);
-        if (c < 0) cursor = await cursor.continuePrimaryKey(value, after);
-        if (cursor && indexedDB.cmp(cursor.primaryKey, after) === 0) cursor = await cursor.continue();
-      }
-      const rows: Row[] = [];
-      for (; cursor; cursor = await cursor.continue()) {
-        const r = cursor.value as Row;
-        if (holds(r, also)) rows.push(r);
-      }
-      return rows;
+      return { rows: back ? rows.reverse() : rows, more };
     },
   };
 }
