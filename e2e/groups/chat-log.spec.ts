@@ -135,6 +135,21 @@ test.describe("a room of a thousand stored messages", () => {
     await expect(room.locator(".chat-own")).toHaveCount(texts.filter((_, i) => i % 3 === 0).length);
   });
 
+  test("opened before the database holds any of it: the first sync's last screenful, then every row once by scrolling up", async ({
+    app,
+    page,
+    dev,
+  }) => {
+    const texts = await storedLog(dev, LOG_SIZE);
+    await app.start({ page: ROOM, storage: await chatStorage(dev, A.phone) });
+    const room = app.top();
+    await expect.poll(async () => (await bubbleTexts(room)).at(-1), { timeout: 20_000 }).toBe(texts.at(-1));
+    await expect.poll(async () => (await storedTexts(page, A.userId)).length).toBe(LOG_SIZE);
+    expect((await bubbleTexts(room)).length).toBeLessThan(100);
+    expect(await flingToFirst(room, texts[0] as string)).toBe(true);
+    expect(await bubbleTexts(room)).toEqual(texts);
+  });
+
   test("a push and an echo while older rows are unread: each drawn once at the end, and every row once after scrolling up", async ({
     app,
     page,
