@@ -104,19 +104,37 @@ const drawnIds = new Set<string>();
 const bubbles: { time: number; el: HTMLElement }[] = [];
 
 /**
- * The log holds its bubbles in pages: a page the user is far from is laid out and painted only
- * when it comes near, so a long log scrolls as lightly as a short one.
+ * The log holds its bubbles in pages, and its pages in volumes: a page or a volume the user is
+ * far from is laid out and painted only when it comes near, so a long log scrolls as lightly as
+ * a short one.
  */
 function newPage(): HTMLElement {
   return h("div", { class: "chat-page" });
 }
 
+/** Pages a volume holds at most. */
+const VOLUME_PAGES = 10;
+
+/** Puts a page above all others, in the first volume while it has room. */
+function prependPage(page: HTMLElement, height: number): void {
+  let volume = log.firstElementChild as HTMLElement | null;
+  if (!volume || volume.childElementCount >= VOLUME_PAGES) {
+    volume = h("div", { class: "chat-volume" });
+    log.prepend(volume);
+  }
+  if (height > 0) {
+    page.style.containIntrinsicSize = `auto ${height}px`;
+    if (volume.childElementCount === 0) volume.style.containIntrinsicSize = `auto ${height}px`;
+  }
+  volume.prepend(page);
+}
+
 /** The page messages are added at the end of. */
 function lastPage(): HTMLElement {
-  const last = log.lastElementChild as HTMLElement | null;
+  const last = log.lastElementChild?.lastElementChild as HTMLElement | null | undefined;
   if (last) return last;
   const page = newPage();
-  log.append(page);
+  prependPage(page, 0);
   return page;
 }
 
@@ -362,20 +380,23 @@ function putAbove(rows: readonly ChatMsgRow[]): void {
   }
   if (!added.length) return;
   const top = bubbles[0]?.el;
+  // read before the page goes in, while the layout is still the one just drawn
+  const atTop = log.scrollTop === 0;
   const atEnd = log.scrollHeight - log.scrollTop - log.clientHeight < 2;
-  const before = top?.getBoundingClientRect().top ?? 0;
+  const before = atTop ? (top?.getBoundingClientRect().top ?? 0) : 0;
   // Until it is first laid out, the page stands in at the height its bubbles would have at the
   // log's average; once laid out near the view, it keeps its own.
-  if (rowHeight > 0) page.style.containIntrinsicSize = `auto ${Math.round(rowHeight * added.length)}px`;
-  log.prepend(page);
+  prependPage(page, Math.round(rowHeight * added.length));
   bubbles.unshift(...added);
-  const moved = top ? top.getBoundingClientRect().top - before : 0;
-  if (!top) return;
-  if (atEnd && log.scrollTop === 0) {
+  if (!top || !atTop) return;
+  // Below the top, the browser keeps the bubbles in view where they were as rows go in above
+  // them (and as a page takes its real height); at the very top it does not, so the room does.
+  if (atEnd) {
     // a log that did not fill the screen yet stands at its end, as after the jump to it
     scrollToEnd();
     return;
   }
+  const moved = top.getBoundingClientRect().top - before;
   if (moved !== 0) log.scrollTop += moved;
 }
 
@@ -383,7 +404,7 @@ function putAbove(rows: readonly ChatMsgRow[]): void {
 let rowHeight = 0;
 
 function learnRowHeight(): void {
-  const first = log.firstElementChild as HTMLElement | null;
+  const first = log.querySelector<HTMLElement>(".chat-page");
   if (!first || rowHeight > 0 || bubbles.length === 0) return;
   rowHeight = first.getBoundingClientRect().height / first.childElementCount;
 }
