@@ -75,28 +75,32 @@ async function openRoomOver(
 }
 
 /**
- * Scrolls the log up until its first message is `first`, each time to its very top, and waits
- * there for the rows above the oldest bubble drawn. Gives how far that bubble
- * moved on the screen while they were put in, the largest of all steps, in pixels.
+ * Scrolls the log up until its first message is `first`, each time to `past` pixels beyond the
+ * oldest bubble drawn (a large negative number: to the log's very top, where a fling leaves it),
+ * and waits there for the rows above that bubble. Gives how far it moved on the screen while
+ * they were put in, the largest of all steps, in pixels.
  */
-function scrollToFirst(room: FrameLocator, first: string): Promise<number> {
-  return room.locator("#msg-list").evaluate(async (log, first) => {
-    let worst = 0;
-    for (let step = 0; step < 2000; step++) {
-      const top = log.querySelector(".chat-msg") as HTMLElement;
-      if (top.querySelector(".chat-body > :last-child")?.textContent === first) return worst;
-      // at the very top, as a fling leaves it
-      log.scrollTop = 0;
-      const at = top.getBoundingClientRect().top;
-      for (let f = 0; f < 300 && log.querySelector(".chat-msg") === top; f++)
-        await new Promise((r) => requestAnimationFrame(r));
-      // the page above is laid out near the view in the frames after it is put in
-      for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
-      worst = Math.max(worst, Math.abs(top.getBoundingClientRect().top - at));
-      if (log.querySelector(".chat-msg") === top) return Number.POSITIVE_INFINITY;
-    }
-    return Number.POSITIVE_INFINITY;
-  }, first);
+function scrollToFirst(room: FrameLocator, first: string, past: number): Promise<number> {
+  return room.locator("#msg-list").evaluate(
+    async (log, { first, past }) => {
+      let worst = 0;
+      for (let step = 0; step < 2000; step++) {
+        const top = log.querySelector(".chat-msg") as HTMLElement;
+        if (top.querySelector(".chat-body > :last-child")?.textContent === first) return worst;
+        const offset = log.scrollTop + top.getBoundingClientRect().top - log.getBoundingClientRect().top;
+        log.scrollTop = Math.max(0, offset + past);
+        const at = top.getBoundingClientRect().top;
+        for (let f = 0; f < 300 && log.querySelector(".chat-msg") === top; f++)
+          await new Promise((r) => requestAnimationFrame(r));
+        // the page above is laid out near the view in the frames after it is put in
+        for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
+        worst = Math.max(worst, Math.abs(top.getBoundingClientRect().top - at));
+        if (log.querySelector(".chat-msg") === top) return Number.POSITIVE_INFINITY;
+      }
+      return Number.POSITIVE_INFINITY;
+    },
+    { first, past },
+  );
 }
 
 /** Scrolls to the log's top at once, again and again, until its first message is `first`. */
@@ -113,27 +117,33 @@ function flingToFirst(room: FrameLocator, first: string): Promise<boolean> {
 }
 
 test.describe("a room of a thousand stored messages", () => {
-  test("opens on its last screenful; scrolling up draws every row once, in the order stored, and nothing on the screen moves", async ({
-    app,
-    page,
-    dev,
-  }) => {
-    const texts = await storedLog(dev, LOG_SIZE);
-    const room = await openRoomOver(app, page, dev, texts);
-    const opened = await bubbleTexts(room);
-    expect(opened.length).toBeLessThan(100);
-    expect(opened).toEqual(texts.slice(-opened.length));
-    // the view stands at the log's end
-    await expect
-      .poll(() =>
-        room.locator("#msg-list").evaluate((l) => Math.round(l.scrollHeight - l.scrollTop - l.clientHeight)),
-      )
-      .toBeLessThanOrEqual(1);
+  for (const [where, past] of [
+    ["to the log's very top", -1e6],
+    ["to just past the oldest bubble drawn", 40],
+  ] as const)
+    test(`opens on its last screenful; scrolling up (${where}) draws every row once, in the order stored, and nothing on the screen moves`, async ({
+      app,
+      page,
+      dev,
+    }) => {
+      const texts = await storedLog(dev, LOG_SIZE);
+      const room = await openRoomOver(app, page, dev, texts);
+      const opened = await bubbleTexts(room);
+      expect(opened.length).toBeLessThan(100);
+      expect(opened).toEqual(texts.slice(-opened.length));
+      // the view stands at the log's end
+      await expect
+        .poll(() =>
+          room
+            .locator("#msg-list")
+            .evaluate((l) => Math.round(l.scrollHeight - l.scrollTop - l.clientHeight)),
+        )
+        .toBeLessThanOrEqual(1);
 
-    expect(await scrollToFirst(room, texts[0] as string)).toBeLessThanOrEqual(1);
-    expect(await bubbleTexts(room)).toEqual(texts);
-    await expect(room.locator(".chat-own")).toHaveCount(texts.filter((_, i) => i % 3 === 0).length);
-  });
+      expect(await scrollToFirst(room, texts[0] as string, past)).toBeLessThanOrEqual(1);
+      expect(await bubbleTexts(room)).toEqual(texts);
+      await expect(room.locator(".chat-own")).toHaveCount(texts.filter((_, i) => i % 3 === 0).length);
+    });
 
   test("opened before the database holds any of it: the first sync's last screenful, then every row once by scrolling up", async ({
     app,
