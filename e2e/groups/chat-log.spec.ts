@@ -74,6 +74,21 @@ async function openRoomOver(
   return room;
 }
 
+/** Opens the room on an empty database and waits for its first sync to bring the whole log. */
+async function openRoomFirst(
+  app: Parameters<Parameters<typeof test>[2]>[0]["app"],
+  page: Parameters<Parameters<typeof test>[2]>[0]["page"],
+  dev: Dev,
+  texts: string[],
+): Promise<FrameLocator> {
+  await app.start({ page: ROOM, storage: await chatStorage(dev, A.phone) });
+  const room = app.top();
+  await expect.poll(async () => (await bubbleTexts(room)).at(-1), { timeout: 20_000 }).toBe(texts.at(-1));
+  await expect.poll(async () => (await storedTexts(page, A.userId)).length).toBe(texts.length);
+  await expectSockets(dev, A.userId, 1);
+  return room;
+}
+
 /**
  * Scrolls the log up until its first message is `first`, each time to `past` pixels beyond the
  * oldest bubble drawn (a large negative number: to the log's very top, where a fling leaves it),
@@ -151,10 +166,7 @@ test.describe("a room of a thousand stored messages", () => {
     dev,
   }) => {
     const texts = await storedLog(dev, LOG_SIZE);
-    await app.start({ page: ROOM, storage: await chatStorage(dev, A.phone) });
-    const room = app.top();
-    await expect.poll(async () => (await bubbleTexts(room)).at(-1), { timeout: 20_000 }).toBe(texts.at(-1));
-    await expect.poll(async () => (await storedTexts(page, A.userId)).length).toBe(LOG_SIZE);
+    const room = await openRoomFirst(app, page, dev, texts);
     expect((await bubbleTexts(room)).length).toBeLessThan(100);
     expect(await flingToFirst(room, texts[0] as string)).toBe(true);
     expect(await bubbleTexts(room)).toEqual(texts);
@@ -197,37 +209,43 @@ test.describe("a room of a thousand stored messages", () => {
     expect(await bubbleTexts(room)).toHaveLength(LOG_SIZE);
   });
 
-  test("a message lost before the server has it is marked not sent near the bottom, though the same words sent earlier lie among the unread rows; sent again, it is stored once", async ({
-    app,
-    page,
-    dev,
-  }) => {
-    const SAME = "我到祠堂门口了";
-    // the same words of the user's, a few minutes ago: within the history the room looks through
-    const texts = await storedLog(dev, LOG_SIZE, (i) =>
-      i === LOG_SIZE - 200 ? { msg: SAME, userId: A.userId } : plain(i),
-    );
-    const room = await openRoomOver(app, page, dev, texts);
-    expect(await bubbleTexts(room)).not.toContain(SAME);
+  for (const [when, first] of [
+    ["on a stored log", false],
+    ["before its first sync", true],
+  ] as const)
+    test(`opened ${when}: a message lost before the server has it is marked not sent near the bottom, though the same words sent earlier lie among the unread rows; sent again, it is stored once`, async ({
+      app,
+      page,
+      dev,
+    }) => {
+      const SAME = "我到祠堂门口了";
+      // the same words of the user's, a few minutes ago: within the history the room looks through
+      const texts = await storedLog(dev, LOG_SIZE, (i) =>
+        i === LOG_SIZE - 200 ? { msg: SAME, userId: A.userId } : plain(i),
+      );
+      const room = first
+        ? await openRoomFirst(app, page, dev, texts)
+        : await openRoomOver(app, page, dev, texts);
+      expect(await bubbleTexts(room)).not.toContain(SAME);
 
-    await chatControl(dev, "cut", { stored: false, userId: A.userId });
-    await send(room, SAME);
-    const bubble = room.locator(".chat-own").last();
-    await expect(bubble).toHaveAttribute("data-state", "failed");
-    await expect(bubble.locator(".chat-state")).toContainText("未发送");
-    await expect(bubble.getByRole("button", { name: "重新发送" })).toBeVisible();
-    await expectSockets(dev, A.userId, 1);
-    expect((await serverMessages(dev)).filter((m) => m.msg === SAME)).toHaveLength(1);
+      await chatControl(dev, "cut", { stored: false, userId: A.userId });
+      await send(room, SAME);
+      const bubble = room.locator(".chat-own").last();
+      await expect(bubble).toHaveAttribute("data-state", "failed");
+      await expect(bubble.locator(".chat-state")).toContainText("未发送");
+      await expect(bubble.getByRole("button", { name: "重新发送" })).toBeVisible();
+      await expectSockets(dev, A.userId, 1);
+      expect((await serverMessages(dev)).filter((m) => m.msg === SAME)).toHaveLength(1);
 
-    await bubble.getByRole("button", { name: "重新发送" }).click();
-    await expect(bubble).not.toHaveAttribute("data-state");
-    await expect(bubble.locator(".chat-state")).toHaveCount(0);
-    expect((await serverMessages(dev)).filter((m) => m.msg === SAME)).toHaveLength(2);
-    await expect
-      .poll(async () => (await storedTexts(page, A.userId)).filter((t) => t === SAME))
-      .toHaveLength(2);
-    expect(await flingToFirst(room, texts[0] as string)).toBe(true);
-    expect((await bubbleTexts(room)).filter((t) => t === SAME)).toHaveLength(2);
-    expect(await bubbleTexts(room)).toEqual([...texts, SAME]);
-  });
+      await bubble.getByRole("button", { name: "重新发送" }).click();
+      await expect(bubble).not.toHaveAttribute("data-state");
+      await expect(bubble.locator(".chat-state")).toHaveCount(0);
+      expect((await serverMessages(dev)).filter((m) => m.msg === SAME)).toHaveLength(2);
+      await expect
+        .poll(async () => (await storedTexts(page, A.userId)).filter((t) => t === SAME))
+        .toHaveLength(2);
+      expect(await flingToFirst(room, texts[0] as string)).toBe(true);
+      expect((await bubbleTexts(room)).filter((t) => t === SAME)).toHaveLength(2);
+      expect(await bubbleTexts(room)).toEqual([...texts, SAME]);
+    });
 });

@@ -338,8 +338,6 @@ const OLDER_MARGIN = 1.5;
 
 let oldestRow: number | undefined;
 let newestRow: number | undefined;
-/** The newest row stored when the room opened: every row up to it is older than any sent here. */
-let openedAt: number | undefined;
 let olderLeft = false;
 /** Reads of the store and their drawing, one after the other, so no row is read twice. */
 let queue: Promise<unknown> = Promise.resolve();
@@ -415,7 +413,6 @@ async function initMsgLog(): Promise<void> {
     const page = await groupRowsBefore(GROUP_CHAT, cache.get(KEY.family_group_id), undefined, FIRST_ROWS);
     if (!page) return;
     widen(page);
-    openedAt = newestRow;
     putAbove(page.rows);
   });
 }
@@ -487,15 +484,18 @@ function onPushed(m: PushedMessage): void {
 }
 
 /**
- * A message the room knows of already: drawn, or stored before the room opened (drawn once the
- * user scrolls up to it). Either is another message than one sent here.
+ * The newest row the room had read when each own message first went out: every row up to it was
+ * stored before, so it holds another message, though the user may not have scrolled up to it.
  */
-async function isKnown(msgId: unknown): Promise<boolean> {
+const horizons = new WeakMap<OwnMessage, number>();
+
+/** Whether a message the history names is another one than `m`: drawn, or stored before `m` went out. */
+async function isOther(m: OwnMessage, msgId: unknown): Promise<boolean> {
   const k = idKey(msgId);
   if (k === null || drawnIds.has(k)) return k !== null;
-  if (openedAt === undefined) return false;
-  const opened = openedAt;
-  return (await rowNumbersOf(msgId)).some((n) => n <= opened);
+  const horizon = horizons.get(m);
+  if (horizon === undefined) return false;
+  return (await rowNumbersOf(msgId)).some((n) => n <= horizon);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -561,6 +561,7 @@ function placeAtEnd(el: HTMLElement, time: number): void {
 function ownChanged(m: OwnMessage): void {
   let el = ownBubbles.get(m);
   if (m.state === "sending") {
+    if (!horizons.has(m) && newestRow !== undefined) horizons.set(m, newestRow);
     const sentAt = new Date(m.sentAt);
     if (!el) {
       el = bubble(
@@ -599,7 +600,9 @@ function ownChanged(m: OwnMessage): void {
 const sender = ownSender({
   transmit,
   find: (m) =>
-    findSentMessage(cache.get(KEY.family_group_id) ?? "", cache.get(KEY.user_id), m.text, m.sentAt, isKnown),
+    findSentMessage(cache.get(KEY.family_group_id) ?? "", cache.get(KEY.user_id), m.text, m.sentAt, (id) =>
+      isOther(m, id),
+    ),
   changed: ownChanged,
   now: () => Date.now(),
 });
