@@ -74,22 +74,6 @@ function isNoticeId(v: unknown): boolean {
   return typeof v === "string" && /^\d{1,15}$/.test(v);
 }
 
-/** A bound of the history's time window; null for a text that is no real date and time. */
-function historyBound(text: string, end: boolean): string | null {
-  const b = bound(text, end);
-  if (b === null) return null;
-  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, sec = 0] = b.split(/[- :]/).map(Number);
-  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, sec));
-  const same =
-    t.getUTCFullYear() === y &&
-    t.getUTCMonth() === mo - 1 &&
-    t.getUTCDate() === d &&
-    t.getUTCHours() === h &&
-    t.getUTCMinutes() === mi &&
-    t.getUTCSeconds() === sec;
-  return same ? b : null;
-}
-
 function frame(inner: number, msg: string, payload: Record<string, unknown> = {}): string {
   return JSON.stringify({ code: 0, msg: "Success", data: { code: inner, msg, ...payload } });
 }
@@ -193,8 +177,8 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       return { code: BAD_INPUT, msg: "ascOrDesc 须为 0（新的在前）或 1（旧的在前）" };
     const startText = field(ctx, "startTime");
     const stopText = field(ctx, "stopTime");
-    const start = startText ? historyBound(startText, false) : "";
-    const stop = stopText ? historyBound(stopText, true) : "";
+    const start = startText ? bound(startText, false) : "";
+    const stop = stopText ? bound(stopText, true) : "";
     for (const [name, text, b] of [
       ["startTime", startText, start],
       ["stopTime", stopText, stop],

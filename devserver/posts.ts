@@ -12,7 +12,7 @@ import {
   type Reply,
 } from "./router";
 import type { DevStore, PostKind, PostRecord } from "./store";
-import { timeText } from "./time";
+import { isRealTime, timeText } from "./time";
 
 /** The caller did not write the post. */
 export const NOT_AUTHOR = 2;
@@ -71,7 +71,8 @@ function timeBound(text: string, end: boolean): string | null | undefined {
   if (!text) return null;
   const m = /^(\d{4}-\d{2}-\d{2})( \d{2}:\d{2}:\d{2})?$/.exec(text);
   if (!m) return undefined;
-  return m[2] ? text : `${m[1]} ${end ? "23:59:59" : "00:00:00"}`;
+  const b = m[2] ? text : `${m[1]} ${end ? "23:59:59" : "00:00:00"}`;
+  return isRealTime(b) ? b : undefined;
 }
 
 function newestFirst(a: PostRecord, b: PostRecord): number {

@@ -99,11 +99,25 @@ function byStore(all: string[]) {
   return (x: string, y: string) => rank(x) - rank(y);
 }
 
-test("a phone in New York syncs a message sent just now, and its own bubble keeps its time after a reload", async ({
+test("a phone in New York, its clock behind, syncs a message sent just now, and its own bubble shows the server's time before and after a reload", async ({
   dev,
   browser,
 }) => {
   const ny = await otherPhone(browser, dev, "America/New_York");
+  // its clock a second and a half behind the server's, so the two never name the same second
+  await ny.context.addInitScript((behind) => {
+    const Real = Date;
+    class PhoneDate extends Real {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(Real.now() - behind);
+        else super(...(args as [number]));
+      }
+      static override now(): number {
+        return Real.now() - behind;
+      }
+    }
+    globalThis.Date = PhoneDate as DateConstructor;
+  }, 1500);
   const storage = await chatStorage(dev, A.phone);
   const b = await rawPhone(dev, B.phone);
   await b.connect();
@@ -124,11 +138,34 @@ test("a phone in New York syncs a message sent just now, and its own bubble keep
   await expect(mine).toContainText("纽约的问候");
   await expect(mine).not.toHaveAttribute("data-state");
   await expect.poll(() => storedTexts(ny.page, A.userId)).toContain("纽约的问候");
-  expect((await serverMessages(dev)).filter((m) => m.msg === "纽约的问候")).toHaveLength(1);
+  const sent = (await serverMessages(dev)).filter((m) => m.msg === "纽约的问候");
+  expect(sent).toHaveLength(1);
   expect((await bubbleTexts(room)).filter((t) => t === "纽约的问候")).toHaveLength(1);
-  const shown = await mine.locator(".chat-time").textContent();
+  // The server's send time where the phone is, to the second, not the phone's own clock, which
+  // the bubble shows only until the server has the message.
+  const shown = newYorkTime(serverTime(sent[0]?.sendTime ?? ""));
+  await expect(mine.locator(".chat-time")).toHaveText(shown);
   await ny.app.start({ page: ROOM, storage });
   await expect(ny.app.top().locator(".chat-own").last()).toContainText("纽约的问候");
-  await expect(ny.app.top().locator(".chat-own .chat-time").last()).toHaveText(shown ?? "");
+  await expect(ny.app.top().locator(".chat-own .chat-time").last()).toHaveText(shown);
   await ny.context.close();
 });
+
+/** A moment as the phone in New York writes it under a bubble: its date and time there. */
+function newYorkTime(ms: number): RegExp {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: "America/New_York",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(ms);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  const hour = String(Number(part("hour")));
+  return new RegExp(
+    `^${part("year")}/${part("month")}/${part("day")} 0?${hour}:${part("minute")}:${part("second")}$`,
+  );
+}

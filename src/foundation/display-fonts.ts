@@ -35,6 +35,13 @@ export function screenLoaded(): Promise<void> {
   });
 }
 
+/** A node that is, or holds, an element of this class. */
+function holdsClass(n: Node, className: string): boolean {
+  if (n.nodeType !== 1) return false;
+  const el = n as Element;
+  return el.classList.contains(className) || el.getElementsByClassName(className).length > 0;
+}
+
 /**
  * Attaches each role's stylesheet to `doc` once `loaded` settles and an element of that role is
  * in it, then or later. The sheets are found beside the page's css/app.css (by whatever hash it
@@ -44,12 +51,18 @@ export function attachDisplayFonts(doc: Document, loaded: Promise<void>): void {
   const appCss = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href*="css/app"]');
   const win = doc.defaultView;
   if (!appCss || !win) return;
-  const pending = DISPLAY_ROLES.map((r) => ({ ...r, shown: doc.getElementsByClassName(r.className) }));
+  const pending = [...DISPLAY_ROLES];
   let observer: MutationObserver | null = null;
-  const scan = () => {
+  // After the first look, only what was just added is looked at: a count over the whole page on
+  // every change costs as much as the page is long (a chat log of thousands of rows).
+  const scan = (added?: readonly MutationRecord[]) => {
     for (let i = pending.length - 1; i >= 0; i--) {
       const r = pending[i];
-      if (!r || r.shown.length === 0) continue;
+      if (!r) continue;
+      const shown = added
+        ? added.some((m) => Array.from(m.addedNodes).some((n) => holdsClass(n, r.className)))
+        : doc.getElementsByClassName(r.className).length > 0;
+      if (!shown) continue;
       pending.splice(i, 1);
       const link = doc.createElement("link");
       link.rel = "stylesheet";
@@ -62,7 +75,7 @@ export function attachDisplayFonts(doc: Document, loaded: Promise<void>): void {
   const start = () => {
     scan();
     if (pending.length === 0) return;
-    observer = new win.MutationObserver(scan);
+    observer = new win.MutationObserver((records) => scan(records));
     observer.observe(doc.documentElement, { childList: true, subtree: true });
   };
   void loaded.then(start);

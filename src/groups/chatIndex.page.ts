@@ -11,7 +11,7 @@ import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { setChatScreenHooks } from "./chat";
 import { GROUP_CHAT, latestLine, monthDay } from "./chatRules";
-import { getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
+import { groupRowsBefore, openDB } from "./msgStore";
 
 const IMG = rootPrefix(globalThis.location?.pathname ?? "") + "images/";
 
@@ -61,8 +61,8 @@ function showLatest(line: string, time: string): void {
 
 /** The latest line from the row stored last. */
 async function showStoredLatest(): Promise<void> {
-  const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, cache.get(KEY.family_group_id));
-  const last = rows[rows.length - 1];
+  // read from the end of the database: as quick in a log of thousands as in a short one
+  const last = (await groupRowsBefore(GROUP_CHAT, cache.get(KEY.family_group_id), undefined, 1))?.rows[0];
   if (last) showLatest(latestLine(last.sendUserNickName, last.sendMsg), monthDay(last.sendTime));
 }
 

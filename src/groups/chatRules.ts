@@ -247,20 +247,16 @@ export function isPairRefusal(code: unknown): boolean {
   return code === PAIR_REFUSED || code === String(PAIR_REFUSED);
 }
 
-/**
- * The user's own message with this text in a history page, whose id `taken` does not claim
- * already (a message shown or stored before is another one of the same words); null when none.
- */
-export function findOwnMessage(
+/** The user's own messages with this text in a history page, in the page's order. */
+export function ownMessagesWith(
   list: readonly unknown[],
   userId: string | null,
   text: string,
-  taken: (msgId: unknown) => boolean,
-): { msgId: unknown; sendTime: string } | null {
+): { msgId: unknown; sendTime: string }[] {
+  const found: { msgId: unknown; sendTime: string }[] = [];
   for (const m of list) {
     if (!isRecord(m) || !isId(m.id) || m.msg !== text || !isOwnMessage(m.userId, userId)) continue;
-    if (taken(m.id)) continue;
-    return { msgId: m.id, sendTime: typeof m.sendTime === "string" ? m.sendTime : "" };
+    found.push({ msgId: m.id, sendTime: typeof m.sendTime === "string" ? m.sendTime : "" });
   }
-  return null;
+  return found;
 }
