@@ -6,6 +6,7 @@ import { demo, demoApplicant, demoLineage, demoMarks } from "../../devserver/dem
 import type { DevStore } from "../../devserver/store";
 import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
+import { userStorage } from "../groups/groupKit";
 
 const L = demoLineage;
 const book = { ftid: demo.bookId };
@@ -108,6 +109,10 @@ const LOGGED_OUT = new Set([routes.login.page, routes.signin.page, routes.forget
 
 /** Who opens a screen that the demo user, in a group already, would leave at once. */
 const ACCOUNT: Record<string, string> = { [routes.createFamilyGroup.page]: demoApplicant.phone };
+const USER_IDS: Record<string, string> = {
+  [demo.phone]: demo.userId,
+  [demoApplicant.phone]: demoApplicant.userId,
+};
 
 /** The cache a screen needs to stay open: the system message screen shows only an unread notice. */
 const STORAGE: Record<string, Record<string, string>> = {
@@ -204,8 +209,12 @@ test.describe("every screen at 320 px", () => {
         change(store);
         await dev.setStore(store);
       }
+      // the cache of a user who has been about the app: the login, the identity's surname, the group
+      const phone = ACCOUNT[screen.page] ?? demo.phone;
       const storage = {
-        ...(LOGGED_OUT.has(screen.page) ? {} : await app.loginStorage(ACCOUNT[screen.page])),
+        ...(LOGGED_OUT.has(screen.page)
+          ? {}
+          : { ...(await userStorage(app, dev, phone)), user_id: USER_IDS[phone] ?? "" }),
         ...STORAGE[screen.page],
       };
       // the map screens ask for the phone's position first
