@@ -171,7 +171,8 @@ function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
   function mark(level: number): void {
     const col = columns[level] as HTMLElement;
     const at = path[level];
-    [...col.children].forEach((option, i) => option.setAttribute("aria-selected", String(at === i)));
+    for (const [i, option] of [...col.children].entries())
+      option.setAttribute("aria-selected", String(at === i));
     const current = at === undefined ? undefined : col.children[at];
     if (current) col.setAttribute("aria-activedescendant", current.id);
     else col.removeAttribute("aria-activedescendant");
