@@ -1,11 +1,13 @@
-// Every built screen on the narrowest phone the app serves (320 px): no page may scroll sideways
-// and nothing may stick out beyond the right edge. Each screen opens as a user meets it: logged
-// in (the account forms logged out), with the parameters its openers pass and the demo data.
+// Every built screen, opened as a user meets it: logged in (the account forms logged out), with
+// the parameters its openers pass and the demo data. On the narrowest phone the app serves
+// (320 px) no page may scroll sideways and nothing may stick out beyond the right edge; and every
+// text on it reads against what it is drawn on.
 import type { Frame, Page } from "@playwright/test";
 import { demo, demoApplicant, demoLineage, demoMarks } from "../../devserver/demo";
 import type { DevStore } from "../../devserver/store";
+import type { ScreenEntry } from "../../src/screens";
 import * as routes from "../../src/screens";
-import { expect, test } from "../fixtures";
+import { type App, type Dev, expect, test } from "../fixtures";
 import { userStorage } from "../groups/groupKit";
 
 const L = demoLineage;
@@ -196,32 +198,139 @@ async function settledTop(page: Page): Promise<Frame> {
   return frame;
 }
 
-test.use({ viewport: { width: WIDTH, height: 640 } });
+/**
+ * The texts of a document that fall short of 4.5:1 against what they are drawn on, or of 3:1
+ * where they are large (24 px, or 18.66 px bold) or a mark without letters (a chevron, a bar).
+ * Texts of a control that is off, of a map (the map service draws them) and over a picture are
+ * not judged.
+ */
+function faintTexts(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    type C = { r: number; g: number; b: number; a: number };
+    const parse = (t: string): C[] =>
+      [...t.matchAll(/rgba?\(([^)]*)\)/g)].map((m) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (m[1] ?? "")
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return { r, g, b, a };
+      });
+    const over = (t: C, u: C): C => ({
+      r: t.r * t.a + u.r * (1 - t.a),
+      g: t.g * t.a + u.g * (1 - t.a),
+      b: t.b * t.a + u.b * (1 - t.a),
+      a: 1,
+    });
+    const lin = (v: number) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    const lum = (c: C) => 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+    const ratio = (x: C, y: C) => {
+      const [hi, lo] = [lum(x), lum(y)].sort((p, q) => q - p) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    /** The layers of a gradient background, bottom last; null for a picture. */
+    const gradient = (image: string): C[][] | null => {
+      if (image === "none") return [];
+      if (image.includes("url(")) return null;
+      const layers: C[][] = [];
+      let depth = 0;
+      let from = 0;
+      for (let i = 0; i <= image.length; i++) {
+        const ch = image[i];
+        if (ch === "(") depth++;
+        else if (ch === ")") depth--;
+        else if ((ch === "," && depth === 0) || i === image.length) {
+          layers.push(parse(image.slice(from, i)).filter((c) => c.a > 0));
+          from = i + 1;
+        }
+      }
+      return layers;
+    };
+    const out: string[] = [];
+    for (const e of document.body.querySelectorAll("*")) {
+      const text = [...e.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? "")
+        .join("")
+        .trim();
+      if (!text) continue;
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const s = getComputedStyle(e);
+      if (s.visibility === "hidden" || e.closest(":disabled, .leaflet-container")) continue;
+      // from the element down to the first opaque background: each layer's colours
+      const stack: C[][] = [];
+      let picture = false;
+      for (let p: Element | null = e; p; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        const g = gradient(ps.backgroundImage);
+        if (g === null) {
+          picture = true;
+          break;
+        }
+        for (const layer of g) if (layer.length) stack.push(layer);
+        const [bc] = parse(ps.backgroundColor);
+        if (bc && bc.a > 0) stack.push([bc]);
+        if ((bc && bc.a === 1) || g.at(-1)?.every((c) => c.a === 1)) break;
+      }
+      if (picture) continue;
+      let under: C[] = [{ r: 255, g: 255, b: 255, a: 1 }];
+      for (const layer of stack.reverse()) under = layer.flatMap((c) => under.map((u) => over(c, u)));
+      let opacity = 1;
+      for (let p: Element | null = e; p; p = p.parentElement) opacity *= Number(getComputedStyle(p).opacity);
+      const [fg] = parse(s.color);
+      if (!fg) continue;
+      const px = parseFloat(s.fontSize);
+      const large = px >= 24 || (Number(s.fontWeight) >= 700 && px >= 18.66);
+      const mark = !/[\p{L}\p{N}]/u.test(text) || e.closest("[aria-hidden='true']") !== null;
+      const need = large || mark ? 3 : 4.5;
+      for (const u of under) {
+        const q = ratio(over({ ...fg, a: fg.a * opacity }, u), u);
+        if (q < need - 0.005) {
+          out.push(
+            `${e.tagName.toLowerCase()}.${[...e.classList].join(".")} "${text.slice(0, 16)}" ${s.color} ${q.toFixed(2)}:1`,
+          );
+          break;
+        }
+      }
+    }
+    return [...new Set(out)];
+  });
+}
+
+/** Opens a screen as its users meet it; gives its window's frame once it has settled. */
+async function openAsUsed(page: Page, app: App, dev: Dev, screen: ScreenEntry): Promise<Frame> {
+  const change = STORE[screen.page];
+  if (change) {
+    const store = (await dev.store()) as unknown as DevStore;
+    change(store);
+    await dev.setStore(store);
+  }
+  // the cache of a user who has been about the app: the login, the identity's surname, the group
+  const phone = ACCOUNT[screen.page] ?? demo.phone;
+  const storage: Record<string, string> = {
+    ...(LOGGED_OUT.has(screen.page)
+      ? {}
+      : { ...(await userStorage(app, dev, phone)), user_id: USER_IDS[phone] ?? "" }),
+    ...STORAGE[screen.page],
+  };
+  // the map screens ask for the phone's position first
+  storage.location_permission = "true";
+  await app.start({ page: screen.page, params: PARAMS[screen.page], storage });
+  await app.expectTop(screen.page);
+  return settledTop(page);
+}
 
 test.describe("every screen at 320 px", () => {
+  test.use({ viewport: { width: WIDTH, height: 640 } });
+
   for (const screen of routes.screens) {
     const known = KNOWN[screen.page];
     test(`${screen.page} is no wider than the phone`, async ({ page, app, dev }) => {
       if (known) test.fail(true, known);
-      const change = STORE[screen.page];
-      if (change) {
-        const store = (await dev.store()) as unknown as DevStore;
-        change(store);
-        await dev.setStore(store);
-      }
-      // the cache of a user who has been about the app: the login, the identity's surname, the group
-      const phone = ACCOUNT[screen.page] ?? demo.phone;
-      const storage = {
-        ...(LOGGED_OUT.has(screen.page)
-          ? {}
-          : { ...(await userStorage(app, dev, phone)), user_id: USER_IDS[phone] ?? "" }),
-        ...STORAGE[screen.page],
-      };
-      // the map screens ask for the phone's position first
-      storage.location_permission = "true";
-      await app.start({ page: screen.page, params: PARAMS[screen.page], storage });
-      await app.expectTop(screen.page);
-      const frame = await settledTop(page);
+      const frame = await openAsUsed(page, app, dev, screen);
       const inner = await overflowOf(frame);
       const shell = await overflowOf(page.mainFrame());
       expect({ screen: inner, shell }).toEqual({
@@ -230,6 +339,18 @@ test.describe("every screen at 320 px", () => {
       });
       expect(inner.scrollWidth).toBeLessThanOrEqual(WIDTH);
       expect(shell.scrollWidth).toBeLessThanOrEqual(WIDTH);
+    });
+  }
+});
+
+test.describe("every screen's texts read", () => {
+  for (const screen of routes.screens) {
+    test(`on ${screen.page}, and on the shell above it`, async ({ page, app, dev }) => {
+      const frame = await openAsUsed(page, app, dev, screen);
+      expect({ screen: await faintTexts(frame), shell: await faintTexts(page.mainFrame()) }).toEqual({
+        screen: [],
+        shell: [],
+      });
     });
   }
 });
