@@ -42,7 +42,9 @@ const PAGE = ["#ffffff", "#f5f5f5"];
  * background under it (one colour, or every colour of a gradient), and what it sets (an icon
  * or a chevron is held to 3:1). Keyed by file and selector, as the stylesheets write them.
  */
-const ON: Record<string, { bg?: string[]; fg?: string; size?: Size; noText?: true }> = {
+const ON: Record<string, { bg?: string[]; fg?: string; size?: Size; noText?: true; inactive?: true }> = {
+  // a table of contents entry with nothing to show yet: no link, and marked so
+  "src/treebook/css/articleStyle.css .toc-entry.toc-grey": { inactive: true },
   // chevrons, the "+" of a picture tile and the bars between two texts
   "src/accounts/css/login.css .account-links .divider": { size: "icon" },
   "src/accounts/css/useCenter.css .uc-chevron": { size: "icon" },
@@ -148,6 +150,7 @@ function pairsOf(): { pairs: Pair[]; unused: string[] } {
       const key = `${file} ${rule.selector}`;
       const named = ON[key];
       if (named) used.add(key);
+      if (named?.inactive) continue;
       const mine = subjects(rule.selector);
       const own = backgroundOf(rule, vars);
       // what else paints the same element: a rule for all such elements, or one for some of them

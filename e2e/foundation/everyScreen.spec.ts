@@ -201,8 +201,8 @@ async function settledTop(page: Page): Promise<Frame> {
 /**
  * The texts of a document that fall short of 4.5:1 against what they are drawn on, or of 3:1
  * where they are large (24 px, or 18.66 px bold) or a mark without letters (a chevron, a bar).
- * Texts of a control that is off, of a map (the map service draws them) and over a picture are
- * not judged.
+ * Texts of a control that is off (disabled, or marked so), of a map (the map service draws
+ * them) and over a picture are not judged.
  */
 function faintTexts(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
@@ -259,7 +259,8 @@ function faintTexts(frame: Frame): Promise<string[]> {
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const s = getComputedStyle(e);
-      if (s.visibility === "hidden" || e.closest(":disabled, .leaflet-container")) continue;
+      if (s.visibility === "hidden" || e.closest(":disabled, [aria-disabled='true'], .leaflet-container"))
+        continue;
       // from the element down to the first opaque background: each layer's colours
       const stack: C[][] = [];
       let picture = false;
