@@ -519,11 +519,12 @@ startScreen({
   route: routes.familyGroupChatRoom,
   gate: "start",
   reloadOnRefreshs: true,
+  frame: () => titleBox,
   structureReady: () => {
     document.body.classList.add("chat-room-page");
     log.addEventListener("click", onLogTap);
     sendBtn.addEventListener("click", () => void sendmsg());
-    document.body.append(titleBox, log, h("footer", { class: "chat-bar" }, input, sendBtn));
+    document.body.append(log, h("footer", { class: "chat-bar" }, input, sendBtn));
   },
   hostReady: async (win: HostWindow<RoomParams>) => {
     title.textContent = text(win.params.chatRoomName);
