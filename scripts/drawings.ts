@@ -385,7 +385,11 @@ export const DEMO_DRAWINGS = {
 
 export type DemoDrawing = keyof typeof DEMO_DRAWINGS;
 
-/** A drawing as a whole SVG: its shapes, their edges set wobbling as a brush leaves them, on grained paper. */
+/**
+ * A drawing as a whole SVG: its shapes, their edges set wobbling as a brush leaves them, on
+ * grained paper. The painting is a little larger than the picture, so that no wobbling edge
+ * shows white at the border.
+ */
 export function demoSvg(name: DemoDrawing, seed = 7): string {
   const r = random(seed * 7919 + name.length * 104729);
   const body = DEMO_DRAWINGS[name](r);
@@ -393,7 +397,7 @@ export function demoSvg(name: DemoDrawing, seed = 7): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
     `<defs><filter id="brush" x="-5%" y="-5%" width="110%" height="110%"><feTurbulence type="fractalNoise" baseFrequency="0.03" numOctaves="3" seed="${seed}" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="9" xChannelSelector="R" yChannelSelector="G"/></filter>` +
     `<filter id="grain"><feTurbulence type="fractalNoise" baseFrequency="0.35" numOctaves="2" seed="${seed + 1}"/><feColorMatrix type="matrix" values="0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.25  0 0 0 0.18 0"/></filter></defs>` +
-    `<g filter="url(#brush)">${body}</g><rect width="${W}" height="${H}" filter="url(#grain)" opacity="0.5"/></svg>`
+    `<g transform="translate(-12 -9) scale(1.04)"><g filter="url(#brush)">${body}</g></g><rect width="${W}" height="${H}" filter="url(#grain)" opacity="0.5"/></svg>`
   );
 }
 
