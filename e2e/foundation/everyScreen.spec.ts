@@ -15,7 +15,10 @@ const book = { ftid: demo.bookId };
 const post = { name: "诸暨张氏迁居始末", idbox: "demo-post-1", fgUuId: demo.groupId };
 const hall = demoMarks.hall;
 
-/** What each screen is opened with, where its openers pass something. */
+/**
+ * What each screen is opened with, where its openers pass something. The demo holds no
+ * inscription and no honour, so their details screens open as a bare address does.
+ */
 const PARAMS: Record<string, Record<string, unknown>> = {
   [routes.article_info.page]: {
     title: "如何从零开始修一部家谱",
@@ -63,13 +66,11 @@ const PARAMS: Record<string, Record<string, unknown>> = {
   [routes.Influential_details.page]: { ftid: L.hall },
   [routes.index_Inscription.page]: book,
   [routes.addInscription.page]: book,
-  [routes.Inscription_details.page]: book,
   [routes.index_Postscript.page]: book,
   [routes.addPostscript.page]: book,
   [routes.Postscript_details.page]: { ftid: L.postscripts[0] },
   [routes.index_RongLu.page]: book,
   [routes.addRongLu.page]: book,
-  [routes.RongLu_details.page]: book,
   [routes.index_Portraits.page]: book,
   [routes.addOrUpdatePortrait.page]: book,
   [routes.porait_details.page]: { portraid: L.portrait },
