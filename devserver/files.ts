@@ -2,7 +2,10 @@
 // the name the client gives them) into the store under paths the server chooses;
 // `GET public/readFile` serves exactly those paths back, whole or as a reduced copy.
 import { createHash, randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { deflateSync, inflateSync } from "node:zlib";
 import busboy from "busboy";
 import type { Settings } from "../config/settings";
@@ -540,39 +543,49 @@ export function serveStoredFile(
 // ---------------------------------------------------------------------------------------------
 // Demo pictures
 
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+/** The demo's pictures, painted for it (scripts/drawings.ts), by what they show. */
+export const DEMO_PICTURES = [
+  "hall",
+  "hall-evening",
+  "mountains",
+  "village",
+  "manuscript",
+  "lineage-chart",
+  "gathering",
+  "ritual",
+  "tomb",
+  "portrait",
+] as const;
+
+export type DemoPicture = (typeof DEMO_PICTURES)[number];
+
+const demoPictureDir = fileURLToPath(new URL("./demo-pictures/", import.meta.url));
+const demoPictureBytes = new Map<DemoPicture, Buffer>();
+
+/** A demo picture's JPEG bytes, read once. */
+export function demoPicture(name: DemoPicture): Buffer {
+  let bytes = demoPictureBytes.get(name);
+  if (!bytes) {
+    bytes = readFileSync(join(demoPictureDir, `${name}.jpg`));
+    demoPictureBytes.set(name, bytes);
+  }
+  return bytes;
 }
 
 /**
- * Stores a small PNG coloured after `seedText` and gives its stored path, so demo records can name
- * real files. The same seed gives the same path and stores the picture once.
+ * Stores one of the demo's pictures for `seedText` and gives its stored path, so demo records
+ * can name real files: `picture` when given, else one chosen by the seed. The same seed gives
+ * the same path and stores the picture once.
  */
-export function storeDemoPicture(store: DevStore, seedText: string): string {
+export function storeDemoPicture(store: DevStore, seedText: string, picture?: DemoPicture): string {
   const hash = createHash("sha256").update(seedText).digest();
-  const path = `upload/demo/${hash.subarray(0, 16).toString("hex")}.png`;
+  const path = `upload/demo/${hash.subarray(0, 16).toString("hex")}.jpg`;
   if (store.files.some((f) => f.path === path)) return path;
-  const size = 128;
-  const hue = ((hash[16]! << 8) | hash[17]!) % 360;
-  const pixels = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    // a soft vertical gradient, lighter at the top
-    const [r, g, b] = hslToRgb(hue, 0.55, 0.72 - (0.22 * y) / size);
-    for (let x = 0; x < size; x++) {
-      const o = (y * size + x) * 4;
-      pixels[o] = r;
-      pixels[o + 1] = g;
-      pixels[o + 2] = b;
-      pixels[o + 3] = 255;
-    }
-  }
-  const bytes = encodePng({ width: size, height: size, pixels });
+  const name = picture ?? (DEMO_PICTURES[hash[16]! % DEMO_PICTURES.length] as DemoPicture);
+  const bytes = demoPicture(name);
   store.files.push({
     path,
-    type: "image/png",
+    type: "image/jpeg",
     data: bytes.toString("base64"),
     size: bytes.length,
     funType: 0,

@@ -191,7 +191,7 @@ test.describe("record lists", () => {
       await expect(app.top().locator("h1")).toHaveText(k.title);
       await expect(app.top().locator("#Portrait_btn")).toHaveText("+");
       await expect(emptyText(app)).toHaveText(k.empty);
-      await expect(emptyText(app)).toHaveCSS("color", "rgb(238, 0, 0)");
+      await expect(emptyText(app)).toHaveCSS("color", "rgb(200, 0, 0)");
       await expect(rows(app)).toHaveCount(0);
 
       const [sent] = await dev.log(`api/get${k.op}s`);
@@ -819,7 +819,7 @@ test.describe("adding records", () => {
     await app.expectTop(K.hallTombInfluential.add.page);
     await expect(app.top().locator("label[for=title]")).toHaveText("名称");
     await expect(app.top().getByRole("button", { name: "插入图片" })).toHaveCount(0);
-    await expect(app.top().getByText("注：")).toHaveCSS("color", "rgb(238, 0, 0)");
+    await expect(app.top().getByText("注：")).toHaveCSS("color", "rgb(200, 0, 0)");
     await app.top().locator("#title").fill("张氏宗祠");
     await typeBody(page, app, "百忍堂");
     await saveButton(app).click();

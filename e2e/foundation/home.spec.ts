@@ -259,7 +259,7 @@ test.describe("home screen news", () => {
     // The decoded address is one the server serves.
     const res = await page.request.get(dev.url + urls[0]);
     expect(res.status()).toBe(200);
-    expect(res.headers()["content-type"]).toBe("image/png");
+    expect(res.headers()["content-type"]).toBe("image/jpeg");
 
     const one = rec.find((i) => count(i.content) === 1)!;
     await expect(row(one).locator(".news-pic")).toHaveCount(1);

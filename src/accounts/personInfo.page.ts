@@ -184,10 +184,8 @@ function build(): void {
     { class: "identity-banner", "aria-label": "姓名" },
     ...nameBanner(cache.get(KEY.userinfo_name)).map((c) => h("span", { class: "banner-char font-xing" }, c)),
   );
-  const saveButton = h("button", { type: "button", class: "bar-button", onclick: () => void save() }, "保存");
   document.body.classList.add("identity");
   document.body.append(
-    titleBar(routes.personInfo.title, () => goBack(), saveButton),
     banner,
     h(
       "main",
@@ -248,6 +246,12 @@ function build(): void {
 
 void startScreen({
   route: routes.personInfo,
+  frame: () =>
+    titleBar(
+      routes.personInfo.title,
+      () => goBack(),
+      h("button", { type: "button", class: "bar-button", onclick: () => void save() }, "保存"),
+    ),
   // The identity as the server has it now, before anything is drawn.
   top: () => update_localStorage_userinfo_data(),
   structureReady: build,

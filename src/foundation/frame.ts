@@ -61,6 +61,12 @@ export interface ScreenOptions<P extends RouteParams = NoParams> {
    * is ready, or none. (A gate on a tap calls `loginGate` itself.)
    */
   gate?: "start" | "alert" | "ready" | null;
+  /**
+   * What the screen shows at once, before the login gate and its first request: its title bar
+   * with the back arrow, so that a slow first reply never leaves a blank page. The rest of the
+   * screen goes after it.
+   */
+  frame?: () => Node | Node[];
   /** The screen's own top-level code, run after the gate passed. */
   top?: () => void | Promise<void>;
   structureReady?: () => void | Promise<void>;
@@ -69,10 +75,17 @@ export interface ScreenOptions<P extends RouteParams = NoParams> {
   loaded?: () => void | Promise<void>;
 }
 
+/** Puts nodes on the page now, or as soon as it has a body. */
+function showAtOnce(nodes: Node[]): void {
+  if (document.body) document.body.append(...nodes);
+  else document.addEventListener("DOMContentLoaded", () => document.body.append(...nodes), { once: true });
+}
+
 /** Starts a screen that loads the shared library. */
 export function startScreen<P extends RouteParams = NoParams>(o: ScreenOptions<P>): Promise<void> {
   const backHook = o.backHook ?? true;
   return runScreen(async () => {
+    if (o.frame) showAtOnce([o.frame()].flat());
     const swipe = o.swipeBack ?? backHook;
     if (backHook) useBackHook(o.backEvents, swipe);
     else {

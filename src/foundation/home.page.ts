@@ -186,6 +186,8 @@ function buildPage(): HTMLElement {
   );
 }
 
+const scroll = buildPage();
+
 addPageLoadListener(check_update);
 
 void startScreen({
@@ -198,17 +200,22 @@ void startScreen({
     const top = await check_get_section("首页置顶");
     sections = { home, recommend, top };
   },
-  structureReady: async () => {
+  // the page and its tab bar at once; the news lists fill once the sections are known
+  frame: () => {
     document.body.classList.add("home");
-    const scroll = buildPage();
-    const tabs = h(
-      "nav",
-      { class: "tabbar", "aria-label": "导航" },
-      tab("首页", null),
-      tab("消息", routes.chatIndex),
-      tab("家族", routes.index_v2),
-      tab("我", routes.useCenter),
-    );
+    return [
+      scroll,
+      h(
+        "nav",
+        { class: "tabbar", "aria-label": "导航" },
+        tab("首页", null),
+        tab("消息", routes.chatIndex),
+        tab("家族", routes.index_v2),
+        tab("我", routes.useCenter),
+      ),
+    ];
+  },
+  structureReady: async () => {
     const loader = setupPullup({
       container: scroll,
       auto: true,
@@ -217,7 +224,6 @@ void startScreen({
       callback: loadRecommended,
     });
     // The first page is already on its way; the pictures of the page start loading after it.
-    document.body.append(scroll, tabs);
     await loader.idle();
   },
   loaded: async () => {

@@ -94,11 +94,9 @@ async function loadNotices(): Promise<void> {
 
 startScreen({
   gate: "start",
+  frame: () => titleBar("消息", () => goBack()),
   structureReady: () => {
-    document.body.append(
-      titleBar("消息", () => goBack()),
-      h("main", { class: "inbox-page" }, list),
-    );
+    document.body.append(h("main", { class: "inbox-page" }, list));
   },
   hostReady: () => {
     onNotificationTap((content) => alert("You clicked: " + content));

@@ -78,6 +78,7 @@ setChatScreenHooks({
 startScreen({
   gate: "start",
   reloadOnRefreshs: true,
+  frame: () => titleBar("消息", () => goBack()),
   top: async () => {
     const hasGroup = await check_user_familyGroup();
     if (hasGroup) {
@@ -86,10 +87,7 @@ startScreen({
     }
   },
   structureReady: async () => {
-    document.body.append(
-      titleBar("消息", () => goBack()),
-      h("main", { class: "dir-list" }, noticesRow, groupRow),
-    );
+    document.body.append(h("main", { class: "dir-list" }, noticesRow, groupRow));
     // The row shows at once; its latest line follows when the store has been read.
     if (!groupRow.hidden) void showStoredLatest();
   },

@@ -725,6 +725,7 @@ startScreen({
   route: routes.familyGroupChatRoom,
   gate: "start",
   reloadOnRefreshs: true,
+  frame: () => titleBox,
   structureReady: () => {
     document.body.classList.add("chat-room-page");
     log.addEventListener("click", onLogTap);
@@ -732,7 +733,7 @@ startScreen({
     sendBtn.addEventListener("click", () => void sendmsg());
     input.addEventListener("input", fitInput);
     window.addEventListener("resize", fitInput);
-    document.body.append(titleBox, log, h("footer", { class: "chat-bar" }, input, sendBtn));
+    document.body.append(log, h("footer", { class: "chat-bar" }, input, sendBtn));
   },
   hostReady: async (win: HostWindow<RoomParams>) => {
     title.textContent = text(win.params.chatRoomName);

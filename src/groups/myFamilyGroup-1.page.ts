@@ -14,7 +14,7 @@ import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import type { Outcome } from "../foundation/server";
 import { singlePicture } from "../foundation/singlePicture";
 import { alert, toast } from "../host/dialogs";
-import { popPicker, regionPicker, regionText } from "../host/pickers";
+import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
 import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -240,7 +240,9 @@ for (const [setting, button] of Object.entries(modeButtons) as [
 areaButton.addEventListener("click", () =>
   pick(async () => {
     try {
-      const chosen = await regionPicker();
+      // while the button shows its label the picker starts at the group's own area
+      const shown = parseRegionText(areaButton.textContent ?? "");
+      const chosen = await regionPicker(shown ?? parseRegionText(cache.get(KEY.family_group_area) ?? ""));
       if (chosen) areaButton.textContent = regionText(chosen);
     } catch (err) {
       console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));

@@ -130,9 +130,9 @@ startScreen({
   gate: "alert",
   swipeBack: false,
   reloadOnRefreshs: true,
+  frame: () => titleBar("地图标注", () => goBack()),
   structureReady: () => {
     document.body.append(
-      titleBar("地图标注", () => goBack()),
       h(
         "nav",
         { class: "mark-entries" },

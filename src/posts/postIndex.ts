@@ -67,8 +67,7 @@ export function startPostIndex(kindName: PostKindName): void {
     route: kind.index,
     gate: screens.indexLogin ? "alert" : null,
     reloadOnRefreshs: true,
-    structureReady: async () => {
-      document.body.classList.add("post-body-page");
+    frame: () => {
       const plus = h(
         "button",
         {
@@ -80,10 +79,11 @@ export function startPostIndex(kindName: PostKindName): void {
         },
         "+",
       );
-      document.body.append(
-        titleBar(kind.title, () => goBack(), plus),
-        h("main", { class: "post-page" }, empty, rows),
-      );
+      return titleBar(kind.title, () => goBack(), plus);
+    },
+    structureReady: async () => {
+      document.body.classList.add("post-body-page");
+      document.body.append(h("main", { class: "post-page" }, empty, rows));
       // No group named: the server lists what it shows this user.
       const r = await listPosts(kindName, { name: "", likeName: 1, fgUuId: "", searchType: "" });
       if (r.status === "failed") {

@@ -109,20 +109,22 @@ function bookList(books: FamilyTree[]): HTMLElement {
   );
 }
 
-function draw(): void {
+function bar(): HTMLElement {
   const plus = h("button", { class: "shelf-plus", type: "button", "aria-label": "添加家谱" }, "+");
   plus.addEventListener("click", () => openAddSheet());
+  return titleBar("谱库", () => goBack(), plus);
+}
+
+function draw(): void {
   const books = familyBooks;
   const body = !books ? loadFailed() : books.length === 0 ? emptyShelf() : bookList(books);
-  document.body.append(
-    titleBar("谱库", () => goBack(), plus),
-    h("main", { class: "shelf-page" }, body),
-  );
+  document.body.append(h("main", { class: "shelf-page" }, body));
 }
 
 startScreen({
   gate: "alert",
   reloadOnRefreshs: true,
+  frame: bar,
   top: initMyFamilyBooks,
   structureReady: draw,
 });
