@@ -133,8 +133,15 @@ async function readingLayout(app: App, chapter: string): Promise<Layout> {
   await app.start({ page: READING, params: { ftid: demo.bookId }, storage: await app.loginStorage() });
   const frame = await frameOf(app);
   await frame.waitForFunction(() => performance.getEntriesByName("kinmere:loaded").length > 0);
-  // pictures in, so that their lines have their height
-  await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // the chapter's pictures in, so that their lines have their height (pictures that load only
+  // when scrolled near, such as members' photos, are not waited for)
+  await frame.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll(`section[data-section="${name}"] img`)].every(
+        (i) => (i as HTMLImageElement).complete,
+      ),
+    chapter,
+  );
   return frame.evaluate((name) => {
     const root = document.querySelector(`section[data-section="${name}"] .section-body`) as HTMLElement;
     const origin = root.getBoundingClientRect();
