@@ -8,18 +8,23 @@ import {
   closeWindow,
   enableSwipeBack,
   type HostWindow,
-  onPageEvent,
+  type NoParams,
+  type RouteParams,
   reloadWindow,
   replaceWithPage,
   setBackHandler,
   useBackHook,
+  windowEvents,
 } from "../host/webview";
-import type { BareEventName, NoParams, Route, RouteParams } from "../screens";
+import type { BareEventName, PageEvents, Route } from "../screens";
 import * as routes from "../screens";
 import "./display-fonts";
 import { is_login } from "./session";
 
 export const NOT_LOGGED_IN = "您未登录，请登录后重试！";
+
+/** The events between windows, by the route table's list of them. */
+export const pageEvents = /* @__PURE__ */ windowEvents<PageEvents>();
 
 /** Shows the login screen in this window; going back from it shows this screen again. */
 export function toLogin(): void {
@@ -74,12 +79,12 @@ export function startScreen<P extends RouteParams = NoParams>(o: ScreenOptions<P
   const backHook = o.backHook ?? true;
   return runScreen(async () => {
     const swipe = o.swipeBack ?? backHook;
-    if (backHook) useBackHook(o.backEvents, swipe);
+    if (backHook) useBackHook<PageEvents>(o.backEvents, swipe);
     else {
       setBackHandler(() => closeWindow());
       if (swipe) enableSwipeBack();
     }
-    if (o.reloadOnRefreshs) onPageEvent("refreshs", () => reloadWindow());
+    if (o.reloadOnRefreshs) pageEvents.on("refreshs", () => reloadWindow());
     setPageLoadHandler(o.loaded ?? sharedLoadStep);
     const ready = o.structureReady;
     if (o.gate === "ready") {
