@@ -1,6 +1,6 @@
 // What every screen that loads the shared library has in common: the back hook that tells
 // the opener to reload, reloading on "refreshs", swipe-back, the login gates, and the shared
-// load step that opens the screen's chat connection.
+// load step, which opens the screen's chat connection.
 
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen, setPageLoadHandler } from "../host/lifecycle";
@@ -40,14 +40,22 @@ export async function loginGate(alertFirst = false): Promise<boolean> {
   return false;
 }
 
+type LoadWork = () => void | Promise<void>;
+const loadWork: LoadWork[] = [];
+
+/**
+ * Adds work to the shared load step. The chat's connection is such work: the build adds the
+ * module that registers it (groups/chatConnection.ts) to every bundle that holds this one, so
+ * the foundation names no subsystem and a screen's own modules need not import the chat.
+ */
+export function joinSharedLoadStep(work: LoadWork): void {
+  loadWork.push(work);
+}
+
 /** The shared load step: while logged in, the screen brings in the chat history and connects. */
 export async function sharedLoadStep(): Promise<void> {
   if (!(await is_login())) return;
-  // Loaded only now: the chat code never stands between a screen and its first paint.
-  // biome-ignore lint/style/noRestrictedImports: the shared load step starts every screen's chat connection, by design
-  const chat = await import("../groups/chat");
-  chat.update_familyGroupMsgsToAppDB();
-  void chat.chatfamilyGroupWS();
+  for (const work of loadWork) await work();
 }
 
 export interface ScreenOptions<P extends RouteParams = NoParams> {
