@@ -230,14 +230,21 @@ export async function build(
   // What every screen page loads carries its content's hash in its name (the pages themselves stay
   // at their page paths), so that opening a screen asks the server about its page alone.
   const appCss = relative(outDir, contentHashed(join(outDir, "css/app.css")));
+  // Each bundle lists its files under the names they end with.
+  const renamed = new Map<string, string>();
+  const hashed = (file: string) => {
+    const named = contentHashed(file);
+    renamed.set(relative(outDir, file), relative(outDir, named));
+    return named;
+  };
   for (const s of all) {
     const file = join(outDir, `${s.page}.html`);
     mkdirSync(dirname(file), { recursive: true });
     const bundle = relative(root, join(outDir, `${s.page}.js`));
     const chunks = staticImports(metafile, bundle, outDir);
-    const script = basename(contentHashed(join(outDir, `${s.page}.js`)));
+    const script = basename(hashed(join(outDir, `${s.page}.js`)));
     const sheet = join(outDir, `${s.page}.css`);
-    const style = existsSync(sheet) ? basename(contentHashed(sheet)) : null;
+    const style = existsSync(sheet) ? basename(hashed(sheet)) : null;
     writeFileSync(file, pageHtml(s, chunks, { script, style, appCss }));
   }
   writeFileSync(join(outDir, "shell.html"), shellHtml);
@@ -249,7 +256,7 @@ export async function build(
   writeFileSync(stampFile, options.testScreens ? "test build" : "app build");
   if (!options.quiet)
     console.log(`built ${all.length} screens into ${relative(process.cwd(), outDir) || "."}`);
-  return bundles;
+  return bundles.map((b) => ({ ...b, files: b.files.map((f) => renamed.get(f) ?? f) }));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
