@@ -1,6 +1,6 @@
 // What every screen that loads the shared library has in common: the back hook that tells
 // the opener to reload, reloading on "refreshs", swipe-back, the login gates, and the shared
-// load step, which opens the screen's chat connection.
+// load step that opens the screen's chat connection.
 
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen, setPageLoadHandler } from "../host/lifecycle";
@@ -46,13 +46,13 @@ const loadWork: LoadWork[] = [];
 /**
  * Adds work to the shared load step. The chat's connection is such work: the build adds the
  * module that registers it (groups/chatConnection.ts) to every bundle that holds this one, so
- * the foundation names no subsystem and a screen's own modules need not import the chat.
+ * the foundation imports no subsystem and a screen's own modules need not import the chat.
  */
 export function joinSharedLoadStep(work: LoadWork): void {
   loadWork.push(work);
 }
 
-/** The shared load step: while logged in, the screen brings in the chat history and connects. */
+/** The shared load step: while logged in, the work joined to it (the chat's history and connection). */
 export async function sharedLoadStep(): Promise<void> {
   if (!(await is_login())) return;
   for (const work of loadWork) await work();
