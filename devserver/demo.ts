@@ -2,6 +2,7 @@
 // (KINMERE_DEMO_PASSWORD) whose default the README names.
 import { loadSettings } from "../config/settings";
 import { type DemoPicture, storeDemoPicture } from "./files";
+import { memberRecord, relateMembers } from "./memberFactory";
 import { hashPassword, type PasswordHash } from "./secrets";
 import type {
   AppSectionRecord,
@@ -17,7 +18,7 @@ import type {
   UserInfoRecord,
   UserRecord,
 } from "./store";
-import { memberRecord, relateMembers } from "./store";
+import { seedEmpty } from "./store";
 import { timeText } from "./time";
 import { publishRelease } from "./update";
 
@@ -73,6 +74,11 @@ function identity(userId: string, fields: Partial<UserInfoRecord>): UserInfoReco
     img: "",
     ...fields,
   };
+}
+
+/** A new store that holds the demo. */
+export function seedDemo(password?: string): DevStore {
+  return demoStore(seedEmpty(), password);
 }
 
 export function demoStore(store: DevStore, password = demoPassword()): DevStore {

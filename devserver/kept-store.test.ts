@@ -6,9 +6,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../config/settings";
-import { demo } from "./demo";
+import { demo, seedDemo } from "./demo";
 import { bytesDirOf } from "./fileBytes";
-import { loadStoreFile, type StoredFileRecord, seedDemo, storeText } from "./store";
+import { loadStoreFile, type StoredFileRecord, storeText } from "./store";
 import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");

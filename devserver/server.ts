@@ -7,6 +7,7 @@ import { accountOperations, FROZEN } from "./accounts";
 import { chapterOperations } from "./chapters";
 import { createChatHub } from "./chat";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
+import { seedDemo } from "./demo";
 import { feedbackOperations } from "./feedback";
 import { bytesDirOf, diskFileBytes, memoryFileBytes, takeInlineBytes } from "./fileBytes";
 import {
@@ -49,7 +50,6 @@ import { resolveUnder, serveFile } from "./static";
 import {
   type DevStore,
   loadStoreFile,
-  seedDemo,
   seedEmpty,
   sessionUser,
   storeFileExists,

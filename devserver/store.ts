@@ -1,7 +1,6 @@
 // The development server's data: one plain JSON-serialisable object, kept in memory, seeded with
 // the demo or left empty, and loadable from / savable to a JSON file.
 import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { demoStore } from "./demo";
 import { digest, newLoginToken, type PasswordHash } from "./secrets";
 import { timeText } from "./time";
 
@@ -409,11 +408,45 @@ export interface QuestionRecord {
   replies: ReplyGroupRecord[];
 }
 
-export type { AppReleaseRecord } from "./update";
-export type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
+export interface AppReleaseRecord {
+  /** the full package's version */
+  appVersion: number;
+  /** the resource package's version */
+  version: number;
+  /** the stored path of the resource package */
+  appFile: string;
+  createTime: string;
+  /** false: the version reply carries no digests; older records lacking it send them */
+  digests?: boolean;
+  /** the full package's signature, made once: a signature differs each time it is made */
+  apkSignature?: string;
+}
 
-import type { AppReleaseRecord } from "./update";
-import type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
+export interface VipOrderRecord {
+  orderNo: string;
+  userId: string;
+  vipCode: "VIP1" | "SVIP";
+  years: number;
+  /** in yuan, computed in fen: a year's price times the years */
+  money: number;
+  /** 1 waiting, 2 paid */
+  state: number;
+  createTime: string;
+}
+
+export interface UserVipRecord {
+  userId: string;
+  vipCode: "VIP1" | "SVIP";
+  startTime: string;
+  endTime: string;
+}
+
+/** A membership tier as `public/getVips` lists it: its price of one year in yuan. */
+export interface VipTierRecord {
+  name: string;
+  code: "SVIP" | "VIP";
+  disMoney: number;
+}
 
 /** A message of a group's chat, numbered from the store's `nextId` as it is sent. */
 export interface ChatMsgRecord {
@@ -536,10 +569,6 @@ export function seedEmpty(): DevStore {
   };
 }
 
-export function seedDemo(password?: string): DevStore {
-  return demoStore(seedEmpty(), password);
-}
-
 export class StoreFormatError extends Error {}
 
 /**
@@ -621,52 +650,6 @@ export function storeFileExists(file: string): boolean {
 // so they are read through these two, never field by field.
 
 /** The relation entries of a stored member; absent, null or no list at all means none. */
-/** A member record with every field: the texts empty and gender "1" unless given. */
-export function memberRecord(
-  id: string,
-  ftId: string,
-  generationNum: number,
-  fields: Partial<MemberRecord> = {},
-): MemberRecord {
-  return {
-    id,
-    ftId,
-    surName: "",
-    firstName: "",
-    generation: "",
-    nameUsed: "",
-    gender: "1",
-    nation: "",
-    ranking: "",
-    birthDay: "",
-    lunCalBirthDay: "",
-    province: "",
-    city: "",
-    county: "",
-    addr: "",
-    exp: "",
-    pic: "",
-    isDie: "",
-    dieDay: "",
-    dieLunCalDay: "",
-    dieExp: "",
-    cemeteryAddr: "",
-    cemeteryLat: "",
-    cemeteryLng: "",
-    generationNum,
-    relation: [],
-    createTime: "",
-    updateTime: "",
-    ...fields,
-  };
-}
-
-/** `a` is `b`'s father, spouse or child, seen from both ends as the server writes it. */
-export function relateMembers(a: MemberRecord, relation: "父亲" | "配偶" | "子女", b: MemberRecord): void {
-  a.relation.push({ relation, fmIdB: b.id });
-  b.relation.push({ relation, fmIdA: a.id });
-}
-
 export function storedRelation(m: MemberRecord): MemberRelationRecord[] {
   const list: unknown = (m as { relation?: unknown }).relation;
   if (!Array.isArray(list)) return [];

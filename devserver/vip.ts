@@ -11,34 +11,8 @@ import {
   paginate,
   type Reply,
 } from "./router";
-import type { DevStore } from "./store";
+import type { DevStore, UserVipRecord, VipTierRecord } from "./store";
 import { addYears, timeMs, timeText } from "./time";
-
-export interface VipOrderRecord {
-  orderNo: string;
-  userId: string;
-  vipCode: "VIP1" | "SVIP";
-  years: number;
-  /** in yuan, computed in fen: a year's price times the years */
-  money: number;
-  /** 1 waiting, 2 paid */
-  state: number;
-  createTime: string;
-}
-
-export interface UserVipRecord {
-  userId: string;
-  vipCode: "VIP1" | "SVIP";
-  startTime: string;
-  endTime: string;
-}
-
-/** A membership tier as `public/getVips` lists it: its price of one year in yuan. */
-export interface VipTierRecord {
-  name: string;
-  code: "SVIP" | "VIP";
-  disMoney: number;
-}
 
 /** Position 0 the super tier, position 1 the member tier, as the client reads them. */
 export const DEFAULT_TIERS: readonly VipTierRecord[] = [

@@ -12,17 +12,16 @@ import { dirname, join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { loadSettings } from "../config/settings";
 import { demo, demoLineage } from "../devserver/demo";
+import { memberRecord, relateMembers } from "../devserver/memberFactory";
 import { createDevServer } from "../devserver/server";
-import {
-  type BookRecord,
-  type ChapterRecordRecord,
-  type DevStore,
-  type FtRecordRecord,
-  type MemberRecord,
-  memberRecord,
-  type PostKind,
-  type PostRecord,
-  relateMembers,
+import type {
+  BookRecord,
+  ChapterRecordRecord,
+  DevStore,
+  FtRecordRecord,
+  MemberRecord,
+  PostKind,
+  PostRecord,
 } from "../devserver/store";
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";

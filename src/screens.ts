@@ -6,24 +6,14 @@
 // Each route is its own pure constant: a screen bundle keeps only the routes it opens. Import
 // the table as a namespace (`import * as routes from "../screens"`) and open `routes.shelf`.
 import type { ParamValue } from "./host/bridge";
-
-declare const paramsOf: unique symbol;
-
-/** The parameters of a screen that takes none. */
-export type NoParams = Record<string, never>;
-
-/** The shape every parameter type of the table has: named values the shell can copy. */
-export type RouteParams = { readonly [name: string]: ParamValue | undefined };
+import type { BareEvent, HostEvents, NoParams, PageRoute, RouteParams } from "./host/webview";
 
 /** A screen of the app. `P` is what an opener passes; it exists only for the type check. */
-export interface Route<P extends RouteParams = NoParams> {
-  /** page path below the package root, without ".html" */
-  readonly page: string;
+export interface Route<P extends RouteParams = NoParams> extends PageRoute<P> {
   /** the page's document title ("" where none is fixed yet) */
   readonly title: string;
   /** module below src/, or null while the screen is not built (it opens the page-error screen) */
   readonly module: string | null;
-  readonly [paramsOf]?: P;
 }
 
 /** A screen with a module: the build writes its page. */
@@ -41,17 +31,6 @@ export interface ScreenEntry {
 /** The parameters a route's opener passes. */
 export type ParamsOf<R> = R extends Route<infer P> ? P : never;
 
-type KeysOf<P> = P extends unknown ? keyof P : never;
-type ValueAt<P, K extends PropertyKey> = P extends unknown ? (K extends keyof P ? P[K] : never) : never;
-
-/**
- * The parameters as the opened screen reads them: every one may be missing (a page opened by
- * its address has none), so each reads as possibly undefined.
- */
-export type ReadParams<P> = P extends NoParams
-  ? Record<never, never>
-  : { readonly [K in KeysOf<P>]?: ValueAt<P, K> };
-
 function built<P extends RouteParams = NoParams>(page: string, title: string, module: string): BuiltRoute<P> {
   return { page, title, module };
 }
@@ -62,9 +41,8 @@ function planned<P extends RouteParams = NoParams>(page: string, title = ""): Ro
 
 // ---- Page events: what one window fires at another. `null` data: the event carries none.
 
-export interface PageEvents {
-  /** A screen that this one opened has closed by going back. */
-  refreshs: null;
+/** The host's own ("refreshs", fired by the back hook) and the app's. */
+export interface PageEvents extends HostEvents {
   /** Asks the book main page, or the 谱序 editor, to load again. */
   Refresh: null;
   /** Passed from the password-reset screen through the login screen to the one before it. */
@@ -73,7 +51,7 @@ export interface PageEvents {
 
 export type PageEventName = keyof PageEvents;
 /** Events that carry no data, which a back hook can fire. */
-export type BareEventName = { [K in PageEventName]: null extends PageEvents[K] ? K : never }[PageEventName];
+export type BareEventName = BareEvent<PageEvents>;
 
 // ---- Parameter types shared by several screens
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
-import type { Route, RouteParams } from "../../src/screens";
+import type { RouteParams } from "../../src/host/webview";
+import type { Route } from "../../src/screens";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 import * as testRoutes from "../screens/index";

@@ -1,6 +1,7 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
-import { type MemberRecord, memberRecord, relateMembers } from "../../devserver/store";
+import { memberRecord, relateMembers } from "../../devserver/memberFactory";
+import type { MemberRecord } from "../../devserver/store";
 import { generatedBook } from "../../scripts/bench-chart";
 import type { DrawOp, SurfaceFrame, TextOp } from "../../src/host/canvas";
 import * as routes from "../../src/screens";

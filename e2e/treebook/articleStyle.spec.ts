@@ -2,6 +2,7 @@ import type { Frame, Page } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demo, demoLineage } from "../../devserver/demo";
 import { resolvePage } from "../../src/host/pages";
+import type { RouteParams } from "../../src/host/webview";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 
@@ -608,7 +609,7 @@ test.describe("reading mode", () => {
         return open(self, name, options);
       };
     });
-    const cases: [string, () => Promise<void>, routes.Route<routes.RouteParams>, Rec][] = [
+    const cases: [string, () => Promise<void>, routes.Route<RouteParams>, Rec][] = [
       [
         "编辑模式",
         () => app.top().getByRole("button", { name: "编辑模式" }).click(),

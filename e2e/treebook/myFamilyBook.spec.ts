@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { demo, demoLineage } from "../../devserver/demo";
 import { resolvePage } from "../../src/host/pages";
+import type { RouteParams } from "../../src/host/webview";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, shanghaiDate, test } from "../fixtures";
 
@@ -872,7 +873,7 @@ test.describe("book main page: views and other screens", () => {
       };
     });
     const book = { ftid: demo.bookId };
-    const cases: [string, routes.Route<routes.RouteParams>, Rec][] = [
+    const cases: [string, routes.Route<RouteParams>, Rec][] = [
       ["谱序", routes.addchangeapu, book],
       ["谱论", routes.addftview, book],
       ["谱例", routes.addftcase, book],

@@ -3,11 +3,11 @@
 import "./css/login.css";
 import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import { noPayload, requestOutcome } from "../foundation/server";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
-import { fireEvent, goBack } from "../host/webview";
+import { goBack } from "../host/webview";
 import * as routes from "../screens";
 import { resetProblem } from "./accountChecks";
 import { button, input, numeric, row, versionLine } from "./formParts";
@@ -74,6 +74,6 @@ void startScreen({
   },
   structureReady: build,
   hostReady: (win) => {
-    fireEvent(win.opener, "doit", { imagePath: "" });
+    pageEvents.fire(win.opener, "doit", { imagePath: "" });
   },
 });

@@ -6,12 +6,12 @@ import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
 import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import { requestOutcome } from "../foundation/server";
 import { getServiceFile } from "../foundation/serviceFiles";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
-import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
+import { goBack, openWindow, replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
 import { agreementLine, button, input, numeric, passwordToggle, row, versionLine } from "./formParts";
 import { LOGIN_SENDER, TestGetCode } from "./smsCode";
@@ -189,9 +189,9 @@ void startScreen({
   },
   structureReady: build,
   hostReady: (win) => {
-    onPageEvent("doit", (data) => {
+    pageEvents.on("doit", (data) => {
       const imagePath = data?.imagePath;
-      fireEvent(win.opener, "doit", imagePath === undefined ? {} : { imagePath });
+      pageEvents.fire(win.opener, "doit", imagePath === undefined ? {} : { imagePath });
     });
   },
 });

@@ -6,11 +6,11 @@ import "./css/chapterEditor.css";
 import { h, titleBar } from "../foundation/dom";
 import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { FUN_TYPE } from "../foundation/files";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import type { Outcome } from "../foundation/server";
 import { isDone, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert, confirm } from "../host/dialogs";
-import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
+import { goBack, openWindow, reloadWindow } from "../host/webview";
 import type { Id, Route } from "../screens";
 import * as routes from "../screens";
 import type { TextChapterKey } from "../shared/forms";
@@ -250,7 +250,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
         picture: row.picture,
         funType: row.picture ? FUN_TYPE.chapter : null,
       });
-      if (row.reloadsOnRefresh) onPageEvent("Refresh", () => reloadWindow());
+      if (row.reloadsOnRefresh) pageEvents.on("Refresh", () => reloadWindow());
     },
     hostReady: async (win) => {
       state.familybookid = bookIdOf(win.params.ftid);

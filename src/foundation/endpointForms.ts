@@ -13,6 +13,7 @@ import type {
 } from "../shared/forms";
 import type {
   AccountUser,
+  AppSection,
   BookId,
   ChapterRecord,
   FamilyGroup,
@@ -27,19 +28,19 @@ import type {
   MapMark,
   MapMarkId,
   MemberId,
+  NewsItem,
   PostComment,
   PostKindName,
   Question,
   ReplyGroup,
+  ReportFields,
+  SystemMsg,
   UserDetail,
   UserInfo,
   UserInfoField,
   UserSysMsg,
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
-import type { AppSection, NewsItem } from "./news";
-import type { ReportFields } from "./report";
-import type { SystemMsg } from "./sysmsg";
 
 /** `token` and `acc` sent as form fields; a missing one is left out. */
 type LoginFields = { token?: string | undefined; acc?: string | undefined };

@@ -8,18 +8,23 @@ import {
   closeWindow,
   enableSwipeBack,
   type HostWindow,
-  onPageEvent,
+  type NoParams,
+  type RouteParams,
   reloadWindow,
   replaceWithPage,
   setBackHandler,
   useBackHook,
+  windowEvents,
 } from "../host/webview";
-import type { BareEventName, NoParams, Route, RouteParams } from "../screens";
+import type { BareEventName, PageEvents, Route } from "../screens";
 import * as routes from "../screens";
 import "./display-fonts";
 import { is_login } from "./session";
 
 export const NOT_LOGGED_IN = "您未登录，请登录后重试！";
+
+/** The events between windows, by the route table's list of them. */
+export const pageEvents = /* @__PURE__ */ windowEvents<PageEvents>();
 
 /** Shows the login screen in this window; going back from it shows this screen again. */
 export function toLogin(): void {
@@ -35,14 +40,22 @@ export async function loginGate(alertFirst = false): Promise<boolean> {
   return false;
 }
 
-/** The shared load step: while logged in, the screen brings in the chat history and connects. */
+type LoadWork = () => void | Promise<void>;
+const loadWork: LoadWork[] = [];
+
+/**
+ * Adds work to the shared load step. The chat's connection is such work: the build adds the
+ * module that registers it (groups/chatConnection.ts) to every bundle that holds this one, so
+ * the foundation imports no subsystem and a screen's own modules need not import the chat.
+ */
+export function joinSharedLoadStep(work: LoadWork): void {
+  loadWork.push(work);
+}
+
+/** The shared load step: while logged in, the work joined to it (the chat's history and connection). */
 export async function sharedLoadStep(): Promise<void> {
   if (!(await is_login())) return;
-  // Loaded only now: the chat code never stands between a screen and its first paint.
-  // biome-ignore lint/style/noRestrictedImports: the shared load step starts every screen's chat connection, by design
-  const chat = await import("../groups/chat");
-  chat.update_familyGroupMsgsToAppDB();
-  void chat.chatfamilyGroupWS();
+  for (const work of loadWork) await work();
 }
 
 export interface ScreenOptions<P extends RouteParams = NoParams> {
@@ -87,12 +100,12 @@ export function startScreen<P extends RouteParams = NoParams>(o: ScreenOptions<P
   return runScreen(async () => {
     if (o.frame) showAtOnce([o.frame()].flat());
     const swipe = o.swipeBack ?? backHook;
-    if (backHook) useBackHook(o.backEvents, swipe);
+    if (backHook) useBackHook<PageEvents>(o.backEvents, swipe);
     else {
       setBackHandler(() => closeWindow());
       if (swipe) enableSwipeBack();
     }
-    if (o.reloadOnRefreshs) onPageEvent("refreshs", () => reloadWindow());
+    if (o.reloadOnRefreshs) pageEvents.on("refreshs", () => reloadWindow());
     setPageLoadHandler(o.loaded ?? sharedLoadStep);
     const ready = o.structureReady;
     if (o.gate === "ready") {

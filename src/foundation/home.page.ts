@@ -9,17 +9,12 @@ import { type PullupLoader, setupPullup } from "../host/pullup";
 import { openWindow } from "../host/webview";
 import type { Route } from "../screens";
 import * as routes from "../screens";
+import type { AppSection, NewsItem } from "../shared/records";
 import { cache, KEY } from "./cache-store";
 import { setText } from "./display";
 import { h } from "./dom";
 import { startScreen } from "./frame";
-import {
-  type AppSection,
-  check_get_section,
-  get_section_content,
-  type NewsItem,
-  newsThumbnails,
-} from "./news";
+import { check_get_section, get_section_content, newsThumbnails } from "./news";
 import { check_update } from "./update";
 import "./css/home.css";
 

@@ -1,26 +1,10 @@
 // The operator's news: the app sections the server configures, the news items of a section,
 // one item by id, and the picture addresses of a news body. Every request blocks the screen.
+import type { AppSection, NewsItem } from "../shared/records";
 import { cache, KEY } from "./cache-store";
 import { authToken } from "./confing";
 import { thumbnailUrls } from "./files";
 import { type Outcome, requestOutcome } from "./server";
-
-/** An entry of `appSections`; fields beyond these are carried along unread. */
-export interface AppSection {
-  id: unknown;
-  name: unknown;
-  [field: string]: unknown;
-}
-
-/** An entry of a section's news list, and the news detail. */
-export interface NewsItem {
-  siId?: unknown;
-  title?: unknown;
-  source?: unknown;
-  siCreateTime?: unknown;
-  content?: unknown;
-  [field: string]: unknown;
-}
 
 /** No connection is "无法连接服务"; a refusal or a reply without its payload "获取失败". */
 function logMiss(r: Outcome<unknown>): void {

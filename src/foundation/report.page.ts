@@ -2,13 +2,13 @@
 import { alert, confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
+import type { ReportFields } from "../shared/records";
 import { cache, KEY } from "./cache-store";
 import { loginHeaders, readLogin } from "./credentials";
 import { h, titleBar } from "./dom";
 import { startScreen } from "./frame";
 import {
   MAX_REPORT_LENGTH,
-  type ReportFields,
   reasonLongEnough,
   reasonSection,
   reasonText,

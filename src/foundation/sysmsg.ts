@@ -1,15 +1,9 @@
 // The operator's notices: the newest is cached, marked unread, whenever its id changes.
 
+import type { SystemMsg } from "../shared/records";
 import { cache, KEY } from "./cache-store";
 import { authToken } from "./confing";
 import { requestOutcome } from "./server";
-
-export interface SystemMsg {
-  id: unknown;
-  title?: unknown;
-  content?: unknown;
-  publishTime?: unknown;
-}
 
 /** Fetches every notice and caches the newest; gives the list, or undefined when it failed. */
 export async function get_sys_messages(): Promise<SystemMsg[] | undefined> {

@@ -9,14 +9,14 @@ import { update_localStorage_user_familyGroupInfo_data } from "../foundation/cac
 import { cache, KEY } from "../foundation/cache-store";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import type { Outcome } from "../foundation/server";
 import { singlePicture } from "../foundation/singlePicture";
 import { alert, toast } from "../host/dialogs";
 import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
 import { type ViewStack, viewStack } from "../host/viewStack";
-import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
+import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { saveGroupSetting, updateFamilyUser } from "./adminRequests";
 import {
@@ -524,7 +524,7 @@ async function fillAll(): Promise<void> {
 // Back from a screen this one opened (a review above all): the group and its lists again, in
 // place, so that a decided application shows as reviewed.
 let refilling = false;
-onPageEvent("refreshs", () => {
+pageEvents.on("refreshs", () => {
   if (refilling) return;
   refilling = true;
   void (async () => {

@@ -426,3 +426,40 @@ export interface PostComment {
   content?: string | null;
   [key: string]: unknown;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The operator's news and notices, and complaint reports
+
+/** An entry of `appSections`; fields beyond these are carried along unread. */
+export interface AppSection {
+  id: unknown;
+  name: unknown;
+  [field: string]: unknown;
+}
+
+/** An entry of a section's news list, and the news detail. */
+export interface NewsItem {
+  siId?: unknown;
+  title?: unknown;
+  source?: unknown;
+  siCreateTime?: unknown;
+  content?: unknown;
+  [field: string]: unknown;
+}
+
+/** An entry of `systemMsgs` of `public/getSystemMsgs`: a notice of the operator's to every user. */
+export interface SystemMsg {
+  id: unknown;
+  title?: unknown;
+  content?: unknown;
+  publishTime?: unknown;
+}
+
+/** The form of `api/saveReport`: a complaint report. */
+export type ReportFields = {
+  type: number;
+  nextType?: number;
+  infoId?: string;
+  uuId?: string;
+  exp: string;
+};

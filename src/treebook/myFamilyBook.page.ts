@@ -15,7 +15,7 @@ import { cache, KEY } from "../foundation/cache-store";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import { inOrder, read } from "../foundation/inOrder";
 import type { Outcome } from "../foundation/server";
 import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
@@ -23,7 +23,7 @@ import { collapsibleRow } from "../host/collapsible";
 import { alert, confirm, toast } from "../host/dialogs";
 import { holdInput } from "../host/hold";
 import { createViewStack, type NamedViewStack } from "../host/viewStack";
-import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
+import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { shelfRemoval } from "./bookWrites";
 import { createFamilyBookCover } from "./familyBookCover";
@@ -506,7 +506,7 @@ void startScreen({
   reloadOnRefreshs: true,
   structureReady: () => {
     buildPage();
-    onPageEvent("Refresh", () => reloadWindow());
+    pageEvents.on("Refresh", () => reloadWindow());
   },
   hostReady: async (win) => {
     const ftid = win.params.ftid;
