@@ -113,44 +113,44 @@ type MarkFields = {
 
 // ---- Client foundation
 
-export const launch = /* @__PURE__ */ built("index", "Kinmere", "foundation/launch.page.ts");
-export const sys_msg = /* @__PURE__ */ built("pages/sys/sys_msg", "系统消息", "foundation/sys_msg.page.ts");
-export const pageError = /* @__PURE__ */ built("pages/sys/404", "页面错误", "foundation/404.page.ts");
-export const home = /* @__PURE__ */ built("pages/index", "Kinmere首页", "foundation/home.page.ts");
+export const launch = /* @__PURE__ */ built("index", "Kinmere", "system/launch.page.ts");
+export const sys_msg = /* @__PURE__ */ built("pages/sys/sys_msg", "系统消息", "system/sys_msg.page.ts");
+export const pageError = /* @__PURE__ */ built("pages/sys/404", "页面错误", "system/404.page.ts");
+export const home = /* @__PURE__ */ built("pages/index", "Kinmere首页", "system/home.page.ts");
 /** The news item's fields as the item holds them. */
 export const article_info = /* @__PURE__ */ built<{
   title: ParamValue;
   new_id: ParamValue;
   from: ParamValue;
   time: string;
-}>("pages/public/article_info", "Kinmere资讯", "foundation/article_info.page.ts");
+}>("pages/public/article_info", "Kinmere资讯", "system/article_info.page.ts");
 export const kinmere_notice = /* @__PURE__ */ built(
   "pages/sys/kinmere_notice",
   "Kinmere最新通知消息",
-  "foundation/kinmere_notice.page.ts",
+  "system/kinmere_notice.page.ts",
 );
-export const help = /* @__PURE__ */ built("pages/sys/help", "使用帮助", "foundation/help.page.ts");
+export const help = /* @__PURE__ */ built("pages/sys/help", "使用帮助", "system/help.page.ts");
 export const report = /* @__PURE__ */ built<ReportParams>(
   "pages/sys/report",
   "违规投诉",
-  "foundation/report.page.ts",
+  "system/report.page.ts",
 );
 export const userAgreements = /* @__PURE__ */ built(
   "pages/sys/userAgreements",
   "Kinmere用户协议",
-  "foundation/userAgreements.page.ts",
+  "system/userAgreements.page.ts",
 );
 export const privacyPolicies = /* @__PURE__ */ built(
   "pages/sys/privacyPolicies",
   "Kinmere隐私政策",
-  "foundation/privacyPolicies.page.ts",
+  "system/privacyPolicies.page.ts",
 );
 export const guidance_addUserInfo = /* @__PURE__ */ built(
   "pages/sys/guidance_addUserInfo",
   "欢迎使用Kinmere",
-  "foundation/guidance_addUserInfo.page.ts",
+  "system/guidance_addUserInfo.page.ts",
 );
-export const payTest = /* @__PURE__ */ built("pages/sys/payTest", "支付测试", "foundation/payTest.page.ts");
+export const payTest = /* @__PURE__ */ built("pages/sys/payTest", "支付测试", "system/payTest.page.ts");
 /** A preface chapter's default text: `ftname` is "谱序", "谱论" or "谱例". */
 export const Template = /* @__PURE__ */ built<BookId & { ftname: string }>(
   "pages/sys/Template",

@@ -8,11 +8,11 @@ import { h, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";
 import { startScreen } from "../foundation/frame";
 import { requestOutcome } from "../foundation/server";
-import { getServiceFile } from "../foundation/serviceFiles";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
 import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
+import { getServiceFile } from "../system/serviceFiles";
 import { agreementLine, button, input, numeric, passwordToggle, row, versionLine } from "./formParts";
 import { LOGIN_SENDER, TestGetCode } from "./smsCode";
 

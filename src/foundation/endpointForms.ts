@@ -36,10 +36,10 @@ import type {
   UserInfoField,
   UserSysMsg,
 } from "../shared/records";
+import type { AppSection, NewsItem } from "../system/news";
+import type { ReportFields } from "../system/report";
+import type { SystemMsg } from "../system/sysmsg";
 import type { EndpointKey } from "./endpoints";
-import type { AppSection, NewsItem } from "./news";
-import type { ReportFields } from "./report";
-import type { SystemMsg } from "./sysmsg";
 
 /** `token` and `acc` sent as form fields; a missing one is left out. */
 type LoginFields = { token?: string | undefined; acc?: string | undefined };

@@ -4,12 +4,12 @@
 import { type Login, loginHeaders, readLogin } from "../foundation/credentials";
 import { isDataImage, isStoredFileUrl } from "../foundation/files";
 import { getImgSrcFromContent } from "../foundation/helpers";
-import { decodeCharRefs } from "../foundation/news";
 import { noPayload, type Outcome, REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { landedBy, oneWrite, type Write } from "../foundation/writes";
 import type { BuiltRoute, PostRef } from "../screens";
 import * as routes from "../screens";
 import type { FamilyPost, PostKindName } from "../shared/records";
+import { decodeCharRefs } from "../system/news";
 
 export type { FamilyPost, PostComment, PostKindName } from "../shared/records";
 

@@ -1,10 +1,11 @@
 // The latest notice: whatever notice the cache holds, read or not; it changes nothing.
+
+import { cache, KEY } from "../foundation/cache-store";
+import { setText } from "../foundation/display";
+import { h, titleBar } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
+import { setRichText } from "../foundation/richtext";
 import { goBack } from "../host/webview";
-import { cache, KEY } from "./cache-store";
-import { setText } from "./display";
-import { h, titleBar } from "./dom";
-import { startScreen } from "./frame";
-import { setRichText } from "./richtext";
 import "./css/article.css";
 
 void startScreen({

@@ -1,8 +1,8 @@
 // The operator's notices: the newest is cached, marked unread, whenever its id changes.
 
-import { cache, KEY } from "./cache-store";
-import { authToken } from "./confing";
-import { requestOutcome } from "./server";
+import { cache, KEY } from "../foundation/cache-store";
+import { authToken } from "../foundation/confing";
+import { requestOutcome } from "../foundation/server";
 
 export interface SystemMsg {
   id: unknown;

@@ -2,6 +2,11 @@
 // recommended news, one page of five per pull-up. It opens every area of the app and loads
 // afresh whenever a screen it opened closes with its back hook.
 
+import { cache, KEY } from "../foundation/cache-store";
+import { setText } from "../foundation/display";
+import { h } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
+import { check_update } from "../foundation/update";
 import type { ParamValue } from "../host/bridge";
 import { alert } from "../host/dialogs";
 import { addPageLoadListener } from "../host/lifecycle";
@@ -9,10 +14,6 @@ import { type PullupLoader, setupPullup } from "../host/pullup";
 import { openWindow } from "../host/webview";
 import type { Route } from "../screens";
 import * as routes from "../screens";
-import { cache, KEY } from "./cache-store";
-import { setText } from "./display";
-import { h } from "./dom";
-import { startScreen } from "./frame";
 import {
   type AppSection,
   check_get_section,
@@ -20,7 +21,6 @@ import {
   type NewsItem,
   newsThumbnails,
 } from "./news";
-import { check_update } from "./update";
 import "./css/home.css";
 
 const news_num = 5;

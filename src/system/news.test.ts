@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cache, KEY } from "../foundation/cache-store";
+import { authToken } from "../foundation/confing";
 import { useMemoryStore } from "../host/storage";
-import { cache, KEY } from "./cache-store";
-import { authToken } from "./confing";
 import {
   check_get_section,
   decodeCharRefs,

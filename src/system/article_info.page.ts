@@ -1,14 +1,15 @@
 // The news reader: title, source and date as the home list handed them over, the item's body
 // fetched by its id, and the advertisement box, which has nothing booked to show.
+
+import { serviceTel } from "../foundation/confing";
+import { setText } from "../foundation/display";
+import { h, titleBar } from "../foundation/dom";
+import { makeHeadImgUrl } from "../foundation/files";
+import { startScreen } from "../foundation/frame";
+import { setRichText } from "../foundation/richtext";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
-import { serviceTel } from "./confing";
-import { setText } from "./display";
-import { h, titleBar } from "./dom";
-import { makeHeadImgUrl } from "./files";
-import { startScreen } from "./frame";
 import { get_section_new_by_id } from "./news";
-import { setRichText } from "./richtext";
 import "./css/article.css";
 
 const title = h("h2", { class: "article-title" });

@@ -1,11 +1,12 @@
 // The first-use guide: a welcome, a choice of head image and a nickname, once per phone.
+
+import { update_user_info } from "../foundation/account";
+import { cache, KEY } from "../foundation/cache-store";
+import { h } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
+import { is_login } from "../foundation/session";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
-import { update_user_info } from "./account";
-import { cache, KEY } from "./cache-store";
-import { h } from "./dom";
-import { startScreen } from "./frame";
-import { is_login } from "./session";
 import "./css/sys.css";
 
 const NICKNAME_ERROR = "昵称不能为空，或全为空格。建议使用中文。";

@@ -1,10 +1,11 @@
 // The two service documents, the privacy policy and the user agreement: one design, fetched
 // when the screen is ready. They run without the shared library.
+
+import { h, titleBar } from "../foundation/dom";
+import { setRichText } from "../foundation/richtext";
 import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { goBack, useBackHook } from "../host/webview";
-import { h, titleBar } from "./dom";
-import { setRichText } from "./richtext";
 import { getServiceFile, type ServiceFileType } from "./serviceFiles";
 import "./css/article.css";
 

@@ -1,12 +1,13 @@
 // Help: the operators' answers to common questions, each a row that unfolds. It runs without the
 // shared library: nothing here needs a login or the chat.
+
+import { authToken } from "../foundation/confing";
+import { h, titleBar } from "../foundation/dom";
+import { setRichText } from "../foundation/richtext";
+import { requestOutcome } from "../foundation/server";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { goBack, openWindow, useBackHook } from "../host/webview";
 import * as routes from "../screens";
-import { authToken } from "./confing";
-import { h, titleBar } from "./dom";
-import { setRichText } from "./richtext";
-import { requestOutcome } from "./server";
 import "./css/sys.css";
 
 export interface UseHelp {

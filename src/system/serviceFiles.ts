@@ -1,6 +1,6 @@
 // The operator's service documents (privacy policy, user agreement) as the server keeps them.
-import { authToken } from "./confing";
-import { REQUEST_TIMEOUT_MS, requestOutcome } from "./server";
+import { authToken } from "../foundation/confing";
+import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 
 export const DOC_MISSING = "找不到您要查询的文件，请咨询Kinmere客服。";
 export const DOC_UNREACHABLE = "连接错误，请检查您的网络环境。";

@@ -1,11 +1,12 @@
 // The system-message screen: the newest notice, shown once until "已知晓" marks it read.
+
+import { cache, KEY } from "../foundation/cache-store";
+import { setText } from "../foundation/display";
+import { h } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
+import { setRichText } from "../foundation/richtext";
 import { openWindow, replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
-import { cache, KEY } from "./cache-store";
-import { setText } from "./display";
-import { h } from "./dom";
-import { startScreen } from "./frame";
-import { setRichText } from "./richtext";
 import "./css/sys.css";
 
 startScreen({

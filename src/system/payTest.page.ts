@@ -1,11 +1,12 @@
 // The payment test: one sample WeChat Pay order through the phone's payment service.
+
+import { payTestOrder } from "../foundation/confing";
+import { h, titleBar } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { paymentChannels, requestPayment } from "../host/payment";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
-import { payTestOrder } from "./confing";
-import { h, titleBar } from "./dom";
-import { startScreen } from "./frame";
 import "./css/sys.css";
 
 /** The sample order's fields as texts; a setting that is no JSON record gives none. */

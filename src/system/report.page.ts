@@ -1,11 +1,14 @@
 // The complaint report: a user, a post, a chat message or anything else, with a reason.
+
+import { cache, KEY } from "../foundation/cache-store";
+import { loginHeaders, readLogin } from "../foundation/credentials";
+import { h, titleBar } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
+import { innerCode, noPayload, requestOutcome, serverMsg } from "../foundation/server";
+import { oneWrite } from "../foundation/writes";
 import { alert, confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
-import { cache, KEY } from "./cache-store";
-import { loginHeaders, readLogin } from "./credentials";
-import { h, titleBar } from "./dom";
-import { startScreen } from "./frame";
 import {
   MAX_REPORT_LENGTH,
   type ReportFields,
@@ -15,8 +18,6 @@ import {
   reportFields,
   reportKind,
 } from "./report";
-import { innerCode, noPayload, requestOutcome, serverMsg } from "./server";
-import { oneWrite } from "./writes";
 import "./css/sys.css";
 
 const TOO_SHORT = "请在正确填写投诉原因，3个字以上。";

@@ -1,10 +1,11 @@
 // The launch screen: the slogan while the newest notice is fetched, then on to the notice
 // or, after a refused fetch, straight to the home screen, 3000 ms after the reply.
+
+import { cache, KEY } from "../foundation/cache-store";
+import { h } from "../foundation/dom";
+import { startScreen } from "../foundation/frame";
 import { replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
-import { cache, KEY } from "./cache-store";
-import { h } from "./dom";
-import { startScreen } from "./frame";
 import "./css/sys.css";
 import { get_sys_messages } from "./sysmsg";
 

@@ -1,9 +1,9 @@
 // The operator's news: the app sections the server configures, the news items of a section,
 // one item by id, and the picture addresses of a news body. Every request blocks the screen.
-import { cache, KEY } from "./cache-store";
-import { authToken } from "./confing";
-import { thumbnailUrls } from "./files";
-import { type Outcome, requestOutcome } from "./server";
+import { cache, KEY } from "../foundation/cache-store";
+import { authToken } from "../foundation/confing";
+import { thumbnailUrls } from "../foundation/files";
+import { type Outcome, requestOutcome } from "../foundation/server";
 
 /** An entry of `appSections`; fields beyond these are carried along unread. */
 export interface AppSection {
