@@ -13,6 +13,7 @@ import type {
 } from "../shared/forms";
 import type {
   AccountUser,
+  AppSection,
   BookId,
   ChapterRecord,
   FamilyGroup,
@@ -27,18 +28,18 @@ import type {
   MapMark,
   MapMarkId,
   MemberId,
+  NewsItem,
   PostComment,
   PostKindName,
   Question,
   ReplyGroup,
+  ReportFields,
+  SystemMsg,
   UserDetail,
   UserInfo,
   UserInfoField,
   UserSysMsg,
 } from "../shared/records";
-import type { AppSection, NewsItem } from "../system/news";
-import type { ReportFields } from "../system/report";
-import type { SystemMsg } from "../system/sysmsg";
 import type { EndpointKey } from "./endpoints";
 
 /** `token` and `acc` sent as form fields; a missing one is left out. */

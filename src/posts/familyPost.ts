@@ -2,6 +2,7 @@
 // request every screen of the posts and the hub sends, the comment count of a row, the view and
 // like counters, and the thumbnails of a body. Other subsystems reach the posts through here.
 import { type Login, loginHeaders, readLogin } from "../foundation/credentials";
+import { decodeCharRefs } from "../foundation/display";
 import { isDataImage, isStoredFileUrl } from "../foundation/files";
 import { getImgSrcFromContent } from "../foundation/helpers";
 import { noPayload, type Outcome, REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
@@ -9,7 +10,6 @@ import { landedBy, oneWrite, type Write } from "../foundation/writes";
 import type { BuiltRoute, PostRef } from "../screens";
 import * as routes from "../screens";
 import type { FamilyPost, PostKindName } from "../shared/records";
-import { decodeCharRefs } from "../system/news";
 
 export type { FamilyPost, PostComment, PostKindName } from "../shared/records";
 

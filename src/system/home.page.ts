@@ -14,13 +14,8 @@ import { type PullupLoader, setupPullup } from "../host/pullup";
 import { openWindow } from "../host/webview";
 import type { Route } from "../screens";
 import * as routes from "../screens";
-import {
-  type AppSection,
-  check_get_section,
-  get_section_content,
-  type NewsItem,
-  newsThumbnails,
-} from "./news";
+import type { AppSection, NewsItem } from "../shared/records";
+import { check_get_section, get_section_content, newsThumbnails } from "./news";
 import "./css/home.css";
 
 const news_num = 5;

@@ -4,7 +4,6 @@ import { authToken } from "../foundation/confing";
 import { useMemoryStore } from "../host/storage";
 import {
   check_get_section,
-  decodeCharRefs,
   get_imgUrl_from_strContent,
   get_section_content,
   get_section_new_by_id,
@@ -207,14 +206,5 @@ describe("home thumbnails", () => {
 
   it.each([[""], [null], [undefined], ["<p>无图</p>"]])("gives none for %j", (body) => {
     expect(newsThumbnails(body)).toEqual([]);
-  });
-
-  it.each([
-    ["a&amp;b", "a&b"],
-    ["&lt;&gt;&quot;&#39;&#x41;&#66;", "<>\"'AB"],
-    ["&amp;amp;", "&amp;"],
-    ["&unknown; &#0; &", "&unknown; &#0; &"],
-  ])("decodes the character references of %j", (text, out) => {
-    expect(decodeCharRefs(text)).toBe(out);
   });
 });

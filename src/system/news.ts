@@ -2,25 +2,10 @@
 // one item by id, and the picture addresses of a news body. Every request blocks the screen.
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
+import { decodeCharRefs } from "../foundation/display";
 import { thumbnailUrls } from "../foundation/files";
 import { type Outcome, requestOutcome } from "../foundation/server";
-
-/** An entry of `appSections`; fields beyond these are carried along unread. */
-export interface AppSection {
-  id: unknown;
-  name: unknown;
-  [field: string]: unknown;
-}
-
-/** An entry of a section's news list, and the news detail. */
-export interface NewsItem {
-  siId?: unknown;
-  title?: unknown;
-  source?: unknown;
-  siCreateTime?: unknown;
-  content?: unknown;
-  [field: string]: unknown;
-}
+import type { AppSection, NewsItem } from "../shared/records";
 
 /** No connection is "无法连接服务"; a refusal or a reply without its payload "获取失败". */
 function logMiss(r: Outcome<unknown>): void {
@@ -145,25 +130,6 @@ export function get_imgUrl_from_strContent(content: unknown): string[] {
     if (close < 0) break;
   }
   return found;
-}
-
-const NAMED_REFS: Record<string, string> = {
-  amp: "&",
-  lt: "<",
-  gt: ">",
-  quot: '"',
-  apos: "'",
-  nbsp: "\u00a0",
-};
-
-/** Decodes the character references that bodies keep in their addresses ("&amp;" and the like). */
-export function decodeCharRefs(text: string): string {
-  return text.replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (ref, body: string) => {
-    if (body[0] !== "#") return NAMED_REFS[body] ?? ref;
-    const hex = body[1] === "x" || body[1] === "X";
-    const cp = Number.parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10);
-    return Number.isInteger(cp) && cp > 0 && cp <= 0x10ffff ? String.fromCodePoint(cp) : ref;
-  });
 }
 
 /** The addresses the home list fetches for a body's thumbnails: at most three, decoded. */

@@ -9,9 +9,9 @@ import { oneWrite } from "../foundation/writes";
 import { alert, confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
+import type { ReportFields } from "../shared/records";
 import {
   MAX_REPORT_LENGTH,
-  type ReportFields,
   reasonLongEnough,
   reasonSection,
   reasonText,

@@ -1,5 +1,6 @@
 // The complaint report's kinds: what each reports, the reasons it offers and the form it sends.
 import type { ParamValue } from "../host/bridge";
+import type { ReportFields } from "../shared/records";
 
 export type ReportKind = "user" | "article" | "msg" | "free";
 
@@ -48,14 +49,6 @@ export function reasonSection(kind: ReportKind): ReasonSection | null {
 const ARTICLE_NEXT_TYPE: Record<string, number> = { history: 1, people: 2, activety: 3, culture: 4 };
 
 export const MAX_REPORT_LENGTH = 200;
-
-export type ReportFields = {
-  type: number;
-  nextType?: number;
-  infoId?: string;
-  uuId?: string;
-  exp: string;
-};
 
 const idText = (v: ParamValue | undefined): string =>
   v === undefined || v === null ? "" : typeof v === "object" ? JSON.stringify(v) : String(v);

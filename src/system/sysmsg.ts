@@ -3,13 +3,7 @@
 import { cache, KEY } from "../foundation/cache-store";
 import { authToken } from "../foundation/confing";
 import { requestOutcome } from "../foundation/server";
-
-export interface SystemMsg {
-  id: unknown;
-  title?: unknown;
-  content?: unknown;
-  publishTime?: unknown;
-}
+import type { SystemMsg } from "../shared/records";
 
 /** Fetches every notice and caches the newest; gives the list, or undefined when it failed. */
 export async function get_sys_messages(): Promise<SystemMsg[] | undefined> {
