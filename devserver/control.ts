@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Settings } from "../config/settings";
 import { lastSmsCode } from "./accounts";
 import { type FileBytes, withInlineBytes } from "./fileBytes";
-import { mediaType, readBody, sendJson } from "./http-util";
+import { mediaType, readBody, sendJson } from "./httpUtil";
 import { defaultGeolocation, type MapServiceState } from "./mapservice";
 import {
   type DevStore,

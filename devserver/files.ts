@@ -10,7 +10,7 @@ import { deflateSync, inflateSync } from "node:zlib";
 import busboy from "busboy";
 import type { Settings } from "../config/settings";
 import type { FileBytes } from "./fileBytes";
-import { sendText } from "./http-util";
+import { sendText } from "./httpUtil";
 import { BAD_INPUT, field, type LoginContext, type Operation, type Reply } from "./router";
 import { sameSecret } from "./secrets";
 import type { DevStore, FileRecord } from "./store";

@@ -11,7 +11,7 @@ import * as esbuild from "esbuild";
 import { feature, mesh as meshOf, type WorldTopology } from "topojson-client";
 import type { Settings } from "../config/settings";
 import { places, reverseGeocode } from "./gazetteer";
-import { sendJson, sendText } from "./http-util";
+import { sendJson, sendText } from "./httpUtil";
 import { sameSecret } from "./secrets";
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { ftCtrlTypes, ftRecordTypes, memberRelationFields, memberTextFields } from "../src/shared/forms";
 import { memberCopy, writeFtRecord } from "./changelog";
-import { envelope } from "./http-util";
+import { envelope } from "./httpUtil";
 import {
   BAD_INPUT,
   field,

@@ -29,7 +29,7 @@ import {
   sendJson,
   sendJsonText,
   sendText,
-} from "./http-util";
+} from "./httpUtil";
 import { identityOperations } from "./identity";
 import { mapMarkOperations } from "./mapmarks";
 import { defaultGeolocation, handleMapService, MAP_SERVICE_PREFIX, type MapServiceState } from "./mapservice";

@@ -1,6 +1,6 @@
 // The display faces the app ships, copied at build time from their font packages into
 // assets/fonts/ (so www/fonts/): each role's woff2 subsets in fonts/<role>/ and its @font-face
-// rules in fonts/<role>.css, which a page attaches once it shows that role (display-fonts.ts).
+// rules in fonts/<role>.css, which a page attaches once it shows that role (displayFonts.ts).
 //
 // Each package cuts its face into unicode-range subsets, so a screen downloads only the files
 // holding the characters it shows. The phone's own face (STKaiti and the like) comes first: it
@@ -17,7 +17,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { DISPLAY_ROLES, type DisplayRole, FONTS_DIR, roleSheet } from "../src/foundation/display-fonts";
+import { DISPLAY_ROLES, type DisplayRole, FONTS_DIR, roleSheet } from "../src/foundation/displayFonts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 

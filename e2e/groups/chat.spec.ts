@@ -27,7 +27,7 @@ import {
   shanghaiMonthDay,
   sockets,
   storedTexts,
-} from "./chatkit";
+} from "./chatKit";
 
 /** The messages of the demo conversation. */
 const DEMO_MESSAGES = 4;

@@ -13,7 +13,7 @@ import {
   update_localStorage_userAccInfo_data,
   update_localStorage_userinfo_data,
 } from "./cache";
-import { toStoredText } from "./cache-store";
+import { toStoredText } from "./cacheStore";
 
 type Handler = (path: string, fields: URLSearchParams) => unknown;
 

@@ -2,11 +2,11 @@
 // Each refresh is a blocking request with the login as of now, and changes the cache only on
 // inner code 0.
 import type { AccountUser, FamilyGroup } from "../shared/records";
-import { type CacheKey, cache, KEY, type Storable } from "./cache-store";
+import { type CacheKey, cache, KEY, type Storable } from "./cacheStore";
 import { loginFields, readLogin } from "./credentials";
 import { REQUEST_TIMEOUT_MS, request, requestOutcome, settle } from "./server";
 
-export { cache, KEY } from "./cache-store";
+export { cache, KEY } from "./cacheStore";
 
 type Rec = Record<string, unknown>;
 

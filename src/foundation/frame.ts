@@ -16,7 +16,7 @@ import {
 } from "../host/webview";
 import type { BareEventName, NoParams, Route, RouteParams } from "../screens";
 import * as routes from "../screens";
-import "./display-fonts";
+import "./displayFonts";
 import { is_login } from "./session";
 
 export const NOT_LOGGED_IN = "您未登录，请登录后重试！";

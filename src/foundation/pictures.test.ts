@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setShell } from "../host/bridge";
 import { useMemoryStore } from "../host/storage";
 import { type FakeShell, installFakeShell } from "../testing/fakeShell";
-import { cache, KEY } from "./cache-store";
+import { cache, KEY } from "./cacheStore";
 import { permission_explain } from "./confing";
 import {
   askConsent,

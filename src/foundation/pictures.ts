@@ -5,7 +5,7 @@
 import { inHost } from "../host/bridge";
 import { actionSheet, alert, confirm } from "../host/dialogs";
 import { type LocalPicture, pickPictures, takePicture } from "../host/media";
-import { type CacheKey, cache, KEY } from "./cache-store";
+import { type CacheKey, cache, KEY } from "./cacheStore";
 import { permission_explain } from "./confing";
 import { type UploadFile, uploadFiles } from "./files";
 import {

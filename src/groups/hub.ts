@@ -4,7 +4,7 @@
 // it needs is in; what they bring is written and drawn in the load's own order.
 import "./css/hub.css";
 import { groupRefresh, identityRefresh } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { readLogin } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { loginGate, toLogin } from "../foundation/frame";

@@ -2,7 +2,7 @@
 // each row opening its group's card, and a view for creating a group. The screen has no login
 // check of its own and opens no chat connection: its load step fills the surname field instead.
 import "./css/groups.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";

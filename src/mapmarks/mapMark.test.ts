@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { useMemoryStore } from "../host/storage";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
 import { loadedLogin } from "../testing/pageLoad";

@@ -4,7 +4,7 @@
 // user's own posts before anything is sent again; going back while one is on its way waits for
 // its answer, so the list below reloads with what landed.
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { startScreen } from "../foundation/frame";

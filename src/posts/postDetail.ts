@@ -4,7 +4,7 @@
 // fetch failed), none of them can be taken. A like, a comment or a deletion whose reply is lost
 // is looked for (the like count, the comments, the post itself) before anything is sent again.
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";

@@ -4,7 +4,7 @@
 // when one of those closes, so what changed there shows at once; after a like it reads again
 // everything on show, in place.
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { loginGate, sharedLoadStep, startScreen, toLogin } from "../foundation/frame";
 import { setRichText } from "../foundation/richtext";

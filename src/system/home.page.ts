@@ -2,7 +2,7 @@
 // recommended news, one page of five per pull-up. It opens every area of the app and loads
 // afresh whenever a screen it opened closes with its back hook.
 
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { setText } from "../foundation/display";
 import { h } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";

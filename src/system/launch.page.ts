@@ -1,7 +1,7 @@
 // The launch screen: the slogan while the newest notice is fetched, then on to the notice
 // or, after a refused fetch, straight to the home screen, 3000 ms after the reply.
 
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { replaceWithPage } from "../host/webview";

@@ -1,6 +1,6 @@
 // The operator's news: the app sections the server configures, the news items of a section,
 // one item by id, and the picture addresses of a news body. Every request blocks the screen.
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { authToken } from "../foundation/confing";
 import { decodeCharRefs } from "../foundation/display";
 import { thumbnailUrls } from "../foundation/files";

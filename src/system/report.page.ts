@@ -1,6 +1,6 @@
 // The complaint report: a user, a post, a chat message or anything else, with a reason.
 
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";

@@ -1,6 +1,6 @@
 // The operator's notices: the newest is cached, marked unread, whenever its id changes.
 
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { authToken } from "../foundation/confing";
 import { requestOutcome } from "../foundation/server";
 import type { SystemMsg } from "../shared/records";

@@ -11,7 +11,7 @@ import {
   type RecordList,
   recordKindOrder,
 } from "../chapters/records";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";

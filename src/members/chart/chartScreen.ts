@@ -5,7 +5,7 @@
 import "./chart.css";
 import * as confing from "../../foundation/confing";
 import { readLogin } from "../../foundation/credentials";
-import { DISPLAY_ROLES } from "../../foundation/display-fonts";
+import { DISPLAY_ROLES } from "../../foundation/displayFonts";
 import { h, titleBar } from "../../foundation/dom";
 import { createSurface, measureCharacter, type Surface } from "../../host/canvas";
 import { alert } from "../../host/dialogs";

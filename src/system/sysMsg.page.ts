@@ -1,6 +1,6 @@
 // The system-message screen: the newest notice, shown once until "已知晓" marks it read.
 
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { setText } from "../foundation/display";
 import { h } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";

@@ -18,7 +18,7 @@ import {
   send,
   serverMessages,
   storedTexts,
-} from "./chatkit";
+} from "./chatKit";
 
 const LOG_SIZE = 1000;
 

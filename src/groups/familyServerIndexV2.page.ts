@@ -3,7 +3,7 @@
 // refreshes the identity and group caches; the tabs list the group cached before that refresh.
 // Its own load step takes the place of the shared one, so it holds no chat connection.
 import { update_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { goBack } from "../host/webview";

@@ -1,6 +1,6 @@
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { attachDisplayFonts } from "./display-fonts";
+import { attachDisplayFonts } from "./displayFonts";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,7 +1,7 @@
 // The book-by-code screen: looks up the book behind a share code and adds it to the user's shelf.
 // A book card of the chat room opens it with the code as `shareCode`, and the look-up starts at
 // once; the shelf opens it without one, and the user types the code into the entry box.
-import "./css/get_familyBook_shareCode.css";
+import "./css/getFamilyBookShareCode.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";

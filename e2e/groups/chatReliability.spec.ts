@@ -18,7 +18,7 @@ import {
   ROOM,
   serverMessages,
   sockets,
-} from "./chatkit";
+} from "./chatKit";
 
 const DROPS = 50;
 /** A connection open this long starts its reconnect pauses from the first again. */

@@ -1,7 +1,7 @@
 // The first-use guide: a welcome, a choice of head image and a nickname, once per phone.
 
 import { update_user_info } from "../foundation/account";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { is_login } from "../foundation/session";

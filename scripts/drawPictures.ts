@@ -1,4 +1,4 @@
-// `npx tsx scripts/draw-pictures.ts [dir]`: renders the drawings of drawings.ts with Chromium into
+// `npx tsx scripts/drawPictures.ts [dir]`: renders the drawings of drawings.ts with Chromium into
 // the files that ship: the demo seed's pictures (JPEG, beside the development server) and the
 // app's default head image (PNG, at the path the screens address). Run it after changing a
 // drawing; its output is committed. A directory given writes everything there instead.

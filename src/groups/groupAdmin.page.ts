@@ -6,7 +6,7 @@
 import "./css/groups.css";
 import "./css/admin.css";
 import { update_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";

@@ -1,7 +1,7 @@
 // Sharing marks by code: the user ticks marks, "分享" gets one share code for them, shown with
 // the way to post it into the family group's chat, where relatives receive the marks from a card.
 import "./css/marks.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";

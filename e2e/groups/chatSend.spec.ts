@@ -17,7 +17,7 @@ import {
   send,
   serverMessages,
   storedTexts,
-} from "./chatkit";
+} from "./chatKit";
 
 /** The texts of the chat frames this page sent, in order. */
 function sentFrames(page: Page): string[] {

@@ -16,7 +16,7 @@ import {
   serverMessages,
   serverTime,
   storedTexts,
-} from "./chatkit";
+} from "./chatKit";
 
 test("a database an older version made keeps its rows and syncs what was sent while the phone was away", async ({
   app,

@@ -1,6 +1,6 @@
 // The latest notice: whatever notice the cache holds, read or not; it changes nothing.
 
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
