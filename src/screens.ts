@@ -5,6 +5,10 @@
 //
 // Each route is its own pure constant: a screen bundle keeps only the routes it opens. Import
 // the table as a namespace (`import * as routes from "../screens"`) and open `routes.shelf`.
+// Page paths are the app's own and stay as they are spelt; the constants and modules are ours:
+// a constant is named after its page with its spelling mended (`familyActivityIndex`), or after
+// what the screen does where the page's name says nothing (`groupAdmin`), and its module after
+// its page in camelCase.
 import type { ParamValue } from "./host/bridge";
 
 declare const paramsOf: unique symbol;
@@ -454,7 +458,7 @@ export const addOrUpdatePortrait = /* @__PURE__ */ built<BookId>(
   "添加像赞",
   "chapters/addOrUpdatePortrait.page.ts",
 );
-export const porait_details = /* @__PURE__ */ built<{ portraid: Id }>(
+export const portrait_details = /* @__PURE__ */ built<{ portraid: Id }>(
   "pages/familyServer/familyorupportrait/porait_details",
   "像赞详情",
   "chapters/portraitDetails.page.ts",
@@ -528,7 +532,7 @@ export const myFamilyGroup = /* @__PURE__ */ built<ChatPartner & { chatRoomName?
   "groups/myFamilyGroup.page.ts",
 );
 /** The group administration screen. */
-export const myFamilyGroup_1 = /* @__PURE__ */ built(
+export const groupAdmin = /* @__PURE__ */ built(
   "pages/familyServer/familyGroup/myFamilyGroup-1",
   "家族",
   "groups/groupAdmin.page.ts",
@@ -544,7 +548,7 @@ export const familyMemberInfo = /* @__PURE__ */ built<{
   role?: ParamValue;
 }>("pages/familyServer/familyGroup/familyMemberInfo", "成员信息", "groups/familyMemberInfo.page.ts");
 /** The review of one application to join the group. */
-export const Join_the_family_group = /* @__PURE__ */ built<{ user_id: Id; GroupId: string }>(
+export const applicationReview = /* @__PURE__ */ built<{ user_id: Id; GroupId: string }>(
   "pages/familyServer/familyGroup/Join_the_family_group",
   "家族成员用户信息",
   "groups/applicationReview.page.ts",
@@ -612,22 +616,22 @@ export const familyCulturesIndex = /* @__PURE__ */ built(
   "家族文化",
   "posts/familyCulturesIndex.page.ts",
 );
-export const familyActivetys_allInfo = /* @__PURE__ */ built(
+export const familyActivitys_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/familyActivetys_allInfo",
   "家族活动",
   "posts/familyActivitiesAllInfo.page.ts",
 );
-export const FamilyActivetyDetail = /* @__PURE__ */ built<PostRef>(
+export const FamilyActivityDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/FamilyActivety/FamilyActivetyDetail",
   "家族活动",
   "posts/familyActivityDetail.page.ts",
 );
-export const addFamilyActivety = /* @__PURE__ */ built(
+export const addFamilyActivity = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/addFamilyActivety",
   "添加家族活动",
   "posts/addFamilyActivity.page.ts",
 );
-export const familyActivetyIndex = /* @__PURE__ */ built(
+export const familyActivityIndex = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/index",
   "家族活动",
   "posts/familyActivityIndex.page.ts",
@@ -751,7 +755,7 @@ export const screens: ScreenEntry[] = [
   RongLu_details,
   index_Portraits,
   addOrUpdatePortrait,
-  porait_details,
+  portrait_details,
   mapMarkIndex,
   addMapMark_TDT,
   markParticulars_TDT,
@@ -790,8 +794,8 @@ export const screens: ScreenEntry[] = [
   lineagemember,
   addfamilymember,
   familyBookMemberInfo,
-  myFamilyGroup_1,
-  Join_the_family_group,
+  groupAdmin,
+  applicationReview,
   personInfo,
   useCenter,
   familyGroupChatRoom,
@@ -813,10 +817,10 @@ export const screens: ScreenEntry[] = [
   FamilyCulturesDetail,
   addfamilyFamilyCultures,
   familyCulturesIndex,
-  familyActivetys_allInfo,
-  FamilyActivetyDetail,
-  addFamilyActivety,
-  familyActivetyIndex,
+  familyActivitys_allInfo,
+  FamilyActivityDetail,
+  addFamilyActivity,
+  familyActivityIndex,
   familytreebook_content,
   chatRoom,
   userInformation,

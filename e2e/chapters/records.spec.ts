@@ -77,7 +77,14 @@ const kinds: KindCase[] = [
     "附记、后记、留余录",
   ],
   ["enRongLu", "EnRongLu", routes.index_RongLu, routes.addRongLu, routes.RongLu_details, "恩荣录"],
-  ["portrait", "Portrait", routes.index_Portraits, routes.addOrUpdatePortrait, routes.porait_details, "像赞"],
+  [
+    "portrait",
+    "Portrait",
+    routes.index_Portraits,
+    routes.addOrUpdatePortrait,
+    routes.portrait_details,
+    "像赞",
+  ],
 ].map(([kind, op, list, add, details, what]) => ({
   kind: kind as Kind,
   op: op as string,
@@ -434,7 +441,7 @@ test.describe("record details", () => {
     const [rec] = await setRecords(dev, [{ kind: "portrait", name: "张德元", content: "<p>赞曰</p>" }]);
     await openList(app, K.portrait);
     await rows(app).first().click();
-    await app.expectTop(routes.porait_details.page);
+    await app.expectTop(routes.portrait_details.page);
     expect((await describeWindow(page, await app.topId()))?.params).toEqual({ portraid: rec!.id });
     await expect(app.top().locator("h1")).toHaveText("像赞详情");
     await expect(app.top().locator(".rec-name")).toHaveText("张德元");

@@ -7,8 +7,8 @@ import * as routes from "../../src/screens";
 import { type App, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
 import { alerted, api, tapPicker, userStorage } from "./groupKit";
 
-const ADMIN = routes.myFamilyGroup_1.page;
-const REVIEW = routes.Join_the_family_group.page;
+const ADMIN = routes.groupAdmin.page;
+const REVIEW = routes.applicationReview.page;
 const ONLY_MANAGERS = "只有管理员才能执行此操作";
 
 const USER_IDS: Record<string, string> = { [DEMO_PHONE]: demo.userId, [demo.otherPhone]: demo.otherUserId };

@@ -203,7 +203,7 @@ test.describe("the family-service hub", () => {
       ["历史", routes.familyHistory_allInfo.page],
       ["人物", routes.familyPeoples_allInfo.page],
       ["文化", routes.familyCultures_allInfo.page],
-      ["活动", routes.familyActivetys_allInfo.page],
+      ["活动", routes.familyActivitys_allInfo.page],
     ];
     for (const [label, target] of cases) {
       await app.top().locator(".hub-grid-entry", { hasText: label }).click();
@@ -424,7 +424,7 @@ test.describe("the hub's post tabs", () => {
     await expect(tabLabels(app)).toHaveText(["动态", "人物", "文化"]);
     await expect(panel(app, "动态")).toContainText("家族还没有人分享活动。");
     await panel(app, "动态").getByRole("button", { name: "分享家族动态" }).click();
-    await app.expectTop(routes.addFamilyActivety.page);
+    await app.expectTop(routes.addFamilyActivity.page);
   });
 
   test("a like from a row: 7 reads 8 once the server has counted it; a refused like changes nothing", async ({

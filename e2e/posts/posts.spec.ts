@@ -82,9 +82,9 @@ const kinds: KindCase[] = [
     code: "4",
     op: "FamilyActivety",
     grid: "活动",
-    list: routes.familyActivetys_allInfo,
-    detail: routes.FamilyActivetyDetail,
-    composer: routes.addFamilyActivety,
+    list: routes.familyActivitys_allInfo,
+    detail: routes.FamilyActivityDetail,
+    composer: routes.addFamilyActivity,
     composerTitle: "添加家族活动",
     label: "活动名称",
     saved: "添加成功",
@@ -962,7 +962,7 @@ test.describe("the older index lists", () => {
   });
 
   test("only the activity index checks the login, after its alert", async ({ app, dev }) => {
-    await app.start({ page: routes.familyActivetyIndex.page, storage: {} });
+    await app.start({ page: routes.familyActivityIndex.page, storage: {} });
     await alerted(app, "您未登录，请登录后重试！");
     await app.expectTop(routes.login.page);
     // the others ask at once, and the server answers for itself

@@ -432,7 +432,7 @@ test.describe("home screen controls", () => {
     ["help", ".home-bar", "帮助", routes.help.page],
     ["grid", ".home-grid", "族谱", routes.shelf.page],
     ["grid", ".home-grid", "标注", routes.mapMarkIndex.page],
-    ["grid", ".home-grid", "活动", routes.familyActivetys_allInfo.page],
+    ["grid", ".home-grid", "活动", routes.familyActivitys_allInfo.page],
   ];
   for (const [kind, within, name, target] of controls) {
     test(`${kind} ${name} opens ${target} without page parameters`, async ({ page, app, dev }) => {

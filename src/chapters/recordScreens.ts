@@ -228,7 +228,7 @@ export const portraitScreens: KindScreens = {
   },
   // A portrait is of a named person, as a biography is; its details read the id as `portraid`.
   details: {
-    target: { param: "portraid", route: routes.porait_details },
+    target: { param: "portraid", route: routes.portrait_details },
     title: "像赞详情",
     nameLine: true,
   },

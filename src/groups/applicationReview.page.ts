@@ -15,7 +15,7 @@ import { personCardHead } from "./groupCard";
 import { oneAtATime } from "./groupMembership";
 import { getUserDetail, NOT_A_MANAGER } from "./groupRequests";
 
-type Params = routes.ParamsOf<typeof routes.Join_the_family_group>;
+type Params = routes.ParamsOf<typeof routes.applicationReview>;
 
 const FAILED = "请求失败！";
 
@@ -88,7 +88,7 @@ async function load(win: HostWindow<Params>): Promise<void> {
 }
 
 startScreen<Params>({
-  route: routes.Join_the_family_group,
+  route: routes.applicationReview,
   structureReady: draw,
   hostReady: load,
 });

@@ -536,7 +536,7 @@ onPageEvent("refreshs", () => {
 });
 
 startScreen({
-  route: routes.myFamilyGroup_1,
+  route: routes.groupAdmin,
   structureReady: draw,
   loaded: fillAll,
 });

@@ -34,7 +34,7 @@ export const SERVICES: readonly GridEntry[] = [
   { label: "历史", open: () => openWindow(routes.familyHistory_allInfo) },
   { label: "人物", open: () => openWindow(routes.familyPeoples_allInfo) },
   { label: "文化", open: () => openWindow(routes.familyCultures_allInfo) },
-  { label: "活动", open: () => openWindow(routes.familyActivetys_allInfo) },
+  { label: "活动", open: () => openWindow(routes.familyActivitys_allInfo) },
 ];
 
 export function serviceGrid(entries: readonly GridEntry[], columns: 3 | 4): HTMLElement {

@@ -156,7 +156,7 @@ function buildPage(): HTMLElement {
     { class: "home-grid", "aria-label": "功能" },
     gridEntry("族谱", 0, () => openWindow(routes.shelf)),
     gridEntry("标注", 1, () => openWindow(routes.mapMarkIndex)),
-    gridEntry("活动", 2, () => openWindow(routes.familyActivetys_allInfo)),
+    gridEntry("活动", 2, () => openWindow(routes.familyActivitys_allInfo)),
     gridEntry("消息", 3, openGroupChat),
   );
   const head = h("div", { class: "home-head" }, h("header", { class: "home-bar" }, help), grid);
