@@ -181,6 +181,7 @@ export function feedbackView(login: Login): FeedbackView {
     );
   }
 
+  /** Empties the form, then lists the user's questions, each with the operators' replies. */
   async function initQuestionPage(): Promise<void> {
     title.value = "";
     content.value = "";

@@ -19,6 +19,7 @@ const password = input("password", "password", "密码(6-16位英文，数字)",
 
 let resetting = false;
 
+/** Resets the password with the SMS code (the reset screen keeps the login screen's name). */
 async function phoneCode_login(): Promise<void> {
   const problem = resetProblem({ phone: phone.value, pwd: password.value, code: phoneCode.value });
   if (problem) {

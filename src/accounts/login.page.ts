@@ -103,6 +103,7 @@ async function sendLogin(
   }
 }
 
+/** Logs in with the account and password. */
 async function pwd_login(): Promise<void> {
   if (!verify_agreement_p()) return;
   const pwd = password.value;
@@ -111,6 +112,7 @@ async function pwd_login(): Promise<void> {
   await sendLogin({ phone: account.value, loginType: "2", pwd, authToken }, PWD_REFUSALS, true);
 }
 
+/** Logs in with the phone number and its SMS code. */
 async function phoneCode_login(): Promise<void> {
   if (!verify_agreement_p()) return;
   await sendLogin(

@@ -52,6 +52,7 @@ async function loginNewAccount(account: string, pwd: string): Promise<void> {
   goBack();
 }
 
+/** Registers the account: checks the form, then sends it. */
 async function regifo(): Promise<void> {
   const problem = registrationProblem({
     phone: phone.value,

@@ -271,6 +271,7 @@ function showDeletion(pending: boolean): void {
   pendingBlock.hidden = !pending;
 }
 
+/** Opens the membership screen with the account, nickname and head image shown here. */
 function vipdetail(): void {
   openWindow(routes.vipDetail, { Useracc: account, Username: shownNick, Userhead_img: headUrl });
 }

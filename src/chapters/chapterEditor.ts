@@ -84,6 +84,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
   const notice = h("div", { class: "ce-notice", role: "alert", hidden: true });
   let editorIn: Promise<BodyEditor | null> = Promise.resolve(null);
 
+  /** Opens the template screen of this chapter's default text. */
   function template(): void {
     const ftid = state.familybookid ?? "";
     openWindow(routes.Template, { ftid, ftname: row.name });
@@ -107,6 +108,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
     notice.hidden = false;
   }
 
+  /** Loads the book and puts this chapter's stored text, or its default text, into the editor. */
   async function fetchfamilybookdata(): Promise<void> {
     const id = state.familybookid;
     if (id === null) return loadFailed(NO_BOOK);
@@ -187,6 +189,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
     // A refusal shows nothing; the chapter keeps its stored text.
   }
 
+  /** Saves the chapter's text (every chapter editor's save has this name). */
   function addFamilyHistory(): void {
     const editor = state.editor;
     const id = state.familybookid;

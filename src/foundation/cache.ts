@@ -98,6 +98,7 @@ export function get_userinfo_by_server(): Promise<void> {
   return refreshAccount(false);
 }
 
+/** As `get_userinfo_by_server`, saying on the console what it does. */
 export function update_localStorage_userAccInfo_data(): Promise<void> {
   return refreshAccount(true);
 }

@@ -15,7 +15,7 @@ export interface StorageReader {
   getItem(key: string): string | null;
 }
 
-export interface Confing {
+export interface Config {
   app_debug: boolean;
   server_url: string;
   server_ip: string;
@@ -135,7 +135,7 @@ function withSlash(address: string): string {
 }
 
 /** Builds the configuration for the given settings, page origin and store; no side effects. */
-export function makeConfing(settings: ClientSettings, origin?: string, storage?: StorageReader): Confing {
+export function makeConfig(settings: ClientSettings, origin?: string, storage?: StorageReader): Config {
   const profile = profileOf(settings.appDebug, settings.serverUrl, origin);
   return {
     app_debug: settings.appDebug,

@@ -19,7 +19,7 @@ import {
 } from "./groupRequests";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
-vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfig(orig));
 
 // The page loaded with one login; the cache holds another by now (a login in another window).
 const t = "t-loaded";

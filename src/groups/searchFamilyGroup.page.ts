@@ -25,6 +25,7 @@ const list = h("ul", { class: "list fg-results", "aria-label": "家族列表" })
 const form = groupForm();
 let views: ViewStack | null = null;
 
+/** Opens the card of a group of the results. */
 function tolabelinfo(uuId: unknown): void {
   openWindow(routes.Clansgroup, { Groupuuid: text(uuId) });
 }

@@ -32,6 +32,7 @@ const rows = h("ul", { id: "mark-list", class: "mark-list" });
 const emptyLine = h("p", { class: "mark-empty", hidden: true }, EMPTY);
 const scroller = h("div", { class: "mark-scroll" }, emptyLine, rows);
 
+/** Opens a mark's details. */
 function tolabelinfo(mark: MapMark): void {
   openWindow(routes.markParticulars_TDT, { labeluuid: mark.id });
 }
@@ -99,6 +100,7 @@ function appendNext(): void {
   rows.append(...batch.map(row));
 }
 
+/** Asks whether to receive marks by code or to share the user's own. */
 function shareMarkButton(): void {
   actionSheet("", "取消", [GET_BY_CODE, SHARE_MINE], (i) => {
     if (i === 1) openWindow(routes.getshowlabel);

@@ -46,6 +46,7 @@ function infoContent(id: string, title: string): () => HTMLElement {
     );
 }
 
+/** Loads the user's marks and puts them on the map; `fit` moves the view onto them. */
 async function loadInfos(fit: boolean): Promise<void> {
   const r = await getMapMarks("pageLoad");
   if (r.status === "failed") {

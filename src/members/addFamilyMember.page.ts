@@ -120,6 +120,7 @@ const create = memberWrite(
 // The member is recorded and the screen is closing: "添加" sends nothing more.
 let added = false;
 
+/** Checks the form and records the member: the book's first, or a relative of the one it was opened from. */
 async function save_familymember(): Promise<void> {
   if (added || create.busy) return;
   const v = values();

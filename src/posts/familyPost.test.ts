@@ -19,7 +19,7 @@ import {
 import { deletePost, getComments, saveComment, savePost } from "./postRequests";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
-vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfig(orig));
 
 // The page loaded with one login; the cache holds another by now (a login in another window).
 beforeEach(() => {

@@ -35,12 +35,12 @@ export function startServiceDocument(doc: ServiceDocument): void {
       );
     });
     onHostReady(async () => {
-      const doc_ = await getServiceFile(doc.type);
-      if ("content" in doc_) {
-        setRichText(area, doc_.content);
+      const file = await getServiceFile(doc.type);
+      if ("content" in file) {
+        setRichText(area, file.content);
         return;
       }
-      alert(doc_.missing);
+      alert(file.missing);
       if (doc.leaveWhenMissing) goBack();
     });
   });

@@ -141,6 +141,7 @@ function openMainPage(): void {
   openWindow(routes.myFamilyBook, bookParam("ftid"));
 }
 
+/** Opens the book's lineage list. */
 function famliybooklineage(): void {
   openWindow(routes.lineagemember, bookParam("familybookid"));
 }

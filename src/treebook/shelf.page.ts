@@ -35,10 +35,12 @@ async function initMyFamilyBooks(): Promise<void> {
   if (!r.ok) failure = r.refused ? r.refused.msg || LOAD_REFUSED : LOAD_FAILED;
 }
 
+/** Opens a book in the reading mode. */
 function goToFamilyBookInfo(id: BookId): void {
   openWindow(routes.familyTreeBook_articleStyle, { ftid: id });
 }
 
+/** Opens the book creation screen. */
 function add_familybooks(): void {
   openWindow(routes.familybook_addfamilybook);
 }

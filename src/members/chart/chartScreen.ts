@@ -188,6 +188,7 @@ export function startChartScreen(kind: ChartScreenKind): void {
 
   // ---- loading (`dealFmDataAndCreateFmTree`)
 
+  /** Groups the book's members by generation and draws the chart of them. */
   function dealFmDataAndCreateFmTree(members: FamilyMember[]): void {
     if (!settings) return;
     if (searchable) rewriteGenders(members);
@@ -261,6 +262,7 @@ export function startChartScreen(kind: ChartScreenKind): void {
 
   // ---- taps on names
 
+  /** A tapped name: the member goes to the console, and nothing opens. */
   function previewFmInfo(member: FamilyMember): void {
     console.log(member);
   }
