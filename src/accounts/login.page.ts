@@ -1,8 +1,9 @@
 // The login screen: by account and password, or by phone and SMS code. The login gate shows it
 // in the window of the screen that needs a login; a successful login caches the credentials,
 // refreshes the account, group and identity caches and goes back, so that screen loads again.
+import { cache, KEY } from "../foundation/cacheStore";
 import "./css/login.css";
-import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
+import { update_localStorage_all_data } from "../foundation/cache";
 import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";

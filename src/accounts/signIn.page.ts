@@ -1,7 +1,8 @@
 // Registration: a phone, an SMS code and a password make an account, and the new user is logged
 // in at once.
+import { cache, KEY } from "../foundation/cacheStore";
 import "./css/login.css";
-import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
+import { update_localStorage_all_data } from "../foundation/cache";
 import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";

@@ -8,8 +8,6 @@ import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
 import { type ChapterKind, type ChapterListFilterField, chapterBodyField } from "../shared/forms";
 import type { BookId, ChapterRecord } from "../shared/records";
 
-export type { ChapterRecord } from "../shared/records";
-
 export type RecordKindKey = ChapterKind;
 
 /** The list operation of a kind. */

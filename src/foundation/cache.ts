@@ -6,8 +6,6 @@ import { type CacheKey, cache, KEY, type Storable } from "./cacheStore";
 import { loginFields, readLogin } from "./credentials";
 import { REQUEST_TIMEOUT_MS, request, requestOutcome, settle } from "./server";
 
-export { cache, KEY } from "./cacheStore";
-
 type Rec = Record<string, unknown>;
 
 /** A server value as the cache keeps it: a missing value counts as null. */

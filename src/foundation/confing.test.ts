@@ -195,7 +195,8 @@ describe("module instance", () => {
 
   it("builds request addresses from the base address and the path", async () => {
     const { mod } = await load();
-    expect(mod.endpointUrl("url_public_getSysMsgs")).toBe(mod.server_url + "public/getSystemMsgs");
+    const { endpoint } = await import("./server");
+    expect(endpoint("url_public_getSysMsgs")).toBe(mod.server_url + "public/getSystemMsgs");
   });
 
   it("getiten reads the store afresh while the load-time values stay", async () => {

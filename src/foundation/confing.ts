@@ -7,9 +7,6 @@ import { installedVersions } from "../host/installer";
 import { textStore } from "../host/storage";
 import { type EndpointKey, server_api as endpointTable } from "./endpoints";
 
-export type { EndpointKey } from "./endpoints";
-export { nation_check, nation_set, num_cn, sortNum_check } from "./valueLists";
-
 /** The part of the local store this unit reads (localStorage, or the app's text store). */
 export interface StorageReader {
   getItem(key: string): string | null;
@@ -200,7 +197,6 @@ export const img_path = "static/images/imgfiles/";
 export const ftSortTemplateId = __KINMERE_SETTINGS__.ftSortTemplateId;
 export const ftViewTemplateId = __KINMERE_SETTINGS__.ftViewTemplateId;
 export const ftCaseTemplateId = __KINMERE_SETTINGS__.ftCaseTemplateId;
-export const server_api = endpointTable;
 export const appSysText = appSysTextValue;
 export const permission_explain = permissionExplainValue;
 export const token = readItem(textStore(), "token");
@@ -217,9 +213,4 @@ export function getiten(storage: StorageReader = textStore()): {
   acc: string | undefined;
 } {
   return { token: readItem(storage, "token"), acc: readItem(storage, "acc") };
-}
-
-/** The full request address of one server operation. */
-export function endpointUrl(key: EndpointKey): string {
-  return server_url + server_api[key];
 }

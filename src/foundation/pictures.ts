@@ -21,9 +21,6 @@ import {
 } from "./pictureRules";
 import "./css/pictures.css";
 
-export type { LocalPicture } from "../host/media";
-export * from "./pictureRules";
-
 const CONSENT_KEY: Record<ConsentKind, CacheKey & keyof typeof permission_explain> = {
   camera: KEY.camera_permission,
   storage: KEY.storage_permission,

@@ -1,8 +1,10 @@
 // Keeping the app current: the full package and the resource package, each against the version
 // the configuration reports. The home screen checks on every load; the user centre by hand.
+
 import { alert, closeWaiting, showWaiting } from "../host/dialogs";
-import { downloadFile, installPackage, type PackageKind } from "../host/installer";
+import { downloadFile, installPackage } from "../host/installer";
 import { restartApp } from "../host/webview";
+import type { PackageKind } from "../shared/appPackage";
 import { app_apk_version, app_wgt_version, authToken, server_url } from "./confing";
 import { fileUrl } from "./files";
 import { requestOutcome } from "./server";

@@ -24,8 +24,6 @@ import {
 } from "./chatRules";
 import { addChatMsgToAppDB, update_familyGroupMsgsToAppDB as syncHistory } from "./msgStore";
 
-export type { ChatPair } from "./chatRules";
-
 /** Another member's message as the chat room draws it. */
 export interface PushedMessage {
   msgId: unknown;

@@ -4,8 +4,6 @@
 import { chinaTimeText, readChinaTime } from "../foundation/helpers";
 import type { ChatFrameData, FamilyMsg } from "../shared/records";
 
-export type { ChatFrameData, FamilyMsg } from "../shared/records";
-
 /** The two tokens of one `api/getChatToken` reply. */
 export interface ChatPair {
   chatLoginToken: string;

@@ -3,6 +3,7 @@
 // or written but the login it sends. Whether a join landed is read from the group itself after a
 // lost reply, and again when a join after one is refused: the first may have made the user a
 // member, and the server then refuses the second.
+import type { FamilyGroup } from "../shared/records";
 import "./css/groups.css";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
@@ -11,14 +12,7 @@ import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { goBack, type HostWindow, useBackHook } from "../host/webview";
 import * as routes from "../screens";
-import {
-  defaultLogoUrl,
-  type FamilyGroup,
-  groupLogoUrl,
-  joinTypeLabel,
-  text,
-  yearMonth,
-} from "./familyGroup";
+import { defaultLogoUrl, groupLogoUrl, joinTypeLabel, text, yearMonth } from "./familyGroup";
 import { groupCardHead } from "./groupCard";
 import { getFamilyGroup, joinFamilyGroup } from "./groupRequests";
 

@@ -5,8 +5,6 @@ import { type PickerItem, type PickerNode, shell } from "./bridge";
 import { dateText, startingParts } from "./dates";
 import { rootPrefix } from "./pages";
 
-export type { PickerItem } from "./bridge";
-
 /**
  * The region table as it is shipped: every province with its cities, every city with its
  * counties, names only, in the order of the data package it was converted from.

@@ -2,10 +2,11 @@
 // that point, checks the address the map service finds for it, names and describes the place,
 // picks its category, adds pictures and saves. The point saved is the one last taken, never the
 // map's centre at the save.
+import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
-import { askConsent, multiPictures, PICTURE_CALLERS } from "../foundation/pictures";
+import { askConsent, multiPictures } from "../foundation/pictures";
 import type { Outcome } from "../foundation/server";
 import { isDone, type Landed, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert, toast } from "../host/dialogs";

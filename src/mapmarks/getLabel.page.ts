@@ -1,5 +1,6 @@
 // Sharing marks by code: the user ticks marks, "分享" gets one share code for them, shown with
 // the way to post it into the family group's chat, where relatives receive the marks from a card.
+import type { MapMark } from "../shared/records";
 import "./css/marks.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
@@ -8,7 +9,7 @@ import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { getMapMarksShareCode } from "../treebook/familyTree";
-import { getMapMarks, type MapMark } from "./mapMark";
+import { getMapMarks } from "./mapMark";
 import { markRowContent } from "./markRow";
 import { getSelectedMarks } from "./markRules";
 

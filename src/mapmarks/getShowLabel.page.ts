@@ -2,6 +2,7 @@
 // of the chat room the code comes as `shareCode` and there is no entry. The marks of each code
 // are listed, ticked, and "添加到标记列表" adds the ticked ones to the user's own list. A mark
 // shows once, however often its code is fetched.
+import type { MapMark } from "../shared/records";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -10,7 +11,7 @@ import { isDone, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/wri
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
-import { dealMapList, getMapMarksByShareCode, inMarkList, type MapMark } from "./mapMark";
+import { dealMapList, getMapMarksByShareCode, inMarkList } from "./mapMark";
 import { markRowContent } from "./markRow";
 import { CODE_LENGTH, newRows, paramText, receivableCode } from "./markRules";
 

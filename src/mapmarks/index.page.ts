@@ -2,6 +2,7 @@
 // each row leading to its details and sliding open to "删除"; above them the ways to create a
 // mark, to pass marks by share code and to the overview map. It reloads whole whenever a screen
 // it opened closes, so a new, changed or received mark shows at once.
+import type { MapMark } from "../shared/records";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -12,7 +13,7 @@ import { setupPullup } from "../host/pullup";
 import { swipeOutCell } from "../host/swipeOut";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { dealMapList, getMapMarks, inMarkList, type MapMark } from "./mapMark";
+import { dealMapList, getMapMarks, inMarkList } from "./mapMark";
 import { markRowContent } from "./markRow";
 import { nextBatch } from "./markRules";
 

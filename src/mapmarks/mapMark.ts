@@ -12,10 +12,6 @@ import { rootPrefix } from "../host/pages";
 import { type MapMarkCategory, type MapMarkSaveField, mapMarkCategories } from "../shared/forms";
 import type { MapMark, MapMarkId } from "../shared/records";
 
-export type { MapMarkCategory, MapMarkSaveField } from "../shared/forms";
-export { mapMarkCategories } from "../shared/forms";
-export type { MapMark, MapMarkId } from "../shared/records";
-
 // ---------------------------------------------------------------------------------------------
 // The point
 

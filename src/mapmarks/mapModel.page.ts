@@ -1,6 +1,7 @@
 // The older overview on the web map, which no screen opens: every mark as a round badge of its
 // category, the view fitted to them all; a tap on a badge opens a details screen the app does not
 // have, with the mark's values as page parameters.
+import type { MapMark } from "../shared/records";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -9,7 +10,7 @@ import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createWebMap, type WebOverlay } from "./aMap";
-import { getMapMarks, type MapMark, markPictures, markPoint } from "./mapMark";
+import { getMapMarks, markPictures, markPoint } from "./mapMark";
 import { badgeOf } from "./markRules";
 
 const NO_MARKS = "您还没有保存或创建任何标注";

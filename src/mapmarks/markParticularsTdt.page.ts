@@ -1,12 +1,13 @@
 // A mark's details: its point on the national map with the satellite switch, its texts, the
 // recorder, the date and its pictures at full size, and the way to the edit screen.
+import type { MapMark } from "../shared/records";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { goBack, type HostWindow, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { defaultMarkImage, getMapMarkById, type MapMark, markPictures, markPoint } from "./mapMark";
+import { defaultMarkImage, getMapMarkById, markPictures, markPoint } from "./mapMark";
 import { locationIcon } from "./markRow";
 import { paramText } from "./markRules";
 import {

@@ -1,15 +1,10 @@
 // The rules of the mark screens that need no screen: paging the list, the create screen's check,
 // the saves' fields, the share choice, the rows a code adds, the share-code length, the marks
 // that can stand on a map, and the category badges.
+
 import type { PictureUpload } from "../foundation/pictures";
-import {
-  DEFAULT_CATEGORY,
-  type GeoPoint,
-  type MapMark,
-  type MarkForm,
-  markPictures,
-  markPoint,
-} from "./mapMark";
+import type { MapMark } from "../shared/records";
+import { DEFAULT_CATEGORY, type GeoPoint, type MarkForm, markPictures, markPoint } from "./mapMark";
 
 /** Rows appended at open and by each pull-up. */
 export const MARK_BOX_LOAD_LENGTH = 5;

@@ -1,11 +1,12 @@
 // Editing a mark on the web map: its name, address, category and two texts, its pictures kept,
 // taken away or added. The point stays as it was and goes back unchanged. The save sends what the
 // user changed over the mark read afresh, so a save from another window since is not undone.
+import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
-import { multiPictures, PICTURE_CALLERS } from "../foundation/pictures";
+import { multiPictures } from "../foundation/pictures";
 import type { Outcome } from "../foundation/server";
 import { isDone, type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";

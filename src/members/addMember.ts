@@ -1,9 +1,11 @@
 // The add-member screen's rules: which mode it is in, the banner, the presets from the related
 // member, the checks in their order and the create that follows. No DOM.
+
 import { verif_str_all_is_cn } from "../foundation/helpers";
 import { nation_check, sortNum_check } from "../foundation/valueLists";
-import { otherId, otherIdB, relationEntries } from "../treebook/familyTree";
-import { type FamilyMember, genderCode, type NewMember, type RelationKind } from "./familyMember";
+import type { FamilyMember, RelationKind } from "../shared/records";
+import { otherId, otherIdB, relationEntries } from "../treebook/generations";
+import { genderCode, type NewMember } from "./familyMember";
 
 export type BRelation = "father" | "spouse" | "children";
 

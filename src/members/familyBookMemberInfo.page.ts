@@ -5,6 +5,7 @@
 //
 // The views keep what was loaded: a save reports on its own and changes nothing shown; the
 // lineage list below shows the change once this page closes.
+import type { FamilyMember } from "../shared/records";
 import "./css/memberInfo.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
@@ -19,7 +20,6 @@ import * as routes from "../screens";
 import { type Choice, choiceButton, GENDER_ITEMS, listPick } from "./choice";
 import {
   delFamilyMember,
-  type FamilyMember,
   fetchFamilyMembers,
   getFamilyMember,
   type MemberEditableField,

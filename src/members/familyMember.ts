@@ -8,8 +8,6 @@ import { isSuccessBoth, isSuccessLoose, noPayload, type Outcome, requestOutcome 
 import { type MemberTextField, memberLifeFields } from "../shared/forms";
 import type { BookId, FamilyMember, MemberId, RelationKind } from "../shared/records";
 
-export type { FamilyMember, MemberId, Relation, RelationKind } from "../shared/records";
-
 // ---------------------------------------------------------------------------------------------
 // Readers
 

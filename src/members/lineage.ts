@@ -1,5 +1,7 @@
 // The lineage list's rules: the generation rows with the tag beside each name, and what the
 // member popover shows and offers. Pure functions over the records as the server sends them.
+
+import type { FamilyMember } from "../shared/records";
 import {
   entryName,
   groupGenerations,
@@ -8,9 +10,8 @@ import {
   otherIdA,
   otherIdB,
   relationEntries,
-} from "../treebook/familyTree";
+} from "../treebook/generations";
 import {
-  type FamilyMember,
   genderCode,
   memberName,
   photoSmallPath,

@@ -4,13 +4,14 @@
 //
 // The list is one markup text with every value escaped, parsed in one go: a book of thousands of
 // members draws far quicker so than element by element. One listener serves every name.
+import type { FamilyMember } from "../shared/records";
 import "./css/lineage.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { type FamilyMember, obtainfamilybookmembers } from "./familyMember";
+import { obtainfamilybookmembers } from "./familyMember";
 import { type LineageCell, lineageRows, popoverInfo } from "./lineage";
 
 type BookId = string | number;

@@ -1,13 +1,12 @@
 // The whole-record form of the member detail and revise screens: what each control shows of a
 // loaded member, and the full-record update the revise screen builds from its controls. No DOM.
 
-import { otherIdA, otherIdB, relationEntries } from "../treebook/familyTree";
+import type { FamilyMember, MemberId } from "../shared/records";
+import { otherIdA, otherIdB, relationEntries } from "../treebook/generations";
 import {
-  type FamilyMember,
   formerNamesInput,
   genderCode,
   genderText,
-  type MemberId,
   type MemberRevision,
   photoSmallPath,
   recordedAddr,

@@ -2,6 +2,8 @@
 // book's list, what each row and the summary show, and the one-field update each edit sends.
 // Pure functions; every lookup goes through an index of the list, and nothing follows a chain of
 // entries further than one partner and one father, so missing members or cycles cannot hang it.
+
+import type { FamilyMember, Relation } from "../shared/records";
 import {
   entryName,
   fatherEntry,
@@ -10,10 +12,9 @@ import {
   isMarriedInEntry,
   otherId,
   relationEntries,
-} from "../treebook/familyTree";
+} from "../treebook/generations";
 import {
   dateYear,
-  type FamilyMember,
   formerNamesField,
   formerNamesText,
   genderCode,
@@ -22,7 +23,6 @@ import {
   memberName,
   photoPath,
   photoSmallPath,
-  type Relation,
   recordedAddr,
   recordedDate,
   recordedExp,

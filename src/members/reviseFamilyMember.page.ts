@@ -1,6 +1,7 @@
 // The full revise screen: one member's whole record as a form, every field editable, a new photo
 // through the picture pipeline, the lunar birth date looked up from the solar one, and one save of
 // the whole record. It stands without the shared library: no login gate and no chat connection.
+import type { FamilyMember, MemberId } from "../shared/records";
 import "./css/memberForms.css";
 import "./css/memberDetail.css";
 import { readLogin } from "../foundation/credentials";
@@ -15,13 +16,7 @@ import { viewStack } from "../host/viewStack";
 import { goBack, useBackHook } from "../host/webview";
 import * as routes from "../screens";
 import { GENDER_ITEMS, listPick } from "./choice";
-import {
-  type FamilyMember,
-  getFamilyMember,
-  type MemberId,
-  photoSmallPath,
-  reviseFamilyMember,
-} from "./familyMember";
+import { getFamilyMember, photoSmallPath, reviseFamilyMember } from "./familyMember";
 import {
   DEATH_STATES,
   memberFormFill,

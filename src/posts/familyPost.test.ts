@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cache, KEY } from "../foundation/cacheStore";
 import { endpoint } from "../foundation/server";
 import { useMemoryStore } from "../host/storage";
+import type { PostKindName } from "../shared/records";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
 import { loadedLogin } from "../testing/pageLoad";
 import {
@@ -10,7 +11,6 @@ import {
   eachLimited,
   LIKE,
   listPosts,
-  type PostKindName,
   postKinds,
   postRef,
   postThumbnails,

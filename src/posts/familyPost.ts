@@ -11,8 +11,6 @@ import type { BuiltRoute, PostRef } from "../screens";
 import * as routes from "../screens";
 import type { FamilyPost, PostKindName } from "../shared/records";
 
-export type { FamilyPost, PostComment, PostKindName } from "../shared/records";
-
 /** The code the counters, the comments and the comment counts send as `type`. */
 export type PostKindCode = 1 | 2 | 3 | 4;
 

@@ -4,8 +4,10 @@
 // Each next page is therefore joined to the last post on show: repeats are dropped, and where the
 // post just before the page is not one on show, the feed reads back until it reaches one and takes
 // what lies between. Posts added above the shown ones come with the next reload, not at the end.
+
 import type { Outcome } from "../foundation/server";
-import type { FamilyPost, PostPage } from "./familyPost";
+import type { FamilyPost } from "../shared/records";
+import type { PostPage } from "./familyPost";
 
 /** Posts per page. */
 export const FEED_PAGE_SIZE = 20;

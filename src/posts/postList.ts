@@ -3,6 +3,7 @@
 // row; "+" and the empty prompt lead to the composer, a row to its details. It reloads whole
 // when one of those closes, so what changed there shows at once; after a like it reads again
 // everything on show, in place.
+import type { FamilyPost, PostKindName } from "../shared/records";
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
@@ -18,11 +19,9 @@ import {
   countOf,
   dateOf,
   eachLimited,
-  type FamilyPost,
   likeWrite,
   listPosts,
   type PostFilter,
-  type PostKindName,
   postKinds,
   postRef,
   text,

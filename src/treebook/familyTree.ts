@@ -18,12 +18,8 @@ import {
 } from "../shared/forms";
 import type { BookId, FamilyTree, HolderInfo } from "../shared/records";
 
-export type { BookInfoKey, BookTextField, TextChapterKey } from "../shared/forms";
-export { bookTextFields } from "../shared/forms";
-export type { BookId, FamilyTree, HolderInfo } from "../shared/records";
 // How relation entries read and how members group into generations: other subsystems (the
 // lineage list, the member page, the tree chart) take them from here.
-export * from "./generations";
 
 // ---------------------------------------------------------------------------------------------
 // The record

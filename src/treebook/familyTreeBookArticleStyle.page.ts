@@ -5,9 +5,9 @@
 //
 // Member names, dates, biographies and holders are shown as text; only the text chapters, the
 // default texts and the record bodies are rich text, and those go through the sanitiser first.
+import type { BookId, ChapterRecord, FamilyMember, FamilyTree, HolderInfo } from "../shared/records";
 import "./css/articleStyle.css";
 import {
-  type ChapterRecord,
   getDefaultChapterText,
   listChapterRecords,
   type PrefaceChapter,
@@ -26,7 +26,6 @@ import { holdInput } from "../host/hold";
 import { goBack, openWindow } from "../host/webview";
 import {
   dateYear,
-  type FamilyMember,
   genderText,
   memberName,
   obtainfamilybookmembers,
@@ -45,7 +44,7 @@ import {
   type TextChapterField,
 } from "./articleSections";
 import { createFamilyBookCover } from "./familyBookCover";
-import { type BookId, type FamilyTree, getFamilyTreeById, type HolderInfo, holdersOf } from "./familyTree";
+import { getFamilyTreeById, holdersOf } from "./familyTree";
 import { groupGenerations, relater } from "./generations";
 
 // ---------------------------------------------------------------------------------------------

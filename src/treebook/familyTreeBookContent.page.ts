@@ -1,6 +1,7 @@
 // The book content screen, a second view of one book that no screen opens: its cover with the
 // generation and member counts, its members as rows leading to their detail screens, a way to
 // record the first member, and the book's removal from the shelf.
+import type { FamilyMember } from "../shared/records";
 import "./css/familyBookCover.css";
 import "./css/bookContent.css";
 import { h, titleBar } from "../foundation/dom";
@@ -10,12 +11,7 @@ import { numberToCn } from "../foundation/helpers";
 import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
-import {
-  type FamilyMember,
-  fetchFamilyMembersForChart,
-  memberName,
-  photoSmallPath,
-} from "../members/familyMember";
+import { fetchFamilyMembersForChart, memberName, photoSmallPath } from "../members/familyMember";
 import * as routes from "../screens";
 import type { BookId } from "../shared/records";
 import { shelfRemoval } from "./bookWrites";

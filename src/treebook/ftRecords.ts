@@ -12,8 +12,6 @@ import {
 } from "../shared/forms";
 import type { BookId, BookLogCopy, FtRecord, MemberLogCopy, PortraitLogCopy } from "../shared/records";
 
-export type { FtRecord } from "../shared/records";
-
 // ---------------------------------------------------------------------------------------------
 // The request
 

@@ -9,7 +9,7 @@
 // machinery (the bench runs it in plain Node).
 
 import { numberToCn } from "../foundation/helpers";
-import type { FamilyMember, Relation } from "../members/familyMember";
+import type { FamilyMember, Relation } from "../shared/records";
 
 // ---------------------------------------------------------------------------------------------
 // Entries

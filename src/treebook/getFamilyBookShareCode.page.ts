@@ -1,6 +1,7 @@
 // The book-by-code screen: looks up the book behind a share code and adds it to the user's shelf.
 // A book card of the chat room opens it with the code as `shareCode`, and the look-up starts at
 // once; the shelf opens it without one, and the user types the code into the entry box.
+import type { FamilyTree } from "../shared/records";
 import "./css/getFamilyBookShareCode.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -10,7 +11,7 @@ import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
 import { shelfAddition } from "./bookWrites";
 import { createFamilyBookCover } from "./familyBookCover";
-import { type FamilyTree, getFamilyTreeByShareCode } from "./familyTree";
+import { getFamilyTreeByShareCode } from "./familyTree";
 
 const CODE_INVALID = "分享码错误或已失效。";
 const ADDED = "成功添加到谱库。";

@@ -4,6 +4,7 @@
 //
 // A save sends only the fields the user changed, every other one as the empty text that the
 // server keeps as stored: a change made meanwhile in another window stays.
+import type { BookId } from "../shared/records";
 import "./css/bookform.css";
 import { readLogin } from "../foundation/credentials";
 import { titleBar } from "../foundation/dom";
@@ -15,7 +16,7 @@ import * as routes from "../screens";
 import { emptiedProblem, infoChanges } from "./bookChanges";
 import { bookForm, bookInfoProblem } from "./bookForm";
 import { bookRevision } from "./bookWrites";
-import { type BookId, getFamilyTreeById } from "./familyTree";
+import { getFamilyTreeById } from "./familyTree";
 
 const NO_BOOK = "没有要修改的家谱";
 

@@ -2,6 +2,7 @@
 // fit, and — for the chart with search — pinch zoom, search by name and tappable names; the
 // first chart screen steps its scale by buttons instead. Both stand without the shared library:
 // no login check and no chat connection.
+import type { FamilyMember } from "../../shared/records";
 import "./chart.css";
 import * as confing from "../../foundation/confing";
 import { readLogin } from "../../foundation/credentials";
@@ -11,7 +12,7 @@ import { createSurface, measureCharacter, type Surface } from "../../host/canvas
 import { alert } from "../../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../../host/lifecycle";
 import { goBack, useBackHook } from "../../host/webview";
-import { type FamilyMember, fetchFamilyMembersForChart } from "../familyMember";
+import { fetchFamilyMembersForChart } from "../familyMember";
 import {
   countFamilyWidth,
   type Grouping,

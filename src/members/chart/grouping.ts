@@ -5,7 +5,7 @@
 // Pure functions over the records as the server sends them; nothing here follows a chain of
 // entries, so a dangling id or a cycle of entries cannot hang it. Only type imports from the
 // member module, so that the layout runs in plain Node.
-import type { FamilyMember, Relation } from "../familyMember";
+import type { FamilyMember, Relation } from "../../shared/records";
 import type { ChartSettings } from "./settings";
 
 /** One direct-line member with its married-in spouses, in the order of its relation entries. */

@@ -7,8 +7,9 @@
 // follow from its place and its children's, and are made when the box is first drawn. Nothing
 // recurses, so a line of thousands of generations cannot overflow the stack, and each id's
 // children are taken once, so records that share an id cannot repeat a branch.
+
 import type { DrawOp, LineOp, TextOp } from "../../host/canvas";
-import type { FamilyMember } from "../familyMember";
+import type { FamilyMember } from "../../shared/records";
 import {
   idText,
   type MeasuredCell,

@@ -4,7 +4,7 @@
 //
 // A window is cut from the kept grouping when it is shown, without copying the records: the
 // match is known by its record, which the layout highlights.
-import type { FamilyMember } from "../familyMember";
+import type { FamilyMember } from "../../shared/records";
 import { type ChartFamily, type ChartGeneration, type Grouping, idText, shownName } from "./grouping";
 
 /** Generations kept above a match, and the half-height of a window. */
