@@ -75,7 +75,7 @@ export const defaultSettings: Settings = {
   prodSigningPublicKey: "",
 };
 
-export type MapServiceAddresses = Required<
+type MapServiceAddresses = Required<
   Pick<Settings, "tdMapApiUrl" | "tdMapTileUrl" | "amapApiUrl" | "amapMarkerUrl">
 >;
 
@@ -83,7 +83,7 @@ export type MapServiceAddresses = Required<
  * Where the two map services are when the settings name no address: in production the services'
  * own; in the test profile the development server's stand-ins, below the server the build talks to.
  */
-export const mapServiceDefaults: { production: MapServiceAddresses; test: MapServiceAddresses } = {
+const mapServiceDefaults: { production: MapServiceAddresses; test: MapServiceAddresses } = {
   production: {
     tdMapApiUrl: "https://api.tianditu.gov.cn/api?v=4.0",
     tdMapTileUrl: "https://t0.tianditu.gov.cn/",
@@ -131,8 +131,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   }
   return out;
 }
-
-export { envNames as settingEnvNames };
 
 /**
  * What a build of the client carries: its own profile's values only, so a production build holds

@@ -492,7 +492,7 @@ export const demoSections = {
 } as const;
 
 /** A body picture as the editor writes it: the stored-file address, "&" written "&amp;". */
-export function demoPictureTag(
+function demoPictureTag(
   store: DevStore,
   seed: string,
   picture?: DemoPicture,

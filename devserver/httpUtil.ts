@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 export const FORM_LIMIT = 1024 * 1024;
 
-export type Body = { ok: true; bytes: Buffer } | { ok: false; tooLarge: true };
+type Body = { ok: true; bytes: Buffer } | { ok: false; tooLarge: true };
 
 /** Reads the whole body up to `limit` bytes; past it, the rest is drained unread. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Body> {

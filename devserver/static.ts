@@ -28,7 +28,7 @@ const types: Record<string, string> = {
   ".otf": "font/otf",
 };
 
-export function contentType(file: string): string {
+function contentType(file: string): string {
   return types[extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 

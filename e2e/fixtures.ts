@@ -7,7 +7,7 @@ import { test as base, expect, type FrameLocator, type Locator, type Page } from
 import { loadSettings } from "../config/settings";
 import { createDevServer } from "../devserver/server";
 
-export interface LoggedRequest {
+interface LoggedRequest {
   method: string;
   path: string;
   fields: Record<string, string>;
@@ -60,7 +60,7 @@ export interface App {
 }
 
 /** The phone's time zone in the browser tests (the projects' `timezoneId`). */
-export const PHONE_ZONE = "Asia/Shanghai";
+const PHONE_ZONE = "Asia/Shanghai";
 
 /**
  * The date "yyyy-mm-dd" on the phone at `at` (now by default): an expected date comes from the

@@ -23,7 +23,7 @@ const LAYOUT_GOAL = 2;
 const OPEN_GOAL = 1.3;
 const PINCH_GOAL = 2;
 
-export interface ChartBenchContext {
+interface ChartBenchContext {
   page: Page;
   base: string;
   outDir: string;

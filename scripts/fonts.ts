@@ -21,7 +21,7 @@ import { DISPLAY_ROLES, type DisplayRole, FONTS_DIR, roleSheet } from "../src/fo
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-export interface DisplayFace {
+interface DisplayFace {
   role: DisplayRole;
   /** The phone's own faces, by full or PostScript name, tried before the shipped files. */
   local: string[];
@@ -56,7 +56,7 @@ export const displayFaces: DisplayFace[] = [
   },
 ];
 
-export interface FaceSubset {
+interface FaceSubset {
   weight: string;
   style: string;
   /** The woff2 file, relative to the package's stylesheet. */
@@ -110,7 +110,7 @@ function family(role: DisplayRole): string {
 }
 
 /** One face's rules, its files in the folder named after its role, beside the stylesheet. */
-export function faceRules(face: DisplayFace, subsets: FaceSubset[], source = ""): string {
+function faceRules(face: DisplayFace, subsets: FaceSubset[], source = ""): string {
   const name = cssString(family(face.role));
   const rules = subsets.map(
     (s) =>

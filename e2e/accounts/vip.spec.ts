@@ -1,4 +1,4 @@
-import type { VipOrderRecord } from "../../devserver/store";
+import type { VipOrderRecord } from "../../devserver/vip";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 

@@ -45,7 +45,7 @@ export async function chatStorage(dev: Dev, phone: string): Promise<Record<strin
   return s;
 }
 
-export interface Member {
+interface Member {
   page: Page;
   app: App;
   context: BrowserContext;
@@ -160,7 +160,7 @@ export function shanghaiMonthDay(ms: number): string {
 }
 
 /** A phone of the user's that is only a socket: it sends frames and keeps what it receives. */
-export interface RawPhone {
+interface RawPhone {
   /** Connects (again) with the pair it was given; resolves once the socket is open. */
   connect(): Promise<void>;
   send(text: string): void;

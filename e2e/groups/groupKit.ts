@@ -21,7 +21,7 @@ export async function api(
 }
 
 /** The group keys as the group cache refresh writes them for `phone` now (the hub's next load). */
-export async function groupCache(dev: Dev, phone: string): Promise<Record<string, string>> {
+async function groupCache(dev: Dev, phone: string): Promise<Record<string, string>> {
   const d = await api(dev, phone, "api/getFamilyGroups", { type: "1" });
   const g = (d.familyGroups as Rec[])[0];
   if (!g) return {};

@@ -81,7 +81,7 @@ export async function confirmAlert(app: App, text: string): Promise<void> {
   await expect(app.alert()).toHaveCount(0);
 }
 
-export function errorLines(lines: string[]): string[] {
+function errorLines(lines: string[]): string[] {
   return lines.filter((l) => l.startsWith("Uncaught") || l.startsWith("页面脚本错误"));
 }
 

@@ -68,7 +68,7 @@ export function questionWrite(
   );
 }
 
-export interface FeedbackView {
+interface FeedbackView {
   /** the form and the list, below the view's bar */
   element: HTMLElement;
   /** `initQuestionPage`: empties the form's texts and lists the user's questions with their replies */

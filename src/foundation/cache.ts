@@ -106,7 +106,7 @@ export function update_localStorage_userAccInfo_data(): Promise<void> {
  * calls these in the order the refreshes would run one after another, so the cache (and the
  * console) sees the same steps in the same order.
  */
-export type CacheWrite = () => void;
+type CacheWrite = () => void;
 
 /** Asks `api/getUserInfo` now; the answer writes the identity keys, only when it has a surname. */
 export async function identityRefresh(): Promise<CacheWrite> {

@@ -25,7 +25,7 @@ export function roleSheet(role: DisplayRole): string {
 }
 
 /** Settles when the host marks the screen loaded. */
-export function screenLoaded(): Promise<void> {
+function screenLoaded(): Promise<void> {
   return new Promise((resolve) => {
     new PerformanceObserver((list, self) => {
       if (list.getEntriesByName(LOADED_MARK).length === 0) return;

@@ -19,7 +19,7 @@ import * as routes from "../screens";
 import "./displayFonts";
 import { is_login } from "./session";
 
-export const NOT_LOGGED_IN = "您未登录，请登录后重试！";
+const NOT_LOGGED_IN = "您未登录，请登录后重试！";
 
 /** Shows the login screen in this window; going back from it shows this screen again. */
 export function toLogin(): void {
@@ -45,7 +45,7 @@ export async function sharedLoadStep(): Promise<void> {
   void chat.chatfamilyGroupWS();
 }
 
-export interface ScreenOptions<P extends RouteParams = NoParams> {
+interface ScreenOptions<P extends RouteParams = NoParams> {
   /** The screen this is: `hostReady` reads its parameters by this route's names. */
   route?: Route<P>;
   /** Fire "refreshs" at the opener when going back (on by default). */

@@ -27,8 +27,8 @@ const CONSENT_KEY: Record<ConsentKind, CacheKey & keyof typeof permission_explai
   location: KEY.location_permission,
 };
 
-export const CONSENT_TITLE = "授权提示";
-export const CONSENT_BUTTONS = ["不同意", "同意"];
+const CONSENT_TITLE = "授权提示";
+const CONSENT_BUTTONS = ["不同意", "同意"];
 
 /**
  * The consent prompt: a kind cached as "true" goes on at once; otherwise the kind's text asks,
@@ -97,9 +97,9 @@ export interface PictureSources {
   galleryImg(): Promise<void>;
 }
 
-export const SHEET_TITLE = "上传图片";
-export const SHEET_CAMERA = "拍照";
-export const SHEET_GALLERY = "从手机相册选择";
+const SHEET_TITLE = "上传图片";
+const SHEET_CAMERA = "拍照";
+const SHEET_GALLERY = "从手机相册选择";
 
 /**
  * The sources of a caller: the sheet, the consent prompts and the host's camera and gallery.

@@ -14,7 +14,7 @@ export interface ServerReply<P extends object = Record<string, unknown>> {
   data: { code?: unknown; msg?: unknown } & Partial<P>;
 }
 
-export type Result<P extends object = Record<string, unknown>> = HttpResult<ServerReply<P>>;
+type Result<P extends object = Record<string, unknown>> = HttpResult<ServerReply<P>>;
 
 /** Ten seconds, where a request sets a time-out at all. */
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -108,7 +108,7 @@ export function settle<T, P extends object = Record<string, unknown>>(
 /** For requests whose reply carries nothing the client reads. */
 export const noPayload = (): null => null;
 
-export interface OutcomeOptions extends RequestOptions {
+interface OutcomeOptions extends RequestOptions {
   /** What counts as success; the inner code 0, strictly, by default. */
   ok?: (reply: unknown) => boolean;
 }

@@ -18,7 +18,7 @@ export async function members(groupId: string): Promise<FamilyUser[]> {
 }
 
 /** Which name a row shows first and hands on as `nickName`: the account's, or the one in the group. */
-export type RowName = "userNickName" | "nickName";
+type RowName = "userNickName" | "nickName";
 
 /** `gotoUserInfo`: the member screen with what the row knows of the member. */
 function gotoUserInfo(u: FamilyUser, headImg: string, groupId: string, rowName: RowName): void {

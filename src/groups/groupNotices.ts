@@ -18,7 +18,7 @@ import { text } from "./familyGroup";
 const FAILED = "请求失败！";
 const DIALOG_TITLE = "Kinmere";
 
-export interface NoticeViews {
+interface NoticeViews {
   /** `set_familyGroup_notice`, `set_familyGroupnotice` and `set_familyGroup_Record` */
   views: HTMLElement[];
   noticeView: HTMLElement;

@@ -21,7 +21,7 @@ import { chooseBook, sameSurname, surnameLayout } from "./hubRules";
 const NO_FIGURE = "-";
 const NOT_IN_GROUP = "您尚未加入家族群";
 
-export interface GridEntry {
+interface GridEntry {
   label: string;
   /** what a tap does; an entry without one reacts to no tap */
   open?: () => void;
@@ -87,14 +87,14 @@ function logMiss(r: Outcome<unknown>): void {
   else if (r.status === "refused") console.log("获取失败");
 }
 
-export interface HubLoad {
+interface HubLoad {
   /** the login check's answer: false turns the window into the login screen */
   loggedIn: Promise<boolean>;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
 }
 
-export interface HubTop {
+interface HubTop {
   /** the identity card and the prompt to fill in the identity, in page order */
   elements: HTMLElement[];
   /** The load from the login check on: the cache refreshes, the identity card and the figures. */

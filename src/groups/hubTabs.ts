@@ -213,7 +213,7 @@ function onPanelTap(ev: MouseEvent, groupId: string): void {
   }
 }
 
-export interface PostTabs {
+interface PostTabs {
   element: HTMLElement;
   /**
    * Asks the three lists now, with the group id cached before this load's refresh; once `before`

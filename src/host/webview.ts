@@ -20,15 +20,15 @@ export interface HostWindow<P extends RouteParams = NoParams> {
 }
 
 /** The parameters argument of opening `route`: optional when the route requires none. */
-export type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
+type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
 
 /** The data argument of firing an event: none for an event that carries none. */
-export type EventDataArg<K extends PageEventName> = null extends PageEvents[K]
+type EventDataArg<K extends PageEventName> = null extends PageEvents[K]
   ? [data?: Exclude<PageEvents[K], null>]
   : [data: PageEvents[K]];
 
 /** What a listener gets: the data another window sent, any field possibly missing, or null. */
-export type EventData<K extends PageEventName> =
+type EventData<K extends PageEventName> =
   (Exclude<PageEvents[K], null> extends infer D ? (D extends object ? Partial<D> : D) : never) | null;
 
 let leaving = false;

@@ -28,8 +28,8 @@ import {
   recordedExp,
 } from "./familyMember";
 
-export const NOT_RECORDED = "未记载";
-export const NO_CHILDREN = "暂无子女";
+const NOT_RECORDED = "未记载";
+const NO_CHILDREN = "暂无子女";
 
 type Index = Map<string, FamilyMember>;
 
@@ -61,7 +61,7 @@ const childNames = (m: FamilyMember | null, byId: Index): string[] =>
         .map((e) => nameOf(e, byId))
     : [];
 
-export interface Relatives {
+interface Relatives {
   /**
    * Whose parents are shown: the member's own (its father entry), a married-in wife's husband's
    * (she has none of her own), or none.
@@ -79,7 +79,7 @@ export interface Relatives {
 }
 
 /** Reads the relatives of `member`; `book` is the book's whole list (empty when it failed). */
-export function relativesOf(member: FamilyMember, book: readonly FamilyMember[]): Relatives {
+function relativesOf(member: FamilyMember, book: readonly FamilyMember[]): Relatives {
   const byId = indexMembers(book);
   const entries = relationEntries(member);
   let parents: Relatives["parents"] = { of: "none" };
@@ -265,7 +265,7 @@ export const NOTHING_CHOSEN: Record<EditKey, string> = {
   pic: "请先点击头像上传照片",
 };
 
-export type EditForm =
+type EditForm =
   { send: true; field: MemberEditableField; value: string | number } | { send: false; message: string };
 
 /**

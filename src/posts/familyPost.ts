@@ -12,9 +12,9 @@ import * as routes from "../screens";
 import type { FamilyPost, PostKindName } from "../shared/records";
 
 /** The code the counters, the comments and the comment counts send as `type`. */
-export type PostKindCode = 1 | 2 | 3 | 4;
+type PostKindCode = 1 | 2 | 3 | 4;
 
-export interface PostKind {
+interface PostKind {
   readonly kind: PostKindName;
   readonly code: PostKindCode;
   /** the feed list, the details screen, the composer and the older index list */

@@ -13,16 +13,16 @@ import type { PostPage } from "./familyPost";
 export const FEED_PAGE_SIZE = 20;
 
 /** One page of the kind's list: `page` counted from 1, `size` posts a page. */
-export type PageReader = (page: number, size: number) => Promise<Outcome<PostPage>>;
+type PageReader = (page: number, size: number) => Promise<Outcome<PostPage>>;
 
-export interface FeedStep {
+interface FeedStep {
   /** the posts to add below those on show, in the server's order */
   posts: FamilyPost[];
   /** nothing more to pull */
   last: boolean;
 }
 
-export interface FeedPager {
+interface FeedPager {
   /** The next posts below those on show. After a failure nothing has moved: pull again. */
   next(): Promise<Outcome<FeedStep>>;
   /** Everything on show read again in one request (the same number of pages), to replace it. */

@@ -10,13 +10,13 @@ import { goBack, openWindow, useBackHook } from "../host/webview";
 import * as routes from "../screens";
 import "./css/sys.css";
 
-export interface UseHelp {
+interface UseHelp {
   title: string;
   content: unknown;
 }
 
 /** The entries of a reply, in its order; an entry without a title keeps an empty heading. */
-export function readUseHelps(list: unknown): UseHelp[] {
+function readUseHelps(list: unknown): UseHelp[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((e): e is Record<string, unknown> => !!e && typeof e === "object")

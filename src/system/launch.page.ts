@@ -9,7 +9,7 @@ import * as routes from "../screens";
 import "./css/sys.css";
 import { get_sys_messages } from "./sysmsg";
 
-export const LAUNCH_DELAY_MS = 3000;
+const LAUNCH_DELAY_MS = 3000;
 
 startScreen({
   backHook: false,

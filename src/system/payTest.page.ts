@@ -10,7 +10,7 @@ import * as routes from "../screens";
 import "./css/sys.css";
 
 /** The sample order's fields as texts; a setting that is no JSON record gives none. */
-export function sampleOrder(text: string): Record<string, string> {
+function sampleOrder(text: string): Record<string, string> {
   try {
     const v: unknown = JSON.parse(text);
     if (!v || typeof v !== "object" || Array.isArray(v)) return {};

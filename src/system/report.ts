@@ -2,14 +2,14 @@
 import type { ParamValue } from "../host/bridge";
 import type { ReportFields } from "../shared/records";
 
-export type ReportKind = "user" | "article" | "msg" | "free";
+type ReportKind = "user" | "article" | "msg" | "free";
 
-export interface ReasonSection {
+interface ReasonSection {
   heading: string;
   reasons: readonly string[];
 }
 
-export const USER_REASONS: ReasonSection = {
+const USER_REASONS: ReasonSection = {
   heading: "请选择投诉该用户的原因",
   reasons: [
     "发布不适当的内容",
@@ -21,12 +21,12 @@ export const USER_REASONS: ReasonSection = {
   ],
 };
 
-export const ARTICLE_REASONS: ReasonSection = {
+const ARTICLE_REASONS: ReasonSection = {
   heading: "请选择投诉该消息的原因",
   reasons: ["内容具有反动倾向", "带有暴力、血腥、恐怖内容", "虚假内容，对他人或组织造成不良影响。"],
 };
 
-export const MESSAGE_REASONS: ReasonSection = {
+const MESSAGE_REASONS: ReasonSection = {
   heading: "请选择投诉该消息的原因",
   reasons: ["消息带有辱骂性质", "不良言论", "歧视言论"],
 };

@@ -9,7 +9,7 @@ import { goBack, useBackHook } from "../host/webview";
 import { getServiceFile, type ServiceFileType } from "./serviceFiles";
 import "./css/article.css";
 
-export interface ServiceDocument {
+interface ServiceDocument {
   title: string;
   /** the document's type on the server: "2" the privacy policy, "3" the user agreement */
   type: ServiceFileType;

@@ -2,8 +2,8 @@
 import { authToken } from "../foundation/confing";
 import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 
-export const DOC_MISSING = "找不到您要查询的文件，请咨询Kinmere客服。";
-export const DOC_UNREACHABLE = "连接错误，请检查您的网络环境。";
+const DOC_MISSING = "找不到您要查询的文件，请咨询Kinmere客服。";
+const DOC_UNREACHABLE = "连接错误，请检查您的网络环境。";
 
 /** "2" the privacy policy, "3" the user agreement. */
 export type ServiceFileType = "2" | "3";

@@ -13,7 +13,7 @@ export const SHELF_SIZE = 2;
 /** Names this short sit lower in their label on the shelf. */
 const SHORT_NAME = 4;
 
-export interface FamilyBookCover {
+interface FamilyBookCover {
   /** the label's lines: the book name, one character per line */
   titleChars: string[];
   /** a name of at most four characters */
@@ -54,7 +54,7 @@ export function shelfPlace(index: number): string {
   return `${index + 1}/${SHELF_SIZE}`;
 }
 
-export interface CoverView {
+interface CoverView {
   element: HTMLElement;
   /** Draws `book`, replacing whatever the cover showed before. */
   draw(book: Partial<CoverSource> | null | undefined): void;

@@ -15,7 +15,7 @@ import type { BookId, BookLogCopy, FtRecord, MemberLogCopy, PortraitLogCopy } fr
 // ---------------------------------------------------------------------------------------------
 // The request
 
-export interface FtRecordList {
+interface FtRecordList {
   /** the server's count of change records; undefined when it sent none readable */
   ftRecordNum: number | undefined;
   ftRecords: FtRecord[];

@@ -44,7 +44,7 @@ import {
   type ZoomDirection,
 } from "./zoom";
 
-export interface ChartScreenKind {
+interface ChartScreenKind {
   /** the chart with search, pinch zoom, highlighted and tappable names */
   searchable: boolean;
 }
@@ -52,7 +52,7 @@ export interface ChartScreenKind {
 /** The scaling origin's distance below the strip's top edge, px. */
 const ORIGIN_Y = 5;
 const TITLE = "世系图";
-export const EMPTY_BOOK = "本家谱暂无成员";
+const EMPTY_BOOK = "本家谱暂无成员";
 
 declare global {
   interface Window {

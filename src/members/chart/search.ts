@@ -8,7 +8,7 @@ import type { FamilyMember } from "../../shared/records";
 import { type ChartFamily, type ChartGeneration, type Grouping, idText, shownName } from "./grouping";
 
 /** Generations kept above a match, and the half-height of a window. */
-export const UP_DOWN_NUM = 3;
+const UP_DOWN_NUM = 3;
 
 export interface SearchMatch {
   /** the record that matched: a direct-line member or a spouse */
