@@ -3,6 +3,7 @@
 // baked into code: these defaults are the development and placeholder values. A build gets only
 // its own profile's values (`clientSettings`), and each of its bundles only those its code reads.
 import { createPrivateKey, createPublicKey } from "node:crypto";
+import type { ClientSettings } from "./clientSettings";
 
 export interface Settings {
   /** true builds the test profile, which talks to the server the pages are served from */
@@ -130,36 +131,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     else (out as unknown as Record<string, string>)[key] = raw;
   }
   return out;
-}
-
-/**
- * What a build of the client carries: its own profile's values only, so a production build holds
- * no development token, key or test order, and a test build no production token.
- */
-export interface ClientSettings {
-  appDebug: boolean;
-  /** the production base address, ending in "/"; empty in the test profile, which talks to the page's server */
-  serverUrl: string;
-  /** the app access token of the profile's server */
-  authToken: string;
-  appid: string;
-  amapKey: string;
-  amapSecurityJsCode: string;
-  tdMapKey: string;
-  /** the map services' addresses, the profile's own unless set; relative ones lie below the server */
-  tdMapApiUrl: string;
-  tdMapTileUrl: string;
-  amapApiUrl: string;
-  amapMarkerUrl: string;
-  ftSortTemplateId: string;
-  ftViewTemplateId: string;
-  ftCaseTemplateId: string;
-  serviceTel: string;
-  /** the payment test's sample order; "{}" in production, where it is no test data's place */
-  payTestOrder: string;
-  workDialogUrl: string;
-  /** the public key (SPKI DER in Base64) the installer checks a full package's signature with; may be empty */
-  appSigningKey: string;
 }
 
 /** The public half of a signer's private key, SPKI DER in Base64; empty when there is none. */

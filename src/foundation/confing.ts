@@ -2,7 +2,7 @@
 // production talks to the configured TLS server, the test build talks to whatever server
 // served the page, so the development server can run on any port.
 
-import type { ClientSettings } from "../../config/settings";
+import type { ClientSettings } from "../../config/clientSettings";
 import { installedVersions } from "../host/installer";
 import { textStore } from "../host/storage";
 import { type EndpointKey, server_api as endpointTable } from "./endpoints";
