@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
+import type { ChapterRecordRecord } from "../../devserver/store";
 import type { Route, RouteParams } from "../../src/screens";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
+import { tinyPng } from "../pictures";
 import * as testRoutes from "../screens/index";
 
 type Kind =
@@ -97,25 +99,9 @@ const kinds: KindCase[] = [
 }));
 const K = Object.fromEntries(kinds.map((k) => [k.kind, k])) as Record<Kind, KindCase>;
 
-interface StoredRecord {
-  id: string;
-  kind: Kind;
-  ftId: string;
-  name: string;
-  content: string | null;
-  exp: string | null;
-  gender: number | null;
-  type: number | null;
-  userId: string;
-  userName: string;
-  createTime: string;
-  updateTime: string;
-}
-type Store = Record<string, unknown> & { chapterRecords: StoredRecord[] };
-
 /** Replaces the book's records with these (every kind not given is left empty). */
-async function setRecords(dev: Dev, records: Partial<StoredRecord>[]): Promise<StoredRecord[]> {
-  const store = (await dev.store()) as Store;
+async function setRecords(dev: Dev, records: Partial<ChapterRecordRecord>[]): Promise<ChapterRecordRecord[]> {
+  const store = await dev.store();
   const full = records.map((r, i) => ({
     id: `rec-${i + 1}`,
     kind: "biography" as Kind,
@@ -136,8 +122,8 @@ async function setRecords(dev: Dev, records: Partial<StoredRecord>[]): Promise<S
   return full;
 }
 
-async function storedRecords(dev: Dev): Promise<StoredRecord[]> {
-  return ((await dev.store()) as Store).chapterRecords;
+async function storedRecords(dev: Dev): Promise<ChapterRecordRecord[]> {
+  return (await dev.store()).chapterRecords;
 }
 
 /** The shell's own record of a window: its page and the parameters it was opened with. */
@@ -537,12 +523,6 @@ test.describe("record details", () => {
 // ---------------------------------------------------------------------------------------------
 // Adding
 
-/** A picture file of a few bytes (a 1×1 PNG). */
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
-  "base64",
-);
-
 async function openAdd(app: App, k: KindCase): Promise<void> {
   await app.start({ page: k.add.page, params: { ftid: demo.bookId }, storage: await app.loginStorage() });
   await app.expectTop(k.add.page);
@@ -783,7 +763,7 @@ test.describe("adding records", () => {
     await app
       .top()
       .locator('input[type="file"]')
-      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
     await expect.poll(async () => (await dev.log("api/uploadFile")).length).toBe(1);
     await saveButton(app).click();
     await confirmAlert(app, "图片正在上传");
@@ -807,7 +787,7 @@ test.describe("adding records", () => {
     await app
       .top()
       .locator('input[type="file"]')
-      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
     await confirmAlert(app, "服务暂不可用");
     expect((await dev.log("api/uploadFile"))[0]?.fields.funType).toBe("9");
     await saveButton(app).click();
@@ -941,7 +921,7 @@ test.describe("lost replies", () => {
     await app.expectTop(K.biography.details.page);
     await expect(app.top().locator(".rec-body")).toHaveText("传");
     // deleted meanwhile, from another window
-    const store = (await dev.store()) as Store;
+    const store = await dev.store();
     store.chapterRecords = store.chapterRecords.filter((r) => r.id !== rec!.id);
     await dev.setStore(store);
     await app.top().locator("#Delete").click();

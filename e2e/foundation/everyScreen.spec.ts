@@ -305,7 +305,7 @@ function faintTexts(frame: Frame): Promise<string[]> {
 async function openAsUsed(page: Page, app: App, dev: Dev, screen: ScreenEntry): Promise<Frame> {
   const change = STORE[screen.page];
   if (change) {
-    const store = (await dev.store()) as unknown as DevStore;
+    const store = await dev.store();
     change(store);
     await dev.setStore(store);
   }

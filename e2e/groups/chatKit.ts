@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, makeApp } from "../fixtures";
+import { type App, api, type Dev, expect, makeApp } from "../fixtures";
 
 export const ROOM = routes.familyGroupChatRoom.page;
 export const DIRECTORY = routes.chatIndex.page;
@@ -16,21 +16,11 @@ export const GROUP = { id: demo.groupId, name: "诸暨张氏宗亲会" };
 
 type Rec = Record<string, unknown>;
 
-async function api(dev: Dev, path: string, fields: Record<string, string>): Promise<Rec> {
-  const res = await fetch(`${dev.url}/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields),
-  });
-  return ((await res.json()) as { data: Rec }).data;
-}
-
 /** The cache a login leaves: the login, the account keys and the group keys. */
 export async function chatStorage(dev: Dev, phone: string): Promise<Record<string, string>> {
   const login = await dev.login(phone);
-  const user = (await api(dev, "api/getUser", login)).user as Rec;
-  const groups = (await api(dev, "api/getFamilyGroups", { ...login, type: "1", authToken: dev.authToken }))
-    .familyGroups as Rec[];
+  const user = (await api(dev, login, "api/getUser")).user as Rec;
+  const groups = (await api(dev, login, "api/getFamilyGroups", { type: "1" })).familyGroups as Rec[];
   const s: Record<string, string> = {
     ...login,
     user_id: String(user.id),
@@ -137,9 +127,7 @@ export async function send(room: FrameLocator, text: string): Promise<void> {
 export async function serverMessages(
   dev: Dev,
 ): Promise<{ id: number; msg: string; userId: string; sendTime: string }[]> {
-  const store = (await dev.store()) as {
-    chatMsgs: { id: number; msg: string; userId: string; groupId: string; sendTime: string }[];
-  };
+  const store = await dev.store();
   return store.chatMsgs.filter((m) => m.groupId === GROUP.id);
 }
 
@@ -171,7 +159,7 @@ interface RawPhone {
 export async function rawPhone(dev: Dev, phone: string): Promise<RawPhone> {
   const { WebSocket } = await import("ws");
   const login = await dev.login(phone);
-  const pair = (await api(dev, "api/getChatToken", login)) as {
+  const pair = (await api(dev, login, "api/getChatToken")) as {
     chatLoginToken: string;
     chatAcceptToken: string;
   };

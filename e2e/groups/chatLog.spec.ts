@@ -34,10 +34,7 @@ const plain: Shape = (i) => ({
  * minute ago, every third one A's. Gives the texts, oldest first.
  */
 async function storedLog(dev: Dev, n: number, shape: Shape = plain): Promise<string[]> {
-  const store = (await dev.store()) as {
-    chatMsgs: { id: number; groupId: string; userId: string; msg: string; sendTime: string }[];
-    nextId: number;
-  };
+  const store = await dev.store();
   const start = Date.now() - 60_000 - n * 1000;
   const stamp = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
   store.chatMsgs = store.chatMsgs.filter((m) => m.groupId !== GROUP.id);

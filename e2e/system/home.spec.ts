@@ -22,7 +22,7 @@ interface NewsRecord {
 
 /** The current items of a section as the server lists them, newest first. */
 async function currentNews(dev: Dev, appStId: string): Promise<NewsRecord[]> {
-  const store = (await dev.store()) as { sectionInfos: NewsRecord[] };
+  const store = await dev.store();
   return store.sectionInfos
     .filter((i) => i.appStId === appStId && i.state === 1)
     .sort((a, b) =>
@@ -143,7 +143,7 @@ test.describe("home screen news", () => {
   });
 
   test("titles and sources are shown as text", async ({ app, dev }) => {
-    const store = (await dev.store()) as { sectionInfos: NewsRecord[] };
+    const store = await dev.store();
     const item = store.sectionInfos.find((i) => i.appStId === demoSections.top && i.state === 1)!;
     item.title = '<img src=x onerror="document.title=1">标题';
     item.source = "<b>来源</b>";
@@ -277,7 +277,7 @@ test.describe("home screen news", () => {
     ];
     for (const c of cases) {
       test(`without "${c.drop}"`, async ({ page, app, dev }) => {
-        const store = (await dev.store()) as { appSections: { name: string }[] };
+        const store = await dev.store();
         store.appSections = store.appSections.filter((s) => s.name !== c.drop);
         await dev.setStore(store);
         await app.start({ page: HOME });
@@ -371,7 +371,7 @@ test.describe("the news reader", () => {
   });
 
   test("a script in the item's body is not run", async ({ app, dev }) => {
-    const store = (await dev.store()) as { sectionInfos: NewsRecord[] };
+    const store = await dev.store();
     const item = store.sectionInfos[0]!;
     item.content =
       '<p>正文</p><img src="x" onerror="window.parent.document.title=\'pwned\'"><script>1</script>';

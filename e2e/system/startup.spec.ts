@@ -55,7 +55,7 @@ test.describe("start-up", () => {
     await app.expectTop(HOME_PLACE);
     await expect(app.windows()).toHaveCount(1);
 
-    const store = (await dev.store()) as { systemMsgs: Record<string, unknown>[] };
+    const store = await dev.store();
     store.systemMsgs.push({
       id: 999,
       title: "新版公告",

@@ -167,7 +167,7 @@ test.describe("service documents", () => {
     app,
     dev,
   }) => {
-    const store = (await dev.store()) as { serviceFiles: unknown[] };
+    const store = await dev.store();
     await dev.setStore({ ...store, serviceFiles: [] });
     await app.start({ page: routes.home.page });
     await app.top().getByRole("button", { name: "帮助" }).waitFor();

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, test } from "../fixtures";
+import { type App, type Dev, expect, tapPicker, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
 
 const CREATE = routes.familybook_addfamilybook.page;
@@ -19,17 +19,6 @@ async function type(top: FrameLocator, v: Typed): Promise<void> {
   if (v.ftName !== undefined) await top.getByPlaceholder("家谱名称").fill(v.ftName);
   if (v.surName !== undefined) await top.getByPlaceholder("您的家族姓氏").fill(v.surName);
   if (v.ftExp !== undefined) await top.getByPlaceholder("家谱介绍").fill(v.ftExp);
-}
-
-/** Taps the entries of the open picker, column by column, then "确定". */
-async function tapPicker(page: Page, texts: string[]): Promise<void> {
-  const picker = page.getByRole("dialog");
-  const columns = picker.getByRole("listbox");
-  for (const [i, text] of texts.entries()) {
-    await columns.nth(i).getByRole("option", { name: text, exact: true }).tap();
-  }
-  await picker.getByRole("button", { name: "确定" }).click();
-  await expect(picker).toHaveCount(0);
 }
 
 async function pickNation(page: Page, top: FrameLocator, nation: string): Promise<void> {
@@ -97,7 +86,7 @@ async function creationFromShelf(page: Page, app: App): Promise<void> {
 }
 
 async function booksNamed(dev: Dev, name: string): Promise<number> {
-  return ((await dev.store()).books as { ftName: string }[]).filter((b) => b.ftName === name).length;
+  return (await dev.store()).books.filter((b) => b.ftName === name).length;
 }
 
 test.describe("book creation", () => {
@@ -203,7 +192,7 @@ test.describe("book creation", () => {
     const login = await app.storage();
     expect(sent?.headers.token).toBe(dev.secret(login.token));
     expect(sent?.headers.acc).toBe(login.acc);
-    const books = (await dev.store()).books as { ftName: string; addrArea: string }[];
+    const books = (await dev.store()).books;
     expect(books.find((b) => b.ftName === "绍兴汉族王氏家谱")?.addrArea).toBe("浙江省 绍兴市 越城区");
   });
 
@@ -230,9 +219,7 @@ test.describe("book creation", () => {
     await expect(app.alert().locator(".dlg-message")).toHaveText("创建成功");
     const [sent] = await dev.log(SAVE);
     expect([sent?.headers.token, sent?.headers.acc]).toEqual([dev.secret(loaded.token ?? ""), loaded.acc]);
-    const store = (await dev.store()) as {
-      books: { ftName: string; holders: { userId: string }[] }[];
-    };
+    const store = await dev.store();
     const made = store.books.find((b) => b.ftName === "绍兴汉族王氏家谱");
     expect(made?.holders.map((h) => h.userId)).toEqual([demo.userId]);
   });
@@ -453,7 +440,7 @@ test.describe("revise-book screen", () => {
     return (await dev.log(SAVE)).map((r) => r.fields);
   }
   async function storedBook(dev: Dev) {
-    return ((await dev.store()).books as Record<string, unknown>[]).find((b) => b.id === DEMO_BOOK);
+    return (await dev.store()).books.find((b) => b.id === DEMO_BOOK);
   }
 
   test("shows the book named by ftid and saves what the user changed, with id, token and acc as fields", async ({
