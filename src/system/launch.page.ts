@@ -7,7 +7,7 @@ import { startScreen } from "../foundation/frame";
 import { replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
 import "./css/sys.css";
-import { get_sys_messages } from "./sysmsg";
+import { get_sys_messages } from "./sysMessages";
 
 const LAUNCH_DELAY_MS = 3000;
 

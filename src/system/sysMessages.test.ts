@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { authToken } from "../foundation/confing";
 import { useMemoryStore } from "../host/storage";
 import { ok, sent, serve } from "../testing/fakeServer";
-import { get_sys_messages } from "./sysmsg";
+import { get_sys_messages } from "./sysMessages";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
 
