@@ -27,13 +27,13 @@ import { timeText } from "./time";
 /** The kind the chat sends for a family group message. */
 const GROUP_CHAT = "2";
 /** A message longer than this is refused. */
-export const MSG_LIMIT = 2000;
+const MSG_LIMIT = 2000;
 /** A pair unused this long no longer lets a socket connect or a frame be sent; each use renews it. */
-export const PAIR_IDLE_MS = 24 * 3600_000;
+const PAIR_IDLE_MS = 24 * 3600_000;
 /** Pairs kept per user at most: a user's least recently used go first, never another user's. */
-export const PAIRS_PER_USER = 100;
+const PAIRS_PER_USER = 100;
 /** The inner code of a frame refused for its token pair: the sender asks for a new one. */
-export const PAIR_REFUSED = 401;
+const PAIR_REFUSED = 401;
 
 interface Pair {
   acceptHash: string;
@@ -46,14 +46,14 @@ interface Connection {
   userId: string;
 }
 
-export interface ChatHubOptions {
+interface ChatHubOptions {
   store(): DevStore;
   now(): number;
   /** the store changed (a message was stored) */
   changed(): void;
 }
 
-export interface ChatHub {
+interface ChatHub {
   /** Serves the chat WebSocket on this HTTP server's port. */
   attach(server: http.Server): void;
   operations: Operation[];

@@ -81,7 +81,7 @@ export function seedDemo(password?: string): DevStore {
   return demoStore(seedEmpty(), password);
 }
 
-export function demoStore(store: DevStore, password = demoPassword()): DevStore {
+function demoStore(store: DevStore, password = demoPassword()): DevStore {
   const account = (
     id: string,
     phone: string,
@@ -498,7 +498,7 @@ export const demoSections = {
 } as const;
 
 /** A body picture as the editor writes it: the stored-file address, "&" written "&amp;". */
-export function demoPictureTag(
+function demoPictureTag(
   store: DevStore,
   seed: string,
   picture?: DemoPicture,

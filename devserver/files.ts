@@ -10,14 +10,14 @@ import { deflateSync, inflateSync } from "node:zlib";
 import busboy from "busboy";
 import type { Settings } from "../config/settings";
 import type { FileBytes } from "./fileBytes";
-import { sendText } from "./http-util";
+import { sendText } from "./httpUtil";
 import { BAD_INPUT, field, type LoginContext, type Operation, type Reply } from "./router";
 import { sameSecret } from "./secrets";
 import type { DevStore, FileRecord } from "./store";
 import { timeText } from "./time";
 
 /** The feature codes an upload may name. */
-export const FUN_TYPES: readonly number[] = [1, 2, 4, 5, 6, 9, 10, 11, 12, 13, 15, 17, 18, 19, 20];
+const FUN_TYPES: readonly number[] = [1, 2, 4, 5, 6, 9, 10, 11, 12, 13, 15, 17, 18, 19, 20];
 
 export const UPLOAD_LIMITS = { fileBytes: 10 * 1024 * 1024, files: 20 } as const;
 
@@ -30,23 +30,23 @@ export interface FileQuota {
   memoryBytes: number;
 }
 
-export const FILE_QUOTA: FileQuota = { perAccountBytes: 200 * 1024 * 1024, memoryBytes: 1024 * 1024 * 1024 };
+const FILE_QUOTA: FileQuota = { perAccountBytes: 200 * 1024 * 1024, memoryBytes: 1024 * 1024 * 1024 };
 
 /** The longer side of each reduced copy, in pixels. */
-export const COPY_SIZES = { small: 200, middle: 600 } as const;
+const COPY_SIZES = { small: 200, middle: 600 } as const;
 
 const MiB = 1024 * 1024;
 
 // ---------------------------------------------------------------------------------------------
 // Multipart bodies
 
-export interface UploadedPart {
+interface UploadedPart {
   /** the form field the file came in */
   field: string;
   bytes: Buffer;
 }
 
-export interface MultipartBody {
+interface MultipartBody {
   fields: Record<string, string>;
   files: UploadedPart[];
   /** why the body cannot be taken as it is; its files are then never stored */
@@ -169,7 +169,7 @@ const pictureTypes = [
 const servedTypes = new Set<string>(pictureTypes.map((p) => p.type));
 
 /** The picture type of some bytes, or undefined when they are no gif, png, jpeg or webp. */
-export function pictureType(bytes: Buffer): { ext: string; type: string } | undefined {
+function pictureType(bytes: Buffer): { ext: string; type: string } | undefined {
   const found = pictureTypes.find((p) => p.test(bytes));
   return found && { ext: found.ext, type: found.type };
 }
@@ -320,7 +320,7 @@ export function decodePng(bytes: Buffer): Rgba | undefined {
 }
 
 /** Area-averaged shrink (alpha-weighted, so transparent edges do not darken). */
-export function shrink(src: Rgba, width: number, height: number): Rgba {
+function shrink(src: Rgba, width: number, height: number): Rgba {
   const pixels = Buffer.alloc(width * height * 4);
   const sx = src.width / width;
   const sy = src.height / height;
@@ -362,11 +362,7 @@ export function shrink(src: Rgba, width: number, height: number): Rgba {
  * The bytes of a reduced copy: a PNG bigger than the copy's size is shrunk to it; every other
  * picture (already small, JPEG, GIF, WebP, or a PNG kind we do not read) is served as it is.
  */
-export function reducedCopy(
-  bytes: Buffer,
-  type: string,
-  longerSide: number,
-): { bytes: Buffer; type: string } {
+function reducedCopy(bytes: Buffer, type: string, longerSide: number): { bytes: Buffer; type: string } {
   if (type !== "image/png") return { bytes, type };
   const png = decodePng(bytes);
   if (!png || Math.max(png.width, png.height) <= longerSide) return { bytes, type };
@@ -471,7 +467,7 @@ const copies = new WeakMap<
 >();
 
 /** The bytes of a stored file: kept apart, or still inside a record not yet moved out. */
-export function storedBytes(file: FileRecord, files: FileBytes): Buffer | undefined {
+function storedBytes(file: FileRecord, files: FileBytes): Buffer | undefined {
   const inline: unknown = file.data;
   if (typeof inline === "string") return Buffer.from(inline, "base64");
   return files.get(file.path);

@@ -68,7 +68,7 @@ const limits = {
   exp: [10, 100, "家族介绍"],
 } as const;
 
-export function groupView(g: GroupRecord, userId: string) {
+function groupView(g: GroupRecord, userId: string) {
   return {
     uuId: g.uuId,
     name: g.name,

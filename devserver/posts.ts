@@ -19,11 +19,11 @@ export const NOT_AUTHOR = 2;
 /** The caller is not a member of the group the post is for. */
 export const NOT_MEMBER = 5;
 
-export const TITLE_MAX = 30;
-export const COMMENT_MAX = 500;
+const TITLE_MAX = 30;
+const COMMENT_MAX = 500;
 
 /** Each kind's code, as the counters and comments send it in `type`. */
-export const postKindCodes: Record<PostKind, number> = {
+const postKindCodes: Record<PostKind, number> = {
   familyHistory: 1,
   familyPeople: 2,
   familyCulture: 3,
@@ -41,12 +41,12 @@ function isMember(store: DevStore, groupId: string, userId: string): boolean {
 }
 
 /** Whether a user may read a post: its author, or a member of the group it is for. */
-export function canRead(store: DevStore, post: PostRecord, userId: string): boolean {
+function canRead(store: DevStore, post: PostRecord, userId: string): boolean {
   if (post.userId === userId) return true;
   return post.type === FOR_GROUP && post.fgUuId !== "" && isMember(store, post.fgUuId, userId);
 }
 
-export function postView(p: PostRecord) {
+function postView(p: PostRecord) {
   return {
     id: p.id,
     name: p.name,

@@ -35,7 +35,7 @@ export interface UserInfoRecord {
   img: string;
 }
 
-export interface SessionRecord {
+interface SessionRecord {
   /** SHA-256 of the login token; the token itself is only ever handed to the client */
   tokenHash: string;
   acc: string;
@@ -101,7 +101,7 @@ export interface GroupRecord {
   notices?: GroupNoticeRecord[];
 }
 
-export interface BookHolderRecord {
+interface BookHolderRecord {
   userId: string;
   holdTime: string;
 }
@@ -288,7 +288,7 @@ export interface MapMarkRecord {
 }
 
 /** One mark in one user's mark list; a user's list is in the order of these entries. */
-export interface MapListRecord {
+interface MapListRecord {
   userId: string;
   mapId: string;
   addTime: string;
@@ -362,7 +362,7 @@ export interface SectionInfoRecord {
 }
 
 /** A complaint as the client sent it. */
-export interface ReportRecord {
+interface ReportRecord {
   id: number;
   userId: string;
   /** 1 a user, 2 a post, 3 a chat message, 5 anything else */
@@ -375,7 +375,7 @@ export interface ReportRecord {
 }
 
 /** An entry of the help screen: a question and its answer (rich text). */
-export interface UseHelpRecord {
+interface UseHelpRecord {
   id: number;
   title: string;
   content: string;
@@ -383,14 +383,14 @@ export interface UseHelpRecord {
 }
 
 /** A service document: "2" the privacy policy, "3" the user agreement. */
-export interface ServiceFileRecord {
+interface ServiceFileRecord {
   type: string;
   content: string;
   updateTime: string;
 }
 
 /** One operator's answers to a question. */
-export interface ReplyGroupRecord {
+interface ReplyGroupRecord {
   adminName: string;
   replys: { content: string; replyTime: string }[];
 }
@@ -422,7 +422,7 @@ export interface AppReleaseRecord {
   apkSignature?: string;
 }
 
-export interface VipOrderRecord {
+interface VipOrderRecord {
   orderNo: string;
   userId: string;
   vipCode: "VIP1" | "SVIP";
@@ -458,7 +458,7 @@ export interface ChatMsgRecord {
 }
 
 /** A notice the server addressed to one user, with whether the user has read it. */
-export interface UserSysMsgRecord {
+interface UserSysMsgRecord {
   usMsgId: number;
   userId: string;
   /** plain text, shown as it is */

@@ -24,7 +24,7 @@ function signature(settings: PackageSettings, kind: PackageKind, version: number
   return sign("sha256", Buffer.from(text, "utf8"), { key, dsaEncoding: "ieee-p1363" }).toString("base64");
 }
 
-export function packageBytes(
+function packageBytes(
   settings: PackageSettings,
   kind: PackageKind,
   version: number,

@@ -15,7 +15,7 @@ import type { DevStore, UserVipRecord, VipTierRecord } from "./store";
 import { addYears, timeMs, timeText } from "./time";
 
 /** Position 0 the super tier, position 1 the member tier, as the client reads them. */
-export const DEFAULT_TIERS: readonly VipTierRecord[] = [
+const DEFAULT_TIERS: readonly VipTierRecord[] = [
   { name: "超级会员", code: "SVIP", disMoney: 20 },
   { name: "会员", code: "VIP", disMoney: 18 },
 ];
@@ -28,7 +28,7 @@ function tiers(store: DevStore): readonly VipTierRecord[] {
 }
 
 /** A price in yuan as whole fen; the arithmetic on money is done in these. */
-export function fenOf(yuan: number): number {
+function fenOf(yuan: number): number {
   return Math.round(yuan * 100);
 }
 

@@ -27,7 +27,7 @@ const SCROLL_STEP_PX = 1000;
 /** The scroll gives up after this long, failing its figure. */
 const SCROLL_LIMIT_MS = 120_000;
 
-export interface ChatRoomBenchContext {
+interface ChatRoomBenchContext {
   page: Page;
   base: string;
   median(xs: number[]): number;

@@ -25,7 +25,7 @@ import { type ScreenEntry, screens } from "../src/screens";
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const outDir = join(root, "www");
 /** Test builds go here, so `npm test` never rebuilds the www/ that a running `npm start` serves. */
-export const testOutDir = join(root, "www-test");
+const testOutDir = join(root, "www-test");
 const stampFile = join(outDir, ".stamp");
 
 /** The shared library of the screens, and what joins its load step from the subsystems. */

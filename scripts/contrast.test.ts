@@ -59,8 +59,8 @@ const ON: Record<string, { bg?: string[]; fg?: string; size?: Size; noText?: tru
   'src/groups/css/chat.css .chat-msg[data-state="sending"] .chat-state': { bg: ["#ededed"] },
   "src/treebook/css/shelf.css .shelf-place": { bg: ["#f5f5f5", "#e3d5bf"] },
   // the help and guide screens keep the app's page; the launch screen's colour is not theirs
-  "src/foundation/css/sys.css .help-feedback": { bg: PAGE },
-  "src/foundation/css/sys.css .guide-error": { bg: PAGE },
+  "src/system/css/sys.css .help-feedback": { bg: PAGE },
+  "src/system/css/sys.css .guide-error": { bg: PAGE },
   // badges coloured by a second class
   "src/groups/css/groups.css .fg-sex": { bg: ["#3574b0", "#b84d7f"] },
   "src/groups/css/groups.css .fg-sex-m": { fg: "#ffffff" },

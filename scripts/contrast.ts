@@ -119,13 +119,13 @@ export function parseColor(text: string): Rgba | null {
 }
 
 /** Every colour a value names (a gradient names several), in order. */
-export function colorsIn(value: string): Rgba[] {
+function colorsIn(value: string): Rgba[] {
   const found = value.match(/#[0-9a-fA-F]{3,8}\b|rgba?\([^)]*\)|\b(?:white|black|transparent)\b/g) ?? [];
   return found.map(parseColor).filter((c): c is Rgba => c !== null);
 }
 
 /** Splits at the commas outside parentheses: a selector list, the layers of a background. */
-export function topLevel(text: string): string[] {
+function topLevel(text: string): string[] {
   const out: string[] = [];
   let depth = 0;
   let from = 0;

@@ -1,6 +1,6 @@
 // The pictures of the demo data and the app's default head image, drawn here as SVG from a
 // seed: halls, landscapes, old documents and family scenes in a loose painterly manner (shapes
-// with wobbling edges over brushed grounds). `draw-pictures.ts` renders them with Chromium
+// with wobbling edges over brushed grounds). `drawPictures.ts` renders them with Chromium
 // into the files the demo seed and the app ship.
 
 /** A small seeded random source, so a drawing comes out the same each time. */

@@ -8,7 +8,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
 
-export interface Layer {
+interface Layer {
   /** folders (ending in "/") and files, from the repository root */
   paths: readonly string[];
   /**
@@ -16,8 +16,8 @@ export interface Layer {
    * its face only. "anything": every file of the repository.
    */
   may: readonly string[] | "anything";
-  /** A subsystem: the one module the others may import (its records), or null for none. */
-  face?: string | null;
+  /** A subsystem: the modules the others may import (its records), or null for none. */
+  face?: readonly string[] | null;
   /** What its tests may import besides; every test may import the test doubles. */
   testsMay?: readonly string[];
 }
@@ -25,8 +25,8 @@ export interface Layer {
 /** Screens and their rules build on the host's screen side, the foundation and the route table. */
 const SCREENS = ["host", "foundation", "routes", "shared", "subsystems"];
 
-function subsystem(folder: string, face: string | null): Layer {
-  return { paths: [folder], may: SCREENS, face: face && folder + face };
+function subsystem(folder: string, ...faces: string[]): Layer {
+  return { paths: [folder], may: SCREENS, face: faces.length ? faces.map((f) => folder + f) : null };
 }
 
 export const LAYERS: Readonly<Record<string, Layer>> = {
@@ -40,13 +40,17 @@ export const LAYERS: Readonly<Record<string, Layer>> = {
   routes: { paths: ["src/screens.ts", "src/screens.test.ts"], may: ["host"] },
   // What every subsystem builds on; it knows none of them (of config/, the settings' types).
   foundation: { paths: ["src/foundation/"], may: ["host", "routes", "shared", "config"] },
-  accounts: subsystem("src/accounts/", null),
-  treebook: subsystem("src/treebook/", "familyTree.ts"),
+  // The system screens (launch, home, news, notices, help, reports, service documents): screens
+  // like the subsystems', whose service-document fetch the login screen shares.
+  system: subsystem("src/system/", "serviceFiles.ts"),
+  accounts: subsystem("src/accounts/"),
+  // the books, and the generation grouping the member screens share
+  treebook: subsystem("src/treebook/", "familyTree.ts", "generations.ts"),
   members: subsystem("src/members/", "familyMember.ts"),
   chapters: subsystem("src/chapters/", "records.ts"),
   groups: subsystem("src/groups/", "familyGroup.ts"),
   posts: subsystem("src/posts/", "familyPost.ts"),
-  mapmarks: subsystem("src/mapmarks/", null),
+  mapmarks: subsystem("src/mapmarks/"),
   // The client's test doubles, for tests only.
   testing: { paths: ["src/testing/"], may: ["host", "foundation", "shared"] },
   // The development server shares only the records and field lists with the client.
@@ -94,7 +98,7 @@ export function crossing(from: string, to: string): string | null {
   if (target.face === undefined) return may.includes(b) ? null : `${a} may not import ${b}`;
   if (!may.includes("subsystems") && !may.includes(b)) return `${a} may not import ${b}`;
   if (target.face === null) return `${b} offers no module to others`;
-  return to === target.face ? null : `${b} is reached through ${target.face} only`;
+  return target.face.includes(to) ? null : `${b} is reached through ${target.face.join(" or ")} only`;
 }
 
 /** The module names a source text imports: static, dynamic, type-only, re-exported, augmented. */
@@ -108,7 +112,7 @@ export function importsOf(text: string): string[] {
 }
 
 /** A module graph: each file's imports, as files from the repository root. */
-export type Graph = ReadonlyMap<string, readonly string[]>;
+type Graph = ReadonlyMap<string, readonly string[]>;
 
 /** Every cycle of the graph, one per knot of modules that import each other: [a, b, …, a]. */
 export function cycles(graph: Graph): string[][] {
@@ -193,7 +197,7 @@ function resolveImport(from: string, name: string, dir = root): string | null {
   return tries.find((f) => existsSync(join(dir, f)) && statSync(join(dir, f)).isFile()) ?? `?${base}`;
 }
 
-export interface Findings {
+interface Findings {
   /** imports of files that are not there */
   missing: string[];
   /** imports across the table, with the reason */

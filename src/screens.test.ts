@@ -57,7 +57,7 @@ describe("the route table", () => {
     [routes.sys_msg.page, "../index", routes.home],
     [routes.home.page, "chat/index", routes.chatIndex],
     [routes.home.page, "user/useCenter - 2", routes.useCenter],
-    [routes.home.page, "familyServer/FamilyActivety/familyActivetys_allInfo", routes.familyActivetys_allInfo],
+    [routes.home.page, "familyServer/FamilyActivety/familyActivetys_allInfo", routes.familyActivitys_allInfo],
     [routes.shelf.page, "familyTreeBook_articleStyle", routes.familyTreeBook_articleStyle],
     [routes.familyTreeBook_articleStyle.page, "myFamilyBook", routes.myFamilyBook],
     [routes.familyTreeBook_articleStyle.page, "lineagemember", routes.lineagemember],

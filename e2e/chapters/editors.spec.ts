@@ -1,6 +1,7 @@
 import type { Frame, Locator } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demo } from "../../devserver/demo";
+import type { BookRecord } from "../../devserver/store";
 import { type ChapterRow, chapterTable } from "../../src/chapters/chapterTable";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
@@ -32,16 +33,14 @@ const pageOf = (r: ChapterRow) => {
   return screen.page;
 };
 
-type Book = Record<string, unknown> & { id: string };
-
-async function editBook(dev: Dev, edit: (b: Book) => void): Promise<void> {
-  const store = (await dev.store()) as { books: Book[] };
+async function editBook(dev: Dev, edit: (b: BookRecord) => void): Promise<void> {
+  const store = await dev.store();
   edit(store.books.find((b) => b.id === demo.bookId)!);
   await dev.setStore(store);
 }
 
-async function storedBook(dev: Dev): Promise<Book> {
-  const store = (await dev.store()) as { books: Book[] };
+async function storedBook(dev: Dev): Promise<BookRecord> {
+  const store = await dev.store();
   return store.books.find((b) => b.id === demo.bookId)!;
 }
 

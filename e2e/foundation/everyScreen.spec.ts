@@ -73,7 +73,7 @@ const PARAMS: Record<string, Record<string, unknown>> = {
   [routes.addRongLu.page]: book,
   [routes.index_Portraits.page]: book,
   [routes.addOrUpdatePortrait.page]: book,
-  [routes.porait_details.page]: { portraid: L.portrait },
+  [routes.portrait_details.page]: { portraid: L.portrait },
   [routes.familyGroupChatRoom.page]: { chatRoomName: "诸暨张氏宗亲会" },
   [routes.Clansgroup.page]: { Groupuuid: demo.groupId },
   [routes.myFamilyGroup.page]: { chatRoomName: "诸暨张氏宗亲会" },
@@ -87,11 +87,11 @@ const PARAMS: Record<string, Record<string, unknown>> = {
     familyGroupId: demo.groupId,
     role: 0,
   },
-  [routes.Join_the_family_group.page]: { user_id: "10004", GroupId: demo.groupId },
+  [routes.applicationReview.page]: { user_id: "10004", GroupId: demo.groupId },
   [routes.historyDetail.page]: post,
   [routes.PeopleDetail.page]: { ...post, name: "张德元公", idbox: "demo-post-3" },
   [routes.FamilyCulturesDetail.page]: { ...post, name: "清明祭祖礼仪", idbox: "demo-post-5" },
-  [routes.FamilyActivetyDetail.page]: { ...post, name: "2025年清明祭祖", idbox: "demo-post-6" },
+  [routes.FamilyActivityDetail.page]: { ...post, name: "2025年清明祭祖", idbox: "demo-post-6" },
   [routes.markParticulars_TDT.page]: { labeluuid: hall.id },
   [routes.revise_mapMark.page]: {
     labeluuid: hall.id,
@@ -305,7 +305,7 @@ function faintTexts(frame: Frame): Promise<string[]> {
 async function openAsUsed(page: Page, app: App, dev: Dev, screen: ScreenEntry): Promise<Frame> {
   const change = STORE[screen.page];
   if (change) {
-    const store = (await dev.store()) as unknown as DevStore;
+    const store = await dev.store();
     change(store);
     await dev.setStore(store);
   }

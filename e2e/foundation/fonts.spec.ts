@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
-import { DISPLAY_ROLES, roleSheet } from "../../src/foundation/display-fonts";
+import { DISPLAY_ROLES, roleSheet } from "../../src/foundation/displayFonts";
 import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
 import * as testRoutes from "../screens/index";

@@ -1,14 +1,14 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { demo, demoApplicant } from "../../devserver/demo";
 import { decodePng, encodePng } from "../../devserver/files";
-import type { GroupRecord, StoredFileRecord } from "../../devserver/store";
+import type { GroupRecord } from "../../devserver/store";
 import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import * as routes from "../../src/screens";
-import { type App, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
-import { alerted, api, tapPicker, userStorage } from "./groupKit";
+import { type App, api, DEMO_PHONE, type Dev, expect, tapPicker, test } from "../fixtures";
+import { alerted, userStorage } from "./groupKit";
 
-const ADMIN = routes.myFamilyGroup_1.page;
-const REVIEW = routes.Join_the_family_group.page;
+const ADMIN = routes.groupAdmin.page;
+const REVIEW = routes.applicationReview.page;
 const ONLY_MANAGERS = "只有管理员才能执行此操作";
 
 const USER_IDS: Record<string, string> = { [DEMO_PHONE]: demo.userId, [demo.otherPhone]: demo.otherUserId };
@@ -35,7 +35,7 @@ async function save(top: FrameLocator): Promise<void> {
 }
 
 async function demoGroup(dev: Dev): Promise<GroupRecord> {
-  return ((await dev.store()).groups as GroupRecord[]).find((g) => g.uuId === demo.groupId)!;
+  return (await dev.store()).groups.find((g) => g.uuId === demo.groupId)!;
 }
 
 /** Slides a swipe-out cell to the left, as a finger would. */
@@ -187,7 +187,7 @@ test.describe("the group's administration", () => {
     const [saved] = await dev.log("api/saveOrUpdateFamilyGroup");
     const path = saved?.fields.img ?? "";
     expect(saved?.fields).toEqual({ uuId: demo.groupId, img: expect.stringMatching(/^upload\/6\//) });
-    const file = ((await dev.store()).files as StoredFileRecord[]).find((f) => f.path === path)!;
+    const file = (await dev.store()).files.find((f) => f.path === path)!;
     const pic = decodePng(Buffer.from(file.data, "base64"))!;
     expect([pic.width, pic.height]).toEqual([100, 100]);
     // the card and the totem show the new image once the screen has loaded again

@@ -121,7 +121,7 @@ test.describe("the pickers", () => {
 
   test("the group's place starts at the group's area", async ({ page, app, dev }) => {
     const storage = { ...(await userStorage(app, dev, demo.phone)), user_id: demo.userId };
-    await app.start({ page: routes.myFamilyGroup_1.page, storage });
+    await app.start({ page: routes.groupAdmin.page, storage });
     const top = app.top();
     const row = (label: string) =>
       top.locator("section.subview:not([hidden]) .fg-info-row", { hasText: label }).first().click();

@@ -4,19 +4,9 @@ import type { PostKind } from "../../devserver/store";
 import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import type { BuiltRoute, PostRef } from "../../src/screens";
 import * as routes from "../../src/screens";
-import { expect, test } from "../fixtures";
-import {
-  alerted,
-  api,
-  lastOpened,
-  PNG,
-  post,
-  recordOpens,
-  secondPhone,
-  setPosts,
-  storedPosts,
-  userStorage,
-} from "./postKit";
+import { api, expect, secondPhone, test } from "../fixtures";
+import { tinyPng } from "../pictures";
+import { alerted, lastOpened, post, recordOpens, setPosts, storedPosts, userStorage } from "./postKit";
 
 interface KindCase {
   kind: PostKind;
@@ -82,9 +72,9 @@ const kinds: KindCase[] = [
     code: "4",
     op: "FamilyActivety",
     grid: "活动",
-    list: routes.familyActivetys_allInfo,
-    detail: routes.FamilyActivetyDetail,
-    composer: routes.addFamilyActivety,
+    list: routes.familyActivitys_allInfo,
+    detail: routes.FamilyActivityDetail,
+    composer: routes.addFamilyActivity,
     composerTitle: "添加家族活动",
     label: "活动名称",
     saved: "添加成功",
@@ -106,7 +96,7 @@ async function writePost(page: Page, top: FrameLocator, title: string, body: str
   if (!picture) return;
   await top
     .locator('input[type="file"]')
-    .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+    .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
   await expect(editorBox(top).locator('img[src*="readFile"]')).toHaveCount(1);
 }
 
@@ -182,7 +172,7 @@ test.describe("publishing", () => {
       await dev.fault("api/uploadFile", "delay", 1, 1200);
       await top
         .locator('input[type="file"]')
-        .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+        .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
       await expect.poll(async () => (await dev.log("api/uploadFile")).length).toBeGreaterThan(0);
       await top.locator("#save_btn").click();
       await alerted(app, "图片正在上传，请等上传完成后再保存。");
@@ -785,7 +775,7 @@ test.describe("replies that are lost, double taps and going back", () => {
       "今年我带孩子一起去",
       "别忘了带香烛",
     ]);
-    const stored = (await dev.store()).comments as { postId: string; content: string }[];
+    const stored = (await dev.store()).comments;
     expect(stored.filter((c) => c.postId === "demo-post-5").map((c) => c.content)).toEqual([
       "今年按这个仪程来办。",
       "今年我带孩子一起去",
@@ -962,7 +952,7 @@ test.describe("the older index lists", () => {
   });
 
   test("only the activity index checks the login, after its alert", async ({ app, dev }) => {
-    await app.start({ page: routes.familyActivetyIndex.page, storage: {} });
+    await app.start({ page: routes.familyActivityIndex.page, storage: {} });
     await alerted(app, "您未登录，请登录后重试！");
     await app.expectTop(routes.login.page);
     // the others ask at once, and the server answers for itself

@@ -1,8 +1,9 @@
 // The identity form: who the user is in the clan (names, generation word, gender, ethnic group,
 // native place, solar and lunar birthday). It opens on the identity as the server has it, looks
 // the lunar birthday up once a solar one is chosen, and saves the whole identity at once.
+import { cache, KEY } from "../foundation/cacheStore";
 import "./css/personInfo.css";
-import { cache, KEY, update_localStorage_userinfo_data } from "../foundation/cache";
+import { update_localStorage_userinfo_data } from "../foundation/cache";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";

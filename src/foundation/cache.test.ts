@@ -1,19 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemoryStore } from "../host/storage";
 import {
-  cache,
   check_user_familyGroup,
   get_userinfo_by_server,
   groupRefresh,
   identityRefresh,
-  KEY,
   logout,
   update_localStorage_all_data,
   update_localStorage_user_familyGroupInfo_data,
   update_localStorage_userAccInfo_data,
   update_localStorage_userinfo_data,
 } from "./cache";
-import { toStoredText } from "./cache-store";
+import { cache, KEY, toStoredText } from "./cacheStore";
 
 type Handler = (path: string, fields: URLSearchParams) => unknown;
 

@@ -2,11 +2,9 @@
 // Each refresh is a blocking request with the login as of now, and changes the cache only on
 // inner code 0.
 import type { AccountUser, FamilyGroup } from "../shared/records";
-import { type CacheKey, cache, KEY, type Storable } from "./cache-store";
+import { type CacheKey, cache, KEY, type Storable } from "./cacheStore";
 import { loginFields, readLogin } from "./credentials";
 import { REQUEST_TIMEOUT_MS, request, requestOutcome, settle } from "./server";
-
-export { cache, KEY } from "./cache-store";
 
 type Rec = Record<string, unknown>;
 
@@ -98,6 +96,7 @@ export function get_userinfo_by_server(): Promise<void> {
   return refreshAccount(false);
 }
 
+/** As `get_userinfo_by_server`, saying on the console what it does. */
 export function update_localStorage_userAccInfo_data(): Promise<void> {
   return refreshAccount(true);
 }
@@ -107,7 +106,7 @@ export function update_localStorage_userAccInfo_data(): Promise<void> {
  * calls these in the order the refreshes would run one after another, so the cache (and the
  * console) sees the same steps in the same order.
  */
-export type CacheWrite = () => void;
+type CacheWrite = () => void;
 
 /** Asks `api/getUserInfo` now; the answer writes the identity keys, only when it has a surname. */
 export async function identityRefresh(): Promise<CacheWrite> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemoryStore } from "../host/storage";
-import { cache, KEY } from "./cache-store";
+import { cache, KEY } from "./cacheStore";
 import { appSysText, authToken, server_url } from "./confing";
 import { fileUrl, getBase64Image, makeHeadImgUrl, makeImgUrl, thumbnailUrls, uploadFiles } from "./files";
 

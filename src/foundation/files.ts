@@ -43,8 +43,6 @@ export const FUN_TYPE = {
   postscript: 20,
 } as const;
 
-export type FunType = (typeof FUN_TYPE)[keyof typeof FUN_TYPE];
-
 /** Where the default head image lies below the package root. */
 const DEFAULT_HEAD_IMG = "images/default_head_img.png";
 
@@ -225,9 +223,9 @@ export interface UploadFile {
 }
 
 /** Why an upload gave no paths: the server refused it, the request failed, or the reply was unusable. */
-export type UploadFailure = "refused" | "network" | "malformed";
+type UploadFailure = "refused" | "network" | "malformed";
 
-export type UploadOutcome = { ok: true; paths: string[] } | { ok: false; msg: string; reason: UploadFailure };
+type UploadOutcome = { ok: true; paths: string[] } | { ok: false; msg: string; reason: UploadFailure };
 
 /**
  * Uploads the files in one blocking request and gives their stored paths in the order sent.
@@ -273,7 +271,7 @@ export async function uploadFiles(
   return { ok: true, paths: result };
 }
 
-export interface EditorUploadOptions {
+interface EditorUploadOptions {
   /** where the editor posts a picture */
   url: string;
   /** form fields sent beside the file */

@@ -18,10 +18,10 @@ import {
 } from "../host/webview";
 import type { BareEventName, PageEvents, Route } from "../screens";
 import * as routes from "../screens";
-import "./display-fonts";
+import "./displayFonts";
 import { is_login } from "./session";
 
-export const NOT_LOGGED_IN = "您未登录，请登录后重试！";
+const NOT_LOGGED_IN = "您未登录，请登录后重试！";
 
 /** The events between windows, by the route table's list of them. */
 export const pageEvents = /* @__PURE__ */ windowEvents<PageEvents>();
@@ -58,7 +58,7 @@ export async function sharedLoadStep(): Promise<void> {
   for (const work of loadWork) await work();
 }
 
-export interface ScreenOptions<P extends RouteParams = NoParams> {
+interface ScreenOptions<P extends RouteParams = NoParams> {
   /** The screen this is: `hostReady` reads its parameters by this route's names. */
   route?: Route<P>;
   /** Fire "refreshs" at the opener when going back (on by default). */

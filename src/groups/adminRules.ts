@@ -69,7 +69,7 @@ export function dayOf(time: unknown): string {
 }
 
 /** Notices on a page of the list: the list shows the first page. */
-export const NOTICES_A_PAGE = 10;
+const NOTICES_A_PAGE = 10;
 /** Pages a read after a lost deletion looks through before it gives up. */
 const NOTICE_PAGES_READ = 20;
 

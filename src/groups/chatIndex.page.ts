@@ -3,7 +3,7 @@
 // which opens the chat room. It reloads whole when a screen it opened closes.
 import "./css/chat.css";
 import { check_user_familyGroup } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { rootPrefix } from "../host/pages";

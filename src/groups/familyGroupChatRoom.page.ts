@@ -5,7 +5,7 @@
 // closes. The log opens on its last screenful, read from the end of the database, and draws the
 // older rows above it a page at a time as the user scrolls up, so it opens alike at any size.
 import "./css/chat.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";

@@ -18,7 +18,7 @@ import { text } from "./familyGroup";
 const FAILED = "请求失败！";
 const DIALOG_TITLE = "Kinmere";
 
-export interface NoticeViews {
+interface NoticeViews {
   /** `set_familyGroup_notice`, `set_familyGroupnotice` and `set_familyGroup_Record` */
   views: HTMLElement[];
   noticeView: HTMLElement;
@@ -177,7 +177,7 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
 
   /** `join_Records`: the review screen for a waiting application. */
   function join_Records(r: FamilyRecord): void {
-    openWindow(routes.Join_the_family_group, { user_id: text(r.userId), GroupId: text(r.uuId) });
+    openWindow(routes.applicationReview, { user_id: text(r.userId), GroupId: text(r.uuId) });
   }
 
   function recordRow(r: FamilyRecord): HTMLElement {

@@ -4,7 +4,7 @@
 // it needs is in; what they bring is written and drawn in the load's own order.
 import "./css/hub.css";
 import { groupRefresh, identityRefresh } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { readLogin } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { loginGate, toLogin } from "../foundation/frame";
@@ -21,7 +21,7 @@ import { chooseBook, sameSurname, surnameLayout } from "./hubRules";
 const NO_FIGURE = "-";
 const NOT_IN_GROUP = "您尚未加入家族群";
 
-export interface GridEntry {
+interface GridEntry {
   label: string;
   /** what a tap does; an entry without one reacts to no tap */
   open?: () => void;
@@ -34,7 +34,7 @@ export const SERVICES: readonly GridEntry[] = [
   { label: "历史", open: () => openWindow(routes.familyHistory_allInfo) },
   { label: "人物", open: () => openWindow(routes.familyPeoples_allInfo) },
   { label: "文化", open: () => openWindow(routes.familyCultures_allInfo) },
-  { label: "活动", open: () => openWindow(routes.familyActivetys_allInfo) },
+  { label: "活动", open: () => openWindow(routes.familyActivitys_allInfo) },
 ];
 
 export function serviceGrid(entries: readonly GridEntry[], columns: 3 | 4): HTMLElement {
@@ -87,14 +87,14 @@ function logMiss(r: Outcome<unknown>): void {
   else if (r.status === "refused") console.log("获取失败");
 }
 
-export interface HubLoad {
+interface HubLoad {
   /** the login check's answer: false turns the window into the login screen */
   loggedIn: Promise<boolean>;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
 }
 
-export interface HubTop {
+interface HubTop {
   /** the identity card and the prompt to fill in the identity, in page order */
   elements: HTMLElement[];
   /** The load from the login check on: the cache refreshes, the identity card and the figures. */

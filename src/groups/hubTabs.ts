@@ -1,6 +1,7 @@
 // The hub's post tabs: the group's activity, people and culture posts, a row each with its
 // author, date, title, up to three thumbnails and its counts; a like from the row; the composer
 // from an empty tab; the tabs placed by how many posts they hold, the fullest first.
+
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
@@ -11,15 +12,14 @@ import {
   countOf,
   dateOf,
   eachLimited,
-  type FamilyPost,
   likeWrite,
   listPosts,
-  type PostKindName,
   postKinds,
   postRef,
   postThumbnails,
   text,
 } from "../posts/familyPost";
+import type { FamilyPost, PostKindName } from "../shared/records";
 import { orderTabs, TAB_ORDER, type TabName } from "./hubRules";
 
 interface TabDef {
@@ -213,7 +213,7 @@ function onPanelTap(ev: MouseEvent, groupId: string): void {
   }
 }
 
-export interface PostTabs {
+interface PostTabs {
   element: HTMLElement;
   /**
    * Asks the three lists now, with the group id cached before this load's refresh; once `before`

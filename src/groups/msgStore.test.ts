@@ -81,7 +81,7 @@ beforeEach(async () => {
   // noon in China, the night before in New York
   vi.setSystemTime(new Date(Date.UTC(2025, 5, 1, 4, 0, 0)));
   (await import("../host/storage")).useMemoryStore();
-  const { cache, KEY } = await import("../foundation/cache-store");
+  const { cache, KEY } = await import("../foundation/cacheStore");
   cache.set(KEY.user_id, "10001");
   cache.set(KEY.token, "t");
   cache.set(KEY.acc, "13800138000");
@@ -303,7 +303,7 @@ describe("the history sync", () => {
   });
 
   it("asks nothing for a user without a group", async () => {
-    const { cache, KEY } = await import("../foundation/cache-store");
+    const { cache, KEY } = await import("../foundation/cacheStore");
     cache.remove(KEY.family_group_id);
     expect(await store.update_familyGroupMsgsToAppDB()).toEqual([]);
     expect(asked).toEqual([]);

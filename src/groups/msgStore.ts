@@ -3,7 +3,8 @@
 // message id whoever stores it (several screens, a push and the sync), and the table
 // `syncMark` keeps, per group, how far the history has been brought in without a gap.
 // Phones hold databases of version 1 with `chatMsg` alone: version 2 adds `syncMark` to them.
-import { cache, KEY } from "../foundation/cache-store";
+
+import { cache, KEY } from "../foundation/cacheStore";
 import { authToken } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
 import { chinaTimeText } from "../foundation/helpers";
@@ -16,9 +17,9 @@ import {
   type Row,
   type TableSpec,
 } from "../host/localdb";
+import type { FamilyMsg } from "../shared/records";
 import {
   type ChatMsgRow,
-  type FamilyMsg,
   GROUP_CHAT,
   HISTORY_PAGE_SIZE,
   newestSendTime,

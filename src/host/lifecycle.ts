@@ -61,16 +61,6 @@ export function addPageLoadListener(fn: Step): void {
   else loadListeners.push(fn);
 }
 
-export function isHostReady(): boolean {
-  return hostWindow !== null;
-}
-
-/** The window once the host is ready; before that the page has no parameters to read. */
-export function readyWindow<P extends RouteParams = NoParams>(_route?: PageRoute<P>): HostWindow<P> {
-  if (!hostWindow) throw new Error("host not ready yet");
-  return hostWindow as HostWindow<RouteParams> as HostWindow<P>;
-}
-
 function domReady(): Promise<void> {
   if (document.readyState !== "loading") return Promise.resolve();
   return new Promise((resolve) =>

@@ -20,7 +20,7 @@ export interface TableSpec {
   listIndexes?: readonly string[];
 }
 
-export interface AddOptions {
+interface AddOptions {
   /** a row whose value in this unique field is stored already, or is no key at all, is skipped */
   skipStored?: string;
   /** a row put (added or replaced) into another table in the same transaction */

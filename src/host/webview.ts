@@ -49,7 +49,7 @@ export interface HostWindow<P extends RouteParams = NoParams> {
 }
 
 /** The parameters argument of opening `route`: optional when the route requires none. */
-export type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
+type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
 
 /** The data argument of firing an event: none for an event that carries none. */
 type EventDataArg<E, K extends keyof E> = null extends E[K] ? [data?: Exclude<E[K], null>] : [data: E[K]];
@@ -59,7 +59,7 @@ type EventData<E, K extends keyof E> =
   (Exclude<E[K], null> extends infer D ? (D extends object ? Partial<D> : D) : never) | null;
 
 /** Named events between windows, typed by an app's table of them: each name with its data, `null` for none. */
-export interface WindowEvents<E extends HostEvents> {
+interface WindowEvents<E extends HostEvents> {
   /** Fires `name` at the window `target` (none: nothing happens). */
   fire<K extends EventName<E>>(target: string | null, name: K, ...data: EventDataArg<E, K>): void;
   /** Named events fired at this window by others. */

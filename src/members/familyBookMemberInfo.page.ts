@@ -5,6 +5,7 @@
 //
 // The views keep what was loaded: a save reports on its own and changes nothing shown; the
 // lineage list below shows the change once this page closes.
+import type { FamilyMember } from "../shared/records";
 import "./css/memberInfo.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
@@ -19,7 +20,6 @@ import * as routes from "../screens";
 import { type Choice, choiceButton, GENDER_ITEMS, listPick } from "./choice";
 import {
   delFamilyMember,
-  type FamilyMember,
   fetchFamilyMembers,
   getFamilyMember,
   type MemberEditableField,
@@ -505,6 +505,7 @@ function draw(v: InfoView, member: FamilyMember): void {
   }
 }
 
+/** Loads the member and the book's members, then fills the page. */
 async function initFamilyBookMemberInfo(): Promise<void> {
   // The book's list is asked for with the member rather than after it: the page waits for both
   // anyway, and one round trip fewer stands between opening it and seeing the member.
@@ -529,6 +530,7 @@ async function initFamilyBookMemberInfo(): Promise<void> {
 // Edits on their way; each edit sends once until its reply is in.
 const saving = new Set<EditKey>();
 
+/** Saves the one field `key` that its row edited. */
 async function save_member_data(key: EditKey, button: HTMLButtonElement): Promise<void> {
   if (!state.member || saving.has(key)) return;
   const e = editOf(key);

@@ -3,8 +3,9 @@
 // the post as the fetch found it: while no post is shown (still loading, not found, or the
 // fetch failed), none of them can be taken. A like, a comment or a deletion whose reply is lost
 // is looked for (the like count, the comments, the post itself) before anything is sent again.
+import type { FamilyPost, PostComment, PostKindName } from "../shared/records";
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
@@ -20,12 +21,9 @@ import {
   addCount,
   countOf,
   dateOf,
-  type FamilyPost,
   findPost,
   likeWrite,
   listPosts,
-  type PostComment,
-  type PostKindName,
   postKinds,
   text,
   VIEW,

@@ -1,21 +1,13 @@
 // The older index list of a post kind, which no screen opens: a row per post with its title, the
 // pictures of its body as thumbnails, its author and date; a row leads to its details, "+" and
 // the empty prompt to the composer. It reloads whole when one of those closes.
+import type { FamilyPost, PostKindName } from "../shared/records";
 import "./css/posts.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
-import {
-  dateOf,
-  type FamilyPost,
-  listPosts,
-  type PostKindName,
-  postKinds,
-  postRef,
-  postThumbnails,
-  text,
-} from "./familyPost";
+import { dateOf, listPosts, postKinds, postRef, postThumbnails, text } from "./familyPost";
 import { postScreens } from "./postRules";
 
 function indexRow(kindName: PostKindName, post: FamilyPost): HTMLElement {

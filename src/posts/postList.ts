@@ -3,8 +3,9 @@
 // row; "+" and the empty prompt lead to the composer, a row to its details. It reloads whole
 // when one of those closes, so what changed there shows at once; after a like it reads again
 // everything on show, in place.
+import type { FamilyPost, PostKindName } from "../shared/records";
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { loginGate, sharedLoadStep, startScreen, toLogin } from "../foundation/frame";
 import { setRichText } from "../foundation/richtext";
@@ -18,11 +19,9 @@ import {
   countOf,
   dateOf,
   eachLimited,
-  type FamilyPost,
   likeWrite,
   listPosts,
   type PostFilter,
-  type PostKindName,
   postKinds,
   postRef,
   text,

@@ -427,8 +427,7 @@ export interface PostComment {
   [key: string]: unknown;
 }
 
-// ---------------------------------------------------------------------------------------------
-// The operator's news and notices, and complaint reports
+// The operator's content: app sections and news, notices, complaints
 
 /** An entry of `appSections`; fields beyond these are carried along unread. */
 export interface AppSection {
@@ -447,7 +446,7 @@ export interface NewsItem {
   [field: string]: unknown;
 }
 
-/** An entry of `systemMsgs` of `public/getSystemMsgs`: a notice of the operator's to every user. */
+/** An entry of `systemMsgs` of `public/getSysMsgs`: one of the operator's notices. */
 export interface SystemMsg {
   id: unknown;
   title?: unknown;
@@ -455,7 +454,7 @@ export interface SystemMsg {
   publishTime?: unknown;
 }
 
-/** The form of `api/saveReport`: a complaint report. */
+/** The form of a complaint as `api/saveReport` takes it, `exp` last. */
 export type ReportFields = {
   type: number;
   nextType?: number;

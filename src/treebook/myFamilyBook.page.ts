@@ -4,6 +4,7 @@
 // into the family group chat; and taking the book off the user's shelf.
 //
 // A reload (a screen it opened has closed, or a rename succeeded) builds everything afresh.
+import type { BookId, FamilyTree } from "../shared/records";
 import "./css/myFamilyBook.css";
 import {
   listChapterRecords,
@@ -11,7 +12,7 @@ import {
   type RecordList,
   recordKindOrder,
 } from "../chapters/records";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
@@ -27,14 +28,7 @@ import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { shelfRemoval } from "./bookWrites";
 import { createFamilyBookCover } from "./familyBookCover";
-import {
-  type BookId,
-  type FamilyTree,
-  getBookShareCode,
-  getFamilyTreeById,
-  holdersOf,
-  updateFamilyTreeField,
-} from "./familyTree";
+import { getBookShareCode, getFamilyTreeById, holdersOf, updateFamilyTreeField } from "./familyTree";
 import { changeLogRows, getFtRecords, type LogBox, type LogRow } from "./ftRecords";
 import {
   ACTIVE_PLACEHOLDER,

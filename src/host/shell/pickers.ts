@@ -6,16 +6,16 @@ import { type DateParts, daysInMonth } from "../dates";
 import { call, el, labelId } from "./elements";
 
 /** The picker's name, read out by assistive technology. */
-export const PICKER_NAME = "请选择";
+const PICKER_NAME = "请选择";
 
 /** The date picker's names, with and without the time. */
-export const DATE_PICKER_NAME = { date: "选择日期", time: "选择日期时间" } as const;
+const DATE_PICKER_NAME = { date: "选择日期", time: "选择日期时间" } as const;
 
 /** The date picker's columns, as they are read out. */
-export const DATE_COLUMNS = ["年", "月", "日", "时", "分"];
+const DATE_COLUMNS = ["年", "月", "日", "时", "分"];
 
 /** A column's name where the caller gives none: the only column, or its place among several. */
-export function columnName(level: number, depth: number, labels?: readonly string[]): string {
+function columnName(level: number, depth: number, labels?: readonly string[]): string {
   const given = labels?.[level];
   if (typeof given === "string" && given.trim() !== "") return given;
   return depth === 1 ? "选项" : `第${level + 1}列`;
@@ -37,11 +37,7 @@ function copyNodes(items: readonly PickerNode[], depth: number): PickerNode[] {
  * The entry chosen in each column, starting from the wanted values: a column whose value is not
  * among its entries starts at its first one, and so do all the columns after it.
  */
-export function initialPath(
-  items: readonly PickerNode[],
-  levels: number,
-  wanted: readonly string[],
-): number[] {
+function initialPath(items: readonly PickerNode[], levels: number, wanted: readonly string[]): number[] {
   const path: number[] = [];
   let list: readonly PickerNode[] | undefined = items;
   let matching = true;
@@ -56,7 +52,7 @@ export function initialPath(
 }
 
 /** The date picker's columns under the chosen year and month: the days are those of that month. */
-export function dateColumn(
+function dateColumn(
   level: number,
   path: readonly number[],
   startYear: number,
@@ -285,7 +281,7 @@ function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
 }
 
 /** Where the date picker starts within its columns. */
-export function datePath(o: DatePickOptions): number[] {
+function datePath(o: DatePickOptions): number[] {
   const [y, m, d, h, min] = o.selected;
   const year = Math.min(o.endYear, Math.max(o.startYear, y));
   const month = Math.min(12, Math.max(1, m));
