@@ -3,6 +3,7 @@
 // baked into code: these defaults are the development and placeholder values. A build gets only
 // its own profile's values (`clientSettings`), and each of its bundles only those its code reads.
 import { createPrivateKey, createPublicKey } from "node:crypto";
+import type { ClientSettings } from "./clientSettings";
 
 export interface Settings {
   /** true builds the test profile, which talks to the server the pages are served from */
@@ -75,7 +76,7 @@ export const defaultSettings: Settings = {
   prodSigningPublicKey: "",
 };
 
-export type MapServiceAddresses = Required<
+type MapServiceAddresses = Required<
   Pick<Settings, "tdMapApiUrl" | "tdMapTileUrl" | "amapApiUrl" | "amapMarkerUrl">
 >;
 
@@ -83,7 +84,7 @@ export type MapServiceAddresses = Required<
  * Where the two map services are when the settings name no address: in production the services'
  * own; in the test profile the development server's stand-ins, below the server the build talks to.
  */
-export const mapServiceDefaults: { production: MapServiceAddresses; test: MapServiceAddresses } = {
+const mapServiceDefaults: { production: MapServiceAddresses; test: MapServiceAddresses } = {
   production: {
     tdMapApiUrl: "https://api.tianditu.gov.cn/api?v=4.0",
     tdMapTileUrl: "https://t0.tianditu.gov.cn/",
@@ -130,38 +131,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     else (out as unknown as Record<string, string>)[key] = raw;
   }
   return out;
-}
-
-export { envNames as settingEnvNames };
-
-/**
- * What a build of the client carries: its own profile's values only, so a production build holds
- * no development token, key or test order, and a test build no production token.
- */
-export interface ClientSettings {
-  appDebug: boolean;
-  /** the production base address, ending in "/"; empty in the test profile, which talks to the page's server */
-  serverUrl: string;
-  /** the app access token of the profile's server */
-  authToken: string;
-  appid: string;
-  amapKey: string;
-  amapSecurityJsCode: string;
-  tdMapKey: string;
-  /** the map services' addresses, the profile's own unless set; relative ones lie below the server */
-  tdMapApiUrl: string;
-  tdMapTileUrl: string;
-  amapApiUrl: string;
-  amapMarkerUrl: string;
-  ftSortTemplateId: string;
-  ftViewTemplateId: string;
-  ftCaseTemplateId: string;
-  serviceTel: string;
-  /** the payment test's sample order; "{}" in production, where it is no test data's place */
-  payTestOrder: string;
-  workDialogUrl: string;
-  /** the public key (SPKI DER in Base64) the installer checks a full package's signature with; may be empty */
-  appSigningKey: string;
 }
 
 /** The public half of a signer's private key, SPKI DER in Base64; empty when there is none. */

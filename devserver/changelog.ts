@@ -7,8 +7,8 @@ import type { LoginContext } from "./router";
 import type { BookRecord, ChapterKind, ChapterRecordRecord, FtRecordRecord, MemberRecord } from "./store";
 import { timeText } from "./time";
 
-export type FtRecordType = (typeof ftRecordTypes)[keyof typeof ftRecordTypes];
-export type FtCtrlType = (typeof ftCtrlTypes)[keyof typeof ftCtrlTypes];
+type FtRecordType = (typeof ftRecordTypes)[keyof typeof ftRecordTypes];
+type FtCtrlType = (typeof ftCtrlTypes)[keyof typeof ftCtrlTypes];
 type Copy = Record<string, unknown>;
 
 /** The reply keys of the two copies, by record type. */
@@ -37,7 +37,7 @@ export function memberCopy(m: MemberRecord): Copy {
 }
 
 /** A chapter record as the log copies it: its name, its body and its times. */
-export function chapterRecordCopy(r: ChapterRecordRecord): Copy {
+function chapterRecordCopy(r: ChapterRecordRecord): Copy {
   return {
     id: r.id,
     name: r.name,
@@ -112,9 +112,4 @@ export function ftRecordView(r: FtRecordRecord): Record<string, unknown> {
     out[keys[1]] = r.after;
   }
   return out;
-}
-
-/** True when the two copies hold different values anywhere. */
-export function copiesDiffer(a: Copy, b: Copy): boolean {
-  return JSON.stringify(a) !== JSON.stringify(b);
 }

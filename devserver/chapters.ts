@@ -29,7 +29,7 @@ interface KindRule {
   types: readonly number[] | null;
 }
 
-export const chapterKinds: Record<ChapterKind, KindRule> = {
+const chapterKinds: Record<ChapterKind, KindRule> = {
   biography: { named: true, body: chapterBodyField.biography, gender: true, types: null },
   contractProperty: { named: true, body: chapterBodyField.contractProperty, gender: false, types: [0, 1] },
   famousTalent: { named: true, body: chapterBodyField.famousTalent, gender: false, types: null },
@@ -47,7 +47,7 @@ export const chapterKinds: Record<ChapterKind, KindRule> = {
 
 const genderCodes: Record<string, number> = { "1": 1, "2": 2, 男: 1, 女: 2 };
 
-export function recordView(r: ChapterRecordRecord) {
+function recordView(r: ChapterRecordRecord) {
   const rule = chapterKinds[r.kind];
   const out: Record<string, unknown> = { id: r.id, ftId: r.ftId };
   if (rule.named) out.name = r.name;

@@ -27,13 +27,13 @@ import { timeText } from "./time";
 /** The kind the chat sends for a family group message. */
 const GROUP_CHAT = "2";
 /** A message longer than this is refused. */
-export const MSG_LIMIT = 2000;
+const MSG_LIMIT = 2000;
 /** A pair unused this long no longer lets a socket connect or a frame be sent; each use renews it. */
-export const PAIR_IDLE_MS = 24 * 3600_000;
+const PAIR_IDLE_MS = 24 * 3600_000;
 /** Pairs kept per user at most: a user's least recently used go first, never another user's. */
-export const PAIRS_PER_USER = 100;
+const PAIRS_PER_USER = 100;
 /** The inner code of a frame refused for its token pair: the sender asks for a new one. */
-export const PAIR_REFUSED = 401;
+const PAIR_REFUSED = 401;
 
 interface Pair {
   acceptHash: string;
@@ -46,14 +46,14 @@ interface Connection {
   userId: string;
 }
 
-export interface ChatHubOptions {
+interface ChatHubOptions {
   store(): DevStore;
   now(): number;
   /** the store changed (a message was stored) */
   changed(): void;
 }
 
-export interface ChatHub {
+interface ChatHub {
   /** Serves the chat WebSocket on this HTTP server's port. */
   attach(server: http.Server): void;
   operations: Operation[];
@@ -72,22 +72,6 @@ function isMember(g: GroupRecord, userId: string): boolean {
 function isNoticeId(v: unknown): boolean {
   if (typeof v === "number") return Number.isSafeInteger(v) && v >= 0;
   return typeof v === "string" && /^\d{1,15}$/.test(v);
-}
-
-/** A bound of the history's time window; null for a text that is no real date and time. */
-function historyBound(text: string, end: boolean): string | null {
-  const b = bound(text, end);
-  if (b === null) return null;
-  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, sec = 0] = b.split(/[- :]/).map(Number);
-  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, sec));
-  const same =
-    t.getUTCFullYear() === y &&
-    t.getUTCMonth() === mo - 1 &&
-    t.getUTCDate() === d &&
-    t.getUTCHours() === h &&
-    t.getUTCMinutes() === mi &&
-    t.getUTCSeconds() === sec;
-  return same ? b : null;
 }
 
 function frame(inner: number, msg: string, payload: Record<string, unknown> = {}): string {
@@ -193,8 +177,8 @@ export function createChatHub(opts: ChatHubOptions): ChatHub {
       return { code: BAD_INPUT, msg: "ascOrDesc 须为 0（新的在前）或 1（旧的在前）" };
     const startText = field(ctx, "startTime");
     const stopText = field(ctx, "stopTime");
-    const start = startText ? historyBound(startText, false) : "";
-    const stop = stopText ? historyBound(stopText, true) : "";
+    const start = startText ? bound(startText, false) : "";
+    const stop = stopText ? bound(stopText, true) : "";
     for (const [name, text, b] of [
       ["startTime", startText, start],
       ["stopTime", stopText, stop],

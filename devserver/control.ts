@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Settings } from "../config/settings";
 import { lastSmsCode } from "./accounts";
 import { type FileBytes, withInlineBytes } from "./fileBytes";
-import { mediaType, readBody, sendJson } from "./http-util";
+import { mediaType, readBody, sendJson } from "./httpUtil";
 import { defaultGeolocation, type MapServiceState } from "./mapservice";
 import {
   type DevStore,
@@ -31,8 +31,8 @@ export interface RequestLogEntry {
 // code: an envelope whose inner code is `code` (default 1), as a refusing server answers.
 // lostReply: the operation runs and its change is kept, then the reply is cut off, so the client
 // cannot tell that it landed (after `delayMs`, when given: a reply that is slow and then lost).
-export const faultKinds = ["notJson", "http500", "delay", "drop", "code", "lostReply"] as const;
-export type FaultKind = (typeof faultKinds)[number];
+const faultKinds = ["notJson", "http500", "delay", "drop", "code", "lostReply"] as const;
+type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
   kind: FaultKind;

@@ -1,7 +1,8 @@
 // The demo seed: a small clan to click through. Every demo account shares one password, a setting
 // (KINMERE_DEMO_PASSWORD) whose default the README names.
 import { loadSettings } from "../config/settings";
-import { storeDemoPicture } from "./files";
+import { type DemoPicture, storeDemoPicture } from "./files";
+import { memberRecord, relateMembers } from "./memberFactory";
 import { hashPassword, type PasswordHash } from "./secrets";
 import type {
   AppSectionRecord,
@@ -17,7 +18,7 @@ import type {
   UserInfoRecord,
   UserRecord,
 } from "./store";
-import { memberRecord, relateMembers } from "./store";
+import { seedEmpty } from "./store";
 import { timeText } from "./time";
 import { publishRelease } from "./update";
 
@@ -75,7 +76,12 @@ function identity(userId: string, fields: Partial<UserInfoRecord>): UserInfoReco
   };
 }
 
-export function demoStore(store: DevStore, password = demoPassword()): DevStore {
+/** A new store that holds the demo. */
+export function seedDemo(password?: string): DevStore {
+  return demoStore(seedEmpty(), password);
+}
+
+function demoStore(store: DevStore, password = demoPassword()): DevStore {
   const account = (
     id: string,
     phone: string,
@@ -228,7 +234,8 @@ function demoQuestion(store: DevStore): void {
     userId: demo.userId,
     title: "页面无法打开",
     content: "从家谱主页进入世系图时一直显示加载中。",
-    annexs: JSON.stringify([storeDemoPicture(store, "demo-question-screenshot")]),
+    // the chart that would not open
+    annexs: JSON.stringify([storeDemoPicture(store, "demo-question-screenshot", "lineage-chart")]),
     createTime: "2025-02-10 09:12:00",
     updateTime: "2025-02-10 09:12:00",
     replies: [
@@ -249,7 +256,7 @@ function demoQuestion(store: DevStore): void {
 // Posts: every kind in the demo group, from both members, some with pictures, with comments.
 
 function demoPosts(store: DevStore): void {
-  const pic = (seed: string) => demoPictureTag(store, `帖子：${seed}`);
+  const pic = (seed: string, picture: DemoPicture) => demoPictureTag(store, `帖子：${seed}`, picture);
   const author: Record<string, string> = {
     [demo.userId]: demo.nickName,
     [demo.otherUserId]: "张家阿婷",
@@ -286,7 +293,7 @@ function demoPosts(store: DevStore): void {
       "familyHistory",
       A,
       "诸暨张氏迁居始末",
-      `<p>明洪武年间，始迁祖自江西迁居诸暨枫桥，耕读传家，至今六百余年。</p>${pic("迁居")}`,
+      `<p>明洪武年间，始迁祖自江西迁居诸暨枫桥，耕读传家，至今六百余年。</p>${pic("迁居", "mountains")}`,
       "2025-03-02 09:00:00",
       { viewNum: 12, likeNum: 3 },
     ),
@@ -301,7 +308,7 @@ function demoPosts(store: DevStore): void {
       "familyPeople",
       A,
       "张德元公",
-      `<p>德元公，字仁甫，乐善好施，修桥铺路，乡里称之。</p>${pic("德元公")}`,
+      `<p>德元公，字仁甫，乐善好施，修桥铺路，乡里称之。</p>${pic("德元公", "portrait")}`,
       "2025-03-10 10:00:00",
       { viewNum: 8, likeNum: 2 },
     ),
@@ -310,7 +317,7 @@ function demoPosts(store: DevStore): void {
       "familyCulture",
       B,
       "清明祭祖礼仪",
-      `<p style="text-align: center"><strong>祭祖仪程</strong></p><p>序立、上香、读祝、三献、辞神。</p>${pic("祭祖")}${pic("祠堂")}`,
+      `<p style="text-align: center"><strong>祭祖仪程</strong></p><p>序立、上香、读祝、三献、辞神。</p>${pic("祭祖", "ritual")}${pic("祠堂", "hall")}`,
       "2025-03-28 19:00:00",
       { viewNum: 20, likeNum: 6 },
     ),
@@ -318,7 +325,7 @@ function demoPosts(store: DevStore): void {
       "familyActivety",
       A,
       "2025年清明祭祖",
-      `<p>四月五日上午九时，宗祠门前集合，统一前往祖茔祭扫。</p>${pic("清明集合")}`,
+      `<p>四月五日上午九时，宗祠门前集合，统一前往祖茔祭扫。</p>${pic("清明集合", "gathering")}`,
       "2025-03-30 20:00:00",
       { viewNum: 15, likeNum: 4 },
     ),
@@ -370,7 +377,7 @@ export const demoMarks = {
     addr: "浙江省绍兴市诸暨市暨阳街道张氏宗祠",
     descExp: "诸暨张氏宗祠，清光绪年间重修，堂号“百忍堂”，每年清明合族在此祭祖。",
     remark: "城东老街尽头，门前有一对石狮。",
-    pictures: 2,
+    pictures: ["hall", "hall-evening"] as DemoPicture[],
     time: "2024-04-05 10:20:00",
   },
   grave: {
@@ -382,16 +389,14 @@ export const demoMarks = {
     addr: "浙江省绍兴市诸暨市五泄镇德元公墓",
     descExp: "始迁祖张德元公与王氏夫人合葬之墓。",
     remark: "沿五泄山路上行约三百米，墓前有石碑。",
-    pictures: 1,
+    pictures: ["tomb"] as DemoPicture[],
     time: "2024-04-06 09:00:00",
   },
 } as const;
 
 function demoMapMarks(store: DevStore): void {
   for (const [key, m] of Object.entries(demoMarks)) {
-    const paths = Array.from({ length: m.pictures }, (_, i) =>
-      storeDemoPicture(store, `mark-${key}-${i + 1}`),
-    );
+    const paths = m.pictures.map((picture, i) => storeDemoPicture(store, `mark-${key}-${i + 1}`, picture));
     store.mapMarks.push({
       id: m.id,
       title: m.title,
@@ -493,12 +498,13 @@ export const demoSections = {
 } as const;
 
 /** A body picture as the editor writes it: the stored-file address, "&" written "&amp;". */
-export function demoPictureTag(
+function demoPictureTag(
   store: DevStore,
   seed: string,
+  picture?: DemoPicture,
   appToken = loadSettings().devAuthToken,
 ): string {
-  const path = storeDemoPicture(store, seed);
+  const path = storeDemoPicture(store, seed, picture);
   return `<img src="/public/readFile?filePath=${path}&amp;authToken=${appToken}" alt="">`;
 }
 
@@ -510,8 +516,8 @@ function demoNews(store: DevStore): void {
     { id: demoSections.recommend, name: "首页推荐", sort: 3, createTime: "2024-12-01 09:00:00" },
   ];
   news.appSections.push(...sections);
-  const pics = (seed: string, n: number) =>
-    Array.from({ length: n }, (_, i) => demoPictureTag(store, `${seed}-${i + 1}`)).join("");
+  const pics = (seed: string, pictures: readonly DemoPicture[]) =>
+    pictures.map((picture, i) => demoPictureTag(store, `${seed}-${i + 1}`, picture)).join("");
   let siId = 100;
   const item = (
     appStId: string,
@@ -528,7 +534,7 @@ function demoNews(store: DevStore): void {
       "Kinmere 家谱服务全新升级",
       "Kinmere官方",
       "2025-05-20 10:00:00",
-      `<p>新版支持在线修谱、成员世系图与家族群分享，欢迎体验。</p>${pics("top-upgrade", 1)}`,
+      `<p>新版支持在线修谱、成员世系图与家族群分享，欢迎体验。</p>${pics("top-upgrade", ["lineage-chart"])}`,
     ),
     item(
       demoSections.top,
@@ -548,25 +554,28 @@ function demoNews(store: DevStore): void {
     item(demoSections.home, "欢迎来到Kinmere", "Kinmere官方", "2024-12-01 09:00:00", "<p>首页栏目说明。</p>"),
   );
 
-  const recommended: [string, string, number][] = [
-    ["如何从零开始修一部家谱", "家谱学堂", 3],
-    ["族谱中的字辈是怎么来的", "家谱学堂", 0],
-    ["诸暨张氏宗祠修缮落成", "诸暨张氏宗亲会", 1],
-    ["老照片里的家族记忆", "Kinmere编辑部", 5],
-    ["家谱序言的写法与范例", "家谱学堂", 0],
-    ["寻根问祖：一封来自海外的家书", "Kinmere编辑部", 3],
-    ["宗亲会如何组织一次线上年会", "Kinmere活动组", 1],
-    ["家训家规里的处世之道", "家谱学堂", 0],
-    ["清明时节话祭祖", "Kinmere编辑部", 5],
-    ["地图标注：把祖屋留在地图上", "Kinmere官方", 1],
-    ["给孩子讲讲我们的姓氏", "家谱学堂", 3],
-    ["家族群里的新春祝福", "Kinmere编辑部", -1],
+  // each with the pictures its body shows; null: an item without a body
+  const recommended: [string, string, DemoPicture[] | null][] = [
+    ["如何从零开始修一部家谱", "家谱学堂", ["manuscript", "lineage-chart", "portrait"]],
+    ["族谱中的字辈是怎么来的", "家谱学堂", []],
+    ["诸暨张氏宗祠修缮落成", "诸暨张氏宗亲会", ["hall"]],
+    ["老照片里的家族记忆", "Kinmere编辑部", ["gathering", "portrait", "village", "ritual", "hall-evening"]],
+    ["家谱序言的写法与范例", "家谱学堂", []],
+    ["寻根问祖：一封来自海外的家书", "Kinmere编辑部", ["manuscript", "village", "mountains"]],
+    ["宗亲会如何组织一次线上年会", "Kinmere活动组", ["gathering"]],
+    ["家训家规里的处世之道", "家谱学堂", []],
+    ["清明时节话祭祖", "Kinmere编辑部", ["ritual", "tomb", "mountains", "gathering", "hall"]],
+    ["地图标注：把祖屋留在地图上", "Kinmere官方", ["village"]],
+    ["给孩子讲讲我们的姓氏", "家谱学堂", ["lineage-chart", "portrait", "gathering"]],
+    ["家族群里的新春祝福", "Kinmere编辑部", null],
   ];
   // Newest first is the order of this table: one day apart, ending on 2025-05-18.
-  recommended.forEach(([title, source, n], i) => {
+  recommended.forEach(([title, source, pictures], i) => {
     const day = new Date(Date.UTC(2025, 4, 18 - i)).toISOString().slice(0, 10);
     const body =
-      n < 0 ? "" : `<p>${title}。</p>${pics(`recommend-${i + 1}`, n)}<p>更多内容敬请阅读全文。</p>`;
+      pictures === null
+        ? ""
+        : `<p>${title}。</p>${pics(`recommend-${i + 1}`, pictures)}<p>更多内容敬请阅读全文。</p>`;
     news.sectionInfos.push(item(demoSections.recommend, title, source, `${day} 08:00:00`, body));
   });
   news.sectionInfos.push(

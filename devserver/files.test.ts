@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { demo } from "./demo";
-import { decodePng, encodePng, type Rgba, storeDemoPicture, UPLOAD_LIMITS } from "./files";
+import {
+  DEMO_PICTURES,
+  decodePng,
+  demoPicture,
+  encodePng,
+  type Rgba,
+  storeDemoPicture,
+  UPLOAD_LIMITS,
+} from "./files";
 import { digest } from "./secrets";
 import { normaliseStore, seedEmpty } from "./store";
 import { startTestServer, TEST_APP_TOKEN, type TestServer } from "./testkit";
@@ -325,19 +333,53 @@ describe("public/readFile", () => {
 });
 
 describe("demo pictures", () => {
-  it("stores one PNG per seed, coloured after the seed, and serves it", async () => {
+  /** A JPEG's width and height, from its first frame header. */
+  function jpegSize(bytes: Buffer): [number, number] | null {
+    if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+    for (let i = 2; i + 9 < bytes.length; ) {
+      if (bytes[i] !== 0xff) return null;
+      const marker = bytes[i + 1] as number;
+      if (marker >= 0xc0 && marker <= 0xc3) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
+      i += 2 + bytes.readUInt16BE(i + 2);
+    }
+    return null;
+  }
+
+  it("stores the picture a seed names once, under a path of its own, and serves it as JPEG", async () => {
     const store = t.dev.store;
-    const a = storeDemoPicture(store, "新闻：清明祭祖");
-    const again = storeDemoPicture(store, "新闻：清明祭祖");
-    const b = storeDemoPicture(store, "头像：张家小明");
+    const a = storeDemoPicture(store, "新闻：清明祭祖", "ritual");
+    const again = storeDemoPicture(store, "新闻：清明祭祖", "ritual");
+    const b = storeDemoPicture(store, "新闻：祠堂落成", "ritual");
+    const c = storeDemoPicture(store, "头像：张家小明");
     expect(again).toBe(a);
-    expect(b).not.toBe(a);
+    expect(new Set([a, b, c]).size).toBe(3);
     expect(store.files.filter((f) => f.path === a)).toHaveLength(1);
 
-    const [pa, pb] = await Promise.all([read(a), read(b)]);
-    expect(pa.headers.get("content-type")).toBe("image/png");
-    const [da, db] = [decodePng(pa.bytes) as Rgba, decodePng(pb.bytes) as Rgba];
-    expect([da.width, da.height]).toEqual([128, 128]);
-    expect(da.pixels.subarray(0, 3).equals(db.pixels.subarray(0, 3))).toBe(false);
+    const [pa, pb, pc] = await Promise.all([read(a), read(b), read(c)]);
+    expect(pa.headers.get("content-type")).toBe("image/jpeg");
+    expect(pa.bytes.equals(demoPicture("ritual"))).toBe(true);
+    expect(pb.bytes.equals(pa.bytes)).toBe(true);
+    // a seed without a picture of its own gets one of the demo's
+    expect(DEMO_PICTURES.some((name) => pc.bytes.equals(demoPicture(name)))).toBe(true);
+  });
+
+  it("ships every picture as a JPEG of 600 by 450, small enough for a list", () => {
+    const sizes = DEMO_PICTURES.map((name) => {
+      const bytes = demoPicture(name);
+      return { name, size: jpegSize(bytes), small: bytes.length <= 64 * 1024 };
+    });
+    expect(sizes).toEqual(DEMO_PICTURES.map((name) => ({ name, size: [600, 450], small: true })));
+  });
+
+  it("gives the demo's posts, news and marks every one of its pictures, none else", async () => {
+    const paths = t.dev.store.files.map((f) => f.path).filter((p) => p.startsWith("upload/demo/"));
+    expect(paths.length).toBeGreaterThan(20);
+    const shown = await Promise.all(
+      paths.map(async (p) => {
+        const { bytes } = await read(p);
+        return DEMO_PICTURES.find((name) => bytes.equals(demoPicture(name))) ?? p;
+      }),
+    );
+    expect(new Set(shown)).toEqual(new Set(DEMO_PICTURES));
   });
 });

@@ -2,19 +2,22 @@
 // the name the client gives them) into the store under paths the server chooses;
 // `GET public/readFile` serves exactly those paths back, whole or as a reduced copy.
 import { createHash, randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { deflateSync, inflateSync } from "node:zlib";
 import busboy from "busboy";
 import type { Settings } from "../config/settings";
 import type { FileBytes } from "./fileBytes";
-import { sendText } from "./http-util";
+import { sendText } from "./httpUtil";
 import { BAD_INPUT, field, type LoginContext, type Operation, type Reply } from "./router";
 import { sameSecret } from "./secrets";
 import type { DevStore, FileRecord } from "./store";
 import { timeText } from "./time";
 
 /** The feature codes an upload may name. */
-export const FUN_TYPES: readonly number[] = [1, 2, 4, 5, 6, 9, 10, 11, 12, 13, 15, 17, 18, 19, 20];
+const FUN_TYPES: readonly number[] = [1, 2, 4, 5, 6, 9, 10, 11, 12, 13, 15, 17, 18, 19, 20];
 
 export const UPLOAD_LIMITS = { fileBytes: 10 * 1024 * 1024, files: 20 } as const;
 
@@ -27,23 +30,23 @@ export interface FileQuota {
   memoryBytes: number;
 }
 
-export const FILE_QUOTA: FileQuota = { perAccountBytes: 200 * 1024 * 1024, memoryBytes: 1024 * 1024 * 1024 };
+const FILE_QUOTA: FileQuota = { perAccountBytes: 200 * 1024 * 1024, memoryBytes: 1024 * 1024 * 1024 };
 
 /** The longer side of each reduced copy, in pixels. */
-export const COPY_SIZES = { small: 200, middle: 600 } as const;
+const COPY_SIZES = { small: 200, middle: 600 } as const;
 
 const MiB = 1024 * 1024;
 
 // ---------------------------------------------------------------------------------------------
 // Multipart bodies
 
-export interface UploadedPart {
+interface UploadedPart {
   /** the form field the file came in */
   field: string;
   bytes: Buffer;
 }
 
-export interface MultipartBody {
+interface MultipartBody {
   fields: Record<string, string>;
   files: UploadedPart[];
   /** why the body cannot be taken as it is; its files are then never stored */
@@ -166,7 +169,7 @@ const pictureTypes = [
 const servedTypes = new Set<string>(pictureTypes.map((p) => p.type));
 
 /** The picture type of some bytes, or undefined when they are no gif, png, jpeg or webp. */
-export function pictureType(bytes: Buffer): { ext: string; type: string } | undefined {
+function pictureType(bytes: Buffer): { ext: string; type: string } | undefined {
   const found = pictureTypes.find((p) => p.test(bytes));
   return found && { ext: found.ext, type: found.type };
 }
@@ -317,7 +320,7 @@ export function decodePng(bytes: Buffer): Rgba | undefined {
 }
 
 /** Area-averaged shrink (alpha-weighted, so transparent edges do not darken). */
-export function shrink(src: Rgba, width: number, height: number): Rgba {
+function shrink(src: Rgba, width: number, height: number): Rgba {
   const pixels = Buffer.alloc(width * height * 4);
   const sx = src.width / width;
   const sy = src.height / height;
@@ -359,11 +362,7 @@ export function shrink(src: Rgba, width: number, height: number): Rgba {
  * The bytes of a reduced copy: a PNG bigger than the copy's size is shrunk to it; every other
  * picture (already small, JPEG, GIF, WebP, or a PNG kind we do not read) is served as it is.
  */
-export function reducedCopy(
-  bytes: Buffer,
-  type: string,
-  longerSide: number,
-): { bytes: Buffer; type: string } {
+function reducedCopy(bytes: Buffer, type: string, longerSide: number): { bytes: Buffer; type: string } {
   if (type !== "image/png") return { bytes, type };
   const png = decodePng(bytes);
   if (!png || Math.max(png.width, png.height) <= longerSide) return { bytes, type };
@@ -468,7 +467,7 @@ const copies = new WeakMap<
 >();
 
 /** The bytes of a stored file: kept apart, or still inside a record not yet moved out. */
-export function storedBytes(file: FileRecord, files: FileBytes): Buffer | undefined {
+function storedBytes(file: FileRecord, files: FileBytes): Buffer | undefined {
   const inline: unknown = file.data;
   if (typeof inline === "string") return Buffer.from(inline, "base64");
   return files.get(file.path);
@@ -540,39 +539,49 @@ export function serveStoredFile(
 // ---------------------------------------------------------------------------------------------
 // Demo pictures
 
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+/** The demo's pictures, painted for it (scripts/drawings.ts), by what they show. */
+export const DEMO_PICTURES = [
+  "hall",
+  "hall-evening",
+  "mountains",
+  "village",
+  "manuscript",
+  "lineage-chart",
+  "gathering",
+  "ritual",
+  "tomb",
+  "portrait",
+] as const;
+
+export type DemoPicture = (typeof DEMO_PICTURES)[number];
+
+const demoPictureDir = fileURLToPath(new URL("./demo-pictures/", import.meta.url));
+const demoPictureBytes = new Map<DemoPicture, Buffer>();
+
+/** A demo picture's JPEG bytes, read once. */
+export function demoPicture(name: DemoPicture): Buffer {
+  let bytes = demoPictureBytes.get(name);
+  if (!bytes) {
+    bytes = readFileSync(join(demoPictureDir, `${name}.jpg`));
+    demoPictureBytes.set(name, bytes);
+  }
+  return bytes;
 }
 
 /**
- * Stores a small PNG coloured after `seedText` and gives its stored path, so demo records can name
- * real files. The same seed gives the same path and stores the picture once.
+ * Stores one of the demo's pictures for `seedText` and gives its stored path, so demo records
+ * can name real files: `picture` when given, else one chosen by the seed. The same seed gives
+ * the same path and stores the picture once.
  */
-export function storeDemoPicture(store: DevStore, seedText: string): string {
+export function storeDemoPicture(store: DevStore, seedText: string, picture?: DemoPicture): string {
   const hash = createHash("sha256").update(seedText).digest();
-  const path = `upload/demo/${hash.subarray(0, 16).toString("hex")}.png`;
+  const path = `upload/demo/${hash.subarray(0, 16).toString("hex")}.jpg`;
   if (store.files.some((f) => f.path === path)) return path;
-  const size = 128;
-  const hue = ((hash[16]! << 8) | hash[17]!) % 360;
-  const pixels = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    // a soft vertical gradient, lighter at the top
-    const [r, g, b] = hslToRgb(hue, 0.55, 0.72 - (0.22 * y) / size);
-    for (let x = 0; x < size; x++) {
-      const o = (y * size + x) * 4;
-      pixels[o] = r;
-      pixels[o + 1] = g;
-      pixels[o + 2] = b;
-      pixels[o + 3] = 255;
-    }
-  }
-  const bytes = encodePng({ width: size, height: size, pixels });
+  const name = picture ?? (DEMO_PICTURES[hash[16]! % DEMO_PICTURES.length] as DemoPicture);
+  const bytes = demoPicture(name);
   store.files.push({
     path,
-    type: "image/png",
+    type: "image/jpeg",
     data: bytes.toString("base64"),
     size: bytes.length,
     funType: 0,

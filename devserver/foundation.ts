@@ -1,16 +1,20 @@
 // Client foundation: the operator's notices and news.
 import { BAD_INPUT, field, NOT_FOUND, type OpContext, type Operation, paginate, type Reply } from "./router";
 import type { SectionInfoRecord, SystemMsgRecord } from "./store";
+import { isRealTime } from "./time";
 
 const timeForm = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2})(:\d{2})?)?$/;
 
-/** A bound of a time filter as a full "yyyy-mm-dd hh:mm:ss" text; a date alone covers the whole day. */
+/**
+ * A bound of a time filter as a full "yyyy-mm-dd hh:mm:ss" text; a date alone covers the whole
+ * day. Null for a text of another form or a time that does not exist.
+ */
 export function bound(text: string, end: boolean): string | null {
   const m = timeForm.exec(text);
   if (!m) return null;
   const [, day, hm, s] = m;
-  if (!hm) return `${day} ${end ? "23:59:59" : "00:00:00"}`;
-  return `${day} ${hm}${s ?? (end ? ":59" : ":00")}`;
+  const b = hm ? `${day} ${hm}${s ?? (end ? ":59" : ":00")}` : `${day} ${end ? "23:59:59" : "00:00:00"}`;
+  return isRealTime(b) ? b : null;
 }
 
 function getSystemMsgs(ctx: OpContext): Reply {

@@ -1,7 +1,7 @@
 // The small gazetteer behind the map stand-ins' reverse geocoders: a few named places, each with
 // its point and its address parts. A point is given the address of the nearest place within reach.
 
-export interface Place {
+interface Place {
   /** the place's own name, the last part of its address */
   name: string;
   province: string;
@@ -60,7 +60,7 @@ export const AT_PLACE_M = 300;
 const EARTH_RADIUS_M = 6_371_000;
 
 /** The great-circle distance between two points given longitude first, in metres. */
-export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): number {
+function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
@@ -68,7 +68,7 @@ export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export interface Found {
+interface Found {
   place: Place;
   distance: number;
   /** the whole address: province, city, county and the place, with "附近" when not at it */

@@ -20,7 +20,7 @@ import {
   userById,
   userInfoOf,
 } from "./store";
-import { timeText } from "./time";
+import { isRealTime, timeText } from "./time";
 
 /** A refusal without a code of its own. */
 const REFUSED = 1;
@@ -68,7 +68,7 @@ const limits = {
   exp: [10, 100, "家族介绍"],
 } as const;
 
-export function groupView(g: GroupRecord, userId: string) {
+function groupView(g: GroupRecord, userId: string) {
   return {
     uuId: g.uuId,
     name: g.name,
@@ -542,7 +542,8 @@ function getFamilyRecords(ctx: LoginContext): Reply {
   if (!["", "1", "2"].includes(isCurUser)) return { code: BAD_INPUT, msg: "isCurUser 须为 1 或 2" };
   const startTime = field(ctx, "startTime");
   const stopTime = field(ctx, "stopTime");
-  if ((startTime && !DAY.test(startTime)) || (stopTime && !DAY.test(stopTime))) {
+  const isDay = (t: string) => DAY.test(t) && isRealTime(`${t} 00:00:00`);
+  if ((startTime && !isDay(startTime)) || (stopTime && !isDay(stopTime))) {
     return { code: BAD_INPUT, msg: "startTime 和 stopTime 须为 yyyy-mm-dd 或留空" };
   }
   const chosen = recordsOf(group)

@@ -3,7 +3,7 @@
 // nothing else in the server touches it.
 import { SolarDay } from "tyme4ts";
 
-export interface LunarDate {
+interface LunarDate {
   /** the lunar date as one text: the lunar year digit by digit, "年", the month and the day ("一九九〇年四月十八") */
   lunarCalender: string;
   /** the lunar year's stem and branch ("庚午") */
@@ -17,8 +17,8 @@ export interface LunarDate {
 const DIGITS = ["〇", "一", "二", "三", "四", "五", "六", "七", "八", "九"];
 
 /** The earliest and latest years the look-up answers for. */
-export const FIRST_YEAR = 1;
-export const LAST_YEAR = 9999;
+const FIRST_YEAR = 1;
+const LAST_YEAR = 9999;
 
 const SOLAR_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 

@@ -46,7 +46,7 @@ describe("the mark list", () => {
     // the pictures are real stored files
     const path = JSON.parse(hall.mapPic)[0];
     const res = await fetch(`${t.base}/public/readFile?filePath=${path}&authToken=${TEST_APP_TOKEN}`);
-    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(res.headers.get("content-type")).toBe("image/jpeg");
     expect(await list(OTHER)).toMatchObject({ code: 0, totalNum: 0, mapMarks: [] });
   });
 });

@@ -19,7 +19,7 @@ import { findShareCode, NO_RIGHT } from "./treebook";
 const MAX_PICTURES = 100;
 const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
 
-export function markView(m: MapMarkRecord) {
+function markView(m: MapMarkRecord) {
   return {
     id: m.id,
     title: m.title,
@@ -37,12 +37,12 @@ export function markView(m: MapMarkRecord) {
 }
 
 /** True when the mark stands in the user's list. */
-export function listed(store: DevStore, userId: string, mapId: string): boolean {
+function listed(store: DevStore, userId: string, mapId: string): boolean {
   return store.mapLists.some((e) => e.userId === userId && e.mapId === mapId);
 }
 
 /** The user's marks, the one added last first. */
-export function userMarks(store: DevStore, userId: string): MapMarkRecord[] {
+function userMarks(store: DevStore, userId: string): MapMarkRecord[] {
   const out: MapMarkRecord[] = [];
   for (let i = store.mapLists.length - 1; i >= 0; i--) {
     const e = store.mapLists[i]!;

@@ -11,7 +11,7 @@ import * as esbuild from "esbuild";
 import { feature, mesh as meshOf, type WorldTopology } from "topojson-client";
 import type { Settings } from "../config/settings";
 import { places, reverseGeocode } from "./gazetteer";
-import { sendJson, sendText } from "./http-util";
+import { sendJson, sendText } from "./httpUtil";
 import { sameSecret } from "./secrets";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,7 +20,7 @@ const require = createRequire(import.meta.url);
 export const MAP_SERVICE_PREFIX = "/mapservice/";
 
 /** What the national map's geolocation answers: 0 a precise position, 1 a rough one with its zoom level. */
-export interface Geolocation {
+interface Geolocation {
   status: number;
   lng: number;
   lat: number;
@@ -34,7 +34,7 @@ export interface MapServiceState {
   geolocation: Geolocation;
 }
 
-export interface MapServiceContext {
+interface MapServiceContext {
   settings: Settings;
   state: MapServiceState;
   /** records a service call in the server's request log */
@@ -341,7 +341,7 @@ export function baseTile(z: number, x: number, y: number): string {
 }
 
 /** The satellite tile (x, y) at zoom z: the land in the colours of a photograph. */
-export function satelliteTile(z: number, x: number, y: number): string {
+function satelliteTile(z: number, x: number, y: number): string {
   const d = landPath(outlines(detailAt(z)), tileFrame(z, x, y));
   const seed = (z * 7919 + x * 104729 + y) % 1000;
   return (

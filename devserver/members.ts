@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { ftCtrlTypes, ftRecordTypes, memberRelationFields, memberTextFields } from "../src/shared/forms";
 import { memberCopy, writeFtRecord } from "./changelog";
-import { envelope } from "./http-util";
+import { envelope } from "./httpUtil";
 import {
   BAD_INPUT,
   field,
@@ -51,7 +51,7 @@ function membersById(members: MemberRecord[]): Map<string, MemberRecord> {
   return new Map(members.map((m) => [m.id, m]));
 }
 
-export function memberView(store: DevStore, m: MemberRecord, byId = membersById(store.members)) {
+function memberView(store: DevStore, m: MemberRecord, byId = membersById(store.members)) {
   const relation = storedRelation(m).flatMap((e) => {
     const otherId = "fmIdA" in e ? e.fmIdA : e.fmIdB;
     const other = byId.get(otherId);

@@ -12,18 +12,18 @@ import {
   type Reply,
 } from "./router";
 import type { DevStore, PostKind, PostRecord } from "./store";
-import { timeText } from "./time";
+import { isRealTime, timeText } from "./time";
 
 /** The caller did not write the post. */
 export const NOT_AUTHOR = 2;
 /** The caller is not a member of the group the post is for. */
 export const NOT_MEMBER = 5;
 
-export const TITLE_MAX = 30;
-export const COMMENT_MAX = 500;
+const TITLE_MAX = 30;
+const COMMENT_MAX = 500;
 
 /** Each kind's code, as the counters and comments send it in `type`. */
-export const postKindCodes: Record<PostKind, number> = {
+const postKindCodes: Record<PostKind, number> = {
   familyHistory: 1,
   familyPeople: 2,
   familyCulture: 3,
@@ -41,12 +41,12 @@ function isMember(store: DevStore, groupId: string, userId: string): boolean {
 }
 
 /** Whether a user may read a post: its author, or a member of the group it is for. */
-export function canRead(store: DevStore, post: PostRecord, userId: string): boolean {
+function canRead(store: DevStore, post: PostRecord, userId: string): boolean {
   if (post.userId === userId) return true;
   return post.type === FOR_GROUP && post.fgUuId !== "" && isMember(store, post.fgUuId, userId);
 }
 
-export function postView(p: PostRecord) {
+function postView(p: PostRecord) {
   return {
     id: p.id,
     name: p.name,
@@ -71,7 +71,8 @@ function timeBound(text: string, end: boolean): string | null | undefined {
   if (!text) return null;
   const m = /^(\d{4}-\d{2}-\d{2})( \d{2}:\d{2}:\d{2})?$/.exec(text);
   if (!m) return undefined;
-  return m[2] ? text : `${m[1]} ${end ? "23:59:59" : "00:00:00"}`;
+  const b = m[2] ? text : `${m[1]} ${end ? "23:59:59" : "00:00:00"}`;
+  return isRealTime(b) ? b : undefined;
 }
 
 function newestFirst(a: PostRecord, b: PostRecord): number {

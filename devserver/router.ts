@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { Settings } from "../config/settings";
 import type { FileBytes } from "./fileBytes";
 import type { DevStore, UserRecord } from "./store";
+import { isRealTime } from "./time";
 
 /**
  * A reply's whole body, the JSON text of its envelope as UTF-8, written by the handler (kept from
@@ -111,11 +112,15 @@ export function timeBound(
 ): { ok: true; value: string | null } | { ok: false; reply: Reply } {
   if (!text) return { ok: true, value: null };
   const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2})(:\d{2})?)?$/.exec(text);
-  if (!m)
+  const value = !m
+    ? null
+    : m[2]
+      ? `${m[1]} ${m[2]}${m[3] ?? (end ? ":59" : ":00")}`
+      : `${m[1]} ${end ? "23:59:59" : "00:00:00"}`;
+  if (value === null || !isRealTime(value))
     return {
       ok: false,
       reply: { code: BAD_INPUT, msg: "startTime、stopTime 须为 yyyy-mm-dd 或 yyyy-mm-dd hh:mm:ss" },
     };
-  if (!m[2]) return { ok: true, value: `${m[1]} ${end ? "23:59:59" : "00:00:00"}` };
-  return { ok: true, value: `${m[1]} ${m[2]}${m[3] ?? (end ? ":59" : ":00")}` };
+  return { ok: true, value };
 }

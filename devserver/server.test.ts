@@ -3,7 +3,7 @@ import { join, relative, sep } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { contentHashed } from "../scripts/build";
 import { demo } from "./demo";
-import { FORM_LIMIT } from "./http-util";
+import { FORM_LIMIT } from "./httpUtil";
 import { startTestServer, TEST_APP_TOKEN, useTestServer } from "./testkit";
 
 const t = useTestServer();

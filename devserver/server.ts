@@ -7,6 +7,7 @@ import { accountOperations, FROZEN } from "./accounts";
 import { chapterOperations } from "./chapters";
 import { createChatHub } from "./chat";
 import { type ControlTarget, type Fault, handleControl, type RequestLogEntry, type Seed } from "./control";
+import { seedDemo } from "./demo";
 import { feedbackOperations } from "./feedback";
 import { bytesDirOf, diskFileBytes, memoryFileBytes, takeInlineBytes } from "./fileBytes";
 import {
@@ -29,7 +30,7 @@ import {
   sendJson,
   sendJsonText,
   sendText,
-} from "./http-util";
+} from "./httpUtil";
 import { identityOperations } from "./identity";
 import { mapMarkOperations } from "./mapmarks";
 import { defaultGeolocation, handleMapService, MAP_SERVICE_PREFIX, type MapServiceState } from "./mapservice";
@@ -49,7 +50,6 @@ import { resolveUnder, serveFile } from "./static";
 import {
   type DevStore,
   loadStoreFile,
-  seedDemo,
   seedEmpty,
   sessionUser,
   storeFileExists,
@@ -61,7 +61,7 @@ import { treebookOperations } from "./treebook";
 import { serveApk, updateOperations } from "./update";
 import { vipOperations } from "./vip";
 
-export interface DevServerOptions {
+interface DevServerOptions {
   wwwDir: string;
   settings: Settings;
   seed?: Seed;
@@ -84,7 +84,7 @@ export interface DevServer {
 const LOG_LIMIT = 5000;
 
 /** `chat`: the chat's operations, which need the server's chat hub. */
-export function createRouter(chat: Operation[] = []): Router {
+function createRouter(chat: Operation[] = []): Router {
   return new Router().register(
     foundationOperations,
     accountOperations,
@@ -114,7 +114,7 @@ const SECRET = /^(token|chatlogintoken)$|pwd|password|phonecode/i;
  * Secrets never reach the request log in clear; a digest ("sha256:" and the hex of its SHA-256)
  * still lets a test compare.
  */
-export function loggedValues<V>(values: Record<string, V>): Record<string, V | string> {
+function loggedValues<V>(values: Record<string, V>): Record<string, V | string> {
   const out: Record<string, V | string> = {};
   for (const [k, v] of Object.entries(values)) {
     if (!SECRET.test(k)) out[k] = v;

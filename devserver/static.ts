@@ -5,7 +5,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
-import { sendText } from "./http-util";
+import { sendText } from "./httpUtil";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -28,7 +28,7 @@ const types: Record<string, string> = {
   ".otf": "font/otf",
 };
 
-export function contentType(file: string): string {
+function contentType(file: string): string {
   return types[extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 

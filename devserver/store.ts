@@ -1,7 +1,6 @@
 // The development server's data: one plain JSON-serialisable object, kept in memory, seeded with
 // the demo or left empty, and loadable from / savable to a JSON file.
 import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { demoStore } from "./demo";
 import { digest, newLoginToken, type PasswordHash } from "./secrets";
 import { timeText } from "./time";
 
@@ -36,7 +35,7 @@ export interface UserInfoRecord {
   img: string;
 }
 
-export interface SessionRecord {
+interface SessionRecord {
   /** SHA-256 of the login token; the token itself is only ever handed to the client */
   tokenHash: string;
   acc: string;
@@ -102,7 +101,7 @@ export interface GroupRecord {
   notices?: GroupNoticeRecord[];
 }
 
-export interface BookHolderRecord {
+interface BookHolderRecord {
   userId: string;
   holdTime: string;
 }
@@ -289,7 +288,7 @@ export interface MapMarkRecord {
 }
 
 /** One mark in one user's mark list; a user's list is in the order of these entries. */
-export interface MapListRecord {
+interface MapListRecord {
   userId: string;
   mapId: string;
   addTime: string;
@@ -363,7 +362,7 @@ export interface SectionInfoRecord {
 }
 
 /** A complaint as the client sent it. */
-export interface ReportRecord {
+interface ReportRecord {
   id: number;
   userId: string;
   /** 1 a user, 2 a post, 3 a chat message, 5 anything else */
@@ -376,7 +375,7 @@ export interface ReportRecord {
 }
 
 /** An entry of the help screen: a question and its answer (rich text). */
-export interface UseHelpRecord {
+interface UseHelpRecord {
   id: number;
   title: string;
   content: string;
@@ -384,14 +383,14 @@ export interface UseHelpRecord {
 }
 
 /** A service document: "2" the privacy policy, "3" the user agreement. */
-export interface ServiceFileRecord {
+interface ServiceFileRecord {
   type: string;
   content: string;
   updateTime: string;
 }
 
 /** One operator's answers to a question. */
-export interface ReplyGroupRecord {
+interface ReplyGroupRecord {
   adminName: string;
   replys: { content: string; replyTime: string }[];
 }
@@ -409,11 +408,45 @@ export interface QuestionRecord {
   replies: ReplyGroupRecord[];
 }
 
-export type { AppReleaseRecord } from "./update";
-export type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
+export interface AppReleaseRecord {
+  /** the full package's version */
+  appVersion: number;
+  /** the resource package's version */
+  version: number;
+  /** the stored path of the resource package */
+  appFile: string;
+  createTime: string;
+  /** false: the version reply carries no digests; older records lacking it send them */
+  digests?: boolean;
+  /** the full package's signature, made once: a signature differs each time it is made */
+  apkSignature?: string;
+}
 
-import type { AppReleaseRecord } from "./update";
-import type { UserVipRecord, VipOrderRecord, VipTierRecord } from "./vip";
+interface VipOrderRecord {
+  orderNo: string;
+  userId: string;
+  vipCode: "VIP1" | "SVIP";
+  years: number;
+  /** in yuan, computed in fen: a year's price times the years */
+  money: number;
+  /** 1 waiting, 2 paid */
+  state: number;
+  createTime: string;
+}
+
+export interface UserVipRecord {
+  userId: string;
+  vipCode: "VIP1" | "SVIP";
+  startTime: string;
+  endTime: string;
+}
+
+/** A membership tier as `public/getVips` lists it: its price of one year in yuan. */
+export interface VipTierRecord {
+  name: string;
+  code: "SVIP" | "VIP";
+  disMoney: number;
+}
 
 /** A message of a group's chat, numbered from the store's `nextId` as it is sent. */
 export interface ChatMsgRecord {
@@ -425,7 +458,7 @@ export interface ChatMsgRecord {
 }
 
 /** A notice the server addressed to one user, with whether the user has read it. */
-export interface UserSysMsgRecord {
+interface UserSysMsgRecord {
   usMsgId: number;
   userId: string;
   /** plain text, shown as it is */
@@ -536,10 +569,6 @@ export function seedEmpty(): DevStore {
   };
 }
 
-export function seedDemo(password?: string): DevStore {
-  return demoStore(seedEmpty(), password);
-}
-
 export class StoreFormatError extends Error {}
 
 /**
@@ -621,52 +650,6 @@ export function storeFileExists(file: string): boolean {
 // so they are read through these two, never field by field.
 
 /** The relation entries of a stored member; absent, null or no list at all means none. */
-/** A member record with every field: the texts empty and gender "1" unless given. */
-export function memberRecord(
-  id: string,
-  ftId: string,
-  generationNum: number,
-  fields: Partial<MemberRecord> = {},
-): MemberRecord {
-  return {
-    id,
-    ftId,
-    surName: "",
-    firstName: "",
-    generation: "",
-    nameUsed: "",
-    gender: "1",
-    nation: "",
-    ranking: "",
-    birthDay: "",
-    lunCalBirthDay: "",
-    province: "",
-    city: "",
-    county: "",
-    addr: "",
-    exp: "",
-    pic: "",
-    isDie: "",
-    dieDay: "",
-    dieLunCalDay: "",
-    dieExp: "",
-    cemeteryAddr: "",
-    cemeteryLat: "",
-    cemeteryLng: "",
-    generationNum,
-    relation: [],
-    createTime: "",
-    updateTime: "",
-    ...fields,
-  };
-}
-
-/** `a` is `b`'s father, spouse or child, seen from both ends as the server writes it. */
-export function relateMembers(a: MemberRecord, relation: "父亲" | "配偶" | "子女", b: MemberRecord): void {
-  a.relation.push({ relation, fmIdB: b.id });
-  b.relation.push({ relation, fmIdA: a.id });
-}
-
 export function storedRelation(m: MemberRecord): MemberRelationRecord[] {
   const list: unknown = (m as { relation?: unknown }).relation;
   if (!Array.isArray(list)) return [];

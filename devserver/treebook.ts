@@ -29,7 +29,7 @@ const SHELF_FULL = 6;
 const CODE_EXPIRED = 7;
 
 /** An ordinary user's shelf holds two books. */
-export const SHELF_LIMIT = 2;
+const SHELF_LIMIT = 2;
 /** A share code stays valid for seven days from its issue. */
 export const SHARE_CODE_TTL_MS = 7 * 24 * 3600_000;
 
@@ -41,7 +41,7 @@ const EXP_MAX = 60;
 
 const chars = (s: string) => [...s].length;
 
-export function holds(book: BookRecord, userId: string): boolean {
+function holds(book: BookRecord, userId: string): boolean {
   return book.holders.some((h) => h.userId === userId);
 }
 
@@ -49,7 +49,7 @@ function heldCount(store: DevStore, userId: string): number {
   return store.books.filter((b) => holds(b, userId)).length;
 }
 
-export function bookView(store: DevStore, b: BookRecord) {
+function bookView(store: DevStore, b: BookRecord) {
   const members = store.members.filter((m) => m.ftId === b.id);
   const chapters: Record<string, string | null> = {};
   for (const f of textChapterFields) chapters[f] = b[f] ?? null;

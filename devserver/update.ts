@@ -7,22 +7,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Settings } from "../config/settings";
 import { type AppPackage, type PackageKind, signedText } from "../src/shared/appPackage";
 import type { OpContext, Operation, Reply } from "./router";
-import type { DevStore } from "./store";
+import type { AppReleaseRecord, DevStore } from "./store";
 import { timeText } from "./time";
-
-export interface AppReleaseRecord {
-  /** the full package's version */
-  appVersion: number;
-  /** the resource package's version */
-  version: number;
-  /** the stored path of the resource package */
-  appFile: string;
-  createTime: string;
-  /** false: the version reply carries no digests; older records lacking it send them */
-  digests?: boolean;
-  /** the full package's signature, made once: a signature differs each time it is made */
-  apkSignature?: string;
-}
 
 type PackageSettings = Pick<Settings, "appid" | "devSigningKey">;
 
@@ -38,7 +24,7 @@ function signature(settings: PackageSettings, kind: PackageKind, version: number
   return sign("sha256", Buffer.from(text, "utf8"), { key, dsaEncoding: "ieee-p1363" }).toString("base64");
 }
 
-export function packageBytes(
+function packageBytes(
   settings: PackageSettings,
   kind: PackageKind,
   version: number,

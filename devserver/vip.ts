@@ -11,37 +11,11 @@ import {
   paginate,
   type Reply,
 } from "./router";
-import type { DevStore } from "./store";
+import type { DevStore, UserVipRecord, VipTierRecord } from "./store";
 import { addYears, timeMs, timeText } from "./time";
 
-export interface VipOrderRecord {
-  orderNo: string;
-  userId: string;
-  vipCode: "VIP1" | "SVIP";
-  years: number;
-  /** in yuan, computed in fen: a year's price times the years */
-  money: number;
-  /** 1 waiting, 2 paid */
-  state: number;
-  createTime: string;
-}
-
-export interface UserVipRecord {
-  userId: string;
-  vipCode: "VIP1" | "SVIP";
-  startTime: string;
-  endTime: string;
-}
-
-/** A membership tier as `public/getVips` lists it: its price of one year in yuan. */
-export interface VipTierRecord {
-  name: string;
-  code: "SVIP" | "VIP";
-  disMoney: number;
-}
-
 /** Position 0 the super tier, position 1 the member tier, as the client reads them. */
-export const DEFAULT_TIERS: readonly VipTierRecord[] = [
+const DEFAULT_TIERS: readonly VipTierRecord[] = [
   { name: "超级会员", code: "SVIP", disMoney: 20 },
   { name: "会员", code: "VIP", disMoney: 18 },
 ];
@@ -54,7 +28,7 @@ function tiers(store: DevStore): readonly VipTierRecord[] {
 }
 
 /** A price in yuan as whole fen; the arithmetic on money is done in these. */
-export function fenOf(yuan: number): number {
+function fenOf(yuan: number): number {
   return Math.round(yuan * 100);
 }
 

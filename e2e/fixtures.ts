@@ -1,13 +1,22 @@
 // Browser-test fixtures: one development server per worker on a free port, a fresh store
-// for every test, and helpers that read the shell's windows, dialogs, console and cache.
+// for every test, helpers that read the shell's windows, dialogs, console and cache, and those
+// every area's tests use: operations sent straight to the server, the picker, a second phone.
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
+import {
+  type Browser,
+  test as base,
+  expect,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { loadSettings } from "../config/settings";
 import { createDevServer } from "../devserver/server";
+import type { DevStore, StoredFileRecord } from "../devserver/store";
 
-export interface LoggedRequest {
+interface LoggedRequest {
   method: string;
   path: string;
   fields: Record<string, string>;
@@ -20,6 +29,9 @@ export interface LoggedRequest {
  * change is kept, then the reply is cut off (after `delayMs`, when given).
  */
 export type FaultKind = "notJson" | "http500" | "delay" | "drop" | "code" | "lostReply";
+
+/** The store as `GET /__dev/store` gives it: the server's store, every file with its bytes inside. */
+export type DumpedStore = Omit<DevStore, "files"> & { files: StoredFileRecord[] };
 
 export interface Dev {
   url: string;
@@ -34,7 +46,7 @@ export interface Dev {
   reset(seed?: "demo" | "empty"): Promise<void>;
   login(phone?: string): Promise<{ token: string; acc: string }>;
   sms(phone: string): Promise<string | null>;
-  store(): Promise<Record<string, unknown>>;
+  store(): Promise<DumpedStore>;
   setStore(store: unknown): Promise<void>;
 }
 
@@ -60,7 +72,7 @@ export interface App {
 }
 
 /** The phone's time zone in the browser tests (the projects' `timezoneId`). */
-export const PHONE_ZONE = "Asia/Shanghai";
+const PHONE_ZONE = "Asia/Shanghai";
 
 /**
  * The date "yyyy-mm-dd" on the phone at `at` (now by default): an expected date comes from the
@@ -161,6 +173,46 @@ export function makeApp(page: Page, dev: Dev): App {
       return { token, acc };
     },
   };
+}
+
+/**
+ * An operation sent straight to the server, the way another phone would: as `who` (a phone,
+ * logged in afresh, or a login already made), with the app access token.
+ */
+export async function api(
+  dev: Dev,
+  who: string | { token: string; acc: string },
+  path: string,
+  fields: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const { token, acc } = typeof who === "string" ? await dev.login(who) : who;
+  const res = await fetch(`${dev.url}/${path}`, {
+    method: "POST",
+    body: new URLSearchParams({ ...fields, token, acc, authToken: dev.authToken }),
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Taps the entries of the open picker, column by column, then "确定". */
+export async function tapPicker(page: Page, texts: string[]): Promise<void> {
+  const picker = page.getByRole("dialog");
+  const columns = picker.getByRole("listbox");
+  for (const [i, text] of texts.entries()) {
+    await columns.nth(i).getByRole("option", { name: text, exact: true }).tap();
+  }
+  await picker.getByRole("button", { name: "确定" }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** A second phone: a browser context of its own, with the project's phone settings (zone included). */
+export async function secondPhone(
+  browser: Browser,
+  dev: Dev,
+): Promise<{ page: Page; app: App; close(): Promise<void> }> {
+  const { viewport, hasTouch, isMobile, locale, timezoneId } = test.info().project.use;
+  const context = await browser.newContext({ viewport, hasTouch, isMobile, locale, timezoneId });
+  const page = await context.newPage();
+  return { page, app: makeApp(page, dev), close: () => context.close() };
 }
 
 export const test = base.extend<{ dev: Dev; app: App }, { server: { url: string; authToken: string } }>({

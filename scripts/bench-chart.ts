@@ -3,17 +3,19 @@
 // links (in Node); opening the chart of that book to its first frame against drawing the same
 // visible boxes on a bare canvas; one pinch step at 2,000 members against a bare canvas redraw of
 // the same visible boxes; the canvas memory at 10,000 members against 100.
+
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { stratify, tree } from "d3-hierarchy";
 import { demo } from "../devserver/demo";
-import { type DevStore, type MemberRecord, memberRecord, relateMembers } from "../devserver/store";
+import { memberRecord, relateMembers } from "../devserver/memberFactory";
+import type { DevStore, MemberRecord } from "../devserver/store";
 import type { DrawOp, SurfaceFrame } from "../src/host/canvas";
 import { countFamilyWidth, groupMembers } from "../src/members/chart/grouping";
 import { layoutChart } from "../src/members/chart/layout";
 import { CHART_SETTINGS, normaliseSettings } from "../src/members/chart/settings";
-import type { FamilyMember } from "../src/members/familyMember";
+import type { FamilyMember } from "../src/shared/records";
 
 const CHART = "pages/familyServer/familyTreebook/familyBook_memberTree_v2";
 /** The chart's face, as the shared stylesheet names it. */
@@ -22,7 +24,7 @@ const LAYOUT_GOAL = 2;
 const OPEN_GOAL = 1.3;
 const PINCH_GOAL = 2;
 
-export interface ChartBenchContext {
+interface ChartBenchContext {
   page: Page;
   base: string;
   outDir: string;

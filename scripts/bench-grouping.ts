@@ -1,7 +1,7 @@
 // Generation grouping of a large book: 10,000 generated members, grouped as the reading mode and
 // the lineage list group them. Prints members per second and the time as a ratio against a floor
 // measured in the same run: one pass indexing the same members by id.
-import type { FamilyMember, Relation } from "../src/members/familyMember";
+import type { FamilyMember, Relation } from "../src/shared/records";
 import { groupGenerations, indexMembers } from "../src/treebook/generations";
 
 const MEMBERS = 10_000;

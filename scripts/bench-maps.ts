@@ -15,7 +15,7 @@ import type { DevStore, MapMarkRecord } from "../devserver/store";
 import { outDir as wwwDir } from "./build";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
-export const MAP_MARKS = 500;
+const MAP_MARKS = 500;
 const OVERVIEW_GOAL = 2;
 const LIST_GOAL = 3;
 /** The longest frame, ms, of the 95 in 100 shortest while the overview is panned. */
@@ -25,7 +25,7 @@ const PAN_RUNS = 5;
 const OVERVIEW = "pages/familyServer/mapMark/mapmodel_TDT_v2";
 const LIST = "pages/familyServer/mapMark/index";
 
-export interface MapBenchContext {
+interface MapBenchContext {
   page: Page;
   base: string;
   outDir: string;

@@ -12,20 +12,20 @@ import { dirname, join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { loadSettings } from "../config/settings";
 import { demo, demoLineage } from "../devserver/demo";
+import { memberRecord, relateMembers } from "../devserver/memberFactory";
 import { createDevServer } from "../devserver/server";
-import {
-  type BookRecord,
-  type ChapterRecordRecord,
-  type DevStore,
-  type FtRecordRecord,
-  type MemberRecord,
-  memberRecord,
-  type PostKind,
-  type PostRecord,
-  relateMembers,
+import type {
+  BookRecord,
+  ChapterRecordRecord,
+  DevStore,
+  FtRecordRecord,
+  MemberRecord,
+  PostKind,
+  PostRecord,
 } from "../devserver/store";
 import { screens } from "../src/screens";
 import { benchChart } from "./bench-chart";
+import { benchChatRoom } from "./bench-chat";
 import { CROP_PAGE, writeCropBenchPage } from "./bench-crop";
 import { benchMapMarks, grantMarkConsents } from "./bench-maps";
 import { outDir } from "./build";
@@ -56,16 +56,7 @@ const FEED_GOAL = 3;
 const CHAT_SEND_GOAL = 2;
 /** Send to echo is timed over this many sends in a row, the floor over as many round trips. */
 const SENDS_IN_A_ROW = 20;
-/** a room of 10,000 stored messages opens within this multiple of the same room of 100 */
-const CHAT_ROOM_GOAL = 1.5;
-const CHAT_ROOM_MESSAGES = 10_000;
-const CHAT_ROOM_FEW = 100;
 const CHAT_SYNC_MESSAGES = 2_000;
-/** Scrolling the room of 10,000 up, with the CPU slowed this many times, at 60 frames a second. */
-const CHAT_SCROLL_SLOWDOWN = 4;
-const CHAT_SCROLL_FPS = 60;
-/** rAF times come a whole frame apart: this allows one late frame in twenty */
-const CHAT_SCROLL_SLACK = 1.05;
 
 /** The time one figure may take, its floor and every run included. */
 const FIGURE_DEADLINE_MS = 180_000;
@@ -172,8 +163,9 @@ const SCRIPT_BUDGET_KIB: Record<string, number> = {
   "pages/user/useCenter - 2": 61,
   "pages/familyServer/personInfo": 34,
   // the group chat: the room and the directory carry the connection, the database and idb; the
-  // room also its own messages' states and the history look-up after a lost echo
-  "pages/chat/familyGroupChatRoom": 52,
+  // room also its own messages' states, the history look-up after a lost echo and the reads and
+  // pages of its log drawn a screenful at a time
+  "pages/chat/familyGroupChatRoom": 53,
   "pages/chat/index": 44,
   "pages/chat/SystMsgList": 40,
   // the one-to-one sample carries the shared load step; the contact mock-up carries nothing
@@ -250,7 +242,7 @@ function kib(bytes: number): string {
 function scriptWeight(page: string): { own: number; chunks: number; count: number; later: string[] } {
   const html = join(outDir, `${page}.html`);
   const text = readFileSync(html, "utf8");
-  const src = /<script type="module"(?: async)? src="([^"]+)">/.exec(text)?.[1];
+  const src = /<script type="module" src="([^"]+)">/.exec(text)?.[1];
   if (!src) throw new Error(`${page}.html names no script`);
   const bundle = join(dirname(html), decodeURIComponent(src));
   const own = statSync(bundle).size;
@@ -876,7 +868,6 @@ writeFileSync(
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title></head><body></body></html>',
 );
 const namesPage = join(outDir, "__bench_names.html");
-const chatRoomPage = join(outDir, "pages/chat/__bench_room.html");
 const feedPage = join(outDir, "__bench_feed.html");
 const READING_MODE = "pages/familyServer/familyTreebook/familyTreeBook_articleStyle";
 const CHAPTER_EDITOR = "pages/familyServer/familyTreebook/familyaddchangeapu_ftview_ftcase/addchangeapu";
@@ -1434,8 +1425,7 @@ try {
 
   // ============================================================================================
   // Group chat: send to echo against a bare socket round trip, the history sync's speed, and a
-  // room of 10,000 stored messages, opened against the same room of 100 and scrolled with the CPU
-  // slowed.
+  // room of 10,000 stored messages (scripts/bench-chat.ts).
   if (wanted("chat")) {
     const A = { phone: demo.phone, userId: demo.userId };
     const B = { phone: demo.otherPhone, userId: demo.otherUserId };
@@ -1549,8 +1539,6 @@ try {
       s.chatMsgs = [...history(demo.groupId, n, 1_000_000), ...history(FEW_GROUP, few, 2_000_000)];
       await post("/__dev/store", s);
     };
-    const setGroup = (group: string) =>
-      page.evaluate((g) => localStorage.setItem("family_group_id", g), group);
 
     // Send to echo: the tap on "发送" until the echo has emptied the box, against a bare socket
     // of the same server sending the same frame and waiting for its echo.
@@ -1654,165 +1642,10 @@ try {
       );
     });
 
-    // The room of 10,000 stored messages, from opening to its newest message drawn at the foot
-    // of the view (then the next frame), against the same room of A's other group, which holds
-    // 100: both read from the one database, filled by the history sync before.
-    const openRoom = (group: string, newest: string) =>
-      page.evaluate(
-        async ({ group, newest }) => {
-          localStorage.setItem("family_group_id", group);
-          const shell = window.kinmereShell;
-          if (!shell) throw new Error("no shell");
-          const t0 = performance.now();
-          const id = shell.windows.open(shell.windows.all()[0] ?? "", "/pages/chat/familyGroupChatRoom");
-          const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-          for (;;) {
-            const list = frame.contentDocument?.getElementById("msg-list");
-            if (
-              list?.lastElementChild?.textContent?.includes(newest) &&
-              list.scrollHeight - list.scrollTop - list.clientHeight < 2
-            )
-              break;
-            if (performance.now() - t0 > 30_000)
-              throw new Error(
-                `the room showed ${list?.childElementCount ?? "no"} rows, the last "${list?.lastElementChild?.textContent?.slice(0, 40)}", ` +
-                  `${list ? list.scrollHeight - list.scrollTop - list.clientHeight : "-"} px above its foot`,
-              );
-            await new Promise((r) => setTimeout(r, 2));
-          }
-          const w = frame.contentWindow as Window;
-          await new Promise((r) => w.requestAnimationFrame(r));
-          const t = performance.now() - t0;
-          return { ms: t, id };
-        },
-        { group, newest },
-      );
-    const newestOf = (group: string) =>
-      historyText(group, (group === demo.groupId ? CHAT_ROOM_MESSAGES : CHAT_ROOM_FEW) - 1);
-    const roomMs = async (group: string) => {
-      const r = await openRoom(group, newestOf(group));
-      await closeWin(r.id);
-      return r.ms;
-    };
-    await figure(`chat room open, ${CHAT_ROOM_MESSAGES} stored messages`, async () => {
-      await seedHistory(CHAT_ROOM_MESSAGES, CHAT_ROOM_FEW);
-      await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
-      await dropDatabase();
-      for (const [group, rows] of [
-        [FEW_GROUP, CHAT_ROOM_FEW],
-        [demo.groupId, CHAT_ROOM_MESSAGES + CHAT_ROOM_FEW],
-      ] as const) {
-        await setGroup(group);
-        const filler = await openWin("pages/chat/SystMsgList");
-        await until(async () => (await storedRows()) >= rows, `${rows} stored rows`);
-        await closeWin(filler);
-      }
-      for (let i = 0; i < 2; i++) {
-        await roomMs(FEW_GROUP);
-        await roomMs(demo.groupId);
-      }
-      const roomOpen = await sideBySide(
-        () => roomMs(demo.groupId),
-        () => roomMs(FEW_GROUP),
-      );
-      console.log(`floor: the same room with ${CHAT_ROOM_FEW} stored messages`);
-      console.log(
-        goalLine(
-          `chat room, ${CHAT_ROOM_MESSAGES} stored messages, to the newest drawn`,
-          roomOpen.ms,
-          roomOpen.floor,
-          CHAT_ROOM_GOAL,
-        ),
-      );
-    });
-
-    // The room of 10,000 scrolled up from its foot, a step each frame for two seconds, with the
-    // CPU slowed 4x; beside it the same rows as a static page scrolled the same way.
-    await figure(`chat room scroll, ${CHAT_ROOM_MESSAGES} stored messages`, async () => {
-      if ((await storedRows()) < CHAT_ROOM_MESSAGES + CHAT_ROOM_FEW)
-        throw new Error("the room's messages are not stored");
-      const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-      const roomStore = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
-      const bubbles = roomStore.chatMsgs
-        .filter((m) => m.groupId === demo.groupId)
-        .map((m) => {
-          const own = m.userId === A.userId;
-          const name = own ? "张家小明" : "张家老五";
-          return (
-            `<div class="chat-msg ${own ? "chat-own" : "chat-other"}"><div class="chat-row">` +
-            `<img class="chat-head" src="../../images/default_head_img.png" alt="" width="40" height="40" loading="lazy">` +
-            `<div class="chat-body"><div class="chat-name">${name}</div><div class="chat-text">${esc(m.msg)}</div></div>` +
-            `</div><div class="chat-time">${esc(m.sendTime)}</div></div>`
-          );
-        })
-        .join("");
-      writeFileSync(
-        chatRoomPage,
-        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title></title>` +
-          styleLinks("pages/chat/familyGroupChatRoom") +
-          `</head><body class="chat-room-page"><header class="titlebar"><h1>诸暨张氏宗亲会</h1></header>` +
-          `<div id="msg-list" class="chat-log">${bubbles}</div><footer class="chat-bar">` +
-          `<textarea class="chat-input" rows="1"></textarea><button class="chat-send" type="button">发送</button>` +
-          `</footer><script>const l=document.getElementById("msg-list");l.scrollTop=l.scrollHeight;</script></body></html>`,
-      );
-      /** Scrolls the log of the frame shown by window `id` (or the static page's) up; the frame times in ms. */
-      const scrollUp = (id: string | null) =>
-        page.evaluate(
-          async ({ id, frames, step }) => {
-            let frame: HTMLIFrameElement;
-            if (id === null) {
-              frame = document.createElement("iframe");
-              frame.className = "window";
-              frame.src = "/www/pages/chat/__bench_room.html";
-              const loaded = new Promise((r) => frame.addEventListener("load", r, { once: true }));
-              (document.getElementById("screen") as HTMLElement).append(frame);
-              await loaded;
-            } else frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-            const w = frame.contentWindow as Window;
-            const list = frame.contentDocument?.getElementById("msg-list") as HTMLElement;
-            for (let i = 0; i < 2; i++) await new Promise((r) => w.requestAnimationFrame(r));
-            const times: number[] = [];
-            for (let i = 0; i <= frames; i++) {
-              times.push(await new Promise<number>((r) => w.requestAnimationFrame(r)));
-              list.scrollTop -= step;
-            }
-            if (id === null) frame.remove();
-            return times.slice(1).map((t, i) => t - (times[i] as number));
-          },
-          { id, frames: 120, step: 40 },
-        );
-      const slowedScroll = async (id: string | null) => {
-        const cdp = await page.context().newCDPSession(page);
-        slowed = cdp;
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CHAT_SCROLL_SLOWDOWN });
-        try {
-          return await scrollUp(id);
-        } finally {
-          slowed = null;
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-          await cdp.detach();
-        }
-      };
-      const roomRuns: number[][] = [];
-      const staticRuns: number[][] = [];
-      for (let i = 0; i < 3; i++) {
-        const open = await openRoom(demo.groupId, newestOf(demo.groupId));
-        roomRuns.push(await slowedScroll(open.id));
-        await closeWin(open.id);
-        staticRuns.push(await slowedScroll(null));
-      }
-      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-      const frameMs = median(roomRuns.map(mean));
-      const slowest = median(roomRuns.map((xs) => Math.max(...xs)));
-      const staticMs = median(staticRuns.map(mean));
-      const ok = frameMs <= (1000 / CHAT_SCROLL_FPS) * CHAT_SCROLL_SLACK;
-      console.log(
-        `chat room, ${CHAT_ROOM_MESSAGES} stored messages, scrolled up with the CPU slowed ${CHAT_SCROLL_SLOWDOWN}x: ` +
-          `${(1000 / frameMs).toFixed(1)} frames a second (mean frame ${frameMs.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms; ` +
-          `the same rows as a static page: ${(1000 / staticMs).toFixed(1)}) ` +
-          `(goal: ${CHAT_SCROLL_FPS} frames a second): ${verdict(ok)}`,
-      );
-    });
+    // The room of 10,000 stored messages: opening it against a room of 100, and scrolling it to
+    // its first message with the CPU slowed 4x.
+    await until(async () => (await chatSockets(A.userId)) === 0, "closed sockets");
+    await benchChatRoom({ page, base, median, verdict, goalLine, sideBySide });
   }
   // ============================================================================================
   // ---- Family posts: the hub's three tabs and a long feed list -----------------------------
@@ -2021,7 +1854,6 @@ try {
   rmSync(blank, { force: true });
   rmSync(namesPage, { force: true });
   rmSync(logPage, { force: true });
-  rmSync(chatRoomPage, { force: true });
   rmSync(feedPage, { force: true });
 }
 // The work of a figure given up may still hold a timer or a request: the bench ends here all the same.

@@ -126,6 +126,15 @@ describe("every bundle", () => {
     }
   });
 
+  it("brings the chat's part of the shared load step to every screen on the shared library, to no other", () => {
+    for (const b of [production, test]) {
+      const onLibrary = reading(b, "src/foundation/frame.ts");
+      expect(onLibrary).toContain("pages/index");
+      expect(onLibrary).not.toContain("pages/sys/help");
+      expect(reading(b, "src/groups/chatConnection.ts")).toEqual(onLibrary);
+    }
+  });
+
   it("holds the app access token only where it is read, not in the pages that never reach the server", () => {
     for (const b of [production, test]) {
       const token = b === production ? S.prodAuthToken : S.devAuthToken;

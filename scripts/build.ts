@@ -25,8 +25,12 @@ import { type ScreenEntry, screens } from "../src/screens";
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const outDir = join(root, "www");
 /** Test builds go here, so `npm test` never rebuilds the www/ that a running `npm start` serves. */
-export const testOutDir = join(root, "www-test");
+const testOutDir = join(root, "www-test");
 const stampFile = join(outDir, ".stamp");
+
+/** The shared library of the screens, and what joins its load step from the subsystems. */
+const SHARED_LIBRARY = "src/foundation/frame.ts";
+const SHARED_LOAD_WORK = ["src/groups/chatConnection.ts"];
 
 const inputs = ["src", "assets", "config", "scripts/build.ts", "package.json", "package-lock.json"];
 
@@ -153,8 +157,6 @@ export async function build(
   }
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  // Each screen's entry brings in the host's boot module before the screen's own modules.
-  const entries = mkdtempSync(join(tmpdir(), "kinmere-entries-"));
   const common: esbuild.BuildOptions = {
     absWorkingDir: root,
     metafile: true,
@@ -173,15 +175,46 @@ export async function build(
   // it loads later (the chat, the editor) is a chunk of its own. Chunks shared between screens
   // would cost a page one request each before it can run.
   const builds = [{ key: "shell", file: join(root, "src/host/shell/main.ts") }];
-  all.forEach((s, i) => {
-    const file = join(entries, `screen${i}.ts`);
-    const boot = JSON.stringify(join(root, "src/host/boot.ts"));
-    writeFileSync(file, `import ${boot};\nimport ${JSON.stringify(join(root, "src", s.module))};\n`);
-    builds.push({ key: s.page, file });
-  });
-  const metas = await Promise.all(
-    builds.map((b) => esbuild.build({ ...common, entryPoints: { [b.key]: b.file } }).then((r) => r.metafile)),
-  ).finally(() => rmSync(entries, { recursive: true, force: true }));
+  const entries = mkdtempSync(join(tmpdir(), "kinmere-entries-"));
+  let metas: (esbuild.Metafile | undefined)[];
+  try {
+    // Each screen's entry brings in the host's boot module before the screen's own modules.
+    const entry = (i: number, modules: string[]) => {
+      const file = join(entries, `screen${i}.ts`);
+      writeFileSync(file, modules.map((m) => `import ${JSON.stringify(join(root, m))};\n`).join(""));
+      return file;
+    };
+    const own = all.map((s) => ["src/host/boot.ts", join("src", s.module)]);
+    // A first pass, written nowhere, finds the screens that load the shared library: after their
+    // own modules their entries bring in the work that joins its load step from the subsystems.
+    const holdsLibrary = (r: esbuild.BuildResult) =>
+      Object.values(r.metafile?.outputs ?? {}).some(
+        (o) => (o.inputs[SHARED_LIBRARY]?.bytesInOutput ?? 0) > 0,
+      );
+    const library = await Promise.all(
+      all.map((s, i) =>
+        esbuild
+          .build({
+            ...common,
+            write: false,
+            sourcemap: false,
+            entryPoints: { [s.page]: entry(i, own[i] ?? []) },
+          })
+          .then(holdsLibrary),
+      ),
+    );
+    all.forEach((s, i) => {
+      const modules = own[i] ?? [];
+      builds.push({ key: s.page, file: entry(i, library[i] ? [...modules, ...SHARED_LOAD_WORK] : modules) });
+    });
+    metas = await Promise.all(
+      builds.map((b) =>
+        esbuild.build({ ...common, entryPoints: { [b.key]: b.file } }).then((r) => r.metafile),
+      ),
+    );
+  } finally {
+    rmSync(entries, { recursive: true, force: true });
+  }
   const bundles: BuiltBundle[] = builds.map((b, i) => {
     const m = metas[i];
     const files = Object.keys(m?.outputs ?? {}).map((o) => relative(outDir, join(root, o)));
@@ -199,14 +232,21 @@ export async function build(
   // What every screen page loads carries its content's hash in its name (the pages themselves stay
   // at their page paths), so that opening a screen asks the server about its page alone.
   const appCss = relative(outDir, contentHashed(join(outDir, "css/app.css")));
+  // Each bundle lists its files under the names they end with.
+  const renamed = new Map<string, string>();
+  const hashed = (file: string) => {
+    const named = contentHashed(file);
+    renamed.set(relative(outDir, file), relative(outDir, named));
+    return named;
+  };
   for (const s of all) {
     const file = join(outDir, `${s.page}.html`);
     mkdirSync(dirname(file), { recursive: true });
     const bundle = relative(root, join(outDir, `${s.page}.js`));
     const chunks = staticImports(metafile, bundle, outDir);
-    const script = basename(contentHashed(join(outDir, `${s.page}.js`)));
+    const script = basename(hashed(join(outDir, `${s.page}.js`)));
     const sheet = join(outDir, `${s.page}.css`);
-    const style = existsSync(sheet) ? basename(contentHashed(sheet)) : null;
+    const style = existsSync(sheet) ? basename(hashed(sheet)) : null;
     writeFileSync(file, pageHtml(s, chunks, { script, style, appCss }));
   }
   writeFileSync(join(outDir, "shell.html"), shellHtml);
@@ -218,7 +258,7 @@ export async function build(
   writeFileSync(stampFile, options.testScreens ? "test build" : "app build");
   if (!options.quiet)
     console.log(`built ${all.length} screens into ${relative(process.cwd(), outDir) || "."}`);
-  return bundles;
+  return bundles.map((b) => ({ ...b, files: b.files.map((f) => renamed.get(f) ?? f) }));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -64,7 +64,7 @@ describe("finding Chromium", () => {
 
   it("stops the test run at once with that line alone, or lets it go on", () => {
     const run = (PATH: string) =>
-      spawnSync(process.execPath, ["--import", "tsx", "scripts/check-chromium.ts"], {
+      spawnSync(process.execPath, ["--import", "tsx", "scripts/checkChromium.ts"], {
         cwd: repo,
         env: { PATH, HOME: process.env.HOME },
         encoding: "utf8",

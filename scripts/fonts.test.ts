@@ -11,7 +11,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { DISPLAY_ROLES, FONTS_DIR } from "../src/foundation/display-fonts";
+import { DISPLAY_ROLES, FONTS_DIR } from "../src/foundation/displayFonts";
 import { displayFaces, parseFaces, writeFonts } from "./fonts";
 
 const dirs: string[] = [];

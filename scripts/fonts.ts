@@ -1,6 +1,6 @@
 // The display faces the app ships, copied at build time from their font packages into
 // assets/fonts/ (so www/fonts/): each role's woff2 subsets in fonts/<role>/ and its @font-face
-// rules in fonts/<role>.css, which a page attaches once it shows that role (display-fonts.ts).
+// rules in fonts/<role>.css, which a page attaches once it shows that role (displayFonts.ts).
 //
 // Each package cuts its face into unicode-range subsets, so a screen downloads only the files
 // holding the characters it shows. The phone's own face (STKaiti and the like) comes first: it
@@ -17,11 +17,11 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { DISPLAY_ROLES, type DisplayRole, FONTS_DIR, roleSheet } from "../src/foundation/display-fonts";
+import { DISPLAY_ROLES, type DisplayRole, FONTS_DIR, roleSheet } from "../src/foundation/displayFonts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-export interface DisplayFace {
+interface DisplayFace {
   role: DisplayRole;
   /** The phone's own faces, by full or PostScript name, tried before the shipped files. */
   local: string[];
@@ -56,7 +56,7 @@ export const displayFaces: DisplayFace[] = [
   },
 ];
 
-export interface FaceSubset {
+interface FaceSubset {
   weight: string;
   style: string;
   /** The woff2 file, relative to the package's stylesheet. */
@@ -110,7 +110,7 @@ function family(role: DisplayRole): string {
 }
 
 /** One face's rules, its files in the folder named after its role, beside the stylesheet. */
-export function faceRules(face: DisplayFace, subsets: FaceSubset[], source = ""): string {
+function faceRules(face: DisplayFace, subsets: FaceSubset[], source = ""): string {
   const name = cssString(family(face.role));
   const rules = subsets.map(
     (s) =>

@@ -4,9 +4,21 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { type PageParams, type ParamValue, type ShellInput, setShell } from "./host/bridge";
 import { resolvePage } from "./host/pages";
-import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage, useBackHook } from "./host/webview";
-import type { Route, RouteParams } from "./screens";
+import {
+  goBack,
+  type NoParams,
+  openWindow,
+  type ReadParams,
+  type RouteParams,
+  replaceWithPage,
+  useBackHook,
+  windowEvents,
+} from "./host/webview";
+import type { Route } from "./screens";
 import * as routes from "./screens";
+
+/** The events between windows typed by the route table's list, as the app's screens use them. */
+const pageEvents = windowEvents<routes.PageEvents>();
 
 const all = Object.entries(routes as Record<string, unknown>).filter(
   (e): e is [string, Route<RouteParams>] => {
@@ -45,7 +57,7 @@ describe("the route table", () => {
     [routes.sys_msg.page, "../index", routes.home],
     [routes.home.page, "chat/index", routes.chatIndex],
     [routes.home.page, "user/useCenter - 2", routes.useCenter],
-    [routes.home.page, "familyServer/FamilyActivety/familyActivetys_allInfo", routes.familyActivetys_allInfo],
+    [routes.home.page, "familyServer/FamilyActivety/familyActivetys_allInfo", routes.familyActivitys_allInfo],
     [routes.shelf.page, "familyTreeBook_articleStyle", routes.familyTreeBook_articleStyle],
     [routes.familyTreeBook_articleStyle.page, "myFamilyBook", routes.myFamilyBook],
     [routes.familyTreeBook_articleStyle.page, "lineagemember", routes.lineagemember],
@@ -100,9 +112,9 @@ describe("opening screens and firing events through the table", () => {
   // Before any test replaces the page: a page that is leaving takes no back step.
   it("fires events at the opener, and going back fires refreshs first, then the extra events", () => {
     setShell(fakeShell("w1"));
-    fireEvent("w1", "doit", { imagePath: "" });
-    fireEvent(null, "refreshs");
-    useBackHook(["doit"], false);
+    pageEvents.fire("w1", "doit", { imagePath: "" });
+    pageEvents.fire(null, "refreshs");
+    useBackHook<routes.PageEvents>(["doit"], false);
     goBack();
     expect(calls).toEqual([
       ["fire", "w1", "doit", { imagePath: "" }],
@@ -126,8 +138,8 @@ describe("opening screens and firing events through the table", () => {
 
   it("gives a listener the sent data, or null for an event sent without any", () => {
     const got: unknown[] = [];
-    onPageEvent("doit", (data) => got.push(data?.imagePath ?? "none"));
-    onPageEvent("Refresh", (data) => got.push(data));
+    pageEvents.on("doit", (data) => got.push(data?.imagePath ?? "none"));
+    pageEvents.on("Refresh", (data) => got.push(data));
     const send = (name: string, detail: ParamValue | null) =>
       window.dispatchEvent(new CustomEvent(`kinmere:${name}`, { detail }));
     send("doit", { imagePath: "a.png" });
@@ -155,8 +167,8 @@ describe("opening screens and firing events through the table", () => {
     });
     openWindow(routes.get_familyBook_shareCode);
     openWindow(routes.chat_get_familyBook_shareCode, { shareCode: "1234" });
-    fireEvent("w1", "doit");
-    fireEvent("w1", "Refresh");
+    pageEvents.fire("w1", "doit");
+    pageEvents.fire("w1", "Refresh");
   }
 
   // ...and each line here is a mistake it must refuse.
@@ -176,13 +188,13 @@ describe("opening screens and firing events through the table", () => {
     // @ts-expect-error untyped parameters
     openWindow(routes.familyTreeBook_articleStyle, p);
     // @ts-expect-error a misspelt event
-    fireEvent("w1", "refresh");
+    pageEvents.fire("w1", "refresh");
     // @ts-expect-error data an event does not carry
-    fireEvent("w1", "refreshs", { x: 1 });
+    pageEvents.fire("w1", "refreshs", { x: 1 });
     // @ts-expect-error a misspelt event to listen for
-    onPageEvent("Refreshs", () => {});
+    pageEvents.on("Refreshs", () => {});
     // @ts-expect-error a misspelt event for the back hook
-    useBackHook(["doIt"]);
+    useBackHook<routes.PageEvents>(["doIt"]);
     // @ts-expect-error a report of a kind without its item
     openWindow(routes.report, { reportType: "user" });
   }
@@ -195,13 +207,13 @@ describe("opening screens and firing events through the table", () => {
 
 describe("reading parameters", () => {
   it("types a screen's parameters by its route, each possibly missing", () => {
-    type Read = import("./screens").ReadParams<routes.ParamsOf<typeof routes.familyTreeBook_articleStyle>>;
+    type Read = ReadParams<routes.ParamsOf<typeof routes.familyTreeBook_articleStyle>>;
     const opened: Read = {};
     const ftid: string | number | undefined = opened.ftid;
     expect(ftid).toBeUndefined();
     // @ts-expect-error a parameter the route does not take
     void opened.familybookid;
-    const none: import("./screens").ReadParams<routes.NoParams> = {};
+    const none: ReadParams<NoParams> = {};
     // @ts-expect-error a screen without parameters has none to read
     void none.ftid;
   });

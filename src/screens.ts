@@ -5,25 +5,19 @@
 //
 // Each route is its own pure constant: a screen bundle keeps only the routes it opens. Import
 // the table as a namespace (`import * as routes from "../screens"`) and open `routes.shelf`.
+// Page paths are the app's own and stay as they are spelt; the constants and modules are ours:
+// a constant is named after its page with its spelling mended (`familyActivityIndex`), or after
+// what the screen does where the page's name says nothing (`groupAdmin`), and its module after
+// its page in camelCase.
 import type { ParamValue } from "./host/bridge";
-
-declare const paramsOf: unique symbol;
-
-/** The parameters of a screen that takes none. */
-export type NoParams = Record<string, never>;
-
-/** The shape every parameter type of the table has: named values the shell can copy. */
-export type RouteParams = { readonly [name: string]: ParamValue | undefined };
+import type { BareEvent, HostEvents, NoParams, PageRoute, RouteParams } from "./host/webview";
 
 /** A screen of the app. `P` is what an opener passes; it exists only for the type check. */
-export interface Route<P extends RouteParams = NoParams> {
-  /** page path below the package root, without ".html" */
-  readonly page: string;
+export interface Route<P extends RouteParams = NoParams> extends PageRoute<P> {
   /** the page's document title ("" where none is fixed yet) */
   readonly title: string;
   /** module below src/, or null while the screen is not built (it opens the page-error screen) */
   readonly module: string | null;
-  readonly [paramsOf]?: P;
 }
 
 /** A screen with a module: the build writes its page. */
@@ -41,17 +35,6 @@ export interface ScreenEntry {
 /** The parameters a route's opener passes. */
 export type ParamsOf<R> = R extends Route<infer P> ? P : never;
 
-type KeysOf<P> = P extends unknown ? keyof P : never;
-type ValueAt<P, K extends PropertyKey> = P extends unknown ? (K extends keyof P ? P[K] : never) : never;
-
-/**
- * The parameters as the opened screen reads them: every one may be missing (a page opened by
- * its address has none), so each reads as possibly undefined.
- */
-export type ReadParams<P> = P extends NoParams
-  ? Record<never, never>
-  : { readonly [K in KeysOf<P>]?: ValueAt<P, K> };
-
 function built<P extends RouteParams = NoParams>(page: string, title: string, module: string): BuiltRoute<P> {
   return { page, title, module };
 }
@@ -62,9 +45,8 @@ function planned<P extends RouteParams = NoParams>(page: string, title = ""): Ro
 
 // ---- Page events: what one window fires at another. `null` data: the event carries none.
 
-export interface PageEvents {
-  /** A screen that this one opened has closed by going back. */
-  refreshs: null;
+/** The host's own ("refreshs", fired by the back hook) and the app's. */
+export interface PageEvents extends HostEvents {
   /** Asks the book main page, or the 谱序 editor, to load again. */
   Refresh: null;
   /** Passed from the password-reset screen through the login screen to the one before it. */
@@ -73,7 +55,7 @@ export interface PageEvents {
 
 export type PageEventName = keyof PageEvents;
 /** Events that carry no data, which a back hook can fire. */
-export type BareEventName = { [K in PageEventName]: null extends PageEvents[K] ? K : never }[PageEventName];
+export type BareEventName = BareEvent<PageEvents>;
 
 // ---- Parameter types shared by several screens
 
@@ -113,59 +95,59 @@ type MarkFields = {
 
 // ---- Client foundation
 
-export const launch = /* @__PURE__ */ built("index", "Kinmere", "foundation/launch.page.ts");
-export const sys_msg = /* @__PURE__ */ built("pages/sys/sys_msg", "系统消息", "foundation/sys_msg.page.ts");
-export const pageError = /* @__PURE__ */ built("pages/sys/404", "页面错误", "foundation/404.page.ts");
-export const home = /* @__PURE__ */ built("pages/index", "Kinmere首页", "foundation/home.page.ts");
+export const launch = /* @__PURE__ */ built("index", "Kinmere", "system/launch.page.ts");
+export const sys_msg = /* @__PURE__ */ built("pages/sys/sys_msg", "系统消息", "system/sysMsg.page.ts");
+export const pageError = /* @__PURE__ */ built("pages/sys/404", "页面错误", "system/pageError.page.ts");
+export const home = /* @__PURE__ */ built("pages/index", "Kinmere首页", "system/home.page.ts");
 /** The news item's fields as the item holds them. */
 export const article_info = /* @__PURE__ */ built<{
   title: ParamValue;
   new_id: ParamValue;
   from: ParamValue;
   time: string;
-}>("pages/public/article_info", "Kinmere资讯", "foundation/article_info.page.ts");
+}>("pages/public/article_info", "Kinmere资讯", "system/articleInfo.page.ts");
 export const kinmere_notice = /* @__PURE__ */ built(
   "pages/sys/kinmere_notice",
   "Kinmere最新通知消息",
-  "foundation/kinmere_notice.page.ts",
+  "system/kinmereNotice.page.ts",
 );
-export const help = /* @__PURE__ */ built("pages/sys/help", "使用帮助", "foundation/help.page.ts");
+export const help = /* @__PURE__ */ built("pages/sys/help", "使用帮助", "system/help.page.ts");
 export const report = /* @__PURE__ */ built<ReportParams>(
   "pages/sys/report",
   "违规投诉",
-  "foundation/report.page.ts",
+  "system/report.page.ts",
 );
 export const userAgreements = /* @__PURE__ */ built(
   "pages/sys/userAgreements",
   "Kinmere用户协议",
-  "foundation/userAgreements.page.ts",
+  "system/userAgreements.page.ts",
 );
 export const privacyPolicies = /* @__PURE__ */ built(
   "pages/sys/privacyPolicies",
   "Kinmere隐私政策",
-  "foundation/privacyPolicies.page.ts",
+  "system/privacyPolicies.page.ts",
 );
 export const guidance_addUserInfo = /* @__PURE__ */ built(
   "pages/sys/guidance_addUserInfo",
   "欢迎使用Kinmere",
-  "foundation/guidance_addUserInfo.page.ts",
+  "system/guidanceAddUserInfo.page.ts",
 );
-export const payTest = /* @__PURE__ */ built("pages/sys/payTest", "支付测试", "foundation/payTest.page.ts");
+export const payTest = /* @__PURE__ */ built("pages/sys/payTest", "支付测试", "system/payTest.page.ts");
 /** A preface chapter's default text: `ftname` is "谱序", "谱论" or "谱例". */
 export const Template = /* @__PURE__ */ built<BookId & { ftname: string }>(
   "pages/sys/Template",
   "模板",
-  "chapters/Template.page.ts",
+  "chapters/chapterTemplate.page.ts",
 );
 
 // ---- Accounts and user centre
 
 export const login = /* @__PURE__ */ built("pages/user/login", "登录", "accounts/login.page.ts");
-export const signin = /* @__PURE__ */ built("pages/user/signin", "账号注册", "accounts/signin.page.ts");
+export const signin = /* @__PURE__ */ built("pages/user/signin", "账号注册", "accounts/signIn.page.ts");
 export const forgetpsd = /* @__PURE__ */ built(
   "pages/user/forgetpsd",
   "密码找回",
-  "accounts/forgetpsd.page.ts",
+  "accounts/forgetPsd.page.ts",
 );
 export const useCenter = /* @__PURE__ */ built(
   "pages/user/useCenter - 2",
@@ -200,29 +182,29 @@ export const shelf = /* @__PURE__ */ built(
 export const get_familyBook_shareCode = /* @__PURE__ */ built<{ shareCode?: string }>(
   "pages/familyServer/familyTreebook/get_familyBook_shareCode",
   "获取家谱",
-  "treebook/get_familyBook_shareCode.page.ts",
+  "treebook/getFamilyBookShareCode.page.ts",
 );
 /** The same screen behind a book card of the chat room, which hands it the code. */
 export const chat_get_familyBook_shareCode = /* @__PURE__ */ built<{ shareCode: string }>(
   "pages/chat/get_familyBook_shareCode",
   "获取家谱",
-  "treebook/get_familyBook_shareCode.page.ts",
+  "treebook/getFamilyBookShareCode.page.ts",
 );
 export const familyTreeBook_articleStyle = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyTreeBook_articleStyle",
   "家谱",
-  "treebook/familyTreeBook_articleStyle.page.ts",
+  "treebook/familyTreeBookArticleStyle.page.ts",
 );
 export const familybook_addfamilybook = /* @__PURE__ */ built(
   "pages/familyServer/familyTreebook/familybook_addfamilybook",
   "创建家谱",
-  "treebook/familybook_addfamilybook.page.ts",
+  "treebook/addFamilyBook.page.ts",
 );
 /** No screen opens it; it edits the book its `ftid` names, when one is given. */
 export const familybook_revisefamilytreebook = /* @__PURE__ */ built<{ ftid?: Id }>(
   "pages/familyServer/familyTreebook/familybook_revisefamilytreebook",
   "修改家谱",
-  "treebook/familybook_revisefamilytreebook.page.ts",
+  "treebook/reviseFamilyBook.page.ts",
 );
 export const myFamilyBook = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/myFamilyBook",
@@ -233,7 +215,7 @@ export const myFamilyBook = /* @__PURE__ */ built<BookId>(
 export const familytreebook_content = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familytreebook_content",
   "家/族谱",
-  "treebook/familytreebook_content.page.ts",
+  "treebook/familyTreeBookContent.page.ts",
 );
 
 // ---- Book members and lineage
@@ -241,7 +223,7 @@ export const familytreebook_content = /* @__PURE__ */ built<BookId>(
 export const lineagemember = /* @__PURE__ */ built<{ familybookid: Id }>(
   "pages/familyServer/familyTreebook/lineagemember",
   "世系表",
-  "members/lineagemember.page.ts",
+  "members/lineageMember.page.ts",
 );
 export const addfamilymember = /* @__PURE__ */ built<{
   familybookid?: Id;
@@ -254,7 +236,7 @@ export const addfamilymember = /* @__PURE__ */ built<{
 }>(
   "pages/familyServer/familyTreebook/addfamilymember",
   "家族成员详情信息",
-  "members/addfamilymember.page.ts",
+  "members/addFamilyMember.page.ts",
 );
 export const familyBookMemberInfo = /* @__PURE__ */ built<{ familybookid: Id; familyBookMemberId: Id }>(
   "pages/familyServer/familyTreebook/familyBookMemberInfo",
@@ -264,13 +246,13 @@ export const familyBookMemberInfo = /* @__PURE__ */ built<{ familybookid: Id; fa
 export const familyBook_memberTree_v2 = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyBook_memberTree_v2",
   "世系图",
-  "members/chart/familyBook_memberTree_v2.page.ts",
+  "members/chart/familyBookMemberTreeV2.page.ts",
 );
 /** The first tree chart screen; no screen opens it. */
 export const familyBook_memberTree = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyBook_memberTree",
   "世系图",
-  "members/chart/familyBook_memberTree.page.ts",
+  "members/chart/familyBookMemberTree.page.ts",
 );
 export const memberDetail = /* @__PURE__ */ built<{ familybookuuid: Id }>(
   "pages/familyServer/familyTreebook/memberDetail",
@@ -280,7 +262,7 @@ export const memberDetail = /* @__PURE__ */ built<{ familybookuuid: Id }>(
 export const revisefamilyMember = /* @__PURE__ */ built<{ fmIdB: Id }>(
   "pages/familyServer/familyTreebook/revisefamilyMember",
   "家族成员详情信息",
-  "members/revisefamilyMember.page.ts",
+  "members/reviseFamilyMember.page.ts",
 );
 
 // ---- Book chapters: the ten text-chapter editors, then the eight record chapters
@@ -341,7 +323,7 @@ export const adddocument = /* @__PURE__ */ built<BookId>(
 export const index_Biography = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/index_Biography",
   "人物传记列表",
-  "chapters/index_Biography.page.ts",
+  "chapters/biographyIndex.page.ts",
 );
 export const addBiography = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/addBiography",
@@ -351,12 +333,12 @@ export const addBiography = /* @__PURE__ */ built<BookId>(
 export const Biography_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddBiography/Biography_details",
   "人物传记详情",
-  "chapters/Biography_details.page.ts",
+  "chapters/biographyDetails.page.ts",
 );
 export const index_ContractProperty = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/index_ContractProperty",
   "契约文据、族产列表",
-  "chapters/index_ContractProperty.page.ts",
+  "chapters/contractPropertyIndex.page.ts",
 );
 export const addContractProperty = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/addContractProperty",
@@ -366,12 +348,12 @@ export const addContractProperty = /* @__PURE__ */ built<BookId>(
 export const ContractProperty_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddContractProperty/ContractProperty_details",
   "契约文据、族产详情",
-  "chapters/ContractProperty_details.page.ts",
+  "chapters/contractPropertyDetails.page.ts",
 );
 export const index_FamousTalent = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/index_FamousTalent",
   "名贤录列表",
-  "chapters/index_FamousTalent.page.ts",
+  "chapters/famousTalentIndex.page.ts",
 );
 export const addFamousTalent = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/addFamousTalent",
@@ -381,12 +363,12 @@ export const addFamousTalent = /* @__PURE__ */ built<BookId>(
 export const FamousTalent_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddFamousTalent/FamousTalent_details",
   "名贤录详情",
-  "chapters/FamousTalent_details.page.ts",
+  "chapters/famousTalentDetails.page.ts",
 );
 export const index_Influential = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/index_Influential",
   "祠堂、坟茔列表",
-  "chapters/index_Influential.page.ts",
+  "chapters/influentialIndex.page.ts",
 );
 export const addInfluential = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/addInfluential",
@@ -396,12 +378,12 @@ export const addInfluential = /* @__PURE__ */ built<BookId>(
 export const Influential_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInfluential/Influential_details",
   "祠堂、坟茔详情",
-  "chapters/Influential_details.page.ts",
+  "chapters/influentialDetails.page.ts",
 );
 export const index_Inscription = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/index_Inscription",
   "碑文、祭文列表",
-  "chapters/index_Inscription.page.ts",
+  "chapters/inscriptionIndex.page.ts",
 );
 export const addInscription = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/addInscription",
@@ -411,12 +393,12 @@ export const addInscription = /* @__PURE__ */ built<BookId>(
 export const Inscription_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddInscription/Inscription_details",
   "碑文、祭文详情",
-  "chapters/Inscription_details.page.ts",
+  "chapters/inscriptionDetails.page.ts",
 );
 export const index_Postscript = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/index_Postscript",
   "附记、后记、留余录列表",
-  "chapters/index_Postscript.page.ts",
+  "chapters/postscriptIndex.page.ts",
 );
 export const addPostscript = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/addPostscript",
@@ -426,12 +408,12 @@ export const addPostscript = /* @__PURE__ */ built<BookId>(
 export const Postscript_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddgetPostscript/Postscript_details",
   "附记、后记、留余录详情",
-  "chapters/Postscript_details.page.ts",
+  "chapters/postscriptDetails.page.ts",
 );
 export const index_RongLu = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/index_RongLu",
   "恩荣录列表",
-  "chapters/index_RongLu.page.ts",
+  "chapters/rongLuIndex.page.ts",
 );
 export const addRongLu = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/addRongLu",
@@ -441,23 +423,23 @@ export const addRongLu = /* @__PURE__ */ built<BookId>(
 export const RongLu_details = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyTreebook/familyaddronglu/RongLu_details",
   "恩荣录详情",
-  "chapters/RongLu_details.page.ts",
+  "chapters/rongLuDetails.page.ts",
 );
 // The portraits' folder stands beside the book screens' folder, not inside it.
 export const index_Portraits = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyorupportrait/index_Portraits",
   "像赞列表",
-  "chapters/index_Portraits.page.ts",
+  "chapters/portraitIndex.page.ts",
 );
 export const addOrUpdatePortrait = /* @__PURE__ */ built<BookId>(
   "pages/familyServer/familyorupportrait/addOrUpdatePortrait",
   "添加像赞",
   "chapters/addOrUpdatePortrait.page.ts",
 );
-export const porait_details = /* @__PURE__ */ built<{ portraid: Id }>(
+export const portrait_details = /* @__PURE__ */ built<{ portraid: Id }>(
   "pages/familyServer/familyorupportrait/porait_details",
   "像赞详情",
-  "chapters/porait_details.page.ts",
+  "chapters/portraitDetails.page.ts",
 );
 
 // ---- Family groups and group chat
@@ -470,7 +452,7 @@ export const chatIndex = /* @__PURE__ */ built("pages/chat/index", "消息", "gr
 export const SystMsgList = /* @__PURE__ */ built(
   "pages/chat/SystMsgList",
   "消息",
-  "groups/SystMsgList.page.ts",
+  "groups/systMsgList.page.ts",
 );
 /** The one-to-one sample room. */
 export const chatRoom = /* @__PURE__ */ built<ChatPartner & { workName?: string; workId?: Id }>(
@@ -488,7 +470,7 @@ export const userInformation = /* @__PURE__ */ built(
 export const index_v2 = /* @__PURE__ */ built(
   "pages/familyServer/index_v2",
   "家族",
-  "groups/index_v2.page.ts",
+  "groups/familyServerIndexV2.page.ts",
 );
 /** The older hub, which no screen opens. */
 export const familyServerIndex = /* @__PURE__ */ built(
@@ -510,7 +492,7 @@ export const searchFamilyGroup = /* @__PURE__ */ built(
 export const Clansgroup = /* @__PURE__ */ built<{ Groupuuid: string }>(
   "pages/familyServer/familyGroup/Clansgroup",
   "家族",
-  "groups/Clansgroup.page.ts",
+  "groups/clansGroup.page.ts",
 );
 export const createFamilyGroup = /* @__PURE__ */ built(
   "pages/familyServer/familyGroup/createFamilyGroup",
@@ -528,10 +510,10 @@ export const myFamilyGroup = /* @__PURE__ */ built<ChatPartner & { chatRoomName?
   "groups/myFamilyGroup.page.ts",
 );
 /** The group administration screen. */
-export const myFamilyGroup_1 = /* @__PURE__ */ built(
+export const groupAdmin = /* @__PURE__ */ built(
   "pages/familyServer/familyGroup/myFamilyGroup-1",
   "家族",
-  "groups/myFamilyGroup-1.page.ts",
+  "groups/groupAdmin.page.ts",
 );
 export const familyMemberInfo = /* @__PURE__ */ built<{
   user_id: Id;
@@ -544,10 +526,10 @@ export const familyMemberInfo = /* @__PURE__ */ built<{
   role?: ParamValue;
 }>("pages/familyServer/familyGroup/familyMemberInfo", "成员信息", "groups/familyMemberInfo.page.ts");
 /** The review of one application to join the group. */
-export const Join_the_family_group = /* @__PURE__ */ built<{ user_id: Id; GroupId: string }>(
+export const applicationReview = /* @__PURE__ */ built<{ user_id: Id; GroupId: string }>(
   "pages/familyServer/familyGroup/Join_the_family_group",
   "家族成员用户信息",
-  "groups/Join_the_family_group.page.ts",
+  "groups/applicationReview.page.ts",
 );
 
 // ---- Family posts: per kind its feed list, detail screen, composer and an older index list
@@ -555,7 +537,7 @@ export const Join_the_family_group = /* @__PURE__ */ built<{ user_id: Id; GroupI
 export const familyHistory_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/familyHistory/familyHistory_allInfo",
   "家族历史",
-  "posts/familyHistory_allInfo.page.ts",
+  "posts/familyHistoryAllInfo.page.ts",
 );
 export const historyDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/familyHistory/historyDetail",
@@ -565,7 +547,7 @@ export const historyDetail = /* @__PURE__ */ built<PostRef>(
 export const addfamilyhistory = /* @__PURE__ */ built(
   "pages/familyServer/familyHistory/addfamilyhistory",
   "添加历史",
-  "posts/addfamilyhistory.page.ts",
+  "posts/addFamilyHistory.page.ts",
 );
 export const familyHistoryIndex = /* @__PURE__ */ built(
   "pages/familyServer/familyHistory/index",
@@ -575,17 +557,17 @@ export const familyHistoryIndex = /* @__PURE__ */ built(
 export const familyPeoples_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/FamilyPeople/familyPeoples_allInfo",
   "家族人物",
-  "posts/familyPeoples_allInfo.page.ts",
+  "posts/familyPeopleAllInfo.page.ts",
 );
 export const PeopleDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/FamilyPeople/PeopleDetail",
   "家族人物",
-  "posts/PeopleDetail.page.ts",
+  "posts/peopleDetail.page.ts",
 );
 export const addfamilyPeople = /* @__PURE__ */ built(
   "pages/familyServer/FamilyPeople/addfamilyPeople",
   "添加家族人物",
-  "posts/addfamilyPeople.page.ts",
+  "posts/addFamilyPeople.page.ts",
 );
 export const familyPeopleIndex = /* @__PURE__ */ built(
   "pages/familyServer/FamilyPeople/index",
@@ -595,42 +577,42 @@ export const familyPeopleIndex = /* @__PURE__ */ built(
 export const familyCultures_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/FamilyCultures/familyCultures_allInfo",
   "家族文化",
-  "posts/familyCultures_allInfo.page.ts",
+  "posts/familyCulturesAllInfo.page.ts",
 );
 export const FamilyCulturesDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/FamilyCultures/FamilyCulturesDetail",
   "家族文化",
-  "posts/FamilyCulturesDetail.page.ts",
+  "posts/familyCulturesDetail.page.ts",
 );
 export const addfamilyFamilyCultures = /* @__PURE__ */ built(
   "pages/familyServer/FamilyCultures/addfamilyFamilyCultures",
   "添加家族文化",
-  "posts/addfamilyFamilyCultures.page.ts",
+  "posts/addFamilyCultures.page.ts",
 );
 export const familyCulturesIndex = /* @__PURE__ */ built(
   "pages/familyServer/FamilyCultures/index",
   "家族文化",
   "posts/familyCulturesIndex.page.ts",
 );
-export const familyActivetys_allInfo = /* @__PURE__ */ built(
+export const familyActivitys_allInfo = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/familyActivetys_allInfo",
   "家族活动",
-  "posts/familyActivetys_allInfo.page.ts",
+  "posts/familyActivitiesAllInfo.page.ts",
 );
-export const FamilyActivetyDetail = /* @__PURE__ */ built<PostRef>(
+export const FamilyActivityDetail = /* @__PURE__ */ built<PostRef>(
   "pages/familyServer/FamilyActivety/FamilyActivetyDetail",
   "家族活动",
-  "posts/FamilyActivetyDetail.page.ts",
+  "posts/familyActivityDetail.page.ts",
 );
-export const addFamilyActivety = /* @__PURE__ */ built(
+export const addFamilyActivity = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/addFamilyActivety",
   "添加家族活动",
-  "posts/addFamilyActivety.page.ts",
+  "posts/addFamilyActivity.page.ts",
 );
-export const familyActivetyIndex = /* @__PURE__ */ built(
+export const familyActivityIndex = /* @__PURE__ */ built(
   "pages/familyServer/FamilyActivety/index",
   "家族活动",
-  "posts/familyActivetyIndex.page.ts",
+  "posts/familyActivityIndex.page.ts",
 );
 
 // ---- Map marks
@@ -644,50 +626,50 @@ export const mapMarkIndex = /* @__PURE__ */ built(
 export const addMapMark_TDT = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/addMapMark_TDT",
   "添加地理位置标注信息",
-  "mapmarks/addMapMark_TDT.page.ts",
+  "mapmarks/addMapMarkTdt.page.ts",
 );
 export const markParticulars_TDT = /* @__PURE__ */ built<{ labeluuid: Id }>(
   "pages/familyServer/mapMark/markParticulars_TDT",
   "标注信息",
-  "mapmarks/markParticulars_TDT.page.ts",
+  "mapmarks/markParticularsTdt.page.ts",
 );
 /** The details screen also hands over the mark's category and its stored pictures (JSON text). */
 export const revise_mapMark = /* @__PURE__ */ built<MarkFields & { labeltype?: string; labelpic?: string }>(
   "pages/familyServer/mapMark/revise-mapMark",
   "修改标注信息",
-  "mapmarks/revise-mapMark.page.ts",
+  "mapmarks/reviseMapMark.page.ts",
 );
 export const getlabel = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/getlabel",
   "选择要分享的标注",
-  "mapmarks/getlabel.page.ts",
+  "mapmarks/getLabel.page.ts",
 );
 export const getshowlabel = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/getshowlabel",
   "获取分享标注",
-  "mapmarks/getshowlabel.page.ts",
+  "mapmarks/getShowLabel.page.ts",
 );
 /** The same screen behind a mark card of the chat room, which hands it the code. */
 export const get_mapmark_sharecode = /* @__PURE__ */ built<{ shareCode: string }>(
   "pages/chat/get_mapmark_sharecode",
   "获取分享标注",
-  "mapmarks/getshowlabel.page.ts",
+  "mapmarks/getShowLabel.page.ts",
 );
 export const mapmodel_TDT_v2 = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/mapmodel_TDT_v2",
   "地图模式",
-  "mapmarks/mapmodel_TDT_v2.page.ts",
+  "mapmarks/mapModelTdtV2.page.ts",
 );
 /** The older screens below are opened by no screen. */
 export const mapmodel_TDT = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/mapmodel_TDT",
   "地图模式",
-  "mapmarks/mapmodel_TDT.page.ts",
+  "mapmarks/mapModelTdt.page.ts",
 );
 export const mapmodel = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/mapmodel",
   "地图模式",
-  "mapmarks/mapmodel.page.ts",
+  "mapmarks/mapModel.page.ts",
 );
 export const map = /* @__PURE__ */ built(
   "pages/familyServer/mapMark/map",
@@ -751,7 +733,7 @@ export const screens: ScreenEntry[] = [
   RongLu_details,
   index_Portraits,
   addOrUpdatePortrait,
-  porait_details,
+  portrait_details,
   mapMarkIndex,
   addMapMark_TDT,
   markParticulars_TDT,
@@ -790,8 +772,8 @@ export const screens: ScreenEntry[] = [
   lineagemember,
   addfamilymember,
   familyBookMemberInfo,
-  myFamilyGroup_1,
-  Join_the_family_group,
+  groupAdmin,
+  applicationReview,
   personInfo,
   useCenter,
   familyGroupChatRoom,
@@ -813,10 +795,10 @@ export const screens: ScreenEntry[] = [
   FamilyCulturesDetail,
   addfamilyFamilyCultures,
   familyCulturesIndex,
-  familyActivetys_allInfo,
-  FamilyActivetyDetail,
-  addFamilyActivety,
-  familyActivetyIndex,
+  familyActivitys_allInfo,
+  FamilyActivityDetail,
+  addFamilyActivity,
+  familyActivityIndex,
   familytreebook_content,
   chatRoom,
   userInformation,

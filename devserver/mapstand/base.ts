@@ -5,7 +5,7 @@
 import * as L from "leaflet";
 
 /** Set by the server in front of each stand-in script. */
-export interface StandInConfig {
+interface StandInConfig {
   /** the stand-ins' address below the server, ending in "/" */
   base: string;
   /** the key the page loaded the script with */
@@ -109,11 +109,6 @@ export function createStandInMap(container: HTMLElement, withBase = true): Stand
     if (map.hasLayer(vector) && (map as unknown as { _loaded?: boolean })._loaded) showNames();
   });
   return { map, vector };
-}
-
-export interface MapType {
-  name: string;
-  layers: L.Layer[];
 }
 
 /** The map-type switch: one radio button per type, at the top right. */

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import { decodePng, encodePng } from "../../devserver/files";
-import type { QuestionRecord, StoredFileRecord } from "../../devserver/store";
+import type { QuestionRecord } from "../../devserver/store";
 import * as routes from "../../src/screens";
 import { type App, DEMO_PASSWORD, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
@@ -163,7 +163,7 @@ test("the head image: a gallery PNG in the round crop, uploaded, set on the acco
   const path = change?.fields.img ?? "";
   expect(path).toMatch(/^upload\//);
   expect((await app.storage()).user_head_img).toBe(path);
-  const stored = ((await dev.store()).files as StoredFileRecord[]).find((f) => f.path === path)!;
+  const stored = (await dev.store()).files.find((f) => f.path === path)!;
   // the crop's own size: the head image keeps the 200 by 200 of the viewport
   const pic = decodePng(Buffer.from(stored.data, "base64"))!;
   expect([pic.width, pic.height]).toEqual([200, 200]);
@@ -332,9 +332,7 @@ test("feedback: a question whose pictures could not be uploaded is not sent with
   await c.getByRole("button", { name: "发送" }).click();
   await ok(app, "网络异常，请检查您的网络后重试。");
   await expect(c.getByRole("button", { name: "发送" })).toBeDisabled();
-  expect(
-    ((await dev.store()).questions as QuestionRecord[]).filter((q) => q.title === "功能没有效果"),
-  ).toEqual([]);
+  expect((await dev.store()).questions.filter((q) => q.title === "功能没有效果")).toEqual([]);
 });
 
 test("the consent switches write true and false, and a switched-off consent is asked again", async ({
@@ -443,7 +441,7 @@ test("deletion request, about with the update check, sharing and the complaint e
 
 test.describe("a change whose reply is lost", () => {
   const questions = async (dev: Dev, title: string) =>
-    ((await dev.store()).questions as QuestionRecord[]).filter((q) => q.title === title);
+    (await dev.store()).questions.filter((q) => q.title === title);
 
   test("a question is found among the user's questions and shown as sent, stored once", async ({
     app,

@@ -1,4 +1,3 @@
-import type { VipOrderRecord } from "../../devserver/store";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
 
@@ -22,7 +21,7 @@ async function fiveYears(app: App, dev: Dev, svip: number, shown: string) {
   return s;
 }
 
-const orders = async (dev: Dev) => (await dev.store()).vipOrders as VipOrderRecord[];
+const orders = async (dev: Dev) => (await dev.store()).vipOrders;
 
 test("a user orders five years of the super tier and pays through WeChat; the tier screen then shows the period", async ({
   app,

@@ -15,7 +15,7 @@ const screens: [string, (dev: Dev) => Promise<Screen>][] = [
   [
     "a record's details",
     async (dev) => {
-      const store = (await dev.store()) as { chapterRecords: Record<string, unknown>[] };
+      const store = await dev.store();
       store.chapterRecords = [
         {
           id: "rec-link",
@@ -49,7 +49,7 @@ const screens: [string, (dev: Dev) => Promise<Screen>][] = [
   [
     "the reading mode",
     async (dev) => {
-      const store = (await dev.store()) as { books: Record<string, unknown>[] };
+      const store = await dev.store();
       store.books.find((b) => b.id === demo.bookId)!.precept = LINK;
       await dev.setStore(store);
       return { page: routes.familyTreeBook_articleStyle.page, params: { ftid: demo.bookId } };

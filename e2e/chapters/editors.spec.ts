@@ -1,6 +1,7 @@
 import type { Frame, Locator } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demo } from "../../devserver/demo";
+import type { BookRecord } from "../../devserver/store";
 import { type ChapterRow, chapterTable } from "../../src/chapters/chapterTable";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
@@ -32,16 +33,14 @@ const pageOf = (r: ChapterRow) => {
   return screen.page;
 };
 
-type Book = Record<string, unknown> & { id: string };
-
-async function editBook(dev: Dev, edit: (b: Book) => void): Promise<void> {
-  const store = (await dev.store()) as { books: Book[] };
+async function editBook(dev: Dev, edit: (b: BookRecord) => void): Promise<void> {
+  const store = await dev.store();
   edit(store.books.find((b) => b.id === demo.bookId)!);
   await dev.setStore(store);
 }
 
-async function storedBook(dev: Dev): Promise<Book> {
-  const store = (await dev.store()) as { books: Book[] };
+async function storedBook(dev: Dev): Promise<BookRecord> {
+  const store = await dev.store();
   return store.books.find((b) => b.id === demo.bookId)!;
 }
 
@@ -133,8 +132,15 @@ async function readingLayout(app: App, chapter: string): Promise<Layout> {
   await app.start({ page: READING, params: { ftid: demo.bookId }, storage: await app.loginStorage() });
   const frame = await frameOf(app);
   await frame.waitForFunction(() => performance.getEntriesByName("kinmere:loaded").length > 0);
-  // pictures in, so that their lines have their height
-  await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // the chapter's pictures in, so that their lines have their height (pictures that load only
+  // when scrolled near, such as members' photos, are not waited for)
+  await frame.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll(`section[data-section="${name}"] img`)].every(
+        (i) => (i as HTMLImageElement).complete,
+      ),
+    chapter,
+  );
   return frame.evaluate((name) => {
     const root = document.querySelector(`section[data-section="${name}"] .section-body`) as HTMLElement;
     const origin = root.getBoundingClientRect();

@@ -1,8 +1,11 @@
 import type { Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
-import type { Route, RouteParams } from "../../src/screens";
+import type { ChapterRecordRecord } from "../../devserver/store";
+import type { RouteParams } from "../../src/host/webview";
+import type { Route } from "../../src/screens";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
+import { tinyPng } from "../pictures";
 import * as testRoutes from "../screens/index";
 
 type Kind =
@@ -77,7 +80,14 @@ const kinds: KindCase[] = [
     "附记、后记、留余录",
   ],
   ["enRongLu", "EnRongLu", routes.index_RongLu, routes.addRongLu, routes.RongLu_details, "恩荣录"],
-  ["portrait", "Portrait", routes.index_Portraits, routes.addOrUpdatePortrait, routes.porait_details, "像赞"],
+  [
+    "portrait",
+    "Portrait",
+    routes.index_Portraits,
+    routes.addOrUpdatePortrait,
+    routes.portrait_details,
+    "像赞",
+  ],
 ].map(([kind, op, list, add, details, what]) => ({
   kind: kind as Kind,
   op: op as string,
@@ -90,25 +100,9 @@ const kinds: KindCase[] = [
 }));
 const K = Object.fromEntries(kinds.map((k) => [k.kind, k])) as Record<Kind, KindCase>;
 
-interface StoredRecord {
-  id: string;
-  kind: Kind;
-  ftId: string;
-  name: string;
-  content: string | null;
-  exp: string | null;
-  gender: number | null;
-  type: number | null;
-  userId: string;
-  userName: string;
-  createTime: string;
-  updateTime: string;
-}
-type Store = Record<string, unknown> & { chapterRecords: StoredRecord[] };
-
 /** Replaces the book's records with these (every kind not given is left empty). */
-async function setRecords(dev: Dev, records: Partial<StoredRecord>[]): Promise<StoredRecord[]> {
-  const store = (await dev.store()) as Store;
+async function setRecords(dev: Dev, records: Partial<ChapterRecordRecord>[]): Promise<ChapterRecordRecord[]> {
+  const store = await dev.store();
   const full = records.map((r, i) => ({
     id: `rec-${i + 1}`,
     kind: "biography" as Kind,
@@ -129,8 +123,8 @@ async function setRecords(dev: Dev, records: Partial<StoredRecord>[]): Promise<S
   return full;
 }
 
-async function storedRecords(dev: Dev): Promise<StoredRecord[]> {
-  return ((await dev.store()) as Store).chapterRecords;
+async function storedRecords(dev: Dev): Promise<ChapterRecordRecord[]> {
+  return (await dev.store()).chapterRecords;
 }
 
 /** The shell's own record of a window: its page and the parameters it was opened with. */
@@ -191,7 +185,7 @@ test.describe("record lists", () => {
       await expect(app.top().locator("h1")).toHaveText(k.title);
       await expect(app.top().locator("#Portrait_btn")).toHaveText("+");
       await expect(emptyText(app)).toHaveText(k.empty);
-      await expect(emptyText(app)).toHaveCSS("color", "rgb(238, 0, 0)");
+      await expect(emptyText(app)).toHaveCSS("color", "rgb(200, 0, 0)");
       await expect(rows(app)).toHaveCount(0);
 
       const [sent] = await dev.log(`api/get${k.op}s`);
@@ -434,7 +428,7 @@ test.describe("record details", () => {
     const [rec] = await setRecords(dev, [{ kind: "portrait", name: "张德元", content: "<p>赞曰</p>" }]);
     await openList(app, K.portrait);
     await rows(app).first().click();
-    await app.expectTop(routes.porait_details.page);
+    await app.expectTop(routes.portrait_details.page);
     expect((await describeWindow(page, await app.topId()))?.params).toEqual({ portraid: rec!.id });
     await expect(app.top().locator("h1")).toHaveText("像赞详情");
     await expect(app.top().locator(".rec-name")).toHaveText("张德元");
@@ -529,12 +523,6 @@ test.describe("record details", () => {
 
 // ---------------------------------------------------------------------------------------------
 // Adding
-
-/** A picture file of a few bytes (a 1×1 PNG). */
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 async function openAdd(app: App, k: KindCase): Promise<void> {
   await app.start({ page: k.add.page, params: { ftid: demo.bookId }, storage: await app.loginStorage() });
@@ -776,7 +764,7 @@ test.describe("adding records", () => {
     await app
       .top()
       .locator('input[type="file"]')
-      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
     await expect.poll(async () => (await dev.log("api/uploadFile")).length).toBe(1);
     await saveButton(app).click();
     await confirmAlert(app, "图片正在上传");
@@ -800,7 +788,7 @@ test.describe("adding records", () => {
     await app
       .top()
       .locator('input[type="file"]')
-      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+      .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
     await confirmAlert(app, "服务暂不可用");
     expect((await dev.log("api/uploadFile"))[0]?.fields.funType).toBe("9");
     await saveButton(app).click();
@@ -819,7 +807,7 @@ test.describe("adding records", () => {
     await app.expectTop(K.hallTombInfluential.add.page);
     await expect(app.top().locator("label[for=title]")).toHaveText("名称");
     await expect(app.top().getByRole("button", { name: "插入图片" })).toHaveCount(0);
-    await expect(app.top().getByText("注：")).toHaveCSS("color", "rgb(238, 0, 0)");
+    await expect(app.top().getByText("注：")).toHaveCSS("color", "rgb(200, 0, 0)");
     await app.top().locator("#title").fill("张氏宗祠");
     await typeBody(page, app, "百忍堂");
     await saveButton(app).click();
@@ -934,7 +922,7 @@ test.describe("lost replies", () => {
     await app.expectTop(K.biography.details.page);
     await expect(app.top().locator(".rec-body")).toHaveText("传");
     // deleted meanwhile, from another window
-    const store = (await dev.store()) as Store;
+    const store = await dev.store();
     store.chapterRecords = store.chapterRecords.filter((r) => r.id !== rec!.id);
     await dev.setStore(store);
     await app.top().locator("#Delete").click();

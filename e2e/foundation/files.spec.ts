@@ -52,7 +52,7 @@ test.describe("stored files", () => {
         fileUrl(dev.url, "wrong-token", path!),
       ],
     );
-    expect(sizes).toEqual([2, 2, 2, 120, -1, -1]);
+    expect(sizes).toEqual([2, 2, 2, 720, -1, -1]);
   });
 
   test("a PNG the browser encoded gets a real reduced copy with the same picture", async ({ app, dev }) => {

@@ -1,6 +1,9 @@
-import type { Page } from "@playwright/test";
-import { DISPLAY_ROLES, roleSheet } from "../../src/foundation/display-fonts";
+import type { FrameLocator, Locator, Page } from "@playwright/test";
+import { demo } from "../../devserver/demo";
+import { DISPLAY_ROLES, roleSheet } from "../../src/foundation/displayFonts";
+import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
+import * as testRoutes from "../screens/index";
 
 const SHELF = "pages/familyServer/familyTreebook/index";
 
@@ -91,5 +94,58 @@ test.describe("display fonts", () => {
       expect(n, role).toBeLessThanOrEqual(8);
     }
     expect(files.every((f) => f.startsWith("/www/fonts/"))).toBe(true);
+  });
+});
+
+test.describe("controls", () => {
+  /** A control's face and size beside those of the text around it. */
+  const faceOf = (control: Locator) =>
+    control.evaluate((e) => {
+      const own = getComputedStyle(e);
+      const around = getComputedStyle(e.parentElement ?? document.body);
+      return { family: own.fontFamily === around.fontFamily, around: around.fontFamily };
+    });
+
+  const CASES: [string, string, (top: FrameLocator) => Locator, Record<string, unknown>?][] = [
+    ["登录", routes.login.page, (top) => top.getByRole("button", { name: "登录" }).first()],
+    ["the home screen's tab label", routes.home.page, (top) => top.locator(".tabbar .tab").first()],
+    [
+      "a membership tier's tab",
+      routes.vipDetail.page,
+      (top) => top.getByRole("tab").first(),
+      {
+        Useracc: demo.phone,
+        Username: demo.nickName,
+        Userhead_img: "",
+      },
+    ],
+    [
+      "发送",
+      routes.familyGroupChatRoom.page,
+      (top) => top.getByRole("button", { name: "发送" }),
+      { chatRoomName: "诸暨张氏宗亲会" },
+    ],
+    [
+      "查询",
+      routes.familyBook_memberTree_v2.page,
+      (top) => top.getByRole("button", { name: "查询" }).first(),
+      { ftid: demo.bookId },
+    ],
+  ];
+  for (const [name, screen, control, params] of CASES) {
+    test(`${name} takes the app's face, not the browser's`, async ({ app }) => {
+      const storage = screen === routes.login.page ? {} : await app.loginStorage();
+      await app.start({ page: screen, params, storage });
+      const c = control(app.top());
+      await expect(c).toBeVisible();
+      expect(await faceOf(c)).toEqual({ family: true, around: expect.stringContaining("Noto Sans CJK SC") });
+    });
+  }
+
+  test("the shell's dialog buttons take its face", async ({ page, app }) => {
+    await app.start({ page: testRoutes.probe.page });
+    await app.top().getByRole("button", { name: "alert" }).click();
+    const ok = page.getByRole("alertdialog").getByRole("button", { name: "确定" });
+    expect(await faceOf(ok)).toEqual({ family: true, around: expect.stringContaining("Noto Sans CJK SC") });
   });
 });

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { decodePng, encodePng } from "../../devserver/files";
-import type { StoredFileRecord } from "../../devserver/store";
-import { type App, expect, shanghaiDate, test } from "../fixtures";
+import { type App, type Dev, expect, shanghaiDate, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
 
 /** A picture whose left half is red and right half blue, so a crop shows where it was taken. */
@@ -70,8 +69,7 @@ async function sheet(page: Page, source: "拍照" | "从手机相册选择") {
   await s.getByRole("button", { name: source }).click();
 }
 
-const storedFile = async (dev: { store(): Promise<Record<string, unknown>> }, path: string) =>
-  ((await dev.store()).files as StoredFileRecord[]).find((f) => f.path === path);
+const storedFile = async (dev: Dev, path: string) => (await dev.store()).files.find((f) => f.path === path);
 
 test.describe("the picture pipeline", () => {
   test("consent refused asks again; granted, a gallery PNG is cropped, shrunk, uploaded and its small copy shown", async ({

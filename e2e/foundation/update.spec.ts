@@ -71,7 +71,7 @@ test("with both packages newer only the full package is fetched", async ({ app, 
 
 test("a package that does not match its digest is not installed", async ({ app, dev, page }) => {
   await publish(dev, 2, 2.1);
-  const store = (await dev.store()) as { files: { path: string; data: string }[] };
+  const store = await dev.store();
   const wgt = store.files.find((f) => f.path.endsWith("2.1.wgt"));
   if (wgt) wgt.data = Buffer.from('{"appid":"x","kind":"wgt","version":9}').toString("base64");
   await dev.setStore(store);
@@ -82,7 +82,7 @@ test("a package that does not match its digest is not installed", async ({ app, 
 
 test("a download the server does not answer with 200 says so and installs nothing", async ({ app, dev }) => {
   await publish(dev, 2, 2.1);
-  const store = (await dev.store()) as { files: { path: string }[] };
+  const store = await dev.store();
   await dev.setStore({ ...store, files: store.files.filter((f) => !f.path.endsWith("2.1.wgt")) });
   await homeLoaded(app);
   await expect(app.alert().filter({ hasText: "下载失败！" })).toBeVisible();

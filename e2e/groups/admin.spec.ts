@@ -1,14 +1,14 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { demo, demoApplicant } from "../../devserver/demo";
 import { decodePng, encodePng } from "../../devserver/files";
-import type { GroupRecord, StoredFileRecord } from "../../devserver/store";
+import type { GroupRecord } from "../../devserver/store";
 import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import * as routes from "../../src/screens";
-import { type App, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
-import { alerted, api, tapPicker, userStorage } from "./groupKit";
+import { type App, api, DEMO_PHONE, type Dev, expect, tapPicker, test } from "../fixtures";
+import { alerted, userStorage } from "./groupKit";
 
-const ADMIN = routes.myFamilyGroup_1.page;
-const REVIEW = routes.Join_the_family_group.page;
+const ADMIN = routes.groupAdmin.page;
+const REVIEW = routes.applicationReview.page;
 const ONLY_MANAGERS = "只有管理员才能执行此操作";
 
 const USER_IDS: Record<string, string> = { [DEMO_PHONE]: demo.userId, [demo.otherPhone]: demo.otherUserId };
@@ -35,7 +35,7 @@ async function save(top: FrameLocator): Promise<void> {
 }
 
 async function demoGroup(dev: Dev): Promise<GroupRecord> {
-  return ((await dev.store()).groups as GroupRecord[]).find((g) => g.uuId === demo.groupId)!;
+  return (await dev.store()).groups.find((g) => g.uuId === demo.groupId)!;
 }
 
 /** Slides a swipe-out cell to the left, as a finger would. */
@@ -187,7 +187,7 @@ test.describe("the group's administration", () => {
     const [saved] = await dev.log("api/saveOrUpdateFamilyGroup");
     const path = saved?.fields.img ?? "";
     expect(saved?.fields).toEqual({ uuId: demo.groupId, img: expect.stringMatching(/^upload\/6\//) });
-    const file = ((await dev.store()).files as StoredFileRecord[]).find((f) => f.path === path)!;
+    const file = (await dev.store()).files.find((f) => f.path === path)!;
     const pic = decodePng(Buffer.from(file.data, "base64"))!;
     expect([pic.width, pic.height]).toEqual([100, 100]);
     // the card and the totem show the new image once the screen has loaded again
@@ -304,6 +304,67 @@ test.describe("the group's administration", () => {
     await row(top, "群设置");
     await expect(top.locator("#notice")).toHaveText("3");
   });
+
+  for (const [how, lost] of [
+    ["the read after it finds it gone", "read"],
+    ["no read can tell: it says so and sends nothing; the next tap reads first", "unread"],
+    ["a read that misses it: the retry's refusal 公告不存在或已删除 is shown as done", "stale"],
+  ] as const) {
+    test(`a notice deletion whose reply is lost after the store: ${how}`, async ({ page, app, dev }) => {
+      const top = await openAdmin(app, dev);
+      await row(top, "群设置");
+      await row(top, "家族群公告");
+      const rows = top.locator("#group_noticenumber > li");
+      await expect(rows).toHaveCount(2);
+      const [newest] = (await demoGroup(dev)).notices!.slice(-1);
+      if (lost === "stale") {
+        // the list as it stood before the deletion, answered once to the read after it
+        const before = {
+          code: 0,
+          data: await api(dev, DEMO_PHONE, "api/getFamilyNotices", {
+            uuId: demo.groupId,
+            type: "1",
+            page: "",
+            size: "10",
+          }),
+        };
+        let reads = 0;
+        await page.route("**/api/getFamilyNotices", (route) =>
+          ++reads === 1
+            ? route.fulfill({ contentType: "application/json", body: JSON.stringify(before) })
+            : route.continue(),
+        );
+      }
+      await dev.clearLog();
+      await dev.fault("api/cancelFamilyNotice", "lostReply");
+      if (lost === "unread") await dev.fault("api/getFamilyNotices", "drop");
+      const withdraw = async () => {
+        await swipeLeft(page, rows.first());
+        await rows.first().getByRole("button", { name: "删除" }).click();
+        await app.alert().getByRole("button", { name: "确认" }).click();
+      };
+      await withdraw();
+      if (lost === "unread") {
+        await alerted(app, OUTCOME_UNKNOWN);
+        await expect(rows).toHaveCount(2);
+        await withdraw();
+      } else if (lost === "stale") {
+        await expect
+          .poll(async () => app.consoleOf(await app.topId()))
+          .toContainEqual(expect.stringContaining("删除公告失败"));
+        await expect(app.alert()).toHaveCount(0);
+        await withdraw();
+      }
+      // the screen loads again, without the notice
+      await expect(top.locator("#familyGroupInfo")).toBeVisible();
+      await row(top, "群设置");
+      await expect(top.locator("#notice")).toHaveText("1");
+      await expect(app.alert()).toHaveCount(0);
+      const sent = await dev.log("api/cancelFamilyNotice");
+      expect(sent.map((r) => r.fields.id)).toEqual(Array(lost === "stale" ? 2 : 1).fill(String(newest!.id)));
+      expect((await demoGroup(dev)).notices!.map((n) => n.id)).not.toContain(newest!.id);
+    });
+  }
 
   test("applications: a decision cancelled or closed by the back key sends nothing; the manager approves one and rejects another; reviewed rows are marked and lead nowhere", async ({
     page,

@@ -27,7 +27,7 @@ import {
   shanghaiMonthDay,
   sockets,
   storedTexts,
-} from "./chatkit";
+} from "./chatKit";
 
 /** The messages of the demo conversation. */
 const DEMO_MESSAGES = 4;
@@ -174,7 +174,7 @@ test.describe("the log, the directory and share cards", () => {
 
   test("a user without a group sees only the notices row", async ({ app, dev }) => {
     const storage = await chatStorage(dev, B.phone);
-    const store = (await dev.store()) as { groups: { members: { userId: string }[] }[] };
+    const store = await dev.store();
     for (const g of store.groups) g.members = g.members.filter((m) => m.userId !== B.userId);
     await dev.setStore(store);
     await app.start({ page: DIRECTORY, storage: { ...storage, ...(await dev.login(B.phone)) } });
@@ -331,9 +331,7 @@ test.describe("the system message inbox", () => {
     await expect(rows.nth(1).locator(".inbox-dot")).toHaveCount(0);
     const deals = await dev.log("api/dealSystemMsgs");
     expect(deals).toHaveLength(1);
-    const store = (await dev.store()) as {
-      userSysMsgs: { usMsgId: number; title: string; readState: number }[];
-    };
+    const store = await dev.store();
     const marked = store.userSysMsgs.find((m) => m.title === "家族群聊天上线");
     expect(deals[0]?.fields).toMatchObject({ ids: JSON.stringify([marked?.usMsgId]), type: "1" });
     expect(marked?.readState).toBe(1);

@@ -1,27 +1,11 @@
-// What the group tests share: operations sent straight to the server as another phone would,
-// the group cache as the hub's refresh writes it, a second phone, dialogs and pickers.
-import type { Browser, Page } from "@playwright/test";
-import { type App, type Dev, expect, makeApp, test } from "../fixtures";
+// What the group tests share: the group cache as the hub's refresh writes it, a logged-in
+// user's cache with it, and the alert.
+import { type App, api, type Dev, expect } from "../fixtures";
 
-export type Rec = Record<string, unknown>;
-
-/** An operation sent straight to the server as `phone`, the way another phone would. */
-export async function api(
-  dev: Dev,
-  phone: string,
-  path: string,
-  fields: Record<string, string>,
-): Promise<Rec> {
-  const { token, acc } = await dev.login(phone);
-  const res = await fetch(`${dev.url}/${path}`, {
-    method: "POST",
-    body: new URLSearchParams({ ...fields, token, acc, authToken: dev.authToken }),
-  });
-  return ((await res.json()) as { data: Rec }).data;
-}
+type Rec = Record<string, unknown>;
 
 /** The group keys as the group cache refresh writes them for `phone` now (the hub's next load). */
-export async function groupCache(dev: Dev, phone: string): Promise<Record<string, string>> {
+async function groupCache(dev: Dev, phone: string): Promise<Record<string, string>> {
   const d = await api(dev, phone, "api/getFamilyGroups", { type: "1" });
   const g = (d.familyGroups as Rec[])[0];
   if (!g) return {};
@@ -56,30 +40,8 @@ export async function userStorage(
   };
 }
 
-/** A second phone: a browser context of its own, with the project's phone settings. */
-export async function secondPhone(
-  browser: Browser,
-  dev: Dev,
-): Promise<{ page: Page; app: App; close(): Promise<void> }> {
-  const { viewport, hasTouch, isMobile } = test.info().project.use;
-  const context = await browser.newContext({ viewport, hasTouch, isMobile });
-  const page = await context.newPage();
-  return { page, app: makeApp(page, dev), close: () => context.close() };
-}
-
 export async function alerted(app: App, message: string | RegExp): Promise<void> {
   await expect(app.alert().locator(".dlg-message")).toHaveText(message);
   await app.alert().getByRole("button").click();
   await expect(app.alert()).toHaveCount(0);
-}
-
-/** Taps the entries of the open picker, column by column, then "确定". */
-export async function tapPicker(page: Page, texts: string[]): Promise<void> {
-  const picker = page.getByRole("dialog");
-  const columns = picker.getByRole("listbox");
-  for (const [i, text] of texts.entries()) {
-    await columns.nth(i).getByRole("option", { name: text, exact: true }).tap();
-  }
-  await picker.getByRole("button", { name: "确定" }).click();
-  await expect(picker).toHaveCount(0);
 }

@@ -2,9 +2,9 @@ import type { FrameLocator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import * as routes from "../../src/screens";
-import { type App, DEMO_PHONE, type Dev, expect, test } from "../fixtures";
+import { type App, api, DEMO_PHONE, type Dev, expect, secondPhone, tapPicker, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
-import { alerted, api, type Rec, secondPhone, tapPicker, userStorage } from "./groupKit";
+import { alerted, userStorage } from "./groupKit";
 
 const SEARCH = routes.searchFamilyGroup.page;
 const CARD = routes.Clansgroup.page;
@@ -122,11 +122,7 @@ test("two phones: one creates a group, the other finds it by surname and by name
   expect(created[0]?.headers.token).toBe(dev.secret(storageA.token ?? ""));
   expect(created[1]?.fields).toMatchObject({ type: "1" });
 
-  const groups = (await dev.store()).groups as {
-    uuId: string;
-    name: string;
-    members: { userId: string }[];
-  }[];
+  const { groups } = await dev.store();
   const made = groups.find((g) => g.name === newGroup.name)!;
   // the cache holds the new group as soon as "保存成功" shows
   const cachedA = await app.storage();
@@ -388,7 +384,7 @@ test.describe("the search screen", () => {
       // the group cache's refresh
       expect.objectContaining({ type: "1" }),
     ]);
-    const groups = (await dev.store()).groups as Rec[];
+    const { groups } = await dev.store();
     expect(groups.filter((g) => g.name === newGroup.name)).toHaveLength(1);
     expect((await app.storage()).family_group_name).toBe(newGroup.name);
   });
@@ -399,7 +395,7 @@ test.describe("the group card", () => {
     app,
     dev,
   }) => {
-    const store = (await dev.store()) as { groups: Rec[] };
+    const store = await dev.store();
     const markup = '<img src=x onerror="document.title=1">诸暨张氏宗亲会';
     Object.assign(store.groups[0]!, { img: null, joinType: 5, name: markup, exp: "<b>寻根</b>问祖" });
     await dev.setStore(store);
@@ -436,7 +432,7 @@ test.describe("the group card", () => {
     dev,
   }) => {
     await api(dev, OTHER_PHONE, "api/exitFamilyGroup", { uuId: demo.groupId });
-    const store = (await dev.store()) as { groups: Rec[] };
+    const store = await dev.store();
     Object.assign(store.groups[0]!, { verifyType: 0 });
     await dev.setStore(store);
     await dev.fault("api/getFamilyGroup", "http500");
@@ -457,7 +453,7 @@ test.describe("the group card", () => {
     dev,
   }) => {
     await api(dev, OTHER_PHONE, "api/exitFamilyGroup", { uuId: demo.groupId });
-    const store = (await dev.store()) as { groups: Rec[] };
+    const store = await dev.store();
     Object.assign(store.groups[0]!, { verifyType: 0 });
     await dev.setStore(store);
     await app.start({
@@ -476,7 +472,7 @@ test.describe("the group card", () => {
     await join.click();
     await alerted(app, "您已加入");
     expect(await dev.log("api/joinFamilyGroup")).toHaveLength(1);
-    const members = ((await dev.store()).groups as { members: { userId: string }[] }[])[0]?.members;
+    const members = (await dev.store()).groups[0]?.members;
     expect(members?.filter((m) => m.userId === demo.otherUserId)).toHaveLength(1);
   });
 
@@ -485,7 +481,7 @@ test.describe("the group card", () => {
     dev,
   }) => {
     await api(dev, OTHER_PHONE, "api/exitFamilyGroup", { uuId: demo.groupId });
-    const store = (await dev.store()) as { groups: Rec[] };
+    const store = await dev.store();
     Object.assign(store.groups[0]!, { verifyType: 0 });
     await dev.setStore(store);
     await app.start({
@@ -636,7 +632,7 @@ test.describe("the member screen and the rights of managers", () => {
         acc: login.acc,
       },
     ]);
-    const group = ((await dev.store()).groups as { members: { userId: string; role: number }[] }[])[0]!;
+    const group = (await dev.store()).groups[0]!;
     expect(group.members.map((m) => [m.userId, m.role])).toEqual([
       [demo.userId, 1],
       [demo.otherUserId, 0],
@@ -666,7 +662,7 @@ test.describe("the member screen and the rights of managers", () => {
     await alerted(app, "已成功");
     // the removed member's screen stays, showing the same member
     await expect(other.locator(".fg-mi-nick")).toHaveText("张家阿婷");
-    const group = ((await dev.store()).groups as { members: { userId: string; role: number }[] }[])[0]!;
+    const group = (await dev.store()).groups[0]!;
     expect(group.members.map((m) => [m.userId, m.role])).toEqual([
       [demo.userId, 1],
       [demo.frozenUserId, 1],

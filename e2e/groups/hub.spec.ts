@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, test } from "../fixtures";
-import { alerted, api, lastOpened, post, recordOpens, setPosts, userStorage } from "../posts/postKit";
+import { type App, api, type Dev, expect, test } from "../fixtures";
+import { alerted, lastOpened, post, recordOpens, setPosts, userStorage } from "../posts/postKit";
 
 const HUB = routes.index_v2.page;
 
@@ -64,7 +64,7 @@ test.describe("the family-service hub", () => {
     await expect(top.locator("#JoinFamilyGroupBtnbox")).toBeHidden();
     await expect(top.locator("#userInfoInFamily")).toBeHidden();
     // the demo user holds one book of the surname
-    const store = (await dev.store()) as { members: { ftId: string; surName: string }[] };
+    const store = await dev.store();
     const members = store.members.filter((m) => m.ftId === demo.bookId);
     await expect(top.locator(".hub-figure-value")).toHaveText([
       /^[一二三四五六七八九十]+$/,
@@ -158,6 +158,42 @@ test.describe("the family-service hub", () => {
     await expect(panel(app, "文化")).toBeVisible();
   });
 
+  test("the refreshes go out together and write in turn; the figures wait for the identity alone, the tabs for the second group refresh", async ({
+    app,
+    dev,
+  }) => {
+    // the identity answers late, the group refreshes later still
+    await dev.fault("api/getUserInfo", "delay", 1, 800);
+    await dev.fault("api/getFamilyGroups", "delay", 2, 2500);
+    await app.start({ page: HUB, storage: await userStorage(app) });
+    const top = app.top();
+    const figures = top.locator(".hub-figure-value");
+    const sentAt = async (path: string) => Date.parse((await dev.log(path))[0]?.time ?? "");
+    const fast = { intervals: [50] };
+    // the members go out once the identity is in, with the group refresh still held; the card and
+    // the figures wait for it
+    await expect.poll(async () => (await dev.log("api/getFamilyMembers")).length, fast).toBe(1);
+    await expect(top.locator("#familyGroupName")).toBeHidden();
+    await expect(figures).toHaveText(["-", "-", "-"]);
+    expect(Math.abs((await sentAt("api/getFamilyGroups")) - (await sentAt("api/getUserInfo")))).toBeLessThan(
+      500,
+    );
+    expect((await sentAt("api/getFamilyMembers")) - (await sentAt("api/getUserInfo"))).toBeGreaterThanOrEqual(
+      700,
+    );
+    await expect(top.locator("#familyGroupName")).toHaveText("诸暨张氏宗亲会");
+    await expect(figures.nth(2)).not.toHaveText("-");
+    // once the screen has loaded: the second refresh and the lists together; the tabs are drawn,
+    // and the comment counts asked, only after the refresh has answered
+    const lists = /^api\/getFamily(Activetys|Peoples|Cultures)$/;
+    await expect.poll(async () => (await dev.log()).filter((r) => lists.test(r.path)).length, fast).toBe(3);
+    expect(await dev.log("api/getFamilyGroups")).toHaveLength(2);
+    await expect(top.locator(".hub-tabs")).not.toHaveAttribute("data-state", "drawn");
+    expect(await dev.log("api/getComments")).toEqual([]);
+    await drawn(app);
+    await expect(panel(app, "动态").locator(".hub-post")).toHaveCount(2);
+  });
+
   test("the grid, the identity links and the group badge open their screens", async ({ page, app }) => {
     await openHub(app, await userStorage(app));
     await recordOpens(page);
@@ -167,7 +203,7 @@ test.describe("the family-service hub", () => {
       ["历史", routes.familyHistory_allInfo.page],
       ["人物", routes.familyPeoples_allInfo.page],
       ["文化", routes.familyCultures_allInfo.page],
-      ["活动", routes.familyActivetys_allInfo.page],
+      ["活动", routes.familyActivitys_allInfo.page],
     ];
     for (const [label, target] of cases) {
       await app.top().locator(".hub-grid-entry", { hasText: label }).click();
@@ -197,7 +233,7 @@ test.describe("the family-service hub", () => {
     app,
     dev,
   }) => {
-    const store = (await dev.store()) as { userInfos: { userId: string }[] };
+    const store = await dev.store();
     store.userInfos = store.userInfos.filter((i) => i.userId !== demo.userId);
     await dev.setStore(store);
     const storage = await userStorage(app);
@@ -231,7 +267,7 @@ test.describe("the family-service hub", () => {
     await app.top().locator(".fg-result").first().click();
     await app.expectTop(routes.Clansgroup.page);
     await dev.clearLog();
-    const store = (await dev.store()) as { groups: { uuId: string; verifyType: number }[] };
+    const store = await dev.store();
     for (const g of store.groups) g.verifyType = 0;
     await dev.setStore(store);
     await app.top().getByRole("button", { name: "加入家族" }).click();
@@ -255,7 +291,7 @@ test.describe("the family-service hub", () => {
     app,
     dev,
   }) => {
-    const store = (await dev.store()) as { groups: { uuId: string; name: string }[] };
+    const store = await dev.store();
     for (const g of store.groups) if (g.uuId === demo.groupId) g.name = "";
     await dev.setStore(store);
     await openHub(app, await userStorage(app));
@@ -275,7 +311,7 @@ test.describe("the family-service hub", () => {
 
 test.describe("the surname and the older hub", () => {
   async function withIdentity(dev: Dev, surName: string): Promise<void> {
-    const store = (await dev.store()) as { userInfos: { userId: string; surName: string }[] };
+    const store = await dev.store();
     for (const i of store.userInfos) if (i.userId === demo.userId) i.surName = surName;
     await dev.setStore(store);
   }
@@ -388,7 +424,7 @@ test.describe("the hub's post tabs", () => {
     await expect(tabLabels(app)).toHaveText(["动态", "人物", "文化"]);
     await expect(panel(app, "动态")).toContainText("家族还没有人分享活动。");
     await panel(app, "动态").getByRole("button", { name: "分享家族动态" }).click();
-    await app.expectTop(routes.addFamilyActivety.page);
+    await app.expectTop(routes.addFamilyActivity.page);
   });
 
   test("a like from a row: 7 reads 8 once the server has counted it; a refused like changes nothing", async ({

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { HOLD_WAITING_DELAY_MS } from "../../src/host/shell/holds";
+import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
 
@@ -76,5 +77,46 @@ test.describe("the waiting indicator while a screen is held for a request", () =
     await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
     await expect.poll(async () => (await dev.log(OPERATION)).length).toBe(1);
     await expect(page.getByRole("progressbar")).toHaveCount(0, { timeout: 3000 });
+  });
+});
+
+test.describe("a screen whose first request is slow", () => {
+  // The login check, or the screen's own first request, held back for a while.
+  const CASES: [string, string, string, string, string][] = [
+    ["the shelf", routes.shelf.page, "api/getUser", "谱库", "main.shelf-page"],
+    ["the mark list", routes.mapMarkIndex.page, "api/getUser", "地图标注", "nav.mark-entries"],
+    ["the message directory", routes.chatIndex.page, "api/getUser", "消息", "main.dir-list"],
+    ["the identity form", routes.personInfo.page, "api/getUserInfo", routes.personInfo.title, "main"],
+  ];
+  for (const [name, screen, path, title, body] of CASES) {
+    test(`${name} shows its title and back arrow while it waits, then fills`, async ({ page, app, dev }) => {
+      const storage = await app.loginStorage();
+      await dev.fault(path, "delay", 1, 2500);
+      await app.start({ page: screen, storage });
+      await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+      const top = app.top();
+      await expect(top.getByRole("heading", { level: 1, name: title, exact: true })).toBeVisible();
+      await expect(top.getByRole("button", { name: "返回" })).toBeVisible();
+      // nothing of the screen's body yet: the reply has not come
+      await expect(top.locator(body)).toHaveCount(0);
+      await expect(page.getByRole("progressbar")).toHaveCount(0, { timeout: 5000 });
+      await expect(top.locator(body)).toBeVisible();
+      // one title bar, not a second one once the screen is built
+      await expect(top.locator("header.titlebar")).toHaveCount(1);
+    });
+  }
+
+  test("the home screen shows its entries and tab bar while the sections load", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await dev.fault("public/getPublicAppSections", "delay", 1, 2500);
+    await app.start({ page: routes.home.page, storage: await app.loginStorage() });
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    const top = app.top();
+    await expect(top.getByRole("navigation", { name: "导航" })).toBeVisible();
+    await expect(top.getByRole("region", { name: "功能" })).toContainText("族谱");
+    await expect(top.locator(".news-top > li").first()).toBeVisible({ timeout: 8000 });
   });
 });

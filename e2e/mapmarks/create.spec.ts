@@ -44,7 +44,7 @@ async function takePoint(app: App): Promise<{ lat: string; lng: string }> {
 }
 
 async function newest(dev: Dev): Promise<MapMarkRecord | undefined> {
-  const store = (await dev.store()) as unknown as { mapLists: { userId: string; mapId: string }[] };
+  const store = await dev.store();
   const last = store.mapLists.filter((e) => e.userId === demo.userId).at(-1);
   return last ? storedMark(dev, last.mapId) : undefined;
 }

@@ -3,10 +3,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import { encodePng } from "../../devserver/files";
-import type { DevStore, MapMarkRecord } from "../../devserver/store";
+import type { MapMarkRecord } from "../../devserver/store";
 import { type App, type Dev, expect } from "../fixtures";
-
-export type Store = DevStore;
 
 export function mark(n: number, fields: Partial<MapMarkRecord> = {}): MapMarkRecord {
   const time = `2025-03-${String((n % 28) + 1).padStart(2, "0")} 10:00:00`;
@@ -37,7 +35,7 @@ export async function setMarks(
   marks: MapMarkRecord[],
   userId: string = demo.userId,
 ): Promise<void> {
-  const store = (await dev.store()) as unknown as Store;
+  const store = await dev.store();
   store.mapMarks = store.mapMarks.filter(
     (m) => !store.mapLists.some((e) => e.mapId === m.id && e.userId === userId),
   );
@@ -49,7 +47,7 @@ export async function setMarks(
 
 /** The ids of a user's list, in the server's order. */
 export async function listIds(dev: Dev, userId: string = demo.userId): Promise<string[]> {
-  const store = (await dev.store()) as unknown as Store;
+  const store = await dev.store();
   return store.mapLists
     .filter((e) => e.userId === userId)
     .map((e) => e.mapId)
@@ -57,7 +55,7 @@ export async function listIds(dev: Dev, userId: string = demo.userId): Promise<s
 }
 
 export async function storedMark(dev: Dev, id: string): Promise<MapMarkRecord | undefined> {
-  return ((await dev.store()) as unknown as Store).mapMarks.find((m) => m.id === id);
+  return (await dev.store()).mapMarks.find((m) => m.id === id);
 }
 
 /** The shell's own record of a window: its page and the parameters it was opened with. */
@@ -81,7 +79,7 @@ export async function confirmAlert(app: App, text: string): Promise<void> {
   await expect(app.alert()).toHaveCount(0);
 }
 
-export function errorLines(lines: string[]): string[] {
+function errorLines(lines: string[]): string[] {
   return lines.filter((l) => l.startsWith("Uncaught") || l.startsWith("页面脚本错误"));
 }
 

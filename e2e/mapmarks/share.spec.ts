@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { demo, demoMarks } from "../../devserver/demo";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";
-import { confirmAlert, describeWindow, listIds, mark, noErrors, type Store, setMarks } from "./helpers";
+import { confirmAlert, describeWindow, listIds, mark, noErrors, setMarks } from "./helpers";
 
 const SHARE = routes.getlabel.page;
 const ENTRY = routes.getshowlabel.page;
@@ -258,7 +258,7 @@ test.describe("receiving marks by code", () => {
         });
         await expect(rows(app)).toHaveCount(1);
         if (held) {
-          const store = (await dev.store()) as unknown as Store;
+          const store = await dev.store();
           store.mapLists.push({ userId: demo.otherUserId, mapId: demoMarks.hall.id, addTime: "" });
           await dev.setStore(store);
         }

@@ -1,6 +1,7 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
-import { type MemberRecord, memberRecord, relateMembers } from "../../devserver/store";
+import { memberRecord, relateMembers } from "../../devserver/memberFactory";
+import type { BookRecord, MemberRecord } from "../../devserver/store";
 import { generatedBook } from "../../scripts/bench-chart";
 import type { DrawOp, SurfaceFrame, TextOp } from "../../src/host/canvas";
 import * as routes from "../../src/screens";
@@ -12,9 +13,6 @@ const FIRST_CHART = routes.familyBook_memberTree.page;
 const NOT_FOUND = "未检索到该成员！(请检查名字是否正确。)";
 const HIGHLIGHT = "rgb(190, 190, 190)";
 
-type Rec = Record<string, unknown>;
-type Store = Rec & { books: Rec[]; members: MemberRecord[] };
-
 const BOOK = "e2e-chart-book";
 const EMPTY_BOOK = "e2e-chart-empty";
 const LINE = "元亨利贞仁义同智信忠";
@@ -22,7 +20,7 @@ const LINE = "元亨利贞仁义同智信忠";
 const TIME = "2025-01-01 08:00:00";
 
 /** A book on the demo user's shelf. */
-function bookRecord(id: string, name: string): Rec {
+function bookRecord(id: string, name: string): BookRecord {
   return {
     id,
     ftName: name,
@@ -43,7 +41,7 @@ function bookRecord(id: string, name: string): Rec {
  * fourth of whom has a son also named 张同.
  */
 async function addBooks(dev: Dev): Promise<void> {
-  const store = (await dev.store()) as Store;
+  const store = await dev.store();
   const time = TIME;
   store.books.push(bookRecord(BOOK, "测试张氏宗谱"), bookRecord(EMPTY_BOOK, "测试空谱"));
   const person = (id: string, g: number, firstName: string) =>
@@ -71,7 +69,7 @@ async function addBooks(dev: Dev): Promise<void> {
 /** A generated book of `size` members (men, most with a wife) on the demo user's shelf; gives its records. */
 async function addGeneratedBook(dev: Dev, size: number): Promise<{ id: string; members: MemberRecord[] }> {
   const id = `e2e-chart-${size}`;
-  const store = (await dev.store()) as Store;
+  const store = await dev.store();
   const members = generatedBook(id, size);
   store.books.push(bookRecord(id, `张氏宗谱${size}`));
   store.members.push(...members);

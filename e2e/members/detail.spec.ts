@@ -2,27 +2,24 @@ import type { FrameLocator, Page } from "@playwright/test";
 import { demo, demoLineage as L } from "../../devserver/demo";
 import { decodePng, encodePng } from "../../devserver/files";
 import { lunarOf as lunarDateOf } from "../../devserver/lunar";
-import type { MemberRecord, StoredFileRecord } from "../../devserver/store";
+import type { MemberRecord } from "../../devserver/store";
 import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, makeApp, test } from "../fixtures";
+import { type App, type Dev, expect, makeApp, tapPicker, test } from "../fixtures";
 import * as testRoutes from "../screens/index";
-import { ADD, choose, confirmAlert, tapPicker } from "./helpers";
+import { ADD, choose, confirmAlert } from "./helpers";
 
 const DETAIL = routes.memberDetail.page;
 const REVISE = routes.revisefamilyMember.page;
 const SAVE = "api/saveOrUpdateFm";
 
-type Store = { members: MemberRecord[]; files: StoredFileRecord[] };
-
 async function changeMember(dev: Dev, id: string, change: Partial<MemberRecord>): Promise<void> {
-  const store = (await dev.store()) as Store;
+  const store = await dev.store();
   Object.assign(store.members.find((m) => m.id === id)!, change);
   await dev.setStore(store);
 }
 
-const stored = async (dev: Dev, id: string) =>
-  ((await dev.store()) as Store).members.find((m) => m.id === id);
+const stored = async (dev: Dev, id: string) => (await dev.store()).members.find((m) => m.id === id);
 
 async function openScreen(app: App, page: string, params: Record<string, string>): Promise<FrameLocator> {
   await app.start({ page, params, storage: await app.loginStorage() });
@@ -578,7 +575,7 @@ test.describe("the revise screen's photo", () => {
     await expect(view).toBeHidden();
     const uploads = await dev.log("api/uploadFile");
     expect(uploads.map((r) => r.fields.funType)).toEqual(["1", "1"]);
-    const files = ((await dev.store()) as Store).files.filter((f) => f.funType === 1);
+    const files = (await dev.store()).files.filter((f) => f.funType === 1);
     expect(files).toHaveLength(1);
     const path = files[0]!.path;
     const png = decodePng(Buffer.from(files[0]!.data, "base64"))!;

@@ -3,7 +3,7 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect } from "../fixtures";
+import { type App, type Dev, expect, tapPicker } from "../fixtures";
 
 export const LINEAGE = routes.lineagemember.page;
 export const ADD = routes.addfamilymember.page;
@@ -11,11 +11,9 @@ export const INFO = routes.familyBookMemberInfo.page;
 
 export const EMPTY_BOOK = "e2e-empty-book";
 
-type Rec = Record<string, unknown>;
-
 /** Puts a book without members on the demo user's shelf (before the login: the store is replaced). */
 export async function withEmptyBook(dev: Dev): Promise<void> {
-  const store = (await dev.store()) as Rec & { books: Rec[] };
+  const store = await dev.store();
   const time = "2025-01-01 08:00:00";
   store.books.push({
     id: EMPTY_BOOK,
@@ -39,17 +37,6 @@ export async function openLineage(app: App, book: string = demo.bookId): Promise
   await app.start({ page: LINEAGE, params: { familybookid: book }, storage });
   await app.expectTop(LINEAGE);
   return app.top();
-}
-
-/** Taps the entries of the open picker, column by column, then "确定". */
-export async function tapPicker(page: Page, texts: string[]): Promise<void> {
-  const picker = page.getByRole("dialog");
-  const columns = picker.getByRole("listbox");
-  for (const [i, text] of texts.entries()) {
-    await columns.nth(i).getByRole("option", { name: text, exact: true }).tap();
-  }
-  await picker.getByRole("button", { name: "确定" }).click();
-  await expect(picker).toHaveCount(0);
 }
 
 /** Picks `text` through the choice button `#id` of the top window. */

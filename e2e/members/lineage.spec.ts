@@ -155,7 +155,7 @@ test.describe("the lineage list", () => {
     app,
     dev,
   }) => {
-    const store = (await dev.store()) as { members: Record<string, unknown>[] };
+    const store = await dev.store();
     const son = store.members.find((m) => m.id === L.son)!;
     son.pic = '["upload/demo/none.png"]';
     son.addr = "浙江省 绍兴市 诸暨市";
@@ -406,9 +406,7 @@ test.describe("adding a member", () => {
       }) => {
         if (book === EMPTY_BOOK) await withEmptyBook(dev);
         const members = async () =>
-          ((await dev.store()).members as { ftId: string; firstName: string }[]).filter(
-            (m) => m.ftId === book && m.firstName === v.firstName,
-          );
+          (await dev.store()).members.filter((m) => m.ftId === book && m.firstName === v.firstName);
         await app.start({
           page: testRoutes.opener.page,
           params: { page: ADD, with: { familybookid: book, ...relative } },

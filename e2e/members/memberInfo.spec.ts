@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { FrameLocator, Page } from "@playwright/test";
 import { demo, demoLineage as L } from "../../devserver/demo";
 import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
-import { type App, expect, test } from "../fixtures";
+import { type App, expect, tapPicker, test } from "../fixtures";
 import {
   confirmAlert,
   generationRows,
@@ -11,7 +11,6 @@ import {
   listed,
   openLineage,
   reloadsAfter,
-  tapPicker,
   windowBelowTop,
 } from "./helpers";
 
@@ -108,7 +107,7 @@ test.describe("the member information page", () => {
   });
 
   test("names, places and biographies are shown as text", async ({ app, dev }) => {
-    const store = (await dev.store()) as { members: Record<string, unknown>[] };
+    const store = await dev.store();
     const m = store.members.find((x) => x.id === L.fatherless)!;
     m.firstName = "<b>安</b>";
     m.exp = "<img src=x onerror=alert(1)>外迁";
@@ -289,7 +288,7 @@ test.describe("removing a recorded value", () => {
     app,
     dev,
   }) => {
-    const store = (await dev.store()) as { members: Record<string, unknown>[] };
+    const store = await dev.store();
     Object.assign(store.members.find((x) => x.id === L.son)!, { pic: '["upload/demo/none.png"]' });
     await dev.setStore(store);
     let top = await openInfo(app, L.son);

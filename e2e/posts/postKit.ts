@@ -1,33 +1,9 @@
 // What the post and hub tests share: a logged-in user's cache as the hub's refreshes write it,
-// operations sent straight to the server as another phone would, posts put into the store,
-// a second phone, and a tiny picture.
-import type { Browser, Page } from "@playwright/test";
+// posts put into the store, and the pages the windows ask for.
+import type { Page } from "@playwright/test";
 import { demo } from "../../devserver/demo";
 import type { PostRecord } from "../../devserver/store";
-import { type App, type Dev, expect, makeApp, test } from "../fixtures";
-
-type Rec = Record<string, unknown>;
-
-/** A picture file of a few bytes (a 1×1 PNG). */
-export const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-/** An operation sent straight to the server as `phone`. */
-export async function api(
-  dev: Dev,
-  phone: string,
-  path: string,
-  fields: Record<string, string>,
-): Promise<Rec> {
-  const { token, acc } = await dev.login(phone);
-  const res = await fetch(`${dev.url}/${path}`, {
-    method: "POST",
-    body: new URLSearchParams({ ...fields, token, acc, authToken: dev.authToken }),
-  });
-  return ((await res.json()) as { data: Rec }).data;
-}
+import { type App, type Dev, expect } from "../fixtures";
 
 /** A logged-in user's cache: the login, the identity and, unless left out, the demo group. */
 export async function userStorage(
@@ -69,14 +45,14 @@ export function post(fields: Partial<PostRecord>): PostRecord {
 
 /** Replaces every post and comment of the store with these posts. */
 export async function setPosts(dev: Dev, posts: PostRecord[]): Promise<void> {
-  const store = (await dev.store()) as Rec & { posts: PostRecord[]; comments: unknown[] };
+  const store = await dev.store();
   store.posts = posts;
   store.comments = [];
   await dev.setStore(store);
 }
 
 export async function storedPosts(dev: Dev): Promise<PostRecord[]> {
-  return ((await dev.store()) as { posts: PostRecord[] }).posts;
+  return (await dev.store()).posts;
 }
 
 /** Waits for the alert with this text and confirms it. */
@@ -84,17 +60,6 @@ export async function alerted(app: App, message: string | RegExp): Promise<void>
   const dlg = app.alert().filter({ hasText: message }).first();
   await expect(dlg).toBeVisible();
   await dlg.getByRole("button").click();
-}
-
-/** A second phone: a browser context of its own, with the project's phone settings. */
-export async function secondPhone(
-  browser: Browser,
-  dev: Dev,
-): Promise<{ page: Page; app: App; close(): Promise<void> }> {
-  const { viewport, hasTouch, isMobile, locale, timezoneId } = test.info().project.use;
-  const context = await browser.newContext({ viewport, hasTouch, isMobile, locale, timezoneId });
-  const page = await context.newPage();
-  return { page, app: makeApp(page, dev), close: () => context.close() };
 }
 
 /** Notes every page the windows ask the shell to open, so an unbuilt one is known by its name. */

@@ -4,19 +4,9 @@ import type { PostKind } from "../../devserver/store";
 import { OUTCOME_UNKNOWN } from "../../src/foundation/writes";
 import type { BuiltRoute, PostRef } from "../../src/screens";
 import * as routes from "../../src/screens";
-import { expect, test } from "../fixtures";
-import {
-  alerted,
-  api,
-  lastOpened,
-  PNG,
-  post,
-  recordOpens,
-  secondPhone,
-  setPosts,
-  storedPosts,
-  userStorage,
-} from "./postKit";
+import { api, expect, secondPhone, test } from "../fixtures";
+import { tinyPng } from "../pictures";
+import { alerted, lastOpened, post, recordOpens, setPosts, storedPosts, userStorage } from "./postKit";
 
 interface KindCase {
   kind: PostKind;
@@ -82,9 +72,9 @@ const kinds: KindCase[] = [
     code: "4",
     op: "FamilyActivety",
     grid: "活动",
-    list: routes.familyActivetys_allInfo,
-    detail: routes.FamilyActivetyDetail,
-    composer: routes.addFamilyActivety,
+    list: routes.familyActivitys_allInfo,
+    detail: routes.FamilyActivityDetail,
+    composer: routes.addFamilyActivity,
     composerTitle: "添加家族活动",
     label: "活动名称",
     saved: "添加成功",
@@ -106,7 +96,7 @@ async function writePost(page: Page, top: FrameLocator, title: string, body: str
   if (!picture) return;
   await top
     .locator('input[type="file"]')
-    .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+    .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
   await expect(editorBox(top).locator('img[src*="readFile"]')).toHaveCount(1);
 }
 
@@ -182,7 +172,7 @@ test.describe("publishing", () => {
       await dev.fault("api/uploadFile", "delay", 1, 1200);
       await top
         .locator('input[type="file"]')
-        .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: PNG });
+        .setInputFiles({ name: "p.png", mimeType: "image/png", buffer: tinyPng() });
       await expect.poll(async () => (await dev.log("api/uploadFile")).length).toBeGreaterThan(0);
       await top.locator("#save_btn").click();
       await alerted(app, "图片正在上传，请等上传完成后再保存。");
@@ -785,13 +775,75 @@ test.describe("replies that are lost, double taps and going back", () => {
       "今年我带孩子一起去",
       "别忘了带香烛",
     ]);
-    const stored = (await dev.store()).comments as { postId: string; content: string }[];
+    const stored = (await dev.store()).comments;
     expect(stored.filter((c) => c.postId === "demo-post-5").map((c) => c.content)).toEqual([
       "今年按这个仪程来办。",
       "今年我带孩子一起去",
       "别忘了带香烛",
     ]);
   });
+
+  for (const [how, lost] of [
+    ["the read after it finds the post gone", "read"],
+    ["no read can tell: it says so and sends nothing; the next tap reads first", "unread"],
+    ["a read that misses it: the retry's refusal 该内容不存在或已被删除 is shown as done", "stale"],
+  ] as const) {
+    test(`a deletion whose reply is lost after the store: ${how}`, async ({ page, app, dev }) => {
+      const mine = post({ id: "p-del", kind: "familyCulture", name: "将删的文化" });
+      await setPosts(dev, [mine, post({ kind: "familyCulture", name: "留下的文化" })]);
+      const storage = await userStorage(app);
+      await app.start({ page: K.familyCulture.list.page, storage });
+      await rows(app.top()).filter({ hasText: "将删的文化" }).locator(".post-tap").click();
+      await app.expectTop(K.familyCulture.detail.page);
+      const top = app.top();
+      await expect(top.locator(".detail-title")).toHaveText("将删的文化");
+      if (lost === "stale") {
+        // the post as the details fetched it, answered once to the read after the deletion
+        const fields = {
+          name: "将删的文化",
+          likeName: "0",
+          startTime: "",
+          stopTime: "",
+          fgUuId: demo.groupId,
+        };
+        const before = {
+          code: 0,
+          data: await api(dev, demo.phone, "api/getFamilyCultures", {
+            ...fields,
+            searchType: "",
+            page: "",
+            size: "",
+          }),
+        };
+        let reads = 0;
+        await page.route("**/api/getFamilyCultures", (route) =>
+          ++reads === 1
+            ? route.fulfill({ contentType: "application/json", body: JSON.stringify(before) })
+            : route.continue(),
+        );
+      }
+      await dev.clearLog();
+      await dev.fault("api/delFamilyCulture", "lostReply");
+      if (lost === "unread") await dev.fault("api/getFamilyCultures", "drop");
+      await top.locator("#DeleteCulture").click();
+      if (lost === "unread") {
+        await alerted(app, OUTCOME_UNKNOWN);
+        await app.expectTop(K.familyCulture.detail.page);
+        await top.locator("#DeleteCulture").click();
+      } else if (lost === "stale") {
+        await expect.poll(async () => app.consoleOf(await app.topId())).toContain("无法连接服务");
+        await expect(app.alert()).toHaveCount(0);
+        await top.locator("#DeleteCulture").click();
+      }
+      await alerted(app, "删除成功！");
+      await app.expectTop(K.familyCulture.list.page);
+      await expect(rows(app.top()).locator(".post-title")).toHaveText(["留下的文化"]);
+      await expect(app.alert()).toHaveCount(0);
+      const sent = await dev.log("api/delFamilyCulture");
+      expect(sent.map((r) => r.fields)).toEqual(Array(lost === "stale" ? 2 : 1).fill({ id: "p-del" }));
+      expect((await storedPosts(dev)).map((p) => p.id)).not.toContain("p-del");
+    });
+  }
 
   test("likes go one at a time, and a like whose reply is lost is counted once: on the details, the feed and the hub", async ({
     app,
@@ -900,7 +952,7 @@ test.describe("the older index lists", () => {
   });
 
   test("only the activity index checks the login, after its alert", async ({ app, dev }) => {
-    await app.start({ page: routes.familyActivetyIndex.page, storage: {} });
+    await app.start({ page: routes.familyActivityIndex.page, storage: {} });
     await alerted(app, "您未登录，请登录后重试！");
     await app.expectTop(routes.login.page);
     // the others ask at once, and the server answers for itself

@@ -16,13 +16,13 @@ export const plain: BuiltRoute<{ from: string }> = {
 };
 export const nohook: BuiltRoute = {
   page: "__test/nohook",
-  module: "../e2e/screens/nohook.ts",
+  module: "../e2e/screens/noHook.ts",
   title: "nohook",
 };
 export const gated: BuiltRoute = { page: "__test/gated", module: "../e2e/screens/gated.ts", title: "gated" };
 export const gated_alert: BuiltRoute = {
   page: "__test/gated_alert",
-  module: "../e2e/screens/gated_alert.ts",
+  module: "../e2e/screens/gatedAlert.ts",
   title: "gated_alert",
 };
 /** A screen that was never built: opening it shows the page-error screen. */

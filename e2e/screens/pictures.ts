@@ -1,8 +1,10 @@
 // The picture pipeline as a caller of the table uses it (its options by name), with the
 // date-time picker: the crop area or the tiles, the crop or save button, and what came back.
+
 import { fileUrl } from "../../src/foundation/files";
 import { startScreen } from "../../src/foundation/frame";
-import { multiPictures, PICTURE_CALLERS, type PictureCaller } from "../../src/foundation/pictures";
+import { PICTURE_CALLERS, type PictureCaller } from "../../src/foundation/pictureRules";
+import { multiPictures } from "../../src/foundation/pictures";
 import { singlePicture } from "../../src/foundation/singlePicture";
 import { dateTimePicker } from "../../src/host/pickers";
 import { pictures } from "./index";

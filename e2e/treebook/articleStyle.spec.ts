@@ -1,9 +1,11 @@
 import type { Frame, Page } from "@playwright/test";
 import { loadSettings } from "../../config/settings";
 import { demo, demoLineage } from "../../devserver/demo";
+import type { MemberRecord } from "../../devserver/store";
 import { resolvePage } from "../../src/host/pages";
+import type { RouteParams } from "../../src/host/webview";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, test } from "../fixtures";
+import { type App, type Dev, type DumpedStore, expect, test } from "../fixtures";
 
 const READING = routes.familyTreeBook_articleStyle.page;
 
@@ -77,25 +79,19 @@ const LOAD_PATHS = new Set([
 ]);
 
 type Rec = Record<string, unknown>;
-type Store = Rec & {
-  users: Rec[];
-  books: (Rec & { id: string; holders: Rec[] })[];
-  members: (Rec & { id: string })[];
-  chapterRecords: (Rec & { id: string })[];
-};
 
-async function editStore(dev: Dev, edit: (s: Store) => void): Promise<void> {
-  const store = (await dev.store()) as Store;
+async function editStore(dev: Dev, edit: (s: DumpedStore) => void): Promise<void> {
+  const store = await dev.store();
   edit(store);
   await dev.setStore(store);
 }
 
-const demoBook = (s: Store) => s.books.find((b) => b.id === demo.bookId)!;
-const member = (s: Store, id: string) => s.members.find((m) => m.id === id)!;
+const demoBook = (s: DumpedStore) => s.books.find((b) => b.id === demo.bookId)!;
+const member = (s: DumpedStore, id: string) => s.members.find((m) => m.id === id)!;
 
 const EMPTY_BOOK = "0f0e0d0c-0b0a-4908-8706-050403020100";
 
-function addEmptyBook(s: Store): void {
+function addEmptyBook(s: DumpedStore): void {
   s.books.push({
     id: EMPTY_BOOK,
     ftName: "新修余氏家谱",
@@ -117,7 +113,7 @@ const BIG_BOOK = "e2e-big-book";
  * A book of 2,000 members: 20 generations of 50 men, each with a wife, the men's biographies of
  * uneven length so that rows differ in height; every text chapter after the table written.
  */
-function addBigBook(s: Store): void {
+function addBigBook(s: DumpedStore): void {
   const time = "2025-01-01 08:00:00";
   s.books.push({
     id: BIG_BOOK,
@@ -184,7 +180,8 @@ function addBigBook(s: Store): void {
       const father = fathers[j];
       if (father) man.relation.push({ relation: "子女", fmIdB: father.id, surName: "张", firstName: "某" });
       line.push(man);
-      s.members.push(man, wife);
+      // these relation entries also carry the other member's names, which the record leaves out
+      s.members.push(...([man, wife] as unknown as MemberRecord[]));
     }
     fathers = line;
   }
@@ -608,7 +605,7 @@ test.describe("reading mode", () => {
         return open(self, name, options);
       };
     });
-    const cases: [string, () => Promise<void>, routes.Route<routes.RouteParams>, Rec][] = [
+    const cases: [string, () => Promise<void>, routes.Route<RouteParams>, Rec][] = [
       [
         "编辑模式",
         () => app.top().getByRole("button", { name: "编辑模式" }).click(),

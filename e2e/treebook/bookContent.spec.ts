@@ -3,8 +3,6 @@ import { demo } from "../../devserver/demo";
 import * as routes from "../../src/screens";
 import { expect, test } from "../fixtures";
 
-type Store = { books: { id: string; holders: unknown[] }[]; members: { ftId: string }[] };
-
 const describeTop = (page: Page) =>
   page.evaluate(() => {
     const w = window.kinmereShell?.windows;
@@ -23,7 +21,7 @@ test("the book content screen: the cover with its counts, the members leading to
     storage: await app.loginStorage(),
   });
   const top = app.top();
-  const store = (await dev.store()) as Store;
+  const store = await dev.store();
   const count = store.members.filter((m) => m.ftId === demo.bookId).length;
   await expect(top.locator(".bc-member")).toHaveCount(count);
   await expect(top.locator(".fbc-char").first()).toHaveText("诸");
@@ -42,7 +40,7 @@ test("a book without members offers 添加成员; 删除族谱 takes the book of
   dev,
   page,
 }) => {
-  const store = (await dev.store()) as Store;
+  const store = await dev.store();
   await dev.setStore({ ...store, members: store.members.filter((m) => m.ftId !== demo.bookId) });
   await app.start({
     page: routes.familytreebook_content.page,
@@ -55,7 +53,7 @@ test("a book without members offers 添加成员; 删除族谱 takes the book of
   await top.getByRole("button", { name: "删除族谱" }).click();
   await expect(app.alert()).toContainText("删除家谱成功");
   await app.alert().getByRole("button", { name: "确定" }).click();
-  const after = (await dev.store()) as Store;
+  const after = await dev.store();
   expect(after.books.find((b) => b.id === demo.bookId)?.holders).toEqual([]);
   await top.locator(".bc-add").click();
   await app.expectTop(routes.addfamilymember.page);
@@ -76,6 +74,6 @@ test("删除族谱 whose reply is lost after the store: the shelf read finds the
   await app.top().getByRole("button", { name: "删除族谱" }).click();
   await expect(app.alert()).toContainText("删除家谱成功");
   expect(await dev.log("api/delUserFamilyTree")).toHaveLength(1);
-  const after = (await dev.store()) as Store;
+  const after = await dev.store();
   expect(after.books.find((b) => b.id === demo.bookId)?.holders).toEqual([]);
 });

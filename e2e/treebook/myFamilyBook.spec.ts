@@ -1,8 +1,9 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { demo, demoLineage } from "../../devserver/demo";
 import { resolvePage } from "../../src/host/pages";
+import type { RouteParams } from "../../src/host/webview";
 import * as routes from "../../src/screens";
-import { type App, type Dev, expect, shanghaiDate, test } from "../fixtures";
+import { type App, type Dev, type DumpedStore, expect, shanghaiDate, test } from "../fixtures";
 
 const MAIN = routes.myFamilyBook.page;
 const READING = routes.familyTreeBook_articleStyle.page;
@@ -35,20 +36,13 @@ const NOT_LOADED = "家谱信息尚未加载，请稍后重试。";
 const NO_GROUP = "您还未加入任何家族!请加入家族后再使用该功能。";
 
 type Rec = Record<string, unknown>;
-type Store = Rec & {
-  users: (Rec & { id: string })[];
-  books: (Rec & { id: string; holders: Rec[] })[];
-  members: (Rec & { id: string })[];
-  chapterRecords: (Rec & { id: string })[];
-  ftRecords: Rec[];
-};
 
-async function editStore(dev: Dev, edit: (s: Store) => void): Promise<void> {
-  const store = (await dev.store()) as Store;
+async function editStore(dev: Dev, edit: (s: DumpedStore) => void): Promise<void> {
+  const store = await dev.store();
   edit(store);
   await dev.setStore(store);
 }
-const demoBook = (s: Store) => s.books.find((b) => b.id === demo.bookId)!;
+const demoBook = (s: DumpedStore) => s.books.find((b) => b.id === demo.bookId)!;
 
 const row = (app: App, title: string) => app.top().locator(`[data-row="${title}"]`);
 const badge = (app: App, title: string) => row(app, title).locator(".mfb-badge");
@@ -291,7 +285,7 @@ test.describe("book main page: loading", () => {
   }) => {
     await editStore(dev, (s) => {
       const b = demoBook(s);
-      for (const f of ["ftSort", "surNameOrigin", "generation", "precept", "rule"]) delete b[f];
+      for (const f of ["ftSort", "surNameOrigin", "generation", "precept", "rule"] as const) delete b[f];
       b.custom = "";
       b.customRite = null;
       s.chapterRecords = s.chapterRecords.filter((r) => r.kind !== "biography");
@@ -714,7 +708,7 @@ test.describe("book main page: sharing and removal", () => {
     await expect(app.top().locator(".article-cover .fbc-char")).toHaveText([..."诸暨张氏宗谱"]);
     const sent = await dev.log("api/delUserFamilyTree");
     expect(sent.map((r) => r.fields)).toEqual([{ id: demo.bookId, ...dev.logged(login) }]);
-    const store = (await dev.store()) as Store;
+    const store = await dev.store();
     expect(demoBook(store).holders).toEqual([]);
   });
 
@@ -748,7 +742,7 @@ test.describe("book main page: sharing and removal", () => {
       }
       await expect(app.alert()).toContainText("删除成功。");
       expect(await dev.log("api/delUserFamilyTree")).toHaveLength(staleRead ? 2 : 1);
-      expect(demoBook((await dev.store()) as Store).holders).toEqual([]);
+      expect(demoBook(await dev.store()).holders).toEqual([]);
     });
   }
 
@@ -872,7 +866,7 @@ test.describe("book main page: views and other screens", () => {
       };
     });
     const book = { ftid: demo.bookId };
-    const cases: [string, routes.Route<routes.RouteParams>, Rec][] = [
+    const cases: [string, routes.Route<RouteParams>, Rec][] = [
       ["谱序", routes.addchangeapu, book],
       ["谱论", routes.addftview, book],
       ["谱例", routes.addftcase, book],

@@ -16,16 +16,9 @@ const ADDED = "成功添加到谱库。";
 const CODE_INVALID = "分享码错误或已失效。";
 const OTHER_CODE = demoLineage.otherBookShareCode;
 
-type Book = Record<string, unknown> & {
-  id: string;
-  ftName: string;
-  holders: { userId: string; holdTime?: string }[];
-};
-type Store = Record<string, unknown> & { books: Book[]; shareCodes: Record<string, unknown>[] };
-
 /** Puts more books on the demo user's shelf, copies of the demo book under other names. */
 async function addBooks(dev: Dev, names: string[], rename?: string): Promise<void> {
-  const store = (await dev.store()) as Store;
+  const store = await dev.store();
   const base = store.books.find((b) => b.id === demo.bookId)!;
   if (rename) base.ftName = rename;
   for (const [i, ftName] of names.entries()) {
@@ -242,7 +235,7 @@ test.describe("shelf", () => {
   });
 
   test("the empty shelf's links open their screens without any limit test", async ({ page, app, dev }) => {
-    const store = (await dev.store()) as Store;
+    const store = await dev.store();
     for (const b of store.books) b.holders = b.holders.filter((h) => h.userId !== demo.userId);
     await dev.setStore(store);
     await app.start({ page: SHELF, storage: await app.loginStorage() });
@@ -311,7 +304,7 @@ test.describe("book by code", () => {
 
     await app.top().getByRole("button", { name: "添加到我的谱库" }).click();
     await expect(app.alert()).toContainText(ADDED);
-    const store = (await dev.store()) as Store;
+    const store = await dev.store();
     const book = store.books.find((b) => b.id === demoLineage.otherBookId)!;
     expect(book.holders.map((h) => h.userId)).toContain(demo.userId);
   });
@@ -392,7 +385,7 @@ test.describe("book by code", () => {
     for (const [name, code, msg] of cases) {
       test(`${name}: the field goes out unchanged and the server's text is shown`, async ({ app, dev }) => {
         if (name === "expired") {
-          const store = (await dev.store()) as Store;
+          const store = await dev.store();
           for (const s of store.shareCodes) if (s.code === OTHER_CODE) s.expiresAt = Date.now() - 1000;
           await dev.setStore(store);
         }
@@ -478,7 +471,7 @@ test.describe("book by code", () => {
     await expect.poll(() => app.consoleOf(id)).toContain("无法连接服务");
     await expect(app.alert()).toHaveCount(0);
     await expect(add).toBeVisible();
-    const store = (await dev.store()) as Store;
+    const store = await dev.store();
     const other = store.books.find((b) => b.id === demoLineage.otherBookId)!;
     expect(other.holders.map((h) => h.userId)).not.toContain(demo.userId);
   });
@@ -509,7 +502,7 @@ test.describe("book by code", () => {
       }
       await expect(app.alert()).toContainText(ADDED);
       expect(await dev.log("api/addUserFamilyTreeList")).toHaveLength(staleRead ? 2 : 1);
-      const store = (await dev.store()) as Store;
+      const store = await dev.store();
       const book = store.books.find((b) => b.id === demoLineage.otherBookId)!;
       expect(book.holders.filter((h) => h.userId === demo.userId)).toHaveLength(1);
     });

@@ -12,7 +12,7 @@ export function checkPhoneNum(phone: string): boolean {
 }
 
 /** Not empty and exactly six characters; only the server judges the code itself (`checkVeriCode`). */
-export function checkVeriCode(code: string): boolean {
+function checkVeriCode(code: string): boolean {
   return charCount(code) === 6;
 }
 
@@ -39,7 +39,7 @@ export const MSG = {
   agreement: "请阅读并勾选同意协议",
 } as const;
 
-export interface RegistrationInput {
+interface RegistrationInput {
   phone: string;
   pwd: string;
   repeat: string;

@@ -1,11 +1,13 @@
 // The feedback view of the user centre: a question with screenshots for the operators, and the
 // user's earlier questions with the operators' replies.
+
 import { appSysText } from "../foundation/confing";
 import type { Login } from "../foundation/credentials";
 import { loginHeaders } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { fileUrl } from "../foundation/files";
-import { multiPictures, PICTURE_CALLERS } from "../foundation/pictures";
+import { PICTURE_CALLERS } from "../foundation/pictureRules";
+import { multiPictures } from "../foundation/pictures";
 import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
 import { isDone, type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
@@ -66,7 +68,7 @@ export function questionWrite(
   );
 }
 
-export interface FeedbackView {
+interface FeedbackView {
   /** the form and the list, below the view's bar */
   element: HTMLElement;
   /** `initQuestionPage`: empties the form's texts and lists the user's questions with their replies */
@@ -181,6 +183,7 @@ export function feedbackView(login: Login): FeedbackView {
     );
   }
 
+  /** Empties the form, then lists the user's questions, each with the operators' replies. */
   async function initQuestionPage(): Promise<void> {
     title.value = "";
     content.value = "";

@@ -11,8 +11,8 @@ export const PROMPT = {
 } as const;
 
 /** A generation box holding this, or nothing, saves "无". */
-export const NO_GENERATION_TEXT = "您暂未添加个人字辈";
-export const NO_GENERATION = "无";
+const NO_GENERATION_TEXT = "您暂未添加个人字辈";
+const NO_GENERATION = "无";
 
 /** The texts of the form's boxes and buttons as the user left them. */
 export interface IdentityForm {
@@ -31,7 +31,7 @@ export interface IdentityForm {
   lunar: string;
 }
 
-export type IdentityFields = Record<UserInfoField, string>;
+type IdentityFields = Record<UserInfoField, string>;
 
 /**
  * The save's fields, from the form as it stands. The phone checks nothing: the server decides.
@@ -62,7 +62,7 @@ export function identitySaveFields(f: IdentityForm): IdentityFields {
 }
 
 /** The identity cache keys the form reads. */
-export interface CachedIdentity {
+interface CachedIdentity {
   userinfo_familyname: string | null;
   userinfo_givenname: string | null;
   userinfo_familyword: string | null;

@@ -1,18 +1,19 @@
 // The login screen: by account and password, or by phone and SMS code. The login gate shows it
 // in the window of the screen that needs a login; a successful login caches the credentials,
 // refreshes the account, group and identity caches and goes back, so that screen loads again.
+import { cache, KEY } from "../foundation/cacheStore";
 import "./css/login.css";
-import { cache, KEY, update_localStorage_all_data } from "../foundation/cache";
+import { update_localStorage_all_data } from "../foundation/cache";
 import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import { requestOutcome } from "../foundation/server";
-import { getServiceFile } from "../foundation/serviceFiles";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
-import { fireEvent, goBack, onPageEvent, openWindow, replaceWithPage } from "../host/webview";
+import { goBack, openWindow, replaceWithPage } from "../host/webview";
 import * as routes from "../screens";
+import { getServiceFile } from "../system/serviceFiles";
 import { agreementLine, button, input, numeric, passwordToggle, row, versionLine } from "./formParts";
 import { LOGIN_SENDER, TestGetCode } from "./smsCode";
 
@@ -103,6 +104,7 @@ async function sendLogin(
   }
 }
 
+/** Logs in with the account and password. */
 async function pwd_login(): Promise<void> {
   if (!verify_agreement_p()) return;
   const pwd = password.value;
@@ -111,6 +113,7 @@ async function pwd_login(): Promise<void> {
   await sendLogin({ phone: account.value, loginType: "2", pwd, authToken }, PWD_REFUSALS, true);
 }
 
+/** Logs in with the phone number and its SMS code. */
 async function phoneCode_login(): Promise<void> {
   if (!verify_agreement_p()) return;
   await sendLogin(
@@ -189,9 +192,9 @@ void startScreen({
   },
   structureReady: build,
   hostReady: (win) => {
-    onPageEvent("doit", (data) => {
+    pageEvents.on("doit", (data) => {
       const imagePath = data?.imagePath;
-      fireEvent(win.opener, "doit", imagePath === undefined ? {} : { imagePath });
+      pageEvents.fire(win.opener, "doit", imagePath === undefined ? {} : { imagePath });
     });
   },
 });

@@ -1,8 +1,9 @@
 // The identity form: who the user is in the clan (names, generation word, gender, ethnic group,
 // native place, solar and lunar birthday). It opens on the identity as the server has it, looks
 // the lunar birthday up once a solar one is chosen, and saves the whole identity at once.
+import { cache, KEY } from "../foundation/cacheStore";
 import "./css/personInfo.css";
-import { cache, KEY, update_localStorage_userinfo_data } from "../foundation/cache";
+import { update_localStorage_userinfo_data } from "../foundation/cache";
 import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -184,10 +185,8 @@ function build(): void {
     { class: "identity-banner", "aria-label": "姓名" },
     ...nameBanner(cache.get(KEY.userinfo_name)).map((c) => h("span", { class: "banner-char font-xing" }, c)),
   );
-  const saveButton = h("button", { type: "button", class: "bar-button", onclick: () => void save() }, "保存");
   document.body.classList.add("identity");
   document.body.append(
-    titleBar(routes.personInfo.title, () => goBack(), saveButton),
     banner,
     h(
       "main",
@@ -248,6 +247,12 @@ function build(): void {
 
 void startScreen({
   route: routes.personInfo,
+  frame: () =>
+    titleBar(
+      routes.personInfo.title,
+      () => goBack(),
+      h("button", { type: "button", class: "bar-button", onclick: () => void save() }, "保存"),
+    ),
   // The identity as the server has it now, before anything is drawn.
   top: () => update_localStorage_userinfo_data(),
   structureReady: build,

@@ -6,9 +6,9 @@ import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { alert } from "../host/dialogs";
 import { checkPhoneNum } from "./accountChecks";
 
-export const CODE_BUTTON_TEXT = "获取验证码";
-export const COUNTDOWN_FROM = 60;
-export const COUNTDOWN_TICK_MS = 1000;
+const CODE_BUTTON_TEXT = "获取验证码";
+const COUNTDOWN_FROM = 60;
+const COUNTDOWN_TICK_MS = 1000;
 
 /** "1", a digit from 3 to 9, then nine digits. */
 export function strictPhoneCheck(phone: string): boolean {
@@ -16,11 +16,11 @@ export function strictPhoneCheck(phone: string): boolean {
 }
 
 /** What the user sees for one outcome: a text of our own, the server's `msg`, or nothing. */
-export type Say = string | { serverMsg: true } | null;
+type Say = string | { serverMsg: true } | null;
 export const SERVER_MSG: Say = { serverMsg: true };
 
 /** Sending one code type, and what each answer to it shows. */
-export interface SendRule {
+interface SendRule {
   /** `type` of public/sendRegLoginCode */
   type: "1" | "2" | "4";
   /** undefined: no time-out of our own */
@@ -34,7 +34,7 @@ export interface SendRule {
 }
 
 /** A phone that gets no code: what is shown instead. */
-export interface NoSend {
+interface NoSend {
   say: Say;
 }
 
@@ -84,7 +84,7 @@ export const RESET_SENDER: SenderForm = {
 };
 
 /** The user centre's password change, on the account's own phone. */
-export const PASSWORD_CHANGE_SENDER: SenderForm = {
+const PASSWORD_CHANGE_SENDER: SenderForm = {
   phoneCheck: strictPhoneCheck,
   phoneMessages: ["请填写正确的手机号！"],
   countdownStarts: "tap",
@@ -118,7 +118,7 @@ const running = new WeakSet<HTMLButtonElement>();
 const sending = new WeakSet<HTMLButtonElement>();
 
 /** True while a countdown runs on the button. */
-export function countdownRunning(button: HTMLButtonElement): boolean {
+function countdownRunning(button: HTMLButtonElement): boolean {
   return running.has(button);
 }
 
@@ -126,7 +126,7 @@ export function countdownRunning(button: HTMLButtonElement): boolean {
  * The 60-step countdown: each tick while the counter is above 0 shows it and disables the
  * button; the tick that finds 0 gives the button back. One countdown per button at a time.
  */
-export function showCountdown(button: HTMLButtonElement): void {
+function showCountdown(button: HTMLButtonElement): void {
   if (running.has(button)) return;
   running.add(button);
   let counter = COUNTDOWN_FROM;

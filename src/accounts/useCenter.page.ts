@@ -2,9 +2,12 @@
 // feedback, settings with the consent switches, the account deletion request, the about page
 // with the update check, sharing, complaints and log-out. All of it is one window of in-page
 // views with their own back stack; from the main view going back closes the window.
+
+import { cache, KEY } from "../foundation/cacheStore";
+import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import "./css/useCenter.css";
 import { update_user_info, updateUser } from "../foundation/account";
-import { cache, get_userinfo_by_server, KEY, logout } from "../foundation/cache";
+import { get_userinfo_by_server, logout } from "../foundation/cache";
 import * as confing from "../foundation/confing";
 import { app_debug, app_wgt_version, appSysText, authToken, serviceTel } from "../foundation/confing";
 import { loginHeaders, readLogin } from "../foundation/credentials";
@@ -12,7 +15,6 @@ import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { loginGate, startScreen } from "../foundation/frame";
 import { verification_pwd } from "../foundation/helpers";
-import { PICTURE_CALLERS } from "../foundation/pictures";
 import { requestOutcome } from "../foundation/server";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { check_update } from "../foundation/update";
@@ -271,6 +273,7 @@ function showDeletion(pending: boolean): void {
   pendingBlock.hidden = !pending;
 }
 
+/** Opens the membership screen with the account, nickname and head image shown here. */
 function vipdetail(): void {
   openWindow(routes.vipDetail, { Useracc: account, Username: shownNick, Userhead_img: headUrl });
 }

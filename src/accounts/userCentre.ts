@@ -13,7 +13,7 @@ export const DEFAULTS = {
 } as const;
 
 /** The cached account as the displays read it. */
-export interface CachedAccount {
+interface CachedAccount {
   acc: string | null;
   user_nickName: string | null;
   user_phone: string | null;
@@ -21,7 +21,7 @@ export interface CachedAccount {
 }
 
 /** Every text the displays show of the account (`initPage`). */
-export interface Displays {
+interface Displays {
   /** the header's account line and the number the password change verifies */
   account: string;
   headerName: string;
@@ -48,7 +48,7 @@ export function displays(c: CachedAccount): Displays {
 }
 
 /** What stops a password change before anything is sent, in the order it is checked. */
-export type PasswordChangeProblem = "code" | "length" | null;
+type PasswordChangeProblem = "code" | "length" | null;
 
 /**
  * The code must be exactly 6 characters; the new password 6 to 16, the lengths the login takes,
@@ -98,7 +98,7 @@ export function annexPaths(annexs: unknown): string[] {
 }
 
 /** One reply as its block shows it. */
-export interface ReplyLine {
+interface ReplyLine {
   who: string;
   content: string;
   time: string;

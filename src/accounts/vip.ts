@@ -7,7 +7,7 @@ export const YEARS = [1, 2, 5] as const;
 export type Years = (typeof YEARS)[number];
 export const YEAR_LABELS: Record<Years, string> = { 1: "一年", 2: "二年", 5: "五年" };
 
-export interface Tier {
+interface Tier {
   /** the tab's and the caption's text */
   label: string;
   /** the price of each box, in fen */
@@ -15,7 +15,7 @@ export interface Tier {
 }
 
 /** A price in yuan as whole fen: money is counted in these, never in fractions of a yuan. */
-export function fenOf(yuan: number): number {
+function fenOf(yuan: number): number {
   return Math.round(yuan * 100);
 }
 

@@ -171,6 +171,7 @@ const placeOrder = oneWrite(
   },
 );
 
+/** Places the order of the chosen tier and opens its payment. */
 async function order(): Promise<void> {
   const problem = orderProblem(agreeBox.checked, choice);
   if (problem || !choice) {

@@ -12,7 +12,7 @@ import * as routes from "../screens";
 import { LEVEL_TEXT, type OrderCode } from "./vip";
 
 /** How often the screen asks whether its order is paid. */
-export const ORDER_WATCH_MS = 3000;
+const ORDER_WATCH_MS = 3000;
 
 const STEPS: readonly [string, string | null][] = [
   ["1.点击获取链接", null],

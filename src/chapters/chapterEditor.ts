@@ -2,24 +2,22 @@
 // in its row of the chapter table. It loads the book, puts the chapter (or, for the three preface
 // chapters, the server's default text while the chapter is empty) into the body editor, and saves
 // the editor's HTML as a partial update of the book: the chapter's own field, the rest empty.
+
+import type { BodyEditor } from "../foundation/editor";
+import type { BookId, FamilyTree } from "../shared/records";
 import "./css/chapterEditor.css";
 import { h, titleBar } from "../foundation/dom";
-import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
+import { EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { FUN_TYPE } from "../foundation/files";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import type { Outcome } from "../foundation/server";
 import { isDone, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert, confirm } from "../host/dialogs";
-import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
+import { goBack, openWindow, reloadWindow } from "../host/webview";
 import type { Id, Route } from "../screens";
 import * as routes from "../screens";
 import type { TextChapterKey } from "../shared/forms";
-import {
-  type BookId,
-  type FamilyTree,
-  getFamilyTreeById,
-  saveFamilyTreeChapter,
-} from "../treebook/familyTree";
+import { getFamilyTreeById, saveFamilyTreeChapter } from "../treebook/familyTree";
 import { chapterText, chapterToSend, overFreshRead, SAVE_HOLD_TEXT, saveHold } from "./chapterSave";
 import { chapterRow, HELP_NOTE, HELP_TEXT, TEMPLATE_BUTTON } from "./chapterTable";
 import { getDefaultChapterText } from "./records";
@@ -84,6 +82,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
   const notice = h("div", { class: "ce-notice", role: "alert", hidden: true });
   let editorIn: Promise<BodyEditor | null> = Promise.resolve(null);
 
+  /** Opens the template screen of this chapter's default text. */
   function template(): void {
     const ftid = state.familybookid ?? "";
     openWindow(routes.Template, { ftid, ftname: row.name });
@@ -107,6 +106,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
     notice.hidden = false;
   }
 
+  /** Loads the book and puts this chapter's stored text, or its default text, into the editor. */
   async function fetchfamilybookdata(): Promise<void> {
     const id = state.familybookid;
     if (id === null) return loadFailed(NO_BOOK);
@@ -187,6 +187,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
     // A refusal shows nothing; the chapter keeps its stored text.
   }
 
+  /** Saves the chapter's text (every chapter editor's save has this name). */
   function addFamilyHistory(): void {
     const editor = state.editor;
     const id = state.familybookid;
@@ -250,7 +251,7 @@ export function startChapterEditor(field: TextChapterKey, route: Route<{ ftid: I
         picture: row.picture,
         funType: row.picture ? FUN_TYPE.chapter : null,
       });
-      if (row.reloadsOnRefresh) onPageEvent("Refresh", () => reloadWindow());
+      if (row.reloadsOnRefresh) pageEvents.on("Refresh", () => reloadWindow());
     },
     hostReady: async (win) => {
       state.familybookid = bookIdOf(win.params.ftid);

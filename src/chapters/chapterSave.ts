@@ -11,7 +11,7 @@ export interface SaveState {
   html: string;
 }
 
-export type SaveHold = "saving" | "notLoaded" | "uploading" | "empty";
+type SaveHold = "saving" | "notLoaded" | "uploading" | "empty";
 
 /** Why a tap on "保存" sends nothing, or null when it sends the chapter. */
 export function saveHold(s: SaveState): SaveHold | null {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { useMemoryStore } from "../host/storage";
 import * as routes from "../screens";
 import { ok, sent, serve } from "../testing/fakeServer";

@@ -3,10 +3,10 @@
 import type { TextChapterKey } from "../shared/forms";
 
 /** The chapters whose server default text fills an empty chapter. */
-export type DefaultTextChapter = "ftSort" | "ftView" | "ftCase";
+type DefaultTextChapter = "ftSort" | "ftView" | "ftCase";
 
 /** The page of each editor in its folder; its route has the same name. */
-export type ChapterPage =
+type ChapterPage =
   | "addchangeapu"
   | "addftview"
   | "addftcase"

@@ -1,9 +1,10 @@
 // The add screen of a record kind: a name, a category where the kind has one, and the body in
 // the rich-text editor; "保存" creates one record in the book and goes back to the list. It never
 // edits a record that exists.
+import type { BodyEditor } from "../foundation/editor";
 import "./css/recordAdd.css";
 import { h, titleBar } from "../foundation/dom";
-import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
+import { EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { startScreen } from "../foundation/frame";
 import { isDone, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";

@@ -1,6 +1,7 @@
 // The list screen of a record kind: every record of the book in the server's order,
 // each row with its author, date and whole body. "+" and the empty text lead to the add screen,
 // a row to its details; it reloads whole when either closes, so the change shows at once.
+import type { ChapterRecord } from "../shared/records";
 import "./css/records.css";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
@@ -12,7 +13,7 @@ import { goBack, openWindow } from "../host/webview";
 import type { Id } from "../screens";
 import { showRecordBody } from "./recordBody";
 import type { KindScreens } from "./recordScreens";
-import { type ChapterRecord, listChapterRecords } from "./records";
+import { listChapterRecords } from "./records";
 
 const UNREACHABLE = "无法连接服务";
 

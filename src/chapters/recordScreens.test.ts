@@ -53,7 +53,7 @@ describe("the list screens", () => {
   it("tells records by the count on the contracts list only, and opens portraits by portraid", () => {
     expect(kinds.filter((k) => listScreens(k).byCount)).toEqual(["contractProperty"]);
     expect(kinds.filter((k) => recordScreens[k].details.target.param === "portraid")).toEqual(["portrait"]);
-    expect(recordScreens.portrait.details.target.route).toBe(routes.porait_details);
+    expect(recordScreens.portrait.details.target.route).toBe(routes.portrait_details);
   });
 });
 

@@ -8,15 +8,15 @@ import type { RecordKindKey } from "./records";
 type ByBook = Route<{ ftid: Id }>;
 
 /** Where a list row leads: the details screen, with the record id under the name it reads. */
-export type DetailsTarget =
+type DetailsTarget =
   { param: "ftid"; route: Route<{ ftid: Id }> } | { param: "portraid"; route: Route<{ portraid: Id }> };
 
-export interface Choice {
+interface Choice {
   label: string;
   code: number;
 }
 
-export interface ListScreenDef {
+interface ListScreenDef {
   route: ByBook;
   title: string;
   /** shown until records arrive; a tap opens the add screen */
@@ -25,7 +25,7 @@ export interface ListScreenDef {
   byCount: boolean;
 }
 
-export interface AddScreenDef {
+interface AddScreenDef {
   route: ByBook;
   title: string;
   /** null: the kind has no name field */
@@ -39,7 +39,7 @@ export interface AddScreenDef {
   offset: number;
 }
 
-export interface DetailsScreenDef {
+interface DetailsScreenDef {
   target: DetailsTarget;
   title: string;
   /** whether the record's name is shown under the author line */
@@ -228,7 +228,7 @@ export const portraitScreens: KindScreens = {
   },
   // A portrait is of a named person, as a biography is; its details read the id as `portraid`.
   details: {
-    target: { param: "portraid", route: routes.porait_details },
+    target: { param: "portraid", route: routes.portrait_details },
     title: "像赞详情",
     nameLine: true,
   },

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cache, KEY } from "../foundation/cache-store";
-import {
-  authToken,
-  ftCaseTemplateId,
-  ftSortTemplateId,
-  ftViewTemplateId,
-  server_api,
-} from "../foundation/confing";
+import { cache, KEY } from "../foundation/cacheStore";
+import { authToken, ftCaseTemplateId, ftSortTemplateId, ftViewTemplateId } from "../foundation/confing";
+import { server_api } from "../foundation/endpoints";
 import { useMemoryStore } from "../host/storage";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
 import {

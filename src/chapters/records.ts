@@ -8,18 +8,16 @@ import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
 import { type ChapterKind, type ChapterListFilterField, chapterBodyField } from "../shared/forms";
 import type { BookId, ChapterRecord } from "../shared/records";
 
-export type { ChapterRecord } from "../shared/records";
-
 export type RecordKindKey = ChapterKind;
 
 /** The list operation of a kind. */
-export type ChapterListKey = `url_api_get${Capitalize<ChapterKind>}s`;
+type ChapterListKey = `url_api_get${Capitalize<ChapterKind>}s`;
 /** The get-one operation of a kind. */
-export type ChapterGetKey = `url_api_get${Capitalize<ChapterKind>}`;
+type ChapterGetKey = `url_api_get${Capitalize<ChapterKind>}`;
 /** The save operation of a kind. */
-export type ChapterSaveKey = `url_api_saveOrUpdate${Capitalize<ChapterKind>}`;
+type ChapterSaveKey = `url_api_saveOrUpdate${Capitalize<ChapterKind>}`;
 /** The delete operation of a kind. */
-export type ChapterDelKey = `url_api_del${Capitalize<ChapterKind>}`;
+type ChapterDelKey = `url_api_del${Capitalize<ChapterKind>}`;
 
 /**
  * Who asks for a list, since each sends its own filter fields:
@@ -29,9 +27,9 @@ export type ChapterDelKey = `url_api_del${Capitalize<ChapterKind>}`;
 export type ListCaller = "readingMode" | "mainPage" | "listScreen";
 
 /** A filter field and the value it is sent with, in sending order after `ftId`. */
-export type FilterField = readonly [name: ChapterListFilterField, value: string];
+type FilterField = readonly [name: ChapterListFilterField, value: string];
 
-export interface RecordKind {
+interface RecordKind {
   readonly kind: RecordKindKey;
   /** the chapter's title on the book main page */
   readonly name: string;
@@ -179,11 +177,7 @@ export function recordBody(kindKey: RecordKindKey, record: ChapterRecord): strin
 }
 
 /** A kind's list request fields as one caller sends them. */
-export function listFields(
-  kindKey: RecordKindKey,
-  ftId: BookId,
-  caller: ListCaller,
-): FieldsOf<ChapterListKey> {
+function listFields(kindKey: RecordKindKey, ftId: BookId, caller: ListCaller): FieldsOf<ChapterListKey> {
   const fields: FieldsOf<ChapterListKey> = { ftId };
   for (const [name, value] of recordKinds[kindKey].filters[caller]) fields[name] = value;
   return fields;
@@ -325,7 +319,7 @@ export function saveChapterRecord(
 export type PrefaceChapter = "ftSort" | "ftView" | "ftCase";
 
 /** The setting that names the server's default text of a preface chapter. */
-export function templateIdOf(chapter: PrefaceChapter): string {
+function templateIdOf(chapter: PrefaceChapter): string {
   return chapter === "ftSort" ? ftSortTemplateId : chapter === "ftView" ? ftViewTemplateId : ftCaseTemplateId;
 }
 

@@ -4,7 +4,7 @@ import { get_userinfo_by_server } from "./cache";
 import { type LoginOption, loginHeaders, loginOf } from "./credentials";
 import { noPayload, type Outcome, requestOutcome } from "./server";
 
-export type AccountChange =
+type AccountChange =
   { nickName: string } | { email: string } | { img: string } | { pwd: string; phoneCode: string };
 
 /**

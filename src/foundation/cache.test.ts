@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemoryStore } from "../host/storage";
 import {
-  cache,
   check_user_familyGroup,
   get_userinfo_by_server,
-  KEY,
+  groupRefresh,
+  identityRefresh,
   logout,
   update_localStorage_all_data,
   update_localStorage_user_familyGroupInfo_data,
   update_localStorage_userAccInfo_data,
   update_localStorage_userinfo_data,
 } from "./cache";
-import { toStoredText } from "./cache-store";
+import { cache, KEY, toStoredText } from "./cacheStore";
 
 type Handler = (path: string, fields: URLSearchParams) => unknown;
 
@@ -173,6 +173,25 @@ describe("identity refresh", () => {
     serve(() => ({ code: 0, userInfo: { ...info, gender: "9" } }));
     await update_localStorage_userinfo_data();
     expect(cache.get(KEY.userinfo_sex)).toBe("男");
+  });
+});
+
+describe("refreshes sent together", () => {
+  it("write nothing until their turn, so the caller keeps their order whatever answers first", async () => {
+    const calls = serve((path) =>
+      path === "api/getFamilyGroups"
+        ? { code: 0, totalNum: 1, familyGroups: [group] }
+        : { code: 0, userInfo: { surName: "张", firstName: "明" } },
+    );
+    const [writeGroup, writeIdentity] = await Promise.all([groupRefresh(), identityRefresh()]);
+    expect(calls.sort()).toEqual(["api/getFamilyGroups", "api/getUserInfo"]);
+    expect(cache.get(KEY.family_group_id)).toBeNull();
+    expect(cache.get(KEY.userinfo_name)).toBeNull();
+    writeIdentity();
+    expect(cache.get(KEY.userinfo_name)).toBe("张明");
+    expect(cache.get(KEY.family_group_id)).toBeNull();
+    writeGroup();
+    expect(cache.get(KEY.family_group_id)).toBe("g-1");
   });
 });
 

@@ -2,11 +2,9 @@
 // Each refresh is a blocking request with the login as of now, and changes the cache only on
 // inner code 0.
 import type { AccountUser, FamilyGroup } from "../shared/records";
-import { type CacheKey, cache, KEY, type Storable } from "./cache-store";
+import { type CacheKey, cache, KEY, type Storable } from "./cacheStore";
 import { loginFields, readLogin } from "./credentials";
 import { REQUEST_TIMEOUT_MS, request, requestOutcome, settle } from "./server";
-
-export { cache, KEY } from "./cache-store";
 
 type Rec = Record<string, unknown>;
 
@@ -98,26 +96,41 @@ export function get_userinfo_by_server(): Promise<void> {
   return refreshAccount(false);
 }
 
+/** As `get_userinfo_by_server`, saying on the console what it does. */
 export function update_localStorage_userAccInfo_data(): Promise<void> {
   return refreshAccount(true);
 }
 
-/** Writes the identity keys from `api/getUserInfo`, only when the identity has a surname. */
-export async function update_localStorage_userinfo_data(): Promise<void> {
+/**
+ * What a refresh brought, written when called. A screen that sends several refreshes together
+ * calls these in the order the refreshes would run one after another, so the cache (and the
+ * console) sees the same steps in the same order.
+ */
+type CacheWrite = () => void;
+
+/** Asks `api/getUserInfo` now; the answer writes the identity keys, only when it has a surname. */
+export async function identityRefresh(): Promise<CacheWrite> {
   const r = await requestOutcome(
     "url_api_getUserInfo",
     loginFields(readLogin("now")),
     (d) => (isRecord(d.userInfo) && filledText(d.userInfo.surName) ? d.userInfo : undefined),
     { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
   );
-  if (r.status === "failed" && r.reason !== "malformed") console.log("无法连接服务");
-  if (r.status !== "ok") return;
-  const info = r.value;
-  cache.set(KEY.userinfo_name, `${info.surName ?? ""}${info.firstName ?? ""}`);
-  writeFields(info, identityKeys);
-  const g = String(info.gender);
-  if (g === "1") cache.set(KEY.userinfo_sex, "男");
-  else if (g === "2") cache.set(KEY.userinfo_sex, "女");
+  return () => {
+    if (r.status === "failed" && r.reason !== "malformed") console.log("无法连接服务");
+    if (r.status !== "ok") return;
+    const info = r.value;
+    cache.set(KEY.userinfo_name, `${info.surName ?? ""}${info.firstName ?? ""}`);
+    writeFields(info, identityKeys);
+    const g = String(info.gender);
+    if (g === "1") cache.set(KEY.userinfo_sex, "男");
+    else if (g === "2") cache.set(KEY.userinfo_sex, "女");
+  };
+}
+
+/** Writes the identity keys from `api/getUserInfo`, only when the identity has a surname. */
+export async function update_localStorage_userinfo_data(): Promise<void> {
+  (await identityRefresh())();
 }
 
 const groupClearKeys = [
@@ -139,29 +152,36 @@ export function clear_localStorage_user_familyGroupInfo_data(): void {
   console.log("家族团体信息缓存数据-清除成功");
 }
 
-/** Caches the user's first own group when the user belongs to it, else clears the group keys. */
-export async function update_localStorage_user_familyGroupInfo_data(): Promise<void> {
+/** Asks `api/getFamilyGroups` now; the answer caches the user's own group, or clears the keys. */
+export async function groupRefresh(): Promise<CacheWrite> {
   const r = await requestOutcome(
     "url_api_getFamilyGroups",
     { type: 1, ...loginFields(readLogin("now")) },
     (d) => d,
     { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
   );
-  if (r.status === "failed") console.log("无法连接服务");
-  if (r.status !== "ok") return;
-  const d = r.value;
-  const list: unknown[] = Array.isArray(d.familyGroups) ? d.familyGroups : [];
-  const first: FamilyGroup | undefined = isRecord(list[0]) ? list[0] : undefined;
-  if (Number(d.totalNum) === 0 || !first) {
-    clear_localStorage_user_familyGroupInfo_data();
-    return;
-  }
-  if (!filledText(first.surName) || Number(first.isJoin) !== 1) {
-    clear_localStorage_user_familyGroupInfo_data();
-    return;
-  }
-  writeFields(first, groupKeys);
-  cache.set(KEY.family_gourp_createTime, String(first.createTime ?? "").slice(0, 7));
+  return () => {
+    if (r.status === "failed") console.log("无法连接服务");
+    if (r.status !== "ok") return;
+    const d = r.value;
+    const list: unknown[] = Array.isArray(d.familyGroups) ? d.familyGroups : [];
+    const first: FamilyGroup | undefined = isRecord(list[0]) ? list[0] : undefined;
+    if (Number(d.totalNum) === 0 || !first) {
+      clear_localStorage_user_familyGroupInfo_data();
+      return;
+    }
+    if (!filledText(first.surName) || Number(first.isJoin) !== 1) {
+      clear_localStorage_user_familyGroupInfo_data();
+      return;
+    }
+    writeFields(first, groupKeys);
+    cache.set(KEY.family_gourp_createTime, String(first.createTime ?? "").slice(0, 7));
+  };
+}
+
+/** Caches the user's first own group when the user belongs to it, else clears the group keys. */
+export async function update_localStorage_user_familyGroupInfo_data(): Promise<void> {
+  (await groupRefresh())();
 }
 
 /** Refreshes the group cache, then tells whether the user has a group. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clientSettings, type Settings } from "../../config/settings";
-import { makeConfing as makeFromClient, type StorageReader } from "./confing";
+import { makeConfig as makeFromClient, type StorageReader } from "./confing";
 
 /** The configuration a build of these settings makes. */
-const makeConfing = (s: Settings, origin?: string, storage?: StorageReader) =>
+const makeConfig = (s: Settings, origin?: string, storage?: StorageReader) =>
   makeFromClient(clientSettings(s), origin, storage);
 
 const settings: Settings = {
@@ -29,7 +29,7 @@ function store(items: Record<string, string>): StorageReader {
 
 describe("production profile", () => {
   // the page origin must not leak into the production addresses
-  const c = makeConfing(settings, "http://127.0.0.1:9321");
+  const c = makeConfig(settings, "http://127.0.0.1:9321");
 
   it("uses the configured TLS server with the chat on port 80", () => {
     expect(c).toMatchObject({
@@ -49,7 +49,7 @@ describe("production profile", () => {
   });
 
   it("adds the closing slash a configured address lacks", () => {
-    const bare = makeConfing({ ...settings, prodServerUrl: "https://kin.example.org" });
+    const bare = makeConfig({ ...settings, prodServerUrl: "https://kin.example.org" });
     expect(bare.server_url).toBe("https://kin.example.org/");
   });
 });
@@ -65,7 +65,7 @@ describe("test profile", () => {
     [undefined, "http://127.0.0.1:8084/", "127.0.0.1", "8084"],
     ["null", "http://127.0.0.1:8084/", "127.0.0.1", "8084"],
   ])("origin %s → %s, chat %s:%s", (origin, url, ip, port) => {
-    const c = makeConfing(testSettings, origin);
+    const c = makeConfig(testSettings, origin);
     expect(c).toMatchObject({
       app_debug: true,
       server_url: url,
@@ -77,7 +77,7 @@ describe("test profile", () => {
   });
 
   it("carries the test versions", () => {
-    const c = makeConfing(testSettings);
+    const c = makeConfig(testSettings);
     expect([c.app_wgt_version, c.app_apk_version]).toEqual([2.000004, 2]);
     expect(String(c.app_apk_version)).toBe("2");
   });
@@ -85,7 +85,7 @@ describe("test profile", () => {
 
 describe("shared values", () => {
   it("keys the consent texts by the consent cache keys", () => {
-    const c = makeConfing(settings);
+    const c = makeConfig(settings);
     expect(Object.keys(c.permission_explain).sort()).toEqual([
       "camera_permission",
       "location_permission",
@@ -94,7 +94,7 @@ describe("shared values", () => {
   });
 
   it("takes the map keys and template ids from the settings", () => {
-    expect(makeConfing(testSettings)).toMatchObject({
+    expect(makeConfig(testSettings)).toMatchObject({
       amap_key: settings.amapKey,
       amap_securityJsCode: settings.amapSecurityJsCode,
       td_map_key: settings.tdMapKey,
@@ -146,7 +146,7 @@ describe("map service addresses", () => {
       },
     ],
   ])("%s", (_, s, origin, expected) => {
-    expect(makeConfing(s, origin)).toMatchObject(expected);
+    expect(makeConfig(s, origin)).toMatchObject(expected);
   });
 });
 
@@ -166,7 +166,7 @@ describe("login values", () => {
       undefined,
     ],
   ])("reads token and acc from %s", (_, reader, token, acc) => {
-    const c = makeConfing(settings, undefined, reader);
+    const c = makeConfig(settings, undefined, reader);
     expect([c.token, c.acc]).toEqual([token, acc]);
   });
 });
@@ -195,7 +195,8 @@ describe("module instance", () => {
 
   it("builds request addresses from the base address and the path", async () => {
     const { mod } = await load();
-    expect(mod.endpointUrl("url_public_getSysMsgs")).toBe(mod.server_url + "public/getSystemMsgs");
+    const { endpoint } = await import("./server");
+    expect(endpoint("url_public_getSysMsgs")).toBe(mod.server_url + "public/getSystemMsgs");
   });
 
   it("getiten reads the store afresh while the load-time values stay", async () => {

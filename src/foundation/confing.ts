@@ -2,20 +2,17 @@
 // production talks to the configured TLS server, the test build talks to whatever server
 // served the page, so the development server can run on any port.
 
-import type { ClientSettings } from "../../config/settings";
+import type { ClientSettings } from "../../config/clientSettings";
 import { installedVersions } from "../host/installer";
 import { textStore } from "../host/storage";
 import { type EndpointKey, server_api as endpointTable } from "./endpoints";
-
-export type { EndpointKey } from "./endpoints";
-export { nation_check, nation_set, num_cn, sortNum_check } from "./valueLists";
 
 /** The part of the local store this unit reads (localStorage, or the app's text store). */
 export interface StorageReader {
   getItem(key: string): string | null;
 }
 
-export interface Confing {
+export interface Config {
   app_debug: boolean;
   server_url: string;
   server_ip: string;
@@ -136,7 +133,7 @@ function withSlash(address: string): string {
 }
 
 /** Builds the configuration for the given settings, page origin and store; no side effects. */
-export function makeConfing(settings: ClientSettings, origin?: string, storage?: StorageReader): Confing {
+export function makeConfig(settings: ClientSettings, origin?: string, storage?: StorageReader): Config {
   const profile = profileOf(settings.appDebug, settings.serverUrl, origin);
   return {
     app_debug: settings.appDebug,
@@ -201,7 +198,6 @@ export const img_path = "static/images/imgfiles/";
 export const ftSortTemplateId = __KINMERE_SETTINGS__.ftSortTemplateId;
 export const ftViewTemplateId = __KINMERE_SETTINGS__.ftViewTemplateId;
 export const ftCaseTemplateId = __KINMERE_SETTINGS__.ftCaseTemplateId;
-export const server_api = endpointTable;
 export const appSysText = appSysTextValue;
 export const permission_explain = permissionExplainValue;
 export const token = readItem(textStore(), "token");
@@ -218,9 +214,4 @@ export function getiten(storage: StorageReader = textStore()): {
   acc: string | undefined;
 } {
   return { token: readItem(storage, "token"), acc: readItem(storage, "acc") };
-}
-
-/** The full request address of one server operation. */
-export function endpointUrl(key: EndpointKey): string {
-  return server_url + server_api[key];
 }

@@ -2,7 +2,7 @@
 // cache holds it when the request goes out ("now"), or the login that was cached when the page
 // loaded ("pageLoad"): a page that outlives a login or log-out in another window keeps sending
 // the account it was loaded for, so what the user filled in never lands in another account.
-import { cache, KEY } from "./cache-store";
+import { cache, KEY } from "./cacheStore";
 import * as confing from "./confing";
 
 /** `token` and `acc` of a login; a missing one is left out of the request. */

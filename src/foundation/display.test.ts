@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { setText } from "./display";
+import { decodeCharRefs, setText } from "./display";
 
 describe("plain text", () => {
   it("shows markup as text", () => {
@@ -9,5 +9,16 @@ describe("plain text", () => {
     expect(el.innerHTML).toBe("&lt;b&gt;张三&lt;/b&gt;");
     setText(el, null);
     expect(el.textContent).toBe("");
+  });
+});
+
+describe("character references", () => {
+  it.each([
+    ["a&amp;b", "a&b"],
+    ["&lt;&gt;&quot;&#39;&#x41;&#66;", "<>\"'AB"],
+    ["&amp;amp;", "&amp;"],
+    ["&unknown; &#0; &", "&unknown; &#0; &"],
+  ])("decodes the character references of %j", (text, out) => {
+    expect(decodeCharRefs(text)).toBe(out);
   });
 });

@@ -209,7 +209,7 @@ type Handlers<K extends Tag> = {
 type Optional<T> = { [P in keyof T]?: T[P] | null | undefined };
 
 /** The props `h(tag, …)` accepts. */
-export type Props<K extends Tag> = Optional<AttrsOf<K> & Handlers<K>> & {
+type Props<K extends Tag> = Optional<AttrsOf<K> & Handlers<K>> & {
   [aria: `aria-${string}`]: Str | null | undefined;
   [data: `data-${string}`]: Str | Num | null | undefined;
 };
@@ -251,7 +251,7 @@ export function titleBar(title: string, onBack: (() => void) | null, right?: Nod
   );
 }
 
-export type ListKey = string | number;
+type ListKey = string | number;
 
 // The key each node was placed under; the list owns its container's children.
 const placedKeys = new WeakMap<Node, ListKey>();

@@ -41,7 +41,7 @@ export function cleanBody(html: string): string {
 }
 
 /** What a body held that the editor does not keep, for a screen that must say so before a save. */
-export interface BodyLosses {
+interface BodyLosses {
   /** pictures of an address that is neither a stored file of ours nor written in the body */
   pictures: number;
   /** link addresses that lead neither to a secure web address nor inside the app */

@@ -3,8 +3,6 @@
 // for them to open.
 import type { BodyEditor, BodyEditorOptions } from "./editor";
 
-export type { BodyEditor } from "./editor";
-
 export const EDITOR_FAILED = "编辑器加载失败，请返回后重新打开。";
 
 /**

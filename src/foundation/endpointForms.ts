@@ -13,6 +13,7 @@ import type {
 } from "../shared/forms";
 import type {
   AccountUser,
+  AppSection,
   BookId,
   ChapterRecord,
   FamilyGroup,
@@ -27,19 +28,19 @@ import type {
   MapMark,
   MapMarkId,
   MemberId,
+  NewsItem,
   PostComment,
   PostKindName,
   Question,
   ReplyGroup,
+  ReportFields,
+  SystemMsg,
   UserDetail,
   UserInfo,
   UserInfoField,
   UserSysMsg,
 } from "../shared/records";
 import type { EndpointKey } from "./endpoints";
-import type { AppSection, NewsItem } from "./news";
-import type { ReportFields } from "./report";
-import type { SystemMsg } from "./sysmsg";
 
 /** `token` and `acc` sent as form fields; a missing one is left out. */
 type LoginFields = { token?: string | undefined; acc?: string | undefined };
@@ -217,7 +218,7 @@ interface KnownRows extends ChapterListRows, ChapterRecordRows, PostRows {
   /** the caller's name within the group */
   url_api_updateFamilyUser: Row<{ uuId: string; nickName: string } & LoginFields, Nothing>;
   url_api_getFamilyNotices: Row<
-    { uuId: string; type: 1; page: ""; size: 10 } & LoginFields,
+    { uuId: string; type: 1; page: "" | number; size: 10 } & LoginFields,
     { familyNotices: FamilyNotice[] | null }
   >;
   url_api_saveFamilyNotice: Row<{ uuId: string; content: string } & LoginFields, Nothing>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemoryStore } from "../host/storage";
-import { cache, KEY } from "./cache-store";
+import { cache, KEY } from "./cacheStore";
 import { appSysText, authToken, server_url } from "./confing";
 import { fileUrl, getBase64Image, makeHeadImgUrl, makeImgUrl, thumbnailUrls, uploadFiles } from "./files";
 
@@ -112,6 +112,8 @@ describe("thumbnails of body pictures", () => {
     ["a reference before the query", `${readFile}&#x3f;filePath=a.png`],
     ["our server, another path", `${server_url}api/logout?filePath=a.png`],
     ["readFile without a file", `${readFile}?path=a.png`],
+    ["readFile with a file named only after the fragment", `${readFile}?path=a.png#&filePath=a.png`],
+    ["a path that only begins like readFile", `${readFile}s?filePath=a.png`],
   ])("skips %s, so later stored pictures still count", (_what, src) => {
     expect(thumbnailUrls(img(src) + img(stored("b.png")))).toEqual([
       `${readFile}?filePath=highCompress/middle/b.png&amp;authToken=t`,

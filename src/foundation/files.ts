@@ -43,8 +43,6 @@ export const FUN_TYPE = {
   postscript: 20,
 } as const;
 
-export type FunType = (typeof FUN_TYPE)[keyof typeof FUN_TYPE];
-
 /** Where the default head image lies below the package root. */
 const DEFAULT_HEAD_IMG = "images/default_head_img.png";
 
@@ -104,14 +102,44 @@ const MIDDLE_COPY = "highCompress/middle/";
  */
 export function isStoredFileUrl(address: string): boolean {
   let url: URL;
-  let own: URL;
+  let own: ReadFileAddress;
   try {
-    own = new URL(endpoint("url_public_readFile"));
-    url = new URL(address, globalThis.location?.href ?? own.href);
+    own = readFileAddress();
+    // The address as the server's own pages write it: nothing to parse.
+    if (own.prefixes.some((p) => address.startsWith(p)) && FILE_PATH.test(address.split("#", 1)[0] ?? "")) {
+      return true;
+    }
+    url = new URL(address, globalThis.location?.href ?? own.url.href);
   } catch {
     return false;
   }
-  return url.origin === own.origin && url.pathname === own.pathname && url.searchParams.has("filePath");
+  return (
+    url.origin === own.url.origin && url.pathname === own.url.pathname && url.searchParams.has("filePath")
+  );
+}
+
+const FILE_PATH = /[?&]filePath=/;
+
+interface ReadFileAddress {
+  address: string;
+  url: URL;
+  /** starts of an address that can only resolve to the server's own file address, up to its query */
+  prefixes: string[];
+}
+
+// A list's rows ask this of every picture: the server's own address is parsed once.
+let readFile: ReadFileAddress | null = null;
+
+function readFileAddress(): ReadFileAddress {
+  const address = endpoint("url_public_readFile");
+  if (readFile?.address !== address) {
+    const url = new URL(address);
+    const prefixes = [`${url.origin}${url.pathname}?`];
+    // A path from the root resolves to this page's own origin.
+    if (globalThis.location?.origin === url.origin) prefixes.push(`${url.pathname}?`);
+    readFile = { address, url, prefixes };
+  }
+  return readFile;
 }
 
 /**
@@ -195,9 +223,9 @@ export interface UploadFile {
 }
 
 /** Why an upload gave no paths: the server refused it, the request failed, or the reply was unusable. */
-export type UploadFailure = "refused" | "network" | "malformed";
+type UploadFailure = "refused" | "network" | "malformed";
 
-export type UploadOutcome = { ok: true; paths: string[] } | { ok: false; msg: string; reason: UploadFailure };
+type UploadOutcome = { ok: true; paths: string[] } | { ok: false; msg: string; reason: UploadFailure };
 
 /**
  * Uploads the files in one blocking request and gives their stored paths in the order sent.
@@ -243,7 +271,7 @@ export async function uploadFiles(
   return { ok: true, paths: result };
 }
 
-export interface EditorUploadOptions {
+interface EditorUploadOptions {
   /** where the editor posts a picture */
   url: string;
   /** form fields sent beside the file */

@@ -8,18 +8,23 @@ import {
   closeWindow,
   enableSwipeBack,
   type HostWindow,
-  onPageEvent,
+  type NoParams,
+  type RouteParams,
   reloadWindow,
   replaceWithPage,
   setBackHandler,
   useBackHook,
+  windowEvents,
 } from "../host/webview";
-import type { BareEventName, NoParams, Route, RouteParams } from "../screens";
+import type { BareEventName, PageEvents, Route } from "../screens";
 import * as routes from "../screens";
-import "./display-fonts";
+import "./displayFonts";
 import { is_login } from "./session";
 
-export const NOT_LOGGED_IN = "您未登录，请登录后重试！";
+const NOT_LOGGED_IN = "您未登录，请登录后重试！";
+
+/** The events between windows, by the route table's list of them. */
+export const pageEvents = /* @__PURE__ */ windowEvents<PageEvents>();
 
 /** Shows the login screen in this window; going back from it shows this screen again. */
 export function toLogin(): void {
@@ -35,17 +40,25 @@ export async function loginGate(alertFirst = false): Promise<boolean> {
   return false;
 }
 
-/** The shared load step: while logged in, the screen brings in the chat history and connects. */
-export async function sharedLoadStep(): Promise<void> {
-  if (!(await is_login())) return;
-  // Loaded only now: the chat code never stands between a screen and its first paint.
-  // biome-ignore lint/style/noRestrictedImports: the shared load step starts every screen's chat connection, by design
-  const chat = await import("../groups/chat");
-  chat.update_familyGroupMsgsToAppDB();
-  void chat.chatfamilyGroupWS();
+type LoadWork = () => void | Promise<void>;
+const loadWork: LoadWork[] = [];
+
+/**
+ * Adds work to the shared load step. The chat's connection is such work: the build adds the
+ * module that registers it (groups/chatConnection.ts) to every bundle that holds this one, so
+ * the foundation imports no subsystem and a screen's own modules need not import the chat.
+ */
+export function joinSharedLoadStep(work: LoadWork): void {
+  loadWork.push(work);
 }
 
-export interface ScreenOptions<P extends RouteParams = NoParams> {
+/** The shared load step: while logged in, the work joined to it (the chat's history and connection). */
+export async function sharedLoadStep(): Promise<void> {
+  if (!(await is_login())) return;
+  for (const work of loadWork) await work();
+}
+
+interface ScreenOptions<P extends RouteParams = NoParams> {
   /** The screen this is: `hostReady` reads its parameters by this route's names. */
   route?: Route<P>;
   /** Fire "refreshs" at the opener when going back (on by default). */
@@ -61,6 +74,12 @@ export interface ScreenOptions<P extends RouteParams = NoParams> {
    * is ready, or none. (A gate on a tap calls `loginGate` itself.)
    */
   gate?: "start" | "alert" | "ready" | null;
+  /**
+   * What the screen shows at once, before the login gate and its first request: its title bar
+   * with the back arrow, so that a slow first reply never leaves a blank page. The rest of the
+   * screen goes after it.
+   */
+  frame?: () => Node | Node[];
   /** The screen's own top-level code, run after the gate passed. */
   top?: () => void | Promise<void>;
   structureReady?: () => void | Promise<void>;
@@ -69,17 +88,24 @@ export interface ScreenOptions<P extends RouteParams = NoParams> {
   loaded?: () => void | Promise<void>;
 }
 
+/** Puts nodes on the page now, or as soon as it has a body. */
+function showAtOnce(nodes: Node[]): void {
+  if (document.body) document.body.append(...nodes);
+  else document.addEventListener("DOMContentLoaded", () => document.body.append(...nodes), { once: true });
+}
+
 /** Starts a screen that loads the shared library. */
 export function startScreen<P extends RouteParams = NoParams>(o: ScreenOptions<P>): Promise<void> {
   const backHook = o.backHook ?? true;
   return runScreen(async () => {
+    if (o.frame) showAtOnce([o.frame()].flat());
     const swipe = o.swipeBack ?? backHook;
-    if (backHook) useBackHook(o.backEvents, swipe);
+    if (backHook) useBackHook<PageEvents>(o.backEvents, swipe);
     else {
       setBackHandler(() => closeWindow());
       if (swipe) enableSwipeBack();
     }
-    if (o.reloadOnRefreshs) onPageEvent("refreshs", () => reloadWindow());
+    if (o.reloadOnRefreshs) pageEvents.on("refreshs", () => reloadWindow());
     setPageLoadHandler(o.loaded ?? sharedLoadStep);
     const ready = o.structureReady;
     if (o.gate === "ready") {

@@ -4,7 +4,7 @@
 import { alert, confirm } from "../host/dialogs";
 
 /** What the date formatters take: a date value, milliseconds since 1970-01-01 UTC, or a time text. */
-export type TimeInput = Date | number | string | null | undefined;
+type TimeInput = Date | number | string | null | undefined;
 
 // ---------------------------------------------------------------------------------------------
 // Dates
@@ -226,8 +226,8 @@ export function verif_str_all_is_cn(text: unknown): boolean {
 }
 
 /** The lengths a password may have, in characters: the login, the reset and the change agree. */
-export const PWD_MIN_LENGTH = 6;
-export const PWD_MAX_LENGTH = 16;
+const PWD_MIN_LENGTH = 6;
+const PWD_MAX_LENGTH = 16;
 
 /**
  * True for a text of 6 to 16 characters (Unicode code points, as the login counts them). A

@@ -4,7 +4,7 @@
 // fields need no earlier answer; a read that does waits for it as before.
 
 /** One read and what its answer does. */
-export interface OrderedRead {
+interface OrderedRead {
   /** Sends the read; the returned step awaits its answer and applies its effect. */
   send(): () => Promise<void>;
 }

@@ -6,9 +6,9 @@ import { FUN_TYPE } from "./files";
 export type ConsentKind = "camera" | "storage" | "location";
 
 /** The camera and the gallery, or the gallery alone. */
-export type Sources = "cameraAndGallery" | "gallery";
+type Sources = "cameraAndGallery" | "gallery";
 
-export type Viewport = "circle" | "square";
+type Viewport = "circle" | "square";
 
 export interface PipelineOptions {
   /** the camera and the gallery are reached through the consent prompt */
@@ -33,8 +33,8 @@ export interface MultiOptions extends PipelineOptions {
   versionCameraAddress?: boolean;
 }
 
-export type SingleCaller = SingleOptions & { mode: "single"; cropButton: string };
-export type MultiCaller = MultiOptions & { mode: "multi" };
+type SingleCaller = SingleOptions & { mode: "single"; cropButton: string };
+type MultiCaller = MultiOptions & { mode: "multi" };
 
 /** Every screen that takes pictures, with the options it takes. */
 export const PICTURE_CALLERS = {
@@ -112,7 +112,7 @@ export const PICTURE_CALLERS = {
 export type PictureCaller = keyof typeof PICTURE_CALLERS;
 
 /** The longest side a shrunk picture keeps. */
-export const SHRINK_SIDE = 100;
+const SHRINK_SIDE = 100;
 
 /**
  * The size a picture is drawn at when shrunk: a wide one to 100 across, anything else taller than

@@ -1,18 +1,14 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setShell } from "../host/bridge";
+import type { LocalPicture } from "../host/media";
 import { useMemoryStore } from "../host/storage";
 import { type FakeShell, installFakeShell } from "../testing/fakeShell";
-import { cache, KEY } from "./cache-store";
+import { cache, KEY } from "./cacheStore";
 import { permission_explain } from "./confing";
-import {
-  askConsent,
-  type LocalPicture,
-  multiPictures,
-  NOT_A_PICTURE,
-  PICTURE_CALLERS,
-  pictureSources,
-} from "./pictures";
+import { NOT_A_PICTURE, PICTURE_CALLERS } from "./pictureRules";
+import { askConsent, multiPictures, pictureSources } from "./pictures";
 
 // jsdom's blobs cannot give their bytes as the browser's do.
 if (!Blob.prototype.arrayBuffer) {

@@ -5,7 +5,7 @@
 import { inHost } from "../host/bridge";
 import { actionSheet, alert, confirm } from "../host/dialogs";
 import { type LocalPicture, pickPictures, takePicture } from "../host/media";
-import { type CacheKey, cache, KEY } from "./cache-store";
+import { type CacheKey, cache, KEY } from "./cacheStore";
 import { permission_explain } from "./confing";
 import { type UploadFile, uploadFiles } from "./files";
 import {
@@ -21,17 +21,14 @@ import {
 } from "./pictureRules";
 import "./css/pictures.css";
 
-export type { LocalPicture } from "../host/media";
-export * from "./pictureRules";
-
 const CONSENT_KEY: Record<ConsentKind, CacheKey & keyof typeof permission_explain> = {
   camera: KEY.camera_permission,
   storage: KEY.storage_permission,
   location: KEY.location_permission,
 };
 
-export const CONSENT_TITLE = "授权提示";
-export const CONSENT_BUTTONS = ["不同意", "同意"];
+const CONSENT_TITLE = "授权提示";
+const CONSENT_BUTTONS = ["不同意", "同意"];
 
 /**
  * The consent prompt: a kind cached as "true" goes on at once; otherwise the kind's text asks,
@@ -100,9 +97,9 @@ export interface PictureSources {
   galleryImg(): Promise<void>;
 }
 
-export const SHEET_TITLE = "上传图片";
-export const SHEET_CAMERA = "拍照";
-export const SHEET_GALLERY = "从手机相册选择";
+const SHEET_TITLE = "上传图片";
+const SHEET_CAMERA = "拍照";
+const SHEET_GALLERY = "从手机相册选择";
 
 /**
  * The sources of a caller: the sheet, the consent prompts and the host's camera and gallery.

@@ -1,10 +1,12 @@
 // Talking to the application server: form posts to the base address plus an endpoint path,
 // the reply envelope, how success is told from failure, and the three-way outcome of a request
 // (its answer, the server's refusal with its `msg`, or a failure).
+
 import { type Fields, type HttpFailure, type HttpResult, postForm, type RequestOptions } from "../host/http";
-import { server_api, server_url } from "./confing";
+import { server_url } from "./confing";
 import type { FieldsOf, ReplyOf } from "./endpointForms";
 import type { EndpointKey } from "./endpoints";
+import { server_api } from "./endpoints";
 
 /** Every reply: the outer code and `data` with the inner code, the server's text and the payload. */
 export interface ServerReply<P extends object = Record<string, unknown>> {
@@ -12,7 +14,7 @@ export interface ServerReply<P extends object = Record<string, unknown>> {
   data: { code?: unknown; msg?: unknown } & Partial<P>;
 }
 
-export type Result<P extends object = Record<string, unknown>> = HttpResult<ServerReply<P>>;
+type Result<P extends object = Record<string, unknown>> = HttpResult<ServerReply<P>>;
 
 /** Ten seconds, where a request sets a time-out at all. */
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -106,7 +108,7 @@ export function settle<T, P extends object = Record<string, unknown>>(
 /** For requests whose reply carries nothing the client reads. */
 export const noPayload = (): null => null;
 
-export interface OutcomeOptions extends RequestOptions {
+interface OutcomeOptions extends RequestOptions {
   /** What counts as success; the inner code 0, strictly, by default. */
   ok?: (reply: unknown) => boolean;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemoryStore } from "../host/storage";
-import { cache, KEY } from "./cache-store";
+import { cache, KEY } from "./cacheStore";
 import {
   get_familyGroupMembers,
   get_familyTreeBook_by_id_shareCode,

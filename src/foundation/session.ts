@@ -1,7 +1,7 @@
 // The login check and the shared fetchers. The fetchers send the login the page read when it
 // loaded; a page that outlives a login or log-out sends those until it loads again.
 
-import { cache, KEY } from "./cache-store";
+import { cache, KEY } from "./cacheStore";
 import { authToken } from "./confing";
 import { loginFields, readLogin } from "./credentials";
 import { isSuccessLoose, type Outcome, replyData, request, requestOutcome, settle } from "./server";

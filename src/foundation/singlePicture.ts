@@ -1,16 +1,16 @@
 // The single-picture mode of the picture pipeline: one picture in the crop widget, its viewport
 // cropped, shrunk when the caller asks, encoded as one PNG and uploaded at once.
+
 import { createCropArea } from "../host/crop";
+import type { LocalPicture } from "../host/media";
+import { type SingleOptions, shrinkSize } from "./pictureRules";
 import {
   kindOf,
-  type LocalPicture,
   type PictureSources,
   type PictureUpload,
   pictureSources,
   refuseNotPicture,
-  type SingleOptions,
   sendPictures,
-  shrinkSize,
 } from "./pictures";
 
 export interface SinglePicture extends PictureSources {

@@ -1,13 +1,15 @@
 // Keeping the app current: the full package and the resource package, each against the version
 // the configuration reports. The home screen checks on every load; the user centre by hand.
+
 import { alert, closeWaiting, showWaiting } from "../host/dialogs";
-import { downloadFile, installPackage, type PackageKind } from "../host/installer";
+import { downloadFile, installPackage } from "../host/installer";
 import { restartApp } from "../host/webview";
+import type { PackageKind } from "../shared/appPackage";
 import { app_apk_version, app_wgt_version, authToken, server_url } from "./confing";
 import { fileUrl } from "./files";
 import { requestOutcome } from "./server";
 
-export const UPDATE_TEXT = {
+const UPDATE_TEXT = {
   apk: "app有新版本,为不影响您的使用，需要下载更新。",
   wgt: "更新包有新版本,为不影响您的使用，需要下载更新。",
   current: "应用已经是最新版本！",
@@ -19,9 +21,9 @@ export const UPDATE_TEXT = {
 } as const;
 
 /** The full package's address, always on the configured server. */
-export const APK_ADDRESS = "downLoad/app?app=kinmere.apk";
+const APK_ADDRESS = "downLoad/app?app=kinmere.apk";
 
-export interface AppVersion {
+interface AppVersion {
   appVersion: number;
   version: number;
   appFile: string;
@@ -64,7 +66,7 @@ export function updateFileName(kind: PackageKind, now = Date.now()): string {
 }
 
 /** Only what the configured server serves, over its own scheme, is ever downloaded to install. */
-export function fromConfiguredServer(address: string): boolean {
+function fromConfiguredServer(address: string): boolean {
   return address.startsWith(server_url);
 }
 
@@ -102,12 +104,12 @@ async function download(kind: PackageKind, address: string, sha256: string): Pro
 }
 
 /** The full package, from the configured server. */
-export function downloadApk(sha256: string): Promise<void> {
+function downloadApk(sha256: string): Promise<void> {
   return download("apk", server_url + APK_ADDRESS, sha256);
 }
 
 /** The resource package at its stored path. */
-export function downWgt(appFile: string, sha256: string): Promise<void> {
+function downWgt(appFile: string, sha256: string): Promise<void> {
   return download("wgt", fileUrl(appFile), sha256);
 }
 

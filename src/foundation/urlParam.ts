@@ -1,7 +1,7 @@
 // The query-string unit: a reader over the query of the screen's own address,
 // built once when the unit loads. `createUrlParam` builds one over any query text.
 
-export interface UrlParamReader {
+interface UrlParamReader {
   /** First value of the list of a name, or of the n-th list made (from 0); undefined when none. */
   param(nameOrIndex: string | number): string | undefined;
   /** A copy of the whole list of a name, or of the n-th list made; undefined when none. */

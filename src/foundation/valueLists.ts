@@ -1,7 +1,7 @@
 // The two value lists of the app: sibling ranks and ethnic groups, each entry a
 // `value` and a `text` that are the same text, with their membership checks.
 
-export interface ValueText {
+interface ValueText {
   readonly value: string;
   readonly text: string;
 }

@@ -26,11 +26,14 @@ export function updateFamilyUser(uuId: string, nickName: string): Promise<Outcom
   });
 }
 
-/** The group's notices, ten at most; a reply without a list has none. Blocking. */
-export function getFamilyNotices(uuId: string): Promise<Outcome<FamilyNotice[]>> {
+/**
+ * The group's notices, ten at most: the first ten as the list shows them, or those of a later
+ * `page` (counted from 1); a reply without a list has none. Blocking.
+ */
+export function getFamilyNotices(uuId: string, page: number | "" = ""): Promise<Outcome<FamilyNotice[]>> {
   return requestOutcome(
     "url_api_getFamilyNotices",
-    { ...login(), uuId, type: 1, page: "", size: 10 },
+    { ...login(), uuId, type: 1, page, size: 10 },
     (d) => recordsOf<FamilyNotice>(d.familyNotices),
     { blocking: true, timeoutMs: REQUEST_TIMEOUT_MS },
   );

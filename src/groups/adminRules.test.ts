@@ -9,6 +9,7 @@ import {
   MODE_LABELS,
   MODE_UNSET,
   modeItems,
+  noticeGone,
   REJECT,
   settingFields,
 } from "./adminRules";
@@ -74,6 +75,29 @@ describe("notices and applications", () => {
     [{}, false],
   ])("%j is reviewed: %s", (record, reviewed) => {
     expect(isReviewed(record)).toBe(reviewed);
+  });
+
+  describe("noticeGone: a notice deleted after a lost reply, looked for page by page", () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(from + i));
+    /** A list of notices "1"…"n", ten a page; "down" pages cannot be had. */
+    const pages =
+      (all: readonly string[], down: number[] = [], ignoresPage = false) =>
+      async (page: number) => {
+        if (down.includes(page)) return null;
+        const p = ignoresPage ? 1 : page;
+        return all.slice((p - 1) * 10, p * 10);
+      };
+    it.each([
+      ["on the first page", pages(ids(1, 12)), "3", "no"],
+      ["pushed to the second page by newer notices", pages(ids(1, 14)), "12", "no"],
+      ["absent, the first page short", pages(ids(1, 9)), "10", "yes"],
+      ["absent, the first page full and the next short", pages(ids(1, 12)), "13", "yes"],
+      ["absent from exactly ten, the next page empty", pages(ids(1, 10)), "11", "yes"],
+      ["the second page cannot be had", pages(ids(1, 14), [2]), "13", "unknown"],
+      ["a server that gives the first page whatever is asked", pages(ids(1, 14), [], true), "13", "unknown"],
+    ] as const)("%s: gone %j", async (_, read, id, gone) => {
+      expect(await noticeGone(read, id)).toBe(gone);
+    });
   });
 
   it("the decision dialog approves with 同意, rejects with 拒绝, and decides nothing when cancelled or dismissed", () => {

@@ -1,6 +1,7 @@
 // The rules of the group's administration that need no screen: the picker labels of the three
 // modes and the codes they save, the fields each settings save sends, the badges' texts, and how
 // the notices and the applications read.
+import type { Landed } from "../foundation/writes";
 import type { FamilyRecord } from "../shared/records";
 import { JOIN_TYPE_LABELS, STATE_LABELS, text, VERIFY_TYPE_LABELS } from "./familyGroup";
 
@@ -65,6 +66,34 @@ export function settingFields(setting: Setting, value: string): SettingFields {
 /** The first ten characters of a server time: its date. */
 export function dayOf(time: unknown): string {
   return text(time).slice(0, 10);
+}
+
+/** Notices on a page of the list: the list shows the first page. */
+const NOTICES_A_PAGE = 10;
+/** Pages a read after a lost deletion looks through before it gives up. */
+const NOTICE_PAGES_READ = 20;
+
+/**
+ * Whether notice `id` is gone, read a page at a time (`read(page)` gives the ids of a page,
+ * counted from 1, or null when it cannot be had) until it is found, or a short page shows the
+ * end of the list. A notice pushed off the first page by newer ones is still found.
+ */
+export async function noticeGone(
+  read: (page: number) => Promise<readonly string[] | null>,
+  id: string,
+): Promise<Landed> {
+  let last = "";
+  for (let page = 1; page <= NOTICE_PAGES_READ; page++) {
+    const ids = await read(page);
+    if (ids === null) return "unknown";
+    if (ids.includes(id)) return "no";
+    if (ids.length < NOTICES_A_PAGE) return "yes";
+    // A server that gives the same page whatever is asked cannot tell.
+    const key = ids.join("\n");
+    if (key === last) return "unknown";
+    last = key;
+  }
+  return "unknown";
 }
 
 /** An application someone reviewed: any reviewer but null or none, an empty text included. */

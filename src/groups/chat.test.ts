@@ -95,7 +95,7 @@ beforeEach(async () => {
     logs.push(a.join(" "));
   });
   (await import("../host/storage")).useMemoryStore();
-  const { cache, KEY } = await import("../foundation/cache-store");
+  const { cache, KEY } = await import("../foundation/cacheStore");
   cache.set(KEY.token, "t");
   cache.set(KEY.acc, "13800138000");
   cache.set(KEY.user_id, "10001");

@@ -2,7 +2,7 @@
 // every received frame checked, stored once, notified and handed to the chat room or the
 // message directory when the screen is one of them, the server's answer to each frame sent,
 // and the reconnect after a close.
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { server_ipPort } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
 import { makeHeadImgUrl } from "../foundation/files";
@@ -23,8 +23,6 @@ import {
   rowFromFrame,
 } from "./chatRules";
 import { addChatMsgToAppDB, update_familyGroupMsgsToAppDB as syncHistory } from "./msgStore";
-
-export type { ChatPair } from "./chatRules";
 
 /** Another member's message as the chat room draws it. */
 export interface PushedMessage {

@@ -3,7 +3,7 @@
 // which opens the chat room. It reloads whole when a screen it opened closes.
 import "./css/chat.css";
 import { check_user_familyGroup } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { rootPrefix } from "../host/pages";
@@ -11,7 +11,7 @@ import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { setChatScreenHooks } from "./chat";
 import { GROUP_CHAT, latestLine, monthDay } from "./chatRules";
-import { getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
+import { groupRowsBefore, openDB } from "./msgStore";
 
 const IMG = rootPrefix(globalThis.location?.pathname ?? "") + "images/";
 
@@ -61,8 +61,8 @@ function showLatest(line: string, time: string): void {
 
 /** The latest line from the row stored last. */
 async function showStoredLatest(): Promise<void> {
-  const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, cache.get(KEY.family_group_id));
-  const last = rows[rows.length - 1];
+  // read from the end of the database: as quick in a log of thousands as in a short one
+  const last = (await groupRowsBefore(GROUP_CHAT, cache.get(KEY.family_group_id), undefined, 1))?.rows[0];
   if (last) showLatest(latestLine(last.sendUserNickName, last.sendMsg), monthDay(last.sendTime));
 }
 
@@ -78,6 +78,7 @@ setChatScreenHooks({
 startScreen({
   gate: "start",
   reloadOnRefreshs: true,
+  frame: () => titleBar("消息", () => goBack()),
   top: async () => {
     const hasGroup = await check_user_familyGroup();
     if (hasGroup) {
@@ -86,10 +87,7 @@ startScreen({
     }
   },
   structureReady: async () => {
-    document.body.append(
-      titleBar("消息", () => goBack()),
-      h("main", { class: "dir-list" }, noticesRow, groupRow),
-    );
+    document.body.append(h("main", { class: "dir-list" }, noticesRow, groupRow));
     // The row shows at once; its latest line follows when the store has been read.
     if (!groupRow.hidden) void showStoredLatest();
   },

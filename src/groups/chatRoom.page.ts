@@ -1,7 +1,7 @@
 // The one-to-one sample room: a task's dialogue. Messages live in this screen's own list and are
 // drawn as sent; each is posted to the work-dialog address, when the deployment names one.
 import "./css/chat.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { workDialogUrl } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";

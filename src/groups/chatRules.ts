@@ -4,8 +4,6 @@
 import { chinaTimeText, readChinaTime } from "../foundation/helpers";
 import type { ChatFrameData, FamilyMsg } from "../shared/records";
 
-export type { ChatFrameData, FamilyMsg } from "../shared/records";
-
 /** The two tokens of one `api/getChatToken` reply. */
 export interface ChatPair {
   chatLoginToken: string;
@@ -50,7 +48,7 @@ export function chatSendFrame(pair: ChatPair | null, msg: string, infoId: string
   });
 }
 
-export type FrameReading =
+type FrameReading =
   | { accepted: true; echo: boolean; data: ChatFrameData & { sendMsg: string; sendTime: string } }
   /** `refusal`: the server's answer to a frame this connection sent, refusing it */
   | { accepted: false; log: string; refusal?: { code: unknown; msg: string } };
@@ -146,9 +144,9 @@ export function rowFromHistory(m: unknown, groupId: string): ChatMsgRow | null {
 /** Messages the history asks for at a time; a full page means there may be more. */
 export const HISTORY_PAGE_SIZE = 200;
 /** How far back the first sync of a group reaches, in calendar days. */
-export const FIRST_SYNC_DAYS = 30;
+const FIRST_SYNC_DAYS = 30;
 
-export interface SyncWindow {
+interface SyncWindow {
   /** no history has been brought in for the group yet, and nothing is stored for it */
   first: boolean;
   startTime: string;
@@ -186,8 +184,8 @@ export function newestSendTime(list: readonly unknown[]): string | null {
 }
 
 /** The first pause before a reconnect, and the longest. */
-export const RECONNECT_FIRST_MS = 500;
-export const RECONNECT_CAP_MS = 30_000;
+const RECONNECT_FIRST_MS = 500;
+const RECONNECT_CAP_MS = 30_000;
 /** A connection that stayed open this long starts the pauses from the first one again. */
 export const RECONNECT_STABLE_MS = 1_000;
 
@@ -241,26 +239,22 @@ export function localDateTime(t: unknown): string {
 }
 
 /** The inner code of a frame refused for the room's token pair: the room asks for a new one. */
-export const PAIR_REFUSED = 401;
+const PAIR_REFUSED = 401;
 
 export function isPairRefusal(code: unknown): boolean {
   return code === PAIR_REFUSED || code === String(PAIR_REFUSED);
 }
 
-/**
- * The user's own message with this text in a history page, whose id `taken` does not claim
- * already (a message shown or stored before is another one of the same words); null when none.
- */
-export function findOwnMessage(
+/** The user's own messages with this text in a history page, in the page's order. */
+export function ownMessagesWith(
   list: readonly unknown[],
   userId: string | null,
   text: string,
-  taken: (msgId: unknown) => boolean,
-): { msgId: unknown; sendTime: string } | null {
+): { msgId: unknown; sendTime: string }[] {
+  const found: { msgId: unknown; sendTime: string }[] = [];
   for (const m of list) {
     if (!isRecord(m) || !isId(m.id) || m.msg !== text || !isOwnMessage(m.userId, userId)) continue;
-    if (taken(m.id)) continue;
-    return { msgId: m.id, sendTime: typeof m.sendTime === "string" ? m.sendTime : "" };
+    found.push({ msgId: m.id, sendTime: typeof m.sendTime === "string" ? m.sendTime : "" });
   }
-  return null;
+  return found;
 }

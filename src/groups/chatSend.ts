@@ -6,7 +6,7 @@ import type { Outcome } from "../foundation/server";
 import { oneWrite } from "../foundation/writes";
 import type { SendAnswer } from "./chat";
 
-export type OwnState =
+type OwnState =
   /** typed, not gone out yet */
   | "new"
   /** gone out, its answer awaited */
@@ -35,7 +35,7 @@ export interface OwnMessage {
 /** What a history read found of a message. */
 export type Found = { msgId: unknown; sendTime: string } | "absent" | "unknown";
 
-export interface SenderDeps {
+interface SenderDeps {
   /**
    * Hands the text to the connection, calling `wentOut` the moment it has gone out; null when it
    * did not go out, else the server's answer.
@@ -66,7 +66,7 @@ export type SendResult =
 
 const NOT_OUT = "notOut";
 
-export interface OwnSender {
+interface OwnSender {
   /** Sends the text; the text of a message not sent yet sends that message again. */
   send(text: string): Promise<SendResult>;
   /** Sends a message not sent again. */

@@ -3,7 +3,7 @@
 // takes the place of the shared one, so it opens no chat connection.
 import "./css/groups.css";
 import { check_user_familyGroup } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";

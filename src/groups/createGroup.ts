@@ -10,14 +10,14 @@ import type { GroupForm } from "./groupForm";
 import { createFamilyGroup, ownFamilyGroups } from "./groupRequests";
 
 /** The create checks; the first that fails is shown. */
-export function verificationFamilyGroupInfo(values: NewFamilyGroup): boolean {
+function verificationFamilyGroupInfo(values: NewFamilyGroup): boolean {
   const problem = familyGroupProblem(values);
   if (problem) alert(problem);
   return problem === null;
 }
 
 /** A creation, one at a time: a lost one is there when the user belongs to a group of its name. */
-export function creation(): Write<[NewFamilyGroup], null> {
+function creation(): Write<[NewFamilyGroup], null> {
   return oneWrite(createFamilyGroup, async (v: NewFamilyGroup) =>
     landedBy(await ownFamilyGroups(), (groups) =>
       groups.some((g) => text(g.name) === v.name && text(g.surName) === v.surName),
@@ -26,7 +26,7 @@ export function creation(): Write<[NewFamilyGroup], null> {
 }
 
 /** The create request; true once the group exists and the cache holds it. */
-export async function submit_FamilyGroupInfo(
+async function submit_FamilyGroupInfo(
   create: Write<[NewFamilyGroup], null>,
   values: NewFamilyGroup,
 ): Promise<boolean> {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  type FamilyUser,
-  isManager,
-  joinTypeLabel,
-  managerNickName,
-  sexMark,
-  verifyTypeLabel,
-} from "./familyGroup";
+import type { FamilyUser } from "../shared/records";
+import { isManager, joinTypeLabel, managerNickName, sexMark, verifyTypeLabel } from "./familyGroup";
 
 describe("codes and labels", () => {
   it.each<[unknown, string | null]>([

@@ -4,8 +4,6 @@ import { fileUrl } from "../foundation/files";
 import { rootPrefix } from "../host/pages";
 import type { FamilyUser } from "../shared/records";
 
-export type { FamilyGroup, FamilyUser, UserDetail } from "../shared/records";
-
 /** How people may join (`joinType` 0 to 3). */
 export const JOIN_TYPE_LABELS: readonly string[] = Object.freeze([
   "任何方式均可加入",

@@ -2,9 +2,10 @@
 // sending over this screen's chat connection (each own message marked until the server has it,
 // and marked not sent when it did not take it), and share cards for tree books and map marks
 // that open the screens which receive them by code. It reloads whole when a screen it opened
-// closes.
+// closes. The log opens on its last screenful, read from the end of the database, and draws the
+// older rows above it a page at a time as the user scrolls up, so it opens alike at any size.
 import "./css/chat.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
@@ -35,7 +36,14 @@ import {
   parseSendTime,
 } from "./chatRules";
 import { type OwnMessage, ownSender, type SendResult } from "./chatSend";
-import { findSentMessage, getFamilyGroupChatMsgFromAppDB, openDB } from "./msgStore";
+import {
+  findSentMessage,
+  groupRowsAfter,
+  groupRowsBefore,
+  openDB,
+  type RowPage,
+  rowNumbersOf,
+} from "./msgStore";
 import { readShareCard } from "./shareCard";
 
 type RoomParams = routes.ParamsOf<typeof routes.familyGroupChatRoom>;
@@ -105,6 +113,55 @@ function idKey(msgId: unknown): string | null {
 const drawnIds = new Set<string>();
 /** The bubbles in the order shown, with their send times, to put late rows in their place. */
 const bubbles: { time: number; el: HTMLElement }[] = [];
+
+/**
+ * The log holds its bubbles in pages, and its pages in volumes: a page or a volume the user is
+ * far from is laid out and painted only when it comes near, so a long log scrolls as lightly as
+ * a short one.
+ */
+function newPage(): HTMLElement {
+  return h("div", { class: "chat-page" });
+}
+
+/** Pages a volume holds at most. */
+const VOLUME_PAGES = 10;
+
+/** Puts a page above all others, in the first volume while it has room. */
+function prependPage(page: HTMLElement, height: number): void {
+  let volume = log.firstElementChild as HTMLElement | null;
+  if (!volume || volume.childElementCount >= VOLUME_PAGES) {
+    volume = h("div", { class: "chat-volume" });
+    log.prepend(volume);
+  }
+  if (height > 0) {
+    page.style.containIntrinsicSize = `auto ${height}px`;
+    if (volume.childElementCount === 0) volume.style.containIntrinsicSize = `auto ${height}px`;
+  }
+  volume.prepend(page);
+}
+
+/** The page messages are added at the end of. */
+function lastPage(): HTMLElement {
+  const last = log.lastElementChild?.lastElementChild as HTMLElement | null | undefined;
+  if (last) return last;
+  const page = newPage();
+  prependPage(page, 0);
+  return page;
+}
+
+/** Puts a bubble after all others. */
+function appendBubble(el: HTMLElement, time: number): void {
+  lastPage().append(el);
+  bubbles.push({ time, el });
+}
+
+/** Puts a bubble before the one at `at` of those shown (after all of them at their end). */
+function insertBubble(el: HTMLElement, time: number, at: number): void {
+  const next = bubbles[at]?.el;
+  if (next) next.before(el);
+  else lastPage().append(el);
+  bubbles.splice(at, 0, { time, el });
+}
 
 function markDrawn(msgId: unknown): boolean {
   const k = idKey(msgId);
@@ -214,7 +271,6 @@ function bubble(
         alt: "",
         width: 40,
         height: 40,
-        loading: "lazy",
         "data-user": sender,
       }),
       h(
@@ -245,6 +301,9 @@ function scrollToEnd(): void {
     // Bubbles come into view at their real height only now: once more after they are laid out.
     requestAnimationFrame(() => {
       log.scrollTop = log.scrollHeight;
+      learnRowHeight();
+      // a screenful that does not reach the top yet takes the page above it
+      drawOlder();
     });
   });
 }
@@ -259,8 +318,7 @@ function showMsg(
   time: unknown,
 ): void {
   const el = bubble(text, kind, senderId, name, headImg, time);
-  log.append(el);
-  bubbles.push({ time: timeOf(time), el });
+  appendBubble(el, timeOf(time));
   scrollToEnd();
 }
 
@@ -268,56 +326,167 @@ function kindOf(row: ChatMsgRow, userId: string | null): SenderKind {
   return isOwnMessage(row.sendUserId, userId) ? 1 : 2;
 }
 
-/** `initMsgLog`: the group's stored rows, drawn in the order stored. */
-async function initMsgLog(): Promise<void> {
-  const userId = cache.get(KEY.user_id);
-  const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, cache.get(KEY.family_group_id));
-  const frag = document.createDocumentFragment();
-  for (const row of rows) {
-    markDrawn(row.msgId);
-    const el = bubble(
-      row.sendMsg,
-      kindOf(row, userId),
-      row.sendUserId,
-      row.sendUserNickName,
-      makeHeadImgUrl(row.sendUserImg),
-      row.sendTime,
-    );
-    frag.append(el);
-    bubbles.push({ time: timeOf(row.sendTime), el });
+function rowBubble(row: ChatMsgRow, userId: string | null): HTMLElement {
+  return bubble(
+    row.sendMsg,
+    kindOf(row, userId),
+    row.sendUserId,
+    row.sendUserNickName,
+    makeHeadImgUrl(row.sendUserImg),
+    row.sendTime,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The window on the stored log: the rows numbered from `oldestRow` to `newestRow` are drawn;
+// the ones before are drawn as the user scrolls up to them, the ones after as syncs store them.
+
+/** The last screenful, and each further page above it. */
+const FIRST_ROWS = 30;
+const OLDER_ROWS = 20;
+/** Older rows are drawn once the view comes within this many screens of the log's top. */
+const OLDER_MARGIN = 1.5;
+
+let oldestRow: number | undefined;
+let newestRow: number | undefined;
+let olderLeft = false;
+/** Reads of the store and their drawing, one after the other, so no row is read twice. */
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => {});
+  return run;
+}
+
+function numberOf(row: ChatMsgRow | undefined): number | undefined {
+  return typeof row?.id === "number" ? row.id : undefined;
+}
+
+/** Takes in the window's bounds from a page read from the store. */
+function widen(page: RowPage): void {
+  for (const n of [numberOf(page.rows[0]), numberOf(page.rows[page.rows.length - 1])]) {
+    if (n === undefined) continue;
+    if (oldestRow === undefined || n < oldestRow) oldestRow = n;
+    if (newestRow === undefined || n > newestRow) newestRow = n;
   }
-  log.append(frag);
+  olderLeft = page.more;
 }
 
 /**
- * After a sync: the group's stored rows that the room has not drawn yet (messages sent while no
- * connection was open), each in its place by send time.
+ * Draws a page of older rows above the log, each message once. The bubble that stood at the top
+ * keeps its place on the screen, so nothing the user looks at moves.
+ */
+function putAbove(rows: readonly ChatMsgRow[]): void {
+  const userId = cache.get(KEY.user_id);
+  const page = newPage();
+  const added: { time: number; el: HTMLElement }[] = [];
+  for (const row of rows) {
+    if (!markDrawn(row.msgId)) continue;
+    const el = rowBubble(row, userId);
+    page.append(el);
+    added.push({ time: timeOf(row.sendTime), el });
+  }
+  if (!added.length) return;
+  const top = bubbles[0]?.el;
+  // read before the page goes in, while the layout is still the one just drawn
+  const atTop = log.scrollTop === 0;
+  const atEnd = log.scrollHeight - log.scrollTop - log.clientHeight < 2;
+  const before = atTop ? (top?.getBoundingClientRect().top ?? 0) : 0;
+  // Until it is first laid out, the page stands in at the height its bubbles would have at the
+  // log's average; once laid out near the view, it keeps its own.
+  prependPage(page, Math.round(rowHeight * added.length));
+  bubbles.unshift(...added);
+  if (!top || !atTop) return;
+  // Below the top, the browser keeps the bubbles in view where they were as rows go in above
+  // them (and as a page takes its real height); at the very top it does not, so the room does.
+  if (atEnd) {
+    // a log that did not fill the screen yet stands at its end, as after the jump to it
+    scrollToEnd();
+    return;
+  }
+  const moved = top.getBoundingClientRect().top - before;
+  if (moved !== 0) log.scrollTop += moved;
+}
+
+/** The average height of a bubble, from the pages laid out so far; 0 before the first. */
+let rowHeight = 0;
+
+function learnRowHeight(): void {
+  const first = log.querySelector<HTMLElement>(".chat-page");
+  if (!first || rowHeight > 0 || bubbles.length === 0) return;
+  rowHeight = first.getBoundingClientRect().height / first.childElementCount;
+}
+
+/** `initMsgLog`: the group's last stored rows, drawn in the order stored. */
+async function initMsgLog(): Promise<void> {
+  await inTurn(async () => {
+    const page = await groupRowsBefore(GROUP_CHAT, cache.get(KEY.family_group_id), undefined, FIRST_ROWS);
+    if (!page) return;
+    widen(page);
+    putAbove(page.rows);
+  });
+}
+
+let olderAsked = false;
+
+function nearTop(): boolean {
+  return log.scrollTop < log.clientHeight * OLDER_MARGIN;
+}
+
+/** Draws older pages while the view is near the log's top and older rows are left. */
+function drawOlder(): void {
+  if (olderAsked || !olderLeft || oldestRow === undefined || !nearTop()) return;
+  olderAsked = true;
+  void inTurn(async () => {
+    const page = await groupRowsBefore(GROUP_CHAT, cache.get(KEY.family_group_id), oldestRow, OLDER_ROWS);
+    // a read that failed is tried again on the next scroll
+    if (!page) return false;
+    widen(page);
+    putAbove(page.rows);
+    return true;
+  }).then((read) => {
+    olderAsked = false;
+    // a fast scroll may already have passed the page just drawn
+    if (read) requestAnimationFrame(drawOlder);
+  });
+}
+
+/**
+ * After a sync: the group's rows stored since the room last read the store that it has not drawn
+ * (messages sent while no connection was open), each in its place by send time.
  */
 async function drawSynced(): Promise<void> {
-  const userId = cache.get(KEY.user_id);
-  const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, cache.get(KEY.family_group_id));
-  let drew = false;
-  for (const row of rows) {
-    const own = isOwnMessage(row.sendUserId, userId);
-    if (!markDrawn(row.msgId)) continue;
-    // drawn when it was sent, its answer lost: the history says the server has it
-    if (own && sender.claim(String(row.sendMsg), row.msgId, String(row.sendTime ?? ""))) continue;
-    const time = timeOf(row.sendTime);
-    const el = bubble(
-      row.sendMsg,
-      own ? 1 : 2,
-      row.sendUserId,
-      row.sendUserNickName,
-      makeHeadImgUrl(row.sendUserImg),
-      row.sendTime,
-    );
-    let at = bubbles.length;
-    while (at > 0 && (bubbles[at - 1]?.time ?? 0) > time) at--;
-    log.insertBefore(el, bubbles[at]?.el ?? null);
-    bubbles.splice(at, 0, { time, el });
-    drew = true;
-  }
-  if (drew) scrollToEnd();
+  await inTurn(async () => {
+    const groupId = cache.get(KEY.family_group_id);
+    if (oldestRow === undefined) {
+      // The room opened on an empty log: the sync's rows are its first screenful.
+      const page = await groupRowsBefore(GROUP_CHAT, groupId, undefined, FIRST_ROWS);
+      if (!page) return;
+      widen(page);
+      putAbove(page.rows);
+      scrollToEnd();
+      return;
+    }
+    const rows = await groupRowsAfter(GROUP_CHAT, groupId, newestRow);
+    if (!rows) return;
+    widen({ rows, more: olderLeft });
+    const userId = cache.get(KEY.user_id);
+    let drew = false;
+    for (const row of rows) {
+      const own = isOwnMessage(row.sendUserId, userId);
+      if (!markDrawn(row.msgId)) continue;
+      // drawn when it was sent, its answer lost: the history says the server has it
+      if (own && sender.claim(String(row.sendMsg), row.msgId, String(row.sendTime ?? ""))) continue;
+      const time = timeOf(row.sendTime);
+      const el = rowBubble(row, userId);
+      let at = bubbles.length;
+      while (at > 0 && (bubbles[at - 1]?.time ?? 0) > time) at--;
+      insertBubble(el, time, at);
+      drew = true;
+    }
+    if (drew) scrollToEnd();
+  });
 }
 
 function onPushed(m: PushedMessage): void {
@@ -325,9 +494,19 @@ function onPushed(m: PushedMessage): void {
   showMsg(m.text, 2, m.senderId, m.senderName, m.headImg, m.sendTime);
 }
 
-function isDrawn(msgId: unknown): boolean {
+/**
+ * The newest row the room had read when each own message first went out: every row up to it was
+ * stored before, so it holds another message, though the user may not have scrolled up to it.
+ */
+const horizons = new WeakMap<OwnMessage, number>();
+
+/** Whether a message the history names is another one than `m`: drawn, or stored before `m` went out. */
+async function isOther(m: OwnMessage, msgId: unknown): Promise<boolean> {
   const k = idKey(msgId);
-  return k !== null && drawnIds.has(k);
+  if (k === null || drawnIds.has(k)) return k !== null;
+  const horizon = horizons.get(m);
+  if (horizon === undefined) return false;
+  return (await rowNumbersOf(msgId)).some((n) => n <= horizon);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -377,17 +556,23 @@ function stateLine(m: OwnMessage): HTMLElement | null {
   );
 }
 
+/** The entry of a bubble among those shown, looked for from the end, where own messages stand. */
+function findLast(el: HTMLElement): { time: number; el: HTMLElement } | undefined {
+  for (let i = bubbles.length - 1; i >= 0; i--) if (bubbles[i]?.el === el) return bubbles[i];
+  return undefined;
+}
+
 function placeAtEnd(el: HTMLElement, time: number): void {
   const at = bubbles.findIndex((b) => b.el === el);
   if (at >= 0) bubbles.splice(at, 1);
-  log.append(el);
-  bubbles.push({ time, el });
+  appendBubble(el, time);
 }
 
 /** Draws an own message as its state now stands: sending at the end, then sent or not sent. */
 function ownChanged(m: OwnMessage): void {
   let el = ownBubbles.get(m);
   if (m.state === "sending") {
+    if (!horizons.has(m) && newestRow !== undefined) horizons.set(m, newestRow);
     const sentAt = new Date(m.sentAt);
     if (!el) {
       el = bubble(
@@ -408,9 +593,13 @@ function ownChanged(m: OwnMessage): void {
   if (!el) return;
   if (m.state === "sent") {
     markDrawn(m.msgId);
-    // the time the server gives it, as the stored row will show it
+    // the time the server gives it, as the stored row will show it, in place of the phone's clock:
+    // under the bubble and for placing the rows a sync brings in later
     const time = el.querySelector(".chat-time");
     if (time && m.sendTime) time.textContent = localDateTime(m.sendTime);
+    const served = parseSendTime(m.sendTime);
+    const shown = served ? findLast(el) : undefined;
+    if (shown && served) shown.time = served.getTime();
   }
   el.querySelector(".chat-state")?.remove();
   const line = stateLine(m);
@@ -422,7 +611,9 @@ function ownChanged(m: OwnMessage): void {
 const sender = ownSender({
   transmit,
   find: (m) =>
-    findSentMessage(cache.get(KEY.family_group_id) ?? "", cache.get(KEY.user_id), m.text, m.sentAt, isDrawn),
+    findSentMessage(cache.get(KEY.family_group_id) ?? "", cache.get(KEY.user_id), m.text, m.sentAt, (id) =>
+      isOther(m, id),
+    ),
   changed: ownChanged,
   now: () => Date.now(),
 });
@@ -534,13 +725,15 @@ startScreen({
   route: routes.familyGroupChatRoom,
   gate: "start",
   reloadOnRefreshs: true,
+  frame: () => titleBox,
   structureReady: () => {
     document.body.classList.add("chat-room-page");
     log.addEventListener("click", onLogTap);
+    log.addEventListener("scroll", drawOlder, { passive: true });
     sendBtn.addEventListener("click", () => void sendmsg());
     input.addEventListener("input", fitInput);
     window.addEventListener("resize", fitInput);
-    document.body.append(titleBox, log, h("footer", { class: "chat-bar" }, input, sendBtn));
+    document.body.append(log, h("footer", { class: "chat-bar" }, input, sendBtn));
   },
   hostReady: async (win: HostWindow<RoomParams>) => {
     title.textContent = text(win.params.chatRoomName);

@@ -3,7 +3,7 @@
 // chat connection.
 import "./css/groups.css";
 import { clear_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert, confirm } from "../host/dialogs";

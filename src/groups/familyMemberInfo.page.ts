@@ -3,7 +3,7 @@
 // screen shows its answer. Opened from the member list it knows the member's group and role;
 // opened from the chat room it knows the user id alone and manages in the cached group.
 import "./css/groups.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";

@@ -1,5 +1,6 @@
 // What my group and the group's administration share: the member rows that open the member
 // screen, who manages the group (with the claim of the role while nobody does), and leaving.
+
 import { clear_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
@@ -7,7 +8,8 @@ import { get_familyGroupMembers } from "../foundation/session";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
-import { type FamilyUser, managerNickName, recordsOf, sexMark, text } from "./familyGroup";
+import type { FamilyUser } from "../shared/records";
+import { managerNickName, recordsOf, sexMark, text } from "./familyGroup";
 import { checkFamilyUser, exitFamilyGroup, makeManager } from "./groupRequests";
 
 /** Every member in one request; a failure lists nobody. */
@@ -16,7 +18,7 @@ export async function members(groupId: string): Promise<FamilyUser[]> {
 }
 
 /** Which name a row shows first and hands on as `nickName`: the account's, or the one in the group. */
-export type RowName = "userNickName" | "nickName";
+type RowName = "userNickName" | "nickName";
 
 /** `gotoUserInfo`: the member screen with what the row knows of the member. */
 function gotoUserInfo(u: FamilyUser, headImg: string, groupId: string, rowName: RowName): void {

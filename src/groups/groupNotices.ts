@@ -1,9 +1,10 @@
 // The notices and the applications of the group's administration screen: the notice list with
 // its deletion, the notice editor, and the record of applications, whose waiting ones open the
-// review screen. The server decides who may publish, delete and review. A notice whose reply is
-// lost is looked for among the notices before it is sent again.
+// review screen. The server decides who may publish, delete and review. A notice, or a deletion,
+// whose reply is lost is looked for among the notices before it is sent again.
 import { h, titleBar } from "../foundation/dom";
-import { landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
+import type { Outcome } from "../foundation/server";
+import { type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { alert, confirm } from "../host/dialogs";
 import { swipeCell } from "../host/swipeCell";
 import type { ViewStack } from "../host/viewStack";
@@ -11,14 +12,13 @@ import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import type { FamilyNotice, FamilyRecord } from "../shared/records";
 import { cancelFamilyNotice, getFamilyNotices, getFamilyRecords, saveFamilyNotice } from "./adminRequests";
-import { dayOf, isReviewed } from "./adminRules";
+import { dayOf, isReviewed, noticeGone } from "./adminRules";
 import { text } from "./familyGroup";
-import { oneAtATime } from "./groupMembership";
 
 const FAILED = "请求失败！";
 const DIALOG_TITLE = "Kinmere";
 
-export interface NoticeViews {
+interface NoticeViews {
   /** `set_familyGroup_notice`, `set_familyGroupnotice` and `set_familyGroup_Record` */
   views: HTMLElement[];
   noticeView: HTMLElement;
@@ -43,7 +43,6 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
     placeholder: "群公告编辑",
     "aria-label": "群公告编辑",
   });
-  const once = oneAtATime();
   /** the notices the list showed when the screen loaded */
   const listed = new Set<string>();
   /** A notice: a lost one is there when a notice of its text is listed that was not before. */
@@ -86,7 +85,36 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
     recordList,
   );
 
-  /** Deleting a notice asks first; any answer but "确认" closes the row again. */
+  /** Whether the notice is gone: the list read page by page no longer holds it. */
+  const gone = (id: string): Promise<Landed> =>
+    noticeGone(async (page) => {
+      const r = await getFamilyNotices(groupId, page === 1 ? "" : page);
+      return r.status === "ok" ? r.value.map((n) => text(n.id)) : null;
+    }, id);
+
+  const deletions = new Map<string, Write<[string], null>>();
+
+  /**
+   * The deletion of one notice. After a reply it could not read, a refusal of a later attempt
+   * ("公告不存在或已删除") may only say that the first one landed: the list is read then.
+   */
+  function deletionOf(id: string): Write<[string], null> {
+    let w = deletions.get(id);
+    if (w) return w;
+    let lost = false;
+    w = oneWrite(async (noticeId: string): Promise<Outcome<null>> => {
+      const r = await cancelFamilyNotice(noticeId);
+      if (r.status === "failed") lost = true;
+      else if (r.status === "refused" && lost && (await gone(noticeId)) === "yes") {
+        return { status: "ok", value: null };
+      }
+      return r;
+    }, gone);
+    deletions.set(id, w);
+    return w;
+  }
+
+  /** Deleting a notice asks first; any answer but "确认" closes the row again. One at a time. */
   function askDelete(n: FamilyNotice, close: () => void): void {
     confirm(
       "确定永久删除该公告信息？（删除后无法恢复）",
@@ -95,11 +123,12 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
           setTimeout(close, 0);
           return;
         }
-        void once(async () => {
-          const r = await cancelFamilyNotice(text(n.id));
-          if (r.status === "ok") reloadWindow();
+        if ([...deletions.values()].some((d) => d.busy)) return;
+        void deletionOf(text(n.id))(text(n.id)).then((r) => {
+          if (r.status === "ok" || r.status === "landed") reloadWindow();
           else if (r.status === "refused") alert(r.msg || "删除失败");
-          else console.log("删除公告失败", r.message);
+          else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+          else if (r.status === "failed") console.log("删除公告失败", r.message);
         });
       },
       DIALOG_TITLE,
@@ -148,7 +177,7 @@ export function noticeViews(groupId: string, subviews: () => ViewStack | null): 
 
   /** `join_Records`: the review screen for a waiting application. */
   function join_Records(r: FamilyRecord): void {
-    openWindow(routes.Join_the_family_group, { user_id: text(r.userId), GroupId: text(r.uuId) });
+    openWindow(routes.applicationReview, { user_id: text(r.userId), GroupId: text(r.uuId) });
   }
 
   function recordRow(r: FamilyRecord): HTMLElement {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import type { Outcome } from "../foundation/server";
 import { useMemoryStore } from "../host/storage";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
@@ -19,7 +19,7 @@ import {
 } from "./groupRequests";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
-vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfig(orig));
 
 // The page loaded with one login; the cache holds another by now (a login in another window).
 const t = "t-loaded";

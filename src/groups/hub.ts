@@ -1,13 +1,10 @@
 // What both family-service hubs share: the identity card with the group state, the three
 // figures of a tree book, the service grid, and the load that refreshes the identity and group
-// caches before it fills them. The requests of a load go out side by side; each card is filled
-// as soon as what it needs has come.
+// caches before it fills them. The requests of a load go out side by side, each as soon as what
+// it needs is in; what they bring is written and drawn in the load's own order.
 import "./css/hub.css";
-import {
-  update_localStorage_user_familyGroupInfo_data,
-  update_localStorage_userinfo_data,
-} from "../foundation/cache";
-import { cache, KEY } from "../foundation/cache-store";
+import { groupRefresh, identityRefresh } from "../foundation/cache";
+import { cache, KEY } from "../foundation/cacheStore";
 import { readLogin } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { loginGate, toLogin } from "../foundation/frame";
@@ -24,7 +21,7 @@ import { chooseBook, sameSurname, surnameLayout } from "./hubRules";
 const NO_FIGURE = "-";
 const NOT_IN_GROUP = "您尚未加入家族群";
 
-export interface GridEntry {
+interface GridEntry {
   label: string;
   /** what a tap does; an entry without one reacts to no tap */
   open?: () => void;
@@ -37,7 +34,7 @@ export const SERVICES: readonly GridEntry[] = [
   { label: "历史", open: () => openWindow(routes.familyHistory_allInfo) },
   { label: "人物", open: () => openWindow(routes.familyPeoples_allInfo) },
   { label: "文化", open: () => openWindow(routes.familyCultures_allInfo) },
-  { label: "活动", open: () => openWindow(routes.familyActivetys_allInfo) },
+  { label: "活动", open: () => openWindow(routes.familyActivitys_allInfo) },
 ];
 
 export function serviceGrid(entries: readonly GridEntry[], columns: 3 | 4): HTMLElement {
@@ -90,16 +87,14 @@ function logMiss(r: Outcome<unknown>): void {
   else if (r.status === "refused") console.log("获取失败");
 }
 
-export interface HubLoad {
+interface HubLoad {
   /** the login check's answer: false turns the window into the login screen */
   loggedIn: Promise<boolean>;
-  /** whether the other requests may go out before that answer: a login is cached */
-  ahead: boolean;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
 }
 
-export interface HubTop {
+interface HubTop {
   /** the identity card and the prompt to fill in the identity, in page order */
   elements: HTMLElement[];
   /** The load from the login check on: the cache refreshes, the identity card and the figures. */
@@ -213,8 +208,12 @@ export function createHubTop(): HubTop {
     initMyFamilyGroupInfo();
   }
 
-  /** `Familytreebook`: the figures of the chosen book, and its members who share the surname. */
-  async function familytreebook(refreshed: Promise<void>): Promise<void> {
+  /**
+   * `Familytreebook`: the figures of the chosen book, and its members who share the surname.
+   * The books are asked at once and the members as soon as the identity is written (the book
+   * is chosen by its surname); the figures are written once the card is filled.
+   */
+  async function familytreebook(identityWritten: Promise<void>, cardFilled: Promise<boolean>): Promise<void> {
     const login = readLogin("pageLoad");
     const books = await requestOutcome(
       "url_api_getFamilyTrees",
@@ -222,18 +221,12 @@ export function createHubTop(): HubTop {
       (d) => ({ totalNum: d.totalNum, books: recordsOf<FamilyTree>(d.familyTrees) }),
       { blocking: true },
     );
-    logMiss(books);
     // The surname as this load's refresh leaves it.
-    await refreshed;
+    await identityWritten;
     const surName = cache.get(KEY.userinfo_familyname);
     const book = books.status === "ok" ? chooseBook(books.value.totalNum, books.value.books, surName) : null;
-    if (book) {
-      people.value.textContent =
-        book.memNum === undefined || book.memNum === null ? NO_FIGURE : String(book.memNum);
-      generations.value.textContent = numberToCn(book.generationNum);
-    }
     // Asked whether or not a book was chosen; without one it names no book.
-    const members = await requestOutcome(
+    const members = requestOutcome(
       "url_api_getFamilyMembers",
       book
         ? { token: login.token, acc: login.acc, ftId: book.id, page: "", size: "" }
@@ -241,8 +234,16 @@ export function createHubTop(): HubTop {
       (d) => recordsOf<FamilyMember>(d.familyMembers),
       { blocking: true },
     );
-    logMiss(members);
-    if (members.status === "ok") kin.value.textContent = String(sameSurname(members.value, surName));
+    if (!(await cardFilled)) return;
+    logMiss(books);
+    if (book) {
+      people.value.textContent =
+        book.memNum === undefined || book.memNum === null ? NO_FIGURE : String(book.memNum);
+      generations.value.textContent = numberToCn(book.generationNum);
+    }
+    const kinFound = await members;
+    logMiss(kinFound);
+    if (kinFound.status === "ok") kin.value.textContent = String(sameSurname(kinFound.value, surName));
   }
 
   return {
@@ -250,7 +251,7 @@ export function createHubTop(): HubTop {
     load() {
       if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) {
         const loggedIn = loginGate();
-        return { loggedIn, ahead: false, done: loggedIn.then(() => undefined) };
+        return { loggedIn, done: loggedIn.then(() => undefined) };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
       // and a failed check only turns the window into the login screen.
@@ -261,18 +262,22 @@ export function createHubTop(): HubTop {
         }
         return ok;
       });
-      const caches = (async () => {
-        await update_localStorage_userinfo_data();
-        await update_localStorage_user_familyGroupInfo_data();
-      })();
-      const figures = familytreebook(caches);
-      const done = (async () => {
-        if (!(await loggedIn)) return;
-        await caches;
+      // Both refreshes go out at once; the identity is written first, then the group.
+      const identity = identityRefresh();
+      const group = groupRefresh();
+      const identityWritten = identity.then((write) => write());
+      const groupWritten = identityWritten.then(() => group).then((write) => write());
+      const cardFilled = (async () => {
+        if (!(await loggedIn)) return false;
+        await groupWritten;
         initMyIdentity();
-        await figures;
+        return true;
       })();
-      return { loggedIn, ahead: true, done };
+      const figures = familytreebook(identityWritten, cardFilled);
+      const done = (async () => {
+        if (await cardFilled) await figures;
+      })();
+      return { loggedIn, done };
     },
   };
 }

@@ -1,6 +1,7 @@
 // The hub's post tabs: the group's activity, people and culture posts, a row each with its
 // author, date, title, up to three thumbnails and its counts; a like from the row; the composer
 // from an empty tab; the tabs placed by how many posts they hold, the fullest first.
+
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
@@ -11,15 +12,14 @@ import {
   countOf,
   dateOf,
   eachLimited,
-  type FamilyPost,
   likeWrite,
   listPosts,
-  type PostKindName,
   postKinds,
   postRef,
   postThumbnails,
   text,
 } from "../posts/familyPost";
+import type { FamilyPost, PostKindName } from "../shared/records";
 import { orderTabs, TAB_ORDER, type TabName } from "./hubRules";
 
 interface TabDef {
@@ -124,33 +124,47 @@ function rowTemplate(): HTMLLIElement {
   return template;
 }
 
+let thumb: HTMLImageElement | null = null;
+
+function thumbTemplate(): HTMLImageElement {
+  thumb ??= h("img", { class: "hub-thumb", alt: "" });
+  return thumb;
+}
+
 const rowOf = new WeakMap<Element, Row>();
 
-function postRow(kindName: PostKindName, post: FamilyPost, counts: (() => Promise<void>)[]): HTMLElement {
+/** A row's comment count, asked and written. */
+type CountAsk = () => Promise<void>;
+
+function postRow(kindName: PostKindName, post: FamilyPost, counts: CountAsk[]): HTMLElement {
   const li = rowTemplate().cloneNode(true) as HTMLLIElement;
-  const [head, tap, foot] = li.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  // The template's parts by place: head (picture, author, date), tap area (title), foot (views;
+  // like and comments).
+  const head = li.children[0] as HTMLElement;
+  const tap = li.children[1] as HTMLElement;
+  const foot = li.children[2] as HTMLElement;
+  const acts = foot.children[1] as HTMLElement;
   (head.children[1] as HTMLElement).textContent = text(post.createUserName);
   (head.children[2] as HTMLElement).textContent = dateOf(post.createTime);
   (tap.firstElementChild as HTMLElement).textContent = text(post.name);
   const thumbs = postThumbnails(post.content, 3);
   if (thumbs.length > 0) {
-    tap.append(
-      h(
-        "span",
-        { class: "hub-thumbs" },
-        // The address is set when the panel is first shown (`showPictures`).
-        thumbs.map((src) => h("img", { class: "hub-thumb", "data-src": src, alt: "" })),
-      ),
-    );
+    const box = h("span", { class: "hub-thumbs" });
+    for (const src of thumbs) {
+      // The address is set when the panel is first shown (`showPictures`).
+      const img = thumbTemplate().cloneNode() as HTMLImageElement;
+      img.dataset.src = src;
+      box.append(img);
+    }
+    tap.append(box);
   }
-  const views = foot.querySelector(".hub-views > span:last-child") as HTMLElement;
-  views.textContent = text(post.viewNum);
+  (foot.children[0]?.children[1] as HTMLElement).textContent = text(post.viewNum);
   const row: Row = {
     kind: kindName,
     post,
     likes: countOf(post.likeNum),
-    likeNum: foot.querySelector(".hub-like > span:last-child") as HTMLElement,
-    comments: foot.querySelector(".hub-comment-num") as HTMLElement,
+    likeNum: acts.children[0]?.children[1] as HTMLElement,
+    comments: acts.children[1]?.children[0] as HTMLElement,
   };
   row.likeNum.textContent = String(row.likes);
   rowOf.set(li, row);
@@ -199,14 +213,14 @@ function onPanelTap(ev: MouseEvent, groupId: string): void {
   }
 }
 
-export interface PostTabs {
+interface PostTabs {
   element: HTMLElement;
   /**
-   * Asks the three lists (with the group id cached before this load's refresh) and, once the
-   * login check says yes, draws and orders the tabs; then fills in the comment counts. The lists
-   * go out with the check where `ahead` allows, else after it.
+   * Asks the three lists now, with the group id cached before this load's refresh; once `before`
+   * has settled, draws the tabs and orders them; then asks every row's comment count, a few at a
+   * time. Settles when the last count is in.
    */
-  load(login: { loggedIn: Promise<boolean>; ahead: boolean }): Promise<void>;
+  load(before: Promise<unknown>): Promise<void>;
 }
 
 export function createPostTabs(groupId: string): PostTabs {
@@ -280,65 +294,69 @@ export function createPostTabs(groupId: string): PostTabs {
   );
 
   const element = h("section", { class: "hub-tabs", "aria-label": "家族动态" }, bar, panels);
+  const counts: CountAsk[] = [];
+
+  /** The three lists asked; once `before` has settled, each tab drawn as its list is in; then the order. */
+  async function draw(before: Promise<unknown>): Promise<void> {
+    // The three lists go out together.
+    const replies = tabs.map((t) =>
+      listPosts(TABS[t.name].kind, {
+        name: "",
+        likeName: TABS[t.name].likeName,
+        fgUuId: groupId,
+        searchType: "0",
+        page: "",
+        size: "",
+      }),
+    );
+    await before;
+    for (const [i, t] of tabs.entries()) {
+      const def = TABS[t.name];
+      const r = await (replies[i] as (typeof replies)[number]);
+      if (r.status === "failed") {
+        console.log("无法连接服务");
+        continue;
+      }
+      if (r.status === "refused") {
+        alert(r.msg);
+        continue;
+      }
+      const posts = r.value.posts;
+      t.count = posts.length;
+      if (posts.length === 0) {
+        t.panel.append(
+          h("p", { class: "hub-empty-note" }, def.note),
+          h(
+            "button",
+            {
+              class: "btn hub-empty-btn",
+              type: "button",
+              onclick: () => openWindow(postKinds[def.kind].composer),
+            },
+            def.button,
+          ),
+        );
+        continue;
+      }
+      t.panel.append(
+        h(
+          "ul",
+          { class: "hub-posts" },
+          posts.map((p) => postRow(def.kind, p, counts)),
+        ),
+      );
+    }
+    const byName = new Map(tabs.map((t) => [t.name, t]));
+    const counted = Object.fromEntries(tabs.map((t) => [t.name, t.count])) as Record<TabName, number>;
+    order = orderTabs(counted).map((n) => byName.get(n) as Tab);
+    place();
+    element.dataset.state = "drawn";
+  }
 
   return {
     element,
-    async load({ loggedIn, ahead }) {
-      if (!ahead && !(await loggedIn)) return;
-      // The three lists go out together; each tab is drawn in its own order once all are in.
-      const replies = tabs.map((t) =>
-        listPosts(TABS[t.name].kind, {
-          name: "",
-          likeName: TABS[t.name].likeName,
-          fgUuId: groupId,
-          searchType: "0",
-          page: "",
-          size: "",
-        }),
-      );
-      if (!(await loggedIn)) return;
-      const counts: (() => Promise<void>)[] = [];
-      for (const [i, t] of tabs.entries()) {
-        const def = TABS[t.name];
-        const r = await (replies[i] as (typeof replies)[number]);
-        if (r.status === "failed") {
-          console.log("无法连接服务");
-          continue;
-        }
-        if (r.status === "refused") {
-          alert(r.msg);
-          continue;
-        }
-        const posts = r.value.posts;
-        t.count = posts.length;
-        if (posts.length === 0) {
-          t.panel.append(
-            h("p", { class: "hub-empty-note" }, def.note),
-            h(
-              "button",
-              {
-                class: "btn hub-empty-btn",
-                type: "button",
-                onclick: () => openWindow(postKinds[def.kind].composer),
-              },
-              def.button,
-            ),
-          );
-          continue;
-        }
-        t.panel.append(
-          h(
-            "ul",
-            { class: "hub-posts" },
-            posts.map((p) => postRow(def.kind, p, counts)),
-          ),
-        );
-      }
-      const byName = new Map(tabs.map((t) => [t.name, t]));
-      const counted = Object.fromEntries(tabs.map((t) => [t.name, t.count])) as Record<TabName, number>;
-      order = orderTabs(counted).map((n) => byName.get(n) as Tab);
-      place();
-      element.dataset.state = "drawn";
+    async load(before) {
+      await draw(before);
       await eachLimited(counts, (ask) => ask());
       element.dataset.counts = "done";
     },

@@ -81,7 +81,7 @@ beforeEach(async () => {
   // noon in China, the night before in New York
   vi.setSystemTime(new Date(Date.UTC(2025, 5, 1, 4, 0, 0)));
   (await import("../host/storage")).useMemoryStore();
-  const { cache, KEY } = await import("../foundation/cache-store");
+  const { cache, KEY } = await import("../foundation/cacheStore");
   cache.set(KEY.user_id, "10001");
   cache.set(KEY.token, "t");
   cache.set(KEY.acc, "13800138000");
@@ -143,6 +143,76 @@ describe("the message database", () => {
     expect(await store.addChatMsgToAppDB(row(null))).toBe("known");
     expect(await stored()).toEqual([]);
     expect(await store.getFamilyGroupChatMsgFromAppDB("2", null)).toEqual([]);
+  });
+});
+
+describe("reading the log a page at a time", () => {
+  /** The group's rows among another group's and one stored with a number for its kind. */
+  async function mixedLog(n: number): Promise<unknown[]> {
+    const mine: unknown[] = [];
+    for (let i = 1; i <= n; i++) {
+      await store.addChatMsgToAppDB(row(i));
+      mine.push(i);
+      if (i % 4 === 0) await store.addChatMsgToAppDB(row(1000 + i, { infoId: "g-2" }));
+      if (i % 5 === 0) await store.addChatMsgToAppDB(row(2000 + i, { infoType: 2 }));
+    }
+    return mine;
+  }
+
+  it.each([1, 7, 25, 40])(
+    "walks back from the end in pages of %i: every row once, in the order stored",
+    async (size) => {
+      const mine = await mixedLog(25);
+      const seen: unknown[] = [];
+      let before: number | undefined;
+      for (let reads = 0; reads < 100; reads++) {
+        const page = await store.groupRowsBefore("2", GROUP, before, size);
+        expect(page).not.toBeNull();
+        if (!page) break;
+        expect(page.rows.length).toBeLessThanOrEqual(size);
+        seen.unshift(...page.rows.map((r) => r.msgId));
+        if (!page.more) break;
+        expect(page.rows).toHaveLength(size);
+        before = page.rows[0]?.id;
+      }
+      expect(seen).toEqual(mine);
+      expect(seen).toEqual(await stored());
+    },
+  );
+
+  it("gives what was stored after a row, and every row without one", async () => {
+    await mixedLog(6);
+    const last = (await store.groupRowsBefore("2", GROUP, undefined, 1))?.rows[0];
+    expect(last?.msgId).toBe(6);
+    await store.addChatMsgToAppDB(row(7));
+    await store.addChatMsgToAppDB(row(3007, { infoId: "g-2" }));
+    await store.addChatMsgToAppDB(row(8));
+    expect((await store.groupRowsAfter("2", GROUP, last?.id))?.map((r) => r.msgId)).toEqual([7, 8]);
+    expect((await store.groupRowsAfter("2", GROUP, undefined))?.map((r) => r.msgId)).toEqual(await stored());
+  });
+
+  it("finds nothing before the first row, for another kind's text, or in an empty log", async () => {
+    expect(await store.groupRowsBefore("2", GROUP, undefined, 5)).toEqual({ rows: [], more: false });
+    await mixedLog(3);
+    const first = (await store.groupRowsBefore("2", GROUP, undefined, 3))?.rows[0];
+    expect(await store.groupRowsBefore("2", GROUP, first?.id, 5)).toEqual({ rows: [], more: false });
+    expect((await store.groupRowsBefore(2, GROUP, undefined, 5))?.rows).toEqual([]);
+  });
+});
+
+describe("looking for a message the user sent", () => {
+  it("passes over the same words the room knows already, and tells absent from unknown", async () => {
+    const mine = (id: number, text: string) => ({ ...msg(id, id), userId: "10001", msg: text });
+    history = [mine(1, "到了"), msg(2, 2), mine(3, "到了")];
+    const sentAt = Date.UTC(2025, 5, 1, 0, 0, 0);
+    const known = async (id: unknown) => id === 1;
+    expect(await store.findSentMessage(GROUP, "10001", "到了", sentAt, known)).toEqual({
+      msgId: 3,
+      sendTime: at(3),
+    });
+    expect(await store.findSentMessage(GROUP, "10001", "到了", sentAt, async () => true)).toBe("absent");
+    failPages = new Set([1]);
+    expect(await store.findSentMessage(GROUP, "10001", "到了", sentAt, known)).toBe("unknown");
   });
 });
 
@@ -233,7 +303,7 @@ describe("the history sync", () => {
   });
 
   it("asks nothing for a user without a group", async () => {
-    const { cache, KEY } = await import("../foundation/cache-store");
+    const { cache, KEY } = await import("../foundation/cacheStore");
     cache.remove(KEY.family_group_id);
     expect(await store.update_familyGroupMsgsToAppDB()).toEqual([]);
     expect(asked).toEqual([]);

@@ -3,19 +3,27 @@
 // message id whoever stores it (several screens, a push and the sync), and the table
 // `syncMark` keeps, per group, how far the history has been brought in without a gap.
 // Phones hold databases of version 1 with `chatMsg` alone: version 2 adds `syncMark` to them.
-import { cache, KEY } from "../foundation/cache-store";
+
+import { cache, KEY } from "../foundation/cacheStore";
 import { authToken } from "../foundation/confing";
 import { readLogin } from "../foundation/credentials";
 import { chinaTimeText } from "../foundation/helpers";
 import { requestOutcome } from "../foundation/server";
-import { isKey, type LocalDb, openLocalDb, type Row, type TableSpec } from "../host/localdb";
+import {
+  isKey,
+  type LocalDb,
+  openLocalDb,
+  type RangeOptions,
+  type Row,
+  type TableSpec,
+} from "../host/localdb";
+import type { FamilyMsg } from "../shared/records";
 import {
   type ChatMsgRow,
-  type FamilyMsg,
-  findOwnMessage,
   GROUP_CHAT,
   HISTORY_PAGE_SIZE,
   newestSendTime,
+  ownMessagesWith,
   rowFromHistory,
   syncWindow,
 } from "./chatRules";
@@ -92,6 +100,56 @@ export async function getFamilyGroupChatMsgFromAppDB(
   }
 }
 
+/** The group's rows of one stretch of the log, in the order stored; null when the read failed. */
+export interface RowPage {
+  rows: ChatMsgRow[];
+  /** rows stored before these are left to read */
+  more: boolean;
+}
+
+async function groupRange(infoType: unknown, infoId: unknown, o: RangeOptions): Promise<RowPage | null> {
+  const db = await openDB();
+  if (!db) return null;
+  try {
+    return (await db.range(CHAT_TABLE, "infoId", infoId, { ...o, also: { infoType } })) as unknown as RowPage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * At most `count` of the rows `getFamilyGroupChatMsgFromAppDB` gives, the last ones stored (or
+ * the last ones stored before the row numbered `before`), read from the end of the table.
+ */
+export function groupRowsBefore(
+  infoType: unknown,
+  infoId: unknown,
+  before: number | undefined,
+  count: number,
+): Promise<RowPage | null> {
+  return groupRange(infoType, infoId, { back: true, from: before, count });
+}
+
+/** The group's rows stored after the row numbered `after` (every row without it), in the order stored. */
+export async function groupRowsAfter(
+  infoType: unknown,
+  infoId: unknown,
+  after: number | undefined,
+): Promise<ChatMsgRow[] | null> {
+  return (await groupRange(infoType, infoId, { from: after }))?.rows ?? null;
+}
+
+/** The numbers of the rows that hold this message id; empty when none does or the read failed. */
+export async function rowNumbersOf(msgId: unknown): Promise<number[]> {
+  const db = await openDB();
+  if (!db || !isKey(msgId)) return [];
+  try {
+    return (await db.where(CHAT_TABLE, "msgId", msgId)).map((r) => r.id as number);
+  } catch {
+    return [];
+  }
+}
+
 /** One page of a group's chat history; false when refused or unreachable. */
 export async function get_familyGroupMsg(
   uuId: string,
@@ -140,8 +198,8 @@ export async function update_familyGroupMsgsToAppDB(): Promise<ChatMsgRow[]> {
   const syncedTo = typeof mark?.syncedTo === "string" && mark.syncedTo !== "" ? mark.syncedTo : null;
   let lastStored: unknown;
   if (!syncedTo) {
-    const rows = await getFamilyGroupChatMsgFromAppDB(GROUP_CHAT, groupId);
-    if (rows.length) lastStored = rows[rows.length - 1]?.sendTime ?? null;
+    const last = (await groupRowsBefore(GROUP_CHAT, groupId, undefined, 1))?.rows[0];
+    if (last) lastStored = last.sendTime ?? null;
   }
   const win = syncWindow(syncedTo, new Date(), lastStored);
   const added: ChatMsgRow[] = [];
@@ -178,14 +236,14 @@ export async function findSentMessage(
   userId: string | null,
   text: string,
   sentAt: number,
-  taken: (msgId: unknown) => boolean,
+  taken: (msgId: unknown) => boolean | Promise<boolean>,
 ): Promise<{ msgId: unknown; sendTime: string } | "absent" | "unknown"> {
   const since = chinaTimeText(sentAt - FIND_SLACK_MS);
   for (let page = 1; page <= FIND_PAGES; page++) {
     const list = await get_familyGroupMsg(groupId, since, undefined, page, HISTORY_PAGE_SIZE, 1);
     if (list === false) return "unknown";
-    const found = findOwnMessage(list, userId, text, taken);
-    if (found) return found;
+    // a message shown or stored before is another one of the same words
+    for (const found of ownMessagesWith(list, userId, text)) if (!(await taken(found.msgId))) return found;
     if (list.length < HISTORY_PAGE_SIZE) return "absent";
   }
   return "unknown";

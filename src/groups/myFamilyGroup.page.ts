@@ -2,7 +2,7 @@
 // the role while nobody does), the way into the group chat, and leaving the group. The screen's
 // own load step draws it, in place of the shared one, so it opens no chat connection.
 import "./css/groups.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { type ViewStack, viewStack } from "../host/viewStack";

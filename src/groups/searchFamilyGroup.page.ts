@@ -1,8 +1,9 @@
 // The group search: groups of the user's surname as the screen opens, a search by group name,
 // each row opening its group's card, and a view for creating a group. The screen has no login
 // check of its own and opens no chat connection: its load step fills the surname field instead.
+import type { FamilyGroup } from "../shared/records";
 import "./css/groups.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
@@ -10,7 +11,7 @@ import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createTap } from "./createGroup";
-import { type FamilyGroup, groupLogoUrl, text } from "./familyGroup";
+import { groupLogoUrl, text } from "./familyGroup";
 import { groupForm } from "./groupForm";
 import { type SearchReply, searchFamilyGroups } from "./groupRequests";
 
@@ -25,6 +26,7 @@ const list = h("ul", { class: "list fg-results", "aria-label": "家族列表" })
 const form = groupForm();
 let views: ViewStack | null = null;
 
+/** Opens the card of a group of the results. */
 function tolabelinfo(uuId: unknown): void {
   openWindow(routes.Clansgroup, { Groupuuid: text(uuId) });
 }

@@ -2,7 +2,7 @@
 // (its titles come from the server) and a map-mark share with the names. Tested in this order;
 // anything else is an ordinary message, shown as text.
 
-export type ShareCard =
+type ShareCard =
   /** `title`: the text before the marker, the book name in its brackets */
   | { kind: "book"; title: string; shareCode: string }
   | { kind: "markCode"; shareCode: string }

@@ -22,7 +22,7 @@ export interface DialogApi {
   closeWaiting(): void;
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   params?: PageParams;
 }
 
@@ -163,8 +163,7 @@ export interface InstallApi {
 }
 
 /** What the phone's locator answers: the position (longitude, latitude), or why there is none. */
-export type PositionResult =
-  { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
+type PositionResult = { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
 
 /** The phone's locator. */
 export interface PositionApi {

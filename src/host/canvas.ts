@@ -11,7 +11,7 @@
 import { glide, glideStopped, type PanSample, PanTracker, type Velocity } from "./pan";
 
 /** A filled rectangle. `r` rounds its corners. */
-export interface RectOp {
+interface RectOp {
   k: "rect";
   x: number;
   y: number;
@@ -233,12 +233,12 @@ declare global {
 }
 
 /** A touch as the surface reports it: its position in the page. */
-export interface TouchPoint {
+interface TouchPoint {
   pageX: number;
   pageY: number;
 }
 
-export interface TouchHandlers {
+interface TouchHandlers {
   start?(touches: TouchPoint[], ev: TouchEvent): void;
   move?(touches: TouchPoint[], ev: TouchEvent): void;
   end?(touches: TouchPoint[], ev: TouchEvent): void;

@@ -1,7 +1,7 @@
 // Collapsible rows: a header line that opens and closes the row's body below it. The body is
 // filled on its first opening, so a long list costs only its header lines until rows are read.
 
-export interface CollapsibleRowOptions {
+interface CollapsibleRowOptions {
   /** what the header line holds */
   header: readonly Node[];
   /** fills the body, once, when the row first opens */

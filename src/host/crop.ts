@@ -4,13 +4,13 @@
 import Cropper from "cropperjs";
 import "./cropStyles";
 
-export type Viewport = "circle" | "square";
+type Viewport = "circle" | "square";
 
 /** The area, and the viewport in its middle; the crop comes out at the viewport's size. */
-export const CROP_AREA = 300;
-export const CROP_VIEWPORT = 200;
+const CROP_AREA = 300;
+const CROP_VIEWPORT = 200;
 
-export interface CropArea {
+interface CropArea {
   /** the area, for the caller's crop view */
   element: HTMLElement;
   /**

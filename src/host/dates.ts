@@ -4,7 +4,7 @@
 /** Year, month (1-12), day, hour (0-23) and minute. */
 export type DateParts = [year: number, month: number, day: number, hour: number, minute: number];
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 

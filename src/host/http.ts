@@ -22,10 +22,10 @@ export interface RequestOptions {
 }
 
 /** How long a request without its own time-out may wait. */
-export const PLATFORM_TIMEOUT_MS = 60_000;
+const PLATFORM_TIMEOUT_MS = 60_000;
 
 /** Text of a field value: numbers in decimal, booleans as "true"/"false"; undefined is left out. */
-export function encodeFields(fields: Fields): URLSearchParams {
+function encodeFields(fields: Fields): URLSearchParams {
   const body = new URLSearchParams();
   for (const [k, v] of Object.entries(fields)) {
     if (v === undefined) continue;
@@ -121,8 +121,4 @@ export function postMultipart<T = unknown>(
   options: RequestOptions = {},
 ): Promise<HttpResult<T>> {
   return send<T>(url, { method: "POST", headers: { ...options.headers }, body: form }, options, true);
-}
-
-export function getJson<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResult<T>> {
-  return send<T>(url, { method: "GET", headers: { ...options.headers } }, options, true);
 }

@@ -2,9 +2,6 @@
 // the versions of the packages installed since the app was built.
 import { type InstalledVersions, type InstallResult, shell } from "./bridge";
 
-export type { PackageKind } from "../shared/appPackage";
-export type { InstalledVersions, InstallResult } from "./bridge";
-
 /** The version of each kind of package installed on this phone since the build, as the host keeps it. */
 export function installedVersions(): InstalledVersions {
   try {

@@ -2,8 +2,15 @@
 // then "host ready" (page parameters readable), then "page loaded". Each step waits for
 // the awaited work of the one before, as blocking calls on the phone would hold the page.
 // A listener added after its step has passed still runs, on the next turn.
-import type { NoParams, Route, RouteParams } from "../screens";
-import { describeSelf, type HostWindow, installWindowSide, isLeaving } from "./webview";
+import {
+  describeSelf,
+  type HostWindow,
+  installWindowSide,
+  isLeaving,
+  type NoParams,
+  type PageRoute,
+  type RouteParams,
+} from "./webview";
 
 type Step = () => void | Promise<void>;
 type HostStep<P extends RouteParams = NoParams> = (win: HostWindow<P>) => void | Promise<void>;
@@ -37,7 +44,7 @@ export function onStructureReady(fn: Step): void {
 }
 
 /** `route` names the screen the caller is, so `fn` reads that route's parameters (types only). */
-export function onHostReady<P extends RouteParams = NoParams>(fn: HostStep<P>, _route?: Route<P>): void {
+export function onHostReady<P extends RouteParams = NoParams>(fn: HostStep<P>, _route?: PageRoute<P>): void {
   const step = fn as HostStep<RouteParams>;
   const win = hostWindow;
   if (win) later(() => step(win));
@@ -52,16 +59,6 @@ export function setPageLoadHandler(fn: Step | null): void {
 export function addPageLoadListener(fn: Step): void {
   if (loadedDone) later(fn);
   else loadListeners.push(fn);
-}
-
-export function isHostReady(): boolean {
-  return hostWindow !== null;
-}
-
-/** The window once the host is ready; before that the page has no parameters to read. */
-export function readyWindow<P extends RouteParams = NoParams>(_route?: Route<P>): HostWindow<P> {
-  if (!hostWindow) throw new Error("host not ready yet");
-  return hostWindow as HostWindow<RouteParams> as HostWindow<P>;
 }
 
 function domReady(): Promise<void> {

@@ -20,11 +20,21 @@ export interface TableSpec {
   listIndexes?: readonly string[];
 }
 
-export interface AddOptions {
+interface AddOptions {
   /** a row whose value in this unique field is stored already, or is no key at all, is skipped */
   skipStored?: string;
   /** a row put (added or replaced) into another table in the same transaction */
   alsoPut?: { table: string; row: Row };
+}
+
+export interface RangeOptions {
+  /** from the end of the table back, rather than forward */
+  back?: boolean;
+  /** the key the rows lie beyond: below it going back, above it going forward */
+  from?: unknown;
+  /** at most this many rows */
+  count?: number;
+  also?: Record<string, unknown>;
 }
 
 export interface LocalDb {
@@ -36,6 +46,18 @@ export interface LocalDb {
   /** The rows whose indexed `field` holds `value` and whose `also` fields hold theirs, in key order. */
   where(table: string, field: string, value: unknown, also?: Record<string, unknown>): Promise<Row[]>;
   get(table: string, key: unknown): Promise<Row | undefined>;
+  /**
+   * The rows `where` would give whose key lies beyond `from` (all of them without it), in key
+   * order: going forward, every one; going back from the end, at most `count` of the last ones,
+   * `more` telling whether further rows before them match. Read by a cursor from where the rows
+   * begin, so a page costs the same however many rows the table holds.
+   */
+  range(
+    table: string,
+    field: string,
+    value: unknown,
+    o: RangeOptions,
+  ): Promise<{ rows: Row[]; more: boolean }>;
 }
 
 /** A value IndexedDB can use as a key: a finite number, a text, a date or a list of keys. */
@@ -73,6 +95,11 @@ function connect(name: string, version: number, tables: readonly TableSpec[]): P
   p.catch(forget);
   opened.set(name, p);
   return p;
+}
+
+function holds(r: Row, also: Record<string, unknown>): boolean {
+  for (const k in also) if (r[k] !== also[k]) return false;
+  return true;
 }
 
 const handles = new WeakMap<IDBPDatabase, LocalDb>();
@@ -142,6 +169,29 @@ function wrapDb(db: IDBPDatabase): LocalDb {
     async get(table, key) {
       if (!isKey(key)) return undefined;
       return (await db.get(table, key)) as Row | undefined;
+    },
+    async range(table, field, value, { back = false, from, count = Number.POSITIVE_INFINITY, also = {} }) {
+      if (!isKey(value) || count < 1) return { rows: [], more: false };
+      const index = db.transaction(table).store.index(field);
+      let cursor = await index.openCursor(IDBKeyRange.only(value), back ? "prev" : "next");
+      if (cursor && isKey(from)) {
+        // straight to the rows beyond `from`, without passing the ones before it
+        const c = indexedDB.cmp(cursor.primaryKey, from);
+        if (back ? c > 0 : c < 0) cursor = await cursor.continuePrimaryKey(value, from);
+        if (cursor && indexedDB.cmp(cursor.primaryKey, from) === 0) cursor = await cursor.continue();
+      }
+      const rows: Row[] = [];
+      let more = false;
+      for (; cursor; cursor = await cursor.continue()) {
+        const r = cursor.value as Row;
+        if (!holds(r, also)) continue;
+        if (rows.length === count) {
+          more = true;
+          break;
+        }
+        rows.push(r);
+      }
+      return { rows: back ? rows.reverse() : rows, more };
     },
   };
 }

@@ -3,7 +3,7 @@
 import { shell } from "./bridge";
 
 /** Where the host keeps the camera's pictures, below the app's private documents. */
-export const CAMERA_FOLDER = "_doc/camera/";
+const CAMERA_FOLDER = "_doc/camera/";
 
 export interface LocalPicture {
   /** the picture's local address: a gallery picture's name, or the camera folder and its name */

@@ -9,7 +9,7 @@ export interface PanSample {
   t: number;
 }
 
-export interface Offset {
+interface Offset {
   left: number;
   top: number;
 }

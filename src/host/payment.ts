@@ -1,8 +1,6 @@
 // The phone's payment service, as screens reach it.
 import { type PaymentChannel, type PaymentResult, shell } from "./bridge";
 
-export type { PaymentChannel, PaymentResult } from "./bridge";
-
 /** The payment channels the phone offers; rejects with the service's error text. */
 export function paymentChannels(): Promise<PaymentChannel[]> {
   const payment = shell().payment;

@@ -5,8 +5,6 @@ import { type PickerItem, type PickerNode, shell } from "./bridge";
 import { dateText, startingParts } from "./dates";
 import { rootPrefix } from "./pages";
 
-export type { PickerItem } from "./bridge";
-
 /**
  * The region table as it is shipped: every province with its cities, every city with its
  * counties, names only, in the order of the data package it was converted from.
@@ -20,7 +18,7 @@ export interface RegionTable {
 /** Where the table lives, below the package root. */
 export const REGION_TABLE_FILE = "region/regions.json";
 
-export interface Region {
+interface Region {
   province: string;
   city: string;
   county: string;
@@ -32,7 +30,7 @@ function own<T>(v: T): T {
 }
 
 /** The region picker's columns, as they are read out. */
-export const REGION_COLUMNS = ["省份", "城市", "区县"];
+const REGION_COLUMNS = ["省份", "城市", "区县"];
 
 function pick(
   items: PickerNode[],
@@ -71,7 +69,7 @@ export function regionNodes(table: RegionTable): PickerNode[] {
 let loaded: Promise<PickerNode[]> | null = null;
 
 /** The region table, fetched once per window from beside the pages. */
-export function loadRegions(): Promise<PickerNode[]> {
+function loadRegions(): Promise<PickerNode[]> {
   if (!loaded) {
     const address = rootPrefix(location.pathname) + REGION_TABLE_FILE;
     loaded = fetch(address)
@@ -117,7 +115,7 @@ export function parseRegionText(text: string): Region | null {
   return { province, city, county };
 }
 
-export interface DatePickerOptions {
+interface DatePickerOptions {
   /** the earliest year offered; the latest is this year */
   startYear: number;
   /** where the picker starts, when it is a date it could have written; else today */

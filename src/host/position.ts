@@ -2,8 +2,7 @@
 // the coordinates or with why it failed.
 import { shell } from "./bridge";
 
-export type DevicePosition =
-  { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
+type DevicePosition = { ok: true; longitude: number; latitude: number } | { ok: false; message: string };
 
 /** The current position; a host without a locator fails at once. */
 export function currentPosition(): Promise<DevicePosition> {

@@ -2,7 +2,7 @@
 // scrolls to its end. One load at a time: a pull while a load runs is ignored, so the parts
 // arrive strictly one after another.
 
-export interface PullupOptions {
+interface PullupOptions {
   /** The scrolling element whose end is watched; the status line goes at its end. */
   container: HTMLElement;
   /** How close to the end a scroll, and how far past it a pull, must go (px). */
@@ -32,10 +32,10 @@ export interface PullupLoader {
   readonly status: HTMLElement;
 }
 
-export const PULLUP_HEIGHT = 50;
-export const PULLUP_LOADING_TEXT = "正在加载中...";
-export const PULLUP_DOWN_TEXT = "上拉显示更多";
-export const PULLUP_NOMORE_TEXT = "没有更多数据了";
+const PULLUP_HEIGHT = 50;
+const PULLUP_LOADING_TEXT = "正在加载中...";
+const PULLUP_DOWN_TEXT = "上拉显示更多";
+const PULLUP_NOMORE_TEXT = "没有更多数据了";
 
 export function setupPullup(o: PullupOptions): PullupLoader {
   const height = o.height ?? PULLUP_HEIGHT;

@@ -37,7 +37,7 @@ export interface PictureOptions {
   sizeMessage: string;
 }
 
-export interface RichEditorOptions {
+interface RichEditorOptions {
   /** The editing area's height in px; it stays so, whatever the content. */
   height: number;
   /** Applied to every markup that goes in: set content, pasted and dropped markup. */
@@ -555,7 +555,7 @@ function liftLinks(root: ParentNode): void {
 }
 
 /** Clean markup rewritten into the editor's own forms; text and look stay as they were. */
-export function editorMarkup(html: string): string {
+function editorMarkup(html: string): string {
   const t = document.createElement("template");
   t.innerHTML = html;
   const root = t.content;
@@ -572,7 +572,7 @@ export function editorMarkup(html: string): string {
  * gave it a style: then it is a div, which adds no margins either. An empty line is written with
  * a break, so that it shows as a line when the body is read.
  */
-export function bodyMarkup(html: string): string {
+function bodyMarkup(html: string): string {
   const t = document.createElement("template");
   t.innerHTML = html;
   const write = (parent: ParentNode) => {

@@ -2,7 +2,7 @@
 // address, text frames both ways, whether it is open, and its close. An error shows only as the
 // close that follows it, as on the phone.
 
-export interface SocketHandlers {
+interface SocketHandlers {
   /** each text frame received, in arrival order */
   frame(text: string): void;
   /** the connection is open */

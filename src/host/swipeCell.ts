@@ -4,11 +4,11 @@
 import "./css/swipeCell.css";
 
 /** The width of the uncovered action, in CSS pixels. */
-export const ACTION_WIDTH = 80;
+const ACTION_WIDTH = 80;
 /** How far a pointer may move before the touch counts as a slide rather than a tap. */
 const SLIDE_SLOP_PX = 8;
 
-export interface SwipeCell {
+interface SwipeCell {
   /** the row, for the caller's list */
   element: HTMLLIElement;
   /** the sliding part, which holds the row's content */

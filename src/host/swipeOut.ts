@@ -2,7 +2,7 @@
 // buttons behind it, and slides back when let go short of half of them, when tapped again, or
 // when its owner closes it.
 
-export interface SwipeOutCell {
+interface SwipeOutCell {
   /** the row to put into the list */
   readonly element: HTMLElement;
   /** slides the row back over its buttons */

@@ -1,15 +1,44 @@
 // Screen-side view of the window that shows this page: its id, parameters and opener,
-// opening others, named events, going back, replacing its content, reloading.
-import type {
-  BareEventName,
-  NoParams,
-  PageEventName,
-  PageEvents,
-  ReadParams,
-  Route,
-  RouteParams,
-} from "../screens";
+// opening others, named events, going back, replacing its content, reloading. The app's route
+// table names its screens and events; the host knows only the shapes.
 import { type PageParams, type ParamValue, shell } from "./bridge";
+
+declare const paramsOf: unique symbol;
+
+/** The parameters of a screen that takes none. */
+export type NoParams = Record<string, never>;
+
+/** The shape of every screen's parameters: named values the shell can copy. */
+export type RouteParams = { readonly [name: string]: ParamValue | undefined };
+
+/** A screen as the host opens it. `P` is what an opener passes; it exists only for the type check. */
+export interface PageRoute<P extends RouteParams = NoParams> {
+  /** page path below the package root, without ".html" */
+  readonly page: string;
+  readonly [paramsOf]?: P;
+}
+
+type KeysOf<P> = P extends unknown ? keyof P : never;
+type ValueAt<P, K extends PropertyKey> = P extends unknown ? (K extends keyof P ? P[K] : never) : never;
+
+/**
+ * The parameters as the opened screen reads them: every one may be missing (a page opened by
+ * its address has none), so each reads as possibly undefined.
+ */
+export type ReadParams<P> = P extends NoParams
+  ? Record<never, never>
+  : { readonly [K in KeysOf<P>]?: ValueAt<P, K> };
+
+/** The events the host fires itself: its back hook tells the opener. */
+export interface HostEvents {
+  /** A screen that this one opened has closed by going back. */
+  refreshs: null;
+}
+
+type EventName<E> = keyof E & string;
+
+/** The events of a table that carry no data, which a back hook can fire. */
+export type BareEvent<E> = { [K in EventName<E>]: null extends E[K] ? K : never }[EventName<E>];
 
 export interface HostWindow<P extends RouteParams = NoParams> {
   id: string;
@@ -20,16 +49,22 @@ export interface HostWindow<P extends RouteParams = NoParams> {
 }
 
 /** The parameters argument of opening `route`: optional when the route requires none. */
-export type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
+type ParamsArg<P> = Record<string, never> extends P ? [params?: P] : [params: P];
 
 /** The data argument of firing an event: none for an event that carries none. */
-export type EventDataArg<K extends PageEventName> = null extends PageEvents[K]
-  ? [data?: Exclude<PageEvents[K], null>]
-  : [data: PageEvents[K]];
+type EventDataArg<E, K extends keyof E> = null extends E[K] ? [data?: Exclude<E[K], null>] : [data: E[K]];
 
 /** What a listener gets: the data another window sent, any field possibly missing, or null. */
-export type EventData<K extends PageEventName> =
-  (Exclude<PageEvents[K], null> extends infer D ? (D extends object ? Partial<D> : D) : never) | null;
+type EventData<E, K extends keyof E> =
+  (Exclude<E[K], null> extends infer D ? (D extends object ? Partial<D> : D) : never) | null;
+
+/** Named events between windows, typed by an app's table of them: each name with its data, `null` for none. */
+interface WindowEvents<E extends HostEvents> {
+  /** Fires `name` at the window `target` (none: nothing happens). */
+  fire<K extends EventName<E>>(target: string | null, name: K, ...data: EventDataArg<E, K>): void;
+  /** Named events fired at this window by others. */
+  on<K extends EventName<E>>(name: K, fn: (data: EventData<E, K>) => void): void;
+}
 
 let leaving = false;
 let backHandler: (() => void) | null = null;
@@ -49,7 +84,7 @@ export function isLeaving(): boolean {
  * This window as the shell describes it. `route` names the screen the caller is, so the
  * parameters read with that route's names; it is used for the types only.
  */
-export function describeSelf<P extends RouteParams = NoParams>(_route?: Route<P>): HostWindow<P> {
+export function describeSelf<P extends RouteParams = NoParams>(_route?: PageRoute<P>): HostWindow<P> {
   const d = shell().windows.describe(selfId());
   // Copy into this realm, so parameters behave like the page's own values.
   const params = d ? (JSON.parse(JSON.stringify(d.params ?? {})) as PageParams) : {};
@@ -57,12 +92,15 @@ export function describeSelf<P extends RouteParams = NoParams>(_route?: Route<P>
 }
 
 /** The path the shell resolves for a route: from the package root, whatever the opener's folder. */
-function address(route: Route<RouteParams>): string {
+function address(route: PageRoute<RouteParams>): string {
   return `/${route.page}`;
 }
 
 /** Opens `route` in a new window above this one, with its parameters. Returns the window id. */
-export function openWindow<P extends RouteParams>(route: Route<P>, ...params: ParamsArg<NoInfer<P>>): string {
+export function openWindow<P extends RouteParams>(
+  route: PageRoute<P>,
+  ...params: ParamsArg<NoInfer<P>>
+): string {
   const p = params[0] as PageParams | undefined;
   return shell().windows.open(selfId(), address(route), p ? { params: p } : {});
 }
@@ -78,7 +116,7 @@ export function openWebPage(url: string): void {
 }
 
 /** Shows `route` in this window; going back shows this screen again. */
-export function replaceWithPage(route: Route<RouteParams>): void {
+export function replaceWithPage(route: PageRoute<RouteParams>): void {
   leaving = true;
   shell().windows.replace(selfId(), address(route));
 }
@@ -98,20 +136,18 @@ export function restartApp(): void {
   shell().windows.restart();
 }
 
-export function fireEvent<K extends PageEventName>(
-  target: string | null,
-  name: K,
-  ...data: EventDataArg<K>
-): void {
+function fire(target: string | null, name: string, data?: ParamValue): void {
   if (!target) return;
-  shell().windows.fire(selfId(), target, name, data[0] as ParamValue | undefined);
+  shell().windows.fire(selfId(), target, name, data);
 }
 
-/** Named events fired at this window by others. */
-export function onPageEvent<K extends PageEventName>(name: K, fn: (data: EventData<K>) => void): void {
-  window.addEventListener(`kinmere:${name}`, (ev) =>
-    fn(((ev as CustomEvent).detail ?? null) as EventData<K>),
-  );
+function listen(name: string, fn: (data: ParamValue | null) => void): void {
+  window.addEventListener(`kinmere:${name}`, (ev) => fn((ev as CustomEvent).detail ?? null));
+}
+
+/** The events between windows, typed by the app's table of them (the host knows only its own). */
+export function windowEvents<E extends HostEvents>(): WindowEvents<E> {
+  return { fire, on: listen } as unknown as WindowEvents<E>;
 }
 
 /** How this screen answers "go back" once nothing inside it takes the step. */
@@ -121,13 +157,16 @@ export function setBackHandler(fn: (() => void) | null): void {
 
 /**
  * The back hook with swipe-back: going back tells the opener to reload ("refreshs", then any
- * further events named) and closes the window.
+ * further events named, of the app's table `E`) and closes the window.
  */
-export function useBackHook(extraEvents: readonly BareEventName[] = [], swipe = true): void {
+export function useBackHook<E extends HostEvents = HostEvents>(
+  extraEvents: readonly BareEvent<E>[] = [],
+  swipe = true,
+): void {
   const me = describeSelf();
   setBackHandler(() => {
-    fireEvent(me.opener, "refreshs");
-    for (const name of extraEvents) fireEvent(me.opener, name);
+    fire(me.opener, "refreshs");
+    for (const name of extraEvents) fire(me.opener, name);
     closeWindow();
   });
   if (swipe) enableSwipeBack();

@@ -122,10 +122,6 @@ function loadApi(): Promise<AApi | null> {
   return loading;
 }
 
-export async function loadWebMapApi(): Promise<boolean> {
-  return (await loadApi()) !== null;
-}
-
 // ---- The map
 
 /** An overlay made by this module: a marker, a label marker or the satellite layer. */
@@ -165,7 +161,7 @@ export interface WebMap {
   openInfo(p: GeoPoint, content: HTMLElement, offset: [number, number]): void;
 }
 
-export interface WebMapOptions {
+interface WebMapOptions {
   zoom: number;
   center: GeoPoint;
   viewMode?: "2D" | "3D";
@@ -268,7 +264,7 @@ export async function createWebMap(element: HTMLElement, o: WebMapOptions): Prom
   };
 }
 
-export type WebGeocoded = { ok: true; address: string } | { ok: false; info: string };
+type WebGeocoded = { ok: true; address: string } | { ok: false; info: string };
 
 /** The service's reverse geocoder over the whole country. */
 export async function webReverseGeocode(p: GeoPoint): Promise<WebGeocoded> {

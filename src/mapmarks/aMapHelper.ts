@@ -7,7 +7,7 @@ import type { GeoPoint } from "./mapMark";
 import { pointFields } from "./mapMark";
 import { checkLatLng, checkMapConfig, isNumeric } from "./markRules";
 
-export interface AMapConfig {
+interface AMapConfig {
   divId: unknown;
   /** the centre's LONGITUDE */
   lat: unknown;
@@ -46,12 +46,6 @@ export const aMapConfig: AMapConfig = {
 let aMap: WebMap | null = null;
 let labelLayer: { add(markers: readonly WebOverlay[]): void } | null = null;
 let untap: (() => void) | null = null;
-
-export function getAMap(): WebMap | null {
-  return aMap;
-}
-
-export { checkLatLng };
 
 /** Checks the configuration and loads the map; does nothing when it is unusable. */
 export function loadMapScript(): void {

@@ -2,6 +2,7 @@
 // each row leading to its details and sliding open to "删除"; above them the ways to create a
 // mark, to pass marks by share code and to the overview map. It reloads whole whenever a screen
 // it opened closes, so a new, changed or received mark shows at once.
+import type { MapMark } from "../shared/records";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -12,7 +13,7 @@ import { setupPullup } from "../host/pullup";
 import { swipeOutCell } from "../host/swipeOut";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { dealMapList, getMapMarks, inMarkList, type MapMark } from "./mapMark";
+import { dealMapList, getMapMarks, inMarkList } from "./mapMark";
 import { markRowContent } from "./markRow";
 import { nextBatch } from "./markRules";
 
@@ -32,6 +33,7 @@ const rows = h("ul", { id: "mark-list", class: "mark-list" });
 const emptyLine = h("p", { class: "mark-empty", hidden: true }, EMPTY);
 const scroller = h("div", { class: "mark-scroll" }, emptyLine, rows);
 
+/** Opens a mark's details. */
 function tolabelinfo(mark: MapMark): void {
   openWindow(routes.markParticulars_TDT, { labeluuid: mark.id });
 }
@@ -99,6 +101,7 @@ function appendNext(): void {
   rows.append(...batch.map(row));
 }
 
+/** Asks whether to receive marks by code or to share the user's own. */
 function shareMarkButton(): void {
   actionSheet("", "取消", [GET_BY_CODE, SHARE_MINE], (i) => {
     if (i === 1) openWindow(routes.getshowlabel);
@@ -130,9 +133,9 @@ startScreen({
   gate: "alert",
   swipeBack: false,
   reloadOnRefreshs: true,
+  frame: () => titleBar("地图标注", () => goBack()),
   structureReady: () => {
     document.body.append(
-      titleBar("地图标注", () => goBack()),
       h(
         "nav",
         { class: "mark-entries" },

@@ -12,10 +12,6 @@ import { rootPrefix } from "../host/pages";
 import { type MapMarkCategory, type MapMarkSaveField, mapMarkCategories } from "../shared/forms";
 import type { MapMark, MapMarkId } from "../shared/records";
 
-export type { MapMarkCategory, MapMarkSaveField } from "../shared/forms";
-export { mapMarkCategories } from "../shared/forms";
-export type { MapMark, MapMarkId } from "../shared/records";
-
 // ---------------------------------------------------------------------------------------------
 // The point
 
@@ -63,7 +59,7 @@ export function markPictures(mark: Pick<MapMark, "mapPic">): string[] {
 }
 
 /** The default mark picture below the package root. */
-export const MAP_IMAGE = "images/map_image.png";
+const MAP_IMAGE = "images/map_image.png";
 
 /** The default mark picture, addressed from the calling screen. */
 export function defaultMarkImage(): string {
@@ -78,10 +74,6 @@ export function thumbnailOf(mark: Pick<MapMark, "mapPic">): string {
 
 export const DEFAULT_CATEGORY: MapMarkCategory = mapMarkCategories[0];
 
-export function isCategory(v: unknown): v is MapMarkCategory {
-  return typeof v === "string" && (mapMarkCategories as readonly string[]).includes(v);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Requests
 
@@ -95,7 +87,7 @@ function marksOf(list: unknown): MapMark[] {
   return Array.isArray(list) ? list.filter(isMark) : [];
 }
 
-export interface MarkList {
+interface MarkList {
   marks: MapMark[];
   /** the number the server reports, when it reports one */
   totalNum: number | undefined;
@@ -155,7 +147,7 @@ export function getMapMarksByShareCode(shareCode: string): Promise<Outcome<MapMa
 
 export type MarkForm = Record<MapMarkSaveField, string>;
 
-export interface SaveOptions {
+interface SaveOptions {
   /** the login as of now or as of the page's load */
   asOf: LoginAsOf;
   /** the login also as request headers (the create screen) */

@@ -1,10 +1,11 @@
 // Pieces the mark forms share: the category button with its one-column picker, a labelled form
 // row, and the pictures' upload of a save.
+
 import { h } from "../foundation/dom";
 import type { MultiPictures } from "../foundation/pictures";
 import type { Outcome } from "../foundation/server";
 import { popPicker } from "../host/pickers";
-import { mapMarkCategories } from "./mapMark";
+import { mapMarkCategories } from "../shared/forms";
 import { UPLOAD_STOPPED, uploadProblem } from "./markRules";
 
 const categoryItems = mapMarkCategories.map((c) => ({ value: c, text: c }));

@@ -1,9 +1,11 @@
 // A mark as one row of the list screens: its thumbnail, title, introduction, address and the date
 // of its last change, all as plain text.
+
 import { h } from "../foundation/dom";
 import { formatDate } from "../foundation/helpers";
 import { rootPrefix } from "../host/pages";
-import { type MapMark, thumbnailOf } from "./mapMark";
+import type { MapMark } from "../shared/records";
+import { thumbnailOf } from "./mapMark";
 
 const text = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { PictureUpload } from "../foundation/pictures";
+import type { MapMark } from "../shared/records";
 import { mapMarkShareText } from "../treebook/familyTree";
-import { type MapMark, markPictures, markPoint, pointFields } from "./mapMark";
+import { markPictures, markPoint, pointFields } from "./mapMark";
 import {
   badgeOf,
   check_labelinfo,

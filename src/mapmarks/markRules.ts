@@ -1,18 +1,13 @@
 // The rules of the mark screens that need no screen: paging the list, the create screen's check,
 // the saves' fields, the share choice, the rows a code adds, the share-code length, the marks
 // that can stand on a map, and the category badges.
+
 import type { PictureUpload } from "../foundation/pictures";
-import {
-  DEFAULT_CATEGORY,
-  type GeoPoint,
-  type MapMark,
-  type MarkForm,
-  markPictures,
-  markPoint,
-} from "./mapMark";
+import type { MapMark } from "../shared/records";
+import { DEFAULT_CATEGORY, type GeoPoint, type MarkForm, markPictures, markPoint } from "./mapMark";
 
 /** Rows appended at open and by each pull-up. */
-export const MARK_BOX_LOAD_LENGTH = 5;
+const MARK_BOX_LOAD_LENGTH = 5;
 
 /** The next rows after the `shown` already appended: at most `size`, none at the end. */
 export function nextBatch<T>(list: readonly T[], shown: number, size = MARK_BOX_LOAD_LENGTH): T[] {
@@ -26,7 +21,7 @@ export function check_labelinfo(t: { title: string; remark: string; descExp: str
   return t.title !== "" && t.remark !== "" && t.descExp !== "";
 }
 
-export interface NewMark {
+interface NewMark {
   title: string;
   descExp: string;
   addr: string;
@@ -73,7 +68,7 @@ function samePaths(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** The edit screen's texts and category, each as a field of the mark. */
-export type EditableField = "title" | "descExp" | "addr" | "type" | "remark";
+type EditableField = "title" | "descExp" | "addr" | "type" | "remark";
 export type EditValues = Record<EditableField, string>;
 
 /** What the user changed on the edit screen, to be laid over the mark as it is stored at the save. */
@@ -143,7 +138,7 @@ export function paramText(v: unknown): string | undefined {
   return undefined;
 }
 
-export interface Chosen {
+interface Chosen {
   /** the chosen ids, in row order, without empty ones */
   ids: string[];
   /** the titles of the listed marks whose id is chosen, in list order, each once */
@@ -190,7 +185,7 @@ export function placeable(longitude: unknown, latitude: unknown): boolean {
   return given(longitude) && given(latitude);
 }
 
-export interface MarkerEntry {
+interface MarkerEntry {
   id: string;
   title: string;
   point: GeoPoint;
@@ -210,7 +205,7 @@ export function markerEntries(marks: readonly MapMark[]): MarkerEntry[] {
 }
 
 /** The older web-map overview's badge: one character for each category. */
-export const CATEGORY_BADGE: Readonly<Record<string, string>> = {
+const CATEGORY_BADGE: Readonly<Record<string, string>> = {
   重要地点: "重",
   家乡: "家",
   祠堂: "祠",
@@ -241,7 +236,7 @@ export function checkLatLng(lng: unknown, lat: unknown): boolean {
   );
 }
 
-export interface MapConfigCheck {
+interface MapConfigCheck {
   ok: boolean;
   /** the centre's longitude and latitude; an empty one takes its default */
   lat: number;
@@ -277,7 +272,7 @@ export const MAP_WAIT_GIVE_UP = 60;
 export const UNREACHABLE = "无法连接服务";
 /** The code of a save that its picture upload stopped before it was sent; its `msg` says why. */
 export const UPLOAD_STOPPED = "upload";
-export const UPLOAD_FAILED = "图片上传失败，请重试。";
+const UPLOAD_FAILED = "图片上传失败，请重试。";
 
 /**
  * Why the pictures cannot be saved with the mark ("" where there is nothing to say: an upload is

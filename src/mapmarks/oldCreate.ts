@@ -1,10 +1,11 @@
 // The older create screen on the web map, which no screen opens, and its fuller copy: the map
 // with the phone's position and the satellite switch; the copy also takes the map's centre into
 // a form. Its save went to a server interface that exists no more, so it saves nothing.
+import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
-import { multiPictures, PICTURE_CALLERS } from "../foundation/pictures";
+import { multiPictures } from "../foundation/pictures";
 import { alert, toast } from "../host/dialogs";
 import { currentPosition } from "../host/position";
 import { goBack } from "../host/webview";

@@ -14,7 +14,7 @@ import { getTianMap, loadMapScript, onTianMap, placeMarkers, tianMapConfig } fro
 const NO_MARKS = "您还没有保存或创建任何标注";
 const MAP_FAILED = "地图加载失败，请刷新重试！";
 
-export interface OverviewOptions {
+interface OverviewOptions {
   /** the element the map is made in */
   divId: string;
   zoom: number;
@@ -46,6 +46,7 @@ function infoContent(id: string, title: string): () => HTMLElement {
     );
 }
 
+/** Loads the user's marks and puts them on the map; `fit` moves the view onto them. */
 async function loadInfos(fit: boolean): Promise<void> {
   const r = await getMapMarks("pageLoad");
   if (r.status === "failed") {

@@ -96,14 +96,9 @@ function loadApi(): Promise<TApi | null> {
   return loading;
 }
 
-/** Starts loading the API script; true once it has loaded with its API. */
-export async function loadNationalMapApi(): Promise<boolean> {
-  return (await loadApi()) !== null;
-}
-
 // ---- The map
 
-export interface NationalMarker {
+interface NationalMarker {
   /** Opens the marker's info window with `content` on each tap of the marker. */
   infoOnTap(content: () => HTMLElement): void;
 }
@@ -199,7 +194,7 @@ export function satelliteTemplate(base = td_map_tile_url, key = td_map_key): str
 export const SATELLITE_MIN_ZOOM = 1;
 export const SATELLITE_MAX_ZOOM = 18;
 
-export interface Located {
+interface Located {
   /** 0 a precise position, 1 a rough one with its zoom level, anything else none */
   status: number;
   point: GeoPoint;
@@ -217,7 +212,7 @@ export async function geolocate(): Promise<Located | null> {
   });
 }
 
-export interface Geocoded {
+interface Geocoded {
   /** 0 found */
   status: number;
   address: string;

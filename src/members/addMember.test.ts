@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { FamilyMember } from "../shared/records";
 import {
   type AddValues,
   addMemberProblem,
@@ -10,7 +11,7 @@ import {
   PROBLEM,
   presets,
 } from "./addMember";
-import { createMemberFields, type FamilyMember } from "./familyMember";
+import { createMemberFields } from "./familyMember";
 
 const good: AddValues = {
   surName: "张",

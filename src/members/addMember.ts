@@ -1,14 +1,16 @@
 // The add-member screen's rules: which mode it is in, the banner, the presets from the related
 // member, the checks in their order and the create that follows. No DOM.
+
 import { verif_str_all_is_cn } from "../foundation/helpers";
 import { nation_check, sortNum_check } from "../foundation/valueLists";
-import { otherId, otherIdB, relationEntries } from "../treebook/familyTree";
-import { type FamilyMember, genderCode, type NewMember, type RelationKind } from "./familyMember";
+import type { FamilyMember, RelationKind } from "../shared/records";
+import { otherId, otherIdB, relationEntries } from "../treebook/generations";
+import { genderCode, type NewMember } from "./familyMember";
 
-export type BRelation = "father" | "spouse" | "children";
+type BRelation = "father" | "spouse" | "children";
 
 /** What the new member is to the related one, as the banner and the create name it. */
-export const RELATION_OF: Record<BRelation, RelationKind> = {
+const RELATION_OF: Record<BRelation, RelationKind> = {
   father: "父亲",
   spouse: "配偶",
   children: "子女",
@@ -18,7 +20,7 @@ export const RELATION_OF: Record<BRelation, RelationKind> = {
 export const LABEL = { gender: "性别", nation: "民族", ranking: "排行" } as const;
 
 /** The related member as the lineage list hands it over: the fields this screen reads. */
-export interface RelatedMember {
+interface RelatedMember {
   id?: unknown;
   surName?: unknown;
   firstName?: unknown;
@@ -33,12 +35,12 @@ function text(v: unknown): string {
 }
 
 /** An id that names a member: not empty, not null, not the text "null". */
-export function recordedId(id: unknown): string | null {
+function recordedId(id: unknown): string | null {
   const t = text(id);
   return t === "" || t === "null" ? null : t;
 }
 
-export function isBRelation(v: unknown): v is BRelation {
+function isBRelation(v: unknown): v is BRelation {
   return v === "father" || v === "spouse" || v === "children";
 }
 
@@ -57,7 +59,7 @@ export function addMode(a_member: unknown, b_relation: unknown): AddMode {
 }
 
 /** The banner after "您正家谱中在创建": the set-off parts marked. */
-export type BannerPart = { text: string; marked: boolean };
+type BannerPart = { text: string; marked: boolean };
 
 export function bannerParts(mode: AddMode): BannerPart[] {
   const lead = { text: "您正家谱中在创建", marked: false };
@@ -68,7 +70,7 @@ export function bannerParts(mode: AddMode): BannerPart[] {
 }
 
 /** The form's first values; null leaves a choice button on its label. */
-export interface Presets {
+interface Presets {
   surName: string;
   gender: string | null;
   nation: string | null;
@@ -107,7 +109,7 @@ export interface AddValues {
 }
 
 /** "男" 1, "女" 2, any other text as it is (the gender check refuses it). */
-export function genderOfText(t: string): 1 | 2 | string {
+function genderOfText(t: string): 1 | 2 | string {
   return t === "男" ? 1 : t === "女" ? 2 : t;
 }
 

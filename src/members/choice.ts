@@ -1,7 +1,9 @@
 // A choice button: shows its label until a value is chosen (or preset), then the chosen text.
 // The member screens read the text it shows, and whether anything was chosen at all.
+
 import { h } from "../foundation/dom";
-import { type PickerItem, popPicker } from "../host/pickers";
+import type { PickerItem } from "../host/bridge";
+import { popPicker } from "../host/pickers";
 
 export interface Choice {
   button: HTMLButtonElement;

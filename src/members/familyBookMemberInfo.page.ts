@@ -5,6 +5,7 @@
 //
 // The views keep what was loaded: a save reports on its own and changes nothing shown; the
 // lineage list below shows the change once this page closes.
+import type { FamilyMember } from "../shared/records";
 import "./css/memberInfo.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
@@ -19,11 +20,12 @@ import * as routes from "../screens";
 import { type Choice, choiceButton, GENDER_ITEMS, listPick } from "./choice";
 import {
   delFamilyMember,
-  type FamilyMember,
   fetchFamilyMembers,
   getFamilyMember,
   type MemberEditableField,
   obtainfamilybookmembers,
+  recordedAddr,
+  recordedDate,
   updateFamilyMemberField,
 } from "./familyMember";
 import {
@@ -219,11 +221,23 @@ function clearableEdit(key: "birthDay" | "dieDay" | "addr", choice: Choice): Edi
   }));
 }
 
-const pickDate = (current: string | null) => dateTimePicker({ startYear: 1600, value: current, time: true });
+/**
+ * What a date or region picker starts at while its button still shows its label: the member's
+ * recorded value, unless it was removed on this page.
+ */
+function storedValue(key: "birthDay" | "dieDay" | "addr"): string | null {
+  const member = state.member;
+  if (!member || !state.recorded[key]) return null;
+  return key === "addr" ? recordedAddr(member.addr) : recordedDate(member[key]);
+}
+
+const pickDate = (key: "birthDay" | "dieDay") => (current: string | null) =>
+  dateTimePicker({ startYear: 1600, value: current ?? storedValue(key), time: true });
 
 async function pickRegion(current: string | null): Promise<string | null> {
+  const start = current ?? storedValue("addr");
   try {
-    const r = await regionPicker(current ? parseRegionText(current) : null);
+    const r = await regionPicker(start ? parseRegionText(start) : null);
     return r ? regionText(r) : null;
   } catch (err) {
     console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
@@ -268,8 +282,9 @@ const EDIT_BUILDERS: Record<Exclude<EditKey, "pic">, () => Edit> = {
     choiceEdit("gender", choiceButton("edit-gender", "性别", listPick(GENDER_ITEMS)), undefined, (c, v) =>
       c.set(v.gender === "" ? null : v.gender),
     ),
-  birthDay: () => clearableEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate)),
-  dieDay: () => clearableEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate)),
+  birthDay: () =>
+    clearableEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate("birthDay"))),
+  dieDay: () => clearableEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate("dieDay"))),
   addr: () => clearableEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
   exp: bioEdit,
 };
@@ -490,6 +505,7 @@ function draw(v: InfoView, member: FamilyMember): void {
   }
 }
 
+/** Loads the member and the book's members, then fills the page. */
 async function initFamilyBookMemberInfo(): Promise<void> {
   // The book's list is asked for with the member rather than after it: the page waits for both
   // anyway, and one round trip fewer stands between opening it and seeing the member.
@@ -514,6 +530,7 @@ async function initFamilyBookMemberInfo(): Promise<void> {
 // Edits on their way; each edit sends once until its reply is in.
 const saving = new Set<EditKey>();
 
+/** Saves the one field `key` that its row edited. */
 async function save_member_data(key: EditKey, button: HTMLButtonElement): Promise<void> {
   if (!state.member || saving.has(key)) return;
   const e = editOf(key);

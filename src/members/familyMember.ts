@@ -8,8 +8,6 @@ import { isSuccessBoth, isSuccessLoose, noPayload, type Outcome, requestOutcome 
 import { type MemberTextField, memberLifeFields } from "../shared/forms";
 import type { BookId, FamilyMember, MemberId, RelationKind } from "../shared/records";
 
-export type { FamilyMember, MemberId, Relation, RelationKind } from "../shared/records";
-
 // ---------------------------------------------------------------------------------------------
 // Readers
 
@@ -18,14 +16,6 @@ export function genderCode(value: unknown): 1 | 2 | null {
   if (value === 1 || value === "1" || value === "男") return 1;
   if (value === 2 || value === "2" || value === "女") return 2;
   return null;
-}
-
-export function isMale(member: Pick<FamilyMember, "gender">): boolean {
-  return genderCode(member.gender) === 1;
-}
-
-export function isFemale(member: Pick<FamilyMember, "gender">): boolean {
-  return genderCode(member.gender) === 2;
 }
 
 /** "男" for the code 1, "女" for 2 (either form); any other value unchanged, as text ("" for none). */
@@ -341,7 +331,7 @@ export interface MemberRevision {
 }
 
 /** `isDie` of the death-state control: "是" 1, "否" 2, anything else 0 (not recorded). */
-export function isDieOfDeathState(text: string): 0 | 1 | 2 {
+function isDieOfDeathState(text: string): 0 | 1 | 2 {
   return text === "是" ? 1 : text === "否" ? 2 : 0;
 }
 
@@ -349,7 +339,7 @@ export function isDieOfDeathState(text: string): 0 | 1 | 2 {
  * `pic` of a full-record update: a photo uploaded on the screen wins, else the stored `pic` when
  * it is recorded, else "[]".
  */
-export function revisedPic(loadedPic: unknown, uploadedPaths: readonly string[]): string {
+function revisedPic(loadedPic: unknown, uploadedPaths: readonly string[]): string {
   if (uploadedPaths.length > 0) return JSON.stringify(uploadedPaths);
   if (photoPath(loadedPic) !== null) return String(loadedPic);
   return "[]";

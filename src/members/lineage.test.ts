@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FamilyMember, Relation } from "./familyMember";
+import type { FamilyMember, Relation } from "../shared/records";
 import { addLinks, lifeYears, lineageRows, lineageTag, popoverInfo } from "./lineage";
 
 const e = (relation: string, side: "A" | "B", id: string, surName = "张", firstName = "三"): Relation =>

@@ -1,5 +1,7 @@
 // The lineage list's rules: the generation rows with the tag beside each name, and what the
 // member popover shows and offers. Pure functions over the records as the server sends them.
+
+import type { FamilyMember } from "../shared/records";
 import {
   entryName,
   groupGenerations,
@@ -8,9 +10,8 @@ import {
   otherIdA,
   otherIdB,
   relationEntries,
-} from "../treebook/familyTree";
+} from "../treebook/generations";
 import {
-  type FamilyMember,
   genderCode,
   memberName,
   photoSmallPath,
@@ -20,9 +21,9 @@ import {
 } from "./familyMember";
 
 /** "始祖" and "父" tags stand on dark red, spouse tags on green. */
-export type TagKind = "founder" | "father" | "spouse";
+type TagKind = "founder" | "father" | "spouse";
 
-export interface MemberTag {
+interface MemberTag {
   kind: TagKind;
   text: string;
 }
@@ -36,14 +37,14 @@ export interface LineageCell {
   gender: string | null;
 }
 
-export interface LineageRow {
+interface LineageRow {
   /** "一世", "二世"… */
   ordinal: string;
   cells: LineageCell[];
 }
 
 /** The gender as the list shows it and its member map keeps it: "男", "女", or the value unchanged. */
-export function listedGender(value: unknown): unknown {
+function listedGender(value: unknown): unknown {
   const code = genderCode(value);
   return code === 1 ? "男" : code === 2 ? "女" : value;
 }
@@ -56,7 +57,7 @@ function shownText(value: unknown): string {
  * The name a tag carries: that of the first entry with both names that is "父亲" with `fmIdA`, or
  * "配偶" or "子女" with `fmIdB`; "" when there is none.
  */
-export function tagName(member: Pick<FamilyMember, "relation">): string {
+function tagName(member: Pick<FamilyMember, "relation">): string {
   for (const e of relationEntries(member)) {
     if (!e.surName || !e.firstName) continue;
     const kindFits =
@@ -117,7 +118,7 @@ export function lifeYears(member: Pick<FamilyMember, "birthDay" | "dieDay" | "is
   return b + "-" + d;
 }
 
-export interface AddLinks {
+interface AddLinks {
   /** the label "添加:" */
   label: boolean;
   father: boolean;
@@ -133,7 +134,7 @@ export function addLinks(member: Pick<FamilyMember, "relation" | "gender">): Add
   return { label: true, father: !entries.some(isFatherEntry), spouse: true, children: !female };
 }
 
-export interface PopoverInfo {
+interface PopoverInfo {
   /** name|gender|nation|life years|address */
   base: string;
   intro: string;

@@ -1,6 +1,7 @@
 // The member detail screen: one member's whole record as a form, its deletion, and a menu that
 // leads on to adding a relative or revising the whole record. It saves nothing. It stands without
 // the shared library: no login gate and no chat connection.
+import type { FamilyMember, MemberId } from "../shared/records";
 import "./css/memberForms.css";
 import "./css/memberDetail.css";
 import { readLogin } from "../foundation/credentials";
@@ -11,13 +12,7 @@ import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
 import { viewStack } from "../host/viewStack";
 import { goBack, openWindow, useBackHook } from "../host/webview";
 import * as routes from "../screens";
-import {
-  delFamilyMember,
-  type FamilyMember,
-  fetchFamilyMembers,
-  getFamilyMember,
-  type MemberId,
-} from "./familyMember";
+import { delFamilyMember, fetchFamilyMembers, getFamilyMember } from "./familyMember";
 import {
   memberFormFill,
   memberIdParam,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type FamilyMember, reviseMemberFields } from "./familyMember";
+import type { FamilyMember } from "../shared/records";
+import { reviseMemberFields } from "./familyMember";
 import {
   controlsOfFill,
   deathStateOf,

@@ -1,13 +1,12 @@
 // The whole-record form of the member detail and revise screens: what each control shows of a
 // loaded member, and the full-record update the revise screen builds from its controls. No DOM.
 
-import { otherIdA, otherIdB, relationEntries } from "../treebook/familyTree";
+import type { FamilyMember, MemberId } from "../shared/records";
+import { otherIdA, otherIdB, relationEntries } from "../treebook/generations";
 import {
-  type FamilyMember,
   formerNamesInput,
   genderCode,
   genderText,
-  type MemberId,
   type MemberRevision,
   photoSmallPath,
   recordedAddr,
@@ -238,13 +237,13 @@ export function relatedMember(m: FamilyMember): {
 }
 
 /** The relatives the detail screen may offer to add, as the add-member screen names them. */
-export const ADD_RELATIVES = [
+const ADD_RELATIVES = [
   { text: "父亲", relation: "father" },
   { text: "配偶", relation: "spouse" },
   { text: "子女", relation: "children" },
 ] as const;
 
-export type AddRelative = (typeof ADD_RELATIVES)[number];
+type AddRelative = (typeof ADD_RELATIVES)[number];
 
 /**
  * The relatives a member may be given, by the lineage list's popover rule: none for a spouse who

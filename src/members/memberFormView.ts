@@ -8,7 +8,7 @@ import { FORM_LABEL, type MemberFormFill } from "./memberForm";
 
 type Pick = (current: string | null) => Promise<string | null>;
 
-export interface FormPickers {
+interface FormPickers {
   birthDay: Pick;
   dieDay: Pick;
   gender: Pick;
@@ -17,7 +17,7 @@ export interface FormPickers {
   deathState: Pick;
 }
 
-export interface MemberFormOptions {
+interface MemberFormOptions {
   /** the button that shows the death block */
   deathButton: string;
   /** the pickers the choice controls open; without them the controls only show their values */
@@ -26,7 +26,7 @@ export interface MemberFormOptions {
   onPhoto: () => void;
 }
 
-export interface MemberFormView {
+interface MemberFormView {
   element: HTMLElement;
   photo: HTMLImageElement;
   surName: HTMLInputElement;

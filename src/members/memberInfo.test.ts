@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FamilyMember, Relation } from "./familyMember";
+import type { FamilyMember, Relation } from "../shared/records";
 import { popoverInfo } from "./lineage";
 import {
   type ClearKey,

@@ -2,6 +2,8 @@
 // book's list, what each row and the summary show, and the one-field update each edit sends.
 // Pure functions; every lookup goes through an index of the list, and nothing follows a chain of
 // entries further than one partner and one father, so missing members or cycles cannot hang it.
+
+import type { FamilyMember, Relation } from "../shared/records";
 import {
   entryName,
   fatherEntry,
@@ -10,10 +12,9 @@ import {
   isMarriedInEntry,
   otherId,
   relationEntries,
-} from "../treebook/familyTree";
+} from "../treebook/generations";
 import {
   dateYear,
-  type FamilyMember,
   formerNamesField,
   formerNamesText,
   genderCode,
@@ -22,14 +23,13 @@ import {
   memberName,
   photoPath,
   photoSmallPath,
-  type Relation,
   recordedAddr,
   recordedDate,
   recordedExp,
 } from "./familyMember";
 
-export const NOT_RECORDED = "未记载";
-export const NO_CHILDREN = "暂无子女";
+const NOT_RECORDED = "未记载";
+const NO_CHILDREN = "暂无子女";
 
 type Index = Map<string, FamilyMember>;
 
@@ -61,7 +61,7 @@ const childNames = (m: FamilyMember | null, byId: Index): string[] =>
         .map((e) => nameOf(e, byId))
     : [];
 
-export interface Relatives {
+interface Relatives {
   /**
    * Whose parents are shown: the member's own (its father entry), a married-in wife's husband's
    * (she has none of her own), or none.
@@ -79,7 +79,7 @@ export interface Relatives {
 }
 
 /** Reads the relatives of `member`; `book` is the book's whole list (empty when it failed). */
-export function relativesOf(member: FamilyMember, book: readonly FamilyMember[]): Relatives {
+function relativesOf(member: FamilyMember, book: readonly FamilyMember[]): Relatives {
   const byId = indexMembers(book);
   const entries = relationEntries(member);
   let parents: Relatives["parents"] = { of: "none" };
@@ -265,7 +265,7 @@ export const NOTHING_CHOSEN: Record<EditKey, string> = {
   pic: "请先点击头像上传照片",
 };
 
-export type EditForm =
+type EditForm =
   { send: true; field: MemberEditableField; value: string | number } | { send: false; message: string };
 
 /**

@@ -1,7 +1,7 @@
 // The member photo's crop view: the picture pipeline's single mode with a square viewport, the
 // crop shrunk to at most 100 px and uploaded as the member photo. Loaded only when the crop view
 // first opens: the crop widget is the largest part of the member page's script.
-import { PICTURE_CALLERS } from "../foundation/pictures";
+import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import { singlePicture } from "../foundation/singlePicture";
 
 export interface MemberPhotoCrop {

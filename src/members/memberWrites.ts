@@ -1,10 +1,11 @@
 // Member creates and deletions whose reply can be lost after the server stored them. Each is a
 // write of one change at a time that, after a lost reply, reads the book's members to learn
 // whether the change is there before it lets the user send it again.
+
 import type { Outcome } from "../foundation/server";
 import { type Landed, oneWrite, type Write, type WriteResult } from "../foundation/writes";
 import { finishBeforeLeaving } from "../host/webview";
-import type { FamilyMember, MemberId } from "./familyMember";
+import type { FamilyMember, MemberId } from "../shared/records";
 
 /**
  * `oneWrite`, and one step more: once an attempt of this screen had an outcome it could not read,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { endpoint } from "../foundation/server";
 import { useMemoryStore } from "../host/storage";
+import type { PostKindName } from "../shared/records";
 import { DOWN, ok, sent, serve } from "../testing/fakeServer";
 import { loadedLogin } from "../testing/pageLoad";
 import {
@@ -10,7 +11,6 @@ import {
   eachLimited,
   LIKE,
   listPosts,
-  type PostKindName,
   postKinds,
   postRef,
   postThumbnails,
@@ -19,7 +19,7 @@ import {
 import { deletePost, getComments, saveComment, savePost } from "./postRequests";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
-vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfig(orig));
 
 // The page loaded with one login; the cache holds another by now (a login in another window).
 beforeEach(() => {

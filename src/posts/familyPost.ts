@@ -2,21 +2,19 @@
 // request every screen of the posts and the hub sends, the comment count of a row, the view and
 // like counters, and the thumbnails of a body. Other subsystems reach the posts through here.
 import { type Login, loginHeaders, readLogin } from "../foundation/credentials";
+import { decodeCharRefs } from "../foundation/display";
 import { isDataImage, isStoredFileUrl } from "../foundation/files";
 import { getImgSrcFromContent } from "../foundation/helpers";
-import { decodeCharRefs } from "../foundation/news";
 import { noPayload, type Outcome, REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { landedBy, oneWrite, type Write } from "../foundation/writes";
 import type { BuiltRoute, PostRef } from "../screens";
 import * as routes from "../screens";
 import type { FamilyPost, PostKindName } from "../shared/records";
 
-export type { FamilyPost, PostComment, PostKindName } from "../shared/records";
-
 /** The code the counters, the comments and the comment counts send as `type`. */
-export type PostKindCode = 1 | 2 | 3 | 4;
+type PostKindCode = 1 | 2 | 3 | 4;
 
-export interface PostKind {
+interface PostKind {
   readonly kind: PostKindName;
   readonly code: PostKindCode;
   /** the feed list, the details screen, the composer and the older index list */
@@ -104,10 +102,10 @@ export const postKinds: Readonly<Record<PostKindName, PostKind>> = Object.freeze
     "familyActivety",
     4,
     {
-      list: routes.familyActivetys_allInfo,
-      detail: routes.FamilyActivetyDetail,
-      composer: routes.addFamilyActivety,
-      index: routes.familyActivetyIndex,
+      list: routes.familyActivitys_allInfo,
+      detail: routes.FamilyActivityDetail,
+      composer: routes.addFamilyActivity,
+      index: routes.familyActivityIndex,
     },
     "家族活动",
     12,

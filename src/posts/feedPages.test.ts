@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Outcome } from "../foundation/server";
-import type { FamilyPost, PostPage } from "./familyPost";
+import type { FamilyPost } from "../shared/records";
+import type { PostPage } from "./familyPost";
 import { FEED_PAGE_SIZE, feedPager } from "./feedPages";
 
 /** A server's list, newest first, paged by position as the list request is; others may change it. */

@@ -4,23 +4,25 @@
 // Each next page is therefore joined to the last post on show: repeats are dropped, and where the
 // post just before the page is not one on show, the feed reads back until it reaches one and takes
 // what lies between. Posts added above the shown ones come with the next reload, not at the end.
+
 import type { Outcome } from "../foundation/server";
-import type { FamilyPost, PostPage } from "./familyPost";
+import type { FamilyPost } from "../shared/records";
+import type { PostPage } from "./familyPost";
 
 /** Posts per page. */
 export const FEED_PAGE_SIZE = 20;
 
 /** One page of the kind's list: `page` counted from 1, `size` posts a page. */
-export type PageReader = (page: number, size: number) => Promise<Outcome<PostPage>>;
+type PageReader = (page: number, size: number) => Promise<Outcome<PostPage>>;
 
-export interface FeedStep {
+interface FeedStep {
   /** the posts to add below those on show, in the server's order */
   posts: FamilyPost[];
   /** nothing more to pull */
   last: boolean;
 }
 
-export interface FeedPager {
+interface FeedPager {
   /** The next posts below those on show. After a failure nothing has moved: pull again. */
   next(): Promise<Outcome<FeedStep>>;
   /** Everything on show read again in one request (the same number of pages), to replace it. */

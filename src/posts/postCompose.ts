@@ -3,15 +3,18 @@
 // a picture is still on its way to the server. A save whose reply is lost is looked for among the
 // user's own posts before anything is sent again; going back while one is on its way waits for
 // its answer, so the list below reloads with what landed.
+
+import type { BodyEditor } from "../foundation/editor";
+import type { PostKindName } from "../shared/records";
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
-import { type BodyEditor, EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
+import { EDITOR_FAILED, loadBodyEditor } from "../foundation/editorLoader";
 import { startScreen } from "../foundation/frame";
 import { landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack } from "../host/webview";
-import { listPosts, type PostKindName, postKinds, text } from "./familyPost";
+import { listPosts, postKinds, text } from "./familyPost";
 import { type PostDraft, savePost } from "./postRequests";
 import { bodyProblem, postScreens, postVisibility, titleProblem } from "./postRules";
 

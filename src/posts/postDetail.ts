@@ -1,16 +1,18 @@
 // The details screen of a post kind: the post whole with its counts and comments; a like, a new
 // comment, deletion and the complaint report. Each opening counts one view. Every action names
 // the post as the fetch found it: while no post is shown (still loading, not found, or the
-// fetch failed), none of them can be taken. A like or a comment whose reply is lost is looked
-// for (the like count, the comments) before anything is sent again.
+// fetch failed), none of them can be taken. A like, a comment or a deletion whose reply is lost
+// is looked for (the like count, the comments, the post itself) before anything is sent again.
+import type { FamilyPost, PostComment, PostKindName } from "../shared/records";
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate_yyyy_mm_dd_hh_mm_ss } from "../foundation/helpers";
 import { setRichText } from "../foundation/richtext";
-import { landedBy, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
+import type { Outcome } from "../foundation/server";
+import { type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import type { Id } from "../screens";
@@ -19,11 +21,9 @@ import {
   addCount,
   countOf,
   dateOf,
-  type FamilyPost,
+  findPost,
   likeWrite,
   listPosts,
-  type PostComment,
-  type PostKindName,
   postKinds,
   text,
   VIEW,
@@ -74,7 +74,8 @@ export function startPostDetail(kindName: PostKindName): void {
   /** the texts of the comments on show, the server's and the user's own */
   const commentTexts: string[] = [];
   let likeOnce: Write<[number], null> | null = null;
-  let busy = false;
+  /** what the fetch sent for its group and scope: a read after a lost deletion sends the same */
+  let fetchFilter = { likeName: screens.detailLikeName, fgUuId: "", searchType: "" };
 
   const sameText = (texts: readonly string[], content: string) => texts.filter((t) => t === content).length;
   /** A comment: a lost one is there when the post has more of its text than the screen shows. */
@@ -122,6 +123,25 @@ export function startPostDetail(kindName: PostKindName): void {
   const none = h("p", { class: "comment-none", hidden: true }, NO_COMMENTS);
   const list = h("ul", { class: "comment-list" });
 
+  /** Whether the post is gone: the fetch no longer finds it. */
+  async function postGone(id: Id): Promise<Landed> {
+    return landedBy(await findPost(kindName, { name: titleParam, id }, fetchFilter), (p) => p === null);
+  }
+
+  /**
+   * The deletion. After a reply it could not read, a refusal of a later attempt ("该内容不存在或已
+   * 被删除") may only say that the first one landed: the post is looked for then.
+   */
+  let deleteLost = false;
+  const deleteOnce = oneWrite(async (id: Id): Promise<Outcome<null>> => {
+    const r = await deletePost(kindName, id);
+    if (r.status === "failed") deleteLost = true;
+    else if (r.status === "refused" && deleteLost && (await postGone(id)) === "yes") {
+      return { status: "ok", value: null };
+    }
+    return r;
+  }, postGone);
+
   function enable(on: boolean): void {
     for (const b of [trash, like, report, send]) b.disabled = !on;
   }
@@ -157,12 +177,12 @@ export function startPostDetail(kindName: PostKindName): void {
     }
     // One view for this opening; nothing waits for it.
     void addCount(kindName, idbox, VIEW);
-    const r = await listPosts(kindName, {
-      name: titleParam,
+    fetchFilter = {
       likeName: screens.detailLikeName,
       fgUuId: typeof params.fgUuId === "string" ? params.fgUuId : "",
       searchType: "",
-    });
+    };
+    const r = await listPosts(kindName, { name: titleParam, ...fetchFilter });
     if (r.status === "failed") {
       console.log(UNREACHABLE);
       return;
@@ -177,15 +197,7 @@ export function startPostDetail(kindName: PostKindName): void {
       return;
     }
     shown = post;
-    likeOnce = likeWrite(
-      kindName,
-      { name: titleParam, id: post.id },
-      {
-        likeName: screens.detailLikeName,
-        fgUuId: typeof params.fgUuId === "string" ? params.fgUuId : "",
-        searchType: "",
-      },
-    );
+    likeOnce = likeWrite(kindName, { name: titleParam, id: post.id }, fetchFilter);
     title.textContent = text(post.name);
     author.textContent = text(post.createUserName);
     date.textContent = dateOf(post.createTime);
@@ -210,7 +222,7 @@ export function startPostDetail(kindName: PostKindName): void {
 
   async function onSend(): Promise<void> {
     const post = shown;
-    if (!post || busy || commentOnce.busy) return;
+    if (!post || deleteOnce.busy || commentOnce.busy) return;
     const content = input.value;
     const problem = commentProblem(content);
     if (problem) {
@@ -251,22 +263,20 @@ export function startPostDetail(kindName: PostKindName): void {
     none.hidden = true;
   }
 
+  /** One deletion at a time; one found done after a lost reply goes on as after success. */
   async function onDelete(): Promise<void> {
     const post = shown;
-    if (!post || busy) return;
-    busy = true;
-    try {
-      const r = await deletePost(kindName, post.id);
-      if (r.status === "ok") {
-        alert("删除成功！");
-        goBack();
-        return;
-      }
-      if (r.status === "refused") alert(r.msg);
-      else console.log(UNREACHABLE);
-    } finally {
-      busy = false;
+    if (!post) return;
+    const r = await deleteOnce(post.id);
+    if (r.status === "busy") return;
+    if (r.status === "ok" || r.status === "landed") {
+      alert("删除成功！");
+      goBack();
+      return;
     }
+    if (r.status === "refused") alert(r.msg);
+    else if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
+    else console.log(UNREACHABLE);
   }
 
   function onReport(): void {

@@ -1,21 +1,13 @@
 // The older index list of a post kind, which no screen opens: a row per post with its title, the
 // pictures of its body as thumbnails, its author and date; a row leads to its details, "+" and
 // the empty prompt to the composer. It reloads whole when one of those closes.
+import type { FamilyPost, PostKindName } from "../shared/records";
 import "./css/posts.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
-import {
-  dateOf,
-  type FamilyPost,
-  listPosts,
-  type PostKindName,
-  postKinds,
-  postRef,
-  postThumbnails,
-  text,
-} from "./familyPost";
+import { dateOf, listPosts, postKinds, postRef, postThumbnails, text } from "./familyPost";
 import { postScreens } from "./postRules";
 
 function indexRow(kindName: PostKindName, post: FamilyPost): HTMLElement {
@@ -67,8 +59,7 @@ export function startPostIndex(kindName: PostKindName): void {
     route: kind.index,
     gate: screens.indexLogin ? "alert" : null,
     reloadOnRefreshs: true,
-    structureReady: async () => {
-      document.body.classList.add("post-body-page");
+    frame: () => {
       const plus = h(
         "button",
         {
@@ -80,10 +71,11 @@ export function startPostIndex(kindName: PostKindName): void {
         },
         "+",
       );
-      document.body.append(
-        titleBar(kind.title, () => goBack(), plus),
-        h("main", { class: "post-page" }, empty, rows),
-      );
+      return titleBar(kind.title, () => goBack(), plus);
+    },
+    structureReady: async () => {
+      document.body.classList.add("post-body-page");
+      document.body.append(h("main", { class: "post-page" }, empty, rows));
       // No group named: the server lists what it shows this user.
       const r = await listPosts(kindName, { name: "", likeName: 1, fgUuId: "", searchType: "" });
       if (r.status === "failed") {

@@ -3,10 +3,11 @@
 // row; "+" and the empty prompt lead to the composer, a row to its details. It reloads whole
 // when one of those closes, so what changed there shows at once; after a like it reads again
 // everything on show, in place.
+import type { FamilyPost, PostKindName } from "../shared/records";
 import "./css/posts.css";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
-import { loginGate, startScreen, toLogin } from "../foundation/frame";
+import { loginGate, sharedLoadStep, startScreen, toLogin } from "../foundation/frame";
 import { setRichText } from "../foundation/richtext";
 import { is_login } from "../foundation/session";
 import { OUTCOME_UNKNOWN } from "../foundation/writes";
@@ -18,11 +19,9 @@ import {
   countOf,
   dateOf,
   eachLimited,
-  type FamilyPost,
   likeWrite,
   listPosts,
   type PostFilter,
-  type PostKindName,
   postKinds,
   postRef,
   text,
@@ -130,6 +129,11 @@ export function startPostList(kindName: PostKindName): void {
   );
   const rows = h("ul", { class: "post-rows" });
   const scroll = h("main", { class: "post-scroll" }, empty, rows);
+  // The comment counts wait until the screen has loaded: nothing they bring is needed to draw it.
+  let onLoaded = () => {};
+  const loaded = new Promise<void>((resolve) => {
+    onLoaded = resolve;
+  });
 
   startScreen({
     route: kind.list,
@@ -175,7 +179,7 @@ export function startPostList(kindName: PostKindName): void {
         const counts: (() => Promise<void>)[] = [];
         const ctx: RowContext = { filter, reload, counts, countShown };
         const drawn = posts.map((p) => feedRow(kindName, p, ctx));
-        queueMicrotask(() => void eachLimited(counts, (ask) => ask()));
+        void loaded.then(() => eachLimited(counts, (ask) => ask()));
         return drawn;
       }
 
@@ -249,6 +253,10 @@ export function startPostList(kindName: PostKindName): void {
       });
       loader.status.id = "content_bottom_reminder";
       await loader.pullupLoading();
+    },
+    loaded: () => {
+      onLoaded();
+      return sharedLoadStep();
     },
   });
 }

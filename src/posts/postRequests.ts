@@ -15,7 +15,7 @@ function isComment(v: unknown): v is PostComment {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
 
-export interface CommentList {
+interface CommentList {
   totalNum: number;
   comments: PostComment[];
 }
@@ -36,7 +36,7 @@ export function getComments(kindName: PostKindName, id: FamilyPost["id"]): Promi
 }
 
 /** The fields of a new comment: the text as typed, under the post's kind and id. */
-export function commentForm(kindName: PostKindName, id: FamilyPost["id"], content: string) {
+function commentForm(kindName: PostKindName, id: FamilyPost["id"], content: string) {
   return { content, type: postKinds[kindName].code, typeId: id, prevId: "" as const };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PostKindName } from "./familyPost";
+import type { PostKindName } from "../shared/records";
 import {
   BODY_MESSAGE,
   bodyProblem,

@@ -2,7 +2,7 @@
 // checks and forms. Plain data and functions, without DOM.
 import type { PostKindName } from "../shared/records";
 
-export interface PostScreens {
+interface PostScreens {
   /** the feed list's prompt while the kind has no posts; tapping it opens the composer */
   listEmpty: string;
   /** under the last row of the feed list */
@@ -118,12 +118,12 @@ export const postScreens: Readonly<Record<PostKindName, PostScreens>> = Object.f
 // ---------------------------------------------------------------------------------------------
 // The composer
 
-export const TITLE_MAX = 30;
+const TITLE_MAX = 30;
 export const BODY_MESSAGE = "文档内容不能为空，且字数在2个字以上。";
 export const NO_GROUP_MESSAGE = "您还没有加入家族群，加入家族群后，选择家族中公开。";
 
 /** A text's length in characters: a character outside the basic plane counts once. */
-export function charLength(s: string): number {
+function charLength(s: string): number {
   let n = 0;
   for (const _ of s) n++;
   return n;
@@ -144,7 +144,7 @@ export function bodyProblem(html: string): string | null {
 /** `type` 0: the whole family group reads the post; 1: it stays within the household. */
 export type Visibility = { type: 0 | 1; fgUuId: string };
 
-export type VisibilityDecision =
+type VisibilityDecision =
   { ok: true; visibility: Visibility; warning: string | null } | { ok: false; message: string };
 
 /**

@@ -32,7 +32,7 @@ export type BookTextField = (typeof bookTextFields)[number];
 // Book members
 
 /** A member's names and standing, in the order a create sends them after `ftId`. */
-export const memberNameFields = [
+const memberNameFields = [
   "surName",
   "generation",
   "firstName",
@@ -73,7 +73,7 @@ export type MemberRelationField = (typeof memberRelationFields)[number];
 // Book chapters
 
 /** The eight kinds of chapter records. */
-export const chapterKinds = [
+const chapterKinds = [
   "biography",
   "contractProperty",
   "famousTalent",
@@ -98,7 +98,7 @@ export const chapterBodyField = {
 } as const satisfies Record<ChapterKind, "content" | "exp">;
 
 /** The filter fields of a chapter list request, besides `ftId`. */
-export const chapterListFilterFields = [
+const chapterListFilterFields = [
   "name",
   "likeName",
   "gender",
@@ -118,7 +118,7 @@ export const mapMarkCategories = ["重要地点", "家乡", "祠堂", "祖宗陵
 export type MapMarkCategory = (typeof mapMarkCategories)[number];
 
 /** The fields of a mark's save after the login, in the order the screens send them. */
-export const mapMarkSaveFields = [
+const mapMarkSaveFields = [
   "id",
   "title",
   "descExp",

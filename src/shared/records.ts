@@ -426,3 +426,39 @@ export interface PostComment {
   content?: string | null;
   [key: string]: unknown;
 }
+
+// The operator's content: app sections and news, notices, complaints
+
+/** An entry of `appSections`; fields beyond these are carried along unread. */
+export interface AppSection {
+  id: unknown;
+  name: unknown;
+  [field: string]: unknown;
+}
+
+/** An entry of a section's news list, and the news detail. */
+export interface NewsItem {
+  siId?: unknown;
+  title?: unknown;
+  source?: unknown;
+  siCreateTime?: unknown;
+  content?: unknown;
+  [field: string]: unknown;
+}
+
+/** An entry of `systemMsgs` of `public/getSysMsgs`: one of the operator's notices. */
+export interface SystemMsg {
+  id: unknown;
+  title?: unknown;
+  content?: unknown;
+  publishTime?: unknown;
+}
+
+/** The form of a complaint as `api/saveReport` takes it, `exp` last. */
+export type ReportFields = {
+  type: number;
+  nextType?: number;
+  infoId?: string;
+  uuId?: string;
+  exp: string;
+};

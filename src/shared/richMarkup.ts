@@ -52,10 +52,8 @@ export const RICH_ELEMENTS = {
   img: ["src", "alt", "title", "width", "height"],
 } as const satisfies Record<string, readonly string[]>;
 
-export type RichElement = keyof typeof RICH_ELEMENTS;
-
 /** Style properties that shape a block: a paragraph, a heading, a cell, a list item. */
-export const BLOCK_STYLES = ["text-align", "text-indent", "line-height"] as const;
+const BLOCK_STYLES = ["text-align", "text-indent", "line-height"] as const;
 
 /** Style properties that shape a run of text. */
 export const TEXT_STYLES = [

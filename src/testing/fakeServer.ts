@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import type { Fields, RequestOptions } from "../host/http";
 
-export interface Sent {
+interface Sent {
   path: string;
   fields: [string, string][];
   headers: Record<string, string>;

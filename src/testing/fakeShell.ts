@@ -15,9 +15,9 @@ import {
 } from "../host/bridge";
 import type { DateParts } from "../host/dates";
 
-export type DialogKind = "alert" | "confirm" | "actionSheet";
+type DialogKind = "alert" | "confirm" | "actionSheet";
 
-export interface FakeDialog {
+interface FakeDialog {
   kind: DialogKind;
   /** The message; an action sheet's title. */
   message: string;
@@ -33,7 +33,7 @@ export interface FakeDialog {
   choose(index?: number): void;
 }
 
-export interface FakePicker {
+interface FakePicker {
   items: PickerNode[];
   levels: number;
   selected: string[];
@@ -43,7 +43,7 @@ export interface FakePicker {
   choose(chosen: PickerItem[] | null): void;
 }
 
-export interface FakeDatePicker {
+interface FakeDatePicker {
   options: DatePickOptions;
   /** The parts chosen, null when cancelled; undefined until answered. */
   answer: DateParts | null | undefined;
@@ -51,13 +51,13 @@ export interface FakeDatePicker {
 }
 
 /** A camera shot or a gallery pick the code asked for; the test answers with files. */
-export interface FakeMediaPick {
+interface FakeMediaPick {
   options: MediaPickOptions;
   answer: File[] | null | undefined;
   choose(files: File[] | null): void;
 }
 
-export interface FakeWindow {
+interface FakeWindow {
   id: string;
   page: string;
   params: PageParams;

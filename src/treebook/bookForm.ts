@@ -7,9 +7,9 @@ import { toast } from "../host/dialogs";
 import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
 import type { NewBook } from "./familyTree";
 
-export const NATION_UNSET = "民族";
-export const RANGE_UNSET = "家族范围";
-export const NAME_HINT =
+const NATION_UNSET = "民族";
+const RANGE_UNSET = "家族范围";
+const NAME_HINT =
   "谱名建议为“【地区】+【民族】+【姓氏】+家谱/族谱”，家谱名称中只能使用中文（长度为4-12个），否则影响显示效果。";
 
 /** Characters as a person counts them, not UTF-16 units. */
@@ -39,7 +39,7 @@ export function nameLengthProblem(name: string): string | null {
   return null;
 }
 
-export interface BookForm {
+interface BookForm {
   /** the heading, the fields and the submit button */
   element: HTMLElement;
   submit: HTMLButtonElement;

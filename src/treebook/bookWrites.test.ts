@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Outcome } from "../foundation/server";
-import type { BookId, FamilyTree, NewBook } from "./familyTree";
+import type { BookId, FamilyTree } from "../shared/records";
+import type { NewBook } from "./familyTree";
 
 // A shelf on a small server: creations, adds and removals whose replies can be lost after the
 // store, before it, or while a read still sees the shelf as it was.

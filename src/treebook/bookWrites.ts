@@ -1,13 +1,14 @@
 // The changes the book screens send, one at a time each: creating a book, adding one to the shelf
 // or taking it off, revising a book's five fields. After a lost reply each reads what it changes
 // (the shelf, the book) before it sends again, so a second tap never makes a second book.
+
 import type { Login } from "../foundation/credentials";
 import type { Outcome } from "../foundation/server";
 import { type Landed, landedBy, oneWrite, type Write } from "../foundation/writes";
+import type { BookId } from "../shared/records";
 import { bookIds, changesStored, createdBookLanded, holdsBook } from "./bookChanges";
 import {
   addUserFamilyTreeList,
-  type BookId,
   createFamilyTree,
   delUserFamilyTree,
   getFamilyTreeById,

@@ -1,11 +1,11 @@
 // The book cover: a red bound volume with the name on a narrow label, the generation and member
 // counts, the creator's box and the year. The texts come from one pure function; the renderer
 // builds the elements once and only ever sets text, so nothing from the record can add markup.
+import type { FamilyTree } from "../shared/records";
 import "./css/familyBookCover.css";
 import { setText } from "../foundation/display";
 import { h } from "../foundation/dom";
 import { numberToCn, yearToCn } from "../foundation/helpers";
-import type { FamilyTree } from "./familyTree";
 
 /** How many books an ordinary user's shelf holds; the shelf's places read "n/2". */
 export const SHELF_SIZE = 2;
@@ -13,7 +13,7 @@ export const SHELF_SIZE = 2;
 /** Names this short sit lower in their label on the shelf. */
 const SHORT_NAME = 4;
 
-export interface FamilyBookCover {
+interface FamilyBookCover {
   /** the label's lines: the book name, one character per line */
   titleChars: string[];
   /** a name of at most four characters */
@@ -54,7 +54,7 @@ export function shelfPlace(index: number): string {
   return `${index + 1}/${SHELF_SIZE}`;
 }
 
-export interface CoverView {
+interface CoverView {
   element: HTMLElement;
   /** Draws `book`, replacing whatever the cover showed before. */
   draw(book: Partial<CoverSource> | null | undefined): void;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { authToken } from "../foundation/confing";
 import type { Outcome } from "../foundation/server";
 import { useMemoryStore } from "../host/storage";
@@ -24,7 +24,7 @@ import {
 } from "./familyTree";
 
 vi.mock("../host/http", async (orig) => (await import("../testing/fakeServer")).recordHttpOptions(orig));
-vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfing(orig));
+vi.mock("../foundation/confing", async (orig) => (await import("../testing/pageLoad")).pageLoadConfig(orig));
 
 beforeEach(() => {
   useMemoryStore();

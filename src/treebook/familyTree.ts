@@ -18,17 +18,13 @@ import {
 } from "../shared/forms";
 import type { BookId, FamilyTree, HolderInfo } from "../shared/records";
 
-export type { BookInfoKey, BookTextField, TextChapterKey } from "../shared/forms";
-export { bookTextFields } from "../shared/forms";
-export type { BookId, FamilyTree, HolderInfo } from "../shared/records";
 // How relation entries read and how members group into generations: other subsystems (the
 // lineage list, the member page, the tree chart) take them from here.
-export * from "./generations";
 
 // ---------------------------------------------------------------------------------------------
 // The record
 
-export interface TextChapter {
+interface TextChapter {
   readonly key: TextChapterKey;
   /** the chapter's title on the main page */
   readonly name: string;
@@ -173,7 +169,7 @@ export function updateFamilyTreeField(
  * order, each changed one with its text and every other one as the empty text. The server keeps
  * a field that arrives empty, so nothing can be emptied this way.
  */
-export function allFieldsForm(
+function allFieldsForm(
   id: BookId,
   changes: Partial<Record<BookTextField, string>>,
   login: Login,
@@ -277,7 +273,7 @@ export function mapMarkShareText(shareCode: string, titles: readonly string[]): 
   return "地图标注分享码：" + shareCode + ";" + "标注名称：" + titles.join(",");
 }
 
-export interface BookShare {
+interface BookShare {
   shareCode: string;
   /** the text between "《" and "》" before the code; empty when they stand the other way round */
   bookName: string;

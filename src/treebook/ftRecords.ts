@@ -12,12 +12,10 @@ import {
 } from "../shared/forms";
 import type { BookId, BookLogCopy, FtRecord, MemberLogCopy, PortraitLogCopy } from "../shared/records";
 
-export type { FtRecord } from "../shared/records";
-
 // ---------------------------------------------------------------------------------------------
 // The request
 
-export interface FtRecordList {
+interface FtRecordList {
   /** the server's count of change records; undefined when it sent none readable */
   ftRecordNum: number | undefined;
   ftRecords: FtRecord[];

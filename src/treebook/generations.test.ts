@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { FamilyMember, Relation } from "../members/familyMember";
 import { genderCode } from "../members/familyMember";
+import type { FamilyMember, Relation } from "../shared/records";
 import {
   directLineMember,
   fatherId,

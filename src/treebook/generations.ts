@@ -9,7 +9,7 @@
 // machinery (the bench runs it in plain Node).
 
 import { numberToCn } from "../foundation/helpers";
-import type { FamilyMember, Relation } from "../members/familyMember";
+import type { FamilyMember, Relation } from "../shared/records";
 
 // ---------------------------------------------------------------------------------------------
 // Entries
@@ -53,7 +53,7 @@ export function isChildEntry(entry: Relation): boolean {
 }
 
 /** "配偶" with `fmIdA`: the other member married in as this member's spouse. */
-export function isOwnSpouseEntry(entry: Relation): boolean {
+function isOwnSpouseEntry(entry: Relation): boolean {
   return entry.relation === "配偶" && otherIdA(entry) !== null;
 }
 
@@ -111,14 +111,14 @@ export function generationOrdinal(n: number): string {
 const NUMBER_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
 
 /** The generation number read as a number (10000 and "10000" alike), or null when unreadable. */
-export function generationNumber(member: Pick<FamilyMember, "generationNum">): number | null {
+function generationNumber(member: Pick<FamilyMember, "generationNum">): number | null {
   const g = member.generationNum;
   if (typeof g === "number") return Number.isFinite(g) ? g : null;
   if (typeof g === "string" && NUMBER_TEXT.test(g)) return Number(g);
   return null;
 }
 
-export interface GenerationGroup {
+interface GenerationGroup {
   /** 1-based place of the group, oldest first */
   index: number;
   /** `generationOrdinal(index)` */
@@ -177,7 +177,7 @@ export function groupGenerations(members: readonly FamilyMember[]): GenerationGr
 }
 
 /** The display list of one generation group (see `groupGenerations`). */
-export function displayOrder(group: readonly FamilyMember[]): FamilyMember[] {
+function displayOrder(group: readonly FamilyMember[]): FamilyMember[] {
   // places of each id in the group; ids are meant to be unique, but a repeated one keeps all its places
   const places = new Map<string, number[]>();
   const marriedIn: boolean[] = [];

@@ -1,10 +1,13 @@
 // The book main page's texts and rules, apart from its screen: the rows of its two sections,
 // the badge texts a book gives them, the chapter excerpts and the check of a new name.
+
 import { type RecordKindKey, recordKinds } from "../chapters/records";
 import { numberToCn, verif_str_all_is_cn } from "../foundation/helpers";
 import type { Route } from "../screens";
 import * as routes from "../screens";
-import { type FamilyTree, type TextChapterKey, textChapter } from "./familyTree";
+import type { TextChapterKey } from "../shared/forms";
+import type { FamilyTree } from "../shared/records";
+import { textChapter } from "./familyTree";
 
 export const TEXT = {
   title: "家谱",

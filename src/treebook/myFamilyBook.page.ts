@@ -4,6 +4,7 @@
 // into the family group chat; and taking the book off the user's shelf.
 //
 // A reload (a screen it opened has closed, or a rename succeeded) builds everything afresh.
+import type { BookId, FamilyTree } from "../shared/records";
 import "./css/myFamilyBook.css";
 import {
   listChapterRecords,
@@ -11,11 +12,11 @@ import {
   type RecordList,
   recordKindOrder,
 } from "../chapters/records";
-import { cache, KEY } from "../foundation/cache-store";
+import { cache, KEY } from "../foundation/cacheStore";
 import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
-import { startScreen } from "../foundation/frame";
+import { pageEvents, startScreen } from "../foundation/frame";
 import { inOrder, read } from "../foundation/inOrder";
 import type { Outcome } from "../foundation/server";
 import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
@@ -23,18 +24,11 @@ import { collapsibleRow } from "../host/collapsible";
 import { alert, confirm, toast } from "../host/dialogs";
 import { holdInput } from "../host/hold";
 import { createViewStack, type NamedViewStack } from "../host/viewStack";
-import { goBack, onPageEvent, openWindow, reloadWindow } from "../host/webview";
+import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { shelfRemoval } from "./bookWrites";
 import { createFamilyBookCover } from "./familyBookCover";
-import {
-  type BookId,
-  type FamilyTree,
-  getBookShareCode,
-  getFamilyTreeById,
-  holdersOf,
-  updateFamilyTreeField,
-} from "./familyTree";
+import { getBookShareCode, getFamilyTreeById, holdersOf, updateFamilyTreeField } from "./familyTree";
 import { changeLogRows, getFtRecords, type LogBox, type LogRow } from "./ftRecords";
 import {
   ACTIVE_PLACEHOLDER,
@@ -506,7 +500,7 @@ void startScreen({
   reloadOnRefreshs: true,
   structureReady: () => {
     buildPage();
-    onPageEvent("Refresh", () => reloadWindow());
+    pageEvents.on("Refresh", () => reloadWindow());
   },
   hostReady: async (win) => {
     const ftid = win.params.ftid;

@@ -1,6 +1,7 @@
 // The book shelf (谱库): the user's books as covers, the way into reading one, creating one and
 // receiving one by share code. It reloads whole when a screen it opened closes, so a created or
 // received book shows on return.
+import type { BookId, FamilyTree } from "../shared/records";
 import "./css/shelf.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -9,7 +10,6 @@ import { actionSheet, alert } from "../host/dialogs";
 import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createFamilyBookCover, SHELF_SIZE, shelfPlace } from "./familyBookCover";
-import type { BookId, FamilyTree } from "./familyTree";
 
 const CREATE = "创建家谱";
 const BY_CODE_ENTRY = "通过分享码获取家谱";
@@ -35,10 +35,12 @@ async function initMyFamilyBooks(): Promise<void> {
   if (!r.ok) failure = r.refused ? r.refused.msg || LOAD_REFUSED : LOAD_FAILED;
 }
 
+/** Opens a book in the reading mode. */
 function goToFamilyBookInfo(id: BookId): void {
   openWindow(routes.familyTreeBook_articleStyle, { ftid: id });
 }
 
+/** Opens the book creation screen. */
 function add_familybooks(): void {
   openWindow(routes.familybook_addfamilybook);
 }
@@ -109,20 +111,22 @@ function bookList(books: FamilyTree[]): HTMLElement {
   );
 }
 
-function draw(): void {
+function bar(): HTMLElement {
   const plus = h("button", { class: "shelf-plus", type: "button", "aria-label": "添加家谱" }, "+");
   plus.addEventListener("click", () => openAddSheet());
+  return titleBar("谱库", () => goBack(), plus);
+}
+
+function draw(): void {
   const books = familyBooks;
   const body = !books ? loadFailed() : books.length === 0 ? emptyShelf() : bookList(books);
-  document.body.append(
-    titleBar("谱库", () => goBack(), plus),
-    h("main", { class: "shelf-page" }, body),
-  );
+  document.body.append(h("main", { class: "shelf-page" }, body));
 }
 
 startScreen({
   gate: "alert",
   reloadOnRefreshs: true,
+  frame: bar,
   top: initMyFamilyBooks,
   structureReady: draw,
 });

@@ -7,9 +7,9 @@ import { call, el, labelId } from "./elements";
 export const WAITING_NAME = "加载中";
 
 /** The name an action sheet without a title is read out by. */
-export const SHEET_NAME = "操作菜单";
+const SHEET_NAME = "操作菜单";
 
-export interface ShellDialogs extends DialogApi {
+interface ShellDialogs extends DialogApi {
   /** The waiting indicator over a held window; a screen's own indicator, when shown, wins. */
   holdWaiting(on: boolean): void;
   /**

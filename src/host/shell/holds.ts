@@ -7,12 +7,12 @@ import type { HoldApi } from "../bridge";
 /** How long a hold lasts before the waiting indicator shows. */
 export const HOLD_WAITING_DELAY_MS = 300;
 
-export interface HoldIndicator {
+interface HoldIndicator {
   show(): void;
   hide(): void;
 }
 
-export interface HoldTracker extends HoldApi {
+interface HoldTracker extends HoldApi {
   /** The window's page has gone: whatever it held is over. */
   forget(id: string): void;
 }

@@ -8,9 +8,9 @@
 import { type PackageKind, readPackage, signedText } from "../../shared/appPackage";
 import type { DownloadApi, InstallApi, InstalledVersions, InstallResult } from "../bridge";
 
-export const INSTALL_BAD_PACKAGE = 13;
-export const INSTALL_NO_FILE = 10;
-export const INSTALL_NOT_RECORDED = 12;
+const INSTALL_BAD_PACKAGE = 13;
+const INSTALL_NO_FILE = 10;
+const INSTALL_NOT_RECORDED = 12;
 
 type InstallRefusal = Extract<InstallResult, { ok: false }>;
 
@@ -83,7 +83,7 @@ function idbPut(db: IDBDatabase, key: string, value: unknown): Promise<void> {
   });
 }
 
-export interface InstallerOptions {
+interface InstallerOptions {
   /** the app's signer's public key, SPKI DER in Base64; empty, no full package verifies */
   signingKey: string;
   /** where the record is kept; the page's own IndexedDB unless a test gives another */
@@ -92,7 +92,7 @@ export interface InstallerOptions {
   legacy?: Pick<Storage, "getItem" | "removeItem">;
 }
 
-export type Installer = DownloadApi &
+type Installer = DownloadApi &
   InstallApi & {
     files: Map<string, ArrayBuffer>;
     /** settles once the record is read; the first window opens after it */

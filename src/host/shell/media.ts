@@ -6,7 +6,7 @@ import type { DialogApi, MediaApi } from "../bridge";
 import { call } from "./elements";
 
 /** The alert past the gallery's maximum. */
-export function tooManyText(max: number): string {
+function tooManyText(max: number): string {
   return `最多只能选择${max}张图片`;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DateParts } from "../dates";
-import { createPickers } from "./pickers";
+import { createPickers, entryAtBand } from "./pickers";
 
 let layer: HTMLElement;
 beforeEach(() => {
@@ -61,5 +61,22 @@ describe("the date picker", () => {
     const got = open(1600, 2026, [2000, 1, 1, 0, 0], true);
     button("取消").click();
     expect(got).toEqual([null]);
+  });
+});
+
+describe("the entry under the band", () => {
+  // five rows of 44 px show; the first entry's centre lies 2 rows and a half down the content
+  const ROW = 44;
+  const FIRST = ROW * 2.5;
+  it.each([
+    ["at the top the first entry is under the band", 0, 10, 0],
+    ["one row down, the second", ROW, 10, 1],
+    ["short of half a row, still the same entry", ROW * 3 + 21, 10, 3],
+    ["past half a row, the next one", ROW * 3 + 23, 10, 4],
+    ["over-scrolled past the end, the last", ROW * 40, 10, 9],
+    ["pulled above the top, the first", -30, 10, 0],
+    ["a column without entries has none", 0, 0, -1],
+  ])("%s", (_case, scrollTop, count, want) => {
+    expect(entryAtBand(scrollTop, ROW * 5, FIRST, ROW, count)).toBe(want);
   });
 });

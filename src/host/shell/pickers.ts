@@ -6,16 +6,16 @@ import { type DateParts, daysInMonth } from "../dates";
 import { call, el, labelId } from "./elements";
 
 /** The picker's name, read out by assistive technology. */
-export const PICKER_NAME = "请选择";
+const PICKER_NAME = "请选择";
 
 /** The date picker's names, with and without the time. */
-export const DATE_PICKER_NAME = { date: "选择日期", time: "选择日期时间" } as const;
+const DATE_PICKER_NAME = { date: "选择日期", time: "选择日期时间" } as const;
 
 /** The date picker's columns, as they are read out. */
-export const DATE_COLUMNS = ["年", "月", "日", "时", "分"];
+const DATE_COLUMNS = ["年", "月", "日", "时", "分"];
 
 /** A column's name where the caller gives none: the only column, or its place among several. */
-export function columnName(level: number, depth: number, labels?: readonly string[]): string {
+function columnName(level: number, depth: number, labels?: readonly string[]): string {
   const given = labels?.[level];
   if (typeof given === "string" && given.trim() !== "") return given;
   return depth === 1 ? "选项" : `第${level + 1}列`;
@@ -37,11 +37,7 @@ function copyNodes(items: readonly PickerNode[], depth: number): PickerNode[] {
  * The entry chosen in each column, starting from the wanted values: a column whose value is not
  * among its entries starts at its first one, and so do all the columns after it.
  */
-export function initialPath(
-  items: readonly PickerNode[],
-  levels: number,
-  wanted: readonly string[],
-): number[] {
+function initialPath(items: readonly PickerNode[], levels: number, wanted: readonly string[]): number[] {
   const path: number[] = [];
   let list: readonly PickerNode[] | undefined = items;
   let matching = true;
@@ -56,7 +52,7 @@ export function initialPath(
 }
 
 /** The date picker's columns under the chosen year and month: the days are those of that month. */
-export function dateColumn(
+function dateColumn(
   level: number,
   path: readonly number[],
   startYear: number,
@@ -101,6 +97,29 @@ interface ColumnsSpec {
   done(chosen: PickerItem[] | null): void;
 }
 
+/**
+ * The entry under the band of a column scrolled to `scrollTop`: each entry is `row` high, the
+ * first one's centre lies `firstCentre` below the top of the column's content, and the band
+ * sits in the middle of the `height` the column shows.
+ */
+export function entryAtBand(
+  scrollTop: number,
+  height: number,
+  firstCentre: number,
+  row: number,
+  count: number,
+): number {
+  if (count <= 0 || !(row > 0)) return -1;
+  const at = Math.round((scrollTop + height / 2 - firstCentre) / row);
+  return Math.min(count - 1, Math.max(0, at));
+}
+
+/** Entries longer than this are set smaller, over two lines, so that a narrow column holds them. */
+const LONG_ENTRY = 6;
+
+/** How long a column must have been still before the entry under the band counts as chosen. */
+const SETTLE_MS = 120;
+
 function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
   const { depth, path } = spec;
   const before = document.activeElement;
@@ -117,7 +136,9 @@ function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
   cancel.type = "button";
   ok.type = "button";
   bar.append(cancel, ok);
+  // One band across every column marks the chosen row; each column scrolls its value under it.
   const columnsEl = el("div", "picker-columns");
+  columnsEl.append(el("div", "picker-band"));
   const columns: HTMLElement[] = [];
   for (let i = 0; i < depth; i++) {
     const col = el("div", "picker-column");
@@ -133,21 +154,28 @@ function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
 
   const listAt = (level: number) => spec.listAt(level, path);
 
-  function keepInView(col: HTMLElement, option: HTMLElement | undefined): void {
+  /** Scrolls a column so that its chosen entry sits in the middle, under the band. */
+  function centre(level: number): void {
+    const col = columns[level] as HTMLElement;
+    const option = col.children[path[level] ?? 0] as HTMLElement | undefined;
     if (!option) return;
     // Scroll only the column: the phone frame around it must not move.
-    const top = option.offsetTop;
-    const bottom = top + option.offsetHeight;
-    if (top < col.scrollTop) col.scrollTop = top;
-    else if (bottom > col.scrollTop + col.clientHeight) col.scrollTop = bottom - col.clientHeight;
+    col.scrollTop = option.offsetTop + option.offsetHeight / 2 - col.clientHeight / 2;
   }
 
-  function centreOn(col: HTMLElement, option: HTMLElement): void {
-    col.scrollTop = option.offsetTop - (col.clientHeight - option.offsetHeight) / 2;
+  /** Marks a column's chosen entry, in place. */
+  function mark(level: number): void {
+    const col = columns[level] as HTMLElement;
+    const at = path[level];
+    for (const [i, option] of [...col.children].entries())
+      option.setAttribute("aria-selected", String(at === i));
+    const current = at === undefined ? undefined : col.children[at];
+    if (current) col.setAttribute("aria-activedescendant", current.id);
+    else col.removeAttribute("aria-activedescendant");
   }
 
-  /** Draws the columns from `from` on; earlier columns keep their entries and scroll. */
-  function draw(from: number, centre = false): void {
+  /** Draws the columns from `from` on, each centred on its chosen entry. */
+  function draw(from: number): void {
     for (let level = from; level < depth; level++) {
       const col = columns[level] as HTMLElement;
       const list = listAt(level);
@@ -158,31 +186,56 @@ function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
       col.replaceChildren();
       list.forEach((node, i) => {
         const option = el("div", "picker-option", node.text);
+        if (node.text.length > LONG_ENTRY) option.classList.add("picker-option-long");
         option.setAttribute("role", "option");
         option.id = `${ids}-${level}-${i}`;
-        option.setAttribute("aria-selected", String(path[level] === i));
         option.addEventListener("click", () => choose(level, i));
         col.append(option);
       });
-      const current = col.children[path[level] ?? 0] as HTMLElement | undefined;
-      if (current) col.setAttribute("aria-activedescendant", current.id);
-      else col.removeAttribute("aria-activedescendant");
-      if (centre && current) centreOn(col, current);
-      else if (level > from && spec.later === "reset") col.scrollTop = 0;
-      else keepInView(col, current);
+      mark(level);
+      centre(level);
     }
   }
 
-  function choose(level: number, index: number): void {
+  /** Chooses an entry; `scrolled`: the user scrolled it under the band, so the column is in place. */
+  function choose(level: number, index: number, scrolled = false): void {
     const list = listAt(level);
     if (index < 0 || index >= list.length) return;
-    if (path[level] === index) return;
-    path[level] = index;
-    if (spec.later === "reset") path.length = level + 1;
-    draw(level);
+    if (path[level] !== index) {
+      path[level] = index;
+      if (spec.later === "reset") path.length = level + 1;
+      mark(level);
+      draw(level + 1);
+    }
+    if (!scrolled) centre(level);
   }
 
   let closed = false;
+  // What a column shows under the band once it stops moving is its choice.
+  columns.forEach((col, level) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      const first = col.children[0] as HTMLElement | undefined;
+      if (!first || closed) return;
+      const row = first.offsetHeight;
+      const at = entryAtBand(
+        col.scrollTop,
+        col.clientHeight,
+        first.offsetTop + row / 2,
+        row,
+        col.children.length,
+      );
+      if (at >= 0 && at !== path[level]) choose(level, at, true);
+    };
+    col.addEventListener("scroll", () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    });
+    col.addEventListener("scrollend", settle);
+  });
+
   function finish(chosen: PickerItem[] | null): void {
     if (closed) return;
     closed = true;
@@ -223,12 +276,12 @@ function openColumns(layer: HTMLElement, spec: ColumnsSpec): void {
   });
 
   layer.append(backdrop);
-  draw(0, true);
+  draw(0);
   columns[0]?.focus();
 }
 
 /** Where the date picker starts within its columns. */
-export function datePath(o: DatePickOptions): number[] {
+function datePath(o: DatePickOptions): number[] {
   const [y, m, d, h, min] = o.selected;
   const year = Math.min(o.endYear, Math.max(o.startYear, y));
   const month = Math.min(12, Math.max(1, m));

@@ -2,7 +2,7 @@
 // that does not come within the time limit is a failure, as on the phone.
 import type { PositionApi } from "../bridge";
 
-export const POSITION_TIMEOUT_MS = 15_000;
+const POSITION_TIMEOUT_MS = 15_000;
 
 export function createPosition(): PositionApi {
   return {

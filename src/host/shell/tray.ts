@@ -5,7 +5,7 @@ import type { NotificationApi } from "../bridge";
 import { call, el } from "./elements";
 
 /** How long a notification stays in view when nobody taps it. */
-export const NOTE_SHOWN_MS = 6000;
+const NOTE_SHOWN_MS = 6000;
 
 export interface Tray extends NotificationApi {
   /** Every notification raised so far, with the window that raised it (for tests). */

@@ -28,7 +28,7 @@ function clone(v: PageParams | undefined): PageParams {
   return v ? (JSON.parse(JSON.stringify(v)) as PageParams) : {};
 }
 
-export interface WindowHooks {
+interface WindowHooks {
   /** A window's page has gone (closed, replaced, reloaded): nothing of it runs any more. */
   pageGone?(id: string): void;
 }

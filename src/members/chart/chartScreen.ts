@@ -2,16 +2,17 @@
 // fit, and — for the chart with search — pinch zoom, search by name and tappable names; the
 // first chart screen steps its scale by buttons instead. Both stand without the shared library:
 // no login check and no chat connection.
+import type { FamilyMember } from "../../shared/records";
 import "./chart.css";
 import * as confing from "../../foundation/confing";
 import { readLogin } from "../../foundation/credentials";
-import { DISPLAY_ROLES } from "../../foundation/display-fonts";
+import { DISPLAY_ROLES } from "../../foundation/displayFonts";
 import { h, titleBar } from "../../foundation/dom";
 import { createSurface, measureCharacter, type Surface } from "../../host/canvas";
 import { alert } from "../../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../../host/lifecycle";
 import { goBack, useBackHook } from "../../host/webview";
-import { type FamilyMember, fetchFamilyMembersForChart } from "../familyMember";
+import { fetchFamilyMembersForChart } from "../familyMember";
 import {
   countFamilyWidth,
   type Grouping,
@@ -43,7 +44,7 @@ import {
   type ZoomDirection,
 } from "./zoom";
 
-export interface ChartScreenKind {
+interface ChartScreenKind {
   /** the chart with search, pinch zoom, highlighted and tappable names */
   searchable: boolean;
 }
@@ -51,7 +52,7 @@ export interface ChartScreenKind {
 /** The scaling origin's distance below the strip's top edge, px. */
 const ORIGIN_Y = 5;
 const TITLE = "世系图";
-export const EMPTY_BOOK = "本家谱暂无成员";
+const EMPTY_BOOK = "本家谱暂无成员";
 
 declare global {
   interface Window {
@@ -188,6 +189,7 @@ export function startChartScreen(kind: ChartScreenKind): void {
 
   // ---- loading (`dealFmDataAndCreateFmTree`)
 
+  /** Groups the book's members by generation and draws the chart of them. */
   function dealFmDataAndCreateFmTree(members: FamilyMember[]): void {
     if (!settings) return;
     if (searchable) rewriteGenders(members);
@@ -261,6 +263,7 @@ export function startChartScreen(kind: ChartScreenKind): void {
 
   // ---- taps on names
 
+  /** A tapped name: the member goes to the console, and nothing opens. */
   function previewFmInfo(member: FamilyMember): void {
     console.log(member);
   }

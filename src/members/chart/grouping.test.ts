@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FamilyMember } from "../familyMember";
+import type { FamilyMember } from "../../shared/records";
 import { countFamilyWidth, groupMembers, rewriteGenders } from "./grouping";
 import { CHART_SETTINGS, normaliseSettings } from "./settings";
 import { book, testSettings } from "./testBook";

@@ -5,11 +5,11 @@
 // Pure functions over the records as the server sends them; nothing here follows a chain of
 // entries, so a dangling id or a cycle of entries cannot hang it. Only type imports from the
 // member module, so that the layout runs in plain Node.
-import type { FamilyMember, Relation } from "../familyMember";
+import type { FamilyMember, Relation } from "../../shared/records";
 import type { ChartSettings } from "./settings";
 
 /** One direct-line member with its married-in spouses, in the order of its relation entries. */
-export interface ChartCell {
+interface ChartCell {
   fmA: FamilyMember;
   fmBs: FamilyMember[];
 }
@@ -39,7 +39,7 @@ export function idText(v: unknown): string | null {
 }
 
 /** The generation number as a number; NaN when the record has none. */
-export function generationOf(m: FamilyMember): number {
+function generationOf(m: FamilyMember): number {
   const v = m.generationNum;
   if (typeof v === "number") return Number.isFinite(v) ? v : Number.NaN;
   if (typeof v === "string" && v.trim() !== "") return Number(v);
@@ -79,7 +79,7 @@ function textLength(v: unknown): number {
 }
 
 /** How many characters the name has (a character outside the basic plane counts once). */
-export function nameLength(m: FamilyMember): number {
+function nameLength(m: FamilyMember): number {
   return textLength(m.surName) + textLength(m.firstName);
 }
 
@@ -235,7 +235,7 @@ export interface MeasuredFamily {
   familyWidth: number;
 }
 
-export interface MeasuredGeneration {
+interface MeasuredGeneration {
   generationNum: number;
   familys: MeasuredFamily[];
   rowHeight: number;
@@ -248,7 +248,7 @@ export interface MeasuredGrouping {
 }
 
 /** Width of a box with `k` spouse columns. */
-export function cellWidthOf(k: number, s: ChartSettings): number {
+function cellWidthOf(k: number, s: ChartSettings): number {
   let w = s.oneWidth + 2 * s.liBorderWidth;
   if (k >= 1) {
     if (s.wifeWordWidth <= 0) w += s.wifeLeft;
@@ -258,7 +258,7 @@ export function cellWidthOf(k: number, s: ChartSettings): number {
 }
 
 /** Height of one name's column: its characters and, when shown, the mark with its gap. */
-export function columnHeight(m: FamilyMember, s: ChartSettings): number {
+function columnHeight(m: FamilyMember, s: ChartSettings): number {
   const chars = nameLength(m);
   return chars * s.oneWordHeight + (s.isShowGender ? s.oneWordHeight + s.genderMarginBottom : 0);
 }

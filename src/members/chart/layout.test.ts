@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DrawOp, LineOp, TextOp } from "../../host/canvas";
 import { OpIndex } from "../../host/canvas";
-import type { FamilyMember } from "../familyMember";
+import type { FamilyMember } from "../../shared/records";
 import { countFamilyWidth, groupMembers, rewriteGenders } from "./grouping";
 import { type ChartLayout, chartOps, type LayoutOptions, layoutChart } from "./layout";
 import { chartScene } from "./scene";

@@ -7,8 +7,9 @@
 // follow from its place and its children's, and are made when the box is first drawn. Nothing
 // recurses, so a line of thousands of generations cannot overflow the stack, and each id's
 // children are taken once, so records that share an id cannot repeat a branch.
+
 import type { DrawOp, LineOp, TextOp } from "../../host/canvas";
-import type { FamilyMember } from "../familyMember";
+import type { FamilyMember } from "../../shared/records";
 import {
   idText,
   type MeasuredCell,
@@ -19,7 +20,7 @@ import {
 import type { ChartSettings } from "./settings";
 
 /** A cell of the tree, with its band and, once laid out, its box. */
-export interface ChartTreeCell {
+interface ChartTreeCell {
   fmA: FamilyMember;
   fmBs: FamilyMember[];
   cellWidth: number;
@@ -52,7 +53,7 @@ export interface ChartTreeCell {
 export type PlacedBox = ChartTreeCell;
 
 /** `arrangeFamilyTree` and `createDiGuiTree`: the root's tree, in breadth-first order (root first). */
-export function arrangeFamilyTree(grouping: MeasuredGrouping): ChartTreeCell[] {
+function arrangeFamilyTree(grouping: MeasuredGrouping): ChartTreeCell[] {
   const gens = grouping.generations;
   const first = gens[0];
   const rootFamily = first?.familys[0];
@@ -154,7 +155,7 @@ export function arrangeFamilyTree(grouping: MeasuredGrouping): ChartTreeCell[] {
 }
 
 /** `countEveryTreeWidth` over the whole tree (children before parents); gives W. */
-export function countEveryTreeWidth(order: readonly ChartTreeCell[], s: ChartSettings): number {
+function countEveryTreeWidth(order: readonly ChartTreeCell[], s: ChartSettings): number {
   for (let i = order.length - 1; i >= 0; i--) {
     const t = order[i] as ChartTreeCell;
     let sum = 0;
@@ -206,13 +207,13 @@ export interface LayoutOptions {
 }
 
 /** Member column mark: "始" for the root, "女" for a daughter, else "子". */
-export function memberMark(gender: unknown, isRoot: boolean): string {
+function memberMark(gender: unknown, isRoot: boolean): string {
   if (isRoot) return "始";
   return gender === "女" ? "女" : "子";
 }
 
 /** Spouse column mark: "夫", "妻" or "配". */
-export function spouseMark(gender: unknown): string {
+function spouseMark(gender: unknown): string {
   return gender === "男" ? "夫" : gender === "女" ? "妻" : "配";
 }
 

@@ -4,11 +4,11 @@
 //
 // A window is cut from the kept grouping when it is shown, without copying the records: the
 // match is known by its record, which the layout highlights.
-import type { FamilyMember } from "../familyMember";
+import type { FamilyMember } from "../../shared/records";
 import { type ChartFamily, type ChartGeneration, type Grouping, idText, shownName } from "./grouping";
 
 /** Generations kept above a match, and the half-height of a window. */
-export const UP_DOWN_NUM = 3;
+const UP_DOWN_NUM = 3;
 
 export interface SearchMatch {
   /** the record that matched: a direct-line member or a spouse */

@@ -41,7 +41,7 @@ export interface ChartSettings {
 }
 
 /** The settings as the screen carries them, before `init`; any of them may be off. */
-export type RawChartSettings = { [K in keyof ChartSettings]?: unknown };
+type RawChartSettings = { [K in keyof ChartSettings]?: unknown };
 
 export const CHART_SETTINGS: RawChartSettings = {
   oneWidth: 30,
@@ -86,7 +86,7 @@ function colour(v: unknown, fallback: string): string {
 }
 
 /** `measure(sizePx)` gives the size of one "字" at that size in the page's ordinary text. */
-export type MeasureCharacter = (sizePx: number) => { width: number; height: number };
+type MeasureCharacter = (sizePx: number) => { width: number; height: number };
 
 /** `init`: the settings normalised, with the measured character's size taken in. */
 export function normaliseSettings(raw: RawChartSettings, measure: MeasureCharacter): ChartSettings {

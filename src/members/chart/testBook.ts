@@ -1,6 +1,6 @@
 // A small book of member records for the chart's tests, written as the server writes them:
 // every relation from both ends.
-import type { FamilyMember, Relation } from "../familyMember";
+import type { FamilyMember, Relation } from "../../shared/records";
 import { CHART_SETTINGS, type ChartSettings, normaliseSettings } from "./settings";
 
 export interface Person {

@@ -9,10 +9,10 @@ import { fromArea, type SurfaceView, scrolledSize, toArea } from "../../host/can
 export const FIT_MARGIN = 5;
 /** Beside W, px: 10 on each side of the root's band. */
 export const STRIP_EXTRA = 20;
-export const LOWEST_FIT = 0.1;
-export const HIGHEST_ZOOM = 2;
+const LOWEST_FIT = 0.1;
+const HIGHEST_ZOOM = 2;
 /** Delay between a two-finger move and its zoom step, ms. */
-export const STEP_DELAY_MS = 10;
+const STEP_DELAY_MS = 10;
 
 /**
  * The fit scale of a chart Cw × Ch in an area Aw × Ah (the area's outer size less 5 px each).
@@ -82,14 +82,14 @@ export function buttonStep(direction: ZoomDirection, scale: number): number {
  * The least scale at which a match is shown: names are set at 16 px, so they are drawn at 12 px at
  * least, the smallest size commonly used for Chinese text on a phone.
  */
-export const READABLE_SCALE = 0.75;
+const READABLE_SCALE = 0.75;
 
 /** The scale a search window opens at: its fit, or the readable scale when the fit is smaller. */
 export function readableScale(fit: number): number {
   return Math.max(fit, READABLE_SCALE);
 }
 
-export interface Rect {
+interface Rect {
   x: number;
   y: number;
   w: number;
@@ -130,7 +130,7 @@ export interface PinchHost {
   later(fn: () => void, ms: number): void;
 }
 
-export interface Point {
+interface Point {
   pageX: number;
   pageY: number;
 }
