@@ -54,6 +54,8 @@ const USER_CENTRE_GOAL = 2;
 const HUB_TABS_GOAL = 2;
 const FEED_GOAL = 3;
 const CHAT_SEND_GOAL = 2;
+/** Send to echo is timed over this many sends in a row, the floor over as many round trips. */
+const SENDS_IN_A_ROW = 20;
 const CHAT_SYNC_MESSAGES = 2_000;
 
 /** The time one figure may take, its floor and every run included. */
@@ -1561,49 +1563,50 @@ try {
           }),
         { url: base.replace("http", "ws"), pair: bPair.data, group: BENCH_GROUP },
       );
-      // Each sample is the middle one of nine in a row: one round trip is near the clock's
-      // resolution, and a frame drawn in between stands out on its own.
+      // Each sample is the mean round trip of twenty sends in a row, each waiting for its echo:
+      // one round trip is a few steps of the clock (0.1 ms), twenty of them are not.
       const sendOnce = () =>
-        page.evaluate(async (id) => {
-          const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-          const d = frame.contentDocument as Document;
-          const box = d.getElementById("msg-text") as HTMLTextAreaElement;
-          const button = d.getElementById("sendMsgBtn") as HTMLButtonElement;
-          const xs: number[] = [];
-          for (let k = 0; k < 9; k++) {
-            box.value = `bench ${Math.random()}`;
+        page.evaluate(
+          async ({ id, n }) => {
+            const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
+            const d = frame.contentDocument as Document;
+            const box = d.getElementById("msg-text") as HTMLTextAreaElement;
+            const button = d.getElementById("sendMsgBtn") as HTMLButtonElement;
             const t0 = performance.now();
-            button.click();
-            // A turn of the event loop at a time, without the clamping of timers.
-            while (box.value !== "")
-              await new Promise<void>((r) => {
-                const c = new MessageChannel();
-                c.port1.onmessage = () => r();
-                c.port2.postMessage(0);
-              });
-            xs.push(performance.now() - t0);
-          }
-          return xs.sort((a, b) => a - b)[4] as number;
-        }, room);
+            for (let k = 0; k < n; k++) {
+              box.value = `bench ${Math.random()}`;
+              button.click();
+              // A turn of the event loop at a time, without the clamping of timers.
+              while (box.value !== "")
+                await new Promise<void>((r) => {
+                  const c = new MessageChannel();
+                  c.port1.onmessage = () => r();
+                  c.port2.postMessage(0);
+                });
+            }
+            return (performance.now() - t0) / n;
+          },
+          { id: room, n: SENDS_IN_A_ROW },
+        );
       const bareOnce = () =>
-        page.evaluate(async () => {
+        page.evaluate(async (n) => {
           const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
-          const xs: number[] = [];
-          for (let k = 0; k < 9; k++) {
-            const t0 = performance.now();
+          const t0 = performance.now();
+          for (let k = 0; k < n; k++) {
             const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
             w.benchWs.send(w.benchFrame);
             await echoed;
-            xs.push(performance.now() - t0);
           }
-          return xs.sort((a, b) => a - b)[4] as number;
-        });
+          return (performance.now() - t0) / n;
+        }, SENDS_IN_A_ROW);
       for (let i = 0; i < 5; i++) {
         await sendOnce();
         await bareOnce();
       }
       const sending = await sideBySide(sendOnce, bareOnce);
-      console.log("floor: a bare WebSocket round trip to the same server, the same frame and its echo");
+      console.log(
+        `floor: a bare WebSocket round trip to the same server, the same frame and its echo (each the mean of ${SENDS_IN_A_ROW} in a row)`,
+      );
       console.log(goalLine("chat room, send to echo", sending.ms, sending.floor, CHAT_SEND_GOAL));
       await closeWin(room);
       await page.evaluate(() => (window as unknown as { benchWs: WebSocket }).benchWs.close());

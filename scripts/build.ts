@@ -99,6 +99,8 @@ function pageHtml(s: ScreenEntry, chunks: string[], files: PageFiles): string {
   // The browser fetches every chunk at once instead of discovering them import by import.
   const preload = chunks.map((c) => `\n<link rel="modulepreload" href="${up}${c}">`).join("");
   // A screen whose module imports a stylesheet gets its own bundle of it beside the page.
+  // The script runs as soon as it is in, not after the page's load: a screen's first requests go
+  // out before the page is first laid out (the host's start-up waits for the stylesheets).
   const own = files.style ? `\n<link rel="stylesheet" href="./${encodeURIComponent(files.style)}">` : "";
   return `<!doctype html>
 <html lang="zh-CN">
@@ -108,7 +110,7 @@ function pageHtml(s: ScreenEntry, chunks: string[], files: PageFiles): string {
 <meta name="kinmere-page" content="${escapeHtml(s.page)}">
 <title>${escapeHtml(s.title)}</title>
 <link rel="stylesheet" href="${up}${files.appCss}">${own}
-<script type="module" src="./${encodeURIComponent(files.script)}"></script>${preload}
+<script type="module" async src="./${encodeURIComponent(files.script)}"></script>${preload}
 </head>
 <body></body>
 </html>

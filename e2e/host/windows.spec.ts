@@ -21,6 +21,21 @@ test.describe("windows", () => {
     expect(lines).toEqual(["top", "structure", "host", "loaded", "late listener"]);
   });
 
+  test("the structure step finds the page's stylesheets in, though they come after its script", async ({
+    page,
+    app,
+  }) => {
+    await page.route(/\/css\/app-[^/]+\.css$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await app.start({ page: testRoutes.probe.page });
+    const id = await app.topId();
+    await expect.poll(() => app.consoleOf(id)).toContain("loaded");
+    // app.css sets the body in 15px; without it the page would measure the browser's 16px
+    expect(await app.consoleOf(id)).toContain("styled 15px");
+  });
+
   test("a screen with a back hook makes its opener reload; one without fires nothing", async ({
     page,
     app,

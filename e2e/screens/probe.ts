@@ -18,6 +18,8 @@ function button(label: string, fn: () => void): HTMLButtonElement {
 }
 
 onStructureReady(() => console.log("structure"));
+// what the page's stylesheet sets, as the structure step measures it
+onStructureReady(() => console.log(`styled ${getComputedStyle(document.body).fontSize}`));
 onHostReady(() => console.log("host"));
 
 void startScreen({

@@ -54,9 +54,10 @@ export interface Config {
 const fallbackOrigin = "http://127.0.0.1:8084";
 const testDefaultPort = "8084";
 
-const appSysTextValue = Object.freeze({ netErr: "网络异常，请检查您的网络后重试。" });
+const appSysTextValue = /* @__PURE__ */ Object.freeze({ netErr: "网络异常，请检查您的网络后重试。" });
 
-const permissionExplainValue = Object.freeze({
+// Pure: a screen that shows none of these texts carries none.
+const permissionExplainValue = /* @__PURE__ */ Object.freeze({
   storage_permission:
     "为了能够满足您的使用（如：将图片上传生成头像、上传截图、图片上传进文档、下载图片或文档资料等功能），Kinmere应用需要您的授权使用存储权限，若您不同意，不影响您使用其它功能。",
   camera_permission:

@@ -1,6 +1,6 @@
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { attachDisplayFonts } from "./displayFonts";
+import { afterNextFrame, attachDisplayFonts } from "./displayFonts";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -60,5 +60,23 @@ describe("display font sheets", () => {
     const bare = page('<div class="font-kai">家</div>', null);
     await bare.loaded();
     expect(bare.doc.querySelectorAll("link").length).toBe(0);
+  });
+
+  it("wait for the frame that shows the loaded screen, and come after it", async () => {
+    const frames: (() => void)[] = [];
+    const win = { requestAnimationFrame: (f: () => void) => frames.push(f), setTimeout } as unknown as Window;
+    let markLoaded = () => {};
+    let settled = false;
+    void afterNextFrame(win, new Promise<void>((r) => (markLoaded = r))).then(() => (settled = true));
+    await tick();
+    expect(frames.length).toBe(0);
+    markLoaded();
+    await tick();
+    expect(settled).toBe(false);
+    for (const f of frames.splice(0)) f();
+    // not inside the frame itself, which would make it wait for the parse
+    expect(settled).toBe(false);
+    await tick();
+    expect(settled).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // The shipped display faces (built from their font packages into fonts/, one stylesheet a role)
-// come in only once the screen has loaded, and only for the roles it shows. A font file fetched
+// come in only once the screen has loaded and been drawn, and only for the roles it shows. A font file fetched
 // before then holds the page's load event, and so the screen's load step, until it arrives,
 // and each arriving file lays the page out again while the screen is still being built. Until
 // its files arrive, a role's text shows in the phone's own face (the rules swap).
@@ -81,5 +81,15 @@ export function attachDisplayFonts(doc: Document, loaded: Promise<void>): void {
   void loaded.then(start);
 }
 
+/**
+ * Settles once the frame after `ready` has been drawn: each role's sheet takes about a millisecond
+ * to parse (a hundred faces, one a subset), which the first frame of the loaded screen need not wait for.
+ */
+export function afterNextFrame(win: Window, ready: Promise<void>): Promise<void> {
+  return ready.then(
+    () => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+  );
+}
+
 if (typeof document !== "undefined" && typeof PerformanceObserver !== "undefined")
-  attachDisplayFonts(document, screenLoaded());
+  attachDisplayFonts(document, afterNextFrame(window, screenLoaded()));

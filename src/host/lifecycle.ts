@@ -68,6 +68,27 @@ function domReady(): Promise<void> {
   );
 }
 
+/**
+ * The page's stylesheets in. The page's script runs as soon as it has arrived, which may be
+ * before them (its page does not wait for it, so that its first steps need not wait for the
+ * page's load and the first layout that comes with it), and a screen may measure what it builds.
+ */
+function stylesLoaded(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => !link.sheet,
+  );
+  if (pending.length === 0) return Promise.resolve();
+  const each = pending.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener("load", () => resolve(), { once: true });
+        link.addEventListener("error", () => resolve(), { once: true });
+      }),
+  );
+  // A sheet that failed before it was looked at sends no event; the window's load still comes.
+  return Promise.race([Promise.all(each).then(() => {}), windowLoaded()]);
+}
+
 function windowLoaded(): Promise<void> {
   if (document.readyState === "complete") return Promise.resolve();
   return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
@@ -85,6 +106,8 @@ export function runScreen(top?: Step): Promise<void> {
     if (top) await guard(top);
     if (isLeaving()) return;
     await domReady();
+    await stylesLoaded();
+    if (isLeaving()) return;
     structureDone = true;
     for (const fn of structure.splice(0)) {
       if (isLeaving()) return;
