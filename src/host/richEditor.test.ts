@@ -5,7 +5,8 @@ import type { Editor } from "@tiptap/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../testing/rangeRects";
 import { alert } from "./dialogs";
-import { createRichEditor, type PictureOptions, type RichEditor } from "./richEditor";
+import { createRichEditor, type RichEditor } from "./richEditor";
+import type { PictureOptions } from "./richEditorToolbar";
 
 vi.mock("./dialogs", () => ({ alert: vi.fn() }));
 
