@@ -5,7 +5,8 @@ import type { Editor } from "@tiptap/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../testing/rangeRects";
 import { alert } from "./dialogs";
-import { createRichEditor, type PictureOptions, type RichEditor } from "./richEditor";
+import { createRichEditor, type RichEditor } from "./richEditor";
+import type { PictureOptions } from "./richEditorToolbar";
 
 vi.mock("./dialogs", () => ({ alert: vi.fn() }));
 
@@ -190,76 +191,79 @@ describe("pictures", () => {
 
 // What an untouched body looks like depends on where each style and each run of text stands:
 // moved into a span or wrapped in a paragraph, it draws differently though its text is the same.
+/** [what, body, written back when that differs from the body] */
+const BODIES: [string, string, string | null][] = [
+  [
+    "table cells keep their text bare, their own background and an empty cell empty",
+    '<table><tbody><tr><td style="background-color: yellow;">1</td><td>2<br>二</td></tr>' +
+      "<tr><td></td><td><p>段</p></td></tr></tbody></table>",
+    null,
+  ],
+  [
+    "list items keep their text bare, also before a nested list",
+    "<ul><li>甲</li><li>乙<ul><li>乙一</li></ul></li><li><ul><li>丙</li></ul></li></ul><ol><li><p>丁</p></li></ol>",
+    null,
+  ],
+  [
+    "a div holding blocks stays one box, its background behind them all",
+    '<div style="background-color: rgb(255, 240, 200); text-align: center;">居中<div>嵌套' +
+      '<div style="text-align: right;">右</div></div>尾</div>',
+    null,
+  ],
+  [
+    "blocks keep their own size, colour and background",
+    '<p style="font-size: 20px; background-color: rgb(238, 238, 255);">段</p>' +
+      '<h2 style="color: red;">题</h2><ul style="color: blue;"><li style="background-color: yellow;">项</li></ul>' +
+      '<table style="background-color: rgb(248, 248, 248);"><tbody><tr style="color: red;"><td>格</td></tr></tbody></table>',
+    null,
+  ],
+  [
+    "a table keeps its head apart from its body: a cell spans rows of its own group only",
+    '<table><thead style="color: gray;"><tr><th rowspan="2">头</th></tr></thead>' +
+      "<tbody><tr><td>1</td></tr><tr><td>2</td></tr></tbody></table>",
+    null,
+  ],
+  [
+    "a bold, slanted or underlined block keeps it to itself, not making its text bolder",
+    '<p style="font-weight: bold; font-style: italic; text-decoration: underline;">整段</p>' +
+      '<table><tbody><tr><td style="font-weight: bold;">格</td></tr></tbody></table>',
+    null,
+  ],
+  [
+    "a normal weight inside bold stays normal, in a header cell too",
+    '<b>粗<span style="font-weight: normal;">细</span></b>' +
+      '<table><tbody><tr><th><span style="font-weight: normal;">头</span></th></tr></tbody></table>',
+    '<strong>粗</strong><span style="font-weight: normal;">细</span>' +
+      '<table><tbody><tr><th><span style="font-weight: normal;">头</span></th></tr></tbody></table>',
+  ],
+  [
+    "text between blocks stays bare",
+    "红<b>粗</b><div>块</div>尾<br><p>段</p>",
+    "红<strong>粗</strong><div>块</div>尾<br><p>段</p>",
+  ],
+  [
+    "old centring and alignment, which place tables too",
+    "<center>中</center><center><table><tbody><tr><td>表</td></tr></tbody></table></center>" +
+      '<div align="center"><table><tbody><tr><td align="right">右</td></tr></tbody></table></div>',
+    null,
+  ],
+  [
+    "quotes, code and rules with their styles",
+    '<blockquote style="color: gray;">引<p>引段</p></blockquote><pre style="color: red;"><code>a  b</code></pre>' +
+      '<hr style="color: red;">',
+    null,
+  ],
+  [
+    "a link keeps its own colour, inside a coloured span or coloured itself",
+    '<p><span style="color: red; font-size: 20px;">红<a href="https://e.example/">链</a></span>' +
+      '<a href="#x" style="color: green;">绿</a></p>',
+    '<p><span style="color: red; font-size: 20px;">红</span><a href="https://e.example/">' +
+      '<span style="font-size: 20px;">链</span></a><a href="#x"><span style="color: green;">绿</span></a></p>',
+  ],
+];
+
 describe("a body written back in the form it was written", () => {
-  it.each([
-    [
-      "table cells keep their text bare, their own background and an empty cell empty",
-      '<table><tbody><tr><td style="background-color: yellow;">1</td><td>2<br>二</td></tr>' +
-        "<tr><td></td><td><p>段</p></td></tr></tbody></table>",
-      null,
-    ],
-    [
-      "list items keep their text bare, also before a nested list",
-      "<ul><li>甲</li><li>乙<ul><li>乙一</li></ul></li><li><ul><li>丙</li></ul></li></ul><ol><li><p>丁</p></li></ol>",
-      null,
-    ],
-    [
-      "a div holding blocks stays one box, its background behind them all",
-      '<div style="background-color: rgb(255, 240, 200); text-align: center;">居中<div>嵌套' +
-        '<div style="text-align: right;">右</div></div>尾</div>',
-      null,
-    ],
-    [
-      "blocks keep their own size, colour and background",
-      '<p style="font-size: 20px; background-color: rgb(238, 238, 255);">段</p>' +
-        '<h2 style="color: red;">题</h2><ul style="color: blue;"><li style="background-color: yellow;">项</li></ul>' +
-        '<table style="background-color: rgb(248, 248, 248);"><tbody><tr style="color: red;"><td>格</td></tr></tbody></table>',
-      null,
-    ],
-    [
-      "a table keeps its head apart from its body: a cell spans rows of its own group only",
-      '<table><thead style="color: gray;"><tr><th rowspan="2">头</th></tr></thead>' +
-        "<tbody><tr><td>1</td></tr><tr><td>2</td></tr></tbody></table>",
-      null,
-    ],
-    [
-      "a bold, slanted or underlined block keeps it to itself, not making its text bolder",
-      '<p style="font-weight: bold; font-style: italic; text-decoration: underline;">整段</p>' +
-        '<table><tbody><tr><td style="font-weight: bold;">格</td></tr></tbody></table>',
-      null,
-    ],
-    [
-      "a normal weight inside bold stays normal, in a header cell too",
-      '<b>粗<span style="font-weight: normal;">细</span></b>' +
-        '<table><tbody><tr><th><span style="font-weight: normal;">头</span></th></tr></tbody></table>',
-      '<strong>粗</strong><span style="font-weight: normal;">细</span>' +
-        '<table><tbody><tr><th><span style="font-weight: normal;">头</span></th></tr></tbody></table>',
-    ],
-    [
-      "text between blocks stays bare",
-      "红<b>粗</b><div>块</div>尾<br><p>段</p>",
-      "红<strong>粗</strong><div>块</div>尾<br><p>段</p>",
-    ],
-    [
-      "old centring and alignment, which place tables too",
-      "<center>中</center><center><table><tbody><tr><td>表</td></tr></tbody></table></center>" +
-        '<div align="center"><table><tbody><tr><td align="right">右</td></tr></tbody></table></div>',
-      null,
-    ],
-    [
-      "quotes, code and rules with their styles",
-      '<blockquote style="color: gray;">引<p>引段</p></blockquote><pre style="color: red;"><code>a  b</code></pre>' +
-        '<hr style="color: red;">',
-      null,
-    ],
-    [
-      "a link keeps its own colour, inside a coloured span or coloured itself",
-      '<p><span style="color: red; font-size: 20px;">红<a href="https://e.example/">链</a></span>' +
-        '<a href="#x" style="color: green;">绿</a></p>',
-      '<p><span style="color: red; font-size: 20px;">红</span><a href="https://e.example/">' +
-        '<span style="font-size: 20px;">链</span></a><a href="#x"><span style="color: green;">绿</span></a></p>',
-    ],
-  ])("%s", (_what, body, written) => {
+  it.each(BODIES)("%s", (_what, body, written) => {
     const { ed } = make();
     ed.setHtml(body);
     const canonical = (html: string) => {
@@ -277,6 +281,20 @@ describe("a body written back in the form it was written", () => {
     };
     expect(canonical(ed.getHtml())).toBe(canonical(written ?? body));
     expect(ed.changed()).toBe(false);
+  });
+
+  // Saved and opened again, or its own HTML set again, a body is the same document: nothing drifts
+  // from one save to the next.
+  it.each(BODIES)("%s, also once saved and opened again", (_what, body) => {
+    const { ed, tiptap } = make();
+    ed.setHtml(body);
+    const read = tiptap.state.doc;
+    const saved = ed.getHtml();
+    ed.setHtml(saved);
+    expect(tiptap.state.doc.eq(read)).toBe(true);
+    expect(ed.getHtml()).toBe(saved);
+    ed.setHtml(tiptap.getHTML());
+    expect(tiptap.state.doc.eq(read)).toBe(true);
   });
 
   it("writes lines typed after a bare run as lines of their own, never run together", () => {
