@@ -212,5 +212,8 @@ export function closeWindow(page: Page, id: string): Promise<void> {
 
 /** The shell's windows and the frames below its screen. */
 export function windowCount(page: Page): Promise<{ windows: number; frames: number }> {
-  return page.evaluate(() => window.kinmereBench?.count() ?? { windows: 0, frames: 0 });
+  return page.evaluate(() => {
+    if (!window.kinmereBench) throw new Error("the shell page has no bench helper to count its windows");
+    return window.kinmereBench.count();
+  });
 }
