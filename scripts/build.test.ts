@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { overBudget, weightOfBuiltPage, weightOfMetafile } from "../bench/budgets";
 import { defaultSettings, type Settings, signingPublicKey } from "../config/settings";
+import { screens } from "../src/screens";
 import { type BuiltBundle, build } from "./build";
 
 // Values no source file holds, so a bundle holds them only from the build's settings.
@@ -142,6 +144,30 @@ describe("every bundle", () => {
       const configured = new Set(reading(b, "src/foundation/confing.ts"));
       for (const k of withToken) expect(configured.has(k), k).toBe(true);
       expect(withToken.has("shell")).toBe(false);
+    }
+  });
+});
+
+describe("each screen's script", () => {
+  // What a screen loads before it runs, from each screen's build metadata, against the bench's
+  // budget table: a change that breaks a budget fails here rather than in the next bench run.
+  it("stays within its budget in a production build and in the build the browser tests and the bench serve", () => {
+    for (const b of [production, test]) {
+      const over = screens.flatMap((s) => {
+        const bundle = b.bundles.find((x) => x.key === s.page);
+        if (!bundle) return [`${s.page}: not built`];
+        return overBudget(s, weightOfMetafile(bundle.meta, s.page)) ?? [];
+      });
+      expect(over, b === production ? "production build" : "test build").toEqual([]);
+    }
+  });
+
+  it("weighs what the built page names: its script and the chunks it preloads", () => {
+    for (const s of screens) {
+      const bundle = production.bundles.find((x) => x.key === s.page);
+      const fromMeta = weightOfMetafile(bundle?.meta ?? { inputs: {}, outputs: {} }, s.page);
+      const fromPage = weightOfBuiltPage(production.dir, s.page);
+      expect({ page: s.page, ...fromMeta }).toEqual({ page: s.page, ...fromPage });
     }
   });
 });

@@ -141,6 +141,8 @@ export interface BuiltBundle {
   files: string[];
   /** the source files it holds, below the repository */
   inputs: string[];
+  /** esbuild's metadata of its build: each output's size and imports, before the content hashes in the names */
+  meta: esbuild.Metafile;
 }
 
 export async function build(
@@ -218,7 +220,12 @@ export async function build(
   const bundles: BuiltBundle[] = builds.map((b, i) => {
     const m = metas[i];
     const files = Object.keys(m?.outputs ?? {}).map((o) => relative(outDir, join(root, o)));
-    return { key: b.key, files, inputs: Object.keys(m?.inputs ?? {}) };
+    return {
+      key: b.key,
+      files,
+      inputs: Object.keys(m?.inputs ?? {}),
+      meta: m ?? { inputs: {}, outputs: {} },
+    };
   });
   const metafile: esbuild.Metafile = { inputs: {}, outputs: {} };
   for (const m of metas) {

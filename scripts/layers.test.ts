@@ -38,6 +38,10 @@ describe("the table", () => {
     ["devserver/store.ts", "src/foundation/server.ts", "devserver may not import foundation"],
     ["devserver/server.ts", "scripts/build.ts", "devserver may not import scripts"],
     ["devserver/server.test.ts", "scripts/build.ts", null],
+    ["bench/chart.ts", "src/members/chart/layout.ts", null],
+    ["scripts/build.test.ts", "bench/budgets.ts", null],
+    ["src/members/chart/layout.ts", "bench/seeds.ts", "members may not import bench"],
+    ["devserver/store.ts", "bench/seeds.ts", "devserver may not import bench"],
     ["e2e/chapters/editors.spec.ts", "src/chapters/chapterTable.ts", null],
     ["src/elsewhere/x.ts", "src/host/bridge.ts", "src/elsewhere/x.ts is in no layer"],
   ])("%s → %s: %s", (from, to, why) => {

@@ -55,8 +55,11 @@ export const LAYERS: Readonly<Record<string, Layer>> = {
   testing: { paths: ["src/testing/"], may: ["host", "foundation", "shared"] },
   // The development server shares only the records and field lists with the client.
   devserver: { paths: ["devserver/"], may: ["shared", "config"], testsMay: ["scripts"] },
-  // Build, start and bench; the browser tests and the pages only they open.
+  // Build and start; the browser tests and the pages only they open.
   scripts: { paths: ["scripts/"], may: "anything" },
+  // The bench measures the pieces of any layer (the chart's layout, the crop widget) against
+  // floors, and seeds the development server; no layer but the tools imports it.
+  bench: { paths: ["bench/"], may: "anything" },
   e2e: { paths: ["e2e/"], may: "anything" },
   // The deployment settings, and their declaration for the client's code.
   config: { paths: ["config/", "src/globals.d.ts"], may: [] },

@@ -8,7 +8,7 @@ import ts from "typescript";
 import { allowedUnused } from "./unusedExports.allow";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
-const FOLDERS = ["src", "devserver", "scripts", "e2e", "config"];
+const FOLDERS = ["src", "devserver", "scripts", "bench", "e2e", "config"];
 const SKIP = new Set(["node_modules", "www", "www-test", "test-results", "playwright-report"]);
 
 /** Every TypeScript source below the folders, and the tools' configuration files at the top. */

@@ -1,8 +1,8 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
+import { generatedBook } from "../../bench/seeds";
 import { demo } from "../../devserver/demo";
 import { memberRecord, relateMembers } from "../../devserver/memberFactory";
 import type { BookRecord, MemberRecord } from "../../devserver/store";
-import { generatedBook } from "../../scripts/bench-chart";
 import type { DrawOp, SurfaceFrame, TextOp } from "../../src/host/canvas";
 import * as routes from "../../src/screens";
 import { type App, type Dev, expect, test } from "../fixtures";

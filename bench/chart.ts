@@ -1,93 +1,33 @@
-// The tree chart's figures for `npm run bench`, each against a floor measured in the same run:
-// the layout of a generated 10,000-member book against d3-hierarchy's tree() on the same parent
-// links (in Node); opening the chart of that book to its first frame against drawing the same
-// visible boxes on a bare canvas; one pinch step at 2,000 members against a bare canvas redraw of
-// the same visible boxes; the canvas memory at 10,000 members against 100.
-
+// The tree chart's figures, each against a floor measured in the same run: the layout of a
+// generated 10,000-member book against d3-hierarchy's tree() on the same parent links (in Node);
+// opening the chart of that book to its first frame against a bare page that sends the same
+// request, parses the reply and draws the same visible boxes; one pinch step at 2,000 members
+// against a bare canvas redraw of the same visible boxes; the canvas memory at 10,000 members
+// against 100.
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { stratify, tree } from "d3-hierarchy";
-import { demo } from "../devserver/demo";
-import { memberRecord, relateMembers } from "../devserver/memberFactory";
-import type { DevStore, MemberRecord } from "../devserver/store";
+import { loadSettings } from "../config/settings";
 import type { DrawOp, SurfaceFrame } from "../src/host/canvas";
 import { countFamilyWidth, groupMembers } from "../src/members/chart/grouping";
 import { layoutChart } from "../src/members/chart/layout";
 import { CHART_SETTINGS, normaliseSettings } from "../src/members/chart/settings";
+import * as routes from "../src/screens";
 import type { FamilyMember } from "../src/shared/records";
+import type { Bench } from "./harness";
+import { median, middleHalf, middleMean } from "./measure";
+import { closeWindow } from "./openScreen";
+import { generatedBook, seedChartBooks } from "./seeds";
 
-const CHART = "pages/familyServer/familyTreebook/familyBook_memberTree_v2";
+/** the development app token, which the chart's member request carries */
+const AUTH_TOKEN = loadSettings().devAuthToken;
+const CHART = routes.familyBook_memberTree_v2.page;
 /** The chart's face, as the shared stylesheet names it. */
 const FAMILY = '"Kinmere Kai", "STKaiti", "KaiTi", serif';
 const LAYOUT_GOAL = 2;
 const OPEN_GOAL = 1.3;
 const PINCH_GOAL = 2;
-
-interface ChartBenchContext {
-  page: Page;
-  base: string;
-  outDir: string;
-  runs: number;
-  median(xs: number[]): number;
-  goalLine(what: string, ms: number, floor: number, goal: number): string;
-  verdict(ok: boolean): string;
-  /** logs the demo user in again after the store was replaced */
-  relogin(): Promise<void>;
-  /** the development app token, which the chart's member request carries */
-  authToken: string;
-}
-
-const GIVEN = "德承家永忠厚继书香文明礼义仁智信和睦孝友勤俭耕读传世泽长";
-/** sons per man, taken in turn: about 2.5 on average, some without sons */
-const SONS = [3, 2, 4, 1, 3, 0, 2, 5, 1, 3, 2, 0, 4, 2, 3];
-
-/**
- * A book of `size` members: men generation by generation, each with a wife, the sons of each man
- * taken in turn from a fixed pattern; relations written from both ends as the server writes them.
- */
-export function generatedBook(ftId: string, size: number): MemberRecord[] {
-  const time = "2025-01-01 08:00:00";
-  const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord =>
-    memberRecord(id, ftId, generationNum, {
-      surName: "张",
-      nation: "汉族",
-      ranking: "一",
-      createTime: time,
-      updateTime: time,
-      ...fields,
-    });
-  const members: MemberRecord[] = [];
-  const men = Math.max(1, Math.floor(size / 2));
-  const queue: MemberRecord[] = [];
-  let made = 0;
-  let turn = 0;
-  const man = (father: MemberRecord | null): MemberRecord => {
-    const n = made++;
-    const g = father ? father.generationNum + 1 : 10000;
-    const m = person(`${ftId}-m${n}`, g, {
-      firstName:
-        (GIVEN[n % GIVEN.length] ?? "德") + (GIVEN[Math.floor(n / GIVEN.length) % GIVEN.length] ?? "元"),
-    });
-    if (father) {
-      relateMembers(m, "子女", father);
-    }
-    if (members.length + 2 <= size) {
-      const wife = person(`${ftId}-w${n}`, g, { surName: "王", firstName: "氏", gender: "2" });
-      relateMembers(wife, "配偶", m);
-      members.push(m, wife);
-    } else members.push(m);
-    queue.push(m);
-    return m;
-  };
-  man(null);
-  for (let q = 0; q < queue.length && made < men; q++) {
-    const father = queue[q] as MemberRecord;
-    const sons = SONS[turn++ % SONS.length] as number;
-    for (let i = 0; i < sons && made < men; i++) man(father);
-  }
-  return members;
-}
 
 /** The father link of a record as the floor reads it: none for a spouse who married in. */
 function fatherLink(m: FamilyMember): { id: string; parentId: string | null } | null {
@@ -104,7 +44,7 @@ function fatherLink(m: FamilyMember): { id: string; parentId: string | null } | 
  * The layout from the book's records to every box's place, against d3-hierarchy from the same
  * records: their father links read, stratify() and tree(). Run in turns.
  */
-function layoutFigure(ctx: ChartBenchContext): void {
+function layoutFigure(ctx: Bench): void {
   const members = generatedBook("bench-layout", 10_000) as unknown as FamilyMember[];
   const settings = normaliseSettings(CHART_SETTINGS, () => ({ width: 16, height: 24 }));
   const links = members.map(fatherLink).filter((l) => l !== null);
@@ -137,13 +77,13 @@ function layoutFigure(ctx: ChartBenchContext): void {
   }
   console.log(
     `floor: d3-hierarchy on the same ${links.length} father links, read from the records, stratify() and tree() ` +
-      `(on links read beforehand: ${ctx.median(bare).toFixed(1)} ms)`,
+      `(on links read beforehand: ${median(bare).toFixed(1)} ms)`,
   );
   console.log(
-    ctx.goalLine(
+    ctx.tally.goalLine(
       `chart layout of ${members.length} members, every box placed`,
-      ctx.median(xs),
-      ctx.median(fs),
+      median(xs),
+      median(fs),
       LAYOUT_GOAL,
     ),
   );
@@ -194,33 +134,20 @@ async function openToFirstFrame(
 ): Promise<{ ms: number; frame: SurfaceFrame | null }> {
   return page.evaluate(
     async ({ what, chart }) => {
-      await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => setTimeout(r, Math.random() * (1000 / 60)));
-      const t0 = performance.now();
-      let frame: HTMLIFrameElement;
-      if ("chart" in what) {
-        const shell = window.kinmereShell;
-        if (!shell) throw new Error("no shell");
-        const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${chart}`, {
-          params: { ftid: what.chart },
-        });
-        frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-      } else {
-        frame = document.createElement("iframe");
-        frame.className = "window";
-        frame.src = `/www/${what.bare}`;
-        (document.getElementById("screen") as HTMLElement).append(frame);
-      }
-      // one evaluated function without inner named functions (the bundler would wrap them)
-      for (;;) {
-        const now = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
-        const w = frame.contentWindow as (Window & { __drawn?: boolean }) | null;
-        const f = w && "chart" in what ? w.kinmereSurfaceTesting?.frame() : null;
-        if (w && ("chart" in what ? f && f.ops.length > 0 : w.__drawn === true)) {
-          frame.remove();
-          return { ms: now - t0, frame: f ?? null };
-        }
-      }
+      const b = window.kinmereBench;
+      if (!b) throw new Error("no bench helper");
+      const isChart = "chart" in what;
+      const { id, ms } = await b.open(
+        isChart ? { screen: chart, params: { ftid: what.chart } } : { page: `/www/${what.bare}` },
+        { loaded: false, poll: "frame", phase: "timer", keep: true },
+        (_doc, w) => {
+          if (!isChart) return (w as Window & { __drawn?: boolean }).__drawn === true;
+          return (w.kinmereSurfaceTesting?.frame()?.ops.length ?? 0) > 0;
+        },
+      );
+      const f = isChart ? (b.frame(id).contentWindow?.kinmereSurfaceTesting?.frame() ?? null) : null;
+      b.close(id);
+      return { ms, frame: f };
     },
     { what, chart: CHART },
   );
@@ -230,53 +157,30 @@ async function openToFirstFrame(
 async function keepChartOpen(page: Page, ftid: string): Promise<string> {
   return page.evaluate(
     async ({ chart, ftid }) => {
-      const shell = window.kinmereShell;
-      if (!shell) throw new Error("no shell");
-      const id = shell.windows.open(shell.windows.all()[0] ?? "", `/${chart}`, { params: { ftid } });
-      const frame = document.querySelector(`iframe[data-window="${id}"]`) as HTMLIFrameElement;
-      for (;;) {
-        const f = (frame.contentWindow as Window | null)?.kinmereSurfaceTesting?.frame();
-        if (f && f.ops.length > 0) break;
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      return id;
+      const b = window.kinmereBench;
+      if (!b) throw new Error("no bench helper");
+      const opened = await b.open(
+        { screen: chart, params: { ftid } },
+        { loaded: false, poll: 5, keep: true },
+        (_doc, w) => (w.kinmereSurfaceTesting?.frame()?.ops.length ?? 0) > 0,
+      );
+      return opened.id;
     },
     { chart: CHART, ftid },
   );
 }
 
-export async function benchChart(ctx: ChartBenchContext): Promise<void> {
+export async function chartArea(ctx: Bench): Promise<void> {
   layoutFigure(ctx);
 
-  const { page, base } = ctx;
-  const store = (await (await fetch(`${base}/__dev/store`)).json()) as DevStore;
-  const books: [string, number][] = [
+  const { page } = ctx;
+  const store = await ctx.store();
+  seedChartBooks(store, [
     ["bench-chart-10000", 10_000],
     ["bench-chart-2000", 2_000],
     ["bench-chart-100", 100],
-  ];
-  const time = "2025-01-01 08:00:00";
-  for (const [id, size] of books) {
-    store.books.push({
-      id,
-      ftName: `张氏宗谱${size}`,
-      ftExp: "",
-      surName: "张",
-      nation: "汉族",
-      addrArea: "",
-      createUserId: demo.userId,
-      createUserName: demo.nickName,
-      createTime: time,
-      updateTime: time,
-      holders: [{ userId: demo.userId, holdTime: time }],
-    });
-    store.members.push(...generatedBook(id, size));
-  }
-  await fetch(`${base}/__dev/store`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(store),
-  });
+  ]);
+  await ctx.putStore(store);
   await ctx.relogin();
 
   // Opening to the first frame, against a bare page that sends the same request, parses the
@@ -286,7 +190,7 @@ export async function benchChart(ctx: ChartBenchContext): Promise<void> {
   for (let i = 0; i < 3; i++) first = (await openToFirstFrame(page, { chart: big })).frame;
   if (!first) throw new Error("the chart drew nothing");
   const bare = "__bench_chart_bare.html";
-  writeFileSync(join(ctx.outDir, bare), barePage(first, big, ctx.authToken));
+  writeFileSync(join(ctx.outDir, bare), barePage(first, big, AUTH_TOKEN));
   try {
     await pageFigures(ctx, first, bare);
   } finally {
@@ -294,21 +198,7 @@ export async function benchChart(ctx: ChartBenchContext): Promise<void> {
   }
 }
 
-/** The mean of the middle half of the runs. */
-function middleMean(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
-  return mid.reduce((a, b) => a + b, 0) / mid.length;
-}
-
-/** The middle half of the runs, as "a–b ms". */
-function spread(xs: number[], digits = 1): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
-  return `${at(0.25).toFixed(digits)}–${at(0.75).toFixed(digits)} ms`;
-}
-
-async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: string): Promise<void> {
+async function pageFigures(ctx: Bench, first: SurfaceFrame, bare: string): Promise<void> {
   const { page } = ctx;
   const big = "bench-chart-10000";
   for (let i = 0; i < 3; i++) await openToFirstFrame(page, { bare });
@@ -325,14 +215,9 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
       `(${first.ops.length} operations, ${boxes} columns); both to the first shell frame that shows it`,
   );
   console.log(
-    ctx.goalLine(
-      "tree chart of 10,000 members to its first frame",
-      ctx.median(xs),
-      ctx.median(fs),
-      OPEN_GOAL,
-    ),
+    ctx.tally.goalLine("tree chart of 10,000 members to its first frame", median(xs), median(fs), OPEN_GOAL),
   );
-  console.log(`  middle half of the runs: chart ${spread(xs)}, floor ${spread(fs)}`);
+  console.log(`  middle half of the runs: chart ${middleHalf(xs)}, floor ${middleHalf(fs)}`);
   // What of that the member list alone takes: the same request from the page, answered and parsed.
   const replies: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
@@ -355,12 +240,12 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
           if (n !== 10_000) throw new Error(`the reply held ${n} members`);
           return performance.now() - t0;
         },
-        { ftId: big, authToken: ctx.authToken },
+        { ftId: big, authToken: AUTH_TOKEN },
       ),
     );
   }
   console.log(
-    `  of which the member list of 10,000 records, fetched and parsed alone: ${ctx.median(replies).toFixed(1)} ms`,
+    `  of which the member list of 10,000 records, fetched and parsed alone: ${median(replies).toFixed(1)} ms`,
   );
 
   // One pinch step at 2,000 members (the zoom step, its scroll correction and the redraw),
@@ -464,6 +349,7 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
     },
     { id, runs: ctx.runs, bareDraw: BARE_DRAW },
   );
+  await closeWindow(page, id);
   if (pinch.scrolled === 0) throw new Error("no pinch step corrected the scroll");
   console.log(
     `floor: a bare canvas drawing the same operations (${pinch.ops} in the last step); ` +
@@ -472,14 +358,16 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
   // The page's clock ticks in 0.1 ms, as long as the floor takes: the mean of the middle half of
   // the runs, whose ticks fall at every point of a step, says more than their median tick.
   console.log(
-    ctx.goalLine(
+    ctx.tally.goalLine(
       "one pinch step of the chart of 2,000 members, its scroll correction and redraw (mean of the middle half)",
       middleMean(pinch.steps),
       middleMean(pinch.floors),
       PINCH_GOAL,
     ),
   );
-  console.log(`  middle half of the runs: step ${spread(pinch.steps, 2)}, floor ${spread(pinch.floors, 2)}`);
+  console.log(
+    `  middle half of the runs: step ${middleHalf(pinch.steps, 2)}, floor ${middleHalf(pinch.floors, 2)}`,
+  );
 
   // The canvas takes the area's size whatever the book's.
   const canvasBytes = async (ftid: string) => {
@@ -490,6 +378,6 @@ async function pageFigures(ctx: ChartBenchContext, first: SurfaceFrame, bare: st
   const small = await canvasBytes("bench-chart-100");
   console.log(
     `canvas memory: ${(large / 1024).toFixed(0)} KiB at 10,000 members, ${(small / 1024).toFixed(0)} KiB at 100 ` +
-      `(goal: the same): ${ctx.verdict(large === small && large > 0)}`,
+      `(goal: the same): ${ctx.tally.verdict(large === small && large > 0)}`,
   );
 }
