@@ -5,6 +5,7 @@ import "./css/admin.css";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
+import { oneTurn } from "../foundation/oneAtATime";
 import { alert, confirm } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -12,7 +13,6 @@ import { reviewApplication } from "./adminRequests";
 import { DECISION_BUTTONS, decisionOf } from "./adminRules";
 import { defaultLogoUrl, text } from "./familyGroup";
 import { personCardHead } from "./groupCard";
-import { oneAtATime } from "./groupMembership";
 import { getUserDetail, NOT_A_MANAGER } from "./groupRequests";
 
 type Params = routes.ParamsOf<typeof routes.applicationReview>;
@@ -21,7 +21,7 @@ const FAILED = "请求失败！";
 
 let applicant = "";
 let groupId = "";
-const once = oneAtATime();
+const once = oneTurn();
 
 const headImg = h("img", { class: "fg-mi-img", src: defaultLogoUrl(), alt: "", width: 72, height: 72 });
 const nick = h("p", { class: "fg-mi-nick" }, "用户昵称");

@@ -6,6 +6,7 @@ import { clear_localStorage_user_familyGroupInfo_data } from "../foundation/cach
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { alert, confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import { defaultLogoUrl } from "./familyGroup";
@@ -17,8 +18,6 @@ const name = h("span");
 const area = h("span");
 const exp = h("p", { class: "fg-card-exp" });
 const userNum = h("span", { class: "row-note" });
-/** A leave is on its way; a second tap sends nothing. */
-let busy = false;
 
 function fill(): void {
   surName.textContent = cache.get(KEY.family_group_surName) ?? "";
@@ -28,21 +27,16 @@ function fill(): void {
   userNum.textContent = cache.get(KEY.family_gourp_userNum) ?? "";
 }
 
-async function leave(): Promise<void> {
-  if (busy) return;
-  busy = true;
-  try {
-    const r = await exitFamilyGroup(cache.get(KEY.family_group_id) ?? "");
-    if (r.status === "ok") {
-      clear_localStorage_user_familyGroupInfo_data();
-      alert("退出成功！");
-      goBack();
-    } else if (r.status === "refused") alert("退出失败！");
-    else console.log("退出家族失败", r.message);
-  } finally {
-    busy = false;
-  }
-}
+/** One leave at a time: a second tap while one is on its way sends nothing. */
+const leave = oneAtATime(async (): Promise<void> => {
+  const r = await exitFamilyGroup(cache.get(KEY.family_group_id) ?? "");
+  if (r.status === "ok") {
+    clear_localStorage_user_familyGroupInfo_data();
+    alert("退出成功！");
+    goBack();
+  } else if (r.status === "refused") alert("退出失败！");
+  else console.log("退出家族失败", r.message);
+});
 
 function askToLeave(): void {
   confirm(

@@ -7,6 +7,7 @@ import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -34,8 +35,6 @@ let member: {
   addr?: string;
   familyGroupId: string;
 } = { user_id: "", familyGroupId: "" };
-/** A manager operation is on its way; a second tap sends nothing. */
-let busy = false;
 
 const headImg = h("img", { class: "fg-mi-img", src: defaultLogoUrl(), alt: "", width: 72, height: 72 });
 const nick = h("p", { class: "fg-mi-nick" });
@@ -57,11 +56,9 @@ function clickchecked(box: HTMLInputElement): void {
   confirmMake.hidden = !box.checked;
 }
 
-/** `Set_as_administrator`: one manager operation on this member. */
-async function Set_as_administrator(type: typeof MAKE_MANAGER | typeof REMOVE_MEMBER): Promise<void> {
-  if (busy) return;
-  busy = true;
-  try {
+/** `Set_as_administrator`: one manager operation on this member at a time; a second tap sends nothing. */
+const Set_as_administrator = oneAtATime(
+  async (type: typeof MAKE_MANAGER | typeof REMOVE_MEMBER): Promise<void> => {
     const r = await managerFamilyUser(member.user_id, member.familyGroupId, type);
     if (r.status === "ok") {
       alert("已成功");
@@ -69,10 +66,8 @@ async function Set_as_administrator(type: typeof MAKE_MANAGER | typeof REMOVE_ME
     } else if (r.status === "refused") {
       alert(String(r.code) === String(NOT_A_MANAGER) ? "只有管理员才能执行此操作" : r.msg || FAILED);
     } else alert(FAILED);
-  } finally {
-    busy = false;
-  }
-}
+  },
+);
 
 function report(): void {
   openWindow(routes.report, {

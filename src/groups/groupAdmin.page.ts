@@ -10,6 +10,7 @@ import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { pageEvents, startScreen } from "../foundation/frame";
+import { oneAtATime, oneTurn } from "../foundation/oneAtATime";
 import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import type { Outcome } from "../foundation/server";
 import { singlePicture } from "../foundation/singlePicture";
@@ -37,7 +38,6 @@ import {
   type ManagerRow,
   memberRow,
   members,
-  oneAtATime,
   removeMemberbox,
 } from "./groupMembership";
 import { noticeViews } from "./groupNotices";
@@ -51,8 +51,8 @@ const groupId = cache.get(KEY.family_group_id) ?? "";
 let views: ViewStack | null = null;
 const open = (view: HTMLElement) => views?.open(view);
 /** One claim or leave at a time, and one save at a time. */
-const membership = oneAtATime();
-const saving = oneAtATime();
+const membership = oneTurn();
+const saving = oneTurn();
 
 const notices = noticeViews(groupId, () => views);
 
@@ -215,16 +215,7 @@ function Query_identity(): Promise<void> {
 
 // ---- Pickers: a choice becomes its button's label; nothing is sent until "保存".
 
-let picking = false;
-async function pick(run: () => Promise<void>): Promise<void> {
-  if (picking) return;
-  picking = true;
-  try {
-    await run();
-  } finally {
-    picking = false;
-  }
-}
+const pick = oneTurn();
 
 for (const [setting, button] of Object.entries(modeButtons) as [
   keyof typeof modeButtons,
@@ -523,17 +514,11 @@ async function fillAll(): Promise<void> {
 
 // Back from a screen this one opened (a review above all): the group and its lists again, in
 // place, so that a decided application shows as reviewed.
-let refilling = false;
-pageEvents.on("refreshs", () => {
-  if (refilling) return;
-  refilling = true;
-  void (async () => {
-    await update_localStorage_user_familyGroupInfo_data();
-    await fillAll();
-  })().finally(() => {
-    refilling = false;
-  });
+const refill = oneAtATime(async () => {
+  await update_localStorage_user_familyGroupInfo_data();
+  await fillAll();
 });
+pageEvents.on("refreshs", () => void refill());
 
 startScreen({
   route: routes.groupAdmin,

@@ -2,6 +2,7 @@
 // host's pickers, each choice becoming its button's text) and the introduction. What is sent is
 // read back from the fields and the two buttons when "创建" is tapped.
 import { h } from "../foundation/dom";
+import { oneTurn } from "../foundation/oneAtATime";
 import { nation_set } from "../foundation/valueLists";
 import { toast } from "../host/dialogs";
 import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
@@ -45,16 +46,7 @@ export function groupForm(): GroupForm {
   };
 
   // One picker at a time: a second tap while one shows opens nothing.
-  let picking = false;
-  async function pick(run: () => Promise<void>): Promise<void> {
-    if (picking) return;
-    picking = true;
-    try {
-      await run();
-    } finally {
-      picking = false;
-    }
-  }
+  const pick = oneTurn();
   nation.addEventListener("click", () =>
     pick(async () => {
       const chosen = await popPicker(nation_set, nation.textContent);

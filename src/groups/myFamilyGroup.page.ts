@@ -5,6 +5,7 @@ import "./css/groups.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { oneTurn } from "../foundation/oneAtATime";
 import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -16,7 +17,6 @@ import {
   type ManagerRow,
   memberRow,
   members,
-  oneAtATime,
   removeMemberbox,
 } from "./groupMembership";
 
@@ -28,7 +28,7 @@ const groupId = cache.get(KEY.family_group_id) ?? "";
 
 let views: ViewStack | null = null;
 /** A claim or a leave is on its way; a second tap sends nothing. */
-const once = oneAtATime();
+const once = oneTurn();
 
 const surName = h("p", { class: "fg-card-surname" });
 const name = h("span");

@@ -7,6 +7,7 @@ import "./css/memberDetail.css";
 import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { getLunarCalendar } from "../foundation/lunar";
+import { oneAtATime } from "../foundation/oneAtATime";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { nation_set } from "../foundation/valueLists";
 import { alert, toast } from "../host/dialogs";
@@ -178,14 +179,11 @@ function controls(id: MemberId): ReviseControls {
   };
 }
 
-let saving = false;
-
 /**
  * "确定修改": the member is read afresh and the user's changes go over that record, so a save
  * from this screen never undoes what another window saved since it loaded.
  */
-async function save(): Promise<void> {
-  if (saving) return;
+const save = oneAtATime(async (): Promise<void> => {
   const member = state.member;
   const shown = state.shown;
   // Without the loaded record a whole-record save would blank the member.
@@ -193,7 +191,6 @@ async function save(): Promise<void> {
     alert(NOT_LOADED);
     return;
   }
-  saving = true;
   saveButton.disabled = true;
   try {
     const fresh = await getFamilyMember(member.id, { login: loadLogin });
@@ -214,10 +211,9 @@ async function save(): Promise<void> {
     } else if (r.status === "refused") alert(r.msg);
     else console.log("无法连接服务");
   } finally {
-    saving = false;
     saveButton.disabled = false;
   }
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Building and loading

@@ -8,6 +8,7 @@ import "./css/posts.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { loginGate, sharedLoadStep, startScreen, toLogin } from "../foundation/frame";
+import { inTurn } from "../foundation/oneAtATime";
 import { setRichText } from "../foundation/richtext";
 import { is_login } from "../foundation/session";
 import { OUTCOME_UNKNOWN } from "../foundation/writes";
@@ -166,12 +167,7 @@ export function startPostList(kindName: PostKindName): void {
       const filter = { likeName: 0, fgUuId: groupId, searchType: screens.searchType };
       const pager = feedPager((page, size) => listPosts(kindName, { ...filter, name: "", page, size }));
       // A pull and a reload move through the same pages: one after the other.
-      let queue: Promise<unknown> = Promise.resolve();
-      const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-        const run = queue.then(work);
-        queue = run.catch(() => {});
-        return run;
-      };
+      const pageTurns = inTurn();
       let countShown = new Map<string, string>();
 
       /** The rows of these posts; their comment counts come as they are answered. */
@@ -188,7 +184,7 @@ export function startPostList(kindName: PostKindName): void {
 
       /** After a like: everything on show read again, the liked row kept where it stands. */
       function reload(keep: string): void {
-        void inTurn(async () => {
+        void pageTurns(async () => {
           const r = await pager.reload();
           if (r.status !== "ok") {
             if (r.status === "refused") alert(r.msg);
@@ -218,7 +214,7 @@ export function startPostList(kindName: PostKindName): void {
         callback: async (l) => {
           const first = !started;
           // A page of nothing but posts already on show is passed over to the next.
-          const asked = inTurn(async () => {
+          const asked = pageTurns(async () => {
             for (;;) {
               const r = await pager.next();
               if (r.status !== "ok" || r.value.posts.length > 0 || r.value.last) return r;

@@ -2,6 +2,7 @@
 // surname, the ethnic group and the family range (both chosen with pickers), the introduction,
 // and the checks that run before a save.
 import { h } from "../foundation/dom";
+import { oneTurn } from "../foundation/oneAtATime";
 import { nation_check, nation_set } from "../foundation/valueLists";
 import { toast } from "../host/dialogs";
 import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
@@ -82,16 +83,7 @@ export function bookForm(heading: string, submitLabel: string, onSubmit: () => v
   };
 
   // One picker at a time: a second tap while one shows opens nothing.
-  let picking = false;
-  async function choose(run: () => Promise<void>): Promise<void> {
-    if (picking) return;
-    picking = true;
-    try {
-      await run();
-    } finally {
-      picking = false;
-    }
-  }
+  const choose = oneTurn();
 
   nation.addEventListener("click", () =>
     choose(async () => {
