@@ -9,10 +9,11 @@ import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { getLunarCalendar } from "../foundation/lunar";
 import { oneAtATime, oneTurn } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
 import { requestOutcome } from "../foundation/server";
 import { nation_set } from "../foundation/valueLists";
-import { alert, toast } from "../host/dialogs";
-import { dateTimePicker, parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { alert } from "../host/dialogs";
+import { dateTimePicker, popPicker } from "../host/pickers";
 import { goBack, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { type IdentityForm, identityFormFromCache, identitySaveFields, nameBanner, PROMPT } from "./identity";
@@ -112,13 +113,8 @@ function bindPickers(): void {
   );
   place.addEventListener("click", () =>
     choose(async () => {
-      try {
-        const chosen = await regionPicker(parseRegionText(place.textContent ?? ""));
-        if (chosen) setChoice(place, regionText(chosen));
-      } catch (err) {
-        console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-        toast("地区数据加载失败，请稍后重试");
-      }
+      const chosen = await pickRegion(place.textContent);
+      if (chosen) setChoice(place, chosen);
     }),
   );
   birthDay.addEventListener("click", () =>

@@ -12,10 +12,11 @@ import { makeHeadImgUrl } from "../foundation/files";
 import { pageEvents, startScreen } from "../foundation/frame";
 import { oneAtATime, oneTurn } from "../foundation/oneAtATime";
 import { PICTURE_CALLERS } from "../foundation/pictureRules";
+import { pickRegion } from "../foundation/regionPick";
 import type { Outcome } from "../foundation/server";
 import { singlePicture } from "../foundation/singlePicture";
-import { alert, toast } from "../host/dialogs";
-import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { alert } from "../host/dialogs";
+import { popPicker } from "../host/pickers";
 import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -230,15 +231,9 @@ for (const [setting, button] of Object.entries(modeButtons) as [
 }
 areaButton.addEventListener("click", () =>
   pick(async () => {
-    try {
-      // while the button shows its label the picker starts at the group's own area
-      const shown = parseRegionText(areaButton.textContent ?? "");
-      const chosen = await regionPicker(shown ?? parseRegionText(cache.get(KEY.family_group_area) ?? ""));
-      if (chosen) areaButton.textContent = regionText(chosen);
-    } catch (err) {
-      console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-      toast("地区数据加载失败，请稍后重试");
-    }
+    // while the button shows its label the picker starts at the group's own area
+    const chosen = await pickRegion(areaButton.textContent, cache.get(KEY.family_group_area));
+    if (chosen) areaButton.textContent = chosen;
   }),
 );
 

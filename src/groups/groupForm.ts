@@ -3,9 +3,9 @@
 // read back from the fields and the two buttons when "创建" is tapped.
 import { h } from "../foundation/dom";
 import { oneTurn } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
 import { nation_set } from "../foundation/valueLists";
-import { toast } from "../host/dialogs";
-import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { popPicker } from "../host/pickers";
 import { AREA_UNSET, NATION_UNSET, type NewFamilyGroup } from "./createChecks";
 
 export interface GroupForm {
@@ -55,13 +55,8 @@ export function groupForm(): GroupForm {
   );
   area.addEventListener("click", () =>
     pick(async () => {
-      try {
-        const chosen = await regionPicker(parseRegionText(area.textContent ?? ""));
-        if (chosen) choose(area, regionText(chosen));
-      } catch (err) {
-        console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-        toast("地区数据加载失败，请稍后重试");
-      }
+      const chosen = await pickRegion(area.textContent);
+      if (chosen) choose(area, chosen);
     }),
   );
 

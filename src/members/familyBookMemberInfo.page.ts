@@ -10,10 +10,11 @@ import "./css/memberInfo.css";
 import { h, titleBar } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
+import { pickRegion } from "../foundation/regionPick";
 import { nation_set, num_cn } from "../foundation/valueLists";
 import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
-import { alert, confirm, toast } from "../host/dialogs";
-import { dateTimePicker, parseRegionText, regionPicker, regionText } from "../host/pickers";
+import { alert, confirm } from "../host/dialogs";
+import { dateTimePicker } from "../host/pickers";
 import { viewStack } from "../host/viewStack";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
@@ -234,16 +235,9 @@ function storedValue(key: "birthDay" | "dieDay" | "addr"): string | null {
 const pickDate = (key: "birthDay" | "dieDay") => (current: string | null) =>
   dateTimePicker({ startYear: 1600, value: current ?? storedValue(key), time: true });
 
-async function pickRegion(current: string | null): Promise<string | null> {
-  const start = current ?? storedValue("addr");
-  try {
-    const r = await regionPicker(start ? parseRegionText(start) : null);
-    return r ? regionText(r) : null;
-  } catch (err) {
-    console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-    toast("地区数据加载失败，请稍后重试");
-    return null;
-  }
+/** The picker starts at the place chosen on this screen, else at the stored one. */
+function pickAddress(current: string | null): Promise<string | null> {
+  return pickRegion(current ?? storedValue("addr"));
 }
 
 function bioEdit(): Edit {
@@ -285,7 +279,7 @@ const EDIT_BUILDERS: Record<Exclude<EditKey, "pic">, () => Edit> = {
   birthDay: () =>
     clearableEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate("birthDay"))),
   dieDay: () => clearableEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate("dieDay"))),
-  addr: () => clearableEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
+  addr: () => clearableEdit("addr", choiceButton("edit-addr", "住址", pickAddress)),
   exp: bioEdit,
 };
 

@@ -8,11 +8,12 @@ import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { getLunarCalendar } from "../foundation/lunar";
 import { oneAtATime } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { nation_set } from "../foundation/valueLists";
-import { alert, toast } from "../host/dialogs";
+import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
-import { dateTimePicker, parseRegionText, regionPicker, regionText } from "../host/pickers";
+import { dateTimePicker } from "../host/pickers";
 import { viewStack } from "../host/viewStack";
 import { goBack, useBackHook } from "../host/webview";
 import * as routes from "../screens";
@@ -76,17 +77,6 @@ async function pickGender(current: string | null): Promise<string | null> {
   const g = await pickGenderText(current);
   if (g !== null) state.genderPicked = true;
   return g;
-}
-
-async function pickRegion(current: string | null): Promise<string | null> {
-  try {
-    const r = await regionPicker(current ? parseRegionText(current) : null);
-    return r ? regionText(r) : null;
-  } catch (err) {
-    console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-    toast("地区数据加载失败，请稍后重试");
-    return null;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

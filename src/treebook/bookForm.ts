@@ -3,9 +3,9 @@
 // and the checks that run before a save.
 import { h } from "../foundation/dom";
 import { oneTurn } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
 import { nation_check, nation_set } from "../foundation/valueLists";
-import { toast } from "../host/dialogs";
-import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { popPicker } from "../host/pickers";
 import type { NewBook } from "./familyTree";
 
 const NATION_UNSET = "民族";
@@ -93,13 +93,8 @@ export function bookForm(heading: string, submitLabel: string, onSubmit: () => v
   );
   addrArea.addEventListener("click", () =>
     choose(async () => {
-      try {
-        const chosen = await regionPicker(parseRegionText(addrArea.textContent ?? ""));
-        if (chosen) setChoice(addrArea, regionText(chosen), RANGE_UNSET);
-      } catch (err) {
-        console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-        toast("地区数据加载失败，请稍后重试");
-      }
+      const chosen = await pickRegion(addrArea.textContent);
+      if (chosen) setChoice(addrArea, chosen, RANGE_UNSET);
     }),
   );
   submit.addEventListener("click", () => onSubmit());
