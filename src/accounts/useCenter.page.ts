@@ -15,6 +15,7 @@ import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { loginGate, startScreen } from "../foundation/frame";
 import { verification_pwd } from "../foundation/helpers";
+import { barButton as kitBarButton, row as kitRow, type RowLook, subView } from "../foundation/screenKit";
 import { requestOutcome } from "../foundation/server";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { check_update } from "../foundation/update";
@@ -318,49 +319,30 @@ function bar(title: string, back: string | null, right?: HTMLElement): HTMLEleme
   );
 }
 
-function barButton(text: string, onclick: () => void): HTMLButtonElement {
-  return h("button", { type: "button", class: "uc-bar-btn", onclick: () => onclick() }, text);
-}
+const barButton = (text: string, onclick: () => void) => kitBarButton({ class: "uc-bar-btn" }, text, onclick);
 
 function view(name: ViewName, barEl: HTMLElement, ...content: (Node | null)[]): HTMLElement {
-  return h("section", { class: "uc-view", id: name }, barEl, h("main", { class: "uc-main" }, ...content));
+  return subView({ class: "uc-view", id: name, body: { tag: "main", class: "uc-main" } }, barEl, ...content);
 }
+
+const NAV_ROW: RowLook = { class: "row uc-row", chevron: "uc-chevron", inList: true };
+const INFO_ROW: RowLook = { class: "row uc-info", inList: true };
 
 /** A row that opens a view (or runs `go`), with a note at its right. */
 function row(title: string, go: ViewName | (() => void), note?: Node | string): HTMLElement {
-  return h(
-    "li",
-    null,
-    h(
-      "button",
-      {
-        type: "button",
-        class: "row uc-row",
-        "data-row": title,
-        onclick: () => (typeof go === "function" ? go() : stack.push(go)),
-      },
-      h("span", { class: "row-title" }, title),
-      note === undefined ? null : typeof note === "string" ? h("span", { class: "row-note" }, note) : note,
-      h("span", { class: "uc-chevron", "aria-hidden": "true" }, "›"),
-    ),
-  );
+  return kitRow(NAV_ROW, title, note, () => (typeof go === "function" ? go() : stack.push(go)), {
+    "data-row": title,
+  });
 }
 
-function infoRow(title: string, value: Node | string): HTMLElement {
-  return h(
-    "li",
-    { class: "row uc-info" },
-    h("span", { class: "row-title" }, title),
-    typeof value === "string" ? h("span", { class: "row-note" }, value) : value,
-  );
-}
+const infoRow = (title: string, value: Node | string) => kitRow(INFO_ROW, title, value);
 
 /** A switch that writes "true" or "false" under its key as it turns. */
 function toggle(title: string, key: Parameters<typeof cache.set>[0], on: boolean): HTMLElement {
   const input = h("input", { type: "checkbox", role: "switch", class: "uc-switch", "aria-label": title });
   input.checked = on;
   input.addEventListener("change", () => cache.set(key, input.checked ? "true" : "false"));
-  return h("li", { class: "row uc-info" }, h("span", { class: "row-title" }, title), input);
+  return infoRow(title, input);
 }
 
 function buildViews(version: string): Record<ViewName, HTMLElement> {

@@ -7,12 +7,13 @@ import "./css/groups.css";
 import "./css/admin.css";
 import { update_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
 import { cache, KEY } from "../foundation/cacheStore";
-import { h, titleBar } from "../foundation/dom";
+import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { pageEvents, startScreen } from "../foundation/frame";
 import { oneAtATime, oneTurn } from "../foundation/oneAtATime";
 import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import { pickRegion } from "../foundation/regionPick";
+import { backBar, barButton, type RowLook, row, subView } from "../foundation/screenKit";
 import type { Outcome } from "../foundation/server";
 import { singlePicture } from "../foundation/singlePicture";
 import { alert } from "../host/dialogs";
@@ -239,31 +240,16 @@ areaButton.addEventListener("click", () =>
 
 // ---- Sub-views
 
-function barButton(label: string, id: string, onTap: () => void): HTMLButtonElement {
-  return h("button", { class: "fg-bar-btn", id, type: "button", onclick: () => onTap() }, label);
-}
+/** The group's rows: a list item each, opening a sub-view, its badge at the right. */
+const NAV_ROW: RowLook = { class: "row fg-info-row", inList: true };
+const navRow = (label: string, badge: HTMLElement | string | null, onTap: () => void) =>
+  row(NAV_ROW, label, badge, onTap);
 
-/** A row that opens a sub-view, with its badge at the right. */
-function navRow(label: string, badge: HTMLElement | string | null, onTap: () => void): HTMLElement {
-  return h(
-    "li",
-    null,
-    h(
-      "button",
-      { class: "row fg-info-row", type: "button", onclick: () => onTap() },
-      h("span", { class: "row-title" }, label),
-      typeof badge === "string" ? h("span", { class: "row-note" }, badge) : badge,
-    ),
-  );
-}
+/** A "保存" of a sub-view's bar. */
+const saveButton = (id: string, onTap: () => void) => barButton({ class: "fg-bar-btn", id }, "保存", onTap);
 
 function view(id: string, title: string, right: HTMLElement | null, ...content: HTMLElement[]): HTMLElement {
-  return h(
-    "section",
-    { id },
-    titleBar(title, () => goBack(), right ?? undefined),
-    ...content,
-  );
+  return subView({ id }, backBar(title, right), ...content);
 }
 
 /** A sub-view that edits one setting and saves it with its own "保存". */
@@ -283,7 +269,7 @@ function settingView(
   return view(
     id,
     title,
-    barButton("保存", saveId, () => void save_member_data(settingFields(setting, value()))),
+    saveButton(saveId, () => void save_member_data(settingFields(setting, value()))),
     h("main", { class: "fg-edit-page" }, h("div", { class: "fg-form" }, row)),
   );
 }
@@ -334,7 +320,7 @@ function draw(): void {
   const nickNameView = view(
     "set_familyGroup_nickName",
     "我在本群名称",
-    barButton("保存", "savefamily_nickName", () => void Query_identity()),
+    saveButton("savefamily_nickName", () => void Query_identity()),
     h(
       "main",
       { class: "fg-edit-page" },
@@ -353,7 +339,7 @@ function draw(): void {
       h(
         "div",
         { class: "bar-right" },
-        barButton("保存", "save", () => void saveImage()),
+        saveButton("save", () => void saveImage()),
       ),
     ),
     h("main", { class: "fg-crop-page" }, picture.element),

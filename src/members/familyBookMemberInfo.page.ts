@@ -7,10 +7,11 @@
 // lineage list below shows the change once this page closes.
 import type { FamilyMember } from "../shared/records";
 import "./css/memberInfo.css";
-import { h, titleBar } from "../foundation/dom";
+import { h } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { pickRegion } from "../foundation/regionPick";
+import { backBar, row, subView } from "../foundation/screenKit";
 import { nation_set, num_cn } from "../foundation/valueLists";
 import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert, confirm } from "../host/dialogs";
@@ -71,8 +72,8 @@ const state: {
 // Small pieces
 
 function view(title: string, right: Node | null, ...body: Node[]): { el: HTMLElement; title: HTMLElement } {
-  const bar = titleBar(title, () => goBack(), right ?? undefined);
-  const el = h("section", { class: "view", hidden: true }, bar, h("div", { class: "view-body" }, body));
+  const bar = backBar(title, right);
+  const el = subView({ class: "view", hidden: true, body: { tag: "div", class: "view-body" } }, bar, ...body);
   return { el, title: bar.querySelector("h1") as HTMLElement };
 }
 
@@ -82,13 +83,17 @@ function rowButton(
   onclick: (() => void) | null,
   extra = "",
 ): HTMLElement {
-  const content = [h("span", { class: "row-label" }, label), h("span", { class: "row-value" }, value)];
-  if (!onclick) return h("div", { class: `info-row${extra}` }, content);
-  return h(
-    "button",
-    { class: `info-row${extra}`, type: "button", onclick: () => onclick() },
-    content,
-    h("span", { class: "chevron", "aria-hidden": "true" }, "›"),
+  return row(
+    {
+      class: `info-row${extra}`,
+      title: "row-label",
+      note: "row-value",
+      wrapElements: true,
+      chevron: "chevron",
+    },
+    label,
+    value,
+    onclick,
   );
 }
 
