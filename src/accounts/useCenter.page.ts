@@ -345,9 +345,8 @@ function toggle(title: string, key: Parameters<typeof cache.set>[0], on: boolean
   return infoRow(title, input);
 }
 
-function buildViews(version: string): Record<ViewName, HTMLElement> {
-  const feedback = feedbackView(login);
-  pendingFeedback = feedback;
+/** The two faces of the deletion view: the request, and the request on its way. */
+function fillDeletionBlocks(): void {
   requestBlock.append(
     h("h2", null, "申请注销账号"),
     h("p", null, "您的账号一旦注销，将有以下风险，为了您的账户和数据安全，请谨慎操作。"),
@@ -366,9 +365,13 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
     h("p", null, "如需取消注销操作，请点击下方按钮。"),
     h("button", { type: "button", class: "btn", onclick: () => void withdrawDeletion() }, "取消账号注销"),
   );
-  codeButton.addEventListener("click", () => void get_verification_code(account, codeButton));
-  const list = (...rows: HTMLElement[]) => h("ul", { class: "list uc-list" }, ...rows);
-  const docLinks = h(
+}
+
+const list = (...rows: HTMLElement[]) => h("ul", { class: "list uc-list" }, ...rows);
+
+/** The links to the user agreement and the privacy policy. */
+function docLinks(): HTMLElement {
+  return h(
     "p",
     { class: "uc-docs" },
     h(
@@ -383,42 +386,51 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       "《Kinmere隐私政策》",
     ),
   );
-  return {
-    userCenter: view(
-      "userCenter",
-      bar("用户中心", null),
+}
+
+/** The first view: the user's head, the membership box and the rows to every other view. */
+function centerView(version: string): HTMLElement {
+  return view(
+    "userCenter",
+    bar("用户中心", null),
+    h(
+      "div",
+      { class: "uc-header" },
+      headImgs.header,
+      h("div", { class: "uc-header-text" }, headerName, headerAccount),
+    ),
+    vipBox,
+    list(
+      row("账号", "account"),
+      row("问题反馈", "feedback"),
+      row("安全", "safety"),
+      row("关于Kinmere", "about", version),
+      row("分享给好友", "share_app", "分享"),
+      row("设置", "setting"),
+    ),
+    list(
       h(
-        "div",
-        { class: "uc-header" },
-        headImgs.header,
-        h("div", { class: "uc-header-text" }, headerName, headerAccount),
-      ),
-      vipBox,
-      list(
-        row("账号", "account"),
-        row("问题反馈", "feedback"),
-        row("安全", "safety"),
-        row("关于Kinmere", "about", version),
-        row("分享给好友", "share_app", "分享"),
-        row("设置", "setting"),
-      ),
-      list(
+        "li",
+        null,
         h(
-          "li",
-          null,
-          h(
-            "button",
-            {
-              type: "button",
-              class: "row uc-row uc-logout",
-              "data-row": "退出登录",
-              onclick: () => signOut(),
-            },
-            "退出登录",
-          ),
+          "button",
+          {
+            type: "button",
+            class: "row uc-row uc-logout",
+            "data-row": "退出登录",
+            onclick: () => signOut(),
+          },
+          "退出登录",
         ),
       ),
     ),
+  );
+}
+
+/** The account and the views that change its head picture, nickname, email and password. */
+function accountViews() {
+  codeButton.addEventListener("click", () => void get_verification_code(account, codeButton));
+  return {
     account: view(
       "account",
       bar("账号", "账号"),
@@ -484,25 +496,36 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
         `手机号码不能使用的，请拨打客户服务电话：${serviceTel}，人工验证身份后，帮助找回。`,
       ),
     ),
-    share_app: view(
-      "share_app",
-      bar("分享Kinmere", "返回"),
-      h(
-        "div",
-        { class: "uc-share" },
-        // lazy before the address, or the picture is fetched at once
-        h("img", {
-          class: "uc-share-code",
-          loading: "lazy",
-          alt: "Kinmere下载二维码",
-          src: "../../images/user/download_code.svg",
-        }),
-        h("p", { class: "uc-share-name" }, "Kinmere"),
-        h("p", null, "推荐给您的亲属或朋友，请使用", h("strong", null, "手机浏览器"), "扫码下载安装。"),
-        h("p", null, "扫码下载的，安装时可能提示应用不安全，请授权允许安装，放心使用。"),
-        h("p", null, "可在各应用商店搜索“", h("strong", null, "Kinmere"), "”进行下载。"),
-      ),
+  };
+}
+
+/** The download code to show a relative or a friend. */
+function shareView(): HTMLElement {
+  return view(
+    "share_app",
+    bar("分享Kinmere", "返回"),
+    h(
+      "div",
+      { class: "uc-share" },
+      // lazy before the address, or the picture is fetched at once
+      h("img", {
+        class: "uc-share-code",
+        loading: "lazy",
+        alt: "Kinmere下载二维码",
+        src: "../../images/user/download_code.svg",
+      }),
+      h("p", { class: "uc-share-name" }, "Kinmere"),
+      h("p", null, "推荐给您的亲属或朋友，请使用", h("strong", null, "手机浏览器"), "扫码下载安装。"),
+      h("p", null, "扫码下载的，安装时可能提示应用不安全，请授权允许安装，放心使用。"),
+      h("p", null, "可在各应用商店搜索“", h("strong", null, "Kinmere"), "”进行下载。"),
     ),
+  );
+}
+
+/** The settings: the switches, the permissions and the account's deletion. */
+function settingViews() {
+  fillDeletionBlocks();
+  return {
     setting: view(
       "setting",
       bar("设置", "返回"),
@@ -527,26 +550,42 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       h("p", { class: "uc-note" }, TEXT.privacyNote),
     ),
     delete_acc: view("delete_acc", bar("注销账号", "返回"), requestBlock, pendingBlock),
+  };
+}
+
+/** The application's name, version, operator and documents. */
+function aboutView(version: string): HTMLElement {
+  return view(
+    "about",
+    bar("关于Kinmere", "设置"),
+    list(
+      infoRow("应用名称", "Kinmere"),
+      infoRow("版本号", version),
+      infoRow("运营商", OPERATOR),
+      infoRow("联系电话", serviceTel),
+      infoRow(
+        "应用更新",
+        h("button", { type: "button", class: "uc-update", onclick: () => void check_update(true) }, "更新"),
+      ),
+    ),
+    docLinks(),
+  );
+}
+
+function buildViews(version: string): Record<ViewName, HTMLElement> {
+  const feedback = feedbackView(login);
+  pendingFeedback = feedback;
+  return {
+    userCenter: centerView(version),
+    ...accountViews(),
+    share_app: shareView(),
+    ...settingViews(),
     safety: view(
       "safety",
       bar("安全", null),
       list(row("投诉/举报", () => openWindow(routes.report, { reportType: "freeReport" }))),
     ),
-    about: view(
-      "about",
-      bar("关于Kinmere", "设置"),
-      list(
-        infoRow("应用名称", "Kinmere"),
-        infoRow("版本号", version),
-        infoRow("运营商", OPERATOR),
-        infoRow("联系电话", serviceTel),
-        infoRow(
-          "应用更新",
-          h("button", { type: "button", class: "uc-update", onclick: () => void check_update(true) }, "更新"),
-        ),
-      ),
-      docLinks,
-    ),
+    about: aboutView(version),
     feedback: view("feedback", bar("问题反馈", "返回"), feedback.element),
   };
 }

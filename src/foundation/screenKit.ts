@@ -58,7 +58,7 @@ export function row(
   title: string,
   note?: Node | string | null,
   onTap?: (() => void) | null,
-  attrs: Record<`data-${string}`, string> = {},
+  attrs: { id?: string } & Record<`data-${string}`, string> = {},
 ): HTMLElement {
   const noteClass = look.note ?? "row-note";
   const content = [
