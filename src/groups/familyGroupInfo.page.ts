@@ -2,16 +2,15 @@
 // after a confirmation. Its own load step takes the place of the shared one, so it opens no
 // chat connection.
 import "./css/groups.css";
-import { clear_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { oneAtATime } from "../foundation/oneAtATime";
-import { alert, confirm } from "../host/dialogs";
+import { confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import { defaultLogoUrl } from "./familyGroup";
 import { groupCardHead } from "./groupCard";
-import { exitFamilyGroup } from "./groupRequests";
+import { removeMemberbox } from "./groupMembership";
 
 const surName = h("p", { class: "fg-card-surname" });
 const name = h("span");
@@ -28,15 +27,7 @@ function fill(): void {
 }
 
 /** One leave at a time: a second tap while one is on its way sends nothing. */
-const leave = oneAtATime(async (): Promise<void> => {
-  const r = await exitFamilyGroup(cache.get(KEY.family_group_id) ?? "");
-  if (r.status === "ok") {
-    clear_localStorage_user_familyGroupInfo_data();
-    alert("退出成功！");
-    goBack();
-  } else if (r.status === "refused") alert("退出失败！");
-  else console.log("退出家族失败", r.message);
-});
+const leave = oneAtATime(() => removeMemberbox(cache.get(KEY.family_group_id) ?? ""));
 
 function askToLeave(): void {
   confirm(

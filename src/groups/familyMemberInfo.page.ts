@@ -5,25 +5,16 @@
 import "./css/groups.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
-import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { oneAtATime } from "../foundation/oneAtATime";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
-import { defaultLogoUrl, isManager, text } from "./familyGroup";
-import { personCardHead } from "./groupCard";
-import {
-  getUserDetail,
-  MAKE_MANAGER,
-  managerFamilyUser,
-  NOT_A_MANAGER,
-  REMOVE_MEMBER,
-} from "./groupRequests";
+import { isManager, text } from "./familyGroup";
+import { managerRefusal, personCard, REQUEST_FAILED } from "./groupCard";
+import { MAKE_MANAGER, managerFamilyUser, REMOVE_MEMBER } from "./groupRequests";
 
 type Params = routes.ParamsOf<typeof routes.familyMemberInfo>;
-
-const FAILED = "请求失败！";
 
 /** The member as the opener described them; all but `user_id` only when opened from the list. */
 let member: {
@@ -36,9 +27,7 @@ let member: {
   familyGroupId: string;
 } = { user_id: "", familyGroupId: "" };
 
-const headImg = h("img", { class: "fg-mi-img", src: defaultLogoUrl(), alt: "", width: 72, height: 72 });
-const nick = h("p", { class: "fg-mi-nick" });
-const account = h("span");
+const person = personCard();
 const makeRow = h("li", { class: "row fg-mi-row" });
 const confirmMake = h(
   "button",
@@ -64,8 +53,8 @@ const Set_as_administrator = oneAtATime(
       alert("已成功");
       reloadWindow();
     } else if (r.status === "refused") {
-      alert(String(r.code) === String(NOT_A_MANAGER) ? "只有管理员才能执行此操作" : r.msg || FAILED);
-    } else alert(FAILED);
+      alert(managerRefusal(r));
+    } else alert(REQUEST_FAILED);
   },
 );
 
@@ -103,7 +92,7 @@ function draw(): void {
     h(
       "main",
       { class: "fg-card-page" },
-      personCardHead(headImg, nick, account),
+      person.element,
       h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
       h(
         "ul",
@@ -148,15 +137,7 @@ async function load(win: HostWindow<Params>): Promise<void> {
       }
     : { user_id: text(p.user_id), familyGroupId: cache.get(KEY.family_group_id) ?? "" };
   if (fromList && isManager(p.role)) showAlreadyManager();
-  const r = await getUserDetail(member.user_id);
-  if (r.status === "failed") {
-    alert(FAILED);
-    return;
-  }
-  if (r.status !== "ok") return;
-  headImg.src = makeHeadImgUrl(r.value.img);
-  nick.textContent = text(r.value.userNickName);
-  account.textContent = text(r.value.userAcc);
+  await person.show(member.user_id);
 }
 
 startScreen<Params>({
