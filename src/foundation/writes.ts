@@ -70,14 +70,7 @@ export function oneWrite<A extends unknown[], T>(
     return { status: "unknown" };
   }
 
-  async function landedSafely(args: A): Promise<Landed> {
-    try {
-      return await landed(...args);
-    } catch (err) {
-      console.error("无法确认提交结果", err instanceof Error ? err.message : String(err));
-      return "unknown";
-    }
-  }
+  const landedSafely = (args: A) => askLanded(landed, args);
 
   const busy: WriteResult<T> = { status: "busy" };
   const run = oneAtATime((...args: A) => finishBeforeLeaving(attempt(args)), busy);
@@ -87,6 +80,19 @@ export function oneWrite<A extends unknown[], T>(
     unsure: { get: () => pending !== null },
   });
   return write;
+}
+
+/** Asks `landed` about the change made with `args`; a read that throws could not tell. */
+export async function askLanded<A extends unknown[]>(
+  landed: (...args: A) => Promise<Landed>,
+  args: A,
+): Promise<Landed> {
+  try {
+    return await landed(...args);
+  } catch (err) {
+    console.error("无法确认提交结果", err instanceof Error ? err.message : String(err));
+    return "unknown";
+  }
 }
 
 /** A read's outcome as an answer to "is it there?": `found` decides on the value read. */

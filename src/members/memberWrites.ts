@@ -4,7 +4,7 @@
 
 import { oneAtATime } from "../foundation/oneAtATime";
 import type { Outcome } from "../foundation/server";
-import { type Landed, oneWrite, type Write, type WriteResult } from "../foundation/writes";
+import { askLanded, type Landed, oneWrite, type Write, type WriteResult } from "../foundation/writes";
 import { finishBeforeLeaving } from "../host/webview";
 import type { FamilyMember, MemberId } from "../shared/records";
 
@@ -21,21 +21,12 @@ export function memberWrite<A extends unknown[]>(
   const once = oneWrite(send, landed);
   let lost = false;
 
-  async function readAfterRefusal(args: A): Promise<Landed> {
-    try {
-      return await landed(...args);
-    } catch (err) {
-      console.error("无法确认提交结果", err instanceof Error ? err.message : String(err));
-      return "unknown";
-    }
-  }
-
   const busy: WriteResult<null> = { status: "busy" };
   const run = oneAtATime(async (...args: A): Promise<WriteResult<null>> => {
     const r = await once(...args);
     if (r.status === "failed" || r.status === "unknown") lost = true;
     if (r.status === "refused" && lost) {
-      if ((await finishBeforeLeaving(readAfterRefusal(args))) === "yes") {
+      if ((await finishBeforeLeaving(askLanded(landed, args))) === "yes") {
         lost = false;
         return { status: "landed" };
       }
