@@ -11,6 +11,7 @@ import { h } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { pickRegion } from "../foundation/regionPick";
+import { sayNotDone, UNREACHABLE } from "../foundation/sayNotDone";
 import { backBar, row, subView } from "../foundation/screenKit";
 import { nation_set, num_cn } from "../foundation/valueLists";
 import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
@@ -45,8 +46,6 @@ import {
 } from "./memberInfo";
 import type { MemberPhotoCrop } from "./memberPhoto";
 import { listed, memberWrite } from "./memberWrites";
-
-const UNREACHABLE = "无法连接服务";
 
 const state: {
   familybookid: string | number;
@@ -510,12 +509,8 @@ async function initFamilyBookMemberInfo(): Promise<void> {
   // anyway, and one round trip fewer stands between opening it and seeing the member.
   const bookList = obtainfamilybookmembers(state.familybookid);
   const r = await getFamilyMember(state.familyBookMemberId);
-  if (r.status === "refused") {
-    alert(r.msg);
-    return;
-  }
-  if (r.status === "failed") {
-    console.log(UNREACHABLE);
+  if (r.status !== "ok") {
+    sayNotDone(r);
     return;
   }
   const member = r.value;
@@ -561,8 +556,7 @@ async function sendField(
   try {
     const r = await updateFamilyMemberField(member, field, value);
     if (r.status === "ok") alert("修改成功");
-    else if (r.status === "refused") alert(r.msg);
-    else console.log(UNREACHABLE);
+    else sayNotDone(r);
     return r.status === "ok";
   } finally {
     saving.delete(key);

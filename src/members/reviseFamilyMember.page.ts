@@ -9,6 +9,7 @@ import { h, titleBar } from "../foundation/dom";
 import { getLunarCalendar } from "../foundation/lunar";
 import { oneAtATime } from "../foundation/oneAtATime";
 import { pickRegion } from "../foundation/regionPick";
+import { sayNotDone } from "../foundation/sayNotDone";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { nation_set } from "../foundation/valueLists";
 import { alert } from "../host/dialogs";
@@ -185,8 +186,7 @@ const save = oneAtATime(async (): Promise<void> => {
   try {
     const fresh = await getFamilyMember(member.id, { login: loadLogin });
     if (fresh.status !== "ok") {
-      if (fresh.status === "refused") alert(fresh.msg);
-      else console.log("无法连接服务");
+      sayNotDone(fresh);
       return;
     }
     const now = controls(member.id);
@@ -198,8 +198,7 @@ const save = oneAtATime(async (): Promise<void> => {
       state.genderPicked = false;
       state.uploaded = [];
       alert("添加成功");
-    } else if (r.status === "refused") alert(r.msg);
-    else console.log("无法连接服务");
+    } else sayNotDone(r);
   } finally {
     saveButton.disabled = false;
   }
@@ -224,8 +223,7 @@ async function load(): Promise<void> {
     state.member = r.value;
     form.fill(memberFormFill(r.value));
     state.shown = controls(r.value.id);
-  } else if (r.status === "refused") alert(r.msg);
-  else console.log("无法连接服务");
+  } else sayNotDone(r);
 }
 
 void runScreen(() => {

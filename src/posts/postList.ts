@@ -10,6 +10,7 @@ import { h, titleBar } from "../foundation/dom";
 import { loginGate, sharedLoadStep, startScreen, toLogin } from "../foundation/frame";
 import { inTurn } from "../foundation/oneAtATime";
 import { setRichText } from "../foundation/richtext";
+import { sayNotDone } from "../foundation/sayNotDone";
 import { is_login } from "../foundation/session";
 import { OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
@@ -187,8 +188,7 @@ export function startPostList(kindName: PostKindName): void {
         void pageTurns(async () => {
           const r = await pager.reload();
           if (r.status !== "ok") {
-            if (r.status === "refused") alert(r.msg);
-            else console.log("无法连接服务");
+            sayNotDone(r);
             return;
           }
           const before = rowOf(keep)?.getBoundingClientRect().top;
@@ -227,8 +227,7 @@ export function startPostList(kindName: PostKindName): void {
           }
           const r = await asked;
           if (r.status !== "ok") {
-            if (r.status === "refused") alert(r.msg);
-            else console.log("无法连接服务");
+            sayNotDone(r);
             // A first page that failed leaves the screen empty; a later one may be pulled again.
             if (first) {
               l.status.hidden = true;

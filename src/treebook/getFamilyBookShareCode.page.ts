@@ -1,6 +1,7 @@
 // The book-by-code screen: looks up the book behind a share code and adds it to the user's shelf.
 // A book card of the chat room opens it with the code as `shareCode`, and the look-up starts at
 // once; the shelf opens it without one, and the user types the code into the entry box.
+import { UNREACHABLE } from "../foundation/sayNotDone";
 import type { FamilyTree } from "../shared/records";
 import "./css/getFamilyBookShareCode.css";
 import { h, titleBar } from "../foundation/dom";
@@ -17,7 +18,6 @@ import { getFamilyTreeByShareCode } from "./familyTree";
 const CODE_INVALID = "分享码错误或已失效。";
 const ADDED = "成功添加到谱库。";
 const ADD_FAILED = "添加失败，请稍后重试。";
-const UNREACHABLE = "无法连接服务";
 
 /** The book last fetched by code; the add button acts on it. */
 let familyBook: FamilyTree | null = null;
