@@ -78,3 +78,22 @@ export function row(
   );
   return look.inList ? h("li", null, button) : button;
 }
+
+/**
+ * A form field under its name: an input's name is its label; a choice button's is a text of id
+ * `<button id>-label`, which the button names in its aria-labelledby.
+ */
+export function labelledField(
+  look: { class: string; label: string },
+  label: string,
+  control: HTMLElement,
+): HTMLElement {
+  return h(
+    "div",
+    { class: look.class },
+    control instanceof HTMLButtonElement
+      ? h("span", { class: look.label, id: `${control.id}-label` }, label)
+      : h("label", { class: look.label, for: control.id }, label),
+    control,
+  );
+}

@@ -4,6 +4,7 @@
 import { h } from "../foundation/dom";
 import { oneTurn } from "../foundation/oneAtATime";
 import { pickRegion } from "../foundation/regionPick";
+import { labelledField } from "../foundation/screenKit";
 import { nation_set } from "../foundation/valueLists";
 import { popPicker } from "../host/pickers";
 import { AREA_UNSET, NATION_UNSET, type NewFamilyGroup } from "./createChecks";
@@ -61,14 +62,7 @@ export function groupForm(): GroupForm {
   );
 
   const row = (label: string, control: HTMLElement) =>
-    h(
-      "div",
-      { class: "fg-row" },
-      control instanceof HTMLButtonElement
-        ? h("span", { class: "fg-label", id: `${control.id}-label` }, label)
-        : h("label", { class: "fg-label", for: control.id }, label),
-      control,
-    );
+    labelledField({ class: "fg-row", label: "fg-label" }, label, control);
 
   const element = h(
     "div",

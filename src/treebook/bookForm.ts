@@ -4,6 +4,7 @@
 import { h } from "../foundation/dom";
 import { oneTurn } from "../foundation/oneAtATime";
 import { pickRegion } from "../foundation/regionPick";
+import { labelledField } from "../foundation/screenKit";
 import { nation_check, nation_set } from "../foundation/valueLists";
 import { popPicker } from "../host/pickers";
 import type { NewBook } from "./familyTree";
@@ -101,14 +102,7 @@ export function bookForm(heading: string, submitLabel: string, onSubmit: () => v
 
   // Each field keeps its name above it: a placeholder alone is gone once something is typed.
   const field = (label: string, control: HTMLElement, extra = "") =>
-    h(
-      "div",
-      { class: `book-field${extra}` },
-      control instanceof HTMLButtonElement
-        ? h("span", { class: "book-label", id: `${control.id}-label` }, label)
-        : h("label", { class: "book-label", for: control.id }, label),
-      control,
-    );
+    labelledField({ class: `book-field${extra}`, label: "book-label" }, label, control);
 
   const element = h(
     "main",
