@@ -170,6 +170,23 @@ interface WebMapOptions {
 /** The service's default marker picture (a setting). */
 export const defaultMarkerIcon = (): string => amap_marker_url;
 
+/**
+ * The satellite switch: each call turns the satellite layer of the map `mapNow` gives on or off,
+ * and `button` tells which in its aria-pressed. Nothing happens while there is no map.
+ */
+export function satelliteSwitch(mapNow: () => WebMap | null, button: HTMLElement): () => void {
+  let satellite: WebOverlay | null = null;
+  return () => {
+    const map = mapNow();
+    if (!map) return;
+    if (satellite) {
+      map.remove(satellite);
+      satellite = null;
+    } else satellite = map.addSatellite();
+    button.setAttribute("aria-pressed", String(satellite !== null));
+  };
+}
+
 /** A map in `element` once the API has loaded, or null when it did not. */
 export async function createWebMap(element: HTMLElement, o: WebMapOptions): Promise<WebMap | null> {
   const A = await loadApi();
