@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { onSwipe, type SwipeRule, type SwipeWay, swipeWay } from "./swipe";
+import { dragRow, onSwipe, type SwipeRule, type SwipeWay, swipeWay } from "./swipe";
 
 // The two rules the client reads swipes by: the window's swipe back and the hub's tab turn.
 const BACK: SwipeRule = { from: { edge: 24, side: "within" }, run: { over: 80 }, steep: 1, ways: "right" };
@@ -65,5 +65,96 @@ describe("swipes on an element", () => {
     // a lift with no touch put down since tells nothing
     target.dispatchEvent(touch("touchend", [[0, 300]]));
     expect(told).toEqual(["left", "right"]);
+  });
+});
+
+/** A pointer event with what the drag reads. */
+function pointer(type: string, x: number, y: number, o: { id?: number; button?: number } = {}): Event {
+  const ev = new Event(type);
+  Object.assign(ev, { clientX: x, clientY: y, pointerId: o.id ?? 1, button: o.button ?? 0 });
+  return ev;
+}
+
+describe("a row dragged sideways", () => {
+  type Step = [type: string, x: number, y: number, o?: { id?: number; button?: number }];
+  it.each<[string, Step[], number[], number, boolean]>([
+    [
+      "follows once past the slop, and is released once",
+      [
+        ["pointerdown", 100, 50],
+        ["pointermove", 95, 50],
+        ["pointermove", 90, 52],
+        ["pointermove", 60, 52],
+        ["pointerup", 60, 52],
+      ],
+      [-10, -40],
+      1,
+      true,
+    ],
+    [
+      "stays put while the pointer goes more up or down than sideways",
+      [
+        ["pointerdown", 100, 50],
+        ["pointermove", 88, 70],
+        ["pointerup", 88, 70],
+      ],
+      [],
+      0,
+      false,
+    ],
+    [
+      "a tap is no drag",
+      [
+        ["pointerdown", 100, 50],
+        ["pointermove", 97, 50],
+        ["pointerup", 97, 50],
+      ],
+      [],
+      0,
+      false,
+    ],
+    [
+      "ignores another pointer and another button",
+      [
+        ["pointerdown", 100, 50, { button: 2 }],
+        ["pointermove", 50, 50],
+      ],
+      [],
+      0,
+      false,
+    ],
+    [
+      "ignores a second finger's moves",
+      [
+        ["pointerdown", 100, 50],
+        ["pointermove", 40, 50, { id: 2 }],
+        ["pointerup", 40, 50, { id: 2 }],
+      ],
+      [],
+      0,
+      false,
+    ],
+    [
+      "a lost pointer releases it too",
+      [
+        ["pointerdown", 100, 50],
+        ["pointermove", 80, 50],
+        ["pointercancel", 80, 50],
+      ],
+      [-20],
+      1,
+      true,
+    ],
+  ])("%s", (_what, steps, moves, releases, dragged) => {
+    const row = new EventTarget() as HTMLElement;
+    const seen: number[] = [];
+    let released = 0;
+    const drag = dragRow(row, 8, { moved: (dx) => seen.push(dx), released: () => released++ });
+    for (const [type, x, y, o] of steps) row.dispatchEvent(pointer(type, x, y, o));
+    expect(seen).toEqual(moves);
+    expect(released).toBe(releases);
+    expect(drag.dragged()).toBe(dragged);
+    drag.forget();
+    expect(drag.dragged()).toBe(false);
   });
 });

@@ -61,3 +61,58 @@ export function onSwipe(target: EventTarget, rule: SwipeRule, swiped: (way: Swip
     { passive: true },
   );
 }
+
+/** What a sideways drag of a row does as the pointer goes down, moves and comes up. */
+interface RowDrag {
+  /** the pointer went down on the row */
+  began?(): void;
+  /** the row follows the pointer, `dx` pixels from where it went down */
+  moved(dx: number): void;
+  /** the pointer came up, or was lost, after the row followed it */
+  released(): void;
+}
+
+/**
+ * A row dragged sideways: it follows a pointer (the main button or a finger) once the pointer
+ * has gone `slop` pixels sideways and no less sideways than up or down; until then the page may
+ * scroll. `dragged` stays true from then until the next pointer goes down or `forget` is called,
+ * so that the click that ends a drag can be told from a tap.
+ */
+export function dragRow(
+  target: HTMLElement,
+  slop: number,
+  drag: RowDrag,
+): { dragged(): boolean; forget(): void } {
+  let start: { x: number; y: number; id: number } | null = null;
+  let dragged = false;
+  target.addEventListener("pointerdown", (ev) => {
+    if (ev.button !== 0) return;
+    start = { x: ev.clientX, y: ev.clientY, id: ev.pointerId };
+    dragged = false;
+    drag.began?.();
+  });
+  target.addEventListener("pointermove", (ev) => {
+    if (!start || ev.pointerId !== start.id) return;
+    const dx = ev.clientX - start.x;
+    const dy = ev.clientY - start.y;
+    if (!dragged) {
+      if (Math.abs(dx) < slop || Math.abs(dx) < Math.abs(dy)) return;
+      dragged = true;
+      target.setPointerCapture?.(ev.pointerId);
+    }
+    drag.moved(dx);
+  });
+  const end = (ev: PointerEvent) => {
+    if (!start || ev.pointerId !== start.id) return;
+    start = null;
+    if (dragged) drag.released();
+  };
+  target.addEventListener("pointerup", end);
+  target.addEventListener("pointercancel", end);
+  return {
+    dragged: () => dragged,
+    forget: () => {
+      dragged = false;
+    },
+  };
+}
