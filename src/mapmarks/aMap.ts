@@ -5,7 +5,7 @@
 // control (the last two are plug-ins of the service). Screens never touch the API itself.
 import { amap_api_url, amap_key, amap_marker_url, amap_securityJsCode } from "../foundation/confing";
 import type { GeoPoint } from "./mapMark";
-import { pageLoaded } from "./tdtMap";
+import { addApiScript } from "./tdtMap";
 
 // ---- The part of the service's API that is used here
 
@@ -106,18 +106,13 @@ let loading: Promise<AApi | null> | null = null;
  */
 function loadApi(): Promise<AApi | null> {
   if (window.AMap) return Promise.resolve(window.AMap as AApi);
-  loading ??= pageLoaded().then(
-    () =>
-      new Promise((resolve) => {
-        // The service reads the code as its script starts.
-        window._AMapSecurityConfig = { securityJsCode: amap_securityJsCode };
-        const s = document.createElement("script");
-        s.src = apiScriptUrl();
-        s.async = true;
-        s.onload = () => resolve((window.AMap as AApi | undefined) ?? null);
-        s.onerror = () => resolve(null);
-        document.head.append(s);
-      }),
+  loading ??= addApiScript(
+    apiScriptUrl(),
+    () => window.AMap as AApi | undefined,
+    // The service reads the code as its script starts.
+    () => {
+      window._AMapSecurityConfig = { securityJsCode: amap_securityJsCode };
+    },
   );
   return loading;
 }
