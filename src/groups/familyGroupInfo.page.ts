@@ -9,22 +9,10 @@ import { oneAtATime } from "../foundation/oneAtATime";
 import { confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import { defaultLogoUrl } from "./familyGroup";
-import { groupCardHead } from "./groupCard";
+import { cachedGroupTexts, groupCardHead } from "./groupCard";
 import { removeMemberbox } from "./groupMembership";
 
-const surName = h("p", { class: "fg-card-surname" });
-const name = h("span");
-const area = h("span");
-const exp = h("p", { class: "fg-card-exp" });
-const userNum = h("span", { class: "row-note" });
-
-function fill(): void {
-  surName.textContent = cache.get(KEY.family_group_surName) ?? "";
-  name.textContent = cache.get(KEY.family_group_name) ?? "";
-  area.textContent = cache.get(KEY.family_group_area) ?? "";
-  exp.textContent = cache.get(KEY.family_group_exp) ?? "";
-  userNum.textContent = cache.get(KEY.family_gourp_userNum) ?? "";
-}
+const card = cachedGroupTexts();
 
 /** One leave at a time: a second tap while one is on its way sends nothing. */
 const leave = oneAtATime(() => removeMemberbox(cache.get(KEY.family_group_id) ?? ""));
@@ -53,15 +41,15 @@ startScreen({
         { class: "fg-card-page" },
         groupCardHead(
           h("img", { class: "fg-logo", src: defaultLogoUrl(), alt: "家族图腾", width: 64, height: 64 }),
-          surName,
-          name,
-          area,
+          card.surName,
+          card.name,
+          card.area,
         ),
-        exp,
+        card.exp,
         h(
           "ul",
           { class: "list fg-info" },
-          row("家族成员", userNum),
+          row("家族成员", card.userNum),
           row("家族管理员", h("span", { class: "row-note" }, "管理员名字")),
           row("创建时间", h("span", { class: "row-note" }, "未公开")),
         ),
@@ -69,5 +57,5 @@ startScreen({
       ),
     );
   },
-  loaded: fill,
+  loaded: card.show,
 });

@@ -1,4 +1,5 @@
 // The heads of the cards the group screens show: a group's, and a person's.
+import { cache, KEY } from "../foundation/cacheStore";
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { alert } from "../host/dialogs";
@@ -7,6 +8,28 @@ import { getUserDetail, NOT_A_MANAGER } from "./groupRequests";
 
 /** Said when a person's details, or an operation on them, cannot be had. */
 export const REQUEST_FAILED = "请求失败！";
+
+/**
+ * The texts of a group's card as the cache holds the group (surname, name, area, introduction and
+ * member count); `show` reads them again, and a value the cache lacks shows as nothing.
+ */
+export function cachedGroupTexts() {
+  const texts = {
+    surName: h("p", { class: "fg-card-surname" }),
+    name: h("span"),
+    area: h("span"),
+    exp: h("p", { class: "fg-card-exp" }),
+    userNum: h("span", { class: "row-note" }),
+  };
+  const show = () => {
+    texts.surName.textContent = cache.get(KEY.family_group_surName) ?? "";
+    texts.name.textContent = cache.get(KEY.family_group_name) ?? "";
+    texts.area.textContent = cache.get(KEY.family_group_area) ?? "";
+    texts.exp.textContent = cache.get(KEY.family_group_exp) ?? "";
+    texts.userNum.textContent = cache.get(KEY.family_gourp_userNum) ?? "";
+  };
+  return { ...texts, show };
+}
 
 /** A group's picture beside its surname, name and area. */
 export function groupCardHead(picture: Node, surName: Node, name: Node, area: Node): HTMLElement {
