@@ -427,22 +427,25 @@ function centerView(version: string): HTMLElement {
   );
 }
 
-/** The account and the views that change its head picture, nickname, email and password. */
-function accountViews() {
-  codeButton.addEventListener("click", () => void get_verification_code(account, codeButton));
-  return {
-    account: view(
-      "account",
-      bar("账号", "账号"),
-      list(
-        row("头像", "set_head_img", headImgs.row),
-        row("昵称", "set_nickName", nickRow),
-        infoRow("账号（手机号）", phoneRow),
-        row("邮箱", "set_email", emailRow),
-        row("密码", "change_pwd", "修改"),
-      ),
-      list(infoRow("会员类型", "普通会员"), infoRow("截止时间", "-")),
+/** The account: its head picture, nickname, phone, email and password, and its membership. */
+function accountView(): HTMLElement {
+  return view(
+    "account",
+    bar("账号", "账号"),
+    list(
+      row("头像", "set_head_img", headImgs.row),
+      row("昵称", "set_nickName", nickRow),
+      infoRow("账号（手机号）", phoneRow),
+      row("邮箱", "set_email", emailRow),
+      row("密码", "change_pwd", "修改"),
     ),
+    list(infoRow("会员类型", "普通会员"), infoRow("截止时间", "-")),
+  );
+}
+
+/** The head picture shown large, and its crop. */
+function headViews() {
+  return {
     set_head_img: view(
       "set_head_img",
       bar(
@@ -461,6 +464,12 @@ function accountViews() {
       ),
       cropBox,
     ),
+  };
+}
+
+/** The nickname and the email, each on a view of its own. */
+function nameAndEmailViews() {
+  return {
     set_nickName: view(
       "set_nickName",
       bar(
@@ -480,23 +489,28 @@ function accountViews() {
       h("div", { class: "form-row" }, emailField),
       h("p", { class: "uc-note" }, TEXT.emailNote),
     ),
-    change_pwd: view(
-      "change_pwd",
-      bar("修改密码", "取消"),
-      h("p", { class: "uc-verify" }, "为了您的账号安全，需要验证您的手机号。"),
-      pwdAccount,
-      h("div", { class: "form-row" }, h("label", { for: "pwd-code" }, "验证码"), codeField, codeButton),
-      h("div", { class: "form-row" }, pwdField),
-      h("button", { type: "button", class: "btn btn-wide", onclick: () => void changePassword() }, "确认"),
-      reminder,
-      h("p", { class: "uc-note" }, h("span", { class: "uc-link-text" }, "手机号码已不能使用")),
-      h(
-        "p",
-        { class: "uc-note" },
-        `手机号码不能使用的，请拨打客户服务电话：${serviceTel}，人工验证身份后，帮助找回。`,
-      ),
-    ),
   };
+}
+
+/** The password change, after a code sent to the account's phone. */
+function passwordView(): HTMLElement {
+  codeButton.addEventListener("click", () => void get_verification_code(account, codeButton));
+  return view(
+    "change_pwd",
+    bar("修改密码", "取消"),
+    h("p", { class: "uc-verify" }, "为了您的账号安全，需要验证您的手机号。"),
+    pwdAccount,
+    h("div", { class: "form-row" }, h("label", { for: "pwd-code" }, "验证码"), codeField, codeButton),
+    h("div", { class: "form-row" }, pwdField),
+    h("button", { type: "button", class: "btn btn-wide", onclick: () => void changePassword() }, "确认"),
+    reminder,
+    h("p", { class: "uc-note" }, h("span", { class: "uc-link-text" }, "手机号码已不能使用")),
+    h(
+      "p",
+      { class: "uc-note" },
+      `手机号码不能使用的，请拨打客户服务电话：${serviceTel}，人工验证身份后，帮助找回。`,
+    ),
+  );
 }
 
 /** The download code to show a relative or a friend. */
@@ -577,7 +591,10 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
   pendingFeedback = feedback;
   return {
     userCenter: centerView(version),
-    ...accountViews(),
+    account: accountView(),
+    ...headViews(),
+    ...nameAndEmailViews(),
+    change_pwd: passwordView(),
     share_app: shareView(),
     ...settingViews(),
     safety: view(
