@@ -2,7 +2,7 @@
 // decision to approve or reject. The server decides who may review; the screen shows its answer.
 import "./css/groups.css";
 import "./css/admin.css";
-import { h, titleBar } from "../foundation/dom";
+import { h } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { oneTurn } from "../foundation/oneAtATime";
 import { alert, confirm } from "../host/dialogs";
@@ -11,7 +11,7 @@ import * as routes from "../screens";
 import { reviewApplication } from "./adminRequests";
 import { DECISION_BUTTONS, decisionOf } from "./adminRules";
 import { text } from "./familyGroup";
-import { managerRefusal, personCard } from "./groupCard";
+import { managerRefusal, personCard, showPersonScreen } from "./groupCard";
 
 type Params = routes.ParamsOf<typeof routes.applicationReview>;
 
@@ -45,23 +45,16 @@ function decide(): void {
 }
 
 function draw(): void {
-  document.body.classList.add("fg-body");
-  document.body.append(
-    titleBar("成员信息", () => goBack()),
+  showPersonScreen(
+    person,
     h(
-      "main",
-      { class: "fg-card-page" },
-      person.element,
-      h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
+      "section",
+      { class: "fg-apply" },
+      h("h2", { class: "fg-apply-title" }, "加入家族群申请"),
       h(
-        "section",
-        { class: "fg-apply" },
-        h("h2", { class: "fg-apply-title" }, "加入家族群申请"),
-        h(
-          "div",
-          { id: "agree_with" },
-          h("button", { class: "btn fg-apply-confirm", type: "button", onclick: () => decide() }, "确认"),
-        ),
+        "div",
+        { id: "agree_with" },
+        h("button", { class: "btn fg-apply-confirm", type: "button", onclick: () => decide() }, "确认"),
       ),
     ),
   );

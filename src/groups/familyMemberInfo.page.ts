@@ -4,14 +4,14 @@
 // opened from the chat room it knows the user id alone and manages in the cached group.
 import "./css/groups.css";
 import { cache, KEY } from "../foundation/cacheStore";
-import { h, titleBar } from "../foundation/dom";
+import { h } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { oneAtATime } from "../foundation/oneAtATime";
 import { alert } from "../host/dialogs";
-import { goBack, type HostWindow, openWindow, reloadWindow } from "../host/webview";
+import { type HostWindow, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { isManager, text } from "./familyGroup";
-import { managerRefusal, personCard, REQUEST_FAILED } from "./groupCard";
+import { managerRefusal, personCard, REQUEST_FAILED, showPersonScreen } from "./groupCard";
 import { MAKE_MANAGER, managerFamilyUser, REMOVE_MEMBER } from "./groupRequests";
 
 type Params = routes.ParamsOf<typeof routes.familyMemberInfo>;
@@ -86,28 +86,21 @@ function draw(): void {
       "把此成员移除家族群",
     ),
   );
-  document.body.classList.add("fg-body");
-  document.body.append(
-    titleBar("成员信息", () => goBack()),
+  showPersonScreen(
+    person,
     h(
-      "main",
-      { class: "fg-card-page" },
-      person.element,
-      h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
+      "ul",
+      { class: "list fg-info" },
+      makeRow,
+      h("li", { class: "fg-mi-confirm-row" }, confirmMake),
+      removeRow,
       h(
-        "ul",
-        { class: "list fg-info" },
-        makeRow,
-        h("li", { class: "fg-mi-confirm-row" }, confirmMake),
-        removeRow,
+        "li",
+        null,
         h(
-          "li",
-          null,
-          h(
-            "button",
-            { class: "row fg-info-row", type: "button", onclick: () => report() },
-            h("span", { class: "row-title" }, "违规举报"),
-          ),
+          "button",
+          { class: "row fg-info-row", type: "button", onclick: () => report() },
+          h("span", { class: "row-title" }, "违规举报"),
         ),
       ),
     ),

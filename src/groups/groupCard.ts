@@ -1,8 +1,9 @@
 // The heads of the cards the group screens show: a group's, and a person's.
 import { cache, KEY } from "../foundation/cacheStore";
-import { h } from "../foundation/dom";
+import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { alert } from "../host/dialogs";
+import { goBack } from "../host/webview";
 import { defaultLogoUrl, text } from "./familyGroup";
 import { getUserDetail, NOT_A_MANAGER } from "./groupRequests";
 
@@ -47,14 +48,34 @@ export function groupCardHead(picture: Node, surName: Node, name: Node, area: No
   );
 }
 
+interface PersonCard {
+  element: HTMLElement;
+  show(userId: string): Promise<void>;
+}
+
+/**
+ * A person's screen: its title bar over the card and the introduction (which no person has), then
+ * what the screen does with the person.
+ */
+export function showPersonScreen(card: PersonCard, ...rest: HTMLElement[]): void {
+  document.body.classList.add("fg-body");
+  document.body.append(
+    titleBar("成员信息", () => goBack()),
+    h(
+      "main",
+      { class: "fg-card-page" },
+      card.element,
+      h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
+      ...rest,
+    ),
+  );
+}
+
 /**
  * A person's card: the head image beside the nickname (`nickUntilShown` until it comes) and the
  * account; `show` fills it with a user's details, and alerts when they cannot be had.
  */
-export function personCard(nickUntilShown = ""): {
-  element: HTMLElement;
-  show(userId: string): Promise<void>;
-} {
+export function personCard(nickUntilShown = ""): PersonCard {
   const headImg = h("img", { class: "fg-mi-img", src: defaultLogoUrl(), alt: "", width: 72, height: 72 });
   const nick = h("p", { class: "fg-mi-nick" }, nickUntilShown);
   const account = h("span");
