@@ -16,6 +16,7 @@ import { OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { type PullupLoader, setupPullup } from "../host/pullup";
 import { goBack, openWindow } from "../host/webview";
+import { composerButtons } from "./composerButtons";
 import {
   commentCount,
   countOf,
@@ -123,12 +124,7 @@ function feedRow(kindName: PostKindName, post: FamilyPost, ctx: RowContext): HTM
 export function startPostList(kindName: PostKindName): void {
   const kind = postKinds[kindName];
   const screens = postScreens[kindName];
-  const openComposer = () => openWindow(kind.composer);
-  const empty = h(
-    "button",
-    { id: "Introduce", class: "post-empty", type: "button", hidden: true, onclick: openComposer },
-    screens.listEmpty,
-  );
+  const { plus, empty } = composerButtons(kindName, screens.listEmpty);
   const rows = h("ul", { class: "post-rows" });
   const scroll = h("main", { class: "post-scroll" }, empty, rows);
   // The comment counts wait until the screen has loaded: nothing they bring is needed to draw it.
@@ -149,17 +145,6 @@ export function startPostList(kindName: PostKindName): void {
       // into the login screen, and the page is not shown.
       const loggedIn = is_login();
       document.body.classList.add("post-body-page");
-      const plus = h(
-        "button",
-        {
-          id: "addFamilyHistory_btn",
-          class: "post-plus",
-          type: "button",
-          "aria-label": "添加",
-          onclick: openComposer,
-        },
-        "+",
-      );
       document.body.append(
         titleBar(kind.title, () => goBack(), plus),
         scroll,
