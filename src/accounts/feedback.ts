@@ -6,6 +6,7 @@ import type { Login } from "../foundation/credentials";
 import { loginHeaders } from "../foundation/credentials";
 import { h } from "../foundation/dom";
 import { fileUrl } from "../foundation/files";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { PICTURE_CALLERS } from "../foundation/pictureRules";
 import { multiPictures } from "../foundation/pictures";
 import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
@@ -127,14 +128,12 @@ export function feedbackView(login: Login): FeedbackView {
     presetLink.setAttribute("aria-expanded", String(!presets.hidden));
   });
 
-  let sending = false;
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const save = questionWrite(login);
 
-  /** Sends the question with the pictures now in the strip, and only with those. */
-  async function upQuestion(): Promise<void> {
-    if (sending || send.disabled) return;
-    sending = true;
+  /** Sends the question with the pictures now in the strip, and only with those; one at a time. */
+  const upQuestion = oneAtATime(async (): Promise<void> => {
+    if (send.disabled) return;
     overlay.hidden = false;
     try {
       await wait(OVERLAY_DRAW_MS);
@@ -154,9 +153,8 @@ export function feedbackView(login: Login): FeedbackView {
       else if (r.status === "failed") alert(appSysText.netErr);
     } finally {
       overlay.hidden = true;
-      sending = false;
     }
-  }
+  });
   send.addEventListener("click", () => void upQuestion());
 
   function entry(q: Question, replies: unknown): HTMLElement {

@@ -4,6 +4,7 @@ import "./css/login.css";
 import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import { pageEvents, startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { noPayload, requestOutcome } from "../foundation/server";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
@@ -17,8 +18,6 @@ const phone = input("phone", "text", "请输入手机号", numeric);
 const phoneCode = input("phoneCode", "text", "验证码", { ...numeric, autocomplete: "one-time-code" });
 const password = input("password", "password", "密码(6-16位英文，数字)", { autocomplete: "new-password" });
 
-let resetting = false;
-
 /** Resets the password with the SMS code (the reset screen keeps the login screen's name). */
 async function phoneCode_login(): Promise<void> {
   const problem = resetProblem({ phone: phone.value, pwd: password.value, code: phoneCode.value });
@@ -26,21 +25,20 @@ async function phoneCode_login(): Promise<void> {
     alert(problem);
     return;
   }
-  if (resetting) return;
-  resetting = true;
-  try {
-    const r = await requestOutcome(
-      "url_public_forgetPwd",
-      { phone: phone.value, pwd: password.value, phoneCode: phoneCode.value, authToken },
-      noPayload,
-    );
-    if (r.status !== "ok") return;
-    alert("密码修改成功！");
-    goBack();
-  } finally {
-    resetting = false;
-  }
+  await reset();
 }
+
+/** One reset at a time: a second tap while one is on its way sends nothing. */
+const reset = oneAtATime(async (): Promise<void> => {
+  const r = await requestOutcome(
+    "url_public_forgetPwd",
+    { phone: phone.value, pwd: password.value, phoneCode: phoneCode.value, authToken },
+    noPayload,
+  );
+  if (r.status !== "ok") return;
+  alert("密码修改成功！");
+  goBack();
+});
 
 function build(): void {
   const codeButton = button(

@@ -8,6 +8,7 @@ import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import type { FieldsOf } from "../foundation/endpointForms";
 import { pageEvents, startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { requestOutcome } from "../foundation/server";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
@@ -57,8 +58,6 @@ const phone = input("phone", "text", "请输入手机号", numeric);
 const phoneCode = input("phoneCode", "text", "验证码", { ...numeric, autocomplete: "one-time-code" });
 const agreeBox = h("input", { id: "agree", type: "checkbox" });
 
-let loggingIn = false;
-
 /** The agreement box comes before anything else in both forms. */
 function verify_agreement_p(): boolean {
   if (agreeBox.checked) return true;
@@ -74,15 +73,13 @@ async function loggedIn(token: string, acc: string): Promise<void> {
   goBack();
 }
 
-async function sendLogin(
-  fields: FieldsOf<"url_public_loginUser">,
-  refusals: Refusals,
-  logFailure: boolean,
-): Promise<void> {
-  // One login at a time: a second tap while the first is on its way sends nothing.
-  if (loggingIn) return;
-  loggingIn = true;
-  try {
+/** One login at a time: a second tap while the first is on its way sends nothing. */
+const sendLogin = oneAtATime(
+  async (
+    fields: FieldsOf<"url_public_loginUser">,
+    refusals: Refusals,
+    logFailure: boolean,
+  ): Promise<void> => {
     const r = await requestOutcome("url_public_loginUser", fields, (d) =>
       filledText(d.token) && filledText(d.acc) ? { token: String(d.token), acc: String(d.acc) } : undefined,
     );
@@ -99,10 +96,8 @@ async function sendLogin(
     if (code === 1) alert(refusals.notRegistered);
     else if (code === 2 && refusals.frozen) alert(refusals.frozen);
     else alert(refusals.other);
-  } finally {
-    loggingIn = false;
-  }
-}
+  },
+);
 
 /** Logs in with the account and password. */
 async function pwd_login(): Promise<void> {

@@ -8,10 +8,12 @@ import { loginHeaders, readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { getLunarCalendar } from "../foundation/lunar";
+import { oneAtATime, oneTurn } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
 import { requestOutcome } from "../foundation/server";
 import { nation_set } from "../foundation/valueLists";
-import { alert, toast } from "../host/dialogs";
-import { dateTimePicker, parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { alert } from "../host/dialogs";
+import { dateTimePicker, popPicker } from "../host/pickers";
 import { goBack, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
 import { type IdentityForm, identityFormFromCache, identitySaveFields, nameBanner, PROMPT } from "./identity";
@@ -94,16 +96,7 @@ async function myFunction(): Promise<void> {
 }
 
 // One picker at a time: a second tap while one shows opens nothing.
-let picking = false;
-async function choose(run: () => Promise<void>): Promise<void> {
-  if (picking) return;
-  picking = true;
-  try {
-    await run();
-  } finally {
-    picking = false;
-  }
-}
+const choose = oneTurn();
 
 function bindPickers(): void {
   gender.addEventListener("click", () =>
@@ -120,13 +113,8 @@ function bindPickers(): void {
   );
   place.addEventListener("click", () =>
     choose(async () => {
-      try {
-        const chosen = await regionPicker(parseRegionText(place.textContent ?? ""));
-        if (chosen) setChoice(place, regionText(chosen));
-      } catch (err) {
-        console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-        toast("地区数据加载失败，请稍后重试");
-      }
+      const chosen = await pickRegion(place.textContent);
+      if (chosen) setChoice(place, chosen);
     }),
   );
   birthDay.addEventListener("click", () =>
@@ -139,32 +127,19 @@ function bindPickers(): void {
   );
 }
 
-let saving = false;
-
-async function save(): Promise<void> {
-  if (saving) return;
-  saving = true;
-  try {
-    const r = await requestOutcome(
-      "url_api_saveOrUpdateUserInfo",
-      identitySaveFields(formNow()),
-      () => null,
-      {
-        blocking: true,
-        headers: loginHeaders(readLogin("now")),
-      },
-    );
-    if (r.status === "refused") alert(r.msg);
-    else if (r.status === "failed") console.log("无法连接服务");
-    else {
-      await update_localStorage_userinfo_data();
-      alert("保存成功");
-      reloadWindow();
-    }
-  } finally {
-    saving = false;
+const save = oneAtATime(async (): Promise<void> => {
+  const r = await requestOutcome("url_api_saveOrUpdateUserInfo", identitySaveFields(formNow()), () => null, {
+    blocking: true,
+    headers: loginHeaders(readLogin("now")),
+  });
+  if (r.status === "refused") alert(r.msg);
+  else if (r.status === "failed") console.log("无法连接服务");
+  else {
+    await update_localStorage_userinfo_data();
+    alert("保存成功");
+    reloadWindow();
   }
-}
+});
 
 function row(label: string, control: HTMLElement, required: boolean): HTMLElement {
   const id = `${control.id}-label`;

@@ -6,6 +6,7 @@ import { update_localStorage_all_data } from "../foundation/cache";
 import { authToken } from "../foundation/confing";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { requestOutcome } from "../foundation/server";
 import { is_login } from "../foundation/session";
 import { alert } from "../host/dialogs";
@@ -28,8 +29,6 @@ const repeat = input("repeat", "password", "重复密码", {
   "aria-label": "重复密码",
 });
 const agreeBox = h("input", { id: "agree", type: "checkbox" });
-
-let registering = false;
 
 const filled = (v: unknown): v is string | number =>
   (typeof v === "string" && v !== "") || typeof v === "number";
@@ -66,24 +65,22 @@ async function regifo(): Promise<void> {
     alert(problem);
     return;
   }
-  // One registration at a time: a second tap while one is on its way sends nothing.
-  if (registering) return;
-  registering = true;
-  try {
-    const pwd = repeat.value;
-    const r = await requestOutcome(
-      "url_public_registerUser",
-      { phone: phone.value, pwd, phoneCode: phoneCode.value, remark: REMARK, authToken },
-      (d) => (filled(d.phone) ? String(d.phone) : phone.value),
-    );
-    if (r.status === "refused") alert(`注册失败:${r.msg}`);
-    else if (r.status === "failed") alert(REGISTER_DOWN);
-    // The password is the one just typed: the account's password never needs to come back.
-    else await loginNewAccount(r.value, pwd);
-  } finally {
-    registering = false;
-  }
+  await register();
 }
+
+/** One registration at a time: a second tap while one is on its way sends nothing. */
+const register = oneAtATime(async (): Promise<void> => {
+  const pwd = repeat.value;
+  const r = await requestOutcome(
+    "url_public_registerUser",
+    { phone: phone.value, pwd, phoneCode: phoneCode.value, remark: REMARK, authToken },
+    (d) => (filled(d.phone) ? String(d.phone) : phone.value),
+  );
+  if (r.status === "refused") alert(`注册失败:${r.msg}`);
+  else if (r.status === "failed") alert(REGISTER_DOWN);
+  // The password is the one just typed: the account's password never needs to come back.
+  else await loginNewAccount(r.value, pwd);
+});
 
 /**
  * Checks a field as the user leaves it for another part of the screen. Focus that goes to the

@@ -15,6 +15,7 @@ import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { loginGate, startScreen } from "../foundation/frame";
 import { verification_pwd } from "../foundation/helpers";
+import { barButton as kitBarButton, row as kitRow, type RowLook, subView } from "../foundation/screenKit";
 import { requestOutcome } from "../foundation/server";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { check_update } from "../foundation/update";
@@ -318,54 +319,34 @@ function bar(title: string, back: string | null, right?: HTMLElement): HTMLEleme
   );
 }
 
-function barButton(text: string, onclick: () => void): HTMLButtonElement {
-  return h("button", { type: "button", class: "uc-bar-btn", onclick: () => onclick() }, text);
-}
+const barButton = (text: string, onclick: () => void) => kitBarButton({ class: "uc-bar-btn" }, text, onclick);
 
 function view(name: ViewName, barEl: HTMLElement, ...content: (Node | null)[]): HTMLElement {
-  return h("section", { class: "uc-view", id: name }, barEl, h("main", { class: "uc-main" }, ...content));
+  return subView({ class: "uc-view", id: name, body: { tag: "main", class: "uc-main" } }, barEl, ...content);
 }
+
+const NAV_ROW: RowLook = { class: "row uc-row", chevron: "uc-chevron", inList: true };
+const INFO_ROW: RowLook = { class: "row uc-info", inList: true };
 
 /** A row that opens a view (or runs `go`), with a note at its right. */
 function row(title: string, go: ViewName | (() => void), note?: Node | string): HTMLElement {
-  return h(
-    "li",
-    null,
-    h(
-      "button",
-      {
-        type: "button",
-        class: "row uc-row",
-        "data-row": title,
-        onclick: () => (typeof go === "function" ? go() : stack.push(go)),
-      },
-      h("span", { class: "row-title" }, title),
-      note === undefined ? null : typeof note === "string" ? h("span", { class: "row-note" }, note) : note,
-      h("span", { class: "uc-chevron", "aria-hidden": "true" }, "›"),
-    ),
-  );
+  return kitRow(NAV_ROW, title, note, () => (typeof go === "function" ? go() : stack.push(go)), {
+    "data-row": title,
+  });
 }
 
-function infoRow(title: string, value: Node | string): HTMLElement {
-  return h(
-    "li",
-    { class: "row uc-info" },
-    h("span", { class: "row-title" }, title),
-    typeof value === "string" ? h("span", { class: "row-note" }, value) : value,
-  );
-}
+const infoRow = (title: string, value: Node | string) => kitRow(INFO_ROW, title, value);
 
 /** A switch that writes "true" or "false" under its key as it turns. */
 function toggle(title: string, key: Parameters<typeof cache.set>[0], on: boolean): HTMLElement {
   const input = h("input", { type: "checkbox", role: "switch", class: "uc-switch", "aria-label": title });
   input.checked = on;
   input.addEventListener("change", () => cache.set(key, input.checked ? "true" : "false"));
-  return h("li", { class: "row uc-info" }, h("span", { class: "row-title" }, title), input);
+  return infoRow(title, input);
 }
 
-function buildViews(version: string): Record<ViewName, HTMLElement> {
-  const feedback = feedbackView(login);
-  pendingFeedback = feedback;
+/** The two faces of the deletion view: the request, and the request on its way. */
+function fillDeletionBlocks(): void {
   requestBlock.append(
     h("h2", null, "申请注销账号"),
     h("p", null, "您的账号一旦注销，将有以下风险，为了您的账户和数据安全，请谨慎操作。"),
@@ -384,9 +365,13 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
     h("p", null, "如需取消注销操作，请点击下方按钮。"),
     h("button", { type: "button", class: "btn", onclick: () => void withdrawDeletion() }, "取消账号注销"),
   );
-  codeButton.addEventListener("click", () => void get_verification_code(account, codeButton));
-  const list = (...rows: HTMLElement[]) => h("ul", { class: "list uc-list" }, ...rows);
-  const docLinks = h(
+}
+
+const list = (...rows: HTMLElement[]) => h("ul", { class: "list uc-list" }, ...rows);
+
+/** The links to the user agreement and the privacy policy. */
+function docLinks(): HTMLElement {
+  return h(
     "p",
     { class: "uc-docs" },
     h(
@@ -401,54 +386,66 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       "《Kinmere隐私政策》",
     ),
   );
-  return {
-    userCenter: view(
-      "userCenter",
-      bar("用户中心", null),
+}
+
+/** The first view: the user's head, the membership box and the rows to every other view. */
+function centerView(version: string): HTMLElement {
+  return view(
+    "userCenter",
+    bar("用户中心", null),
+    h(
+      "div",
+      { class: "uc-header" },
+      headImgs.header,
+      h("div", { class: "uc-header-text" }, headerName, headerAccount),
+    ),
+    vipBox,
+    list(
+      row("账号", "account"),
+      row("问题反馈", "feedback"),
+      row("安全", "safety"),
+      row("关于Kinmere", "about", version),
+      row("分享给好友", "share_app", "分享"),
+      row("设置", "setting"),
+    ),
+    list(
       h(
-        "div",
-        { class: "uc-header" },
-        headImgs.header,
-        h("div", { class: "uc-header-text" }, headerName, headerAccount),
-      ),
-      vipBox,
-      list(
-        row("账号", "account"),
-        row("问题反馈", "feedback"),
-        row("安全", "safety"),
-        row("关于Kinmere", "about", version),
-        row("分享给好友", "share_app", "分享"),
-        row("设置", "setting"),
-      ),
-      list(
+        "li",
+        null,
         h(
-          "li",
-          null,
-          h(
-            "button",
-            {
-              type: "button",
-              class: "row uc-row uc-logout",
-              "data-row": "退出登录",
-              onclick: () => signOut(),
-            },
-            "退出登录",
-          ),
+          "button",
+          {
+            type: "button",
+            class: "row uc-row uc-logout",
+            "data-row": "退出登录",
+            onclick: () => signOut(),
+          },
+          "退出登录",
         ),
       ),
     ),
-    account: view(
-      "account",
-      bar("账号", "账号"),
-      list(
-        row("头像", "set_head_img", headImgs.row),
-        row("昵称", "set_nickName", nickRow),
-        infoRow("账号（手机号）", phoneRow),
-        row("邮箱", "set_email", emailRow),
-        row("密码", "change_pwd", "修改"),
-      ),
-      list(infoRow("会员类型", "普通会员"), infoRow("截止时间", "-")),
+  );
+}
+
+/** The account: its head picture, nickname, phone, email and password, and its membership. */
+function accountView(): HTMLElement {
+  return view(
+    "account",
+    bar("账号", "账号"),
+    list(
+      row("头像", "set_head_img", headImgs.row),
+      row("昵称", "set_nickName", nickRow),
+      infoRow("账号（手机号）", phoneRow),
+      row("邮箱", "set_email", emailRow),
+      row("密码", "change_pwd", "修改"),
     ),
+    list(infoRow("会员类型", "普通会员"), infoRow("截止时间", "-")),
+  );
+}
+
+/** The head picture shown large, and its crop. */
+function headViews() {
+  return {
     set_head_img: view(
       "set_head_img",
       bar(
@@ -467,6 +464,12 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       ),
       cropBox,
     ),
+  };
+}
+
+/** The nickname and the email, each on a view of its own. */
+function nameAndEmailViews() {
+  return {
     set_nickName: view(
       "set_nickName",
       bar(
@@ -486,41 +489,57 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       h("div", { class: "form-row" }, emailField),
       h("p", { class: "uc-note" }, TEXT.emailNote),
     ),
-    change_pwd: view(
-      "change_pwd",
-      bar("修改密码", "取消"),
-      h("p", { class: "uc-verify" }, "为了您的账号安全，需要验证您的手机号。"),
-      pwdAccount,
-      h("div", { class: "form-row" }, h("label", { for: "pwd-code" }, "验证码"), codeField, codeButton),
-      h("div", { class: "form-row" }, pwdField),
-      h("button", { type: "button", class: "btn btn-wide", onclick: () => void changePassword() }, "确认"),
-      reminder,
-      h("p", { class: "uc-note" }, h("span", { class: "uc-link-text" }, "手机号码已不能使用")),
-      h(
-        "p",
-        { class: "uc-note" },
-        `手机号码不能使用的，请拨打客户服务电话：${serviceTel}，人工验证身份后，帮助找回。`,
-      ),
+  };
+}
+
+/** The password change, after a code sent to the account's phone. */
+function passwordView(): HTMLElement {
+  codeButton.addEventListener("click", () => void get_verification_code(account, codeButton));
+  return view(
+    "change_pwd",
+    bar("修改密码", "取消"),
+    h("p", { class: "uc-verify" }, "为了您的账号安全，需要验证您的手机号。"),
+    pwdAccount,
+    h("div", { class: "form-row" }, h("label", { for: "pwd-code" }, "验证码"), codeField, codeButton),
+    h("div", { class: "form-row" }, pwdField),
+    h("button", { type: "button", class: "btn btn-wide", onclick: () => void changePassword() }, "确认"),
+    reminder,
+    h("p", { class: "uc-note" }, h("span", { class: "uc-link-text" }, "手机号码已不能使用")),
+    h(
+      "p",
+      { class: "uc-note" },
+      `手机号码不能使用的，请拨打客户服务电话：${serviceTel}，人工验证身份后，帮助找回。`,
     ),
-    share_app: view(
-      "share_app",
-      bar("分享Kinmere", "返回"),
-      h(
-        "div",
-        { class: "uc-share" },
-        // lazy before the address, or the picture is fetched at once
-        h("img", {
-          class: "uc-share-code",
-          loading: "lazy",
-          alt: "Kinmere下载二维码",
-          src: "../../images/user/download_code.svg",
-        }),
-        h("p", { class: "uc-share-name" }, "Kinmere"),
-        h("p", null, "推荐给您的亲属或朋友，请使用", h("strong", null, "手机浏览器"), "扫码下载安装。"),
-        h("p", null, "扫码下载的，安装时可能提示应用不安全，请授权允许安装，放心使用。"),
-        h("p", null, "可在各应用商店搜索“", h("strong", null, "Kinmere"), "”进行下载。"),
-      ),
+  );
+}
+
+/** The download code to show a relative or a friend. */
+function shareView(): HTMLElement {
+  return view(
+    "share_app",
+    bar("分享Kinmere", "返回"),
+    h(
+      "div",
+      { class: "uc-share" },
+      // lazy before the address, or the picture is fetched at once
+      h("img", {
+        class: "uc-share-code",
+        loading: "lazy",
+        alt: "Kinmere下载二维码",
+        src: "../../images/user/download_code.svg",
+      }),
+      h("p", { class: "uc-share-name" }, "Kinmere"),
+      h("p", null, "推荐给您的亲属或朋友，请使用", h("strong", null, "手机浏览器"), "扫码下载安装。"),
+      h("p", null, "扫码下载的，安装时可能提示应用不安全，请授权允许安装，放心使用。"),
+      h("p", null, "可在各应用商店搜索“", h("strong", null, "Kinmere"), "”进行下载。"),
     ),
+  );
+}
+
+/** The settings: the switches, the permissions and the account's deletion. */
+function settingViews() {
+  fillDeletionBlocks();
+  return {
     setting: view(
       "setting",
       bar("设置", "返回"),
@@ -545,26 +564,45 @@ function buildViews(version: string): Record<ViewName, HTMLElement> {
       h("p", { class: "uc-note" }, TEXT.privacyNote),
     ),
     delete_acc: view("delete_acc", bar("注销账号", "返回"), requestBlock, pendingBlock),
+  };
+}
+
+/** The application's name, version, operator and documents. */
+function aboutView(version: string): HTMLElement {
+  return view(
+    "about",
+    bar("关于Kinmere", "设置"),
+    list(
+      infoRow("应用名称", "Kinmere"),
+      infoRow("版本号", version),
+      infoRow("运营商", OPERATOR),
+      infoRow("联系电话", serviceTel),
+      infoRow(
+        "应用更新",
+        h("button", { type: "button", class: "uc-update", onclick: () => void check_update(true) }, "更新"),
+      ),
+    ),
+    docLinks(),
+  );
+}
+
+function buildViews(version: string): Record<ViewName, HTMLElement> {
+  const feedback = feedbackView(login);
+  pendingFeedback = feedback;
+  return {
+    userCenter: centerView(version),
+    account: accountView(),
+    ...headViews(),
+    ...nameAndEmailViews(),
+    change_pwd: passwordView(),
+    share_app: shareView(),
+    ...settingViews(),
     safety: view(
       "safety",
       bar("安全", null),
       list(row("投诉/举报", () => openWindow(routes.report, { reportType: "freeReport" }))),
     ),
-    about: view(
-      "about",
-      bar("关于Kinmere", "设置"),
-      list(
-        infoRow("应用名称", "Kinmere"),
-        infoRow("版本号", version),
-        infoRow("运营商", OPERATOR),
-        infoRow("联系电话", serviceTel),
-        infoRow(
-          "应用更新",
-          h("button", { type: "button", class: "uc-update", onclick: () => void check_update(true) }, "更新"),
-        ),
-      ),
-      docLinks,
-    ),
+    about: aboutView(version),
     feedback: view("feedback", bar("问题反馈", "返回"), feedback.element),
   };
 }

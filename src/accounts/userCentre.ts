@@ -133,13 +133,16 @@ export interface QuestionDraft {
   annexs: string;
 }
 
-/** The ids of an `api/getQuestions` list. */
-export function questionIds(questions: unknown): Set<string> {
+/** The values of `field` in a list's entries that have it, as texts: what a read after a lost reply compares. */
+export function fieldValues(list: unknown, field: string): Set<string> {
   const out = new Set<string>();
-  if (!Array.isArray(questions)) return out;
-  for (const q of questions) if (q && typeof q === "object" && "id" in q) out.add(String(q.id));
+  if (!Array.isArray(list)) return out;
+  for (const e of list) if (e && typeof e === "object" && field in e) out.add(String(e[field]));
   return out;
 }
+
+/** The ids of an `api/getQuestions` list. */
+export const questionIds = (questions: unknown): Set<string> => fieldValues(questions, "id");
 
 /**
  * Whether the list holds the question a lost reply may have stored: one it did not hold before

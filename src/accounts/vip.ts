@@ -1,5 +1,6 @@
 // Membership tiers and orders: the tiers as the tier screen shows them, the choice the order
 // button carries, and the order's fields.
+import { fieldValues } from "./userCentre";
 
 export type TierKey = "VIP" | "SVIP";
 export type OrderCode = "VIP1" | "SVIP";
@@ -110,12 +111,7 @@ export interface OrderRef {
 }
 
 /** The order numbers of an `api/getOrders` list. */
-export function orderNumbers(orders: unknown): Set<string> {
-  const out = new Set<string>();
-  if (!Array.isArray(orders)) return out;
-  for (const o of orders) if (o && typeof o === "object" && "orderNo" in o) out.add(String(o.orderNo));
-  return out;
-}
+export const orderNumbers = (orders: unknown): Set<string> => fieldValues(orders, "orderNo");
 
 /**
  * The order a lost `api/payOrder` reply left: one the list holds now and did not hold before the

@@ -5,6 +5,7 @@ import { setText } from "../foundation/display";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
+import { sayNotDone, UNREACHABLE } from "../foundation/sayNotDone";
 import { type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow, type RouteParams } from "../host/webview";
@@ -14,7 +15,6 @@ import { showRecordBody } from "./recordBody";
 import type { KindScreens } from "./recordScreens";
 import { delChapterRecord, getChapterRecord, listChapterRecords, type RecordId } from "./records";
 
-const UNREACHABLE = "无法连接服务";
 const DELETED = "删除成功！";
 
 function idParam(win: HostWindow<RouteParams>, name: string): Id {
@@ -98,12 +98,8 @@ export function startRecordDetails(screens: KindScreens): void {
     hostReady: async (win) => {
       recordId = idParam(win, target.param);
       const r = await getChapterRecord(kind, recordId);
-      if (r.status === "failed") {
-        console.log(UNREACHABLE);
-        return;
-      }
-      if (r.status === "refused") {
-        alert(r.msg);
+      if (r.status === "failed" || r.status === "refused") {
+        sayNotDone(r);
         return;
       }
       const record = r.value;

@@ -8,14 +8,12 @@ import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
-import { alert } from "../host/dialogs";
+import { sayNotDone } from "../foundation/sayNotDone";
 import { goBack, openWindow } from "../host/webview";
 import type { Id } from "../screens";
 import { showRecordBody } from "./recordBody";
 import type { KindScreens } from "./recordScreens";
 import { listChapterRecords } from "./records";
-
-const UNREACHABLE = "无法连接服务";
 
 function openDetails(screens: KindScreens, id: Id): void {
   const t = screens.details.target;
@@ -79,12 +77,8 @@ export function startRecordList(screens: KindScreens): void {
       const id = win.params.ftid;
       bookId = typeof id === "string" || typeof id === "number" ? id : "";
       const r = await listChapterRecords(kind, bookId, "listScreen");
-      if (r.status === "failed") {
-        console.log(UNREACHABLE);
-        return;
-      }
-      if (r.status === "refused") {
-        alert(r.msg);
+      if (r.status === "failed" || r.status === "refused") {
+        sayNotDone(r);
         return;
       }
       const { records, totalNum } = r.value;

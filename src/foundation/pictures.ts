@@ -8,6 +8,7 @@ import { type LocalPicture, pickPictures, takePicture } from "../host/media";
 import { type CacheKey, cache, KEY } from "./cacheStore";
 import { permission_explain } from "./confing";
 import { type UploadFile, uploadFiles } from "./files";
+import { inTurn, oneAtATime } from "./oneAtATime";
 import {
   type ConsentKind,
   encodeType,
@@ -60,6 +61,9 @@ export type PictureUpload =
   | { status: "failed"; reason: "network" | "malformed" | "encode"; message: string }
   /** nothing was sent: no picture to crop, or an upload of this helper is still on its way */
   | { status: "skipped"; reason: "noPicture" | "busy" };
+
+/** What an upload answers while one of its helper's uploads is still on its way. */
+export const UPLOAD_BUSY: PictureUpload = { status: "skipped", reason: "busy" };
 
 /** Uploads files and says what came of it; nothing is retried. */
 export async function sendPictures(files: UploadFile[], funType: number): Promise<PictureUpload> {
@@ -184,14 +188,11 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
   return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
 }
 
-let encoding: Promise<unknown> = Promise.resolve();
-
-/** One full-size encode at a time: each holds a canvas of the whole picture. */
-function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-  const next = encoding.then(work);
-  encoding = next.catch(() => undefined);
-  return next;
-}
+/**
+ * One full-size encode after another: each holds a canvas of the whole picture. Queued, not
+ * dropped: every tile needs its file.
+ */
+const encodeInTurn = inTurn();
 
 /**
  * A tile's file: the picture drawn at its own size and encoded as the type its extension names
@@ -224,7 +225,6 @@ export function multiPictures(o: MultiOptions): MultiPictures {
   element.className = "picture-tiles";
   const tiles: Tile[] = [];
   let paths: string[] = [];
-  let busy = false;
 
   function remove(tile: Tile): void {
     const at = tiles.indexOf(tile);
@@ -280,36 +280,30 @@ export function multiPictures(o: MultiOptions): MultiPictures {
     makeFile() {
       // The file list is the tiles' files in the order of the tiles; each is made once, in the
       // background, and a deleted tile's file goes with its tile.
-      for (const t of tiles) t.file ??= oneAtATime(() => tileFile(t));
+      for (const t of tiles) t.file ??= encodeInTurn(() => tileFile(t));
     },
-    async uploadimg() {
-      if (busy) return { status: "skipped", reason: "busy" };
-      busy = true;
-      try {
-        // A save waits for the files still being made, so that no tile on the screen is left out.
-        const current = [...tiles];
-        m.makeFile();
-        const made = await Promise.all(current.map((t) => t.file));
-        const files = made.filter((f): f is UploadFile => !!f);
-        if (files.length < current.length) {
-          // A picture left out would be lost while the screen says it saved: stop here, and
-          // make the missing files afresh at the next save.
-          current.forEach((t, i) => {
-            if (!made[i]) t.file = null;
-          });
-          return { status: "failed", reason: "encode", message: "a picture could not be encoded" };
-        }
-        if (files.length === 0) {
-          paths = [];
-          return { status: "ok", paths: [] };
-        }
-        const r = await sendPictures(files, o.funType);
-        if (r.status === "ok") paths = r.paths;
-        return r;
-      } finally {
-        busy = false;
+    uploadimg: oneAtATime(async (): Promise<PictureUpload> => {
+      // A save waits for the files still being made, so that no tile on the screen is left out.
+      const current = [...tiles];
+      m.makeFile();
+      const made = await Promise.all(current.map((t) => t.file));
+      const files = made.filter((f): f is UploadFile => !!f);
+      if (files.length < current.length) {
+        // A picture left out would be lost while the screen says it saved: stop here, and
+        // make the missing files afresh at the next save.
+        current.forEach((t, i) => {
+          if (!made[i]) t.file = null;
+        });
+        return { status: "failed", reason: "encode", message: "a picture could not be encoded" };
       }
-    },
+      if (files.length === 0) {
+        paths = [];
+        return { status: "ok", paths: [] };
+      }
+      const r = await sendPictures(files, o.funType);
+      if (r.status === "ok") paths = r.paths;
+      return r;
+    }, UPLOAD_BUSY),
     paths: () => [...paths],
     count: () => tiles.length,
   };

@@ -3,6 +3,7 @@
 
 import { createCropArea } from "../host/crop";
 import type { LocalPicture } from "../host/media";
+import { oneAtATime } from "./oneAtATime";
 import { type SingleOptions, shrinkSize } from "./pictureRules";
 import {
   kindOf,
@@ -11,6 +12,7 @@ import {
   pictureSources,
   refuseNotPicture,
   sendPictures,
+  UPLOAD_BUSY,
 } from "./pictures";
 
 export interface SinglePicture extends PictureSources {
@@ -56,7 +58,6 @@ export function encodeCrop(crop: HTMLCanvasElement, shrink: boolean): Blob | nul
 
 export function singlePicture(o: SingleOptions): SinglePicture {
   let url: string | null = null;
-  let busy = false;
   const area = createCropArea({ viewport: o.viewport, onTap: () => p.openFiles() });
 
   const p: SinglePicture = {
@@ -84,20 +85,14 @@ export function singlePicture(o: SingleOptions): SinglePicture {
       url = next;
       return true;
     },
-    async popupResult() {
-      if (busy) return { status: "skipped", reason: "busy" };
+    popupResult: oneAtATime(async (): Promise<PictureUpload> => {
       const crop = area.result();
       if (!crop) return { status: "skipped", reason: "noPicture" };
-      busy = true;
-      try {
-        const blob = encodeCrop(crop, o.shrink);
-        if (!blob || blob.size === 0)
-          return { status: "failed", reason: "encode", message: "the crop could not be encoded" };
-        return await sendPictures([{ blob, ext: "png" }], o.funType);
-      } finally {
-        busy = false;
-      }
-    },
+      const blob = encodeCrop(crop, o.shrink);
+      if (!blob || blob.size === 0)
+        return { status: "failed", reason: "encode", message: "the crop could not be encoded" };
+      return await sendPictures([{ blob, ext: "png" }], o.funType);
+    }, UPLOAD_BUSY),
     hasPicture: () => area.hasPicture(),
   };
   return p;

@@ -3,6 +3,7 @@
 // copy. After any outcome the client cannot read, the write asks what it changes (the list it adds
 // to, the record it saves) whether it landed, and sends again only once a read says it did not.
 import { finishBeforeLeaving } from "../host/webview";
+import { oneAtATime } from "./oneAtATime";
 import type { FailReason, Outcome } from "./server";
 
 /** What a read after a lost reply tells of the change: there, not there, or no read could tell. */
@@ -48,7 +49,6 @@ export function oneWrite<A extends unknown[], T>(
   send: (...args: A) => Promise<Outcome<T>>,
   landed: (...args: A) => Promise<Landed>,
 ): Write<A, T> {
-  let busy = false;
   let pending: A | null = null;
 
   async function attempt(args: A): Promise<WriteResult<T>> {
@@ -70,29 +70,29 @@ export function oneWrite<A extends unknown[], T>(
     return { status: "unknown" };
   }
 
-  async function landedSafely(args: A): Promise<Landed> {
-    try {
-      return await landed(...args);
-    } catch (err) {
-      console.error("无法确认提交结果", err instanceof Error ? err.message : String(err));
-      return "unknown";
-    }
-  }
+  const landedSafely = (args: A) => askLanded(landed, args);
 
-  const write = (async (...args: A): Promise<WriteResult<T>> => {
-    if (busy) return { status: "busy" };
-    busy = true;
-    try {
-      return await finishBeforeLeaving(attempt(args));
-    } finally {
-      busy = false;
-    }
-  }) as Write<A, T>;
+  const busy: WriteResult<T> = { status: "busy" };
+  const run = oneAtATime((...args: A) => finishBeforeLeaving(attempt(args)), busy);
+  const write = ((...args: A) => run(...args)) as Write<A, T>;
   Object.defineProperties(write, {
-    busy: { get: () => busy },
+    busy: { get: () => run.busy },
     unsure: { get: () => pending !== null },
   });
   return write;
+}
+
+/** Asks `landed` about the change made with `args`; a read that throws could not tell. */
+export async function askLanded<A extends unknown[]>(
+  landed: (...args: A) => Promise<Landed>,
+  args: A,
+): Promise<Landed> {
+  try {
+    return await landed(...args);
+  } catch (err) {
+    console.error("无法确认提交结果", err instanceof Error ? err.message : String(err));
+    return "unknown";
+  }
 }
 
 /** A read's outcome as an answer to "is it there?": `found` decides on the value read. */

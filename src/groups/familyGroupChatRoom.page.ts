@@ -10,6 +10,7 @@ import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
+import { inTurn } from "../foundation/oneAtATime";
 import { requestOutcome } from "../foundation/server";
 import { OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert, toast } from "../host/dialogs";
@@ -351,13 +352,7 @@ let oldestRow: number | undefined;
 let newestRow: number | undefined;
 let olderLeft = false;
 /** Reads of the store and their drawing, one after the other, so no row is read twice. */
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(step, step);
-  queue = run.catch(() => {});
-  return run;
-}
+const storeReads = inTurn();
 
 function numberOf(row: ChatMsgRow | undefined): number | undefined {
   return typeof row?.id === "number" ? row.id : undefined;
@@ -420,7 +415,7 @@ function learnRowHeight(): void {
 
 /** `initMsgLog`: the group's last stored rows, drawn in the order stored. */
 async function initMsgLog(): Promise<void> {
-  await inTurn(async () => {
+  await storeReads(async () => {
     const page = await groupRowsBefore(GROUP_CHAT, cache.get(KEY.family_group_id), undefined, FIRST_ROWS);
     if (!page) return;
     widen(page);
@@ -438,7 +433,7 @@ function nearTop(): boolean {
 function drawOlder(): void {
   if (olderAsked || !olderLeft || oldestRow === undefined || !nearTop()) return;
   olderAsked = true;
-  void inTurn(async () => {
+  void storeReads(async () => {
     const page = await groupRowsBefore(GROUP_CHAT, cache.get(KEY.family_group_id), oldestRow, OLDER_ROWS);
     // a read that failed is tried again on the next scroll
     if (!page) return false;
@@ -457,7 +452,7 @@ function drawOlder(): void {
  * (messages sent while no connection was open), each in its place by send time.
  */
 async function drawSynced(): Promise<void> {
-  await inTurn(async () => {
+  await storeReads(async () => {
     const groupId = cache.get(KEY.family_group_id);
     if (oldestRow === undefined) {
       // The room opened on an empty log: the sync's rows are its first screenful.

@@ -2,47 +2,20 @@
 // after a confirmation. Its own load step takes the place of the shared one, so it opens no
 // chat connection.
 import "./css/groups.css";
-import { clear_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
-import { alert, confirm } from "../host/dialogs";
+import { oneAtATime } from "../foundation/oneAtATime";
+import { confirm } from "../host/dialogs";
 import { goBack } from "../host/webview";
 import { defaultLogoUrl } from "./familyGroup";
-import { groupCardHead } from "./groupCard";
-import { exitFamilyGroup } from "./groupRequests";
+import { cachedGroupTexts, groupCardHead } from "./groupCard";
+import { removeMemberbox } from "./groupMembership";
 
-const surName = h("p", { class: "fg-card-surname" });
-const name = h("span");
-const area = h("span");
-const exp = h("p", { class: "fg-card-exp" });
-const userNum = h("span", { class: "row-note" });
-/** A leave is on its way; a second tap sends nothing. */
-let busy = false;
+const card = cachedGroupTexts();
 
-function fill(): void {
-  surName.textContent = cache.get(KEY.family_group_surName) ?? "";
-  name.textContent = cache.get(KEY.family_group_name) ?? "";
-  area.textContent = cache.get(KEY.family_group_area) ?? "";
-  exp.textContent = cache.get(KEY.family_group_exp) ?? "";
-  userNum.textContent = cache.get(KEY.family_gourp_userNum) ?? "";
-}
-
-async function leave(): Promise<void> {
-  if (busy) return;
-  busy = true;
-  try {
-    const r = await exitFamilyGroup(cache.get(KEY.family_group_id) ?? "");
-    if (r.status === "ok") {
-      clear_localStorage_user_familyGroupInfo_data();
-      alert("退出成功！");
-      goBack();
-    } else if (r.status === "refused") alert("退出失败！");
-    else console.log("退出家族失败", r.message);
-  } finally {
-    busy = false;
-  }
-}
+/** One leave at a time: a second tap while one is on its way sends nothing. */
+const leave = oneAtATime(() => removeMemberbox(cache.get(KEY.family_group_id) ?? ""));
 
 function askToLeave(): void {
   confirm(
@@ -68,15 +41,15 @@ startScreen({
         { class: "fg-card-page" },
         groupCardHead(
           h("img", { class: "fg-logo", src: defaultLogoUrl(), alt: "家族图腾", width: 64, height: 64 }),
-          surName,
-          name,
-          area,
+          card.surName,
+          card.name,
+          card.area,
         ),
-        exp,
+        card.exp,
         h(
           "ul",
           { class: "list fg-info" },
-          row("家族成员", userNum),
+          row("家族成员", card.userNum),
           row("家族管理员", h("span", { class: "row-note" }, "管理员名字")),
           row("创建时间", h("span", { class: "row-note" }, "未公开")),
         ),
@@ -84,5 +57,5 @@ startScreen({
       ),
     );
   },
-  loaded: fill,
+  loaded: card.show,
 });

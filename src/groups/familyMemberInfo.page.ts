@@ -4,25 +4,17 @@
 // opened from the chat room it knows the user id alone and manages in the cached group.
 import "./css/groups.css";
 import { cache, KEY } from "../foundation/cacheStore";
-import { h, titleBar } from "../foundation/dom";
-import { makeHeadImgUrl } from "../foundation/files";
+import { h } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { alert } from "../host/dialogs";
-import { goBack, type HostWindow, openWindow, reloadWindow } from "../host/webview";
+import { type HostWindow, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
-import { defaultLogoUrl, isManager, text } from "./familyGroup";
-import { personCardHead } from "./groupCard";
-import {
-  getUserDetail,
-  MAKE_MANAGER,
-  managerFamilyUser,
-  NOT_A_MANAGER,
-  REMOVE_MEMBER,
-} from "./groupRequests";
+import { isManager, text } from "./familyGroup";
+import { managerRefusal, personCard, REQUEST_FAILED, showPersonScreen } from "./groupCard";
+import { MAKE_MANAGER, managerFamilyUser, REMOVE_MEMBER } from "./groupRequests";
 
 type Params = routes.ParamsOf<typeof routes.familyMemberInfo>;
-
-const FAILED = "请求失败！";
 
 /** The member as the opener described them; all but `user_id` only when opened from the list. */
 let member: {
@@ -34,12 +26,8 @@ let member: {
   addr?: string;
   familyGroupId: string;
 } = { user_id: "", familyGroupId: "" };
-/** A manager operation is on its way; a second tap sends nothing. */
-let busy = false;
 
-const headImg = h("img", { class: "fg-mi-img", src: defaultLogoUrl(), alt: "", width: 72, height: 72 });
-const nick = h("p", { class: "fg-mi-nick" });
-const account = h("span");
+const person = personCard();
 const makeRow = h("li", { class: "row fg-mi-row" });
 const confirmMake = h(
   "button",
@@ -57,22 +45,18 @@ function clickchecked(box: HTMLInputElement): void {
   confirmMake.hidden = !box.checked;
 }
 
-/** `Set_as_administrator`: one manager operation on this member. */
-async function Set_as_administrator(type: typeof MAKE_MANAGER | typeof REMOVE_MEMBER): Promise<void> {
-  if (busy) return;
-  busy = true;
-  try {
+/** `Set_as_administrator`: one manager operation on this member at a time; a second tap sends nothing. */
+const Set_as_administrator = oneAtATime(
+  async (type: typeof MAKE_MANAGER | typeof REMOVE_MEMBER): Promise<void> => {
     const r = await managerFamilyUser(member.user_id, member.familyGroupId, type);
     if (r.status === "ok") {
       alert("已成功");
       reloadWindow();
     } else if (r.status === "refused") {
-      alert(String(r.code) === String(NOT_A_MANAGER) ? "只有管理员才能执行此操作" : r.msg || FAILED);
-    } else alert(FAILED);
-  } finally {
-    busy = false;
-  }
-}
+      alert(managerRefusal(r));
+    } else alert(REQUEST_FAILED);
+  },
+);
 
 function report(): void {
   openWindow(routes.report, {
@@ -102,28 +86,21 @@ function draw(): void {
       "把此成员移除家族群",
     ),
   );
-  document.body.classList.add("fg-body");
-  document.body.append(
-    titleBar("成员信息", () => goBack()),
+  showPersonScreen(
+    person,
     h(
-      "main",
-      { class: "fg-card-page" },
-      personCardHead(headImg, nick, account),
-      h("p", { class: "fg-card-exp" }, "暂无用户介绍"),
+      "ul",
+      { class: "list fg-info" },
+      makeRow,
+      h("li", { class: "fg-mi-confirm-row" }, confirmMake),
+      removeRow,
       h(
-        "ul",
-        { class: "list fg-info" },
-        makeRow,
-        h("li", { class: "fg-mi-confirm-row" }, confirmMake),
-        removeRow,
+        "li",
+        null,
         h(
-          "li",
-          null,
-          h(
-            "button",
-            { class: "row fg-info-row", type: "button", onclick: () => report() },
-            h("span", { class: "row-title" }, "违规举报"),
-          ),
+          "button",
+          { class: "row fg-info-row", type: "button", onclick: () => report() },
+          h("span", { class: "row-title" }, "违规举报"),
         ),
       ),
     ),
@@ -153,15 +130,7 @@ async function load(win: HostWindow<Params>): Promise<void> {
       }
     : { user_id: text(p.user_id), familyGroupId: cache.get(KEY.family_group_id) ?? "" };
   if (fromList && isManager(p.role)) showAlreadyManager();
-  const r = await getUserDetail(member.user_id);
-  if (r.status === "failed") {
-    alert(FAILED);
-    return;
-  }
-  if (r.status !== "ok") return;
-  headImg.src = makeHeadImgUrl(r.value.img);
-  nick.textContent = text(r.value.userNickName);
-  account.textContent = text(r.value.userAcc);
+  await person.show(member.user_id);
 }
 
 startScreen<Params>({

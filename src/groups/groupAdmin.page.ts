@@ -7,14 +7,17 @@ import "./css/groups.css";
 import "./css/admin.css";
 import { update_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
 import { cache, KEY } from "../foundation/cacheStore";
-import { h, titleBar } from "../foundation/dom";
+import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { pageEvents, startScreen } from "../foundation/frame";
+import { oneAtATime, oneTurn } from "../foundation/oneAtATime";
 import { PICTURE_CALLERS } from "../foundation/pictureRules";
+import { pickRegion } from "../foundation/regionPick";
+import { backBar, barButton, type RowLook, row, subView } from "../foundation/screenKit";
 import type { Outcome } from "../foundation/server";
 import { singlePicture } from "../foundation/singlePicture";
-import { alert, toast } from "../host/dialogs";
-import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { alert } from "../host/dialogs";
+import { popPicker } from "../host/pickers";
 import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow, reloadWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -37,7 +40,6 @@ import {
   type ManagerRow,
   memberRow,
   members,
-  oneAtATime,
   removeMemberbox,
 } from "./groupMembership";
 import { noticeViews } from "./groupNotices";
@@ -51,8 +53,8 @@ const groupId = cache.get(KEY.family_group_id) ?? "";
 let views: ViewStack | null = null;
 const open = (view: HTMLElement) => views?.open(view);
 /** One claim or leave at a time, and one save at a time. */
-const membership = oneAtATime();
-const saving = oneAtATime();
+const membership = oneTurn();
+const saving = oneTurn();
 
 const notices = noticeViews(groupId, () => views);
 
@@ -215,16 +217,7 @@ function Query_identity(): Promise<void> {
 
 // ---- Pickers: a choice becomes its button's label; nothing is sent until "保存".
 
-let picking = false;
-async function pick(run: () => Promise<void>): Promise<void> {
-  if (picking) return;
-  picking = true;
-  try {
-    await run();
-  } finally {
-    picking = false;
-  }
-}
+const pick = oneTurn();
 
 for (const [setting, button] of Object.entries(modeButtons) as [
   keyof typeof modeButtons,
@@ -239,45 +232,24 @@ for (const [setting, button] of Object.entries(modeButtons) as [
 }
 areaButton.addEventListener("click", () =>
   pick(async () => {
-    try {
-      // while the button shows its label the picker starts at the group's own area
-      const shown = parseRegionText(areaButton.textContent ?? "");
-      const chosen = await regionPicker(shown ?? parseRegionText(cache.get(KEY.family_group_area) ?? ""));
-      if (chosen) areaButton.textContent = regionText(chosen);
-    } catch (err) {
-      console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-      toast("地区数据加载失败，请稍后重试");
-    }
+    // while the button shows its label the picker starts at the group's own area
+    const chosen = await pickRegion(areaButton.textContent, cache.get(KEY.family_group_area));
+    if (chosen) areaButton.textContent = chosen;
   }),
 );
 
 // ---- Sub-views
 
-function barButton(label: string, id: string, onTap: () => void): HTMLButtonElement {
-  return h("button", { class: "fg-bar-btn", id, type: "button", onclick: () => onTap() }, label);
-}
+/** The group's rows: a list item each, opening a sub-view, its badge at the right. */
+const NAV_ROW: RowLook = { class: "row fg-info-row", inList: true };
+const navRow = (label: string, badge: HTMLElement | string | null, onTap: () => void) =>
+  row(NAV_ROW, label, badge, onTap);
 
-/** A row that opens a sub-view, with its badge at the right. */
-function navRow(label: string, badge: HTMLElement | string | null, onTap: () => void): HTMLElement {
-  return h(
-    "li",
-    null,
-    h(
-      "button",
-      { class: "row fg-info-row", type: "button", onclick: () => onTap() },
-      h("span", { class: "row-title" }, label),
-      typeof badge === "string" ? h("span", { class: "row-note" }, badge) : badge,
-    ),
-  );
-}
+/** A "保存" of a sub-view's bar. */
+const saveButton = (id: string, onTap: () => void) => barButton({ class: "fg-bar-btn", id }, "保存", onTap);
 
 function view(id: string, title: string, right: HTMLElement | null, ...content: HTMLElement[]): HTMLElement {
-  return h(
-    "section",
-    { id },
-    titleBar(title, () => goBack(), right ?? undefined),
-    ...content,
-  );
+  return subView({ id }, backBar(title, right), ...content);
 }
 
 /** A sub-view that edits one setting and saves it with its own "保存". */
@@ -297,66 +269,74 @@ function settingView(
   return view(
     id,
     title,
-    barButton("保存", saveId, () => void save_member_data(settingFields(setting, value()))),
+    saveButton(saveId, () => void save_member_data(settingFields(setting, value()))),
     h("main", { class: "fg-edit-page" }, h("div", { class: "fg-form" }, row)),
   );
 }
 
-function draw(): void {
-  const nameView = settingView("set_familyGroup_name", "家族群名称", "savefamily_name", "name", nameInput);
-  const surNameView = settingView(
-    "set_familyGroup_surName",
-    "家族群姓氏",
-    "savefamily_surName",
-    "surName",
-    surNameInput,
-  );
-  const areaView = settingView(
-    "set_familyGroup_address",
-    "家族位置",
-    "savefamily_address",
-    "area",
-    areaButton,
-    "地区",
-  );
-  const joinTypeView = settingView(
-    "joinType_box",
-    "加入方式",
-    "savefamily_jotype",
-    "joinType",
-    modeButtons.joinType,
-    "加入方式",
-  );
-  const verifyTypeView = settingView(
-    "verifyType_box",
-    "审核方式",
-    "savefamily_verifyType",
-    "verifyType",
-    modeButtons.verifyType,
-    "审核方式",
-  );
-  const stateView = settingView(
-    "state_box",
-    "是否可搜索",
-    "savefamily_state",
-    "state",
-    modeButtons.state,
-    "是否可搜索",
-  );
-  const expView = settingView("set_familyGroup_exp", "家族介绍", "savefamily_exp", "exp", expInput);
+/** The sub-views that edit one setting each, by the setting they edit. */
+function settingViews() {
   nickNameInput.setAttribute("aria-label", "我在本群名称");
-  const nickNameView = view(
-    "set_familyGroup_nickName",
-    "我在本群名称",
-    barButton("保存", "savefamily_nickName", () => void Query_identity()),
-    h(
-      "main",
-      { class: "fg-edit-page" },
-      h("div", { class: "fg-form" }, h("div", { class: "fg-row" }, nickNameInput)),
+  return {
+    name: settingView("set_familyGroup_name", "家族群名称", "savefamily_name", "name", nameInput),
+    surName: settingView(
+      "set_familyGroup_surName",
+      "家族群姓氏",
+      "savefamily_surName",
+      "surName",
+      surNameInput,
     ),
-  );
+    area: settingView(
+      "set_familyGroup_address",
+      "家族位置",
+      "savefamily_address",
+      "area",
+      areaButton,
+      "地区",
+    ),
+    joinType: settingView(
+      "joinType_box",
+      "加入方式",
+      "savefamily_jotype",
+      "joinType",
+      modeButtons.joinType,
+      "加入方式",
+    ),
+    verifyType: settingView(
+      "verifyType_box",
+      "审核方式",
+      "savefamily_verifyType",
+      "verifyType",
+      modeButtons.verifyType,
+      "审核方式",
+    ),
+    state: settingView(
+      "state_box",
+      "是否可搜索",
+      "savefamily_state",
+      "state",
+      modeButtons.state,
+      "是否可搜索",
+    ),
+    exp: settingView("set_familyGroup_exp", "家族介绍", "savefamily_exp", "exp", expInput),
+    // the name within the group is the user's own, saved by its own request
+    nickName: view(
+      "set_familyGroup_nickName",
+      "我在本群名称",
+      saveButton("savefamily_nickName", () => void Query_identity()),
+      h(
+        "main",
+        { class: "fg-edit-page" },
+        h("div", { class: "fg-form" }, h("div", { class: "fg-row" }, nickNameInput)),
+      ),
+    ),
+  };
+}
+type SettingViews = ReturnType<typeof settingViews>;
 
-  const cropView = h(
+/** The crop of a new image, with its "取消" and "保存". */
+function cropView(): HTMLElement {
+  return h(
     "section",
     { id: "change_head_img" },
     h(
@@ -367,12 +347,16 @@ function draw(): void {
       h(
         "div",
         { class: "bar-right" },
-        barButton("保存", "save", () => void saveImage()),
+        saveButton("save", () => void saveImage()),
       ),
     ),
     h("main", { class: "fg-crop-page" }, picture.element),
   );
-  const totemView = view(
+}
+
+/** The group's image; a tap on it opens the crop. */
+function totemView(crop: HTMLElement): HTMLElement {
+  return view(
     "set_familyGroupTotem",
     "家族图腾",
     null,
@@ -381,45 +365,88 @@ function draw(): void {
       { class: "fg-totem-page" },
       h(
         "button",
-        { class: "fg-logo-btn", type: "button", "aria-label": "调整头像", onclick: () => open(cropView) },
+        { class: "fg-logo-btn", type: "button", "aria-label": "调整头像", onclick: () => open(crop) },
         groupimg1,
       ),
     ),
   );
-  const memberView = view("familyGroupMemberList", "家族成员", null, userList);
-  const adminView = view("familyGroupAdmin", "群管理员", null, adminList);
-  const infoSettingView = view(
+}
+
+/** "家族信息": the image, the name, the surname and the area. */
+function infoSettingView(totem: HTMLElement, settings: SettingViews): HTMLElement {
+  return view(
     "familyGroupSetting",
     "家族信息",
     null,
     h(
       "ul",
       { class: "list fg-info" },
-      navRow("图腾", null, () => open(totemView)),
-      navRow("家族名称", nameBadge, () => open(nameView)),
-      navRow("姓氏", surNameBadge, () => open(surNameView)),
-      navRow("地区", areaBadge, () => open(areaView)),
+      navRow("图腾", null, () => open(totem)),
+      navRow("家族名称", nameBadge, () => open(settings.name)),
+      navRow("姓氏", surNameBadge, () => open(settings.surName)),
+      navRow("地区", areaBadge, () => open(settings.area)),
     ),
   );
-  const groupSettingsView = view(
+}
+
+/** "群设置": how one joins, is reviewed and found, the introduction, one's name, the notices. */
+function groupSettingsView(settings: SettingViews): HTMLElement {
+  return view(
     "Group_settings",
     "群设置",
     null,
     h(
       "ul",
       { class: "list fg-info" },
-      navRow("加入方式", joinTypeBadge, () => open(joinTypeView)),
-      navRow("审核方式", verifyTypeBadge, () => open(verifyTypeView)),
-      navRow("是否可搜索", stateBadge, () => open(stateView)),
-      navRow("家族介绍", "介绍", () => open(expView)),
-      navRow("我在本群名称", null, () => open(nickNameView)),
+      navRow("加入方式", joinTypeBadge, () => open(settings.joinType)),
+      navRow("审核方式", verifyTypeBadge, () => open(settings.verifyType)),
+      navRow("是否可搜索", stateBadge, () => open(settings.state)),
+      navRow("家族介绍", "介绍", () => open(settings.exp)),
+      navRow("我在本群名称", null, () => open(settings.nickName)),
       navRow("家族群公告", notices.noticeBadge, () => open(notices.noticeView)),
       navRow("家族操作记录", notices.recordBadge, () => open(notices.recordView)),
     ),
   );
+}
 
+/** The sub-views the group's card opens. */
+interface CardTargets {
+  infoSetting: HTMLElement;
+  totem: HTMLElement;
+  members: HTMLElement;
+  admins: HTMLElement;
+  groupSettings: HTMLElement;
+}
+
+/** The card's rows: members, the manager, the creation time, the settings and the chat. */
+function cardList(to: CardTargets): HTMLElement {
+  return h(
+    "ul",
+    { class: "list fg-info" },
+    navRow("家族成员", userNum, () => open(to.members)),
+    h(
+      "li",
+      { class: "row fg-admin-row" },
+      h(
+        "button",
+        { class: "row-title fg-admin-open", type: "button", onclick: () => open(to.admins) },
+        "家族管理员",
+      ),
+      manageBadge,
+      managerName,
+    ),
+    h("li", { class: "row fg-plain-row" }, h("span", { class: "row-title" }, "创建时间"), createTime),
+    navRow("群设置", null, () => open(to.groupSettings)),
+    row(NAV_ROW, "发送消息", null, () => openWindow(routes.familyGroupChatRoom), {
+      id: "familyGroupChatRoom_btn",
+    }),
+  );
+}
+
+/** The screen's first view: the group's card, its rows and the leave. */
+function cardView(to: CardTargets): HTMLElement {
   manageBadge.addEventListener("click", () => void membership(() => fetchManage(groupId)));
-  const infoView = view(
+  return view(
     "familyGroupInfo",
     "家族",
     h(
@@ -428,7 +455,7 @@ function draw(): void {
         class: "fg-bar-btn fg-more",
         type: "button",
         "aria-label": "家族信息",
-        onclick: () => open(infoSettingView),
+        onclick: () => open(to.infoSetting),
       },
       "⋯",
     ),
@@ -438,7 +465,7 @@ function draw(): void {
       groupCardHead(
         h(
           "button",
-          { class: "fg-logo-btn", type: "button", "aria-label": "家族图腾", onclick: () => open(totemView) },
+          { class: "fg-logo-btn", type: "button", "aria-label": "家族图腾", onclick: () => open(to.totem) },
           groupimg,
         ),
         cardSurName,
@@ -446,38 +473,7 @@ function draw(): void {
         cardArea,
       ),
       cardExp,
-      h(
-        "ul",
-        { class: "list fg-info" },
-        navRow("家族成员", userNum, () => open(memberView)),
-        h(
-          "li",
-          { class: "row fg-admin-row" },
-          h(
-            "button",
-            { class: "row-title fg-admin-open", type: "button", onclick: () => open(adminView) },
-            "家族管理员",
-          ),
-          manageBadge,
-          managerName,
-        ),
-        h("li", { class: "row fg-plain-row" }, h("span", { class: "row-title" }, "创建时间"), createTime),
-        navRow("群设置", null, () => open(groupSettingsView)),
-        h(
-          "li",
-          null,
-          h(
-            "button",
-            {
-              class: "row fg-info-row",
-              id: "familyGroupChatRoom_btn",
-              type: "button",
-              onclick: () => openWindow(routes.familyGroupChatRoom),
-            },
-            h("span", { class: "row-title" }, "发送消息"),
-          ),
-        ),
-      ),
+      cardList(to),
       h(
         "button",
         {
@@ -490,26 +486,40 @@ function draw(): void {
       ),
     ),
   );
+}
+
+function draw(): void {
+  const settings = settingViews();
+  const crop = cropView();
+  const totem = totemView(crop);
+  const targets: CardTargets = {
+    infoSetting: infoSettingView(totem, settings),
+    totem,
+    members: view("familyGroupMemberList", "家族成员", null, userList),
+    admins: view("familyGroupAdmin", "群管理员", null, adminList),
+    groupSettings: groupSettingsView(settings),
+  };
+  const card = cardView(targets);
   document.body.classList.add("fg-body");
   const others = [
-    memberView,
-    adminView,
-    infoSettingView,
-    groupSettingsView,
-    totemView,
-    cropView,
-    nameView,
-    surNameView,
-    areaView,
-    joinTypeView,
-    verifyTypeView,
-    stateView,
-    expView,
-    nickNameView,
+    targets.members,
+    targets.admins,
+    targets.infoSetting,
+    targets.groupSettings,
+    totem,
+    crop,
+    settings.name,
+    settings.surName,
+    settings.area,
+    settings.joinType,
+    settings.verifyType,
+    settings.state,
+    settings.exp,
+    settings.nickName,
     ...notices.views,
   ];
-  document.body.append(infoView, ...others);
-  views = viewStack(infoView, others);
+  document.body.append(card, ...others);
+  views = viewStack(card, others);
 }
 
 /** Everything from the cache and the server, in the order the screen first fills it. */
@@ -523,17 +533,11 @@ async function fillAll(): Promise<void> {
 
 // Back from a screen this one opened (a review above all): the group and its lists again, in
 // place, so that a decided application shows as reviewed.
-let refilling = false;
-pageEvents.on("refreshs", () => {
-  if (refilling) return;
-  refilling = true;
-  void (async () => {
-    await update_localStorage_user_familyGroupInfo_data();
-    await fillAll();
-  })().finally(() => {
-    refilling = false;
-  });
+const refill = oneAtATime(async () => {
+  await update_localStorage_user_familyGroupInfo_data();
+  await fillAll();
 });
+pageEvents.on("refreshs", () => void refill());
 
 startScreen({
   route: routes.groupAdmin,

@@ -2,9 +2,11 @@
 // host's pickers, each choice becoming its button's text) and the introduction. What is sent is
 // read back from the fields and the two buttons when "创建" is tapped.
 import { h } from "../foundation/dom";
+import { oneTurn } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
+import { labelledField } from "../foundation/screenKit";
 import { nation_set } from "../foundation/valueLists";
-import { toast } from "../host/dialogs";
-import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { popPicker } from "../host/pickers";
 import { AREA_UNSET, NATION_UNSET, type NewFamilyGroup } from "./createChecks";
 
 export interface GroupForm {
@@ -45,16 +47,7 @@ export function groupForm(): GroupForm {
   };
 
   // One picker at a time: a second tap while one shows opens nothing.
-  let picking = false;
-  async function pick(run: () => Promise<void>): Promise<void> {
-    if (picking) return;
-    picking = true;
-    try {
-      await run();
-    } finally {
-      picking = false;
-    }
-  }
+  const pick = oneTurn();
   nation.addEventListener("click", () =>
     pick(async () => {
       const chosen = await popPicker(nation_set, nation.textContent);
@@ -63,25 +56,13 @@ export function groupForm(): GroupForm {
   );
   area.addEventListener("click", () =>
     pick(async () => {
-      try {
-        const chosen = await regionPicker(parseRegionText(area.textContent ?? ""));
-        if (chosen) choose(area, regionText(chosen));
-      } catch (err) {
-        console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-        toast("地区数据加载失败，请稍后重试");
-      }
+      const chosen = await pickRegion(area.textContent);
+      if (chosen) choose(area, chosen);
     }),
   );
 
   const row = (label: string, control: HTMLElement) =>
-    h(
-      "div",
-      { class: "fg-row" },
-      control instanceof HTMLButtonElement
-        ? h("span", { class: "fg-label", id: `${control.id}-label` }, label)
-        : h("label", { class: "fg-label", for: control.id }, label),
-      control,
-    );
+    labelledField({ class: "fg-row", label: "fg-label" }, label, control);
 
   const element = h(
     "div",

@@ -80,20 +80,6 @@ export async function clckname(groupId: string, show: (row: ManagerRow) => void)
   show({ manager: managerNickName(await members(groupId)) });
 }
 
-/** One claim or leave at a time per screen: a second tap while one is on its way sends nothing. */
-export function oneAtATime(): (work: () => Promise<void>) => Promise<void> {
-  let busy = false;
-  return async (work) => {
-    if (busy) return;
-    busy = true;
-    try {
-      await work();
-    } finally {
-      busy = false;
-    }
-  };
-}
-
 /** `fetchManage`: claims the manager role; the screen then loads again and names the manager. */
 export async function fetchManage(groupId: string): Promise<void> {
   const r = await makeManager(groupId);

@@ -6,6 +6,7 @@ import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
+import { onSwipe, type SwipeRule } from "../host/swipe";
 import { openWindow } from "../host/webview";
 import {
   commentCount,
@@ -56,10 +57,16 @@ const TABS: Readonly<Record<TabName, TabDef>> = {
 
 /** What a row shows as its comment count until the count comes, and when it does not. */
 const NO_COUNT = "-";
-/** A sideways drag at least this long, and flatter than steep, turns the panel. */
-const SWIPE_PX = 60;
-/** Drags from this close to the left edge are the back gesture, not a turn of the panel. */
-const EDGE_PX = 24;
+/**
+ * A sideways drag at least 60 pixels long, and flatter than steep, turns the panel; drags from
+ * within 24 pixels of the left edge are the back gesture, not a turn of the panel.
+ */
+const TURN_SWIPE: SwipeRule = {
+  from: { edge: 24, side: "beyond" },
+  run: { atLeast: 60 },
+  steep: 2,
+  ways: "both",
+};
 
 interface Tab {
   name: TabName;
@@ -269,29 +276,7 @@ export function createPostTabs(groupId: string): PostTabs {
   }
   place();
 
-  let startX = -1;
-  let startY = 0;
-  panels.addEventListener(
-    "touchstart",
-    (ev) => {
-      const t = ev.touches[0];
-      startX = ev.touches.length === 1 && t && t.clientX > EDGE_PX ? t.clientX : -1;
-      startY = t?.clientY ?? 0;
-    },
-    { passive: true },
-  );
-  panels.addEventListener(
-    "touchend",
-    (ev) => {
-      const t = ev.changedTouches[0];
-      if (startX < 0 || !t) return;
-      const dx = t.clientX - startX;
-      const dy = Math.abs(t.clientY - startY);
-      startX = -1;
-      if (Math.abs(dx) >= SWIPE_PX && dy * 2 < Math.abs(dx)) select(current + (dx < 0 ? 1 : -1));
-    },
-    { passive: true },
-  );
+  onSwipe(panels, TURN_SWIPE, (way) => select(current + (way === "left" ? 1 : -1)));
 
   const element = h("section", { class: "hub-tabs", "aria-label": "家族动态" }, bar, panels);
   const counts: CountAsk[] = [];

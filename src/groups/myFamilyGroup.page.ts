@@ -5,18 +5,18 @@ import "./css/groups.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { oneTurn } from "../foundation/oneAtATime";
 import { type ViewStack, viewStack } from "../host/viewStack";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { defaultLogoUrl } from "./familyGroup";
-import { groupCardHead } from "./groupCard";
+import { cachedGroupTexts, groupCardHead } from "./groupCard";
 import {
   clckname,
   fetchManage,
   type ManagerRow,
   memberRow,
   members,
-  oneAtATime,
   removeMemberbox,
 } from "./groupMembership";
 
@@ -28,13 +28,9 @@ const groupId = cache.get(KEY.family_group_id) ?? "";
 
 let views: ViewStack | null = null;
 /** A claim or a leave is on its way; a second tap sends nothing. */
-const once = oneAtATime();
+const once = oneTurn();
 
-const surName = h("p", { class: "fg-card-surname" });
-const name = h("span");
-const area = h("span");
-const exp = h("p", { class: "fg-card-exp" });
-const userNum = h("span", { class: "row-note" });
+const card = cachedGroupTexts();
 const createTime = h("span", { class: "row-note" });
 const managerBadge = h("span", { class: "row-note fg-manager" });
 const memberList = h("ul", { class: "list fg-members", "aria-label": "家族成员" });
@@ -52,11 +48,7 @@ const imageView = h(
 
 /** `initFamilyGroupInfo`: the card as the cache holds it; a missing key shows nothing. */
 function initFamilyGroupInfo(): void {
-  surName.textContent = cache.get(KEY.family_group_surName) ?? "";
-  name.textContent = cache.get(KEY.family_group_name) ?? "";
-  area.textContent = cache.get(KEY.family_group_area) ?? "";
-  exp.textContent = cache.get(KEY.family_group_exp) ?? "";
-  userNum.textContent = cache.get(KEY.family_gourp_userNum) ?? "";
+  card.show();
   createTime.textContent = cache.get(KEY.family_gourp_createTime) ?? NOT_PUBLIC;
 }
 
@@ -101,12 +93,12 @@ function draw(): void {
     h(
       "main",
       { class: "fg-card-page" },
-      groupCardHead(logo, surName, name, area),
-      exp,
+      groupCardHead(logo, card.surName, card.name, card.area),
+      card.exp,
       h(
         "ul",
         { class: "list fg-info" },
-        row("家族成员", userNum, () => views?.open(memberView)),
+        row("家族成员", card.userNum, () => views?.open(memberView)),
         row("家族管理员", managerBadge),
         row("创建时间", createTime),
       ),

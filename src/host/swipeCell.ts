@@ -2,6 +2,7 @@
 // button behind it. A slide past half the button's width opens it, anything less springs back;
 // a tap on the content of an open cell closes it. The button can be tapped only while uncovered.
 import "./css/swipeCell.css";
+import { dragRow } from "./swipe";
 
 /** The width of the uncovered action, in CSS pixels. */
 const ACTION_WIDTH = 80;
@@ -46,39 +47,20 @@ export function swipeCell(o: { action: string; onAction: () => void }): SwipeCel
   };
   set(false);
 
-  let start: { x: number; y: number; id: number } | null = null;
-  let sliding = false;
   let slidTo = 0;
-  content.addEventListener("pointerdown", (ev) => {
-    if (ev.button !== 0) return;
-    start = { x: ev.clientX, y: ev.clientY, id: ev.pointerId };
-    sliding = false;
+  const slide = dragRow(content, SLIDE_SLOP_PX, {
+    moved(dx) {
+      slidTo = Math.max(-ACTION_WIDTH, Math.min(0, (opened ? -ACTION_WIDTH : 0) + dx));
+      place(slidTo, false);
+    },
+    released: () => set(slidTo <= -ACTION_WIDTH / 2),
   });
-  content.addEventListener("pointermove", (ev) => {
-    if (!start || ev.pointerId !== start.id) return;
-    const dx = ev.clientX - start.x;
-    const dy = ev.clientY - start.y;
-    if (!sliding) {
-      if (Math.abs(dx) < SLIDE_SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
-      sliding = true;
-      content.setPointerCapture(ev.pointerId);
-    }
-    slidTo = Math.max(-ACTION_WIDTH, Math.min(0, (opened ? -ACTION_WIDTH : 0) + dx));
-    place(slidTo, false);
-  });
-  const end = (ev: PointerEvent) => {
-    if (!start || ev.pointerId !== start.id) return;
-    start = null;
-    if (sliding) set(slidTo <= -ACTION_WIDTH / 2);
-  };
-  content.addEventListener("pointerup", end);
-  content.addEventListener("pointercancel", end);
   // A slide is no tap; a tap on an open cell closes it without reaching the content.
   content.addEventListener(
     "click",
     (ev) => {
-      if (sliding) {
-        sliding = false;
+      if (slide.dragged()) {
+        slide.forget();
         ev.stopPropagation();
         ev.preventDefault();
       } else if (opened) {

@@ -2,6 +2,8 @@
 // buttons behind it, and slides back when let go short of half of them, when tapped again, or
 // when its owner closes it.
 
+import { dragRow } from "./swipe";
+
 interface SwipeOutCell {
   /** the row to put into the list */
   readonly element: HTMLElement;
@@ -44,46 +46,26 @@ export function swipeOutCell(content: HTMLElement, buttons: HTMLElement): SwipeO
     place(toOpen ? -width() : 0, true);
   };
 
-  let start: { x: number; y: number; base: number; id: number } | null = null;
-  let dragging = false;
-  let moved = false;
+  let base = 0;
   // The whole cell takes the drag: one may start on the buttons while the row still slides back.
-  cell.addEventListener("pointerdown", (ev) => {
-    if (ev.button !== 0) return;
-    start = { x: ev.clientX, y: ev.clientY, base: offset, id: ev.pointerId };
-    dragging = false;
-    moved = false;
+  const drag = dragRow(cell, SLOP, {
+    began: () => {
+      base = offset;
+    },
+    moved: (dx) => place(Math.max(-width(), Math.min(0, base + dx)), false),
+    released: () => settle(-offset > width() / 2),
   });
-  cell.addEventListener("pointermove", (ev) => {
-    if (!start || ev.pointerId !== start.id) return;
-    const dx = ev.clientX - start.x;
-    const dy = ev.clientY - start.y;
-    if (!dragging) {
-      if (Math.abs(dx) < SLOP || Math.abs(dx) < Math.abs(dy)) return;
-      dragging = true;
-      moved = true;
-      cell.setPointerCapture?.(ev.pointerId);
-    }
-    place(Math.max(-width(), Math.min(0, start.base + dx)), false);
-  });
-  const end = (ev: PointerEvent) => {
-    if (!start || ev.pointerId !== start.id) return;
-    if (dragging) settle(-offset > width() / 2);
-    start = null;
-    dragging = false;
-  };
-  cell.addEventListener("pointerup", end);
-  cell.addEventListener("pointercancel", end);
   // A drag is no tap, and a tap on an open cell's row closes it instead of opening the row.
   cell.addEventListener(
     "click",
     (ev) => {
+      const moved = drag.dragged();
       if (moved || (open && front.contains(ev.target as Node))) {
         ev.stopPropagation();
         ev.preventDefault();
         if (!moved) settle(false);
       }
-      moved = false;
+      drag.forget();
     },
     true,
   );

@@ -2,6 +2,7 @@
 // opening others, named events, going back, replacing its content, reloading. The app's route
 // table names its screens and events; the host knows only the shapes.
 import { type PageParams, type ParamValue, shell } from "./bridge";
+import { onSwipe, type SwipeRule } from "./swipe";
 
 declare const paramsOf: unique symbol;
 
@@ -216,34 +217,20 @@ export function goBack(): void {
   else closeWindow();
 }
 
+/** From the left edge, rightwards, more than 80 pixels and flatter than a diagonal. */
+const SWIPE_BACK: SwipeRule = {
+  from: { edge: 24, side: "within" },
+  run: { over: 80 },
+  steep: 1,
+  ways: "right",
+};
+
 let swipeOn = false;
 /** Closing by a swipe from the left edge. */
 export function enableSwipeBack(): void {
   if (swipeOn) return;
   swipeOn = true;
-  let startX = -1;
-  let startY = 0;
-  document.addEventListener(
-    "touchstart",
-    (ev) => {
-      const t = ev.touches[0];
-      startX = ev.touches.length === 1 && t && t.clientX <= 24 ? t.clientX : -1;
-      startY = t?.clientY ?? 0;
-    },
-    { passive: true },
-  );
-  document.addEventListener(
-    "touchend",
-    (ev) => {
-      const t = ev.changedTouches[0];
-      if (startX < 0 || !t) return;
-      const dx = t.clientX - startX;
-      const dy = Math.abs(t.clientY - startY);
-      startX = -1;
-      if (dx > 80 && dy < dx) goBack();
-    },
-    { passive: true },
-  );
+  onSwipe(document, SWIPE_BACK, () => goBack());
 }
 
 let installed = false;

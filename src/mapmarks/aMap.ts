@@ -5,7 +5,7 @@
 // control (the last two are plug-ins of the service). Screens never touch the API itself.
 import { amap_api_url, amap_key, amap_marker_url, amap_securityJsCode } from "../foundation/confing";
 import type { GeoPoint } from "./mapMark";
-import { pageLoaded } from "./tdtMap";
+import { addApiScript } from "./tdtMap";
 
 // ---- The part of the service's API that is used here
 
@@ -106,18 +106,13 @@ let loading: Promise<AApi | null> | null = null;
  */
 function loadApi(): Promise<AApi | null> {
   if (window.AMap) return Promise.resolve(window.AMap as AApi);
-  loading ??= pageLoaded().then(
-    () =>
-      new Promise((resolve) => {
-        // The service reads the code as its script starts.
-        window._AMapSecurityConfig = { securityJsCode: amap_securityJsCode };
-        const s = document.createElement("script");
-        s.src = apiScriptUrl();
-        s.async = true;
-        s.onload = () => resolve((window.AMap as AApi | undefined) ?? null);
-        s.onerror = () => resolve(null);
-        document.head.append(s);
-      }),
+  loading ??= addApiScript(
+    apiScriptUrl(),
+    () => window.AMap as AApi | undefined,
+    // The service reads the code as its script starts.
+    () => {
+      window._AMapSecurityConfig = { securityJsCode: amap_securityJsCode };
+    },
   );
   return loading;
 }
@@ -169,6 +164,23 @@ interface WebMapOptions {
 
 /** The service's default marker picture (a setting). */
 export const defaultMarkerIcon = (): string => amap_marker_url;
+
+/**
+ * The satellite switch: each call turns the satellite layer of the map `mapNow` gives on or off,
+ * and `button` tells which in its aria-pressed. Nothing happens while there is no map.
+ */
+export function satelliteSwitch(mapNow: () => WebMap | null, button: HTMLElement): () => void {
+  let satellite: WebOverlay | null = null;
+  return () => {
+    const map = mapNow();
+    if (!map) return;
+    if (satellite) {
+      map.remove(satellite);
+      satellite = null;
+    } else satellite = map.addSatellite();
+    button.setAttribute("aria-pressed", String(satellite !== null));
+  };
+}
 
 /** A map in `element` once the API has loaded, or null when it did not. */
 export async function createWebMap(element: HTMLElement, o: WebMapOptions): Promise<WebMap | null> {

@@ -5,6 +5,7 @@ import "./css/marks.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
@@ -25,7 +26,6 @@ const TO_GROUP = "分享到我的家族群";
 let marks: MapMark[] | null = null;
 /** The code shown and the titles of the marks it was issued for. */
 let shown: { shareCode: string; titles: string[] } | null = null;
-let asking = false;
 
 const list = h("ul", { class: "mark-list" });
 const codeText = h("div", { id: "shareCode_str", class: "code" }, "XXXXXX");
@@ -50,30 +50,25 @@ function checkedIds(): string[] {
     .map((b) => b.value);
 }
 
-/** `shareMyMapMarks`: one code for the marks checked now. */
-async function shareMyMapMarks(): Promise<void> {
-  if (!marks || asking) return;
+/** `shareMyMapMarks`: one code for the marks checked now; a second tap while one is asked sends nothing. */
+const shareMyMapMarks = oneAtATime(async (): Promise<void> => {
+  if (!marks) return;
   const chosen = getSelectedMarks(marks, checkedIds());
-  asking = true;
-  try {
-    const r = await getMapMarksShareCode(chosen.ids, { login: { token: tokenAtLoad, acc: accAtLoad } });
-    if (r.status === "refused") {
-      alert(CODE_REFUSED + r.msg);
-      return;
-    }
-    if (r.status === "failed") {
-      console.log("获取分享码失败", r.message);
-      return;
-    }
-    // The titles go with the code they were issued with, whatever a later tap brings.
-    shown = { shareCode: r.value, titles: chosen.titles };
-    codeText.textContent = r.value;
-    list.hidden = true;
-    codeView.hidden = false;
-  } finally {
-    asking = false;
+  const r = await getMapMarksShareCode(chosen.ids, { login: { token: tokenAtLoad, acc: accAtLoad } });
+  if (r.status === "refused") {
+    alert(CODE_REFUSED + r.msg);
+    return;
   }
-}
+  if (r.status === "failed") {
+    console.log("获取分享码失败", r.message);
+    return;
+  }
+  // The titles go with the code they were issued with, whatever a later tap brings.
+  shown = { shareCode: r.value, titles: chosen.titles };
+  codeText.textContent = r.value;
+  list.hidden = true;
+  codeView.hidden = false;
+});
 
 /** `shareCodeToFamilyGroup`: the chat room, pre-filled with the share. */
 function shareCodeToFamilyGroup(): void {

@@ -8,6 +8,7 @@ import { type LoginAsOf, loginHeaders, loginOf } from "../foundation/credentials
 import { fileUrl } from "../foundation/files";
 import { noPayload, type Outcome, requestOutcome } from "../foundation/server";
 import { type Landed, landedBy } from "../foundation/writes";
+import { alert } from "../host/dialogs";
 import { rootPrefix } from "../host/pages";
 import { type MapMarkCategory, type MapMarkSaveField, mapMarkCategories } from "../shared/forms";
 import type { MapMark, MapMarkId } from "../shared/records";
@@ -133,6 +134,23 @@ export function getMapMarkById(id: MapMarkId, asOf: LoginAsOf): Promise<Outcome<
   return requestOutcome("url_api_getMapMark", { token: login.token, acc: login.acc, id, type: 2 }, (d) =>
     isMark(d.mapMark) ? d.mapMark : null,
   );
+}
+
+/** Said on a map when the user has no marks to show. */
+const NO_MARKS = "您还没有保存或创建任何标注";
+
+/** The user's marks for a map; null, once said, when there are none or the list cannot be had. */
+export async function marksForMap(): Promise<MapMark[] | null> {
+  const r = await getMapMarks("pageLoad");
+  if (r.status === "failed") {
+    console.log("请求失败！", r.message);
+    return null;
+  }
+  if (r.status === "refused" || r.value.marks.length === 0) {
+    alert(NO_MARKS);
+    return null;
+  }
+  return r.value.marks;
 }
 
 /** `api/getMapMark` by share code (`type` 1): the marks the code stands for, in the server's order. */

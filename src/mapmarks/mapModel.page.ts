@@ -6,14 +6,12 @@ import "./css/marks.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
-import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
 import { createWebMap, type WebOverlay } from "./aMap";
-import { getMapMarks, markPictures, markPoint } from "./mapMark";
+import { markPictures, markPoint, marksForMap } from "./mapMark";
 import { badgeOf } from "./markRules";
 
-const NO_MARKS = "您还没有保存或创建任何标注";
 const text = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 function openParticulars(m: MapMark): void {
@@ -37,17 +35,10 @@ async function show(el: HTMLElement): Promise<void> {
   if (!map) return;
   // The markers do not wait for the control's plug-in.
   void map.addMapTypeControl();
-  const r = await getMapMarks("pageLoad");
-  if (r.status === "failed") {
-    console.log("请求失败！", r.message);
-    return;
-  }
-  if (r.status === "refused" || r.value.marks.length === 0) {
-    alert(NO_MARKS);
-    return;
-  }
+  const marks = await marksForMap();
+  if (!marks) return;
   const badges: WebOverlay[] = [];
-  for (const m of r.value.marks) {
+  for (const m of marks) {
     const point = markPoint(m);
     if (!point) continue;
     const badge = h("span", { class: "map-badge", title: text(m.title) }, badgeOf(m.type));

@@ -9,7 +9,7 @@ import { multiPictures } from "../foundation/pictures";
 import { alert, toast } from "../host/dialogs";
 import { currentPosition } from "../host/position";
 import { goBack } from "../host/webview";
-import { createWebMap, defaultMarkerIcon, type WebMap, type WebOverlay, webReverseGeocode } from "./aMap";
+import { createWebMap, defaultMarkerIcon, satelliteSwitch, type WebMap, webReverseGeocode } from "./aMap";
 import { DEFAULT_CATEGORY } from "./mapMark";
 import { categoryButton, formRow } from "./markForm";
 
@@ -50,7 +50,6 @@ export function startOldCreate(withForm: boolean): void {
   );
   let map: WebMap | null = null;
   let mapReady: Promise<WebMap | null> = Promise.resolve(null);
-  let satellite: WebOverlay | null = null;
 
   async function takeCentre(): Promise<void> {
     if (!map) return;
@@ -68,14 +67,10 @@ export function startOldCreate(withForm: boolean): void {
     loaded: () => {},
     structureReady: () => {
       mapBox.style.height = `${window.innerHeight - 140}px`;
-      layerBar.addEventListener("click", () => {
-        if (!map) return;
-        if (satellite) {
-          map.remove(satellite);
-          satellite = null;
-        } else satellite = map.addSatellite();
-        layerBar.setAttribute("aria-pressed", String(satellite !== null));
-      });
+      layerBar.addEventListener(
+        "click",
+        satelliteSwitch(() => map, layerBar),
+      );
       const take = withForm
         ? h("button", { class: "btn btn-wide", type: "button", onclick: () => void takeCentre() }, "添加标注")
         : null;

@@ -7,11 +7,10 @@ import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
 import * as routes from "../screens";
-import { getMapMarks } from "./mapMark";
+import { marksForMap } from "./mapMark";
 import { MAP_WAIT_GIVE_UP, MAP_WAIT_TICK_MS, markerEntries } from "./markRules";
 import { getTianMap, loadMapScript, onTianMap, placeMarkers, tianMapConfig } from "./tianMapHelper";
 
-const NO_MARKS = "您还没有保存或创建任何标注";
 const MAP_FAILED = "地图加载失败，请刷新重试！";
 
 interface OverviewOptions {
@@ -48,17 +47,10 @@ function infoContent(id: string, title: string): () => HTMLElement {
 
 /** Loads the user's marks and puts them on the map; `fit` moves the view onto them. */
 async function loadInfos(fit: boolean): Promise<void> {
-  const r = await getMapMarks("pageLoad");
-  if (r.status === "failed") {
-    console.log("请求失败！", r.message);
-    return;
-  }
-  if (r.status === "refused" || r.value.marks.length === 0) {
-    alert(NO_MARKS);
-    return;
-  }
+  const marks = await marksForMap();
+  if (!marks) return;
   // Only marks with a point are fitted: one without never moves the view away from the others.
-  const entries = markerEntries(r.value.marks);
+  const entries = markerEntries(marks);
   placeMarkers(
     entries.map((e) => ({ point: e.point, content: infoContent(e.id, e.title) })),
     fit,

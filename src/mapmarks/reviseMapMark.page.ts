@@ -12,7 +12,7 @@ import { isDone, type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite } from "../fou
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
 import * as routes from "../screens";
-import { createWebMap, defaultMarkerIcon, type WebMap, type WebOverlay } from "./aMap";
+import { createWebMap, defaultMarkerIcon, satelliteSwitch, type WebMap } from "./aMap";
 import { DEFAULT_CATEGORY, getMapMarkById, markPictures, markPoint, saveOrUpdateMapMark } from "./mapMark";
 import { categoryButton, formRow, uploadOnce } from "./markForm";
 import {
@@ -67,7 +67,6 @@ let shown: EditValues & { pictures: string[] } = {
 /** The stored pictures the user keeps, in their order. */
 let kept: string[] = [];
 let map: WebMap | null = null;
-let satellite: WebOverlay | null = null;
 
 function drawKept(): void {
   keptTiles.replaceChildren(
@@ -127,15 +126,6 @@ async function drawMap(): Promise<void> {
   map = made;
 }
 
-function toggleSatellite(): void {
-  if (!map) return;
-  if (satellite) {
-    map.remove(satellite);
-    satellite = null;
-  } else satellite = map.addSatellite();
-  layerBar.setAttribute("aria-pressed", String(satellite !== null));
-}
-
 /** What the user changed, as of a tap on "确认修改". */
 type Draft = Pick<MarkChanges, "fields" | "removed">;
 
@@ -184,7 +174,10 @@ startScreen({
   // No shared library here: no login check and no chat connection.
   loaded: () => {},
   structureReady: () => {
-    layerBar.addEventListener("click", () => toggleSatellite());
+    layerBar.addEventListener(
+      "click",
+      satelliteSwitch(() => map, layerBar),
+    );
     saveButton.addEventListener("click", () => void revis());
     document.body.append(
       titleBar("修改标注信息", () => goBack()),

@@ -71,9 +71,33 @@ export function apiScriptUrl(base = td_map_api_url, key = td_map_key): string {
 let loading: Promise<TApi | null> | null = null;
 
 /** The page's load: a script added before it would hold it up, and with it the screen's start. */
-export function pageLoaded(): Promise<void> {
+function pageLoaded(): Promise<void> {
   if (document.readyState === "complete") return Promise.resolve();
   return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+}
+
+/**
+ * Adds a map service's script to the page once the page has loaded (`before` runs just before).
+ * Resolves with what `api` reads once the script has run, or with null when it could not load or
+ * brought no API.
+ */
+export function addApiScript<T>(
+  src: string,
+  api: () => T | undefined,
+  before?: () => void,
+): Promise<T | null> {
+  return pageLoaded().then(
+    () =>
+      new Promise((resolve) => {
+        before?.();
+        const s = document.createElement("script");
+        s.src = src;
+        s.async = true;
+        s.onload = () => resolve(api() ?? null);
+        s.onerror = () => resolve(null);
+        document.head.append(s);
+      }),
+  );
 }
 
 /**
@@ -82,17 +106,7 @@ export function pageLoaded(): Promise<void> {
  */
 function loadApi(): Promise<TApi | null> {
   if (window.T) return Promise.resolve(window.T as TApi);
-  loading ??= pageLoaded().then(
-    () =>
-      new Promise((resolve) => {
-        const s = document.createElement("script");
-        s.src = apiScriptUrl();
-        s.async = true;
-        s.onload = () => resolve((window.T as TApi | undefined) ?? null);
-        s.onerror = () => resolve(null);
-        document.head.append(s);
-      }),
-  );
+  loading ??= addApiScript(apiScriptUrl(), () => window.T as TApi | undefined);
   return loading;
 }
 

@@ -2,6 +2,7 @@
 // The member screens read the text it shows, and whether anything was chosen at all.
 
 import { h } from "../foundation/dom";
+import { oneTurn } from "../foundation/oneAtATime";
 import type { PickerItem } from "../host/bridge";
 import { popPicker } from "../host/pickers";
 
@@ -16,7 +17,7 @@ export interface Choice {
 }
 
 // One picker at a time on a page: a second tap while one shows opens nothing.
-let picking = false;
+const picking = oneTurn();
 
 /**
  * A button that runs `pick` with its current value and shows what it resolves to; null (a
@@ -34,16 +35,12 @@ export function choiceButton(
     button.textContent = v ?? label;
     button.classList.toggle("unset", v === null);
   };
-  button.addEventListener("click", async () => {
-    if (picking) return;
-    picking = true;
-    try {
+  button.addEventListener("click", () =>
+    picking(async () => {
       const chosen = await pick(value);
       if (chosen !== null) set(chosen);
-    } finally {
-      picking = false;
-    }
-  });
+    }),
+  );
   return { button, text: () => button.textContent ?? "", chosen: () => value, set };
 }
 

@@ -7,13 +7,16 @@
 // lineage list below shows the change once this page closes.
 import type { FamilyMember } from "../shared/records";
 import "./css/memberInfo.css";
-import { h, titleBar } from "../foundation/dom";
+import { h } from "../foundation/dom";
 import { fileUrl, makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
+import { pickRegion } from "../foundation/regionPick";
+import { sayNotDone, UNREACHABLE } from "../foundation/sayNotDone";
+import { backBar, row, subView } from "../foundation/screenKit";
 import { nation_set, num_cn } from "../foundation/valueLists";
 import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
-import { alert, confirm, toast } from "../host/dialogs";
-import { dateTimePicker, parseRegionText, regionPicker, regionText } from "../host/pickers";
+import { alert, confirm } from "../host/dialogs";
+import { dateTimePicker } from "../host/pickers";
 import { viewStack } from "../host/viewStack";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
@@ -44,8 +47,6 @@ import {
 import type { MemberPhotoCrop } from "./memberPhoto";
 import { listed, memberWrite } from "./memberWrites";
 
-const UNREACHABLE = "无法连接服务";
-
 const state: {
   familybookid: string | number;
   familyBookMemberId: string | number;
@@ -70,8 +71,8 @@ const state: {
 // Small pieces
 
 function view(title: string, right: Node | null, ...body: Node[]): { el: HTMLElement; title: HTMLElement } {
-  const bar = titleBar(title, () => goBack(), right ?? undefined);
-  const el = h("section", { class: "view", hidden: true }, bar, h("div", { class: "view-body" }, body));
+  const bar = backBar(title, right);
+  const el = subView({ class: "view", hidden: true, body: { tag: "div", class: "view-body" } }, bar, ...body);
   return { el, title: bar.querySelector("h1") as HTMLElement };
 }
 
@@ -81,13 +82,17 @@ function rowButton(
   onclick: (() => void) | null,
   extra = "",
 ): HTMLElement {
-  const content = [h("span", { class: "row-label" }, label), h("span", { class: "row-value" }, value)];
-  if (!onclick) return h("div", { class: `info-row${extra}` }, content);
-  return h(
-    "button",
-    { class: `info-row${extra}`, type: "button", onclick: () => onclick() },
-    content,
-    h("span", { class: "chevron", "aria-hidden": "true" }, "›"),
+  return row(
+    {
+      class: `info-row${extra}`,
+      title: "row-label",
+      note: "row-value",
+      wrapElements: true,
+      chevron: "chevron",
+    },
+    label,
+    value,
+    onclick,
   );
 }
 
@@ -234,16 +239,9 @@ function storedValue(key: "birthDay" | "dieDay" | "addr"): string | null {
 const pickDate = (key: "birthDay" | "dieDay") => (current: string | null) =>
   dateTimePicker({ startYear: 1600, value: current ?? storedValue(key), time: true });
 
-async function pickRegion(current: string | null): Promise<string | null> {
-  const start = current ?? storedValue("addr");
-  try {
-    const r = await regionPicker(start ? parseRegionText(start) : null);
-    return r ? regionText(r) : null;
-  } catch (err) {
-    console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-    toast("地区数据加载失败，请稍后重试");
-    return null;
-  }
+/** The picker starts at the place chosen on this screen, else at the stored one. */
+function pickAddress(current: string | null): Promise<string | null> {
+  return pickRegion(current ?? storedValue("addr"));
 }
 
 function bioEdit(): Edit {
@@ -285,7 +283,7 @@ const EDIT_BUILDERS: Record<Exclude<EditKey, "pic">, () => Edit> = {
   birthDay: () =>
     clearableEdit("birthDay", choiceButton("edit-birthDay", "选择日期时间", pickDate("birthDay"))),
   dieDay: () => clearableEdit("dieDay", choiceButton("edit-dieDay", "选择日期时间", pickDate("dieDay"))),
-  addr: () => clearableEdit("addr", choiceButton("edit-addr", "住址", pickRegion)),
+  addr: () => clearableEdit("addr", choiceButton("edit-addr", "住址", pickAddress)),
   exp: bioEdit,
 };
 
@@ -511,12 +509,8 @@ async function initFamilyBookMemberInfo(): Promise<void> {
   // anyway, and one round trip fewer stands between opening it and seeing the member.
   const bookList = obtainfamilybookmembers(state.familybookid);
   const r = await getFamilyMember(state.familyBookMemberId);
-  if (r.status === "refused") {
-    alert(r.msg);
-    return;
-  }
-  if (r.status === "failed") {
-    console.log(UNREACHABLE);
+  if (r.status !== "ok") {
+    sayNotDone(r);
     return;
   }
   const member = r.value;
@@ -562,8 +556,7 @@ async function sendField(
   try {
     const r = await updateFamilyMemberField(member, field, value);
     if (r.status === "ok") alert("修改成功");
-    else if (r.status === "refused") alert(r.msg);
-    else console.log(UNREACHABLE);
+    else sayNotDone(r);
     return r.status === "ok";
   } finally {
     saving.delete(key);

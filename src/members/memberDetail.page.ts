@@ -6,6 +6,7 @@ import "./css/memberForms.css";
 import "./css/memberDetail.css";
 import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
+import { sayNotDone } from "../foundation/sayNotDone";
 import { isDone, landedBy, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { actionSheet, alert, confirm } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
@@ -167,8 +168,7 @@ async function load(): Promise<void> {
   if (r.status === "ok") {
     state.member = r.value;
     form.fill(memberFormFill(r.value));
-  } else if (r.status === "refused") alert(r.msg);
-  else console.log("无法连接服务");
+  } else sayNotDone(r);
 }
 
 void runScreen(() => {

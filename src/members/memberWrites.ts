@@ -2,8 +2,9 @@
 // write of one change at a time that, after a lost reply, reads the book's members to learn
 // whether the change is there before it lets the user send it again.
 
+import { oneAtATime } from "../foundation/oneAtATime";
 import type { Outcome } from "../foundation/server";
-import { type Landed, oneWrite, type Write, type WriteResult } from "../foundation/writes";
+import { askLanded, type Landed, oneWrite, type Write, type WriteResult } from "../foundation/writes";
 import { finishBeforeLeaving } from "../host/webview";
 import type { FamilyMember, MemberId } from "../shared/records";
 
@@ -19,37 +20,23 @@ export function memberWrite<A extends unknown[]>(
 ): Write<A, null> {
   const once = oneWrite(send, landed);
   let lost = false;
-  let reading = false;
 
-  async function readAfterRefusal(args: A): Promise<Landed> {
-    try {
-      return await landed(...args);
-    } catch (err) {
-      console.error("无法确认提交结果", err instanceof Error ? err.message : String(err));
-      return "unknown";
-    }
-  }
-
-  const write = (async (...args: A): Promise<WriteResult<null>> => {
-    if (reading) return { status: "busy" };
+  const busy: WriteResult<null> = { status: "busy" };
+  const run = oneAtATime(async (...args: A): Promise<WriteResult<null>> => {
     const r = await once(...args);
     if (r.status === "failed" || r.status === "unknown") lost = true;
     if (r.status === "refused" && lost) {
-      reading = true;
-      try {
-        if ((await finishBeforeLeaving(readAfterRefusal(args))) === "yes") {
-          lost = false;
-          return { status: "landed" };
-        }
-      } finally {
-        reading = false;
+      if ((await finishBeforeLeaving(askLanded(landed, args))) === "yes") {
+        lost = false;
+        return { status: "landed" };
       }
     }
     if (r.status === "ok" || r.status === "landed") lost = false;
     return r;
-  }) as Write<A, null>;
+  }, busy);
+  const write = ((...args: A) => run(...args)) as Write<A, null>;
   Object.defineProperties(write, {
-    busy: { get: () => reading || once.busy },
+    busy: { get: () => run.busy },
     unsure: { get: () => once.unsure },
   });
   return write;

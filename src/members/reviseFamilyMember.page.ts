@@ -7,11 +7,14 @@ import "./css/memberDetail.css";
 import { readLogin } from "../foundation/credentials";
 import { h, titleBar } from "../foundation/dom";
 import { getLunarCalendar } from "../foundation/lunar";
+import { oneAtATime } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
+import { sayNotDone } from "../foundation/sayNotDone";
 import type { SinglePicture } from "../foundation/singlePicture";
 import { nation_set } from "../foundation/valueLists";
-import { alert, toast } from "../host/dialogs";
+import { alert } from "../host/dialogs";
 import { onHostReady, onStructureReady, runScreen } from "../host/lifecycle";
-import { dateTimePicker, parseRegionText, regionPicker, regionText } from "../host/pickers";
+import { dateTimePicker } from "../host/pickers";
 import { viewStack } from "../host/viewStack";
 import { goBack, useBackHook } from "../host/webview";
 import * as routes from "../screens";
@@ -75,17 +78,6 @@ async function pickGender(current: string | null): Promise<string | null> {
   const g = await pickGenderText(current);
   if (g !== null) state.genderPicked = true;
   return g;
-}
-
-async function pickRegion(current: string | null): Promise<string | null> {
-  try {
-    const r = await regionPicker(current ? parseRegionText(current) : null);
-    return r ? regionText(r) : null;
-  } catch (err) {
-    console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-    toast("地区数据加载失败，请稍后重试");
-    return null;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -178,14 +170,11 @@ function controls(id: MemberId): ReviseControls {
   };
 }
 
-let saving = false;
-
 /**
  * "确定修改": the member is read afresh and the user's changes go over that record, so a save
  * from this screen never undoes what another window saved since it loaded.
  */
-async function save(): Promise<void> {
-  if (saving) return;
+const save = oneAtATime(async (): Promise<void> => {
   const member = state.member;
   const shown = state.shown;
   // Without the loaded record a whole-record save would blank the member.
@@ -193,13 +182,11 @@ async function save(): Promise<void> {
     alert(NOT_LOADED);
     return;
   }
-  saving = true;
   saveButton.disabled = true;
   try {
     const fresh = await getFamilyMember(member.id, { login: loadLogin });
     if (fresh.status !== "ok") {
-      if (fresh.status === "refused") alert(fresh.msg);
-      else console.log("无法连接服务");
+      sayNotDone(fresh);
       return;
     }
     const now = controls(member.id);
@@ -211,13 +198,11 @@ async function save(): Promise<void> {
       state.genderPicked = false;
       state.uploaded = [];
       alert("添加成功");
-    } else if (r.status === "refused") alert(r.msg);
-    else console.log("无法连接服务");
+    } else sayNotDone(r);
   } finally {
-    saving = false;
     saveButton.disabled = false;
   }
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Building and loading
@@ -238,8 +223,7 @@ async function load(): Promise<void> {
     state.member = r.value;
     form.fill(memberFormFill(r.value));
     state.shown = controls(r.value.id);
-  } else if (r.status === "refused") alert(r.msg);
-  else console.log("无法连接服务");
+  } else sayNotDone(r);
 }
 
 void runScreen(() => {

@@ -5,6 +5,7 @@
 // its answer, so the list below reloads with what landed.
 
 import type { BodyEditor } from "../foundation/editor";
+import { UNREACHABLE } from "../foundation/sayNotDone";
 import type { PostKindName } from "../shared/records";
 import "./css/posts.css";
 import { cache, KEY } from "../foundation/cacheStore";
@@ -21,7 +22,6 @@ import { bodyProblem, postScreens, postVisibility, titleProblem } from "./postRu
 /** px the rest of the screen takes above the editing area */
 const EDITOR_OFFSET = 320;
 const STILL_UPLOADING = "图片正在上传，请等上传完成后再保存。";
-const UNREACHABLE = "无法连接服务";
 const HELP = "添加文字与图片时光标需要在输入框里(即添加时需要点击输入框，否则输入无效)";
 
 /** Starts the composer of one kind; it takes no page parameters. */

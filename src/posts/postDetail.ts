@@ -11,6 +11,7 @@ import { makeHeadImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate_yyyy_mm_dd_hh_mm_ss } from "../foundation/helpers";
 import { setRichText } from "../foundation/richtext";
+import { sayNotDone, UNREACHABLE } from "../foundation/sayNotDone";
 import type { Outcome } from "../foundation/server";
 import { type Landed, landedBy, OUTCOME_UNKNOWN, oneWrite, type Write } from "../foundation/writes";
 import { alert } from "../host/dialogs";
@@ -34,7 +35,6 @@ import { commentProblem, ownCommentName, postScreens } from "./postRules";
 const PLACEHOLDER = "-";
 const NO_COMMENTS = "赞没用户评论！";
 const GONE = "该内容不存在或已被删除。";
-const UNREACHABLE = "无法连接服务";
 
 /** The post the page parameters name: its id as given, or null when it names none. */
 function idOf(v: unknown): Id | null {
@@ -183,12 +183,8 @@ export function startPostDetail(kindName: PostKindName): void {
       searchType: "",
     };
     const r = await listPosts(kindName, { name: titleParam, ...fetchFilter });
-    if (r.status === "failed") {
-      console.log(UNREACHABLE);
-      return;
-    }
-    if (r.status === "refused") {
-      alert(r.msg);
+    if (r.status === "failed" || r.status === "refused") {
+      sayNotDone(r);
       return;
     }
     const post = r.value.posts.find((p) => String(p.id) === String(idbox));
@@ -231,12 +227,8 @@ export function startPostDetail(kindName: PostKindName): void {
     }
     const r = await commentOnce(post.id, content, sameText(commentTexts, content));
     if (r.status === "busy") return;
-    if (r.status === "failed") {
-      console.log(UNREACHABLE);
-      return;
-    }
-    if (r.status === "refused") {
-      alert(r.msg);
+    if (r.status === "failed" || r.status === "refused") {
+      sayNotDone(r);
       return;
     }
     if (r.status === "unknown") {

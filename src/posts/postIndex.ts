@@ -7,6 +7,7 @@ import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
 import { alert } from "../host/dialogs";
 import { goBack, openWindow } from "../host/webview";
+import { composerButtons } from "./composerButtons";
 import { dateOf, listPosts, postKinds, postRef, postThumbnails, text } from "./familyPost";
 import { postScreens } from "./postRules";
 
@@ -47,32 +48,14 @@ function indexRow(kindName: PostKindName, post: FamilyPost): HTMLElement {
 export function startPostIndex(kindName: PostKindName): void {
   const kind = postKinds[kindName];
   const screens = postScreens[kindName];
-  const openComposer = () => openWindow(kind.composer);
-  const empty = h(
-    "button",
-    { id: "Introduce", class: "post-empty", type: "button", hidden: true, onclick: openComposer },
-    screens.indexEmpty,
-  );
+  const { plus, empty } = composerButtons(kindName, screens.indexEmpty);
   const rows = h("ul", { class: "index-rows" });
 
   startScreen({
     route: kind.index,
     gate: screens.indexLogin ? "alert" : null,
     reloadOnRefreshs: true,
-    frame: () => {
-      const plus = h(
-        "button",
-        {
-          id: "addFamilyHistory_btn",
-          class: "post-plus",
-          type: "button",
-          "aria-label": "添加",
-          onclick: openComposer,
-        },
-        "+",
-      );
-      return titleBar(kind.title, () => goBack(), plus);
-    },
+    frame: () => titleBar(kind.title, () => goBack(), plus),
     structureReady: async () => {
       document.body.classList.add("post-body-page");
       document.body.append(h("main", { class: "post-page" }, empty, rows));

@@ -8,12 +8,15 @@ import "./css/posts.css";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { loginGate, sharedLoadStep, startScreen, toLogin } from "../foundation/frame";
+import { inTurn } from "../foundation/oneAtATime";
 import { setRichText } from "../foundation/richtext";
+import { sayNotDone } from "../foundation/sayNotDone";
 import { is_login } from "../foundation/session";
 import { OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { type PullupLoader, setupPullup } from "../host/pullup";
 import { goBack, openWindow } from "../host/webview";
+import { composerButtons } from "./composerButtons";
 import {
   commentCount,
   countOf,
@@ -121,12 +124,7 @@ function feedRow(kindName: PostKindName, post: FamilyPost, ctx: RowContext): HTM
 export function startPostList(kindName: PostKindName): void {
   const kind = postKinds[kindName];
   const screens = postScreens[kindName];
-  const openComposer = () => openWindow(kind.composer);
-  const empty = h(
-    "button",
-    { id: "Introduce", class: "post-empty", type: "button", hidden: true, onclick: openComposer },
-    screens.listEmpty,
-  );
+  const { plus, empty } = composerButtons(kindName, screens.listEmpty);
   const rows = h("ul", { class: "post-rows" });
   const scroll = h("main", { class: "post-scroll" }, empty, rows);
   // The comment counts wait until the screen has loaded: nothing they bring is needed to draw it.
@@ -147,17 +145,6 @@ export function startPostList(kindName: PostKindName): void {
       // into the login screen, and the page is not shown.
       const loggedIn = is_login();
       document.body.classList.add("post-body-page");
-      const plus = h(
-        "button",
-        {
-          id: "addFamilyHistory_btn",
-          class: "post-plus",
-          type: "button",
-          "aria-label": "添加",
-          onclick: openComposer,
-        },
-        "+",
-      );
       document.body.append(
         titleBar(kind.title, () => goBack(), plus),
         scroll,
@@ -166,12 +153,7 @@ export function startPostList(kindName: PostKindName): void {
       const filter = { likeName: 0, fgUuId: groupId, searchType: screens.searchType };
       const pager = feedPager((page, size) => listPosts(kindName, { ...filter, name: "", page, size }));
       // A pull and a reload move through the same pages: one after the other.
-      let queue: Promise<unknown> = Promise.resolve();
-      const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-        const run = queue.then(work);
-        queue = run.catch(() => {});
-        return run;
-      };
+      const pageTurns = inTurn();
       let countShown = new Map<string, string>();
 
       /** The rows of these posts; their comment counts come as they are answered. */
@@ -188,11 +170,10 @@ export function startPostList(kindName: PostKindName): void {
 
       /** After a like: everything on show read again, the liked row kept where it stands. */
       function reload(keep: string): void {
-        void inTurn(async () => {
+        void pageTurns(async () => {
           const r = await pager.reload();
           if (r.status !== "ok") {
-            if (r.status === "refused") alert(r.msg);
-            else console.log("无法连接服务");
+            sayNotDone(r);
             return;
           }
           const before = rowOf(keep)?.getBoundingClientRect().top;
@@ -218,7 +199,7 @@ export function startPostList(kindName: PostKindName): void {
         callback: async (l) => {
           const first = !started;
           // A page of nothing but posts already on show is passed over to the next.
-          const asked = inTurn(async () => {
+          const asked = pageTurns(async () => {
             for (;;) {
               const r = await pager.next();
               if (r.status !== "ok" || r.value.posts.length > 0 || r.value.last) return r;
@@ -231,8 +212,7 @@ export function startPostList(kindName: PostKindName): void {
           }
           const r = await asked;
           if (r.status !== "ok") {
-            if (r.status === "refused") alert(r.msg);
-            else console.log("无法连接服务");
+            sayNotDone(r);
             // A first page that failed leaves the screen empty; a later one may be pulled again.
             if (first) {
               l.status.hidden = true;

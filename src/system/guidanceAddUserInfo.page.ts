@@ -8,6 +8,7 @@ import { is_login } from "../foundation/session";
 import { goBack } from "../host/webview";
 import * as routes from "../screens";
 import "./css/sys.css";
+import { oneAtATime } from "../foundation/oneAtATime";
 
 const NICKNAME_ERROR = "昵称不能为空，或全为空格。建议使用中文。";
 
@@ -32,23 +33,15 @@ const nickname = h("input", {
   "aria-label": "昵称",
 });
 const error = h("p", { class: "guide-error", hidden: true, role: "alert" }, NICKNAME_ERROR);
-let saving = false;
-
-async function done(): Promise<void> {
-  if (saving) return;
+const done = oneAtATime(async (): Promise<void> => {
   const name = nickname.value;
   if (name.trim() === "") {
     error.hidden = false;
     return;
   }
   error.hidden = true;
-  saving = true;
-  try {
-    if (await update_user_info({ nickName: name })) finish();
-  } finally {
-    saving = false;
-  }
-}
+  if (await update_user_info({ nickName: name })) finish();
+});
 
 void startScreen({
   route: routes.guidance_addUserInfo,

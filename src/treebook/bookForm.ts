@@ -2,9 +2,11 @@
 // surname, the ethnic group and the family range (both chosen with pickers), the introduction,
 // and the checks that run before a save.
 import { h } from "../foundation/dom";
+import { oneTurn } from "../foundation/oneAtATime";
+import { pickRegion } from "../foundation/regionPick";
+import { labelledField } from "../foundation/screenKit";
 import { nation_check, nation_set } from "../foundation/valueLists";
-import { toast } from "../host/dialogs";
-import { parseRegionText, popPicker, regionPicker, regionText } from "../host/pickers";
+import { popPicker } from "../host/pickers";
 import type { NewBook } from "./familyTree";
 
 const NATION_UNSET = "民族";
@@ -82,16 +84,7 @@ export function bookForm(heading: string, submitLabel: string, onSubmit: () => v
   };
 
   // One picker at a time: a second tap while one shows opens nothing.
-  let picking = false;
-  async function choose(run: () => Promise<void>): Promise<void> {
-    if (picking) return;
-    picking = true;
-    try {
-      await run();
-    } finally {
-      picking = false;
-    }
-  }
+  const choose = oneTurn();
 
   nation.addEventListener("click", () =>
     choose(async () => {
@@ -101,27 +94,15 @@ export function bookForm(heading: string, submitLabel: string, onSubmit: () => v
   );
   addrArea.addEventListener("click", () =>
     choose(async () => {
-      try {
-        const chosen = await regionPicker(parseRegionText(addrArea.textContent ?? ""));
-        if (chosen) setChoice(addrArea, regionText(chosen), RANGE_UNSET);
-      } catch (err) {
-        console.log("地区数据加载失败", err instanceof Error ? err.message : String(err));
-        toast("地区数据加载失败，请稍后重试");
-      }
+      const chosen = await pickRegion(addrArea.textContent);
+      if (chosen) setChoice(addrArea, chosen, RANGE_UNSET);
     }),
   );
   submit.addEventListener("click", () => onSubmit());
 
   // Each field keeps its name above it: a placeholder alone is gone once something is typed.
   const field = (label: string, control: HTMLElement, extra = "") =>
-    h(
-      "div",
-      { class: `book-field${extra}` },
-      control instanceof HTMLButtonElement
-        ? h("span", { class: "book-label", id: `${control.id}-label` }, label)
-        : h("label", { class: "book-label", for: control.id }, label),
-      control,
-    );
+    labelledField({ class: `book-field${extra}`, label: "book-label" }, label, control);
 
   const element = h(
     "main",

@@ -1,10 +1,12 @@
 // The book-by-code screen: looks up the book behind a share code and adds it to the user's shelf.
 // A book card of the chat room opens it with the code as `shareCode`, and the look-up starts at
 // once; the shelf opens it without one, and the user types the code into the entry box.
+import { UNREACHABLE } from "../foundation/sayNotDone";
 import type { FamilyTree } from "../shared/records";
 import "./css/getFamilyBookShareCode.css";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
+import { oneAtATime } from "../foundation/oneAtATime";
 import { isDone, OUTCOME_UNKNOWN } from "../foundation/writes";
 import { alert } from "../host/dialogs";
 import { goBack, type HostWindow } from "../host/webview";
@@ -16,12 +18,9 @@ import { getFamilyTreeByShareCode } from "./familyTree";
 const CODE_INVALID = "分享码错误或已失效。";
 const ADDED = "成功添加到谱库。";
 const ADD_FAILED = "添加失败，请稍后重试。";
-const UNREACHABLE = "无法连接服务";
 
 /** The book last fetched by code; the add button acts on it. */
 let familyBook: FamilyTree | null = null;
-/** A look-up is on its way; a second tap, or an add, waits for it. */
-let lookingUp = false;
 /** The add: after a lost reply it reads the shelf before it sends again. */
 const addition = shelfAddition();
 
@@ -58,39 +57,37 @@ function showInvalid(): void {
   else invalidLine.hidden = false;
 }
 
-/** `getShareCodeInfo`: the code goes to the server exactly as given; only the server judges it. */
-async function getShareCodeInfo(shareCode: string): Promise<void> {
-  if (lookingUp || addition.busy) return;
-  lookingUp = true;
+/**
+ * `getShareCodeInfo`: the code goes to the server exactly as given; only the server judges it.
+ * One look-up at a time: a second tap, or an add, does nothing while it is on its way.
+ */
+const getShareCodeInfo = oneAtATime(async (shareCode: string): Promise<void> => {
+  if (addition.busy) return;
   // The last book goes as the new look-up starts: a refused or lost one must leave nothing to add.
   familyBook = null;
   result.hidden = true;
-  try {
-    const r = await getFamilyTreeByShareCode(shareCode);
-    if (r.status === "failed") {
-      console.log(UNREACHABLE);
-      return;
-    }
-    if (r.status === "refused") {
-      alert(r.msg || CODE_INVALID);
-      return;
-    }
-    if (!r.value) {
-      // Accepted, yet no book came with it: nothing to show and nothing to add.
-      showInvalid();
-      return;
-    }
-    familyBook = r.value;
-    cover.draw(familyBook);
-    result.hidden = false;
-  } finally {
-    lookingUp = false;
+  const r = await getFamilyTreeByShareCode(shareCode);
+  if (r.status === "failed") {
+    console.log(UNREACHABLE);
+    return;
   }
-}
+  if (r.status === "refused") {
+    alert(r.msg || CODE_INVALID);
+    return;
+  }
+  if (!r.value) {
+    // Accepted, yet no book came with it: nothing to show and nothing to add.
+    showInvalid();
+    return;
+  }
+  familyBook = r.value;
+  cover.draw(familyBook);
+  result.hidden = false;
+});
 
 async function addToShelf(): Promise<void> {
   const book = familyBook;
-  if (!book || lookingUp) return;
+  if (!book || getShareCodeInfo.busy) return;
   const r = await addition(book.id);
   if (r.status === "busy") return;
   if (isDone(r)) {
