@@ -2,6 +2,7 @@
 // author, date, title, up to three thumbnails and its counts; a like from the row; the composer
 // from an empty tab; the tabs placed by how many posts they hold, the fullest first.
 
+import { afterNextFrame } from "../foundation/displayFonts";
 import { h } from "../foundation/dom";
 import { makeHeadImgUrl } from "../foundation/files";
 import { OUTCOME_UNKNOWN, type Write } from "../foundation/writes";
@@ -224,8 +225,8 @@ interface PostTabs {
   element: HTMLElement;
   /**
    * Asks the three lists now, with the group id cached before this load's refresh; once `before`
-   * has settled, draws the tabs and orders them; then asks every row's comment count, a few at a
-   * time. Settles when the last count is in.
+   * has settled, draws the tabs and orders them; once they are on the screen, asks every row's
+   * comment count, a few at a time. Settles when the last count is in.
    */
   load(before: Promise<unknown>): Promise<void>;
 }
@@ -342,6 +343,9 @@ export function createPostTabs(groupId: string): PostTabs {
     element,
     async load(before) {
       await draw(before);
+      // Asked at once, the counts' requests and replies would hold up the frame that shows the
+      // rows; they start once it is drawn.
+      await afterNextFrame(window, Promise.resolve());
       await eachLimited(counts, (ask) => ask());
       element.dataset.counts = "done";
     },

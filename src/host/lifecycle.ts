@@ -61,6 +61,21 @@ export function addPageLoadListener(fn: Step): void {
   else loadListeners.push(fn);
 }
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "user-blocking" }): Promise<void>;
+}
+
+/**
+ * A task of its own, ahead of a frame that is due: the first requests of the host-ready step
+ * then go out before the page built so far is laid out and painted, which happens while they
+ * are on their way, instead of in front of them.
+ */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => {}, { priority: "user-blocking" });
+  return new Promise((r) => setTimeout(r, 0));
+}
+
 function domReady(): Promise<void> {
   if (document.readyState !== "loading") return Promise.resolve();
   return new Promise((resolve) =>
@@ -114,7 +129,7 @@ export function runScreen(top?: Step): Promise<void> {
       await guard(fn);
     }
     // The shell reports ready on the next turn, as a real host does.
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     hostWindow = describeSelf<RouteParams>();
     const win = hostWindow;
     for (const fn of host.splice(0)) {

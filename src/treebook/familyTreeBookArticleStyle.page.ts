@@ -21,7 +21,6 @@ import { fileUrl, makeHeadImgUrl, makeImgUrl } from "../foundation/files";
 import { startScreen } from "../foundation/frame";
 import { formatDate } from "../foundation/helpers";
 import { inOrder, read } from "../foundation/inOrder";
-import { richTextBody, sanitizeRichText, setRichText } from "../foundation/richtext";
 import { holdInput } from "../host/hold";
 import { goBack, openWindow } from "../host/webview";
 import {
@@ -298,6 +297,16 @@ function buildPage(): void {
 // ---------------------------------------------------------------------------------------------
 // Filling it
 
+type RichText = typeof import("../foundation/richtext");
+
+// Only what the fetches bring is rich text: the sanitiser comes in beside them, not in front of
+// them with the page.
+let richText: Promise<RichText> | null = null;
+function loadRichText(): Promise<RichText> {
+  richText ??= import("../foundation/richtext");
+  return richText;
+}
+
 /** About how tall a member row stands, for the height of a generation not yet laid out. */
 const ROW_HEIGHT_GUESS = 72;
 
@@ -348,14 +357,14 @@ function memberTable(members: readonly FamilyMember[]): DocumentFragment {
  * One record row as markup: the default head picture, the author and the date as escaped text,
  * and the body as the sanitiser gave it back.
  */
-function recordRowHtml(kind: RecordKindKey, r: ChapterRecord, headImg: string): string {
+function recordRowHtml(kind: RecordKindKey, r: ChapterRecord, headImg: string, rich: RichText): string {
   return (
     `<div class="record-row" data-id="${escapeHtml(String(r.id))}"><div class="record-head">` +
     // Lazy: a row off the screen asks for its picture only when it comes near.
     `<img class="record-head-img" loading="lazy" decoding="async" src="${escapeHtml(headImg)}" alt="" width="36" height="36">` +
     `<span class="record-author">${escapeHtml(r.userName ?? "")}</span>` +
     `<span class="record-date">${escapeHtml(formatDate(r.createTime))}</span></div>` +
-    `<div class="record-body rich-text">${sanitizeRichText(richTextBody(recordBody(kind, r)))}</div></div>`
+    `<div class="record-body rich-text">${rich.sanitizeRichText(rich.richTextBody(recordBody(kind, r)))}</div></div>`
   );
 }
 
@@ -363,13 +372,14 @@ function recordRowHtml(kind: RecordKindKey, r: ChapterRecord, headImg: string): 
  * A record section's rows (or its grey entry), built off the page; the returned step puts them
  * in, so that all eight lists go in together instead of the page being laid out after each.
  */
-function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): () => void {
+async function drawRecords(kind: RecordKindKey, records: readonly ChapterRecord[]): Promise<() => void> {
   const s = recordSection(kind);
   if (records.length === 0) return () => greyEntry(s);
+  const rich = await loadRichText();
   const headImg = makeHeadImgUrl(null);
   // Parsed inert, in one go for the list.
   const template = document.createElement("template");
-  template.innerHTML = records.map((r) => recordRowHtml(kind, r, headImg)).join("");
+  template.innerHTML = records.map((r) => recordRowHtml(kind, r, headImg, rich)).join("");
   const rows = template.content;
   return () => {
     if (s.fixed) s.fixed.hidden = true;
@@ -402,7 +412,7 @@ function drawHolders(holders: readonly HolderInfo[]): void {
   (s.body.querySelector(".holder-note") as HTMLElement).hidden = holders.length > 1;
 }
 
-function drawPreface(book: FamilyTree): void {
+function drawPreface(book: FamilyTree, { setRichText }: RichText): void {
   for (const field of PREFACE_ORDER) {
     const s = prefaceSection(field);
     const text = book[field];
@@ -419,7 +429,7 @@ function drawPreface(book: FamilyTree): void {
   }
 }
 
-function drawTextChapters(book: FamilyTree): void {
+function drawTextChapters(book: FamilyTree, { setRichText }: RichText): void {
   for (const field of TEXT_CHAPTER_ORDER) {
     const s = chapterSection(field);
     const text = book[field];
@@ -434,13 +444,13 @@ function drawTextChapters(book: FamilyTree): void {
   }
 }
 
-function drawBook(book: FamilyTree): void {
+function drawBook(book: FamilyTree, rich: RichText): void {
   state.familyBook = book;
   state.holdUserInfos = holdersOf(book);
   drawHolders(state.holdUserInfos);
   cover.draw(book);
-  drawPreface(book);
-  drawTextChapters(book);
+  drawPreface(book, rich);
+  drawTextChapters(book, rich);
 }
 
 /** Loads and fills the whole article, once. */
@@ -459,7 +469,7 @@ async function fetchfamilybookdata(): Promise<void> {
     // The table and each list's rows are built as their turn comes, and all go in together at the
     // end: while the screen is held nobody sees it, and the page is not laid out between them.
     const put: (() => void)[] = [];
-    await inOrder([
+    const reads = inOrder([
       read(
         () => obtainfamilybookmembers(id),
         (members) => {
@@ -472,21 +482,24 @@ async function fetchfamilybookdata(): Promise<void> {
       ...recordKindOrder.map((kind) =>
         read(
           () => listChapterRecords(kind, id, "readingMode"),
-          (r) => {
+          async (r) => {
             const records = r.status === "ok" ? r.value.records : [];
             state.records.set(kind, records);
-            put.push(drawRecords(kind, records));
+            put.push(await drawRecords(kind, records));
           },
         ),
       ),
     ]);
+    // Once the fetches have gone out; a failure to load shows where the sanitiser is used.
+    loadRichText().catch(() => {});
+    await reads;
     for (const step of put) step();
   } finally {
     release();
   }
 
   const book = await bookReply;
-  if (book.status === "ok") drawBook(book.value);
+  if (book.status === "ok") drawBook(book.value, await loadRichText());
   else if (book.status === "failed") console.log(TEXT.unreachable);
   sections.forEach(guessHeight);
 }

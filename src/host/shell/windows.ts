@@ -53,6 +53,16 @@ export function createWindowStack(
     w.frame.src = w.web ? p : pageAddress(p);
   }
 
+  /**
+   * Keys go to the window on top, as on the phone. Focus is given at the next frame: given at
+   * once it lays out a page still being built, which lays itself out again as it fills.
+   */
+  function focusOnTop(w: Win): void {
+    requestAnimationFrame(() => {
+      if (order[order.length - 1] === w.id && wins.get(w.id) === w) w.frame.contentWindow?.focus();
+    });
+  }
+
   function target(from: string, name: string): string {
     const p = resolvePage(from, name);
     return p && knownPages.has(p) ? p : ERROR_PAGE;
@@ -76,7 +86,7 @@ export function createWindowStack(
     }
     frame.addEventListener("load", () => {
       if (w.web) {
-        if (order[order.length - 1] === id) frame.contentWindow?.focus();
+        focusOnTop(w);
         return;
       }
       // A page that failed to load (no such file, a broken response) shows the page-error screen.
@@ -93,8 +103,7 @@ export function createWindowStack(
         show(w);
         return;
       }
-      // Keys go to the window on top, as on the phone.
-      if (order[order.length - 1] === id) frame.contentWindow?.focus();
+      focusOnTop(w);
     });
     wins.set(id, w);
     order.push(id);
