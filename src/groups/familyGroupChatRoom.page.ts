@@ -94,6 +94,12 @@ const sendBtn = h("button", { id: "sendMsgBtn", class: "chat-send", type: "butto
  * every change of its text, typed or set; the log that was at its end stays at its end.
  */
 function fitInput(): void {
+  // Empty, the box is one line high without measuring it: no layout is forced on every send. It
+  // can only shrink then, and a log at its end that grows stays at its end.
+  if (input.value === "") {
+    input.style.height = "auto";
+    return;
+  }
   const atEnd = log.scrollHeight - log.scrollTop - log.clientHeight < 2;
   input.style.height = "auto";
   input.style.height = `${input.scrollHeight + input.offsetHeight - input.clientHeight}px`;
