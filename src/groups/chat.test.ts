@@ -215,6 +215,28 @@ describe("received frames", () => {
     expect(input.value).toBe("第二句还没打完");
   });
 
+  it("stores each echoed message once, those of a quick run of sends after the box has emptied", async () => {
+    const { input, socket } = await openRoom();
+    const { getFamilyGroupChatMsgFromAppDB } = await import("./msgStore");
+    // the third is the first's echo again, in the same run
+    for (const [id, text] of [
+      [5, "一"],
+      [6, "二"],
+      [5, "一"],
+      [7, "三"],
+    ] as const) {
+      chat.sendOnChatSocket("{}", text);
+      input.value = text;
+      socket.frame(message(id, text, { type: "1", sendUserId: "10001" }));
+      expect(input.value).toBe("");
+    }
+    await vi.waitFor(async () =>
+      expect((await getFamilyGroupChatMsgFromAppDB("2", GROUP)).map((r) => r.msgId)).toEqual([5, 6, 7]),
+    );
+    socket.frame(message(8, "四", { type: "1", sendUserId: "10001" }));
+    await vi.waitFor(async () => expect(await getFamilyGroupChatMsgFromAppDB("2", GROUP)).toHaveLength(4));
+  });
+
   it("notifies once per message: not for the echo, not for the user's own, not for one stored already", async () => {
     const { socket } = await openRoom();
     const drawn: unknown[] = [];
