@@ -256,6 +256,9 @@ function content(text: unknown): HTMLElement {
   return h("div", { class: "chat-text" }, t);
 }
 
+/** A bubble's frame without its sender and words, cloned for each bubble rather than built anew. */
+let bubbleFrame: HTMLElement | null = null;
+
 function bubble(
   text: unknown,
   kind: SenderKind,
@@ -264,30 +267,28 @@ function bubble(
   headImg: string,
   time: unknown,
 ): HTMLElement {
-  const sender = typeof senderId === "string" || typeof senderId === "number" ? String(senderId) : "";
-  return h(
+  bubbleFrame ??= h(
     "div",
-    { class: kind === 1 ? "chat-msg chat-own" : "chat-msg chat-other" },
+    { class: "chat-msg" },
     h(
       "div",
       { class: "chat-row" },
-      h("img", {
-        class: "chat-head",
-        src: headImg,
-        alt: "",
-        width: 40,
-        height: 40,
-        "data-user": sender,
-      }),
-      h(
-        "div",
-        { class: "chat-body" },
-        h("div", { class: "chat-name" }, name === undefined || name === null ? "" : String(name)),
-        content(text),
-      ),
+      h("img", { class: "chat-head", alt: "", width: 40, height: 40 }),
+      h("div", { class: "chat-body" }, h("div", { class: "chat-name" })),
     ),
-    h("div", { class: "chat-time" }, localDateTime(time)),
+    h("div", { class: "chat-time" }),
   );
+  const el = bubbleFrame.cloneNode(true) as HTMLElement;
+  el.className = kind === 1 ? "chat-msg chat-own" : "chat-msg chat-other";
+  const row = el.firstChild as HTMLElement;
+  const head = row.firstChild as HTMLImageElement;
+  head.src = headImg;
+  head.dataset.user = typeof senderId === "string" || typeof senderId === "number" ? String(senderId) : "";
+  const body = row.lastChild as HTMLElement;
+  (body.firstChild as HTMLElement).textContent = name === undefined || name === null ? "" : String(name);
+  body.append(content(text));
+  (el.lastChild as HTMLElement).textContent = localDateTime(time);
+  return el;
 }
 
 function timeOf(t: unknown): number {
@@ -590,10 +591,13 @@ function ownChanged(m: OwnMessage): void {
         sentAt,
       );
       ownBubbles.set(m, el);
+      appendBubble(el, sentAt.getTime());
+    } else {
+      // sent again: at the end, at its new time
+      const time = el.querySelector(".chat-time");
+      if (time) time.textContent = localDateTime(sentAt);
+      placeAtEnd(el, sentAt.getTime());
     }
-    const time = el.querySelector(".chat-time");
-    if (time) time.textContent = localDateTime(sentAt);
-    placeAtEnd(el, sentAt.getTime());
     scrollToEnd();
   }
   if (!el) return;
