@@ -215,9 +215,11 @@ describe("received frames", () => {
     expect(input.value).toBe("第二句还没打完");
   });
 
-  it("stores each echoed message once, those of a quick run of sends after the box has emptied", async () => {
+  it("stores each echoed message once, those of a quick run of sends after the box has emptied; going back waits for them", async () => {
     const { input, socket } = await openRoom();
     const { getFamilyGroupChatMsgFromAppDB } = await import("./msgStore");
+    const { goBack } = await import("../host/webview");
+    const stored = async () => (await getFamilyGroupChatMsgFromAppDB("2", GROUP)).map((r) => r.msgId);
     // the third is the first's echo again, in the same run
     for (const [id, text] of [
       [5, "一"],
@@ -230,11 +232,12 @@ describe("received frames", () => {
       socket.frame(message(id, text, { type: "1", sendUserId: "10001" }));
       expect(input.value).toBe("");
     }
-    await vi.waitFor(async () =>
-      expect((await getFamilyGroupChatMsgFromAppDB("2", GROUP)).map((r) => r.msgId)).toEqual([5, 6, 7]),
-    );
+    await vi.waitFor(async () => expect(await stored()).toEqual([5, 6, 7]));
     socket.frame(message(8, "四", { type: "1", sendUserId: "10001" }));
-    await vi.waitFor(async () => expect(await getFamilyGroupChatMsgFromAppDB("2", GROUP)).toHaveLength(4));
+    goBack();
+    expect(shell.closed).toEqual([]);
+    await vi.waitFor(() => expect(shell.closed).toHaveLength(1));
+    expect(await stored()).toEqual([5, 6, 7, 8]);
   });
 
   it("notifies once per message: not for the echo, not for the user's own, not for one stored already", async () => {

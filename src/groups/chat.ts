@@ -10,7 +10,7 @@ import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { alert } from "../host/dialogs";
 import { notify } from "../host/notifications";
 import { hasWebSocket, openSocket, type TextSocket } from "../host/socket";
-import { isLeaving } from "../host/webview";
+import { finishBeforeLeaving, isLeaving } from "../host/webview";
 import {
   type ChatMsgRow,
   type ChatPair,
@@ -224,6 +224,8 @@ function retryLater(): void {
 /** Echoed rows not stored yet, and the write of them under way. */
 let echoedRows: ChatMsgRow[] = [];
 let storingEchoed = false;
+/** Going back waits this long at most for echoed rows to be stored. */
+const STORE_BEFORE_LEAVING_MS = 2000;
 
 /** Runs `work` once the screen has nothing more pressing to do, within a second at most. */
 function whenIdle(work: () => void): void {
@@ -231,32 +233,36 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+async function storeEchoedRows(): Promise<void> {
+  try {
+    while (echoedRows.length) {
+      const rows = echoedRows;
+      echoedRows = [];
+      // one row the database refuses does not keep the others out
+      if (!(await addChatMsgsToAppDB(rows)) && rows.length > 1)
+        for (const r of rows) await addChatMsgToAppDB(r);
+    }
+  } finally {
+    storingEchoed = false;
+  }
+}
+
 /**
  * Stores an echoed message: the box empties and the bubble shows it as sent without waiting for
  * the database, and the rows of messages sent in a quick run go in together, in one write once
  * the screen is idle, rather than one write each in the way of the next send. Rows echoed while
- * a write is on its way go in the next. A row that cannot be stored is left to the next sync,
- * as the server has it.
+ * a write is on its way go in the next. Going back waits for them (a database that does not
+ * answer holds it a moment only); a row that cannot be stored is left to the next sync, as the
+ * server has it.
  */
 function storeEchoed(row: ChatMsgRow): void {
   echoedRows.push(row);
   if (storingEchoed) return;
   storingEchoed = true;
-  whenIdle(() => {
-    void (async () => {
-      try {
-        while (echoedRows.length) {
-          const rows = echoedRows;
-          echoedRows = [];
-          // one row the database refuses does not keep the others out
-          if (!(await addChatMsgsToAppDB(rows)) && rows.length > 1)
-            for (const r of rows) await addChatMsgToAppDB(r);
-        }
-      } finally {
-        storingEchoed = false;
-      }
-    })();
-  });
+  const stored = new Promise<void>((resolve) => whenIdle(() => void storeEchoedRows().finally(resolve)));
+  void finishBeforeLeaving(
+    Promise.race([stored, new Promise<void>((r) => setTimeout(r, STORE_BEFORE_LEAVING_MS))]),
+  );
 }
 
 function chatInput(): HTMLInputElement | HTMLTextAreaElement | null {
