@@ -148,14 +148,28 @@ export async function chatArea(bench: Bench): Promise<void> {
         },
         { id: room, n: SENDS_IN_A_ROW },
       );
+    // The floor notices its echo as the figure notices the emptied box: by the same turns of the
+    // event loop, which cost the page a task each while the echo is on its way.
     const bareOnce = () =>
       page.evaluate(async (n) => {
         const w = window as unknown as { benchWs: WebSocket; benchFrame: string };
         const t0 = performance.now();
         for (let k = 0; k < n; k++) {
-          const echoed = new Promise((r) => w.benchWs.addEventListener("message", r, { once: true }));
+          let echoed = false;
+          w.benchWs.addEventListener(
+            "message",
+            () => {
+              echoed = true;
+            },
+            { once: true },
+          );
           w.benchWs.send(w.benchFrame);
-          await echoed;
+          while (!echoed)
+            await new Promise<void>((r) => {
+              const c = new MessageChannel();
+              c.port1.onmessage = () => r();
+              c.port2.postMessage(0);
+            });
         }
         return (performance.now() - t0) / n;
       }, SENDS_IN_A_ROW);
@@ -165,7 +179,7 @@ export async function chatArea(bench: Bench): Promise<void> {
     }
     const sending = await bench.sideBySide(sendOnce, bareOnce);
     console.log(
-      `floor: a bare WebSocket round trip to the same server, the same frame and its echo (each the mean of ${SENDS_IN_A_ROW} in a row)`,
+      `floor: a bare WebSocket round trip to the same server, the same frame and its echo, noticed by the same event-loop turns (each the mean of ${SENDS_IN_A_ROW} in a row)`,
     );
     console.log(bench.tally.goalLine("chat room, send to echo", sending.ms, sending.floor, CHAT_SEND_GOAL));
     await closeWindow(page, room);

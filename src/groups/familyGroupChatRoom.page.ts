@@ -95,6 +95,12 @@ const sendBtn = h("button", { id: "sendMsgBtn", class: "chat-send", type: "butto
  * every change of its text, typed or set; the log that was at its end stays at its end.
  */
 function fitInput(): void {
+  // Empty, the box is one line high without measuring it: no layout is forced on every send. It
+  // can only shrink then, and a log at its end that grows stays at its end.
+  if (input.value === "") {
+    input.style.height = "auto";
+    return;
+  }
   const atEnd = log.scrollHeight - log.scrollTop - log.clientHeight < 2;
   input.style.height = "auto";
   input.style.height = `${input.scrollHeight + input.offsetHeight - input.clientHeight}px`;
@@ -251,6 +257,9 @@ function content(text: unknown): HTMLElement {
   return h("div", { class: "chat-text" }, t);
 }
 
+/** A bubble's frame without its sender and words, cloned for each bubble rather than built anew. */
+let bubbleFrame: HTMLElement | null = null;
+
 function bubble(
   text: unknown,
   kind: SenderKind,
@@ -259,30 +268,28 @@ function bubble(
   headImg: string,
   time: unknown,
 ): HTMLElement {
-  const sender = typeof senderId === "string" || typeof senderId === "number" ? String(senderId) : "";
-  return h(
+  bubbleFrame ??= h(
     "div",
-    { class: kind === 1 ? "chat-msg chat-own" : "chat-msg chat-other" },
+    { class: "chat-msg" },
     h(
       "div",
       { class: "chat-row" },
-      h("img", {
-        class: "chat-head",
-        src: headImg,
-        alt: "",
-        width: 40,
-        height: 40,
-        "data-user": sender,
-      }),
-      h(
-        "div",
-        { class: "chat-body" },
-        h("div", { class: "chat-name" }, name === undefined || name === null ? "" : String(name)),
-        content(text),
-      ),
+      h("img", { class: "chat-head", alt: "", width: 40, height: 40 }),
+      h("div", { class: "chat-body" }, h("div", { class: "chat-name" })),
     ),
-    h("div", { class: "chat-time" }, localDateTime(time)),
+    h("div", { class: "chat-time" }),
   );
+  const el = bubbleFrame.cloneNode(true) as HTMLElement;
+  el.className = kind === 1 ? "chat-msg chat-own" : "chat-msg chat-other";
+  const row = el.firstChild as HTMLElement;
+  const head = row.firstChild as HTMLImageElement;
+  head.src = headImg;
+  head.dataset.user = typeof senderId === "string" || typeof senderId === "number" ? String(senderId) : "";
+  const body = row.lastChild as HTMLElement;
+  (body.firstChild as HTMLElement).textContent = name === undefined || name === null ? "" : String(name);
+  body.append(content(text));
+  (el.lastChild as HTMLElement).textContent = localDateTime(time);
+  return el;
 }
 
 function timeOf(t: unknown): number {
@@ -579,10 +586,13 @@ function ownChanged(m: OwnMessage): void {
         sentAt,
       );
       ownBubbles.set(m, el);
+      appendBubble(el, sentAt.getTime());
+    } else {
+      // sent again: at the end, at its new time
+      const time = el.querySelector(".chat-time");
+      if (time) time.textContent = localDateTime(sentAt);
+      placeAtEnd(el, sentAt.getTime());
     }
-    const time = el.querySelector(".chat-time");
-    if (time) time.textContent = localDateTime(sentAt);
-    placeAtEnd(el, sentAt.getTime());
     scrollToEnd();
   }
   if (!el) return;
