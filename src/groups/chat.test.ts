@@ -215,31 +215,6 @@ describe("received frames", () => {
     expect(input.value).toBe("第二句还没打完");
   });
 
-  it("stores each echoed message once, those of a quick run of sends after the box has emptied; going back waits for them", async () => {
-    const { input, socket } = await openRoom();
-    const { getFamilyGroupChatMsgFromAppDB } = await import("./msgStore");
-    const { goBack } = await import("../host/webview");
-    const stored = async () => (await getFamilyGroupChatMsgFromAppDB("2", GROUP)).map((r) => r.msgId);
-    // the third is the first's echo again, in the same run
-    for (const [id, text] of [
-      [5, "一"],
-      [6, "二"],
-      [5, "一"],
-      [7, "三"],
-    ] as const) {
-      chat.sendOnChatSocket("{}", text);
-      input.value = text;
-      socket.frame(message(id, text, { type: "1", sendUserId: "10001" }));
-      expect(input.value).toBe("");
-    }
-    await vi.waitFor(async () => expect(await stored()).toEqual([5, 6, 7]));
-    socket.frame(message(8, "四", { type: "1", sendUserId: "10001" }));
-    goBack();
-    expect(shell.closed).toEqual([]);
-    await vi.waitFor(() => expect(shell.closed).toHaveLength(1));
-    expect(await stored()).toEqual([5, 6, 7, 8]);
-  });
-
   it("notifies once per message: not for the echo, not for the user's own, not for one stored already", async () => {
     const { socket } = await openRoom();
     const drawn: unknown[] = [];

@@ -10,9 +10,8 @@ import { REQUEST_TIMEOUT_MS, requestOutcome } from "../foundation/server";
 import { alert } from "../host/dialogs";
 import { notify } from "../host/notifications";
 import { hasWebSocket, openSocket, type TextSocket } from "../host/socket";
-import { finishBeforeLeaving, isLeaving } from "../host/webview";
+import { isLeaving } from "../host/webview";
 import {
-  type ChatMsgRow,
   type ChatPair,
   chatAddress,
   isOwnMessage,
@@ -23,11 +22,7 @@ import {
   reconnectPause,
   rowFromFrame,
 } from "./chatRules";
-import {
-  addChatMsgsToAppDB,
-  addChatMsgToAppDB,
-  update_familyGroupMsgsToAppDB as syncHistory,
-} from "./msgStore";
+import { addChatMsgToAppDB, update_familyGroupMsgsToAppDB as syncHistory } from "./msgStore";
 
 /** Another member's message as the chat room draws it. */
 export interface PushedMessage {
@@ -221,50 +216,6 @@ function retryLater(): void {
   }, reconnectPause(failures));
 }
 
-/** Echoed rows not stored yet, and the write of them under way. */
-let echoedRows: ChatMsgRow[] = [];
-let storingEchoed = false;
-/** Going back waits this long at most for echoed rows to be stored. */
-const STORE_BEFORE_LEAVING_MS = 2000;
-
-/** Runs `work` once the screen has nothing more pressing to do, within a second at most. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
-}
-
-async function storeEchoedRows(): Promise<void> {
-  try {
-    while (echoedRows.length) {
-      const rows = echoedRows;
-      echoedRows = [];
-      // one row the database refuses does not keep the others out
-      if (!(await addChatMsgsToAppDB(rows)) && rows.length > 1)
-        for (const r of rows) await addChatMsgToAppDB(r);
-    }
-  } finally {
-    storingEchoed = false;
-  }
-}
-
-/**
- * Stores an echoed message: the box empties and the bubble shows it as sent without waiting for
- * the database, and the rows of messages sent in a quick run go in together, in one write once
- * the screen is idle, rather than one write each in the way of the next send. Rows echoed while
- * a write is on its way go in the next. Going back waits for them (a database that does not
- * answer holds it a moment only); a row that cannot be stored is left to the next sync, as the
- * server has it.
- */
-function storeEchoed(row: ChatMsgRow): void {
-  echoedRows.push(row);
-  if (storingEchoed) return;
-  storingEchoed = true;
-  const stored = new Promise<void>((resolve) => whenIdle(() => void storeEchoedRows().finally(resolve)));
-  void finishBeforeLeaving(
-    Promise.race([stored, new Promise<void>((r) => setTimeout(r, STORE_BEFORE_LEAVING_MS))]),
-  );
-}
-
 function chatInput(): HTMLInputElement | HTMLTextAreaElement | null {
   const el = document.getElementById("msg-text");
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
@@ -279,7 +230,8 @@ function onFrame(text: string): void {
   }
   const d = r.data;
   if (r.echo) {
-    storeEchoed(rowFromFrame(d));
+    // Stored a turn later: the box empties without waiting for the database's work to start.
+    setTimeout(() => void addChatMsgToAppDB(rowFromFrame(d)), 0);
     // The room drew its own message when it was sent; the box empties unless typed in since.
     const input = chatInput();
     if (input && lastSent !== null && input.value === lastSent) input.value = "";

@@ -86,13 +86,6 @@ export async function addChatMsgToAppDB(row: ChatMsgRow): Promise<StoreResult> {
   return added.length === 1 ? "added" : "known";
 }
 
-/** Stores several messages in one write, each message id once; false when they were not stored. */
-export async function addChatMsgsToAppDB(rows: readonly ChatMsgRow[]): Promise<boolean> {
-  const db = await openDB();
-  if (!db) return false;
-  return (await db.add(CHAT_TABLE, rows as unknown as Row[], { skipStored: "msgId" })) !== null;
-}
-
 /** Every row whose `infoType` and `infoId` equal these (types included), in the order stored. */
 export async function getFamilyGroupChatMsgFromAppDB(
   infoType: unknown,
