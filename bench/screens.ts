@@ -30,6 +30,7 @@ function opened<P extends RouteParams>(route: routes.Route<P>, params: P): [stri
 const OPEN_PARAMS = new Map<string, PageParams>([
   opened(routes.familytreebook_content, { ftid: demo.bookId }),
   opened(routes.myFamilyBook, { ftid: demo.bookId }),
+  opened(routes.familyTreeBook_articleStyle, { ftid: demo.bookId }),
   opened(routes.familyBook_memberTree_v2, { ftid: demo.bookId }),
   opened(routes.familyBook_memberTree, { ftid: demo.bookId }),
   opened(routes.memberDetail, { familybookuuid: demoLineage.son }),
