@@ -39,29 +39,7 @@ function chapterHtml(title: string, paragraphs: number): string {
 
 export function seedBigBook(store: DevStore): { members: MemberRecord[] } {
   const time = "2025-01-01 08:00:00";
-  store.books.push({
-    id: BIG_BOOK,
-    ftName: "诸暨张氏大宗谱",
-    ftExp: "",
-    surName: "张",
-    nation: "汉族",
-    addrArea: "浙江省 绍兴市 诸暨市",
-    createUserId: demo.userId,
-    createUserName: demo.nickName,
-    createTime: time,
-    updateTime: time,
-    holders: [{ userId: demo.userId, holdTime: time }],
-    ftSort: chapterHtml("谱序", 8),
-    ftView: chapterHtml("谱论", 8),
-    ftCase: chapterHtml("谱例", 8),
-    surNameOrigin: chapterHtml("姓氏源流", 8),
-    generation: chapterHtml("字辈", 2),
-    custom: chapterHtml("家风", 4),
-    precept: chapterHtml("家训", 4),
-    rule: chapterHtml("家规", 4),
-    customRite: chapterHtml("风俗礼仪", 4),
-    document: chapterHtml("家族文献", 4),
-  });
+  store.books.push(benchBook(BIG_BOOK, "诸暨张氏大宗谱", filledChapters()));
   const person = (id: string, generationNum: number, fields: Partial<MemberRecord>): MemberRecord =>
     memberRecord(id, BIG_BOOK, generationNum, {
       surName: "张",
@@ -148,6 +126,22 @@ export const MAIN_BOOK = "bench-main-book";
 export const LOG_BOOK = "bench-log-book";
 export const LOG_RECORDS = 500;
 
+/** Every chapter of a book filled with paragraphs of text. */
+function filledChapters(): Partial<BookRecord> {
+  return {
+    ftSort: chapterHtml("谱序", 8),
+    ftView: chapterHtml("谱论", 8),
+    ftCase: chapterHtml("谱例", 8),
+    surNameOrigin: chapterHtml("姓氏源流", 8),
+    generation: chapterHtml("字辈", 2),
+    custom: chapterHtml("家风", 4),
+    precept: chapterHtml("家训", 4),
+    rule: chapterHtml("家规", 4),
+    customRite: chapterHtml("风俗礼仪", 4),
+    document: chapterHtml("家族文献", 4),
+  };
+}
+
 function benchBook(id: string, ftName: string, chapters: Partial<BookRecord>): BookRecord {
   const time = "2025-01-01 08:00:00";
   return {
@@ -167,20 +161,7 @@ function benchBook(id: string, ftName: string, chapters: Partial<BookRecord>): B
 }
 
 export function seedMainBook(store: DevStore): void {
-  store.books.push(
-    benchBook(MAIN_BOOK, "诸暨张氏宗谱", {
-      ftSort: chapterHtml("谱序", 8),
-      ftView: chapterHtml("谱论", 8),
-      ftCase: chapterHtml("谱例", 8),
-      surNameOrigin: chapterHtml("姓氏源流", 8),
-      generation: chapterHtml("字辈", 2),
-      custom: chapterHtml("家风", 4),
-      precept: chapterHtml("家训", 4),
-      rule: chapterHtml("家规", 4),
-      customRite: chapterHtml("风俗礼仪", 4),
-      document: chapterHtml("家族文献", 4),
-    }),
-  );
+  store.books.push(benchBook(MAIN_BOOK, "诸暨张氏宗谱", filledChapters()));
   seedRecords(store, MAIN_BOOK);
 }
 
