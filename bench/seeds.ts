@@ -234,19 +234,7 @@ export const KIN_MEMBER = "bench-kin-0";
  */
 export function seedKinBook(store: DevStore): void {
   const time = "2025-01-01 08:00:00";
-  store.books.push({
-    id: KIN_BOOK,
-    ftName: "诸暨张氏支谱",
-    ftExp: "",
-    surName: "张",
-    nation: "汉族",
-    addrArea: "浙江省 绍兴市 诸暨市",
-    createUserId: demo.userId,
-    createUserName: demo.nickName,
-    createTime: time,
-    updateTime: time,
-    holders: [{ userId: demo.userId, holdTime: time }],
-  });
+  store.books.push(benchBook(KIN_BOOK, "诸暨张氏支谱", {}));
   const person = (n: number, fields: Partial<MemberRecord>): MemberRecord =>
     memberRecord(`bench-kin-${n}`, KIN_BOOK, 10001, {
       surName: "张",
