@@ -319,38 +319,58 @@ function escapeHtml(text: string): string {
 
 /**
  * One member row as markup: two lines of text and, with a photo, the picture. Every value is
- * escaped; the table is parsed in one go, which is far quicker than building 2,000 rows by hand.
+ * escaped; a generation's rows are parsed in one go, which is far quicker than building them by
+ * hand.
  */
-function memberRowHtml(m: FamilyMember, generationIndex: number): string {
+function memberRowHtml(m: FamilyMember, generationIndex: number, photo: string | null): string {
   const line =
     `|(${relater(m, generationIndex)})|${genderText(m.gender)}|` +
     `${dateYear(m.birthDay, TEXT.notRecorded)}-${dateYear(m.dieDay, TEXT.notRecorded)}|`;
-  const path = photoPath(m.pic);
-  const src = path === null ? false : makeImgUrl(path);
-  const photo = src
-    ? `<img class="member-photo" src="${escapeHtml(src)}" alt="" width="48" height="48" loading="lazy" decoding="async">`
-    : "";
+  const picture =
+    photo === null
+      ? ""
+      : `<img class="member-photo" src="${escapeHtml(photo)}" alt="" width="48" height="48" loading="lazy" decoding="async">`;
   return (
     `<div class="member-row" data-id="${escapeHtml(String(m.id))}">` +
     `<p class="member-line"><span class="member-name">${escapeHtml(memberName(m))}</span>${escapeHtml(line)}</p>` +
-    `<div class="member-bio">${photo}${escapeHtml(recordedExp(m.exp) ?? TEXT.noBiography)}</div></div>`
+    `<div class="member-bio">${picture}${escapeHtml(recordedExp(m.exp) ?? TEXT.noBiography)}</div></div>`
   );
 }
 
-/** The member table, generation by generation, built off the page in one parse; the caller puts it in. */
-function memberTable(members: readonly FamilyMember[]): DocumentFragment {
-  let html = "";
-  for (const g of groupGenerations(members)) {
-    html +=
-      `<h3 class="generation-band font-kai">${escapeHtml(`·${g.ordinal}·`)}</h3>` +
-      `<div class="generation-rows" style="contain-intrinsic-size: auto ${g.display.length * ROW_HEIGHT_GUESS}px">` +
-      g.display.map((m) => memberRowHtml(m, g.index)).join("") +
-      "</div>";
+/**
+ * The page's own markup, every value in it escaped, parsed into `into`. Markup without pictures is
+ * parsed right in the page's document, whose parser takes plain blocks and text the quick way, and
+ * needs no moving between documents when put in; markup with pictures is parsed inert, as a
+ * picture parsed in the page starts loading at once.
+ */
+function parseOwnMarkup(into: HTMLElement, html: string, pictures: boolean): void {
+  if (!pictures) {
+    into.innerHTML = html;
+    return;
   }
-  // Parsed inert: nothing in it loads or runs until it is put in the page.
   const template = document.createElement("template");
   template.innerHTML = html;
-  return template.content;
+  into.append(template.content);
+}
+
+/** The member table, generation by generation, built off the page; the caller puts it in. */
+function memberTable(members: readonly FamilyMember[]): DocumentFragment {
+  const table = document.createDocumentFragment();
+  for (const g of groupGenerations(members)) {
+    let html = "";
+    let pictures = false;
+    for (const m of g.display) {
+      const path = photoPath(m.pic);
+      const photo = path === null ? null : makeImgUrl(path) || null;
+      if (photo !== null) pictures = true;
+      html += memberRowHtml(m, g.index, photo);
+    }
+    const rows = h("div", { class: "generation-rows" });
+    rows.style.containIntrinsicSize = `auto ${g.display.length * ROW_HEIGHT_GUESS}px`;
+    parseOwnMarkup(rows, html, pictures);
+    table.append(h("h3", { class: "generation-band font-kai" }, `·${g.ordinal}·`), rows);
+  }
+  return table;
 }
 
 /**

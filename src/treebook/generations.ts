@@ -19,11 +19,19 @@ function idText(v: unknown): string | null {
   return typeof v === "string" || typeof v === "number" ? String(v) : null;
 }
 
-/** A member's relation entries; an absent, null or broken list reads as none. */
-export function relationEntries(member: Pick<FamilyMember, "relation">): Relation[] {
-  const list = member.relation;
-  if (!Array.isArray(list)) return [];
-  return list.filter((e): e is Relation => !!e && typeof e === "object");
+const isEntry = (e: unknown): e is Relation => !!e && typeof e === "object";
+
+const NO_ENTRIES: readonly Relation[] = [];
+
+/**
+ * A member's relation entries; an absent, null or broken list reads as none. The list itself
+ * when every entry is one (read for every member of a book, so not copied): never changed here.
+ */
+export function relationEntries(member: Pick<FamilyMember, "relation">): readonly Relation[] {
+  const list: unknown = member.relation;
+  if (!Array.isArray(list)) return NO_ENTRIES;
+  for (let i = 0; i < list.length; i++) if (!isEntry(list[i])) return list.filter(isEntry);
+  return list as Relation[];
 }
 
 /** The other member's id when the other member is this member's `relation` (`fmIdA`), else null. */
@@ -90,9 +98,9 @@ export function fatherId(member: Pick<FamilyMember, "relation">): string | null 
 
 /** The ids of the spouses a member names through "配偶" with `fmIdA`, in entry order. */
 export function spouseIds(member: Pick<FamilyMember, "relation">): string[] {
-  return relationEntries(member)
-    .filter(isOwnSpouseEntry)
-    .map((e) => otherIdA(e) as string);
+  const ids: string[] = [];
+  for (const e of relationEntries(member)) if (isOwnSpouseEntry(e)) ids.push(otherIdA(e) as string);
+  return ids;
 }
 
 /** The names carried by an entry: `surName` then `firstName`, a missing part counting as empty. */
