@@ -92,6 +92,8 @@ interface HubLoad {
   loggedIn: Promise<boolean>;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
+  /** whether the refreshes went out with the login check (a login was cached) */
+  reading: boolean;
 }
 
 interface HubTop {
@@ -251,7 +253,7 @@ export function createHubTop(): HubTop {
     load() {
       if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) {
         const loggedIn = loginGate();
-        return { loggedIn, done: loggedIn.then(() => undefined) };
+        return { loggedIn, done: loggedIn.then(() => undefined), reading: false };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
       // and a failed check only turns the window into the login screen.
@@ -277,7 +279,7 @@ export function createHubTop(): HubTop {
       const done = (async () => {
         if (await cardFilled) await figures;
       })();
-      return { loggedIn, done };
+      return { loggedIn, done, reading: true };
     },
   };
 }
