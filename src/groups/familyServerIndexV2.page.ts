@@ -22,12 +22,8 @@ void startScreen({
   route: routes.index_v2,
   reloadOnRefreshs: true,
   structureReady: async () => {
-    document.body.classList.add("hub-body");
     const top = createHubTop();
-    document.body.append(
-      titleBar("家族", () => goBack()),
-      h("main", { class: "hub" }, ...top.elements, serviceGrid(SERVICES, 4), tabs.element),
-    );
+    // The reads go out before the page is put together: nothing they bring is written before it is.
     const load = top.load();
     // The second group refresh and the three lists need no answer of this load: they go out
     // with its own reads, and what they bring is written and drawn only once the screen has
@@ -36,6 +32,11 @@ void startScreen({
       secondRefresh = groupRefresh();
       tabs.ask();
     }
+    document.body.classList.add("hub-body");
+    document.body.append(
+      titleBar("家族", () => goBack()),
+      h("main", { class: "hub" }, ...top.elements, serviceGrid(SERVICES, 4), tabs.element),
+    );
     await load.done;
   },
   // Once the screen has loaded: the group refreshed once more (its answer written now), then the

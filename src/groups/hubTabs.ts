@@ -76,6 +76,8 @@ interface Tab {
   count: number;
   /** the drawn rows, in their panel's order */
   rows: Row[];
+  /** whether its thumbnails have their addresses: once it has been shown */
+  pictured: boolean;
 }
 
 /** What a drawn row needs to act: its post and the like count it shows. */
@@ -83,6 +85,8 @@ interface Row {
   kind: PostKindName;
   post: FamilyPost;
   likes: number;
+  /** its thumbnails' addresses, set when its panel is first shown */
+  pictures: string[];
   /** the row's likes, one at a time; made at the first tap */
   likeOnce?: Write<[number], null>;
 }
@@ -132,12 +136,8 @@ function rowTemplate(thumbs: number): HTMLLIElement {
       "div",
       { class: "hub-post-foot" },
       textSpan("hub-views"),
-      h(
-        "span",
-        { class: "hub-post-acts" },
-        h("button", { class: "hub-like", type: "button", "aria-label": "点赞" }, document.createTextNode("")),
-        h("span", { class: "hub-comments" }, textSpan("hub-comment-num", NO_COUNT)),
-      ),
+      h("button", { class: "hub-like", type: "button", "aria-label": "点赞" }, document.createTextNode("")),
+      textSpan("hub-comment-num", NO_COUNT),
     ),
   );
   templates[thumbs] = row;
@@ -149,9 +149,8 @@ function setText(span: Node | null | undefined, value: string): void {
   (span?.firstChild as Text).data = value;
 }
 
-function postRow(post: FamilyPost, likes: number): HTMLLIElement {
-  const thumbs = postThumbnails(post.content, 3);
-  const li = rowTemplate(thumbs.length).cloneNode(true) as HTMLLIElement;
+function postRow(post: FamilyPost, likes: number, thumbs: number): HTMLLIElement {
+  const li = rowTemplate(thumbs).cloneNode(true) as HTMLLIElement;
   // The template's parts by place: head (picture, author, date), tap area (title, thumbnails),
   // foot (views; like and comments).
   const head = li.firstChild as Node;
@@ -160,36 +159,42 @@ function postRow(post: FamilyPost, likes: number): HTMLLIElement {
   setText(author?.nextSibling, dateOf(post.createTime));
   const tap = head.nextSibling as Node;
   setText(tap.firstChild, text(post.name));
-  // The addresses are set when the panel is first shown (`showPictures`).
-  let img = thumbs.length > 0 ? tap.lastChild?.firstChild : null;
-  for (const src of thumbs) {
-    (img as Element).setAttribute("data-src", src);
-    img = img?.nextSibling;
-  }
   const views = tap.nextSibling?.firstChild;
   setText(views, text(post.viewNum));
-  (views?.nextSibling?.firstChild?.firstChild as Text).data = String(likes);
+  setText(views?.nextSibling, String(likes));
   return li;
 }
 
 /** A tab's rows, off the page: its list element and what each row needs to act. */
 function postList(kindName: PostKindName, posts: readonly FamilyPost[]): { list: HTMLElement; rows: Row[] } {
-  const rows = posts.map((post) => ({ kind: kindName, post, likes: countOf(post.likeNum) }));
+  const rows = posts.map((post) => ({
+    kind: kindName,
+    post,
+    likes: countOf(post.likeNum),
+    pictures: postThumbnails(post.content, 3),
+  }));
   return {
     list: h(
       "ul",
       { class: "hub-posts" },
-      rows.map((r) => postRow(r.post, r.likes)),
+      rows.map((r) => postRow(r.post, r.likes, r.pictures.length)),
     ),
     rows,
   };
 }
 
-/** A panel's thumbnails get their addresses once it is in view, and load as they come near. */
-function showPictures(panel: HTMLElement): void {
-  for (const img of panel.querySelectorAll<HTMLImageElement>("img[data-src]")) {
-    img.src = img.getAttribute("data-src") ?? "";
-    img.removeAttribute("data-src");
+/** A tab's thumbnails get their addresses once it is in view, and load as they come near. */
+function showPictures(tab: Tab): void {
+  if (tab.pictured || tab.rows.length === 0) return;
+  tab.pictured = true;
+  // its only pictures, in the rows' order
+  const imgs = tab.panel.getElementsByTagName("img");
+  let n = 0;
+  for (const row of tab.rows) {
+    for (const src of row.pictures) {
+      const img = imgs[n++];
+      if (img) img.src = src;
+    }
   }
 }
 
@@ -257,6 +262,7 @@ export function createPostTabs(groupId: string): PostTabs {
       }),
       count: 0,
       rows: [],
+      pictured: false,
     };
     return tab;
   });
@@ -273,7 +279,7 @@ export function createPostTabs(groupId: string): PostTabs {
     });
     indicator.style.transform = `translateX(${i * 100}%)`;
     const shown = order[i];
-    if (shown) showPictures(shown.panel);
+    if (shown) showPictures(shown);
   }
 
   function place(): void {
