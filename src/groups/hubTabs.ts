@@ -183,19 +183,33 @@ function postList(kindName: PostKindName, posts: readonly FamilyPost[]): { list:
   };
 }
 
-/** A tab's thumbnails get their addresses once it is in view, and load as they come near. */
+/**
+ * Rows whose thumbnails get their addresses as soon as their panel is shown: more than a screen
+ * and the distance ahead at which the browser starts fetching a lazy picture.
+ */
+const ROWS_PICTURED_AT_ONCE = 16;
+
+/**
+ * A tab's thumbnails get their addresses once it is in view, and load as they come near: the
+ * first rows' at once, the others' after the next frame, before any of them can come near.
+ */
 function showPictures(tab: Tab): void {
   if (tab.pictured || tab.rows.length === 0) return;
   tab.pictured = true;
   // its only pictures, in the rows' order
   const imgs = tab.panel.getElementsByTagName("img");
   let n = 0;
-  for (const row of tab.rows) {
-    for (const src of row.pictures) {
-      const img = imgs[n++];
-      if (img) img.src = src;
+  const picture = (rows: readonly Row[]) => {
+    for (const row of rows) {
+      for (const src of row.pictures) {
+        const img = imgs[n++];
+        if (img) img.src = src;
+      }
     }
-  }
+  };
+  picture(tab.rows.slice(0, ROWS_PICTURED_AT_ONCE));
+  if (tab.rows.length > ROWS_PICTURED_AT_ONCE)
+    void afterNextFrame(window, Promise.resolve()).then(() => picture(tab.rows.slice(ROWS_PICTURED_AT_ONCE)));
 }
 
 /** A like from a row; one whose reply is lost is looked for in the post's count, as the tab lists it. */
