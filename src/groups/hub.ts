@@ -210,19 +210,29 @@ export function createHubTop(): HubTop {
     initMyFamilyGroupInfo();
   }
 
-  /**
-   * `Familytreebook`: the figures of the chosen book, and its members who share the surname.
-   * The books are asked at once and the members as soon as the identity is written (the book
-   * is chosen by its surname); the figures are written once the card is filled.
-   */
-  async function familytreebook(identityWritten: Promise<void>, cardFilled: Promise<boolean>): Promise<void> {
+  /** The user's books, for `Familytreebook`. */
+  function askBooks() {
     const login = readLogin("pageLoad");
-    const books = await requestOutcome(
+    return requestOutcome(
       "url_api_getFamilyTrees",
       { token: login.token, acc: login.acc, page: "", size: "" },
       (d) => ({ totalNum: d.totalNum, books: recordsOf<FamilyTree>(d.familyTrees) }),
       { blocking: true },
     );
+  }
+
+  /**
+   * `Familytreebook`: the figures of the chosen book, and its members who share the surname.
+   * The books are asked at once and the members as soon as the identity is written (the book
+   * is chosen by its surname); the figures are written once the card is filled.
+   */
+  async function familytreebook(
+    booksAsked: ReturnType<typeof askBooks>,
+    identityWritten: Promise<void>,
+    cardFilled: Promise<boolean>,
+  ): Promise<void> {
+    const login = readLogin("pageLoad");
+    const books = await booksAsked;
     // The surname as this load's refresh leaves it.
     await identityWritten;
     const surName = cache.get(KEY.userinfo_familyname);
@@ -256,7 +266,10 @@ export function createHubTop(): HubTop {
         return { loggedIn, done: loggedIn.then(() => undefined), reading: false };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
-      // and a failed check only turns the window into the login screen.
+      // and a failed check only turns the window into the login screen. The books and the
+      // identity go first, since the members request waits for them.
+      const books = askBooks();
+      const identity = identityRefresh();
       const loggedIn = is_login().then((ok) => {
         if (!ok) {
           console.log("未登录");
@@ -265,7 +278,6 @@ export function createHubTop(): HubTop {
         return ok;
       });
       // Both refreshes go out at once; the identity is written first, then the group.
-      const identity = identityRefresh();
       const group = groupRefresh();
       const identityWritten = identity.then((write) => write());
       const groupWritten = identityWritten.then(() => group).then((write) => write());
@@ -275,7 +287,7 @@ export function createHubTop(): HubTop {
         initMyIdentity();
         return true;
       })();
-      const figures = familytreebook(identityWritten, cardFilled);
+      const figures = familytreebook(books, identityWritten, cardFilled);
       const done = (async () => {
         if (await cardFilled) await figures;
       })();
