@@ -450,6 +450,38 @@ test.describe("the hub's post tabs", () => {
     await expect(app.alert()).toHaveCount(0);
   });
 
+  test("a long tab: the rows far down get their own thumbnails too, and a tap there opens that row's post", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await setPosts(
+      dev,
+      Array.from({ length: 24 }, (_, n) =>
+        post({ id: `long-${n}`, kind: "familyActivety", name: `长帖${n}`, content: `<p>图</p>${pic(n)}` }),
+      ),
+    );
+    await openHub(app, await userStorage(app));
+    const rows = panel(app, "动态").locator(".hub-post");
+    await expect(rows).toHaveCount(24);
+    for (const i of [0, 23]) {
+      const n = Number((await rows.nth(i).locator(".hub-post-title").textContent())?.replace("长帖", ""));
+      await expect(rows.nth(i).locator(".hub-thumb")).toHaveAttribute(
+        "src",
+        `/public/readFile?filePath=highCompress/middle/upload/p${n}.png&authToken=${"0".repeat(32)}`,
+      );
+      if (i === 23) {
+        await rows.nth(i).locator(".hub-post-tap").click();
+        await app.expectTop(routes.FamilyActivityDetail.page);
+        expect((await topWindow(page))?.params).toEqual({
+          name: `长帖${n}`,
+          idbox: `long-${n}`,
+          fgUuId: demo.groupId,
+        });
+      }
+    }
+  });
+
   test("a row opens its details with the title, id and group as given; the details count the one view", async ({
     page,
     app,
