@@ -158,7 +158,7 @@ test.describe("the family-service hub", () => {
     await expect(panel(app, "文化")).toBeVisible();
   });
 
-  test("the refreshes go out together and write in turn; the figures wait for the identity alone, the tabs for the second group refresh", async ({
+  test("the reads go out together and their effects come in turn; the figures wait for the identity alone, the tabs for the loaded screen and the second group refresh", async ({
     app,
     dev,
   }) => {
@@ -181,15 +181,19 @@ test.describe("the family-service hub", () => {
     expect((await sentAt("api/getFamilyMembers")) - (await sentAt("api/getUserInfo"))).toBeGreaterThanOrEqual(
       700,
     );
-    await expect(top.locator("#familyGroupName")).toHaveText("诸暨张氏宗亲会");
-    await expect(figures.nth(2)).not.toHaveText("-");
-    // once the screen has loaded: the second refresh and the lists together; the tabs are drawn,
-    // and the comment counts asked, only after the refresh has answered
+    // the second refresh and the three lists went out with the load's first reads, and the lists
+    // have answered; the tabs are drawn, and the comment counts asked, only once the screen has
+    // loaded and the second refresh has answered
     const lists = /^api\/getFamily(Activetys|Peoples|Cultures)$/;
-    await expect.poll(async () => (await dev.log()).filter((r) => lists.test(r.path)).length, fast).toBe(3);
+    const listed = (await dev.log()).filter((r) => lists.test(r.path));
+    expect(listed).toHaveLength(3);
+    const identitySent = await sentAt("api/getUserInfo");
+    for (const r of listed) expect(Math.abs(Date.parse(r.time) - identitySent)).toBeLessThan(500);
     expect(await dev.log("api/getFamilyGroups")).toHaveLength(2);
     await expect(top.locator(".hub-tabs")).not.toHaveAttribute("data-state", "drawn");
     expect(await dev.log("api/getComments")).toEqual([]);
+    await expect(top.locator("#familyGroupName")).toHaveText("诸暨张氏宗亲会");
+    await expect(figures.nth(2)).not.toHaveText("-");
     await drawn(app);
     await expect(panel(app, "动态").locator(".hub-post")).toHaveCount(2);
   });
@@ -444,6 +448,38 @@ test.describe("the hub's post tabs", () => {
     const [, second] = await dev.log("api/addFhFpFcFaNum");
     expect(second?.fields).toMatchObject({ id: "liked", type: "4", numType: "2" });
     await expect(app.alert()).toHaveCount(0);
+  });
+
+  test("a long tab: the rows far down get their own thumbnails too, and a tap there opens that row's post", async ({
+    page,
+    app,
+    dev,
+  }) => {
+    await setPosts(
+      dev,
+      Array.from({ length: 24 }, (_, n) =>
+        post({ id: `long-${n}`, kind: "familyActivety", name: `长帖${n}`, content: `<p>图</p>${pic(n)}` }),
+      ),
+    );
+    await openHub(app, await userStorage(app));
+    const rows = panel(app, "动态").locator(".hub-post");
+    await expect(rows).toHaveCount(24);
+    for (const i of [0, 23]) {
+      const n = Number((await rows.nth(i).locator(".hub-post-title").textContent())?.replace("长帖", ""));
+      await expect(rows.nth(i).locator(".hub-thumb")).toHaveAttribute(
+        "src",
+        `/public/readFile?filePath=highCompress/middle/upload/p${n}.png&authToken=${"0".repeat(32)}`,
+      );
+      if (i === 23) {
+        await rows.nth(i).locator(".hub-post-tap").click();
+        await app.expectTop(routes.FamilyActivityDetail.page);
+        expect((await topWindow(page))?.params).toEqual({
+          name: `长帖${n}`,
+          idbox: `long-${n}`,
+          fgUuId: demo.groupId,
+        });
+      }
+    }
   });
 
   test("a row opens its details with the title, id and group as given; the details count the one view", async ({

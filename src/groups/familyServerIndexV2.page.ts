@@ -2,7 +2,7 @@
 // figures of a tree book, the service grid and the group's posts in three tabs. Every load
 // refreshes the identity and group caches; the tabs list the group cached before that refresh.
 // Its own load step takes the place of the shared one, so it holds no chat connection.
-import { update_localStorage_user_familyGroupInfo_data } from "../foundation/cache";
+import { groupRefresh } from "../foundation/cache";
 import { cache, KEY } from "../foundation/cacheStore";
 import { h, titleBar } from "../foundation/dom";
 import { startScreen } from "../foundation/frame";
@@ -15,20 +15,31 @@ import { createPostTabs } from "./hubTabs";
 const familyGroupId = cache.get(KEY.family_group_id) ?? "";
 
 const tabs = createPostTabs(familyGroupId);
+/** The group refresh that comes once the screen has loaded, asked as soon as the load's own reads. */
+let secondRefresh: ReturnType<typeof groupRefresh> | null = null;
 
 void startScreen({
   route: routes.index_v2,
   reloadOnRefreshs: true,
   structureReady: async () => {
-    document.body.classList.add("hub-body");
     const top = createHubTop();
+    // The reads go out before the page is put together: nothing they bring is written before it is.
+    const load = top.load();
+    // The second group refresh and the three lists need no answer of this load: they go out
+    // with its own reads, and what they bring is written and drawn only once the screen has
+    // loaded, as if asked then.
+    if (load.reading) {
+      secondRefresh = groupRefresh();
+      tabs.ask();
+    }
+    document.body.classList.add("hub-body");
     document.body.append(
       titleBar("家族", () => goBack()),
       h("main", { class: "hub" }, ...top.elements, serviceGrid(SERVICES, 4), tabs.element),
     );
-    await top.load().done;
+    await load.done;
   },
-  // Once the screen has loaded: the group refreshed once more, then the tabs. The refresh and
-  // the three lists go out together; the tabs are drawn after the refresh has written the cache.
-  loaded: () => tabs.load(update_localStorage_user_familyGroupInfo_data()),
+  // Once the screen has loaded: the group refreshed once more (its answer written now), then the
+  // tabs, drawn after that write.
+  loaded: () => tabs.load((secondRefresh ?? groupRefresh()).then((write) => write())),
 });

@@ -92,6 +92,8 @@ interface HubLoad {
   loggedIn: Promise<boolean>;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
+  /** whether the refreshes went out with the login check (a login was cached) */
+  reading: boolean;
 }
 
 interface HubTop {
@@ -208,19 +210,29 @@ export function createHubTop(): HubTop {
     initMyFamilyGroupInfo();
   }
 
-  /**
-   * `Familytreebook`: the figures of the chosen book, and its members who share the surname.
-   * The books are asked at once and the members as soon as the identity is written (the book
-   * is chosen by its surname); the figures are written once the card is filled.
-   */
-  async function familytreebook(identityWritten: Promise<void>, cardFilled: Promise<boolean>): Promise<void> {
+  /** The user's books, for `Familytreebook`. */
+  function askBooks() {
     const login = readLogin("pageLoad");
-    const books = await requestOutcome(
+    return requestOutcome(
       "url_api_getFamilyTrees",
       { token: login.token, acc: login.acc, page: "", size: "" },
       (d) => ({ totalNum: d.totalNum, books: recordsOf<FamilyTree>(d.familyTrees) }),
       { blocking: true },
     );
+  }
+
+  /**
+   * `Familytreebook`: the figures of the chosen book, and its members who share the surname.
+   * The books are asked at once and the members as soon as the identity is written (the book
+   * is chosen by its surname); the figures are written once the card is filled.
+   */
+  async function familytreebook(
+    booksAsked: ReturnType<typeof askBooks>,
+    identityWritten: Promise<void>,
+    cardFilled: Promise<boolean>,
+  ): Promise<void> {
+    const login = readLogin("pageLoad");
+    const books = await booksAsked;
     // The surname as this load's refresh leaves it.
     await identityWritten;
     const surName = cache.get(KEY.userinfo_familyname);
@@ -251,10 +263,13 @@ export function createHubTop(): HubTop {
     load() {
       if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) {
         const loggedIn = loginGate();
-        return { loggedIn, done: loggedIn.then(() => undefined) };
+        return { loggedIn, done: loggedIn.then(() => undefined), reading: false };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
-      // and a failed check only turns the window into the login screen.
+      // and a failed check only turns the window into the login screen. The books and the
+      // identity go first, since the members request waits for them.
+      const books = askBooks();
+      const identity = identityRefresh();
       const loggedIn = is_login().then((ok) => {
         if (!ok) {
           console.log("未登录");
@@ -263,7 +278,6 @@ export function createHubTop(): HubTop {
         return ok;
       });
       // Both refreshes go out at once; the identity is written first, then the group.
-      const identity = identityRefresh();
       const group = groupRefresh();
       const identityWritten = identity.then((write) => write());
       const groupWritten = identityWritten.then(() => group).then((write) => write());
@@ -273,11 +287,11 @@ export function createHubTop(): HubTop {
         initMyIdentity();
         return true;
       })();
-      const figures = familytreebook(identityWritten, cardFilled);
+      const figures = familytreebook(books, identityWritten, cardFilled);
       const done = (async () => {
         if (await cardFilled) await figures;
       })();
-      return { loggedIn, done };
+      return { loggedIn, done, reading: true };
     },
   };
 }

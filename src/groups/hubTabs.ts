@@ -74,128 +74,146 @@ interface Tab {
   label: HTMLButtonElement;
   panel: HTMLElement;
   count: number;
+  /** the drawn rows, in their panel's order */
+  rows: Row[];
+  /** whether its thumbnails have their addresses: once it has been shown */
+  pictured: boolean;
 }
 
-function icon(kind: "view" | "like" | "comment"): HTMLElement {
-  return h("span", { class: `hub-ico hub-ico-${kind}`, "aria-hidden": "true" });
-}
-
-/** What a drawn row needs to act: its post, and the texts that change. */
+/** What a drawn row needs to act: its post and the like count it shows. */
 interface Row {
   kind: PostKindName;
   post: FamilyPost;
   likes: number;
-  likeNum: HTMLElement;
-  comments: HTMLElement;
+  /** its thumbnails' addresses, set when its panel is first shown */
+  pictures: string[];
   /** the row's likes, one at a time; made at the first tap */
   likeOnce?: Write<[number], null>;
 }
 
-// A group's tabs hold every post of three kinds: rows are clones of one drawn row, and each
-// panel answers the taps of all its rows, which keeps a long tab quick to draw.
-let template: HTMLLIElement | null = null;
+// A group's tabs hold every post of three kinds: rows are clones of one drawn row (one for each
+// number of thumbnails), and each panel answers the taps of all its rows, which keeps a long tab
+// quick to draw. The icons are the counts' own pictures (hub.css), the head picture one
+// background for every row.
 
-function rowTemplate(): HTMLLIElement {
-  template ??= h(
+/** A span whose text is set on each row: it holds one text node from the start. */
+function textSpan(className: string, initial = ""): HTMLSpanElement {
+  return h("span", { class: className }, document.createTextNode(initial));
+}
+
+/** The rows as drawn before their texts, by their number of thumbnails (none to three). */
+const templates: HTMLLIElement[] = [];
+
+function rowTemplate(thumbs: number): HTMLLIElement {
+  const made = templates[thumbs];
+  if (made) return made;
+  const row = h(
     "li",
     { class: "hub-post" },
     h(
       "div",
       { class: "hub-post-head" },
-      // one picture for every row, drawn as the box's background: no image element per row
-      h("span", {
-        class: "hub-post-avatar",
-        "aria-hidden": "true",
-        style: `background-image: url("${makeHeadImgUrl(null)}")`,
-      }),
-      h("span", { class: "hub-post-author" }),
-      h("span", { class: "hub-post-date" }),
+      h("span", { class: "hub-post-avatar", "aria-hidden": "true" }),
+      textSpan("hub-post-author"),
+      textSpan("hub-post-date"),
     ),
-    h("button", { class: "hub-post-tap", type: "button" }, h("span", { class: "hub-post-title" })),
+    h(
+      "button",
+      { class: "hub-post-tap", type: "button" },
+      textSpan("hub-post-title"),
+      thumbs > 0
+        ? h(
+            "span",
+            { class: "hub-thumbs" },
+            // lazy before it has an address, or the picture would be fetched at once
+            Array.from({ length: thumbs }, () =>
+              h("img", { class: "hub-thumb", alt: "", loading: "lazy", decoding: "async" }),
+            ),
+          )
+        : null,
+    ),
     h(
       "div",
       { class: "hub-post-foot" },
-      h("span", { class: "hub-views" }, icon("view"), h("span")),
-      h(
-        "span",
-        { class: "hub-post-acts" },
-        h("button", { class: "hub-like", type: "button", "aria-label": "点赞" }, icon("like"), h("span")),
-        h(
-          "span",
-          { class: "hub-comments" },
-          h("span", { class: "hub-comment-num" }, NO_COUNT),
-          icon("comment"),
-        ),
-      ),
+      textSpan("hub-views"),
+      h("button", { class: "hub-like", type: "button", "aria-label": "点赞" }, document.createTextNode("")),
+      textSpan("hub-comment-num", NO_COUNT),
     ),
   );
-  return template;
+  templates[thumbs] = row;
+  return row;
 }
 
-let thumb: HTMLImageElement | null = null;
-
-function thumbTemplate(): HTMLImageElement {
-  thumb ??= h("img", { class: "hub-thumb", alt: "" });
-  return thumb;
+/** Sets the text a template span holds. */
+function setText(span: Node | null | undefined, value: string): void {
+  (span?.firstChild as Text).data = value;
 }
 
-const rowOf = new WeakMap<Element, Row>();
-
-/** A row's comment count, asked and written. */
-type CountAsk = () => Promise<void>;
-
-function postRow(kindName: PostKindName, post: FamilyPost, counts: CountAsk[]): HTMLElement {
-  const li = rowTemplate().cloneNode(true) as HTMLLIElement;
-  // The template's parts by place: head (picture, author, date), tap area (title), foot (views;
-  // like and comments).
-  const head = li.children[0] as HTMLElement;
-  const tap = li.children[1] as HTMLElement;
-  const foot = li.children[2] as HTMLElement;
-  const acts = foot.children[1] as HTMLElement;
-  (head.children[1] as HTMLElement).textContent = text(post.createUserName);
-  (head.children[2] as HTMLElement).textContent = dateOf(post.createTime);
-  (tap.firstElementChild as HTMLElement).textContent = text(post.name);
-  const thumbs = postThumbnails(post.content, 3);
-  if (thumbs.length > 0) {
-    const box = h("span", { class: "hub-thumbs" });
-    for (const src of thumbs) {
-      // The address is set when the panel is first shown (`showPictures`).
-      const img = thumbTemplate().cloneNode() as HTMLImageElement;
-      img.dataset.src = src;
-      box.append(img);
-    }
-    tap.append(box);
-  }
-  (foot.children[0]?.children[1] as HTMLElement).textContent = text(post.viewNum);
-  const row: Row = {
-    kind: kindName,
-    post,
-    likes: countOf(post.likeNum),
-    likeNum: acts.children[0]?.children[1] as HTMLElement,
-    comments: acts.children[1]?.children[0] as HTMLElement,
-  };
-  row.likeNum.textContent = String(row.likes);
-  rowOf.set(li, row);
-  counts.push(async () => {
-    const r = await commentCount(kindName, post.id);
-    if (r.status === "ok") row.comments.textContent = String(r.value);
-  });
+function postRow(post: FamilyPost, likes: number, thumbs: number): HTMLLIElement {
+  const li = rowTemplate(thumbs).cloneNode(true) as HTMLLIElement;
+  // The template's parts by place: head (picture, author, date), tap area (title, thumbnails),
+  // foot (views; like and comments).
+  const head = li.firstChild as Node;
+  const author = head.firstChild?.nextSibling;
+  setText(author, text(post.createUserName));
+  setText(author?.nextSibling, dateOf(post.createTime));
+  const tap = head.nextSibling as Node;
+  setText(tap.firstChild, text(post.name));
+  const views = tap.nextSibling?.firstChild;
+  setText(views, text(post.viewNum));
+  setText(views?.nextSibling, String(likes));
   return li;
 }
 
-/** A panel's thumbnails get their addresses once it is in view, and load as they come near. */
-function showPictures(panel: HTMLElement): void {
-  for (const img of panel.querySelectorAll<HTMLImageElement>("img[data-src]")) {
-    // lazy before the address, or the picture is fetched at once
-    img.loading = "lazy";
-    img.decoding = "async";
-    img.src = img.dataset.src ?? "";
-    delete img.dataset.src;
-  }
+/** A tab's rows, off the page: its list element and what each row needs to act. */
+function postList(kindName: PostKindName, posts: readonly FamilyPost[]): { list: HTMLElement; rows: Row[] } {
+  const rows = posts.map((post) => ({
+    kind: kindName,
+    post,
+    likes: countOf(post.likeNum),
+    pictures: postThumbnails(post.content, 3),
+  }));
+  return {
+    list: h(
+      "ul",
+      { class: "hub-posts" },
+      rows.map((r) => postRow(r.post, r.likes, r.pictures.length)),
+    ),
+    rows,
+  };
+}
+
+/**
+ * Rows whose thumbnails get their addresses as soon as their panel is shown: more than a screen
+ * and the distance ahead at which the browser starts fetching a lazy picture.
+ */
+const ROWS_PICTURED_AT_ONCE = 16;
+
+/**
+ * A tab's thumbnails get their addresses once it is in view, and load as they come near: the
+ * first rows' at once, the others' after the next frame, before any of them can come near.
+ */
+function showPictures(tab: Tab): void {
+  if (tab.pictured || tab.rows.length === 0) return;
+  tab.pictured = true;
+  // its only pictures, in the rows' order
+  const imgs = tab.panel.getElementsByTagName("img");
+  let n = 0;
+  const picture = (rows: readonly Row[]) => {
+    for (const row of rows) {
+      for (const src of row.pictures) {
+        const img = imgs[n++];
+        if (img) img.src = src;
+      }
+    }
+  };
+  picture(tab.rows.slice(0, ROWS_PICTURED_AT_ONCE));
+  if (tab.rows.length > ROWS_PICTURED_AT_ONCE)
+    void afterNextFrame(window, Promise.resolve()).then(() => picture(tab.rows.slice(ROWS_PICTURED_AT_ONCE)));
 }
 
 /** A like from a row; one whose reply is lost is looked for in the post's count, as the tab lists it. */
-function like(row: Row, groupId: string): void {
+function like(row: Row, li: Element, groupId: string): void {
   row.likeOnce ??= likeWrite(
     row.kind,
     { name: text(row.post.name), id: row.post.id },
@@ -205,17 +223,21 @@ function like(row: Row, groupId: string): void {
     if (r.status === "unknown") alert(OUTCOME_UNKNOWN);
     if (r.status !== "ok" && r.status !== "landed") return;
     row.likes += 1;
-    row.likeNum.textContent = String(row.likes);
+    const shown = li.querySelector(".hub-like");
+    if (shown) shown.textContent = String(row.likes);
   });
 }
 
 /** A tap inside a panel: on a row's title and thumbnails its details, on its like a like. */
-function onPanelTap(ev: MouseEvent, groupId: string): void {
+function onPanelTap(ev: MouseEvent, tab: Tab, groupId: string): void {
   const target = ev.target as Element | null;
   const li = target?.closest(".hub-post");
-  const row = li ? rowOf.get(li) : undefined;
-  if (!row) return;
-  if (target?.closest(".hub-like")) like(row, groupId);
+  // rows are in the panel in their list's order
+  const row = li?.parentElement
+    ? tab.rows[Array.prototype.indexOf.call(li.parentElement.children, li)]
+    : undefined;
+  if (!li || !row) return;
+  if (target?.closest(".hub-like")) like(row, li, groupId);
   else if (target?.closest(".hub-post-tap")) {
     openWindow(postKinds[row.kind].detail, postRef(row.post));
   }
@@ -223,10 +245,12 @@ function onPanelTap(ev: MouseEvent, groupId: string): void {
 
 interface PostTabs {
   element: HTMLElement;
+  /** Asks the three lists now (once), with the group id cached before this load's refresh. */
+  ask(): void;
   /**
-   * Asks the three lists now, with the group id cached before this load's refresh; once `before`
-   * has settled, draws the tabs and orders them; once they are on the screen, asks every row's
-   * comment count, a few at a time. Settles when the last count is in.
+   * Asks the lists unless already asked; once `before` has settled, draws the tabs and orders
+   * them; once they are on the screen, asks every row's comment count, a few at a time. Settles
+   * when the last count is in.
    */
   load(before: Promise<unknown>): Promise<void>;
 }
@@ -235,22 +259,27 @@ export function createPostTabs(groupId: string): PostTabs {
   const bar = h("div", { class: "hub-tabbar", role: "tablist" });
   const indicator = h("span", { class: "hub-tab-indicator", "aria-hidden": "true" });
   const panels = h("div", { class: "hub-panels" });
-  const tabs: Tab[] = TAB_ORDER.map((name) => ({
-    name,
-    label: h(
-      "button",
-      { class: "hub-tab", type: "button", role: "tab", "data-tab": name, "aria-selected": "false" },
-      TABS[name].label,
-    ),
-    panel: h("div", {
-      class: "hub-panel",
-      role: "tabpanel",
-      "data-tab": name,
-      "aria-label": TABS[name].label,
-      onclick: (ev: MouseEvent) => onPanelTap(ev, groupId),
-    }),
-    count: 0,
-  }));
+  const tabs: Tab[] = TAB_ORDER.map((name) => {
+    const tab: Tab = {
+      name,
+      label: h(
+        "button",
+        { class: "hub-tab", type: "button", role: "tab", "data-tab": name, "aria-selected": "false" },
+        TABS[name].label,
+      ),
+      panel: h("div", {
+        class: "hub-panel",
+        role: "tabpanel",
+        "data-tab": name,
+        "aria-label": TABS[name].label,
+        onclick: (ev: MouseEvent) => onPanelTap(ev, tab, groupId),
+      }),
+      count: 0,
+      rows: [],
+      pictured: false,
+    };
+    return tab;
+  });
   let order: Tab[] = tabs;
   let current = 0;
 
@@ -264,12 +293,15 @@ export function createPostTabs(groupId: string): PostTabs {
     });
     indicator.style.transform = `translateX(${i * 100}%)`;
     const shown = order[i];
-    if (shown) showPictures(shown.panel);
+    if (shown) showPictures(shown);
   }
 
   function place(): void {
-    bar.replaceChildren(...order.map((t) => t.label), indicator);
-    panels.replaceChildren(...order.map((t) => t.panel));
+    // Panels already in their places stay: moving a full one lays it out anew.
+    if (order.some((t, i) => panels.children[i] !== t.panel)) {
+      bar.replaceChildren(...order.map((t) => t.label), indicator);
+      panels.replaceChildren(...order.map((t) => t.panel));
+    }
     order.forEach((t, i) => {
       t.label.onclick = () => select(i);
     });
@@ -280,12 +312,14 @@ export function createPostTabs(groupId: string): PostTabs {
   onSwipe(panels, TURN_SWIPE, (way) => select(current + (way === "left" ? 1 : -1)));
 
   const element = h("section", { class: "hub-tabs", "aria-label": "家族动态" }, bar, panels);
-  const counts: CountAsk[] = [];
+  element.style.setProperty("--hub-head-img", `url("${makeHeadImgUrl(null)}")`);
 
-  /** The three lists asked; once `before` has settled, each tab drawn as its list is in; then the order. */
-  async function draw(before: Promise<unknown>): Promise<void> {
-    // The three lists go out together.
-    const replies = tabs.map((t) =>
+  type Replies = ReturnType<typeof listPosts>[];
+  let asked: Replies | null = null;
+
+  /** The three lists, sent together. */
+  function ask(): Replies {
+    asked ??= tabs.map((t) =>
       listPosts(TABS[t.name].kind, {
         name: "",
         likeName: TABS[t.name].likeName,
@@ -295,43 +329,54 @@ export function createPostTabs(groupId: string): PostTabs {
         size: "",
       }),
     );
+    return asked;
+  }
+
+  /**
+   * Once `before` has settled, each tab drawn as its list is in; then the order. The rows go into
+   * their panels together, so no frame lays out a tab that is about to move.
+   */
+  async function draw(before: Promise<unknown>): Promise<void> {
+    const replies = ask();
     await before;
+    const puts: (() => void)[] = [];
+    const put = () => {
+      for (const p of puts.splice(0)) p();
+    };
     for (const [i, t] of tabs.entries()) {
       const def = TABS[t.name];
-      const r = await (replies[i] as (typeof replies)[number]);
+      const r = await (replies[i] as Replies[number]);
       if (r.status === "failed") {
         console.log("无法连接服务");
         continue;
       }
       if (r.status === "refused") {
+        // the tabs drawn before it are in the page when it is said
+        put();
         alert(r.msg);
         continue;
       }
       const posts = r.value.posts;
       t.count = posts.length;
       if (posts.length === 0) {
-        t.panel.append(
-          h("p", { class: "hub-empty-note" }, def.note),
-          h(
-            "button",
-            {
-              class: "btn hub-empty-btn",
-              type: "button",
-              onclick: () => openWindow(postKinds[def.kind].composer),
-            },
-            def.button,
-          ),
+        const note = h("p", { class: "hub-empty-note" }, def.note);
+        const button = h(
+          "button",
+          {
+            class: "btn hub-empty-btn",
+            type: "button",
+            onclick: () => openWindow(postKinds[def.kind].composer),
+          },
+          def.button,
         );
+        puts.push(() => t.panel.append(note, button));
         continue;
       }
-      t.panel.append(
-        h(
-          "ul",
-          { class: "hub-posts" },
-          posts.map((p) => postRow(def.kind, p, counts)),
-        ),
-      );
+      const { list, rows } = postList(def.kind, posts);
+      t.rows = rows;
+      puts.push(() => t.panel.append(list));
     }
+    put();
     const byName = new Map(tabs.map((t) => [t.name, t]));
     const counted = Object.fromEntries(tabs.map((t) => [t.name, t.count])) as Record<TabName, number>;
     order = orderTabs(counted).map((n) => byName.get(n) as Tab);
@@ -339,14 +384,29 @@ export function createPostTabs(groupId: string): PostTabs {
     element.dataset.state = "drawn";
   }
 
+  /** Every drawn row's comment count, asked and written, in the tabs' first order. */
+  function countAsks(): (() => Promise<void>)[] {
+    return tabs.flatMap((t) => {
+      const shown = t.panel.getElementsByClassName("hub-comment-num");
+      return t.rows.map((row, i) => async () => {
+        const r = await commentCount(row.kind, row.post.id);
+        const el = shown[i];
+        if (r.status === "ok" && el) el.textContent = String(r.value);
+      });
+    });
+  }
+
   return {
     element,
+    ask() {
+      ask();
+    },
     async load(before) {
       await draw(before);
       // Asked at once, the counts' requests and replies would hold up the frame that shows the
       // rows; they start once it is drawn.
       await afterNextFrame(window, Promise.resolve());
-      await eachLimited(counts, (ask) => ask());
+      await eachLimited(countAsks(), (ask) => ask());
       element.dataset.counts = "done";
     },
   };
