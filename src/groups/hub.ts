@@ -210,29 +210,19 @@ export function createHubTop(): HubTop {
     initMyFamilyGroupInfo();
   }
 
-  /** The user's books, for `Familytreebook`. */
-  function askBooks() {
-    const login = readLogin("pageLoad");
-    return requestOutcome(
-      "url_api_getFamilyTrees",
-      { token: login.token, acc: login.acc, page: "", size: "" },
-      (d) => ({ totalNum: d.totalNum, books: recordsOf<FamilyTree>(d.familyTrees) }),
-      { blocking: true },
-    );
-  }
-
   /**
    * `Familytreebook`: the figures of the chosen book, and its members who share the surname.
    * The books are asked at once and the members as soon as the identity is written (the book
    * is chosen by its surname); the figures are written once the card is filled.
    */
-  async function familytreebook(
-    booksAsked: ReturnType<typeof askBooks>,
-    identityWritten: Promise<void>,
-    cardFilled: Promise<boolean>,
-  ): Promise<void> {
+  async function familytreebook(identityWritten: Promise<void>, cardFilled: Promise<boolean>): Promise<void> {
     const login = readLogin("pageLoad");
-    const books = await booksAsked;
+    const books = await requestOutcome(
+      "url_api_getFamilyTrees",
+      { token: login.token, acc: login.acc, page: "", size: "" },
+      (d) => ({ totalNum: d.totalNum, books: recordsOf<FamilyTree>(d.familyTrees) }),
+      { blocking: true },
+    );
     // The surname as this load's refresh leaves it.
     await identityWritten;
     const surName = cache.get(KEY.userinfo_familyname);
@@ -266,10 +256,7 @@ export function createHubTop(): HubTop {
         return { loggedIn, done: loggedIn.then(() => undefined), reading: false };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
-      // and a failed check only turns the window into the login screen. The books and the
-      // identity go first, since the members request waits for them.
-      const books = askBooks();
-      const identity = identityRefresh();
+      // and a failed check only turns the window into the login screen.
       const loggedIn = is_login().then((ok) => {
         if (!ok) {
           console.log("未登录");
@@ -278,6 +265,7 @@ export function createHubTop(): HubTop {
         return ok;
       });
       // Both refreshes go out at once; the identity is written first, then the group.
+      const identity = identityRefresh();
       const group = groupRefresh();
       const identityWritten = identity.then((write) => write());
       const groupWritten = identityWritten.then(() => group).then((write) => write());
@@ -287,7 +275,7 @@ export function createHubTop(): HubTop {
         initMyIdentity();
         return true;
       })();
-      const figures = familytreebook(books, identityWritten, cardFilled);
+      const figures = familytreebook(identityWritten, cardFilled);
       const done = (async () => {
         if (await cardFilled) await figures;
       })();
