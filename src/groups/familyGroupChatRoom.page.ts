@@ -147,19 +147,30 @@ function prependPage(page: HTMLElement, height: number): void {
   volume.prepend(page);
 }
 
-/** The page messages are added at the end of. */
+/** Bubbles a page takes at the log's end before a new page is begun below it. */
+const END_PAGE_ROWS = 20;
+
+/**
+ * The page messages are added at the end of: a full one is followed by a new page (in a new
+ * volume once its own is full), so the page in view stays small however many are sent.
+ */
 function lastPage(): HTMLElement {
-  const last = log.lastElementChild?.lastElementChild as HTMLElement | null | undefined;
-  if (last) return last;
+  const volume = log.lastElementChild as HTMLElement | null;
+  const last = volume?.lastElementChild as HTMLElement | null | undefined;
+  if (volume && last && last.childElementCount < END_PAGE_ROWS) return last;
   const page = newPage();
-  prependPage(page, 0);
+  if (!volume) prependPage(page, 0);
+  else if (volume.childElementCount < VOLUME_PAGES) volume.append(page);
+  else log.append(h("div", { class: "chat-volume" }, page));
   return page;
 }
 
-/** Puts a bubble after all others. */
-function appendBubble(el: HTMLElement, time: number): void {
+/** Puts a bubble after all others; gives its entry among those shown. */
+function appendBubble(el: HTMLElement, time: number): { time: number; el: HTMLElement } {
   lastPage().append(el);
-  bubbles.push({ time, el });
+  const shown = { time, el };
+  bubbles.push(shown);
+  return shown;
 }
 
 /** Puts a bubble before the one at `at` of those shown (after all of them at their end). */
@@ -544,10 +555,23 @@ async function transmit(text: string, wentOut: () => void): Promise<SendAnswer |
   return a;
 }
 
-const ownBubbles = new Map<OwnMessage, HTMLElement>();
+/** An own message's bubble, with the parts of it that its state changes. */
+interface OwnBubble {
+  el: HTMLElement;
+  /** its entry among the bubbles shown */
+  shown: { time: number; el: HTMLElement };
+  time: HTMLElement;
+  /** the line under its words: sending (once it takes long), not sent, not known to be delivered */
+  line: HTMLElement | null;
+  late?: ReturnType<typeof setTimeout>;
+}
+
+const ownBubbles = new Map<OwnMessage, OwnBubble>();
+
+/** A message still sending after this long says so under its words. */
+const SENDING_TOLD_MS = 1000;
 
 function stateLine(m: OwnMessage): HTMLElement | null {
-  if (m.state === "sending") return h("div", { class: "chat-state" }, "发送中…");
   if (m.state !== "failed" && m.state !== "unsure") return null;
   const said = m.state === "unsure" ? "未能确认是否送达" : m.refusal ? `未发送：${m.refusal}` : "未发送";
   return h(
@@ -558,26 +582,31 @@ function stateLine(m: OwnMessage): HTMLElement | null {
   );
 }
 
-/** The entry of a bubble among those shown, looked for from the end, where own messages stand. */
-function findLast(el: HTMLElement): { time: number; el: HTMLElement } | undefined {
-  for (let i = bubbles.length - 1; i >= 0; i--) if (bubbles[i]?.el === el) return bubbles[i];
-  return undefined;
+function setLine(o: OwnBubble, line: HTMLElement | null): void {
+  o.line?.remove();
+  o.line = line;
+  // between the words and the time
+  if (line) o.time.before(line);
 }
 
-function placeAtEnd(el: HTMLElement, time: number): void {
+function placeAtEnd(el: HTMLElement, time: number): { time: number; el: HTMLElement } {
   const at = bubbles.findIndex((b) => b.el === el);
   if (at >= 0) bubbles.splice(at, 1);
-  appendBubble(el, time);
+  return appendBubble(el, time);
 }
 
-/** Draws an own message as its state now stands: sending at the end, then sent or not sent. */
+/**
+ * Draws an own message as its state now stands: sending at the end, then sent or not sent. A
+ * bubble is made whole before it goes in, and "发送中…" comes only once the answer is late, so a
+ * message answered at once costs the log one bubble and no more.
+ */
 function ownChanged(m: OwnMessage): void {
-  let el = ownBubbles.get(m);
+  let o = ownBubbles.get(m);
   if (m.state === "sending") {
     if (!horizons.has(m) && newestRow !== undefined) horizons.set(m, newestRow);
     const sentAt = new Date(m.sentAt);
-    if (!el) {
-      el = bubble(
+    if (!o) {
+      const el = bubble(
         m.text,
         1,
         cache.get(KEY.user_id),
@@ -585,32 +614,40 @@ function ownChanged(m: OwnMessage): void {
         ownHeadImg(),
         sentAt,
       );
-      ownBubbles.set(m, el);
-      appendBubble(el, sentAt.getTime());
+      el.dataset.state = "sending";
+      o = { el, shown: appendBubble(el, sentAt.getTime()), time: el.lastChild as HTMLElement, line: null };
+      ownBubbles.set(m, o);
     } else {
       // sent again: at the end, at its new time
-      const time = el.querySelector(".chat-time");
-      if (time) time.textContent = localDateTime(sentAt);
-      placeAtEnd(el, sentAt.getTime());
+      o.time.textContent = localDateTime(sentAt);
+      o.shown = placeAtEnd(o.el, sentAt.getTime());
+      setLine(o, null);
+      o.el.dataset.state = "sending";
     }
+    const own = o;
+    clearTimeout(own.late);
+    own.late = setTimeout(() => {
+      if (m.state === "sending") setLine(own, h("div", { class: "chat-state" }, "发送中…"));
+    }, SENDING_TOLD_MS);
     scrollToEnd();
+    return;
   }
-  if (!el) return;
+  if (!o) return;
+  clearTimeout(o.late);
   if (m.state === "sent") {
     markDrawn(m.msgId);
     // the time the server gives it, as the stored row will show it, in place of the phone's clock:
     // under the bubble and for placing the rows a sync brings in later
-    const time = el.querySelector(".chat-time");
-    if (time && m.sendTime) time.textContent = localDateTime(m.sendTime);
     const served = parseSendTime(m.sendTime);
-    const shown = served ? findLast(el) : undefined;
-    if (shown && served) shown.time = served.getTime();
+    if (m.sendTime) {
+      const text = localDateTime(served ?? m.sendTime);
+      if (o.time.textContent !== text) o.time.textContent = text;
+    }
+    if (served) o.shown.time = served.getTime();
   }
-  el.querySelector(".chat-state")?.remove();
-  const line = stateLine(m);
-  if (line) el.querySelector(".chat-row")?.after(line);
-  if (m.state === "sent" || m.state === "new") delete el.dataset.state;
-  else el.dataset.state = m.state;
+  setLine(o, stateLine(m));
+  if (m.state === "sent" || m.state === "new") delete o.el.dataset.state;
+  else o.el.dataset.state = m.state;
 }
 
 const sender = ownSender({
@@ -674,7 +711,7 @@ function onLogTap(ev: MouseEvent): void {
   const again = target?.closest(".chat-resend");
   if (again) {
     const el = again.closest(".chat-msg");
-    for (const [m, b] of ownBubbles) if (b === el) void resend(m);
+    for (const [m, b] of ownBubbles) if (b.el === el) void resend(m);
     return;
   }
   const head = target?.closest("img.chat-head") as HTMLElement | null;
