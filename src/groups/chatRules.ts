@@ -222,11 +222,16 @@ export function latestLine(nickName: unknown, sendMsg: unknown): string {
 }
 
 let dateTimeFormat: Intl.DateTimeFormat | null = null;
+/** The last second formed, and its form: messages come many to a second. */
+let formedSecond = Number.NaN;
+let formed = "";
 
 /** The time under a bubble, in the phone's zone and its date-and-time form; an unreadable text as it is. */
 export function localDateTime(t: unknown): string {
   const d = t instanceof Date ? t : parseSendTime(t);
   if (!d) return typeof t === "string" ? t : "";
+  const second = Math.floor(d.getTime() / 1000);
+  if (second === formedSecond) return formed;
   dateTimeFormat ??= new Intl.DateTimeFormat(undefined, {
     year: "numeric",
     month: "numeric",
@@ -235,7 +240,9 @@ export function localDateTime(t: unknown): string {
     minute: "numeric",
     second: "numeric",
   });
-  return dateTimeFormat.format(d);
+  formed = dateTimeFormat.format(d);
+  formedSecond = second;
+  return formed;
 }
 
 /** The inner code of a frame refused for the room's token pair: the room asks for a new one. */
