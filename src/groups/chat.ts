@@ -230,8 +230,6 @@ function onFrame(text: string): void {
   }
   const d = r.data;
   if (r.echo) {
-    // Stored a turn later: the box empties without waiting for the database's work to start.
-    setTimeout(() => void addChatMsgToAppDB(rowFromFrame(d)), 0);
     // The room drew its own message when it was sent; the box empties unless typed in since.
     const input = chatInput();
     if (input && lastSent !== null && input.value === lastSent) input.value = "";
@@ -240,6 +238,8 @@ function onFrame(text: string): void {
     outstanding
       .find((o) => o.text === d.sendMsg)
       ?.answer({ kind: "echo", msgId: d.msgId, sendTime: d.sendTime });
+    // Stored at once, once the box has emptied; nothing waits for the write.
+    void addChatMsgToAppDB(rowFromFrame(d));
     return;
   }
   const stored = addChatMsgToAppDB(rowFromFrame(d));

@@ -132,6 +132,20 @@ function wrapDb(db: IDBPDatabase): LocalDb {
       const store = tx.objectStore(table);
       const field = options.skipStored;
       try {
+        const only = rows.length === 1 && !options.alsoPut ? rows[0] : undefined;
+        if (field && only && store.index(field).unique) {
+          // One row and a unique field: the database itself refuses a value stored already, so
+          // the row is added without looking it up first.
+          if (!isKey(only[field])) return [];
+          try {
+            await store.add(only);
+          } catch (err) {
+            if ((err as { name?: unknown } | null)?.name === "ConstraintError") return [];
+            throw err;
+          }
+          await tx.done;
+          return [only];
+        }
         let fresh = [...rows];
         if (field) {
           const index = store.index(field);
