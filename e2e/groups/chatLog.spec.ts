@@ -193,6 +193,51 @@ test.describe("a room of a thousand stored messages", () => {
     expect(await storedTexts(page, A.userId)).toEqual(all);
   });
 
+  test("a long run of sends and pushes at the end: each drawn once in the order it came, the view at the end, and every row once after scrolling up", async ({
+    app,
+    page,
+    dev,
+  }) => {
+    const texts = await storedLog(dev, LOG_SIZE);
+    const room = await openRoomOver(app, page, dev, texts);
+    const b = await rawPhone(dev, B.phone);
+    await b.connect();
+    const box = room.locator("#msg-text");
+    const came: string[] = [];
+    // more than a page of the log's end holds, and pushes between the sends
+    for (let i = 1; i <= 45; i++) {
+      if (i % 5 === 0) {
+        const pushed = `阿婷第${i}句`;
+        b.send(pushed);
+        await expect(room.locator(".chat-other").last()).toContainText(pushed);
+        came.push(pushed);
+      }
+      const mine = `小明第${i}句`;
+      await send(room, mine);
+      await expect(box).toHaveValue("");
+      came.push(mine);
+    }
+    // then a burst, past the pages one volume of the log holds
+    for (let i = 1; i <= 220; i++) {
+      b.send(`阿婷连发第${i}句`);
+      came.push(`阿婷连发第${i}句`);
+    }
+    await expect(room.locator(".chat-other").last()).toContainText("阿婷连发第220句");
+    b.close();
+    const all = [...texts, ...came];
+    await expect.poll(async () => (await bubbleTexts(room)).slice(-came.length)).toEqual(came);
+    await expect
+      .poll(() =>
+        room.locator("#msg-list").evaluate((l) => Math.round(l.scrollHeight - l.scrollTop - l.clientHeight)),
+      )
+      .toBeLessThanOrEqual(1);
+    await expect(room.locator(".chat-msg[data-state]")).toHaveCount(0);
+    await expect.poll(async () => (await storedTexts(page, A.userId)).length).toBe(all.length);
+    expect(await flingToFirst(room, texts[0] as string)).toBe(true);
+    expect(await bubbleTexts(room)).toEqual(all);
+    expect(await storedTexts(page, A.userId)).toEqual(all);
+  });
+
   test("a mark card asks for its titles when its row is drawn, not before", async ({ app, page, dev }) => {
     const card = (code: string) => `地图标注分享码：${code}`;
     const texts = await storedLog(dev, LOG_SIZE, (i) =>

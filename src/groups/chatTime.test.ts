@@ -27,6 +27,19 @@ describe("the chat on a phone in New York", () => {
     expect(localDateTime("2025-06-01 08:09:10")).toBe(localDateTime(sent));
   });
 
+  it("forms each second afresh, alike within a second, whichever form the time comes in", () => {
+    const at = (ms: number) => new Date(Date.UTC(2025, 5, 1, 0, 9, 10, ms));
+    const shown = localDateTime(at(100));
+    expect(localDateTime(at(999))).toBe(shown);
+    expect(localDateTime("2025-06-01 08:09:10")).toBe(shown);
+    // the next second, and back: never the text of the second formed before
+    expect(localDateTime(at(1000))).not.toBe(shown);
+    expect(localDateTime(at(1000))).toBe(localDateTime("2025-06-01 08:09:11"));
+    expect(localDateTime(at(0))).toBe(shown);
+    expect(localDateTime(new Date(Date.UTC(2024, 5, 1, 0, 9, 10, 100)))).not.toBe(shown);
+    expect(localDateTime("not a time")).toBe("not a time");
+  });
+
   it.each([
     ["2025-06-01 08:09:10", "5月31日"],
     ["2025-06-01 12:00:00", "6月1日"],
