@@ -82,8 +82,12 @@ interface OwnSender {
 
 export function ownSender(deps: SenderDeps): OwnSender {
   const messages: OwnMessage[] = [];
+  /** Those not known as sent, in the order they first went out: the few a look-up goes through. */
+  const open: OwnMessage[] = [];
 
   function sent(m: OwnMessage, msgId: unknown, sendTime: string): void {
+    const at = open.indexOf(m);
+    if (at >= 0) open.splice(at, 1);
     m.state = "sent";
     m.msgId = msgId;
     m.sendTime = sendTime;
@@ -104,7 +108,10 @@ export function ownSender(deps: SenderDeps): OwnSender {
         m.sentAt = deps.now();
         m.tries++;
         m.refusal = undefined;
-        if (!messages.includes(m)) messages.push(m);
+        if (m.tries === 1) {
+          messages.push(m);
+          open.push(m);
+        }
         deps.changed(m);
       });
       if (answer === null) return { status: "refused", code: NOT_OUT, msg: "" };
@@ -151,8 +158,8 @@ export function ownSender(deps: SenderDeps): OwnSender {
   }
 
   function waitingFor(text: string): OwnMessage | undefined {
-    for (let i = messages.length - 1; i >= 0; i--) {
-      const m = messages[i] as OwnMessage;
+    for (let i = open.length - 1; i >= 0; i--) {
+      const m = open[i] as OwnMessage;
       if (m.text === text && (m.state === "failed" || m.state === "unsure")) return m;
     }
     return undefined;
@@ -165,7 +172,7 @@ export function ownSender(deps: SenderDeps): OwnSender {
     resend: go,
     claim(text, msgId, sendTime) {
       // A message the server refused is not among the stored ones.
-      const m = messages.find(
+      const m = open.find(
         (x) => x.text === text && x.state !== "sent" && !(x.state === "failed" && x.refusal !== undefined),
       );
       if (!m) return false;
