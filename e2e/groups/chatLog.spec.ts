@@ -52,6 +52,17 @@ async function storedLog(dev: Dev, n: number, shape: Shape = plain): Promise<str
   return store.chatMsgs.filter((m) => m.groupId === GROUP.id).map((m) => m.msg);
 }
 
+/** Scrolled up to the first row: every row of `all` drawn once, in order, and stored once. */
+async function expectEveryRowOnce(
+  room: FrameLocator,
+  page: Parameters<Parameters<typeof test>[2]>[0]["page"],
+  all: string[],
+): Promise<void> {
+  expect(await flingToFirst(room, all[0] as string)).toBe(true);
+  expect(await bubbleTexts(room)).toEqual(all);
+  expect(await storedTexts(page, A.userId)).toEqual(all);
+}
+
 /** Opens the inbox so that its sync brings the whole log into the database, then the room. */
 async function openRoomOver(
   app: Parameters<Parameters<typeof test>[2]>[0]["app"],
@@ -187,10 +198,7 @@ test.describe("a room of a thousand stored messages", () => {
     await expect.poll(async () => (await storedTexts(page, A.userId)).length).toBe(LOG_SIZE + 2);
     b.close();
 
-    expect(await flingToFirst(room, texts[0] as string)).toBe(true);
-    const all = [...texts, "楼上的都看到了吗", "看到了，周六见"];
-    expect(await bubbleTexts(room)).toEqual(all);
-    expect(await storedTexts(page, A.userId)).toEqual(all);
+    await expectEveryRowOnce(room, page, [...texts, "楼上的都看到了吗", "看到了，周六见"]);
   });
 
   test("a long run of sends and pushes at the end: each drawn once in the order it came, the view at the end, and every row once after scrolling up", async ({
@@ -233,9 +241,7 @@ test.describe("a room of a thousand stored messages", () => {
       .toBeLessThanOrEqual(1);
     await expect(room.locator(".chat-msg[data-state]")).toHaveCount(0);
     await expect.poll(async () => (await storedTexts(page, A.userId)).length).toBe(all.length);
-    expect(await flingToFirst(room, texts[0] as string)).toBe(true);
-    expect(await bubbleTexts(room)).toEqual(all);
-    expect(await storedTexts(page, A.userId)).toEqual(all);
+    await expectEveryRowOnce(room, page, all);
   });
 
   test("a mark card asks for its titles when its row is drawn, not before", async ({ app, page, dev }) => {
