@@ -109,75 +109,128 @@ function spreadLines(what: string, m: { runs: number[]; floors: number[] }): str
   );
 }
 
-/** Where the kept map frame's map moved to: its pane's shift. */
-function paneShift(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const frame = document.querySelector('iframe[data-bench="kept"]') as HTMLIFrameElement;
-    const pane = frame.contentDocument?.querySelector(".leaflet-map-pane") as HTMLElement | null;
-    return pane?.style.transform ?? "";
-  });
-}
+/** The pan's circle: its radius and its pointer steps, one every 16 ms. */
+const PAN_RADIUS = 150;
+const PAN_STEPS = 90;
 
 /**
  * Pans the kept map frame along a circle of 150 px, one pointer step every 16 ms, with the CPU
- * slowed; the frame times (ms between animation frames) seen meanwhile. The pan starts once the
- * window takes input (a screen holds it while a blocking request is out).
+ * slowed; the frame times (ms between animation frames) seen meanwhile. The pan starts where and
+ * when a user's would move the map: once the window takes input (a screen holds it while a
+ * blocking request is out) and the map is still, on the map's own ground (no marker, info
+ * window or control under the press), with the whole circle inside the map.
  */
 async function panFrames(c: Bench): Promise<number[]> {
   const page = c.page;
-  const box = await page.evaluate(async () => {
+  const box = await page.evaluate(async (R) => {
     const frame = document.querySelector('iframe[data-bench="kept"]') as HTMLIFrameElement;
     const doc = frame.contentDocument as Document;
-    while (doc.querySelector(".input-hold")) await new Promise((r) => setTimeout(r, 5));
+    const map = doc.querySelector("#container") as HTMLElement;
+    const pane = map.querySelector(".leaflet-map-pane") as HTMLElement;
+    while (doc.querySelector(".input-hold") || pane.classList.contains("leaflet-zoom-anim"))
+      await new Promise((r) => setTimeout(r, 5));
     const f = frame.getBoundingClientRect();
-    const m = doc.querySelector("#container")?.getBoundingClientRect() as DOMRect;
-    const at = { x: f.left + m.left + m.width / 2, y: f.top + m.top + m.height / 2 };
-    const over = document.elementFromPoint(at.x, at.y);
-    if (over !== frame) throw new Error(`the map frame is covered by ${over?.outerHTML.slice(0, 80)}`);
-    return at;
-  });
-  const before = await paneShift(page);
+    const m = map.getBoundingClientRect();
+    const inside = (x: number, y: number) =>
+      x >= Math.max(m.left, 0) + 4 &&
+      x <= Math.min(m.right, f.width) - 4 &&
+      y >= Math.max(m.top, 0) + 4 &&
+      y <= Math.min(m.bottom, f.height) - 4;
+    // the press is the circle's rightmost point; the circle's centre nearest the map's that
+    // keeps the circle inside the map and puts the press on bare ground
+    const cx = m.left + m.width / 2;
+    const cy = m.top + m.height / 2;
+    for (let ring = 0; ring <= 40; ring++) {
+      for (let k = 0; k < Math.max(1, ring * 8); k++) {
+        const a = (2 * Math.PI * k) / Math.max(1, ring * 8);
+        const x = Math.round(cx + R + ring * 3 * Math.cos(a));
+        const y = Math.round(cy + ring * 3 * Math.sin(a));
+        if (!inside(x, y - R) || !inside(x, y + R) || !inside(x - 2 * R, y)) continue;
+        const under = doc.elementFromPoint(x, y);
+        if (!under || !map.contains(under)) continue;
+        if (under.closest(".leaflet-marker-pane, .leaflet-popup-pane, .leaflet-control")) continue;
+        const at = { x: f.left + x, y: f.top + y };
+        const over = document.elementFromPoint(at.x, at.y);
+        if (over !== frame) throw new Error(`the map frame is covered by ${over?.outerHTML.slice(0, 80)}`);
+        return at;
+      }
+    }
+    throw new Error("no bare ground on the map to start a pan on");
+  }, PAN_RADIUS);
   try {
-    return await c.slowedDown(PAN_CPU_SLOWDOWN, () => pan(page, box, before));
+    return await c.slowedDown(PAN_CPU_SLOWDOWN, () => pan(page, box));
   } finally {
     await closeKept(page);
   }
 }
 
+/** What the kept frame saw of the pan: its frames' times, where the press landed, how far the map went. */
+interface PanSeen {
+  times: number[];
+  on: boolean;
+  press: string;
+  /** the farthest the map's pane got from where it stood, px */
+  farthest: number;
+}
+
 /** The pan itself, with the frames timed meanwhile. */
-async function pan(page: Page, box: { x: number; y: number }, before: string): Promise<number[]> {
+async function pan(page: Page, box: { x: number; y: number }): Promise<number[]> {
   await page.evaluate(async () => {
     const frame = document.querySelector('iframe[data-bench="kept"]') as HTMLIFrameElement;
-    const w = frame.contentWindow as Window & { __benchFrames?: { times: number[]; on: boolean } };
-    const rec = { times: [] as number[], on: true };
-    w.__benchFrames = rec;
+    const w = frame.contentWindow as Window & { __benchPan?: PanSeen };
+    const doc = frame.contentDocument as Document;
+    const pane = doc.querySelector("#container .leaflet-map-pane") as HTMLElement;
+    // the pane's own shift as the map set it (no style work in the timed frames)
+    const at = () => {
+      const t = new DOMMatrixReadOnly(pane.style.transform || "none");
+      return { x: t.m41, y: t.m42 };
+    };
+    const from = at();
+    const rec: PanSeen = { times: [], on: true, press: "nothing", farthest: 0 };
+    w.__benchPan = rec;
+    doc.addEventListener(
+      "mousedown",
+      (e) => {
+        const t = e.target as Element;
+        rec.press = `${t.tagName.toLowerCase()}.${[...t.classList].join(".")}`;
+      },
+      { capture: true, once: true },
+    );
     void (async () => {
-      while (rec.on) rec.times.push(await new Promise<number>((r) => w.requestAnimationFrame(r)));
+      while (rec.on) {
+        rec.times.push(await new Promise<number>((r) => w.requestAnimationFrame(r)));
+        const p = at();
+        rec.farthest = Math.max(rec.farthest, Math.hypot(p.x - from.x, p.y - from.y));
+      }
     })();
     // start at a random point of a frame
     await new Promise((r) => w.requestAnimationFrame(r));
     await new Promise((r) => setTimeout(r, Math.random() * (1000 / 60)));
   });
-  const R = 150;
-  const STEPS = 90;
+  const R = PAN_RADIUS;
   await page.mouse.move(box.x, box.y);
   await page.mouse.down();
-  for (let i = 1; i <= STEPS; i++) {
-    const a = (2 * Math.PI * i) / STEPS;
+  for (let i = 1; i <= PAN_STEPS; i++) {
+    const a = (2 * Math.PI * i) / PAN_STEPS;
     const step = new Promise((r) => setTimeout(r, 16));
     await page.mouse.move(box.x + R * (Math.cos(a) - 1), box.y + R * Math.sin(a));
     await step;
-    // the map follows the pointer, or the figure would time an idle page
-    if (i === STEPS / 2 && (await paneShift(page)) === before) throw new Error("the map did not pan");
   }
   await page.mouse.up();
-  const times = await page.evaluate(() => {
+  const seen = await page.evaluate(() => {
     const frame = document.querySelector('iframe[data-bench="kept"]') as HTMLIFrameElement;
-    const w = frame.contentWindow as Window & { __benchFrames?: { times: number[]; on: boolean } };
-    const rec = w.__benchFrames as { times: number[]; on: boolean };
+    const w = frame.contentWindow as Window & { __benchPan?: PanSeen };
+    const rec = w.__benchPan as PanSeen;
     rec.on = false;
-    return rec.times;
+    return { times: rec.times, press: rec.press, farthest: rec.farthest };
   });
+  // The map follows the pointer across the circle (300 px at its far side), or the figure would
+  // time an idle page.
+  if (seen.farthest < R)
+    throw new Error(
+      `the map did not pan: pressed on ${seen.press}, the map went ${seen.farthest.toFixed(0)} px at most`,
+    );
+  const times = seen.times;
   return times.slice(1).map((t, i) => t - (times[i] as number));
 }
 
