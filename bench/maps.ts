@@ -127,8 +127,11 @@ async function panFrames(c: Bench): Promise<number[]> {
     const doc = frame.contentDocument as Document;
     const map = doc.querySelector("#container") as HTMLElement;
     const pane = map.querySelector(".leaflet-map-pane") as HTMLElement;
-    while (doc.querySelector(".input-hold") || pane.classList.contains("leaflet-zoom-anim"))
-      await new Promise((r) => setTimeout(r, 5));
+    // Still for a tenth of a second: the load step after the loaded mark (the chat connection's
+    // requests) may hold the window a moment after the map's own requests are in.
+    const busy = () => !!doc.querySelector(".input-hold") || pane.classList.contains("leaflet-zoom-anim");
+    for (let still = 0; still < 10; still = busy() ? 0 : still + 1)
+      await new Promise((r) => setTimeout(r, 10));
     const f = frame.getBoundingClientRect();
     const m = map.getBoundingClientRect();
     const inside = (x: number, y: number) =>
@@ -203,9 +206,10 @@ async function pan(page: Page, box: { x: number; y: number }): Promise<number[]>
         rec.farthest = Math.max(rec.farthest, Math.hypot(p.x - from.x, p.y - from.y));
       }
     })();
-    // start at a random point of a frame
+    // start at a random point of a frame, with the window taking input
     await new Promise((r) => w.requestAnimationFrame(r));
     await new Promise((r) => setTimeout(r, Math.random() * (1000 / 60)));
+    while (doc.querySelector(".input-hold")) await new Promise((r) => setTimeout(r, 5));
   });
   const R = PAN_RADIUS;
   await page.mouse.move(box.x, box.y);
