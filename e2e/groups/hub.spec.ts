@@ -158,7 +158,7 @@ test.describe("the family-service hub", () => {
     await expect(panel(app, "文化")).toBeVisible();
   });
 
-  test("the reads go out together and their effects come in turn; the figures wait for the identity alone, the tabs for the loaded screen and the second group refresh", async ({
+  test("the refreshes go out together and write in turn; the figures wait for the identity alone, the tabs for the second group refresh", async ({
     app,
     dev,
   }) => {
@@ -181,19 +181,15 @@ test.describe("the family-service hub", () => {
     expect((await sentAt("api/getFamilyMembers")) - (await sentAt("api/getUserInfo"))).toBeGreaterThanOrEqual(
       700,
     );
-    // the second refresh and the three lists went out with the load's first reads, and the lists
-    // have answered; the tabs are drawn, and the comment counts asked, only once the screen has
-    // loaded and the second refresh has answered
+    await expect(top.locator("#familyGroupName")).toHaveText("诸暨张氏宗亲会");
+    await expect(figures.nth(2)).not.toHaveText("-");
+    // once the screen has loaded: the second refresh and the lists together; the tabs are drawn,
+    // and the comment counts asked, only after the refresh has answered
     const lists = /^api\/getFamily(Activetys|Peoples|Cultures)$/;
-    const listed = (await dev.log()).filter((r) => lists.test(r.path));
-    expect(listed).toHaveLength(3);
-    const identitySent = await sentAt("api/getUserInfo");
-    for (const r of listed) expect(Math.abs(Date.parse(r.time) - identitySent)).toBeLessThan(500);
+    await expect.poll(async () => (await dev.log()).filter((r) => lists.test(r.path)).length, fast).toBe(3);
     expect(await dev.log("api/getFamilyGroups")).toHaveLength(2);
     await expect(top.locator(".hub-tabs")).not.toHaveAttribute("data-state", "drawn");
     expect(await dev.log("api/getComments")).toEqual([]);
-    await expect(top.locator("#familyGroupName")).toHaveText("诸暨张氏宗亲会");
-    await expect(figures.nth(2)).not.toHaveText("-");
     await drawn(app);
     await expect(panel(app, "动态").locator(".hub-post")).toHaveCount(2);
   });

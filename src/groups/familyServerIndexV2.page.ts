@@ -15,8 +15,6 @@ import { createPostTabs } from "./hubTabs";
 const familyGroupId = cache.get(KEY.family_group_id) ?? "";
 
 const tabs = createPostTabs(familyGroupId);
-/** The group refresh that comes once the screen has loaded, asked as soon as the load's own reads. */
-let secondRefresh: ReturnType<typeof groupRefresh> | null = null;
 
 void startScreen({
   route: routes.index_v2,
@@ -25,13 +23,6 @@ void startScreen({
     const top = createHubTop();
     // The reads go out before the page is put together: nothing they bring is written before it is.
     const load = top.load();
-    // The second group refresh and the three lists need no answer of this load: they go out
-    // with its own reads, and what they bring is written and drawn only once the screen has
-    // loaded, as if asked then.
-    if (load.reading) {
-      secondRefresh = groupRefresh();
-      tabs.ask();
-    }
     document.body.classList.add("hub-body");
     document.body.append(
       titleBar("家族", () => goBack()),
@@ -39,7 +30,7 @@ void startScreen({
     );
     await load.done;
   },
-  // Once the screen has loaded: the group refreshed once more (its answer written now), then the
-  // tabs, drawn after that write.
-  loaded: () => tabs.load((secondRefresh ?? groupRefresh()).then((write) => write())),
+  // Once the screen has loaded: the group refreshed once more, then the tabs. The refresh and the
+  // three lists go out together; the tabs are drawn after the refresh has written the cache.
+  loaded: () => tabs.load(groupRefresh().then((write) => write())),
 });

@@ -92,8 +92,6 @@ interface HubLoad {
   loggedIn: Promise<boolean>;
   /** settles once the identity card, the group state and the figures are filled (or the login failed) */
   done: Promise<void>;
-  /** whether the refreshes went out with the login check (a login was cached) */
-  reading: boolean;
 }
 
 interface HubTop {
@@ -253,7 +251,7 @@ export function createHubTop(): HubTop {
     load() {
       if (!cache.filled(KEY.token) || !cache.filled(KEY.acc)) {
         const loggedIn = loginGate();
-        return { loggedIn, done: loggedIn.then(() => undefined), reading: false };
+        return { loggedIn, done: loggedIn.then(() => undefined) };
       }
       // The refreshes and the figures need no answer of the login check: they go out with it,
       // and a failed check only turns the window into the login screen.
@@ -279,7 +277,7 @@ export function createHubTop(): HubTop {
       const done = (async () => {
         if (await cardFilled) await figures;
       })();
-      return { loggedIn, done, reading: true };
+      return { loggedIn, done };
     },
   };
 }

@@ -245,10 +245,8 @@ function onPanelTap(ev: MouseEvent, tab: Tab, groupId: string): void {
 
 interface PostTabs {
   element: HTMLElement;
-  /** Asks the three lists now (once), with the group id cached before this load's refresh. */
-  ask(): void;
   /**
-   * Asks the lists unless already asked; once `before` has settled, draws the tabs and orders
+   * Asks the three lists; once `before` has settled, draws the tabs and orders
    * them; once they are on the screen, asks every row's comment count, a few at a time. Settles
    * when the last count is in.
    */
@@ -398,9 +396,6 @@ export function createPostTabs(groupId: string): PostTabs {
 
   return {
     element,
-    ask() {
-      ask();
-    },
     async load(before) {
       await draw(before);
       // Asked at once, the counts' requests and replies would hold up the frame that shows the
