@@ -52,6 +52,19 @@ async function storedLog(dev: Dev, n: number, shape: Shape = plain): Promise<str
   return store.chatMsgs.filter((m) => m.groupId === GROUP.id).map((m) => m.msg);
 }
 
+/** A stored log, the room open over it, and B connected to push into it. */
+async function roomWithB(
+  app: Parameters<Parameters<typeof test>[2]>[0]["app"],
+  page: Parameters<Parameters<typeof test>[2]>[0]["page"],
+  dev: Dev,
+) {
+  const texts = await storedLog(dev, LOG_SIZE);
+  const room = await openRoomOver(app, page, dev, texts);
+  const b = await rawPhone(dev, B.phone);
+  await b.connect();
+  return { texts, room, b };
+}
+
 /** Scrolled up to the first row: every row of `all` drawn once, in order, and stored once. */
 async function expectEveryRowOnce(
   room: FrameLocator,
@@ -185,10 +198,7 @@ test.describe("a room of a thousand stored messages", () => {
     page,
     dev,
   }) => {
-    const texts = await storedLog(dev, LOG_SIZE);
-    const room = await openRoomOver(app, page, dev, texts);
-    const b = await rawPhone(dev, B.phone);
-    await b.connect();
+    const { texts, room, b } = await roomWithB(app, page, dev);
     b.send("楼上的都看到了吗");
     await expect(room.locator(".chat-other").last()).toContainText("楼上的都看到了吗");
     await send(room, "看到了，周六见");
@@ -206,10 +216,7 @@ test.describe("a room of a thousand stored messages", () => {
     page,
     dev,
   }) => {
-    const texts = await storedLog(dev, LOG_SIZE);
-    const room = await openRoomOver(app, page, dev, texts);
-    const b = await rawPhone(dev, B.phone);
-    await b.connect();
+    const { texts, room, b } = await roomWithB(app, page, dev);
     const box = room.locator("#msg-text");
     const came: string[] = [];
     // more than a page of the log's end holds, and pushes between the sends
